@@ -1,2 +1,2 @@
 import { Text } from 'react-native';
-export default function Index() { return <Text>VAYO</Text>; }
+export default function Index() { return <Text>VAYO Marchand</Text>; }
