@@ -1,0 +1,107 @@
+import { Pressable, StyleSheet, Text, View, type PressableStateCallbackType, type StyleProp, type ViewStyle } from 'react-native';
+import type { VayoButtonTheme, VayoComponentThemes } from '../component_themes';
+import { colorString } from '../color';
+import { useVayoColors, useVayoComponents } from '../theme_provider';
+import type { VayoIcon } from './icon';
+import { VayoSpinner } from './spinner';
+
+export enum VayoButtonVariant {
+  primary = 'primary',
+  outline = 'outline',
+  text = 'text',
+}
+
+export interface VayoButtonProps {
+  readonly label: string;
+  /** Absent: the button is disabled. */
+  readonly onPressed?: () => void;
+  readonly variant?: VayoButtonVariant;
+  readonly icon?: VayoIcon;
+  /** Stretch to the full width of the parent column. */
+  readonly expanded?: boolean;
+  /** Busy: a spinner replaces the caption and taps are refused. */
+  readonly loading?: boolean;
+  readonly style?: StyleProp<ViewStyle>;
+  readonly testID?: string;
+}
+
+const themeOf: { readonly [v in VayoButtonVariant]: (c: VayoComponentThemes) => VayoButtonTheme } = {
+  [VayoButtonVariant.primary]: (c) => c.filledButton,
+  [VayoButtonVariant.outline]: (c) => c.outlinedButton,
+  [VayoButtonVariant.text]: (c) => c.textButton,
+};
+
+type PressState = PressableStateCallbackType & { readonly hovered?: boolean };
+
+export function VayoButton({
+  label,
+  onPressed,
+  variant = VayoButtonVariant.primary,
+  icon: Icon,
+  expanded = false,
+  loading = false,
+  style,
+  testID,
+}: VayoButtonProps) {
+  const palette = useVayoColors();
+  const theme = themeOf[variant](useVayoComponents());
+  const action = loading ? undefined : onPressed;
+  const disabled = action === undefined;
+  const foreground = disabled && !loading ? theme.disabledForeground : theme.foreground;
+  const spinnerColor = colorString(variant === VayoButtonVariant.primary ? palette.onPrimary : palette.ink);
+  const background = disabled && !loading ? theme.disabledBackground : theme.background;
+
+  return (
+    <Pressable
+      testID={testID}
+      role="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled, busy: loading }}
+      aria-busy={loading}
+      disabled={disabled}
+      onPress={action}
+      style={[
+        styles.base,
+        {
+          minWidth: theme.minWidth,
+          minHeight: theme.minHeight,
+          paddingHorizontal: theme.paddingHorizontal,
+          backgroundColor: background ?? 'transparent',
+          alignSelf: expanded ? 'stretch' : 'flex-start',
+        },
+        theme.border && { borderWidth: theme.border.width, borderColor: disabled && !loading ? foreground : theme.border.color },
+        style,
+      ]}
+    >
+      {(state: PressState) => (
+        <>
+          {!disabled && (state.pressed || state.hovered) && (
+            <View pointerEvents="none" style={[StyleSheet.absoluteFill, { backgroundColor: theme.overlay }]} />
+          )}
+          {Icon && (
+            <View style={styles.icon} aria-hidden>
+              <Icon size={18} color={foreground} />
+            </View>
+          )}
+          {loading ? (
+            <VayoSpinner color={spinnerColor} testID={testID && `${testID}-spinner`} />
+          ) : (
+            <Text style={[theme.text, { color: foreground }, styles.label]}>{label}</Text>
+          )}
+        </>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  base: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 999,
+    overflow: 'hidden',
+  },
+  icon: { marginRight: 8 },
+  label: { textAlign: 'center' },
+});

@@ -1,0 +1,34 @@
+import { useEffect, useState } from 'react';
+import { loadFontFiles } from './font_loader';
+
+let loading: Promise<void> | undefined;
+let settled = false;
+
+/**
+ * Loads the two families in the weights 400–800, once per process. A file that cannot be
+ * loaded leaves the toolkit's default font in its place, so the promise never rejects.
+ */
+export function loadVayoFonts(): Promise<void> {
+  loading ??= loadFontFiles()
+    .catch(() => undefined)
+    .then(() => {
+      settled = true;
+    });
+  return loading;
+}
+
+/** False until the fonts have loaded (or failed to); the first screen waits for true. */
+export function useFontsReady(): boolean {
+  const [ready, setReady] = useState(settled);
+  useEffect(() => {
+    if (ready) return;
+    let shown = true;
+    void loadVayoFonts().then(() => {
+      if (shown) setReady(true);
+    });
+    return () => {
+      shown = false;
+    };
+  }, [ready]);
+  return ready;
+}

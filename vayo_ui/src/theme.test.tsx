@@ -1,0 +1,157 @@
+import { act, render, renderHook, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { VayoPalette, VayoTheme, VayoTypography, restyle, withFontFamily } from './theme';
+import { THEME_CHANGE_MS, useVayoColors, useVayoText, useVayoTheme, VayoThemeProvider } from './theme_provider';
+import { VayoFontFamily } from './tokens.g';
+
+describe('VayoTheme maps the palette onto the colour scheme', () => {
+  test.each([
+    ['light', VayoTheme.light(), '#d62828', '#fff8ec', '#2b1d14', false],
+    ['dark', VayoTheme.dark(), '#f05a4f', '#17110d', '#f6ede0', true],
+  ])('%s', (_name, theme, primary, surface, onSurface, dark) => {
+    expect(theme.colors.primary).toBe(primary);
+    expect(theme.colors.surface).toBe(surface);
+    expect(theme.colors.onSurface).toBe(onSurface);
+    expect(theme.dark).toBe(dark);
+    expect(theme.isV3).toBe(true);
+  });
+
+  test('every role of the table names its slot', () => {
+    const p = VayoPalette.light;
+    const c = VayoTheme.build(p, 'light').colors;
+    const hex = (v: number) => '#' + (v & 0xffffff).toString(16).padStart(6, '0');
+    expect(c).toMatchObject({
+      onPrimary: hex(p.onPrimary),
+      primaryContainer: hex(p.primaryContainer),
+      onPrimaryContainer: hex(p.ink),
+      secondary: hex(p.secondary),
+      onSecondary: hex(p.onPrimary),
+      tertiary: hex(p.success),
+      onTertiary: hex(p.onPrimary),
+      error: hex(p.error),
+      onError: hex(p.onPrimary),
+      onSurfaceVariant: hex(p.inkMuted),
+      surfaceContainerLowest: hex(p.surfaceLow),
+      surfaceContainerLow: hex(p.surfaceLow),
+      surfaceContainer: hex(p.surfaceLow),
+      surfaceContainerHigh: hex(p.surfaceHigh),
+      surfaceContainerHighest: hex(p.surfaceHigh),
+      outline: hex(p.outline),
+      outlineVariant: hex(p.outline),
+      shadow: hex(p.ink),
+      background: hex(p.background),
+      divider: hex(p.outline),
+    });
+  });
+
+  test('the extensions come palette first, then typography', () => {
+    const theme = VayoTheme.dark();
+    expect(theme.extensions[0].palette).toBe(VayoPalette.dark);
+    expect(theme.extensions[1]).toBe(theme.vayoText);
+  });
+
+  test('text theme follows the table', () => {
+    const { fonts, vayoText } = VayoTheme.light();
+    expect(fonts.displayLarge.fontSize).toBe(vayoText.display.fontSize);
+    expect(fonts.headlineMedium.lineHeight).toBe(32);
+    expect(fonts.titleMedium).toMatchObject({ fontSize: 17, fontWeight: '700', fontFamily: 'DMSans_700Bold' });
+    expect(fonts.bodySmall).toMatchObject({ fontSize: 13, fontWeight: '400', fontFamily: 'DMSans_400Regular' });
+    expect(fonts.labelLarge).toEqual(fonts.labelMedium);
+  });
+});
+
+describe('VayoTypography.from', () => {
+  const text = VayoTypography.from(VayoPalette.light);
+
+  test.each([
+    ['display', 'BricolageGrotesque_800ExtraBold', 40, 42, '800'],
+    ['title', 'BricolageGrotesque_700Bold', 28, 32, '700'],
+    ['heading', 'BricolageGrotesque_700Bold', 20, 26, '700'],
+    ['bodyLarge', 'DMSans_500Medium', 17, 24, '500'],
+    ['body', 'DMSans_400Regular', 15, 22, '400'],
+    ['label', 'DMSans_600SemiBold', 13, 18, '600'],
+    ['price', 'DMSans_700Bold', 17, 22, '700'],
+  ] as const)('%s', (name, fontFamily, fontSize, lineHeight, fontWeight) => {
+    expect(text[name]).toMatchObject({ fontFamily, fontSize, fontWeight });
+    expect(text[name].lineHeight).toBeCloseTo(lineHeight, 10);
+  });
+
+  test('ink for every style but price, which is primary with tabular figures', () => {
+    expect(text.body.color).toBe('#2b1d14');
+    expect(text.price.color).toBe('#d62828');
+    expect(text.price.fontVariant).toEqual(['tabular-nums']);
+    expect(text.body.fontVariant).toBeUndefined();
+  });
+
+  test('withFontFamily and restyle pick the face of the weight', () => {
+    expect(withFontFamily(VayoFontFamily.display, text.body).fontFamily).toBe('BricolageGrotesque_400Regular');
+    expect(restyle(text.bodyLarge, { weight: 700 }).fontFamily).toBe('DMSans_700Bold');
+  });
+});
+
+describe('VayoTypography.lerp', () => {
+  const light = VayoTypography.from(VayoPalette.light);
+  const dark = VayoTypography.from(VayoPalette.dark);
+
+  test('an absent other gives the receiver', () => {
+    expect(light.lerp(undefined, 0.3)).toBe(light);
+  });
+
+  test.each([
+    [0, '#2b1d14'],
+    [1, '#f6ede0'],
+    [0.5, '#91857a'],
+  ])('at %p the body colour is %p and sizes stay', (t, color) => {
+    const mid = light.lerp(dark, t);
+    expect(mid.body.color).toBe(color);
+    expect(mid.title.fontSize).toBe(28);
+    expect(mid.price.fontVariant).toEqual(['tabular-nums']);
+  });
+});
+
+function Probe() {
+  return <Text testID="probe">{useVayoTheme().colors.primary}</Text>;
+}
+
+describe('theme hooks', () => {
+  test.each([
+    ['useVayoColors', useVayoColors],
+    ['useVayoText', useVayoText],
+  ])('%s throws outside the provider', (_name, hook) => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(() => renderHook(() => hook())).toThrow(/VayoThemeProvider/);
+  });
+
+  test('inside, they give the palette and the typography', () => {
+    const { result } = renderHook(() => [useVayoColors(), useVayoText()] as const, {
+      wrapper: ({ children }) => <VayoThemeProvider scheme="dark">{children}</VayoThemeProvider>,
+    });
+    expect(result.current[0]).toBe(VayoPalette.dark);
+    expect(result.current[1].body.color).toBe('#f6ede0');
+  });
+});
+
+describe('VayoThemeProvider animates a change of variant', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('passes through intermediate colours and ends on the new theme', () => {
+    const { rerender } = render(
+      <VayoThemeProvider scheme="light">
+        <Probe />
+      </VayoThemeProvider>,
+    );
+    expect(screen.getByTestId('probe')).toHaveTextContent('#d62828');
+    rerender(
+      <VayoThemeProvider scheme="dark">
+        <Probe />
+      </VayoThemeProvider>,
+    );
+    act(() => jest.advanceTimersByTime(THEME_CHANGE_MS / 2));
+    const mid = screen.getByTestId('probe').props.children as string;
+    expect(mid).not.toBe('#d62828');
+    expect(mid).not.toBe('#f05a4f');
+    act(() => jest.advanceTimersByTime(THEME_CHANGE_MS));
+    expect(screen.getByTestId('probe')).toHaveTextContent('#f05a4f');
+  });
+});
