@@ -1,19 +1,28 @@
-// Placeholder server: serves the web export with a fallback to the app's page.
-// The development backend replaces it.
-import Fastify from 'fastify';
-import fastifyStatic from '@fastify/static';
+// Starts the development backend from environment settings (see README.md).
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { buildServer } from './server.js';
+import { SettingsError, settingsFromEnv } from './settings.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-const webDir = process.env.SANDBOX_WEB_DIR ?? path.resolve(here, '../../app/dist');
-const port = Number(process.env.SANDBOX_PORT ?? 8080);
 
-const app = Fastify({ logger: false });
-await app.register(fastifyStatic, { root: webDir, wildcard: false });
-app.setNotFoundHandler((req, reply) => {
-  if (req.method === 'GET' && !req.url.startsWith('/v1/')) return reply.sendFile('index.html');
-  return reply.code(404).send({ error: { code: 'not_found', message: 'Ressource introuvable.' } });
-});
-await app.listen({ host: '127.0.0.1', port });
-console.log(`VAYO sandbox on http://127.0.0.1:${port}`);
+let settings;
+try {
+  settings = settingsFromEnv(process.env, path.resolve(here, '../../app/dist'));
+} catch (err) {
+  if (!(err instanceof SettingsError)) throw err;
+  console.error(`sandbox: ${err.message}`);
+  process.exit(1);
+}
+
+const app = await buildServer(settings);
+await app.listen({ host: settings.host, port: settings.port });
+const address = app.server.address();
+const port = typeof address === 'object' && address !== null ? address.port : settings.port;
+console.log(`VAYO sandbox on http://${settings.host}:${port} (mode ${settings.mode})`);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void app.close().then(() => process.exit(0));
+  });
+}

@@ -1,0 +1,50 @@
+// Levers for development and browser tests; not registered in demo mode.
+import type { FastifyInstance } from 'fastify';
+import { customerOrder } from './customers.js';
+import { invalid, notFound } from './errors.js';
+import { orderJson, type OrderMode } from './model.js';
+import type { Orders } from './orders.js';
+import { OWNER_PHONE } from './seed.js';
+import type { Store } from './store.js';
+import type { StreamHub } from './stream.js';
+import { bool, objectBody, optionalInt } from './validate.js';
+
+export function controlRoutes(app: FastifyInstance, store: Store, orders: Orders, hub: StreamHub, clock: () => number): void {
+  app.post('/sandbox/orders', async (req, reply) => {
+    const o = objectBody(req.body, true);
+    const phone = o.merchant ?? OWNER_PHONE;
+    const owner = typeof phone === 'string' ? store.userByPhone(phone) : undefined;
+    if (owner === undefined || owner.srole !== 'owner') throw notFound('Roulotte introuvable.');
+    if (o.mode !== undefined && o.mode !== 'emporter' && o.mode !== 'livraison') throw invalid('mode : « emporter » ou « livraison » attendu.');
+    const options = {
+      mode: o.mode as OrderMode | undefined,
+      paidOnline: o.paid_online === undefined ? false : bool(o, 'paid_online'),
+      slotInMin: optionalInt(o, 'slot_in_min', 0, 24 * 60),
+      ...(o.mode === undefined ? { mode: 'emporter' as const } : {}),
+    };
+    const merchant = store.merchant(owner.merchantId);
+    const order = customerOrder(store.state.nextOrderId++, merchant, store.menu(merchant.id), store.sauces, options, clock(), Math.random);
+    return reply.code(201).send(orderJson(store.saveOrder(order)));
+  });
+
+  app.post<{ Params: { id: string } }>('/sandbox/orders/:id/cancel', async (req) => {
+    const order = [...store.state.orders.values()].find((o) => String(o.id) === req.params.id);
+    if (order === undefined) throw notFound('Commande introuvable.');
+    return orderJson(orders.customerCancel(order));
+  });
+
+  app.post('/sandbox/fail-next-accept', async (_req, reply) => {
+    store.state.failNextAccept = true;
+    return reply.code(204).send();
+  });
+
+  app.post('/sandbox/streams/drop', async (_req, reply) => {
+    hub.dropAll();
+    return reply.code(204).send();
+  });
+
+  app.post('/sandbox/reset', async (_req, reply) => {
+    store.reset();
+    return reply.code(204).send();
+  });
+}

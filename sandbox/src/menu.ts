@@ -1,0 +1,161 @@
+// Sections and dishes; every change answers the whole menu.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { type Auth, requireOwner } from './auth.js';
+import { ApiError, invalid, notFound } from './errors.js';
+import { type Dish, type Section, menuJson } from './model.js';
+import { sniffImage } from './png.js';
+import type { Store } from './store.js';
+import { array, bool, int, objectBody, optionalText, pathId, text } from './validate.js';
+
+export const PHOTO_LIMIT = 5 * 1024 * 1024;
+const EXTENSIONS = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/webp': 'webp' } as const;
+
+type Params = { Params: { id: string } };
+
+export function menuRoutes(app: FastifyInstance, auth: Auth, store: Store, mediaUrl: (name: string) => string): void {
+  const answer = (merchantId: number) => menuJson(store.menu(merchantId), store.sauces, mediaUrl);
+  const save = (merchantId: number, sections: readonly Section[]) => {
+    store.state.menus.set(merchantId, sections);
+    return answer(merchantId);
+  };
+  const findDish = (merchantId: number, raw: string): Dish => {
+    const id = pathId(raw);
+    for (const section of store.menu(merchantId)) for (const dish of section.dishes) if (dish.id === id) return dish;
+    throw notFound('Plat introuvable.');
+  };
+  const replaceDish = (merchantId: number, dishId: number, change: (d: Dish) => Dish) =>
+    save(
+      merchantId,
+      store.menu(merchantId).map((s) => ({ ...s, dishes: s.dishes.map((d) => (d.id === dishId ? change(d) : d)) })),
+    );
+  const owner = async (req: FastifyRequest) => {
+    const who = await auth.principal(req);
+    requireOwner(who);
+    return who.merchantId;
+  };
+
+  app.get('/v1/sauces', async () => ({ sauces: store.sauces.map((s) => ({ code: s.code, label: s.label })) }));
+
+  app.get('/v1/merchant/menu', async (req) => answer((await auth.principal(req)).merchantId));
+
+  app.post('/v1/merchant/sections', async (req) => {
+    const merchantId = await owner(req);
+    const name = text(objectBody(req.body), 'name', 60);
+    return save(merchantId, [...store.menu(merchantId), { id: store.newId(), name, dishes: [] }]);
+  });
+
+  app.patch<Params>('/v1/merchant/sections/:id', async (req) => {
+    const merchantId = await owner(req);
+    const section = findSection(store.menu(merchantId), req.params.id);
+    const name = text(objectBody(req.body), 'name', 60);
+    return save(merchantId, store.menu(merchantId).map((s) => (s.id === section.id ? { ...s, name } : s)));
+  });
+
+  app.delete<Params>('/v1/merchant/sections/:id', async (req) => {
+    const merchantId = await owner(req);
+    const section = findSection(store.menu(merchantId), req.params.id);
+    if (section.dishes.length > 0) {
+      throw new ApiError(409, 'section_not_empty', 'Déplacez ou supprimez d’abord les plats de cette rubrique.');
+    }
+    return save(merchantId, store.menu(merchantId).filter((s) => s.id !== section.id));
+  });
+
+  app.post('/v1/merchant/dishes', async (req) => {
+    const merchantId = await owner(req);
+    const input = dishInput(req.body, store.menu(merchantId), store.sauces.map((s) => s.code));
+    const dish: Dish = { id: store.newId(), photo: null, ...input.fields };
+    return save(
+      merchantId,
+      store.menu(merchantId).map((s) => (s.id === input.sectionId ? { ...s, dishes: [...s.dishes, dish] } : s)),
+    );
+  });
+
+  app.patch<Params>('/v1/merchant/dishes/:id', async (req) => {
+    const merchantId = await owner(req);
+    const old = findDish(merchantId, req.params.id);
+    const input = dishInput(req.body, store.menu(merchantId), store.sauces.map((s) => s.code));
+    const dish: Dish = { ...old, ...input.fields };
+    const sections = store.menu(merchantId).map((s) => {
+      const here = s.dishes.some((d) => d.id === old.id);
+      if (here && s.id === input.sectionId) return { ...s, dishes: s.dishes.map((d) => (d.id === old.id ? dish : d)) };
+      if (here) return { ...s, dishes: s.dishes.filter((d) => d.id !== old.id) };
+      if (s.id === input.sectionId) return { ...s, dishes: [...s.dishes, dish] };
+      return s;
+    });
+    return save(merchantId, sections);
+  });
+
+  app.delete<Params>('/v1/merchant/dishes/:id', async (req) => {
+    const merchantId = await owner(req);
+    const dish = findDish(merchantId, req.params.id);
+    return save(
+      merchantId,
+      store.menu(merchantId).map((s) => ({ ...s, dishes: s.dishes.filter((d) => d.id !== dish.id) })),
+    );
+  });
+
+  app.patch<Params>('/v1/merchant/dishes/:id/availability', async (req) => {
+    const who = await auth.principal(req);
+    const dish = findDish(who.merchantId, req.params.id);
+    const isAvailable = bool(objectBody(req.body), 'is_available');
+    return replaceDish(who.merchantId, dish.id, (d) => ({ ...d, isAvailable }));
+  });
+
+  app.post<Params>('/v1/merchant/dishes/:id/photo', async (req) => {
+    const merchantId = await owner(req);
+    const dish = findDish(merchantId, req.params.id);
+    if (!req.isMultipart()) throw invalid('photo : envoi multipart attendu.');
+    let bytes: Buffer | null = null;
+    for await (const part of req.parts({ limits: { fileSize: PHOTO_LIMIT, files: 1, fields: 10, fieldSize: 1024 } })) {
+      if (part.type === 'file' && part.fieldname === 'photo' && bytes === null) bytes = await part.toBuffer();
+      else if (part.type === 'file') part.file.resume();
+    }
+    if (bytes === null || bytes.length === 0) throw invalid('photo : fichier manquant.');
+    const type = sniffImage(bytes);
+    if (type === null) throw new ApiError(415, 'unsupported_photo', 'Format non pris en charge (JPEG, PNG ou WebP).');
+    // A new name per upload, so that image caches never show the old photo.
+    const name = `dish-${dish.id}-${store.newId()}.${EXTENSIONS[type]}`;
+    if (dish.photo !== null) store.state.media.delete(dish.photo);
+    store.state.media.set(name, { bytes, type });
+    return replaceDish(merchantId, dish.id, (d) => ({ ...d, photo: name }));
+  });
+
+  app.get<{ Params: { name: string } }>('/media/:name', async (req, reply) => {
+    const photo = store.state.media.get(req.params.name);
+    if (photo === undefined) throw notFound('Photo introuvable.');
+    return reply
+      .header('content-type', photo.type)
+      .header('cache-control', 'public, max-age=3600')
+      .header('x-content-type-options', 'nosniff')
+      .send(photo.bytes);
+  });
+}
+
+function findSection(sections: readonly Section[], raw: string): Section {
+  const id = pathId(raw);
+  const section = sections.find((s) => s.id === id);
+  if (section === undefined) throw notFound('Rubrique introuvable.');
+  return section;
+}
+
+function dishInput(body: unknown, sections: readonly Section[], sauceCodes: readonly string[]) {
+  const o = objectBody(body);
+  const sectionId = int(o, 'section_id', 1, Number.MAX_SAFE_INTEGER);
+  if (!sections.some((s) => s.id === sectionId)) throw invalid('rubrique : rubrique inconnue.');
+  const name = text(o, 'name', 80);
+  const description = optionalText(o, 'description', 300);
+  const priceCents = int(o, 'price_cents', 0, 100_000_00);
+  const sauces = array(o, 'sauces', 50).map((code) => {
+    if (typeof code !== 'string' || !sauceCodes.includes(code)) throw invalid('sauces : sauce inconnue.');
+    return code;
+  });
+  const fields = {
+    name,
+    description,
+    priceCents,
+    sauces: [...new Set(sauces)],
+    isAvailable: bool(o, 'is_available'),
+    isFeatured: bool(o, 'is_featured'),
+  };
+  return { sectionId, fields };
+}

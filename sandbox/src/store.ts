@@ -1,0 +1,90 @@
+// All data lives here, in memory, and is replaced as a whole by a reset.
+// Records are immutable: a change puts a new record under the same key.
+import type { Merchant, Order, PaymentAccount, Photo, Sauce, Section, User } from './model.js';
+
+export interface Otp {
+  readonly code: string;
+  readonly expiresAt: number;
+  readonly wrongAttempts: number;
+}
+
+export interface Session {
+  readonly userId: string;
+  readonly family: string;
+  readonly expiresAt: number;
+}
+
+export interface State {
+  readonly users: Map<string, User>;
+  readonly merchants: Map<number, Merchant>;
+  readonly menus: Map<number, readonly Section[]>;
+  readonly orders: Map<number, Order>;
+  readonly payments: Map<number, PaymentAccount>;
+  readonly media: Map<string, Photo>;
+  /** Pending sign-in code per phone number. */
+  readonly otps: Map<string, Otp>;
+  /** Instants of the recent code requests per phone number. */
+  readonly otpRequests: Map<string, readonly number[]>;
+  /** Refresh sessions by the SHA-256 of their token: the token itself is never kept. */
+  readonly sessions: Map<string, Session>;
+  /** Onboarding page tokens → merchant. */
+  readonly onboarding: Map<string, { readonly merchantId: number; readonly expiresAt: number }>;
+  nextId: number;
+  nextOrderId: number;
+  failNextAccept: boolean;
+}
+
+export type OrderListener = (order: Order) => void;
+
+export class Store {
+  state: State;
+  private readonly orderListeners = new Set<OrderListener>();
+  private readonly resetListeners = new Set<() => void>();
+
+  constructor(
+    private readonly seed: () => State,
+    readonly sauces: readonly Sauce[],
+  ) {
+    this.state = seed();
+  }
+
+  reset(): void {
+    this.state = this.seed();
+    for (const listener of this.resetListeners) listener();
+  }
+
+  onReset(listener: () => void): void {
+    this.resetListeners.add(listener);
+  }
+
+  /** Every order change goes through here, so that every open stream hears of it. */
+  saveOrder(order: Order): Order {
+    this.state.orders.set(order.id, order);
+    for (const listener of this.orderListeners) listener(order);
+    return order;
+  }
+
+  onOrder(listener: OrderListener): () => void {
+    this.orderListeners.add(listener);
+    return () => this.orderListeners.delete(listener);
+  }
+
+  newId(): number {
+    return this.state.nextId++;
+  }
+
+  userByPhone(phone: string): User | undefined {
+    for (const user of this.state.users.values()) if (user.phone === phone) return user;
+    return undefined;
+  }
+
+  merchant(id: number): Merchant {
+    const merchant = this.state.merchants.get(id);
+    if (merchant === undefined) throw new Error(`no merchant ${id}`);
+    return merchant;
+  }
+
+  menu(merchantId: number): readonly Section[] {
+    return this.state.menus.get(merchantId) ?? [];
+  }
+}
