@@ -1,0 +1,201 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import type { ApiAuth } from './api_client';
+import { isApiException } from './errors';
+import { defaultAuthRole, type AuthRepository, type AuthRole } from './auth_repository';
+import { staffRoleOf } from './staff_role';
+import type { Tokens, TokenStore } from './token_store';
+
+export { staffRoleOf };
+
+/** In this order: the router compares positions. */
+export const authStatuses = ['unknown', 'loggedOut', 'loggedIn'] as const;
+export type AuthStatus = (typeof authStatuses)[number];
+
+export class AuthState {
+  static readonly initial = new AuthState('unknown');
+  static readonly loggedOut = new AuthState('loggedOut');
+
+  constructor(
+    readonly status: AuthStatus,
+    readonly isNewCustomer: boolean = false,
+    /** The access token's "srole" claim. */
+    readonly staffRole: string | null = null,
+  ) {
+    Object.freeze(this);
+  }
+
+  get isOwner(): boolean {
+    return this.staffRole === 'owner';
+  }
+}
+
+export interface AuthControllerOptions {
+  /** Read each time the controller needs it, never kept. */
+  readonly repository: () => AuthRepository;
+  readonly tokenStore: () => TokenStore;
+  readonly role?: AuthRole;
+  /** Milliseconds since the epoch; tests move it. */
+  readonly now?: () => number;
+}
+
+/** Tokens are handed out until this long before the backend's expiry. */
+const EXPIRY_MARGIN_MS = 30_000;
+
+/**
+ * The signed-in state. Publishes an immutable `AuthState` through a vanilla store, so the router
+ * and screens follow it without React; hands the client a valid access token, refreshing it with
+ * one refresh in flight at a time.
+ */
+export class AuthController implements ApiAuth {
+  readonly store: StoreApi<AuthState>;
+  /** Settles when the stored session has been read at start-up. */
+  restored!: Promise<void>;
+
+  private readonly opts: AuthControllerOptions;
+  private _accessToken: string | null = null;
+  private _expiresAt: number | null = null;
+  private _refreshing: Promise<boolean> | null = null;
+  // Bumped by every sign-out, so a refresh that was in flight cannot sign the user back in.
+  private _session = 0;
+
+  constructor(opts: AuthControllerOptions) {
+    this.opts = opts;
+    this.store = createStore<AuthState>()(() => this.build());
+  }
+
+  get state(): AuthState {
+    return this.store.getState();
+  }
+
+  private get role(): AuthRole {
+    return this.opts.role ?? defaultAuthRole;
+  }
+
+  private get _repo(): AuthRepository {
+    return this.opts.repository();
+  }
+
+  private get _store(): TokenStore {
+    return this.opts.tokenStore();
+  }
+
+  private get _staffRole(): string | null {
+    return this._accessToken === null ? null : staffRoleOf(this._accessToken);
+  }
+
+  private now(): number {
+    return (this.opts.now ?? Date.now)();
+  }
+
+  private publish(state: AuthState): void {
+    this.store.setState(state, true);
+  }
+
+  /** The first state; the stored session is read in a task of its own, after it is published. */
+  build(): AuthState {
+    this.restored = new Promise((resolve) => setTimeout(() => resolve(this._restore()), 0));
+    return AuthState.initial;
+  }
+
+  async _restore(): Promise<void> {
+    let stored: string | null;
+    try {
+      stored = await this._store.readRefreshToken();
+    } catch {
+      // A store that cannot be read holds no usable session; staying "unknown" would keep the
+      // app on its loading screen for good.
+      this.publish(AuthState.loggedOut);
+      return;
+    }
+    this.publish(stored ? new AuthState('loggedIn') : AuthState.loggedOut);
+    // Nobody waits for this refresh; the first calls wait for it through accessToken().
+    if (stored) this.refresh().catch(() => undefined);
+  }
+
+  async requestCode(phone: string): Promise<void> {
+    await this._repo.requestCode(phone);
+  }
+
+  async verify(phone: string, code: string): Promise<void> {
+    const repo = this._repo;
+    const tokens = await repo.verify(phone, code);
+    await this._keep(tokens);
+    let isNew = tokens.isNewCustomer;
+    if (!isNew && this.role === 'customer') {
+      try {
+        isNew = (await repo.me()).firstName === null;
+      } catch (e) {
+        if (!isApiException(e)) throw e;
+        isNew = false;
+      }
+    }
+    this.publish(new AuthState('loggedIn', isNew, staffRoleOf(tokens.accessToken)));
+  }
+
+  async accessToken(): Promise<string | null> {
+    if (this._accessToken !== null && this._expiresAt !== null && this.now() < this._expiresAt) return this._accessToken;
+    return (await this.refresh()) ? this._accessToken : null;
+  }
+
+  /** True when a new token pair was obtained. Concurrent callers share the refresh in flight. */
+  refresh(): Promise<boolean> {
+    if (this._refreshing) return this._refreshing;
+    const flight = this._doRefresh().finally(() => {
+      if (this._refreshing === flight) this._refreshing = null;
+    });
+    this._refreshing = flight;
+    return flight;
+  }
+
+  private async _doRefresh(): Promise<boolean> {
+    const store = this._store;
+    const stored = await store.readRefreshToken();
+    if (!stored) return false;
+    const session = this._session;
+    const repo = this._repo;
+    try {
+      const tokens = await repo.refresh(stored);
+      if (session !== this._session) {
+        // Signed out meanwhile: the new pair must neither be kept nor stay valid at the backend.
+        repo.logout(tokens.refreshToken).catch(() => undefined);
+        return false;
+      }
+      await this._keep(tokens);
+      const role = this._staffRole;
+      const current = this.state;
+      if (current.status !== 'loggedIn' || current.staffRole !== role) {
+        this.publish(new AuthState('loggedIn', current.isNewCustomer, role));
+      }
+      return true;
+    } catch (e) {
+      if (!isApiException(e)) throw e;
+      if (e.status === 401 && session === this._session) {
+        this._accessToken = null;
+        await store.clear();
+        this.publish(AuthState.loggedOut);
+      }
+      return false;
+    }
+  }
+
+  async _keep(tokens: Tokens): Promise<void> {
+    this._accessToken = tokens.accessToken;
+    this._expiresAt = this.now() + tokens.expiresIn * 1000 - EXPIRY_MARGIN_MS;
+    await this._store.writeRefreshToken(tokens.refreshToken);
+  }
+
+  /** Signs out here whatever the backend answers; the revocation runs in the background. */
+  async logout(): Promise<void> {
+    const store = this._store;
+    const stored = await store.readRefreshToken();
+    this._session++;
+    this._accessToken = null;
+    await store.clear();
+    this.publish(AuthState.loggedOut);
+    if (stored) this._repo.logout(stored).catch(() => undefined);
+  }
+}
+
+export function createAuthController(opts: AuthControllerOptions): AuthController {
+  return new AuthController(opts);
+}

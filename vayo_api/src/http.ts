@@ -1,0 +1,52 @@
+import { ApiException, networkFailure } from './errors';
+
+export type FetchFn = typeof fetch;
+
+export interface Exchange {
+  readonly response: Response;
+  /** Aborts the request and its body: closes the connection. */
+  readonly close: () => void;
+}
+
+/**
+ * Sends a request and waits for the answer's head under `limitMs`; the body that follows is not
+ * under the limit. `signal` (the caller's) closes the connection whenever it fires. Failures of the
+ * transport become "network"; an abort by `signal` rethrows its reason for the caller to recognise.
+ */
+export async function sendForHead(
+  fetchFn: FetchFn,
+  url: string,
+  init: RequestInit,
+  limitMs: number,
+  signal?: AbortSignal,
+): Promise<Exchange> {
+  const controller = new AbortController();
+  const close = () => controller.abort();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, limitMs);
+  const onAbort = () => controller.abort();
+  signal?.addEventListener('abort', onAbort, { once: true });
+  try {
+    const response = await fetchFn(url, { ...init, signal: controller.signal });
+    return { response, close };
+  } catch (e) {
+    signal?.removeEventListener('abort', onAbort);
+    if (timedOut) throw new ApiException(0, 'network', `no answer within ${limitMs} ms`);
+    if (signal?.aborted) throw e;
+    throw networkFailure(e);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** The whole body; a connection that breaks while reading is "network". */
+export async function readAll(response: Response): Promise<Uint8Array> {
+  try {
+    return new Uint8Array(await response.arrayBuffer());
+  } catch (e) {
+    throw networkFailure(e);
+  }
+}

@@ -1,0 +1,38 @@
+export { ApiClient, ApiException, createApiClient, isApiException, lazyAuth, type ApiAuth, type ApiClientOptions } from './api_client';
+export { ConfigError, checkBaseUrl } from './config';
+export type { FetchFn } from './http';
+export { createSseDecoder, createSseParser, eventStream, type EventStreamOptions, type SseDecoder, type SseEvent, type SseParser } from './sse';
+export { MemoryTokenStore, REFRESH_TOKEN_KEY, Tokens, type TokenStore } from './token_store';
+export { SecureTokenStore } from './secure_token_store';
+export {
+  ApiAuthRepository,
+  Profile,
+  createAuthRepository,
+  defaultAuthRole,
+  type AuthRepository,
+  type AuthRole,
+} from './auth_repository';
+export {
+  AuthController,
+  AuthState,
+  authStatuses,
+  createAuthController,
+  staffRoleOf,
+  type AuthControllerOptions,
+  type AuthStatus,
+} from './auth_controller';
+export { normalizePhone } from './phone';
+export {
+  DecodeError,
+  JsonNumber,
+  JsonSyntaxError,
+  decodeUtf8,
+  isDecodeError,
+  isJsonNumber,
+  isJsonObject,
+  parseJson,
+  type JsonArray,
+  type JsonObject,
+  type JsonValue,
+} from './json';
+export { asArray, asBool, asEnum, asInt, asObject, asReal, asString, indexPath, keyPath, opt, optOr, req } from './read';
