@@ -1,0 +1,178 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { SignJWT } from 'jose';
+import type { FastifyInstance } from 'fastify';
+import { CODE, OTHER, OWNER, STAFF, call, claims, errorCode, server, signIn } from './helpers.js';
+
+const request = (app: FastifyInstance, phone: unknown) => call(app, 'POST', '/v1/auth/otp/request', { body: { phone, role: 'merchant' } });
+const verify = (app: FastifyInstance, phone: string, code: string) =>
+  call(app, 'POST', '/v1/auth/otp/verify', { body: { phone, role: 'merchant', code } });
+
+describe('code request', () => {
+  let app: FastifyInstance;
+  before(async () => (app = await server()));
+  after(() => app.close());
+
+  for (const phone of ['0690123456', '+0690123456', '+5906', '+5906901234567890', 12, null]) {
+    test(`refuses ${JSON.stringify(phone)} with invalid_phone`, async () => {
+      const res = await request(app, phone);
+      assert.equal(res.status, 400);
+      assert.equal(errorCode(res), 'invalid_phone');
+    });
+  }
+
+  test('answers the same for a number without account', async () => {
+    const known = await request(app, OWNER);
+    const unknown = await request(app, '+33612345678');
+    assert.equal(known.status, 204);
+    assert.equal(unknown.status, 204);
+    assert.equal(unknown.body, known.body);
+    const res = await verify(app, '+33612345678', CODE);
+    assert.equal(errorCode(res), 'invalid_code');
+  });
+
+  test('allows five requests a minute per number, then too_many_requests', async () => {
+    let now = 1_000_000_000_000;
+    const limited = await server({ clock: () => now });
+    try {
+      for (let i = 0; i < 5; i++) assert.equal((await request(limited, STAFF)).status, 204);
+      const sixth = await request(limited, STAFF);
+      assert.equal(sixth.status, 429);
+      assert.equal(errorCode(sixth), 'too_many_requests');
+      assert.equal((await request(limited, OWNER)).status, 204, 'another number is not limited');
+      now += 61_000;
+      assert.equal((await request(limited, STAFF)).status, 204, 'a minute later the number may ask again');
+    } finally {
+      await limited.close();
+    }
+  });
+});
+
+describe('code check', () => {
+  test('prints a random code with the phone masked, and that code signs in', async () => {
+    const lines: string[] = [];
+    const app = await server({ otpCode: null, log: (l) => lines.push(l) });
+    try {
+      assert.equal((await request(app, OWNER)).status, 204);
+      assert.equal(lines.length, 1);
+      assert.ok(!lines[0].includes(OWNER), 'the full number is not printed');
+      assert.ok(lines[0].includes('3456'));
+      const code = /\b([0-9]{6})\b/.exec(lines[0])?.[1];
+      assert.ok(code !== undefined, lines[0]);
+      assert.equal((await verify(app, OWNER, code)).status, 200);
+      assert.equal(errorCode(await verify(app, OWNER, code)), 'invalid_code', 'a code serves once');
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('refuses a wrong code, then burns the code after five wrong ones', async () => {
+    const app = await server();
+    try {
+      await request(app, OWNER);
+      for (let i = 0; i < 5; i++) {
+        const res = await verify(app, OWNER, '000000');
+        assert.equal(res.status, 400);
+        assert.equal(errorCode(res), 'invalid_code');
+      }
+      const res = await verify(app, OWNER, CODE);
+      assert.equal(res.status, 429);
+      assert.equal(errorCode(res), 'too_many_requests');
+      await request(app, OWNER);
+      assert.equal((await verify(app, OWNER, CODE)).status, 200, 'a new code can be asked for');
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('refuses a code older than five minutes', async () => {
+    let now = 1_000_000_000_000;
+    const app = await server({ clock: () => now });
+    try {
+      await request(app, OWNER);
+      now += 5 * 60_000 + 1;
+      assert.equal(errorCode(await verify(app, OWNER, CODE)), 'invalid_code');
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('gives tokens whose access token names merchant, user and role', async () => {
+    const app = await server({ accessTtlS: 120 });
+    try {
+      const owner = await signIn(app, OWNER);
+      const staff = await signIn(app, STAFF);
+      const other = await signIn(app, OTHER);
+      assert.equal(owner.expires_in, 120);
+      assert.equal(typeof owner.refresh_token, 'string');
+      assert.equal(claims(owner.access_token).srole, 'owner');
+      assert.equal(claims(staff.access_token).srole, 'staff');
+      assert.equal(claims(owner.access_token).mid, claims(staff.access_token).mid);
+      assert.notEqual(claims(owner.access_token).mid, claims(other.access_token).mid);
+      const c = claims(owner.access_token);
+      assert.equal((c.exp as number) - (c.iat as number), 120);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('session tokens', () => {
+  let app: FastifyInstance;
+  before(async () => (app = await server()));
+  after(() => app.close());
+  const refresh = (token: unknown) => call(app, 'POST', '/v1/auth/refresh', { body: { refresh_token: token } });
+
+  test('refresh rotates the pair and the old refresh token then answers 401', async () => {
+    const first = await signIn(app, OWNER);
+    const second = await refresh(first.refresh_token);
+    assert.equal(second.status, 200);
+    assert.notEqual(second.json.refresh_token, first.refresh_token);
+    assert.equal((await call(app, 'GET', '/v1/me', { token: second.json.access_token })).status, 200);
+    const reused = await refresh(first.refresh_token);
+    assert.equal(reused.status, 401);
+    errorCode(reused);
+    // Reuse means a copy leaked: the whole sign-in is withdrawn.
+    assert.equal((await refresh(second.json.refresh_token)).status, 401);
+  });
+
+  test('logout revokes the refresh token', async () => {
+    const tokens = await signIn(app, STAFF);
+    const out = await call(app, 'POST', '/v1/auth/logout', { body: { refresh_token: tokens.refresh_token } });
+    assert.equal(out.status, 204);
+    assert.equal((await refresh(tokens.refresh_token)).status, 401);
+  });
+
+  test('a refresh body without token is invalid_request, an unknown token 401', async () => {
+    assert.equal(errorCode(await call(app, 'POST', '/v1/auth/refresh', { body: {} })), 'invalid_request');
+    assert.equal((await refresh('nope')).status, 401);
+  });
+
+  test('/v1/me answers the profile, and 401 without a token', async () => {
+    const token = (await signIn(app, OWNER)).access_token;
+    const me = await call(app, 'GET', '/v1/me', { token });
+    assert.deepEqual(me.json, { phone: OWNER, first_name: 'Lucie', last_name: 'Bellance', email: 'lucie@chezlulu.example' });
+    const none = await call(app, 'GET', '/v1/me');
+    assert.equal(none.status, 401);
+    errorCode(none);
+  });
+
+  test('an access token past its lifetime, or signed with another key, answers 401', async () => {
+    let now = Date.now();
+    const timed = await server({ clock: () => now, accessTtlS: 60 });
+    try {
+      const token = (await signIn(timed, OWNER)).access_token;
+      now += 61_000;
+      assert.equal((await call(timed, 'GET', '/v1/merchant/me', { token })).status, 401);
+      const forged = await new SignJWT({ mid: 1, srole: 'owner', role: 'merchant' })
+        .setProtectedHeader({ alg: 'HS256' })
+        .setSubject('u1')
+        .setIssuer('vayo-sandbox')
+        .setExpirationTime('1h')
+        .sign(new TextEncoder().encode('x'.repeat(32)));
+      assert.equal((await call(app, 'GET', '/v1/merchant/me', { token: forged })).status, 401);
+    } finally {
+      await timed.close();
+    }
+  });
+});

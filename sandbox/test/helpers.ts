@@ -1,0 +1,92 @@
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from '../src/server.js';
+import type { Settings } from '../src/settings.js';
+
+export const OWNER = '+590690123456';
+export const STAFF = '+590690654321';
+export const OTHER = '+596696112233';
+export const CODE = '123456';
+
+export function testSettings(overrides: Partial<Settings> = {}): Settings {
+  return {
+    host: '127.0.0.1',
+    port: 0,
+    mode: 'test',
+    otpCode: CODE,
+    secret: randomBytes(32),
+    accessTtlS: 900,
+    orderEveryS: 0,
+    payments: 'available',
+    webDir: null,
+    publicUrl: 'http://sandbox.test',
+    keepAliveMs: 15_000,
+    onboardingDelayMs: 0,
+    clock: Date.now,
+    log: () => undefined,
+    ...overrides,
+  };
+}
+
+export const server = (overrides: Partial<Settings> = {}): Promise<FastifyInstance> => buildServer(testSettings(overrides));
+
+export interface Answer {
+  readonly status: number;
+  // Tests read answers loosely; the contract is checked field by field.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  readonly json: any;
+  readonly headers: Record<string, unknown>;
+  readonly body: string;
+}
+
+export async function call(
+  app: FastifyInstance,
+  method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE',
+  url: string,
+  options: { token?: string; body?: unknown; headers?: Record<string, string> } = {},
+): Promise<Answer> {
+  const headers: Record<string, string> = { ...options.headers };
+  if (options.token !== undefined) headers.authorization = `Bearer ${options.token}`;
+  const res = await app.inject({
+    method,
+    url,
+    headers,
+    ...(options.body === undefined ? {} : typeof options.body === 'string' ? { payload: options.body } : { payload: options.body as object }),
+  });
+  let json: unknown = undefined;
+  try {
+    json = res.body === '' ? undefined : JSON.parse(res.body);
+  } catch {
+    json = undefined;
+  }
+  return { status: res.statusCode, json, headers: res.headers, body: res.body };
+}
+
+export interface Tokens {
+  readonly access_token: string;
+  readonly refresh_token: string;
+  readonly expires_in: number;
+}
+
+export async function signIn(app: FastifyInstance, phone: string, code = CODE): Promise<Tokens> {
+  const asked = await call(app, 'POST', '/v1/auth/otp/request', { body: { phone, role: 'merchant' } });
+  if (asked.status !== 204) throw new Error(`code request answered ${asked.status}`);
+  const verified = await call(app, 'POST', '/v1/auth/otp/verify', { body: { phone, role: 'merchant', code } });
+  if (verified.status !== 200) throw new Error(`verify answered ${verified.status} ${verified.body}`);
+  return verified.json;
+}
+
+export const tokenOf = async (app: FastifyInstance, phone: string): Promise<string> => (await signIn(app, phone)).access_token;
+
+export function claims(token: string): Record<string, unknown> {
+  return JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString('utf8'));
+}
+
+/** The error code of an answer, checking the body has the documented shape. */
+export function errorCode(answer: Answer): string {
+  const error = answer.json?.error;
+  if (typeof error?.code !== 'string' || typeof error?.message !== 'string') {
+    throw new Error(`not an error body: ${answer.status} ${answer.body}`);
+  }
+  return error.code;
+}
