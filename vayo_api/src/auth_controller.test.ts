@@ -1,0 +1,216 @@
+import { AuthState, staffRoleOf, type AuthStatus } from './auth_controller';
+import { isApiException } from './api_client';
+import { calls, jwt, pair, route, session } from './__fixtures__/session';
+import { reply, startServer, type TestServer } from './__fixtures__/server';
+
+let server: TestServer;
+beforeEach(async () => {
+  server = await startServer();
+});
+afterEach(() => server.close());
+
+const statusesOf = (s: ReturnType<typeof session>) => {
+  const seen: AuthStatus[] = [s.controller.state.status];
+  s.controller.store.subscribe((st) => seen.push(st.status));
+  return seen;
+};
+const settle = () => new Promise((r) => setTimeout(r, 30));
+const bodyOf = (server: TestServer, url: string) => calls(server, url).map((r) => JSON.parse(r.body.toString()));
+
+describe('start-up', () => {
+  test('without a stored token: unknown, then loggedOut, and no network traffic', async () => {
+    const s = session(server, null);
+    const seen = statusesOf(s);
+    await s.controller.restored;
+    expect(seen).toEqual(['unknown', 'loggedOut']);
+    expect(server.received).toHaveLength(0);
+  });
+
+  test('with a stored token: loggedIn at once, then the refreshed role', async () => {
+    route(server, { '/v1/auth/refresh': (_q, res) => reply(res, 200, pair(1)) });
+    const s = session(server, 'refresh-0');
+    const seen = statusesOf(s);
+    await s.controller.restored;
+    expect(s.controller.state).toMatchObject({ status: 'loggedIn', staffRole: null });
+    await settle();
+    expect(seen).toEqual(['unknown', 'loggedIn', 'loggedIn']);
+    expect(s.controller.state).toMatchObject({ status: 'loggedIn', staffRole: 'owner', isOwner: true });
+    expect(bodyOf(server, '/v1/auth/refresh')).toEqual([{ refresh_token: 'refresh-0' }]);
+    await expect(s.store.readRefreshToken()).resolves.toBe('refresh-1');
+  });
+
+  test('with a stored token and the backend unreachable: stays loggedIn, calls fail "unauthorized"', async () => {
+    await server.close();
+    const s = session(server, 'refresh-0');
+    await s.controller.restored;
+    await settle();
+    expect(s.controller.state.status).toBe('loggedIn');
+    await expect(s.client.getJson('/v1/merchant/me', { authed: true })).rejects.toMatchObject({ status: 401, code: 'unauthorized' });
+    await expect(s.store.readRefreshToken()).resolves.toBe('refresh-0');
+  });
+
+  test('a store that cannot be read signs out instead of staying unknown', async () => {
+    const s = session(server, null);
+    s.store.readRefreshToken = () => Promise.reject(new Error('keystore unavailable'));
+    await s.controller.restored;
+    expect(s.controller.state).toBe(AuthState.loggedOut);
+  });
+});
+
+describe('access tokens and refresh', () => {
+  test('three calls at once with an expired token share one refresh and use the new token', async () => {
+    let n = 0;
+    route(server, {
+      '/v1/auth/otp/verify': (_q, res) => reply(res, 200, pair(0)),
+      '/v1/auth/refresh': (_q, res) => setTimeout(() => reply(res, 200, pair(++n)), 20),
+      '/v1/merchant/x': (_q, res) => reply(res, 200, {}),
+    });
+    const s = session(server, null, 'merchant');
+    await s.controller.restored;
+    await s.controller.verify('+33612345678', '123456');
+    s.clock.now += 900_000;
+    await Promise.all([1, 2, 3].map(() => s.client.getJson('/v1/merchant/x', { authed: true })));
+    expect(calls(server, '/v1/auth/refresh')).toHaveLength(1);
+    expect(calls(server, '/v1/merchant/x').map((r) => r.headers.authorization)).toEqual(Array(3).fill(`Bearer ${pair(1).access_token}`));
+  });
+
+  test('a token that is still valid is handed out without a refresh', async () => {
+    route(server, {
+      '/v1/auth/otp/verify': (_q, res) => reply(res, 200, pair(0)),
+      '/v1/auth/refresh': (_q, res) => reply(res, 200, pair(1)),
+    });
+    const s = session(server, null, 'merchant');
+    await s.controller.verify('+33612345678', '123456');
+    s.clock.now += 869_000;
+    await expect(s.controller.accessToken()).resolves.toBe(pair(0).access_token);
+    s.clock.now += 1_000;
+    await s.controller.accessToken();
+    expect(calls(server, '/v1/auth/refresh')).toHaveLength(1);
+  });
+
+  test('expires_in 20 refreshes at every accessToken()', async () => {
+    let n = 0;
+    route(server, {
+      '/v1/auth/otp/verify': (_q, res) => reply(res, 200, pair(0, 20)),
+      '/v1/auth/refresh': (_q, res) => reply(res, 200, pair(++n, 20)),
+    });
+    const s = session(server, null, 'merchant');
+    await s.controller.verify('+33612345678', '123456');
+    for (let i = 1; i <= 3; i++) await expect(s.controller.accessToken()).resolves.toBe(pair(i, 20).access_token);
+    expect(bodyOf(server, '/v1/auth/refresh')).toEqual([{ refresh_token: 'refresh-0' }, { refresh_token: 'refresh-1' }, { refresh_token: 'refresh-2' }]);
+  });
+
+  test('a 401 from the refresh endpoint signs out and clears the store', async () => {
+    route(server, { '/v1/auth/refresh': (_q, res) => reply(res, 401, { error: { code: 'invalid_token' } }) });
+    const s = session(server, 'refresh-0');
+    await s.controller.restored;
+    await expect(s.controller.refresh()).resolves.toBe(false);
+    expect(s.controller.state).toBe(AuthState.loggedOut);
+    await expect(s.store.readRefreshToken()).resolves.toBeNull();
+  });
+
+  test.each<[string, Parameters<typeof route>[1]['x']]>([
+    ['a network failure', (_q, res) => res.socket?.destroy()],
+    ['a server error', (_q, res) => reply(res, 500)],
+  ])('%s keeps the stored token and the signed-in state', async (_what, refresh) => {
+    route(server, { '/v1/auth/refresh': refresh });
+    const s = session(server, 'refresh-0');
+    await s.controller.restored;
+    await expect(s.controller.refresh()).resolves.toBe(false);
+    await expect(s.controller.accessToken()).resolves.toBeNull();
+    expect(s.controller.state.status).toBe('loggedIn');
+    await expect(s.store.readRefreshToken()).resolves.toBe('refresh-0');
+  });
+
+  test('a refresh that completes after sign-out neither signs back in nor keeps the pair', async () => {
+    route(server, { '/v1/auth/refresh': (_q, res) => setTimeout(() => reply(res, 200, pair(1)), 40) });
+    const s = session(server, 'refresh-0');
+    await s.controller.restored;
+    const inFlight = s.controller.refresh();
+    await s.controller.logout();
+    await expect(inFlight).resolves.toBe(false);
+    await settle();
+    expect(s.controller.state).toBe(AuthState.loggedOut);
+    await expect(s.store.readRefreshToken()).resolves.toBeNull();
+    expect(bodyOf(server, '/v1/auth/logout')).toEqual(expect.arrayContaining([{ refresh_token: 'refresh-0' }, { refresh_token: 'refresh-1' }]));
+  });
+});
+
+describe('sign-in and sign-out', () => {
+  test('verify sends phone, role and code, keeps the pair and publishes the role', async () => {
+    route(server, { '/v1/auth/otp/verify': (_q, res) => reply(res, 200, { ...pair(0), is_new_customer: null }) });
+    const s = session(server, null, 'merchant');
+    await s.controller.requestCode('+33612345678');
+    await s.controller.verify('+33612345678', '123456');
+    expect(server.received.map((r) => [r.url, r.body.toString()])).toEqual([
+      ['/v1/auth/otp/request', '{"phone":"+33612345678","role":"merchant"}'],
+      ['/v1/auth/otp/verify', '{"phone":"+33612345678","role":"merchant","code":"123456"}'],
+    ]);
+    expect(s.controller.state).toMatchObject({ status: 'loggedIn', isNewCustomer: false, isOwner: true });
+    await expect(s.store.readRefreshToken()).resolves.toBe('refresh-0');
+  });
+
+  test('with role "merchant", verify never calls /v1/me', async () => {
+    route(server, { '/v1/auth/otp/verify': (_q, res) => reply(res, 200, pair(0)) });
+    const s = session(server, null, 'merchant');
+    await s.controller.verify('+33612345678', '123456');
+    expect(calls(server, '/v1/me')).toHaveLength(0);
+  });
+
+  test.each<[string, boolean, (res: Parameters<typeof reply>[0]) => void]>([
+    ['a profile without first name', true, (res) => reply(res, 200, { phone: '+33612345678' })],
+    ['a profile with a first name', false, (res) => reply(res, 200, { phone: '+33612345678', first_name: 'Léa' })],
+    ['a failing profile call', false, (res) => reply(res, 500)],
+  ])('a customer after %s: isNewCustomer %s', async (_what, isNew, me) => {
+    route(server, { '/v1/auth/otp/verify': (_q, res) => reply(res, 200, pair(0)), '/v1/me': (_q, res) => me(res) });
+    const s = session(server, null);
+    await s.controller.verify('+33612345678', '123456');
+    expect(calls(server, '/v1/me')[0].headers.authorization).toBe(`Bearer ${pair(0).access_token}`);
+    expect(s.controller.state).toMatchObject({ status: 'loggedIn', isNewCustomer: isNew });
+  });
+
+  test('a refused code reaches the caller and changes nothing', async () => {
+    route(server, { '/v1/auth/otp/verify': (_q, res) => reply(res, 400, { error: { code: 'invalid_code' } }) });
+    const s = session(server, null, 'merchant');
+    await s.controller.restored;
+    const e = await s.controller.verify('+33612345678', '000000').catch((x: unknown) => x);
+    expect(isApiException(e) && e.code).toBe('invalid_code');
+    expect(s.controller.state).toBe(AuthState.loggedOut);
+  });
+
+  test('logout revokes the stored token in the background and signs out', async () => {
+    const s = session(server, 'refresh-0');
+    await s.controller.logout();
+    expect(s.controller.state).toBe(AuthState.loggedOut);
+    await settle();
+    expect(bodyOf(server, '/v1/auth/logout')).toEqual([{ refresh_token: 'refresh-0' }]);
+  });
+
+  test('logout while offline still signs out and deletes the stored token', async () => {
+    await server.close();
+    const s = session(server, 'refresh-0');
+    await s.controller.restored;
+    await s.controller.logout();
+    expect(s.controller.state).toBe(AuthState.loggedOut);
+    await expect(s.store.readRefreshToken()).resolves.toBeNull();
+  });
+});
+
+describe('staffRoleOf', () => {
+  test.each<[string, string, string | null]>([
+    ['an owner claim', jwt({ srole: 'owner' }), 'owner'],
+    ['a staff claim', jwt({ srole: 'staff' }), 'staff'],
+    ['no claim', jwt({ sub: 'u1' }), null],
+    ['a claim that is not text', jwt({ srole: 1 }), null],
+    ['a payload that is not an object', `a.${Buffer.from('[1]').toString('base64url')}.c`, null],
+    ['a payload that is not base64url', 'a.b*c.d', null],
+    ['a payload that is not UTF-8', `a.${Buffer.from([0xff, 0xfe]).toString('base64url')}.c`, null],
+    ['a payload that is not JSON', `a.${Buffer.from('{').toString('base64url')}.c`, null],
+    ['two parts', 'a.b', null],
+    ['four parts', `a.${Buffer.from('{"srole":"owner"}').toString('base64url')}.c.d`, null],
+    ['padded base64url', `a.${Buffer.from('{"srole":"owner"}').toString('base64')}.c`, 'owner'],
+  ])('%s', (_what, token, role) => {
+    expect(staffRoleOf(token)).toBe(role);
+    expect(new AuthState('loggedIn', false, role).isOwner).toBe(role === 'owner');
+  });
+});

@@ -1,0 +1,165 @@
+import type { ServerResponse } from 'node:http';
+import { ApiClient } from './api_client';
+import { FakeAuth } from './__fixtures__/auth';
+import { startServer, type TestServer } from './__fixtures__/server';
+import type { SseEvent } from './sse';
+
+let server: TestServer;
+let auth: FakeAuth;
+let client: ApiClient;
+
+beforeEach(async () => {
+  server = await startServer();
+  auth = new FakeAuth();
+  client = new ApiClient({ baseUrl: server.baseUrl, auth, timeoutMs: 2000 });
+});
+afterEach(() => server.close());
+
+const streamHead = (res: ServerResponse) => res.writeHead(200, { 'Content-Type': 'text/event-stream' });
+
+async function collect(stream: AsyncIterable<SseEvent>): Promise<{ events: SseEvent[]; error: unknown }> {
+  const events: SseEvent[] = [];
+  try {
+    for await (const e of stream) events.push(e);
+  } catch (error) {
+    return { events, error };
+  }
+  return { events, error: null };
+}
+
+const closed = (res: ServerResponse) => new Promise<void>((resolve) => res.on('close', () => resolve()));
+
+describe('event stream connection', () => {
+  test('opens with the stream headers and ends normally when the server closes', async () => {
+    server.handle = (_q, res) => {
+      streamHead(res);
+      res.write('event: snapshot\ndata: []\n\n: ping\n\nevent: order\ndata: {"id":1}\n\n');
+      setTimeout(() => res.end('data: 2\n\n'), 20);
+    };
+    const { events, error } = await collect(client.sse());
+    expect(error).toBeNull();
+    expect(events).toEqual([
+      { event: 'snapshot', data: '[]' },
+      { event: 'order', data: '{"id":1}' },
+      { event: 'message', data: '2' },
+    ]);
+    const [r] = server.received;
+    expect(r).toMatchObject({ method: 'GET', url: '/v1/merchant/orders/stream' });
+    expect(r.headers).toMatchObject({ accept: 'text/event-stream', 'cache-control': 'no-cache', authorization: 'Bearer tok-1' });
+    expect(r.headers['last-event-id']).toBeUndefined();
+  });
+
+  test('nothing is sent until the stream is iterated', async () => {
+    client.sse();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(server.received).toHaveLength(0);
+  });
+
+  test('a connection dropped mid-event gives "network" and drops the unfinished event', async () => {
+    server.handle = (_q, res) => {
+      streamHead(res);
+      res.write('data: 1\n\ndata: unfinished\n');
+      setTimeout(() => res.socket?.destroy(), 20);
+    };
+    const { events, error } = await collect(client.sse());
+    expect(events).toEqual([{ event: 'message', data: '1' }]);
+    expect(error).toMatchObject({ status: 0, code: 'network' });
+  });
+
+  test('malformed UTF-8 in the stream gives "network"', async () => {
+    server.handle = (_q, res) => {
+      streamHead(res);
+      res.end(Buffer.from([0x64, 0x61, 0x74, 0x61, 0x3a, 0xff, 0x0a, 0x0a]));
+    };
+    await expect(collect(client.sse())).resolves.toMatchObject({ events: [], error: { status: 0, code: 'network' } });
+  });
+
+  test('a 401 refreshes the token and continues with a second connection', async () => {
+    server.handle = (q, res) => {
+      if (q.headers.authorization === 'Bearer tok-1') {
+        res.writeHead(401).end('{"error":{"code":"token_expired"}}');
+        return;
+      }
+      streamHead(res);
+      res.end('data: second\n\n');
+    };
+    const { events, error } = await collect(client.sse());
+    expect(error).toBeNull();
+    expect(events).toEqual([{ event: 'message', data: 'second' }]);
+    expect(auth.refreshes).toBe(1);
+    expect(server.received).toHaveLength(2);
+  });
+
+  test('a 401 whose refresh fails ends with that 401', async () => {
+    auth.refreshed = { token: null, ok: false };
+    server.handle = (_q, res) => res.writeHead(401).end('{"error":{"code":"token_expired"}}');
+    const { error } = await collect(client.sse());
+    expect(error).toMatchObject({ status: 401, code: 'token_expired' });
+    expect(server.received).toHaveLength(1);
+  });
+
+  test.each<[number, string, string]>([
+    [403, '{"error":{"code":"forbidden","message":"not yours"}}', 'forbidden'],
+    [403, '{"error":{"message":"no code"}}', 'http_403'],
+    [500, 'upstream down', 'http_500'],
+    [502, '', 'http_502'],
+  ])('%i with body %j ends with its code %s and the raw body as message', async (status, body, code) => {
+    server.handle = (_q, res) => res.writeHead(status).end(body);
+    const { error } = await collect(client.sse());
+    expect(error).toMatchObject({ status, code, message: body });
+  });
+
+  test('signed out: "unauthorized" and nothing is sent', async () => {
+    auth.token = null;
+    const { error } = await collect(client.sse());
+    expect(error).toMatchObject({ status: 401, code: 'unauthorized', message: 'not logged in' });
+    expect(server.received).toHaveLength(0);
+  });
+
+  test('no answer head within the limit gives "network"', async () => {
+    server.handle = () => undefined;
+    const quick = new ApiClient({ baseUrl: server.baseUrl, auth, timeoutMs: 60 });
+    const { error } = await collect(quick.sse());
+    expect(error).toMatchObject({ status: 0, code: 'network' });
+  });
+});
+
+describe('closing the stream', () => {
+  let gone: Promise<void>;
+  beforeEach(() => {
+    server.handle = (_q, res) => {
+      gone = closed(res);
+      streamHead(res);
+      res.write('data: 1\n\n');
+    };
+  });
+
+  test('aborting the signal closes the connection and ends the loop without error', async () => {
+    const abort = new AbortController();
+    const events: SseEvent[] = [];
+    const loop = (async () => {
+      for await (const e of client.sse(abort.signal)) {
+        events.push(e);
+        setTimeout(() => abort.abort(), 10);
+      }
+    })();
+    await expect(loop).resolves.toBeUndefined();
+    await gone;
+    expect(events).toEqual([{ event: 'message', data: '1' }]);
+  });
+
+  test('leaving the loop closes the connection', async () => {
+    for await (const e of client.sse()) {
+      expect(e.data).toBe('1');
+      break;
+    }
+    await gone;
+  });
+
+  test('an already aborted signal sends nothing', async () => {
+    const abort = new AbortController();
+    abort.abort();
+    await expect(collect(client.sse(abort.signal))).resolves.toEqual({ events: [], error: null });
+    expect(server.received).toHaveLength(0);
+  });
+});

@@ -1,0 +1,79 @@
+import { createSseDecoder, createSseParser, type SseEvent } from './sse_parser';
+
+const parseAll = (chunks: readonly string[]): SseEvent[] => {
+  const parser = createSseParser();
+  return chunks.flatMap((c) => [...parser.feed(c)]);
+};
+const lines = (...ls: string[]) => ls.map((l) => l + '\n').join('');
+const ev = (event: string, data: string): SseEvent => ({ event, data });
+
+describe('event framing', () => {
+  test.each<[string, string, SseEvent[]]>([
+    ['a named event', lines('event: order', 'data: {"id":"o1"}', ''), [ev('order', '{"id":"o1"}')]],
+    ['an unnamed event is "message"', lines('data: x', ''), [ev('message', 'x')]],
+    ['data lines join with line feeds', lines('data: a', 'data: b', ''), [ev('message', 'a\nb')]],
+    ['no space after the colon', lines('data:a', ''), [ev('message', 'a')]],
+    ['only one leading space is removed', lines('data:  a', ''), [ev('message', ' a')]],
+    ['an empty data line between two', lines('data: a', 'data:', 'data: b', ''), [ev('message', 'a\n\nb')]],
+    ['an empty first data line adds nothing', lines('data:', 'data: b', ''), [ev('message', 'b')]],
+    ['a field without colon has an empty value', lines('data: a', 'data', ''), [ev('message', 'a\n')]],
+    ['comments are ignored', lines(': keep-alive', 'data: a', ':x', ''), [ev('message', 'a')]],
+    ['a blank line with no data delivers nothing and forgets the name', lines('event: order', '', 'data: a', ''), [ev('message', 'a')]],
+    ['a later event line replaces the name', lines('event: a', 'event: b', 'data: x', ''), [ev('b', 'x')]],
+    ['id, retry and unknown fields are ignored', lines('id: 7', 'retry: 10', 'datum: q', 'Data: q', 'data: x', ''), [ev('message', 'x')]],
+    ['a colon inside the value is kept', lines('data: a: b', ''), [ev('message', 'a: b')]],
+    ['the name does not carry over', lines('event: order', 'data: 1', '', 'data: 2', ''), [ev('order', '1'), ev('message', '2')]],
+    ['data not followed by a blank line is not delivered', lines('data: a', '', 'data: b'), [ev('message', 'a')]],
+    ['an unterminated last line is not delivered', 'data: a\n\ndata: b\n', [ev('message', 'a')]],
+  ])('%s', (_what, text, expected) => {
+    expect(parseAll([text])).toEqual(expected);
+    expect(parseAll([text.replace(/\n/g, '\r\n')])).toEqual(expected);
+    expect(parseAll([text.replace(/\n/g, '\r')])).toEqual(expected);
+  });
+});
+
+// Multi-byte characters, all three terminators and a comment, so that every kind of boundary is cut.
+const fixture =
+  ': hello\r\n' +
+  'event: order\r\ndata: {"label":"Crêpe 🥞"}\r\n\r\n' +
+  'data: a\rdata: b\r\r' +
+  'event: snapshot\ndata: [«1»,€]\n\n' +
+  'data: end\n\n';
+const fixtureEvents = [ev('order', '{"label":"Crêpe 🥞"}'), ev('message', 'a\nb'), ev('snapshot', '[«1»,€]'), ev('message', 'end')];
+const fixtureBytes = new TextEncoder().encode(fixture);
+
+const decodeAll = (pieces: readonly Uint8Array[]): SseEvent[] => {
+  const decoder = createSseDecoder();
+  const out = pieces.flatMap((p) => [...decoder.feed(p)]);
+  decoder.end();
+  return out;
+};
+
+describe('incremental parsing', () => {
+  test('the fixture whole gives its events', () => {
+    expect(decodeAll([fixtureBytes])).toEqual(fixtureEvents);
+  });
+
+  test.each(Array.from({ length: fixtureBytes.length + 1 }, (_, i) => i))('cut at byte %i gives the same events', (cut) => {
+    expect(decodeAll([fixtureBytes.subarray(0, cut), fixtureBytes.subarray(cut)])).toEqual(fixtureEvents);
+  });
+
+  test('one byte at a time gives the same events', () => {
+    expect(decodeAll(Array.from(fixtureBytes, (b) => Uint8Array.of(b)))).toEqual(fixtureEvents);
+  });
+
+  test('a CR ending one chunk and a LF opening the next make one terminator', () => {
+    expect(parseAll(['data: a\r', '\n', '\r', '\ndata: b\r', '', '\n\r\n'])).toEqual([ev('message', 'a'), ev('message', 'b')]);
+  });
+
+  test('malformed UTF-8 throws', () => {
+    const decoder = createSseDecoder();
+    expect(() => decoder.feed(Uint8Array.of(0x64, 0x61, 0xc3, 0x28))).toThrow();
+  });
+
+  test('a character cut short at the end of the body throws', () => {
+    const decoder = createSseDecoder();
+    decoder.feed(Uint8Array.of(0x64, 0xe2, 0x82));
+    expect(() => decoder.end()).toThrow();
+  });
+});
