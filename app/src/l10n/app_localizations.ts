@@ -1,0 +1,213 @@
+// The message catalogue of the application. Screens take every user-visible text from here
+// (or from the design system); `AppLocalizationsFr` is the one implementation. The catalogue is
+// an interface so that the French class depends on it by type only and the provider below can
+// import the class without a module cycle.
+
+export interface AppLocalizations {
+  /** Canonical name of the catalogue's locale. */
+  readonly localeName: string;
+
+  // Messages with parameters, parameters in the order of the catalogue's table.
+  loginCodeIntro(phone: string): string;
+  loginResendIn(seconds: number): string;
+  /** `amount` arrives formatted by `formatPrice`. */
+  boardSummary(name: string, count: number, amount: string): string;
+  merchantPausedUntil(time: string): string;
+  openCardShared(label: string): string;
+  orderHeader(id: number, name: string): string;
+  minutesAgo(minutes: number): string;
+  elapsed(minutes: number): string;
+  late(minutes: number): string;
+  forSlot(time: string): string;
+  modeDeliveryDistance(distance: string): string;
+  courier(name: string): string;
+  toCollect(amount: string): string;
+  paidOnline(amount: string): string;
+  cancelTitle(id: number): string;
+  refuseTitle(id: number): string;
+  availabilityLabel(name: string): string;
+  editDish(name: string): string;
+  deleteDishTitle(name: string): string;
+  settingsInvalid(details: string): string;
+  paymentFee(amount: string): string;
+
+  // Shared texts.
+  readonly appTitle: string;
+  readonly wordmark: string;
+  readonly errorNetwork: string;
+  readonly errorGeneric: string;
+  readonly errorPaymentProvider: string;
+  readonly errorOrderChanged: string;
+  readonly errorOwnerOnly: string;
+  readonly errorSectionNotEmpty: string;
+  readonly errorPhotoTooLarge: string;
+  readonly errorUnsupportedPhoto: string;
+  readonly retry: string;
+  readonly saved: string;
+  readonly cancel: string;
+  readonly confirm: string;
+  readonly save: string;
+  readonly delete: string;
+
+  // Shell.
+  readonly tabOrders: string;
+  readonly tabMenu: string;
+  readonly tabDelivery: string;
+  readonly signOut: string;
+
+  // Unknown address.
+  readonly notFoundTitle: string;
+  readonly notFoundBody: string;
+  readonly notFoundBack: string;
+
+  // Login.
+  readonly loginTitle: string;
+  readonly loginPhoneIntro: string;
+  readonly loginPhoneLabel: string;
+  readonly loginPhoneHint: string;
+  readonly loginRequestCode: string;
+  readonly loginCodeLabel: string;
+  readonly loginVerify: string;
+  readonly loginResend: string;
+  readonly loginChangeNumber: string;
+  readonly errorInvalidPhone: string;
+  readonly errorInvalidCode: string;
+  readonly errorTooManyRequests: string;
+
+  // Board.
+  readonly boardTitleDay: string;
+  readonly boardTitleEvening: string;
+  readonly columnNew: string;
+  readonly columnCooking: string;
+  readonly columnReady: string;
+  readonly connectionLost: string;
+  readonly boardEmpty: string;
+  readonly headerWordmark: string;
+  readonly headerMerchant: string;
+
+  // Open and close controls.
+  readonly merchantClosed: string;
+  readonly merchantOpen: string;
+  readonly pause15: string;
+  readonly resume: string;
+  readonly enableLocation: string;
+  readonly closeTitle: string;
+  readonly closeBody: string;
+  readonly close: string;
+  readonly openCardSharedPlain: string;
+  readonly closedHint: string;
+
+  // Order card.
+  readonly modeDelivery: string;
+  readonly modeTakeAway: string;
+  readonly inDelivery: string;
+  readonly justNow: string;
+  readonly quantitySign: string;
+  readonly moreActions: string;
+  readonly cancelOrder: string;
+
+  // Order actions and dialogs.
+  readonly accept: string;
+  readonly refuse: string;
+  readonly startPreparation: string;
+  readonly markReady: string;
+  readonly handToCourier: string;
+  readonly handToCustomer: string;
+  readonly delivered: string;
+  readonly reasonLabel: string;
+  readonly reasonOutOfStock: string;
+  readonly reasonTooBusy: string;
+  readonly reasonClosingSoon: string;
+  readonly reasonOther: string;
+  readonly reasonRequired: string;
+  readonly courierNameLabel: string;
+  readonly courierEtaLabel: string;
+
+  // Menu.
+  readonly menuTitle: string;
+  readonly addDish: string;
+  readonly section: string;
+  readonly sectionActions: string;
+  readonly renameSection: string;
+  readonly deleteSection: string;
+  readonly menuEmpty: string;
+  readonly sectionEmpty: string;
+  readonly pickDish: string;
+  readonly sectionName: string;
+  readonly newSection: string;
+  readonly onSale: string;
+  readonly soldOut: string;
+  readonly featured: string;
+
+  // Dish editor.
+  readonly newDish: string;
+  readonly photoAfterSave: string;
+  readonly dishName: string;
+  readonly dishDescription: string;
+  readonly dishPrice: string;
+  readonly dishSauces: string;
+  readonly featuredHint: string;
+  readonly dishNameRequired: string;
+  readonly dishPriceRequired: string;
+  readonly deleteDishBody: string;
+  readonly pickFromGallery: string;
+  readonly takePhoto: string;
+  readonly addPhoto: string;
+  readonly changePhoto: string;
+
+  // Settings.
+  readonly deliveryConditions: string;
+  readonly deliveryEnabled: string;
+  readonly deliveryEnabledHint: string;
+  readonly deliveryRadius: string;
+  readonly deliveryRadiusNote: string;
+  readonly deliveryFee: string;
+  readonly minimumOrder: string;
+  readonly freeFrom: string;
+  readonly freeFromHint: string;
+  readonly leadTime: string;
+  readonly deliveryHours: string;
+  readonly openingHours: string;
+  readonly prepTime: string;
+  readonly noSlot: string;
+  readonly slot: string;
+  readonly invalidAmount: string;
+  readonly invalidDuration: string;
+  readonly deliverySlotRequired: string;
+  /** Monday first, as weekdays are numbered 1 to 7. */
+  readonly weekdaysShort: readonly [string, string, string, string, string, string, string];
+
+  // Slot dialog.
+  readonly newSlot: string;
+  readonly editSlot: string;
+  readonly days: string;
+  readonly slotFrom: string;
+  readonly slotTo: string;
+  readonly endsAfterMidnight: string;
+  readonly pickOneDay: string;
+  readonly sameTimes: string;
+
+  // Online payment.
+  readonly paymentTitle: string;
+  readonly paymentNoFee: string;
+  readonly paymentActive: string;
+  readonly paymentPayoutsPending: string;
+  readonly paymentNotActivated: string;
+  readonly paymentPitch: string;
+  readonly paymentActivate: string;
+  readonly paymentRegistrationToFinish: string;
+  readonly paymentNeedsInfo: string;
+  readonly paymentResumeRegistration: string;
+  readonly paymentVerifying: string;
+  readonly paymentVerifyingBody: string;
+}
+
+export {
+  AppLocalizationsProvider,
+  useAppLocalizations,
+  localizationsFor,
+  isSupportedLocale,
+  supportedLocales,
+  type AppLocalizationsProviderProps,
+} from './localizations_provider';
+export { AppLocalizationsFr } from './app_localizations_fr';

@@ -1,0 +1,241 @@
+import type { AppLocalizations } from './app_localizations';
+
+/** "aucune commande", "1 commande", "N commandes": 0 and 1 are decided before any plural category. */
+function orders(count: number): string {
+  if (count === 0) return 'aucune commande';
+  if (count === 1) return '1 commande';
+  return `${count} commandes`;
+}
+
+// Whole numbers go in as plain digits, without grouping.
+const n = (value: number): string => String(value);
+
+export class AppLocalizationsFr implements AppLocalizations {
+  readonly localeName: string;
+
+  constructor(localeName = 'fr') {
+    this.localeName = localeName;
+  }
+
+  loginCodeIntro(phone: string): string {
+    return `Saisissez le code envoyé au ${phone}. Aucun SMS ? Vérifiez que ce numéro est bien celui de votre compte marchand.`;
+  }
+  loginResendIn(seconds: number): string {
+    return `Renvoyer le code dans ${n(seconds)} s`;
+  }
+  boardSummary(name: string, count: number, amount: string): string {
+    return `${name} · ${orders(count)} · ${amount} encaissés`;
+  }
+  merchantPausedUntil(time: string): string {
+    return `En pause jusqu'à ${time}`;
+  }
+  openCardShared(label: string): string {
+    return `Position GPS partagée · ${label}`;
+  }
+  orderHeader(id: number, name: string): string {
+    return `#${n(id)} · ${name}`;
+  }
+  minutesAgo(minutes: number): string {
+    return `il y a ${n(minutes)} min`;
+  }
+  elapsed(minutes: number): string {
+    return `${n(minutes)} min`;
+  }
+  late(minutes: number): string {
+    return `En retard · ${n(minutes)} min`;
+  }
+  forSlot(time: string): string {
+    return `Pour ${time}`;
+  }
+  modeDeliveryDistance(distance: string): string {
+    return `Livraison · ${distance}`;
+  }
+  courier(name: string): string {
+    return `Livreur : ${name}`;
+  }
+  toCollect(amount: string): string {
+    return `À encaisser ${amount}`;
+  }
+  paidOnline(amount: string): string {
+    return `Payé en ligne ${amount}`;
+  }
+  cancelTitle(id: number): string {
+    return `Annuler la commande #${n(id)}`;
+  }
+  refuseTitle(id: number): string {
+    return `Refuser la commande #${n(id)}`;
+  }
+  availabilityLabel(name: string): string {
+    return `Disponible : ${name}`;
+  }
+  editDish(name: string): string {
+    return `Modifier · ${name}`;
+  }
+  deleteDishTitle(name: string): string {
+    return `Supprimer « ${name} » ?`;
+  }
+  settingsInvalid(details: string): string {
+    return `Vérifiez les valeurs saisies : ${details}`;
+  }
+  paymentFee(amount: string): string {
+    return `Commission VAYO : ${amount} par paiement en ligne.`;
+  }
+
+  readonly appTitle = 'VAYO Marchand';
+  readonly wordmark = 'VAYO';
+  readonly errorNetwork = 'Connexion impossible. Vérifiez le réseau.';
+  readonly errorGeneric = 'Une erreur est survenue. Réessayez.';
+  readonly errorPaymentProvider = 'Impossible de joindre Stripe. Réessayez dans un instant.';
+  readonly errorOrderChanged = 'Cette commande a déjà changé de statut.';
+  readonly errorOwnerOnly = 'Seul le gérant peut modifier ces réglages.';
+  readonly errorSectionNotEmpty = "Déplacez ou supprimez d'abord les plats de cette rubrique.";
+  readonly errorPhotoTooLarge = 'Photo trop lourde (5 Mo maximum).';
+  readonly errorUnsupportedPhoto = 'Format non pris en charge (JPEG, PNG ou WebP).';
+  readonly retry = 'Réessayer';
+  readonly saved = 'Enregistré.';
+  readonly cancel = 'Annuler';
+  readonly confirm = 'Confirmer';
+  readonly save = 'Enregistrer';
+  readonly delete = 'Supprimer';
+
+  readonly tabOrders = 'Commandes';
+  readonly tabMenu = 'Menu';
+  readonly tabDelivery = 'Livraison';
+  readonly signOut = 'Se déconnecter';
+
+  // The router's unknown-address page; these three are ours.
+  readonly notFoundTitle = 'Page introuvable';
+  readonly notFoundBody = "Cette adresse ne correspond à aucune page de l'application.";
+  readonly notFoundBack = 'Retour aux commandes';
+
+  readonly loginTitle = 'Espace marchand';
+  readonly loginPhoneIntro = 'Saisissez le numéro de téléphone enregistré pour votre roulotte. Vous recevrez un code par SMS.';
+  readonly loginPhoneLabel = 'Numéro de téléphone';
+  readonly loginPhoneHint = '0690 12 34 56';
+  readonly loginRequestCode = 'Recevoir le code';
+  readonly loginCodeLabel = 'Code à 6 chiffres';
+  readonly loginVerify = 'Valider';
+  readonly loginResend = 'Renvoyer le code';
+  readonly loginChangeNumber = 'Changer de numéro';
+  readonly errorInvalidPhone = "Ce numéro n'est pas valide.";
+  readonly errorInvalidCode = 'Code incorrect ou expiré.';
+  readonly errorTooManyRequests = 'Trop de demandes. Réessayez dans une minute.';
+
+  readonly boardTitleDay = 'Commandes du jour';
+  readonly boardTitleEvening = 'Commandes du soir';
+  readonly columnNew = 'Nouvelles';
+  readonly columnCooking = 'En cuisine';
+  readonly columnReady = 'Prêtes';
+  readonly connectionLost = 'Connexion perdue, reconnexion…';
+  readonly boardEmpty = 'Aucune commande';
+  readonly headerWordmark = 'VAYO ';
+  readonly headerMerchant = 'Marchand';
+
+  readonly merchantClosed = 'Roulotte fermée';
+  readonly merchantOpen = 'Roulotte ouverte';
+  readonly pause15 = 'Pause 15 min';
+  readonly resume = 'Reprendre';
+  readonly enableLocation = 'Activez la localisation : les clients voient la roulotte à votre position.';
+  readonly closeTitle = 'Fermer la roulotte ?';
+  readonly closeBody = 'Les clients ne pourront plus commander. Les commandes en cours restent à traiter.';
+  readonly close = 'Fermer';
+  readonly openCardSharedPlain = 'Position GPS partagée';
+  readonly closedHint = 'Les clients ne voient pas la roulotte.';
+
+  readonly modeDelivery = 'Livraison';
+  readonly modeTakeAway = 'À emporter';
+  readonly inDelivery = 'En livraison';
+  readonly justNow = "à l'instant";
+  readonly quantitySign = '× ';
+  readonly moreActions = 'Autres actions';
+  readonly cancelOrder = 'Annuler la commande';
+
+  readonly accept = 'Accepter';
+  readonly refuse = 'Refuser';
+  readonly startPreparation = 'Lancer la préparation';
+  readonly markReady = "C'est prêt";
+  readonly handToCourier = 'Confier au livreur';
+  readonly handToCustomer = 'Remise au client';
+  readonly delivered = 'Livrée';
+  readonly reasonLabel = 'Motif communiqué au client';
+  readonly reasonOutOfStock = 'Rupture de stock';
+  readonly reasonTooBusy = 'Trop de commandes en cours';
+  readonly reasonClosingSoon = 'Fermeture imminente';
+  readonly reasonOther = 'Autre motif';
+  readonly reasonRequired = 'Indiquez un motif.';
+  readonly courierNameLabel = 'Prénom du livreur (facultatif)';
+  readonly courierEtaLabel = 'Arrivée estimée dans (min, facultatif)';
+
+  readonly menuTitle = 'Menu & prix';
+  readonly addDish = 'Ajouter un plat';
+  readonly section = 'Rubrique';
+  readonly sectionActions = 'Actions sur la rubrique';
+  readonly renameSection = 'Renommer la rubrique';
+  readonly deleteSection = 'Supprimer la rubrique';
+  readonly menuEmpty = 'Votre menu est vide. Commencez par créer une rubrique (Bokits, Boissons…).';
+  readonly sectionEmpty = 'Aucun plat dans cette rubrique.';
+  readonly pickDish = 'Choisissez un plat pour le modifier.';
+  readonly sectionName = 'Nom de la rubrique';
+  readonly newSection = 'Nouvelle rubrique';
+  readonly onSale = 'En vente';
+  readonly soldOut = 'Épuisé';
+  readonly featured = 'Coup de cœur';
+
+  readonly newDish = 'Nouveau plat';
+  readonly photoAfterSave = "Vous pourrez ajouter une photo après l'enregistrement.";
+  readonly dishName = 'Nom';
+  readonly dishDescription = 'Description (facultatif)';
+  readonly dishPrice = 'Prix (€)';
+  readonly dishSauces = 'Sauces proposées';
+  readonly featuredHint = 'Mis en avant sur la fiche de la roulotte.';
+  readonly dishNameRequired = 'Indiquez le nom du plat.';
+  readonly dishPriceRequired = 'Indiquez un prix, par exemple 6,50.';
+  readonly deleteDishBody = 'Le plat disparaît du menu. Les commandes passées le gardent.';
+  readonly pickFromGallery = 'Choisir dans la galerie';
+  readonly takePhoto = 'Prendre une photo';
+  readonly addPhoto = 'Ajouter une photo';
+  readonly changePhoto = 'Changer la photo';
+
+  readonly deliveryConditions = 'Conditions de livraison';
+  readonly deliveryEnabled = 'Je livre';
+  readonly deliveryEnabledHint = 'Désactivé = à emporter seulement';
+  readonly deliveryRadius = 'Rayon de livraison';
+  readonly deliveryRadiusNote = 'Les clients hors rayon voient « À emporter seulement ».';
+  readonly deliveryFee = 'Frais de livraison';
+  readonly minimumOrder = 'Commande minimum';
+  readonly freeFrom = 'Gratuite dès';
+  readonly freeFromHint = 'Vide = jamais';
+  readonly leadTime = 'Délai annoncé';
+  readonly deliveryHours = 'Horaires de livraison';
+  readonly openingHours = "Horaires d'ouverture";
+  readonly prepTime = 'Temps de préparation';
+  readonly noSlot = 'Aucun créneau.';
+  readonly slot = 'Créneau';
+  readonly invalidAmount = 'Montant invalide.';
+  readonly invalidDuration = 'Durée invalide.';
+  readonly deliverySlotRequired = 'Ajoutez au moins un créneau de livraison.';
+  readonly weekdaysShort = ['Lun', 'Mar', 'Mer', 'Jeu', 'Ven', 'Sam', 'Dim'] as const;
+
+  readonly newSlot = 'Nouveau créneau';
+  readonly editSlot = 'Modifier le créneau';
+  readonly days = 'Jours';
+  readonly slotFrom = 'De';
+  readonly slotTo = 'À';
+  readonly endsAfterMidnight = 'Se termine après minuit';
+  readonly pickOneDay = 'Choisissez au moins un jour.';
+  readonly sameTimes = 'Les heures de début et de fin doivent être différentes.';
+
+  readonly paymentTitle = 'Paiement en ligne';
+  readonly paymentNoFee = 'Aucune commission VAYO pour le moment.';
+  readonly paymentActive = 'Paiement en ligne actif';
+  readonly paymentPayoutsPending = 'Les virements seront possibles une fois votre compte bancaire vérifié.';
+  readonly paymentNotActivated = 'Non activé';
+  readonly paymentPitch =
+    "Vos clients pourront payer par carte dans l'appli. Le montant est débité quand vous acceptez la commande, puis versé sur votre compte bancaire par Stripe.";
+  readonly paymentActivate = 'Activer le paiement en ligne';
+  readonly paymentRegistrationToFinish = 'Inscription à terminer';
+  readonly paymentNeedsInfo = 'Stripe a encore besoin de quelques informations (identité, compte bancaire).';
+  readonly paymentResumeRegistration = "Reprendre l'inscription";
+  readonly paymentVerifying = 'Vérification en cours';
+  readonly paymentVerifyingBody = "Stripe vérifie vos informations. Le paiement en ligne s'activera tout seul.";
+}

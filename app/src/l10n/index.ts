@@ -1,0 +1,10 @@
+export {
+  AppLocalizationsFr,
+  AppLocalizationsProvider,
+  useAppLocalizations,
+  localizationsFor,
+  isSupportedLocale,
+  supportedLocales,
+  type AppLocalizations,
+  type AppLocalizationsProviderProps,
+} from './app_localizations';
