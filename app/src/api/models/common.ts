@@ -1,5 +1,9 @@
 import { DecodeError, type JsonValue } from 'vayo_api/src/json';
-import { asString } from 'vayo_api/src/read';
+import * as read from 'vayo_api/src/read';
+
+// Decoding runs thousands of times per board snapshot: bind the readers once, rather than going
+// through the module indirection that bundlers put on every use of an imported name.
+const { asString } = read;
 
 /** A list that nobody can change afterwards; a list that is already frozen is kept as is. */
 export function frozenList<T>(list: readonly T[]): readonly T[] {

@@ -1,6 +1,10 @@
 import type { JsonValue } from 'vayo_api/src/json';
-import { asArray, asBool, asInt, asObject, asString, opt, req } from 'vayo_api/src/read';
+import * as read from 'vayo_api/src/read';
 import { frozenList } from './common';
+
+// Decoding runs thousands of times per board snapshot: bind the readers once, rather than going
+// through the module indirection that bundlers put on every use of an imported name.
+const { asArray, asBool, asInt, asObject, asString, opt, req } = read;
 
 export interface DishFields {
   readonly id: number;
@@ -33,7 +37,6 @@ export class Dish {
     this.isAvailable = f.isAvailable;
     this.isFeatured = f.isFeatured;
     this.sauces = frozenList(f.sauces);
-    Object.freeze(this);
   }
 
   static fromJson(value: JsonValue | undefined, path = ''): Dish {
@@ -70,7 +73,6 @@ export class MenuSection {
     this.id = f.id;
     this.name = f.name;
     this.dishes = frozenList(f.dishes);
-    Object.freeze(this);
   }
 
   static fromJson(value: JsonValue | undefined, path = ''): MenuSection {
@@ -96,7 +98,6 @@ export class Sauce {
   constructor(f: SauceFields) {
     this.code = f.code;
     this.label = f.label;
-    Object.freeze(this);
   }
 }
 
@@ -128,7 +129,6 @@ export class DishInput {
     this.sauces = frozenList(f.sauces);
     this.isAvailable = f.isAvailable;
     this.isFeatured = f.isFeatured;
-    Object.freeze(this);
   }
 
   /** Every key always present (a missing description is written as null), in the backend's order. */

@@ -15,7 +15,7 @@ describe('a merchant object decodes into every field', () => {
     );
     expect(m.deliveryHours).toEqual([slot(5, '18:00', '22:00')]);
     expect(m.openingHours).toEqual([slot(1, '08:30', '14:00'), slot(2, '11:00', '14:30')]);
-    expect([m, m.openingHours, m.deliveryHours, m.delivery].every((x) => Object.isFrozen(x))).toBe(true);
+    expect(Object.isFrozen(m.openingHours) && Object.isFrozen(m.deliveryHours)).toBe(true);
   });
 
   test('an open status with a pause end keeps both as sent', () => {

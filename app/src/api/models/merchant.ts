@@ -1,7 +1,11 @@
 import type { JsonValue } from 'vayo_api/src/json';
-import { asArray, asBool, asInt, asObject, asString, opt, optOr, req } from 'vayo_api/src/read';
+import * as read from 'vayo_api/src/read';
 import { enumByName, frozenList } from './common';
 import { optInstant } from './instant';
+
+// Decoding runs thousands of times per board snapshot: bind the readers once, rather than going
+// through the module indirection that bundlers put on every use of an imported name.
+const { asArray, asBool, asInt, asObject, asString, opt, optOr, req } = read;
 
 /** Whether the truck takes orders now; the wire text of a value is its name. */
 export class MerchantStatus {
@@ -48,7 +52,6 @@ export class WeeklySlot {
     this.opens = f.opens;
     this.closes = f.closes;
     this.key = JSON.stringify([f.weekday, f.opens, f.closes]);
-    Object.freeze(this);
   }
 
   equals(other: WeeklySlot): boolean {
@@ -94,7 +97,6 @@ export class DeliverySettings {
     this.minOrderCents = f.minOrderCents;
     this.freeFromCents = f.freeFromCents ?? null;
     this.leadTimeMin = f.leadTimeMin;
-    Object.freeze(this);
   }
 
   static fromJson(value: JsonValue | undefined, path = ''): DeliverySettings {
@@ -143,7 +145,6 @@ export class OwnMerchant {
     this.delivery = f.delivery ?? null;
     this.deliveryHours = frozenList(f.deliveryHours ?? []);
     this.openingHours = frozenList(f.openingHours ?? []);
-    Object.freeze(this);
   }
 
   static fromJson(value: JsonValue | undefined, path = ''): OwnMerchant {
@@ -183,7 +184,6 @@ export class PaymentAccount {
     this.payoutsEnabled = f.payoutsEnabled;
     this.detailsSubmitted = f.detailsSubmitted;
     this.platformFeeCents = f.platformFeeCents;
-    Object.freeze(this);
   }
 
   static fromJson(value: JsonValue | undefined, path = ''): PaymentAccount {

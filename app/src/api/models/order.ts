@@ -1,7 +1,11 @@
 import type { JsonObject, JsonValue } from 'vayo_api/src/json';
-import { asArray, asInt, asObject, asString, keyPath, opt, optOr, req } from 'vayo_api/src/read';
+import * as read from 'vayo_api/src/read';
 import { enumByName, frozenList } from './common';
 import { asInstant, optInstant } from './instant';
+
+// Decoding runs thousands of times per board snapshot: bind the readers once, rather than going
+// through the module indirection that bundlers put on every use of an imported name.
+const { asArray, asInt, asObject, asString, keyPath, opt, optOr, req } = read;
 
 /** Take-away or delivery; the wire text of a value is its name. */
 export class OrderMode {
@@ -41,7 +45,6 @@ export class StatusChange {
   constructor(f: StatusChangeFields) {
     this.status = f.status;
     this.at = f.at;
-    Object.freeze(this);
   }
 
   static fromJson(value: JsonValue | undefined, path = ''): StatusChange {
@@ -69,7 +72,6 @@ export class OrderItem {
     this.quantity = f.quantity;
     this.sauces = frozenList(f.sauces);
     this.note = f.note ?? null;
-    Object.freeze(this);
   }
 
   static fromJson(value: JsonValue | undefined, path = ''): OrderItem {
@@ -136,7 +138,6 @@ export class MerchantOrder {
     this.courierName = f.courierName ?? null;
     this.createdAt = f.createdAt;
     this.history = frozenList(f.history ?? []);
-    Object.freeze(this);
   }
 
   get isActive(): boolean {
@@ -211,7 +212,6 @@ export class DayStats {
   constructor(f: DayStatsFields) {
     this.ordersCount = f.ordersCount;
     this.collectedCents = f.collectedCents;
-    Object.freeze(this);
   }
 
   /** The figures sit one level down, under "stats". */

@@ -1,0 +1,238 @@
+import { isApiException, type ApiClient, type JsonObject } from 'vayo_api';
+import { asArray, asObject, asString, req } from 'vayo_api/src/read';
+import { BoardConnectionLost, boardEventOf, type BoardEvent } from './board_events';
+import {
+  DayStats,
+  MenuSection,
+  MerchantOrder,
+  OwnMerchant,
+  PaymentAccount,
+  Sauce,
+  type DeliverySettings,
+  type DishInput,
+  type WeeklySlot,
+} from './models';
+
+export { BoardConnectionLost, BoardSnapshot, BoardUpdate, type BoardEvent } from './board_events';
+
+/** The order actions the app sends; each is the last segment of the action's path. */
+export type OrderAction = 'accept' | 'refuse' | 'start' | 'ready' | 'dispatch' | 'complete' | 'cancel';
+
+/** Everything the merchant screens ask of the backend after sign-in. */
+export interface MerchantSpaceRepository {
+  me(): Promise<OwnMerchant>;
+  /** The live board: reconnects by itself; ends for good on 401, 403 or data it cannot read. */
+  board(signal?: AbortSignal): AsyncIterable<BoardEvent>;
+  act(orderId: number, action: OrderAction, courierName?: string | null, etaMin?: number | null, reason?: string | null): Promise<MerchantOrder>;
+  todayStats(): Promise<DayStats>;
+  open(lat: number, lng: number): Promise<OwnMerchant>;
+  pause(minutes: number): Promise<OwnMerchant>;
+  close(): Promise<OwnMerchant>;
+  savePrepTime(minutes: number): Promise<OwnMerchant>;
+  saveOpeningHours(slots: readonly WeeklySlot[]): Promise<OwnMerchant>;
+  saveDelivery(settings: DeliverySettings, slots: readonly WeeklySlot[]): Promise<OwnMerchant>;
+  menu(): Promise<readonly MenuSection[]>;
+  createSection(name: string): Promise<readonly MenuSection[]>;
+  renameSection(sectionId: number, name: string): Promise<readonly MenuSection[]>;
+  deleteSection(sectionId: number): Promise<readonly MenuSection[]>;
+  createDish(input: DishInput): Promise<readonly MenuSection[]>;
+  updateDish(dishId: number, input: DishInput): Promise<readonly MenuSection[]>;
+  deleteDish(dishId: number): Promise<readonly MenuSection[]>;
+  setAvailability(dishId: number, available: boolean): Promise<readonly MenuSection[]>;
+  uploadDishPhoto(dishId: number, bytes: Uint8Array, filename: string): Promise<readonly MenuSection[]>;
+  /** The platform's sauce catalogue; readable without signing in. */
+  sauces(): Promise<readonly Sauce[]>;
+  /** Null when the platform offers no online payment at all. */
+  paymentAccount(): Promise<PaymentAccount | null>;
+  /** The address of the payment provider's onboarding page. */
+  onboardingLink(): Promise<string>;
+}
+
+/** Waits `ms`, or less when `signal` aborts; never rejects. */
+export type Sleep = (ms: number, signal?: AbortSignal) => Promise<void>;
+
+export const sleep: Sleep = (ms, signal) =>
+  new Promise((resolve) => {
+    if (signal?.aborted) return resolve();
+    const done = () => {
+      clearTimeout(timer);
+      signal?.removeEventListener('abort', done);
+      resolve();
+    };
+    const timer = setTimeout(done, ms);
+    signal?.addEventListener('abort', done, { once: true });
+  });
+
+export interface MerchantSpaceRepositoryOptions {
+  /** The reconnection waits of `board`; replaced in tests to run without real time. */
+  readonly sleep?: Sleep;
+}
+
+const FIRST_RETRY_S = 1;
+const LAST_RETRY_S = 30;
+
+function idSegment(id: number): string {
+  if (!Number.isSafeInteger(id)) throw new RangeError(`not an integer id: ${id}`);
+  return String(id);
+}
+
+// Operations that answer with a record need a JSON object; an answer without body is malformed.
+function answer(value: JsonObject | null): JsonObject {
+  return asObject(value, '');
+}
+
+function sections(value: JsonObject | null): readonly MenuSection[] {
+  return req(answer(value), 'sections', '', (v, p) => asArray(v, p, MenuSection.fromJson));
+}
+
+function sauce(v: Parameters<typeof asObject>[0], path: string): Sauce {
+  const o = asObject(v, path);
+  return new Sauce({ code: req(o, 'code', path, asString), label: req(o, 'label', path, asString) });
+}
+
+/** The backend's merchant endpoints. Keeps nothing between calls: every call is a request. */
+export class ApiMerchantSpaceRepository implements MerchantSpaceRepository {
+  private readonly client: ApiClient;
+  private readonly sleep: Sleep;
+
+  constructor(client: ApiClient, options: MerchantSpaceRepositoryOptions = {}) {
+    this.client = client;
+    this.sleep = options.sleep ?? sleep;
+  }
+
+  async me(): Promise<OwnMerchant> {
+    return OwnMerchant.fromJson(await this.client.getJson('/v1/merchant/me', { authed: true }));
+  }
+
+  async *board(signal?: AbortSignal): AsyncGenerator<BoardEvent, void, undefined> {
+    let retryS = FIRST_RETRY_S;
+    while (!signal?.aborted) {
+      try {
+        for await (const e of this.client.sse(signal)) {
+          const event = boardEventOf(e.event, e.data);
+          retryS = FIRST_RETRY_S;
+          if (event) yield event;
+        }
+      } catch (e) {
+        if (signal?.aborted) return;
+        // A refused token or access will not get better by retrying; nor will data we cannot read.
+        if (!isApiException(e) || e.status === 401 || e.status === 403) throw e;
+      }
+      if (signal?.aborted) return;
+      yield BoardConnectionLost.instance;
+      await this.sleep(retryS * 1000, signal);
+      retryS = Math.min(retryS * 2, LAST_RETRY_S);
+    }
+  }
+
+  async act(orderId: number, action: OrderAction, courierName?: string | null, etaMin?: number | null, reason?: string | null): Promise<MerchantOrder> {
+    const body: Record<string, string | number> = {};
+    if (reason != null) body.reason = reason;
+    if (courierName != null) body.courier_name = courierName;
+    if (etaMin != null) body.eta_min = etaMin;
+    const path = `/v1/merchant/orders/${idSegment(orderId)}/${action}`;
+    return MerchantOrder.fromJson(answer(await this.client.postJson(path, body, { authed: true })));
+  }
+
+  async todayStats(): Promise<DayStats> {
+    return DayStats.fromJson(await this.client.getJson('/v1/merchant/stats', { authed: true }));
+  }
+
+  async open(lat: number, lng: number): Promise<OwnMerchant> {
+    return this.merchantPost('/v1/merchant/me/open', { lat, lng });
+  }
+
+  async pause(minutes: number): Promise<OwnMerchant> {
+    return this.merchantPost('/v1/merchant/me/pause', { minutes });
+  }
+
+  async close(): Promise<OwnMerchant> {
+    return this.merchantPost('/v1/merchant/me/close', undefined);
+  }
+
+  async savePrepTime(minutes: number): Promise<OwnMerchant> {
+    return OwnMerchant.fromJson(await this.client.patchJson('/v1/merchant/me', { prep_time_min: minutes }));
+  }
+
+  async saveOpeningHours(slots: readonly WeeklySlot[]): Promise<OwnMerchant> {
+    return OwnMerchant.fromJson(await this.client.putJson('/v1/merchant/me/opening-hours', { hours: slots.map((s) => s.toJson()) }));
+  }
+
+  async saveDelivery(settings: DeliverySettings, slots: readonly WeeklySlot[]): Promise<OwnMerchant> {
+    const body = {
+      enabled: settings.enabled,
+      radius_m: settings.radiusM,
+      fee_cents: settings.feeCents,
+      min_order_cents: settings.minOrderCents,
+      free_from_cents: settings.freeFromCents,
+      lead_time_min: settings.leadTimeMin,
+      hours: slots.map((s) => s.toJson()),
+    };
+    return OwnMerchant.fromJson(await this.client.putJson('/v1/merchant/me/delivery', body));
+  }
+
+  async menu(): Promise<readonly MenuSection[]> {
+    return sections(await this.client.getJson('/v1/merchant/menu', { authed: true }));
+  }
+
+  async createSection(name: string): Promise<readonly MenuSection[]> {
+    return sections(await this.client.postJson('/v1/merchant/sections', { name }, { authed: true }));
+  }
+
+  async renameSection(sectionId: number, name: string): Promise<readonly MenuSection[]> {
+    return sections(await this.client.patchJson(`/v1/merchant/sections/${idSegment(sectionId)}`, { name }));
+  }
+
+  async deleteSection(sectionId: number): Promise<readonly MenuSection[]> {
+    return sections(await this.client.deleteJson(`/v1/merchant/sections/${idSegment(sectionId)}`));
+  }
+
+  async createDish(input: DishInput): Promise<readonly MenuSection[]> {
+    return sections(await this.client.postJson('/v1/merchant/dishes', input.toJson(), { authed: true }));
+  }
+
+  async updateDish(dishId: number, input: DishInput): Promise<readonly MenuSection[]> {
+    return sections(await this.client.patchJson(`/v1/merchant/dishes/${idSegment(dishId)}`, input.toJson()));
+  }
+
+  async deleteDish(dishId: number): Promise<readonly MenuSection[]> {
+    return sections(await this.client.deleteJson(`/v1/merchant/dishes/${idSegment(dishId)}`));
+  }
+
+  async setAvailability(dishId: number, available: boolean): Promise<readonly MenuSection[]> {
+    return sections(await this.client.patchJson(`/v1/merchant/dishes/${idSegment(dishId)}/availability`, { is_available: available }));
+  }
+
+  async uploadDishPhoto(dishId: number, bytes: Uint8Array, filename: string): Promise<readonly MenuSection[]> {
+    return sections(await this.client.postFile(`/v1/merchant/dishes/${idSegment(dishId)}/photo`, bytes, filename));
+  }
+
+  async sauces(): Promise<readonly Sauce[]> {
+    return req(await this.client.getJson('/v1/sauces'), 'sauces', '', (v, p) => asArray(v, p, sauce));
+  }
+
+  async paymentAccount(): Promise<PaymentAccount | null> {
+    let value: JsonObject;
+    try {
+      value = await this.client.getJson('/v1/merchant/payments', { authed: true });
+    } catch (e) {
+      if (isApiException(e) && e.code === 'online_payment_unavailable') return null;
+      throw e;
+    }
+    return PaymentAccount.fromJson(value);
+  }
+
+  async onboardingLink(): Promise<string> {
+    const value = answer(await this.client.postJson('/v1/merchant/payments/onboarding', {}, { authed: true }));
+    return req(value, 'url', '', asString);
+  }
+
+  private async merchantPost(path: string, body: object | undefined): Promise<OwnMerchant> {
+    return OwnMerchant.fromJson(answer(await this.client.postJson(path, body, { authed: true })));
+  }
+}
+
+/** The one repository of the app, around its one client. */
+export function createMerchantSpaceRepository(client: ApiClient, options?: MerchantSpaceRepositoryOptions): MerchantSpaceRepository {
+  return new ApiMerchantSpaceRepository(client, options);
+}
