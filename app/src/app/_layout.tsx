@@ -1,2 +1,13 @@
 import { Slot } from 'expo-router';
-export default function Layout() { return <Slot />; }
+import { VayoMerchantApp } from '../app_root';
+import { main } from '../main';
+import { AuthRedirect } from '../features/shell/auth_redirect';
+
+export default function RootLayout() {
+  return (
+    <VayoMerchantApp container={main()}>
+      <AuthRedirect />
+      <Slot />
+    </VayoMerchantApp>
+  );
+}

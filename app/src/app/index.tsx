@@ -1,2 +1,5 @@
-import { Text } from 'react-native';
-export default function Index() { return <Text>VAYO Marchand</Text>; }
+import { Redirect } from 'expo-router';
+
+export default function Index() {
+  return <Redirect href="/commandes" />;
+}

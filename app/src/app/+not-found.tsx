@@ -1,0 +1,1 @@
+export { NotFoundScreen as default } from '../features/shell/not_found_screen';

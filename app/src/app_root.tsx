@@ -1,0 +1,39 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import type { ReactNode } from 'react';
+import { View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { colorString, useFontsReady, useVayoColors, VayoThemeProvider } from 'vayo_ui';
+import { ContainerProvider, type AppContainer } from './core/providers';
+import { AppLocalizationsProvider } from './l10n';
+
+export interface VayoMerchantAppProps {
+  readonly container: AppContainer;
+  readonly children: ReactNode;
+}
+
+/**
+ * The root view: the container, the query cache, the themes following the device's light/dark
+ * setting, the French catalogue, and the fonts loaded before the first screen.
+ */
+export function VayoMerchantApp({ container, children }: VayoMerchantAppProps) {
+  return (
+    <ContainerProvider container={container}>
+      <QueryClientProvider client={container.queryClient}>
+        <SafeAreaProvider>
+          <VayoThemeProvider>
+            <AppLocalizationsProvider locale="fr">
+              <FontGate>{children}</FontGate>
+            </AppLocalizationsProvider>
+          </VayoThemeProvider>
+        </SafeAreaProvider>
+      </QueryClientProvider>
+    </ContainerProvider>
+  );
+}
+
+function FontGate({ children }: { readonly children: ReactNode }) {
+  const ready = useFontsReady();
+  const colors = useVayoColors();
+  if (!ready) return <View style={{ flex: 1, backgroundColor: colorString(colors.background) }} />;
+  return <>{children}</>;
+}

@@ -1,0 +1,126 @@
+import { QueryClient } from '@tanstack/react-query';
+import { createContext, createElement, useContext, type ReactNode } from 'react';
+import { useStore } from 'zustand';
+import {
+  ApiAuthRepository,
+  createApiClient,
+  createAuthController,
+  isDecodeError,
+  lazyAuth,
+  SecureTokenStore,
+  type ApiClient,
+  type AuthController,
+  type AuthRepository,
+  type AuthState,
+  type AuthStatus,
+  type TokenStore,
+} from 'vayo_api';
+import { createMerchantSpaceRepository, type MerchantSpaceRepository } from '../api/merchant_repository';
+import { configuredBaseUrl } from './base_url';
+import { createClock, type Clock } from './clock';
+import { expoLocationService } from './location_service';
+import { platformFetch } from './platform_fetch';
+import { createPositionReader, type Position } from './position';
+
+/** Every shared object of the run, each created on first use and kept afterwards. */
+export interface AppContainer {
+  readonly authRole: string;
+  readonly apiClient: ApiClient;
+  readonly tokenStore: TokenStore;
+  readonly authRepository: AuthRepository;
+  readonly authController: AuthController;
+  readonly merchantSpaceRepository: MerchantSpaceRepository;
+  readonly queryClient: QueryClient;
+  readonly clock: Clock;
+  readonly currentPosition: () => Promise<Position | null>;
+}
+
+type Factories = { readonly [K in keyof AppContainer]: (c: AppContainer) => AppContainer[K] };
+
+/** Replace members by value or by factory; tests pass fakes, start-up passes the merchant role. */
+export type AppOverrides = { readonly [K in keyof AppContainer]?: AppContainer[K] | ((c: AppContainer) => AppContainer[K]) };
+
+/** The session library serves customers by default; this app signs in merchants. */
+export const merchantRoleOverride: AppOverrides = { authRole: 'merchant' };
+
+/** Loads are retried on exceptions only, 10 times, waiting 200 ms doubled up to 6.4 s. */
+export function createQueryClient(): QueryClient {
+  return new QueryClient({
+    defaultOptions: {
+      queries: {
+        retry: (failures, error) => failures < 10 && !isDecodeError(error),
+        retryDelay: (attempt) => Math.min(200 * 2 ** attempt, 6_400),
+        refetchOnWindowFocus: false,
+      },
+      mutations: { retry: false },
+    },
+  });
+}
+
+const defaults: Factories = {
+  authRole: () => 'customer',
+  apiClient: (c) => createApiClient({ baseUrl: configuredBaseUrl(), fetch: platformFetch, auth: lazyAuth(() => c.authController) }),
+  tokenStore: () => new SecureTokenStore(),
+  authRepository: (c) => new ApiAuthRepository(c.apiClient, c.authRole),
+  authController: (c) => createAuthController({ repository: () => c.authRepository, tokenStore: () => c.tokenStore, role: c.authRole }),
+  merchantSpaceRepository: (c) => createMerchantSpaceRepository(c.apiClient),
+  queryClient: () => createQueryClient(),
+  clock: () => createClock(),
+  currentPosition: () => createPositionReader(expoLocationService),
+};
+
+export function createAppContainer(overrides: AppOverrides = {}): AppContainer {
+  const made = new Map<keyof AppContainer, unknown>();
+  const container = {} as AppContainer;
+  for (const key of Object.keys(defaults) as (keyof AppContainer)[]) {
+    Object.defineProperty(container, key, {
+      enumerable: true,
+      get() {
+        if (!made.has(key)) {
+          const override = overrides[key];
+          const value =
+            override === undefined
+              ? defaults[key](container)
+              : typeof override === 'function' && key !== 'currentPosition'
+                ? (override as (c: AppContainer) => unknown)(container)
+                : override;
+          made.set(key, value);
+        }
+        return made.get(key);
+      },
+    });
+  }
+  return container;
+}
+
+const ContainerContext = createContext<AppContainer | null>(null);
+
+export function ContainerProvider({ container, children }: { readonly container: AppContainer; readonly children: ReactNode }) {
+  return createElement(ContainerContext.Provider, { value: container }, children);
+}
+
+export function useContainer(): AppContainer {
+  const container = useContext(ContainerContext);
+  if (container === null) throw new Error('No app container: wrap the tree in <ContainerProvider>.');
+  return container;
+}
+
+export function useAuthController(): AuthController {
+  return useContainer().authController;
+}
+
+export function useAuthState(): AuthState {
+  return useStore(useAuthController().store);
+}
+
+export function useAuthStatus(): AuthStatus {
+  return useStore(useAuthController().store, (s) => s.status);
+}
+
+export function useMerchantSpaceRepository(): MerchantSpaceRepository {
+  return useContainer().merchantSpaceRepository;
+}
+
+export const merchantSpaceRepositoryProvider = (c: AppContainer) => c.merchantSpaceRepository;
+export const clockProvider = (c: AppContainer) => c.clock;
+export const currentPositionProvider = (c: AppContainer) => c.currentPosition;

@@ -1,0 +1,132 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { ApiException, type AuthController } from 'vayo_api';
+import { VayoThemeProvider } from 'vayo_ui';
+import { ContainerProvider, createAppContainer } from '../../core/providers';
+import { AppLocalizationsProvider } from '../../l10n';
+import { LoginScreen } from './login_screen';
+
+function fakeController(overrides: Partial<Record<'requestCode' | 'verify', jest.Mock>> = {}) {
+  return {
+    requestCode: overrides.requestCode ?? jest.fn(async () => undefined),
+    verify: overrides.verify ?? jest.fn(async () => undefined),
+  };
+}
+
+function renderLogin(controller = fakeController()) {
+  const container = createAppContainer({ authController: controller as unknown as AuthController });
+  render(
+    <ContainerProvider container={container}>
+      <VayoThemeProvider scheme="light">
+        <AppLocalizationsProvider locale="fr">
+          <LoginScreen />
+        </AppLocalizationsProvider>
+      </VayoThemeProvider>
+    </ContainerProvider>,
+  );
+  return controller;
+}
+
+async function requestCodeFor(phone: string) {
+  fireEvent.changeText(screen.getByTestId('login-phone'), phone);
+  await act(async () => {
+    fireEvent.press(screen.getByText('Recevoir le code'));
+  });
+}
+
+describe('the phone step', () => {
+  test('an invalid number is refused before anything is sent', async () => {
+    const controller = renderLogin();
+    await requestCodeFor('12 34');
+    expect(screen.getByText("Ce numéro n'est pas valide.")).toBeTruthy();
+    expect(controller.requestCode).not.toHaveBeenCalled();
+  });
+
+  test('the typed number is normalised before it is sent, then the code step shows where it went', async () => {
+    const controller = renderLogin();
+    await requestCodeFor('0690 12 34 56');
+    expect(controller.requestCode).toHaveBeenCalledWith('+590690123456');
+    expect(screen.getByText(/Saisissez le code envoyé au \+590690123456\./)).toBeTruthy();
+  });
+
+  test.each([
+    ['invalid_phone', "Ce numéro n'est pas valide."],
+    ['too_many_requests', 'Trop de demandes. Réessayez dans une minute.'],
+    ['network', 'Connexion impossible. Vérifiez le réseau.'],
+    ['http_500', 'Une erreur est survenue. Réessayez.'],
+  ])('a refusal with code %s reads "%s" and keeps the phone step', async (code, message) => {
+    renderLogin(fakeController({ requestCode: jest.fn(async () => Promise.reject(new ApiException(code === 'network' ? 0 : 400, code))) }));
+    await requestCodeFor('0690 12 34 56');
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.getByTestId('login-phone')).toBeTruthy();
+  });
+});
+
+describe('the code step', () => {
+  test('the sixth digit submits; five digits and "Valider" do nothing', async () => {
+    const controller = renderLogin();
+    await requestCodeFor('0690 12 34 56');
+    fireEvent.changeText(screen.getByTestId('login-code'), '12345');
+    await act(async () => {
+      fireEvent.press(screen.getByText('Valider'));
+    });
+    expect(controller.verify).not.toHaveBeenCalled();
+    await act(async () => {
+      fireEvent.changeText(screen.getByTestId('login-code'), '123456');
+    });
+    expect(controller.verify).toHaveBeenCalledTimes(1);
+    expect(controller.verify).toHaveBeenCalledWith('+590690123456', '123456');
+  });
+
+  test('a wrong code reads "Code incorrect ou expiré."', async () => {
+    renderLogin(fakeController({ verify: jest.fn(async () => Promise.reject(new ApiException(400, 'invalid_code'))) }));
+    await requestCodeFor('0690 12 34 56');
+    await act(async () => {
+      fireEvent.changeText(screen.getByTestId('login-code'), '000000');
+    });
+    expect(screen.getByText('Code incorrect ou expiré.')).toBeTruthy();
+  });
+
+  test('"Changer de numéro" goes back with the number still typed', async () => {
+    renderLogin();
+    await requestCodeFor('0690 12 34 56');
+    fireEvent.press(screen.getByText('Changer de numéro'));
+    expect(screen.getByTestId('login-phone').props.value).toBe('0690 12 34 56');
+  });
+});
+
+describe('the resend countdown', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('counts down from 60 s and ends on an enabled "Renvoyer le code"; a resend clears the code and restarts', async () => {
+    const controller = renderLogin();
+    await requestCodeFor('0690 12 34 56');
+    expect(screen.getByText('Renvoyer le code dans 60 s')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.getByText('Renvoyer le code dans 59 s')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(58_000));
+    expect(screen.getByText('Renvoyer le code dans 1 s')).toBeTruthy();
+    fireEvent.press(screen.getByText('Renvoyer le code dans 1 s'));
+    expect(controller.requestCode).toHaveBeenCalledTimes(1);
+    act(() => jest.advanceTimersByTime(1000));
+    fireEvent.changeText(screen.getByTestId('login-code'), '12');
+    await act(async () => {
+      fireEvent.press(screen.getByText('Renvoyer le code'));
+    });
+    expect(controller.requestCode).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('login-code').props.value).toBe('');
+    expect(screen.getByText('Renvoyer le code dans 60 s')).toBeTruthy();
+  });
+
+  test('leaving the screen cancels the timer', async () => {
+    const started = jest.spyOn(global, 'setInterval');
+    const cleared = jest.spyOn(global, 'clearInterval');
+    renderLogin();
+    await requestCodeFor('0690 12 34 56');
+    const countdown = started.mock.results[started.mock.calls.findIndex(([, ms]) => ms === 1000)]?.value;
+    expect(countdown).toBeDefined();
+    expect(cleared).not.toHaveBeenCalledWith(countdown);
+    screen.unmount();
+    expect(cleared).toHaveBeenCalledWith(countdown);
+  });
+});

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../shell/placeholder_screen';
+
+export function BoardScreen() {
+  return <PlaceholderScreen title="Commandes" />;
+}

@@ -1,0 +1,33 @@
+import { usePathname, useRootNavigationState, useRouter } from 'expo-router';
+import { useEffect, useRef } from 'react';
+import { useAuthStatus } from '../../core/providers';
+import { maxRedirects, redirect } from '../../router';
+
+/** Paths the sign-in rule does not govern: the design gallery, reachable in development and tests. */
+const ungoverned = new Set(['/_galerie']);
+
+/**
+ * Applies the sign-in rule on every navigation and every change of the sign-in state.
+ * A chain of more than five redirects means a loop: it is cut there.
+ */
+export function AuthRedirect() {
+  const status = useAuthStatus();
+  const pathname = usePathname();
+  const router = useRouter();
+  const ready = useRootNavigationState()?.key != null;
+  const chain = useRef(0);
+
+  useEffect(() => {
+    if (!ready || ungoverned.has(pathname)) return;
+    const target = redirect(status, pathname);
+    if (target === null) {
+      chain.current = 0;
+      return;
+    }
+    if (chain.current >= maxRedirects) return;
+    chain.current++;
+    router.replace(target);
+  }, [ready, status, pathname, router]);
+
+  return null;
+}

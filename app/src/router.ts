@@ -1,0 +1,43 @@
+import type { AuthStatus } from 'vayo_api';
+
+/** Route paths of the app. */
+export const routes = {
+  loading: '/chargement',
+  login: '/connexion',
+  board: '/commandes',
+  menu: '/menu',
+  settings: '/livraison',
+} as const;
+
+/** The platform's default route "/" opens the board. */
+export const initialLocation = routes.board;
+
+/** More redirects than this in a row means a rule loops; the router stops following them. */
+export const maxRedirects = 5;
+
+/**
+ * Where the user must be for the given sign-in status, or null to stay at `location`.
+ * Runs on every navigation and on every change of the sign-in state.
+ */
+export function redirect(status: AuthStatus, location: string): string | null {
+  switch (status) {
+    case 'unknown':
+      return location === routes.loading ? null : routes.loading;
+    case 'loggedOut':
+      return location === routes.login ? null : routes.login;
+    case 'loggedIn':
+      return location === routes.login || location === routes.loading ? routes.board : null;
+  }
+}
+
+/** The shell's tabs, in order. */
+export const shellTabs = [
+  { name: 'commandes', label: 'Commandes', href: routes.board },
+  { name: 'menu', label: 'Menu', href: routes.menu },
+  { name: 'livraison', label: 'Livraison', href: routes.settings },
+] as const;
+
+/** Width from which the shell shows a side rail and the board three columns. */
+export const railBreakpoint = 700;
+/** Width from which the owner gets the two-pane menu editor. */
+export const twoPaneBreakpoint = 900;

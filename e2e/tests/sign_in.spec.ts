@@ -1,0 +1,147 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+
+const OWNER_PHONE = '0690 12 34 56';
+const CODE = '123456';
+
+async function resetBackend(page: Page) {
+  const res = await page.request.post('/sandbox/reset');
+  expect(res.ok()).toBeTruthy();
+}
+
+async function signIn(page: Page, code = CODE) {
+  await page.getByLabel('Numéro de téléphone').fill(OWNER_PHONE);
+  await page.getByRole('button', { name: 'Recevoir le code' }).click();
+  await page.getByLabel('Code à 6 chiffres').fill(code);
+}
+
+async function auditNoSeriousViolation(page: Page) {
+  const results = await new AxeBuilder({ page }).analyze();
+  const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+}
+
+test.beforeEach(async ({ page }) => {
+  await resetBackend(page);
+});
+
+test.describe('signing in', () => {
+  test('a fresh start shows the loading screen, then the login screen', async ({ page }) => {
+    // The loading screen lasts as long as the stored session takes to read: record that it appeared.
+    await page.addInitScript(() => {
+      new MutationObserver(() => {
+        if (document.querySelector('[data-testid="loading-screen"]')) (window as unknown as { sawLoading: boolean }).sawLoading = true;
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/connexion$/);
+    await expect(page.getByText('Espace marchand')).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { sawLoading?: boolean }).sawLoading)).toBe(true);
+  });
+
+  test('the phone number and the code land on the orders, and a reload keeps the session', async ({ page }) => {
+    await page.goto('/connexion');
+    await signIn(page);
+    await expect(page).toHaveURL(/\/commandes$/);
+    await page.reload();
+    await expect(page).toHaveURL(/\/commandes$/);
+    await expect(page.getByRole('tab', { name: 'Commandes' })).toBeVisible();
+  });
+
+  test('a wrong code is refused in French and the step is kept', async ({ page }) => {
+    await page.goto('/connexion');
+    await signIn(page, '000000');
+    await expect(page.getByText('Code incorrect ou expiré.')).toBeVisible();
+    await expect(page.getByLabel('Code à 6 chiffres')).toBeVisible();
+  });
+
+  test('an unreachable backend reads as a network failure', async ({ page }) => {
+    await page.goto('/connexion');
+    await page.route('**/v1/auth/**', (route) => route.abort('connectionrefused'));
+    await page.getByLabel('Numéro de téléphone').fill(OWNER_PHONE);
+    await page.getByRole('button', { name: 'Recevoir le code' }).click();
+    await expect(page.getByText('Connexion impossible. Vérifiez le réseau.')).toBeVisible();
+  });
+
+  test('an invalid number is refused before anything is sent', async ({ page }) => {
+    let sent = 0;
+    await page.route('**/v1/auth/**', (route) => {
+      sent++;
+      return route.continue();
+    });
+    await page.goto('/connexion');
+    await page.getByLabel('Numéro de téléphone').fill('12 34');
+    await page.getByRole('button', { name: 'Recevoir le code' }).click();
+    await expect(page.getByText("Ce numéro n'est pas valide.")).toBeVisible();
+    expect(sent).toBe(0);
+  });
+
+  test('the login screen has no serious accessibility violation in either step', async ({ page }) => {
+    await page.goto('/connexion');
+    await expect(page.getByText('Espace marchand')).toBeVisible();
+    await auditNoSeriousViolation(page);
+    await page.getByLabel('Numéro de téléphone').fill(OWNER_PHONE);
+    await page.getByRole('button', { name: 'Recevoir le code' }).click();
+    await expect(page.getByLabel('Code à 6 chiffres')).toBeVisible();
+    await auditNoSeriousViolation(page);
+  });
+});
+
+test.describe('routes follow the sign-in state', () => {
+  test('signed out, opening a tab lands on the login screen', async ({ page }) => {
+    await page.goto('/menu');
+    await expect(page).toHaveURL(/\/connexion$/);
+  });
+
+  test('signed in, opening the login screen lands on the orders', async ({ page }) => {
+    await page.goto('/connexion');
+    await signIn(page);
+    await expect(page).toHaveURL(/\/commandes$/);
+    await page.goto('/connexion');
+    await expect(page).toHaveURL(/\/commandes$/);
+  });
+
+  test('a refresh token revoked by the backend sends the app back to sign-in', async ({ page }) => {
+    await page.goto('/connexion');
+    await signIn(page);
+    await expect(page).toHaveURL(/\/commandes$/);
+    await resetBackend(page); // every session of the backend is gone
+    await page.reload();
+    await expect(page).toHaveURL(/\/connexion$/);
+  });
+
+  test('an unknown address says so in French', async ({ page }) => {
+    await page.goto('/connexion');
+    await signIn(page);
+    await expect(page).toHaveURL(/\/commandes$/);
+    await page.goto('/nulle-part');
+    await expect(page.getByText('Page introuvable')).toBeVisible();
+  });
+});
+
+test.describe('the shell', () => {
+  test('from 700 wide: the rail with the brand and sign-out, which lands on the login screen', async ({ page }) => {
+    await page.setViewportSize({ width: 700, height: 800 });
+    await page.goto('/connexion');
+    await signIn(page);
+    await expect(page).toHaveURL(/\/commandes$/);
+    await expect(page.getByText('VAYO', { exact: true })).toBeVisible();
+    await auditNoSeriousViolation(page);
+    await page.getByRole('tab', { name: 'Menu' }).click();
+    await expect(page).toHaveURL(/\/menu$/);
+    await page.getByRole('button', { name: 'Se déconnecter' }).click();
+    await expect(page).toHaveURL(/\/connexion$/);
+  });
+
+  test('at 699 wide: the bottom bar and no sign-out', async ({ page }) => {
+    await page.setViewportSize({ width: 699, height: 800 });
+    await page.goto('/connexion');
+    await signIn(page);
+    await expect(page).toHaveURL(/\/commandes$/);
+    await expect(page.getByRole('tab', { name: 'Livraison' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Se déconnecter' })).toHaveCount(0);
+    await auditNoSeriousViolation(page);
+    await page.getByRole('tab', { name: 'Livraison' }).click();
+    await expect(page).toHaveURL(/\/livraison$/);
+  });
+});
