@@ -1,0 +1,166 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+type Theme = 'light' | 'dark';
+
+async function openGallery(page: Page, theme: Theme = 'light') {
+  await page.goto(`/_galerie?theme=${theme}`);
+  await expect(page.getByTestId('gallery')).toBeVisible();
+}
+
+async function box(locator: Locator) {
+  const b = await locator.boundingBox();
+  if (b === null) throw new Error('element is not rendered');
+  return b;
+}
+
+function css(locator: Locator, property: string): Promise<string> {
+  return locator.evaluate((el, p) => getComputedStyle(el).getPropertyValue(p), property);
+}
+
+test.describe('a badge whose label is too long for its box', () => {
+  test('stays on one line, ends with an ellipsis and keeps its 16-pixel icon', async ({ page }) => {
+    await openGallery(page);
+    const badge = page.getByTestId('badge-long');
+    const label = badge.getByText(/^Connexion perdue/);
+    const narrow = await box(page.getByTestId('narrow-box'));
+    const badgeBox = await box(badge);
+    expect(badgeBox.x + badgeBox.width).toBeLessThanOrEqual(narrow.x + narrow.width);
+
+    expect(await css(label, 'text-overflow')).toBe('ellipsis');
+    expect(await css(label, 'white-space')).toBe('nowrap');
+    const overflow = await label.evaluate((el) => ({ scroll: el.scrollWidth, client: el.clientWidth }));
+    expect(overflow.scroll).toBeGreaterThan(overflow.client);
+    expect((await box(label)).height).toBeLessThanOrEqual(18 + 1);
+
+    const icon = await box(badge.locator('svg'));
+    expect(icon.width).toBeCloseTo(16, 0);
+    expect(icon.height).toBeCloseTo(16, 0);
+  });
+});
+
+test.describe('an expanded button', () => {
+  test('is as wide as its column', async ({ page }) => {
+    for (const width of [390, 1024]) {
+      await page.setViewportSize({ width, height: 900 });
+      await openGallery(page);
+      const column = await box(page.getByTestId('expanded-column'));
+      for (const id of ['button-expanded', 'button-expanded-outline']) {
+        const button = await box(page.getByTestId(id));
+        expect(button.width).toBeCloseTo(column.width, 0);
+        expect(button.x).toBeCloseTo(column.x, 0);
+      }
+    }
+  });
+
+  test('a plain button keeps its natural width, at least 48 × 48', async ({ page }) => {
+    await openGallery(page);
+    const column = await box(page.getByTestId('expanded-column'));
+    const plain = await box(page.getByTestId('button-primary'));
+    expect(plain.width).toBeLessThan(column.width);
+    expect(plain.height).toBeGreaterThanOrEqual(48);
+    expect((await box(page.getByTestId('button-text-loading'))).width).toBeGreaterThanOrEqual(48);
+  });
+});
+
+test.describe('a category chip', () => {
+  test('runs onTap when tapped 5 pixels above its 36-high pill, inside its 48-high box', async ({ page }) => {
+    await openGallery(page);
+    const pill = await box(page.getByTestId('chip-tap-pill'));
+    const outer = await box(page.getByTestId('chip-tap'));
+    expect(pill.height).toBeCloseTo(36, 0);
+    expect(outer.height).toBeCloseTo(48, 0);
+    const y = pill.y - 5;
+    expect(y).toBeGreaterThanOrEqual(outer.y);
+    await page.mouse.click(pill.x + pill.width / 2, y);
+    await expect(page.getByTestId('chip-count')).toHaveText('Touchés : 1');
+    await page.mouse.click(pill.x + pill.width / 2, pill.y + pill.height + 5);
+    await expect(page.getByTestId('chip-count')).toHaveText('Touchés : 2');
+  });
+
+  test('reports its selected state and takes the selected colours', async ({ page }) => {
+    await openGallery(page);
+    const selected = page.getByRole('button', { name: 'Bokits' });
+    await expect(selected).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByRole('button', { name: 'Boissons' })).toHaveAttribute('aria-pressed', 'false');
+    const pill = page.getByTestId('chip-Bokits-pill');
+    expect(await css(pill, 'background-color')).toBe('rgb(246, 231, 180)');
+    expect(await css(pill, 'border-top-color')).toBe('rgb(246, 231, 180)');
+    await page.getByRole('button', { name: 'Boissons' }).click();
+    await expect(selected).toHaveAttribute('aria-pressed', 'false');
+    await expect.poll(() => css(pill, 'background-color')).toBe('rgb(255, 255, 255)');
+    expect(await css(pill, 'border-top-color')).toBe('rgb(230, 215, 190)');
+  });
+});
+
+test.describe('a loading button', () => {
+  test('shows the spinner and ignores taps; once not loading it shows its label and acts', async ({ page }) => {
+    await openGallery(page);
+    const button = page.getByTestId('demo-button');
+    const count = page.getByTestId('demo-count');
+    const toggle = page.getByTestId('demo-loading-toggle');
+    const tap = async () => {
+      const b = await box(button);
+      await page.mouse.click(b.x + b.width / 2, b.y + b.height / 2);
+    };
+
+    await expect(page.getByTestId('demo-button-spinner')).toBeVisible();
+    await expect(button.getByText('Valider')).toHaveCount(0);
+    await tap();
+    await expect(count).toHaveText('Appuis : 0');
+
+    await toggle.click();
+    await expect(page.getByTestId('demo-button-spinner')).toHaveCount(0);
+    await expect(button.getByText('Valider')).toBeVisible();
+    await tap();
+    await expect(count).toHaveText('Appuis : 1');
+
+    await toggle.click();
+    await expect(page.getByTestId('demo-button-spinner')).toBeVisible();
+    await tap();
+    await expect(count).toHaveText('Appuis : 1');
+  });
+});
+
+test.describe('badge tones', () => {
+  for (const theme of ['light', 'dark'] as const) {
+    test(`only the danger badge has a border (${theme})`, async ({ page }) => {
+      await openGallery(page, theme);
+      const error = theme === 'light' ? 'rgb(176, 0, 32)' : 'rgb(255, 107, 127)';
+      const fill = theme === 'light' ? 'rgb(255, 255, 255)' : 'rgb(36, 27, 21)';
+      const danger = page.getByTestId('badge-danger');
+      expect(parseFloat(await css(danger, 'border-top-width'))).toBeGreaterThanOrEqual(1);
+      expect(await css(danger, 'border-top-style')).toBe('solid');
+      expect(await css(danger, 'border-top-color')).toBe(error);
+      expect(await css(danger, 'background-color')).toBe(fill);
+      expect(await css(danger.getByText('En retard · 12 min'), 'color')).toBe(error);
+      for (const tone of ['success', 'accent', 'warm', 'neutral']) {
+        expect(parseFloat(await css(page.getByTestId(`badge-${tone}`), 'border-top-width'))).toBe(0);
+      }
+    });
+  }
+
+  for (const [theme, fill, ink, stroke] of [
+    ['light', 'rgb(242, 140, 0)', 'rgb(43, 29, 20)', '#2b1d14'],
+    ['dark', 'rgb(255, 166, 43)', 'rgb(23, 17, 13)', '#17110d'],
+  ] as const) {
+    test(`the accent badge is ${ink} on ${fill} in the ${theme} theme`, async ({ page }) => {
+      await openGallery(page, theme);
+      const accent = page.getByTestId('badge-accent');
+      expect(await css(accent, 'background-color')).toBe(fill);
+      expect(await css(accent.getByText('Coup de cœur'), 'color')).toBe(ink);
+      await expect(accent.locator('svg')).toHaveAttribute('stroke', stroke);
+    });
+  }
+});
+
+test.describe('accessibility of the gallery', () => {
+  for (const theme of ['light', 'dark'] as const) {
+    test(`axe finds no serious or critical violation (${theme})`, async ({ page }) => {
+      await openGallery(page, theme);
+      const results = await new AxeBuilder({ page }).analyze();
+      const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+      expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+    });
+  }
+});
