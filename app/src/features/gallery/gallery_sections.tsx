@@ -182,6 +182,6 @@ const styles = StyleSheet.create({
   expandedColumn: { width: '100%', maxWidth: 320, gap: 8 },
   narrowBox: { width: 160, borderWidth: 1, borderStyle: 'dashed', padding: 4 },
   prices: { alignItems: 'flex-end', alignSelf: 'flex-start', gap: 4 },
-  swatch: { width: 120, flexDirection: 'row', alignItems: 'center', gap: 6 },
+  swatch: { width: 160, flexDirection: 'row', alignItems: 'center', gap: 6 },
   chipColour: { width: 24, height: 24, borderRadius: 12, borderWidth: 1 },
 });
