@@ -1,0 +1,70 @@
+// `npm start`: the app's web export against the development backend, with
+// simulated customers. Rebuilds the export when a source is newer than it.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const dist = path.join(root, 'app', 'dist');
+const SOURCES = ['app/src', 'app/public', 'app/app.json', 'app/package.json', 'app/babel.config.js', 'app/metro.config.js', 'vayo_ui/src', 'vayo_api/src'];
+const SKIP = new Set(['node_modules', 'dist', '.expo', '__tests__', '__fixtures__']);
+
+/** Newest modification time under a file or folder, tests excluded. */
+function newest(target) {
+  if (!existsSync(target)) return 0;
+  const stat = statSync(target);
+  if (!stat.isDirectory()) return /\.test\.[jt]sx?$/.test(target) ? 0 : stat.mtimeMs;
+  let latest = 0;
+  for (const entry of readdirSync(target)) {
+    if (!SKIP.has(entry)) latest = Math.max(latest, newest(path.join(target, entry)));
+  }
+  return latest;
+}
+
+const built = existsSync(path.join(dist, 'index.html')) ? statSync(path.join(dist, 'index.html')).mtimeMs : 0;
+const sources = Math.max(...SOURCES.map((s) => newest(path.join(root, s))));
+if (built === 0 || sources > built) {
+  console.log(built === 0 ? 'Building the web app…' : 'Sources changed since the last build; rebuilding the web app…');
+  const build = spawnSync('npm', ['run', 'build:web', '-w', 'app'], { cwd: root, stdio: 'inherit' });
+  if (build.status !== 0) {
+    console.error('The web build failed; see above.');
+    process.exit(build.status ?? 1);
+  }
+}
+
+const port = process.env.SANDBOX_PORT || '8080';
+const env = {
+  ...process.env,
+  SANDBOX_PORT: port,
+  SANDBOX_MODE: process.env.SANDBOX_MODE || 'dev',
+  SANDBOX_ORDER_EVERY_S: process.env.SANDBOX_ORDER_EVERY_S || '45',
+  SANDBOX_WEB_DIR: process.env.SANDBOX_WEB_DIR || dist,
+};
+const tsx = path.join(root, 'node_modules', '.bin', 'tsx');
+const server = spawn(tsx, [path.join(root, 'sandbox', 'src', 'main.ts')], { cwd: root, env, stdio: ['inherit', 'pipe', 'inherit'] });
+
+let announced = false;
+server.stdout.on('data', (chunk) => {
+  process.stdout.write(chunk);
+  if (announced || !String(chunk).includes('VAYO sandbox on')) return;
+  announced = true;
+  console.log(
+    [
+      '',
+      `  VAYO Marchand : http://127.0.0.1:${port}/`,
+      '  Comptes de démonstration :',
+      '    Chez Lulu, gérante  : 0690 12 34 56 (+590690123456)',
+      '    Chez Lulu, employé  : 0690 65 43 21 (+590690654321)',
+      '    Le Lambi Doré, gérant : 0696 11 22 33 (+596696112233)',
+      env.SANDBOX_OTP_CODE
+        ? `  Code de connexion : ${env.SANDBOX_OTP_CODE} (fixé par SANDBOX_OTP_CODE)`
+        : '  Le code à 6 chiffres s’affiche ici, dans ce terminal, à chaque demande.',
+      `  Une commande client arrive toutes les ${env.SANDBOX_ORDER_EVERY_S} s quand la roulotte est ouverte.`,
+      '',
+    ].join('\n'),
+  );
+});
+
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
+server.on('exit', (code) => process.exit(code ?? 0));
