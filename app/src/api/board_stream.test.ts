@@ -1,0 +1,176 @@
+/**
+ * @jest-environment ./src/api/__testenv__/node_env.js
+ */
+import type { ServerResponse } from 'node:http';
+import { ApiException } from 'vayo_api';
+import { ApiMerchantSpaceRepository, BoardSnapshot, BoardUpdate, type BoardEvent } from './merchant_repository';
+import { ORDER, wireText } from './models/__fixtures__/wire';
+import { clientOf, json, startServer, type TestServer } from './__fixtures__/server';
+
+const ORDER_TEXT = wireText(ORDER);
+const snapshot = (...orders: string[]) => `event: snapshot\ndata: {"orders":[${orders.join(',')}]}\n\n`;
+
+/** One connection of the stream: an error status, or events then the end (or holding it open). */
+type Connection = { readonly status?: number; readonly events?: string; readonly hold?: boolean };
+const CLOSE: Connection = {};
+
+let server: TestServer;
+let waits: number[];
+
+beforeAll(async () => {
+  server = await startServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.seen.length = 0;
+  waits = [];
+});
+
+function serve(script: readonly Connection[]): void {
+  let n = 0;
+  server.handler = (_req, res: ServerResponse) => {
+    const c = script[Math.min(n++, script.length - 1)];
+    if (c.status) return json(res, c.status, '{"error":{"code":"refused"}}');
+    res.writeHead(200, { 'Content-Type': 'text/event-stream' });
+    res.flushHeaders();
+    if (c.events) res.write(c.events);
+    if (!c.hold) res.end();
+  };
+}
+
+// Time is the test's: a wait is recorded and over at once. A loop that never stops reconnecting
+// fails the test instead of spinning.
+async function sleep(ms: number): Promise<void> {
+  if (waits.push(ms) > 50) throw new Error('reconnecting without end');
+}
+const repository = () => new ApiMerchantSpaceRepository(clientOf(server), { sleep });
+
+async function take(events: AsyncIterable<BoardEvent>, n: number): Promise<string[]> {
+  const kinds: string[] = [];
+  for await (const e of events) {
+    kinds.push(e.kind);
+    if (kinds.length === n) break;
+  }
+  return kinds;
+}
+
+describe('the board reconnects with growing waits and says so each time', () => {
+  test('three closes wait 1, 2 and 4 s; after an event the next wait is 1 s again', async () => {
+    serve([CLOSE, CLOSE, CLOSE, { events: snapshot(ORDER_TEXT) }, CLOSE]);
+    expect(await take(repository().board(), 6)).toEqual(['connectionLost', 'connectionLost', 'connectionLost', 'snapshot', 'connectionLost', 'connectionLost']);
+    expect(waits).toEqual([1000, 2000, 4000, 1000]);
+    expect(server.seen).toHaveLength(5);
+  });
+
+  test('the waits double up to 30 s and stay there', async () => {
+    serve([CLOSE]);
+    await take(repository().board(), 8);
+    expect(waits).toEqual([1000, 2000, 4000, 8000, 16000, 30000, 30000]);
+  });
+
+  test('an event of a name the board does not use also resets the wait', async () => {
+    serve([CLOSE, CLOSE, { events: 'event: ping\ndata: {}\n\n' }, CLOSE]);
+    await take(repository().board(), 4);
+    expect(waits).toEqual([1000, 2000, 1000]);
+  });
+
+  test('each connection asks for the event stream with the bearer token', async () => {
+    serve([CLOSE]);
+    await take(repository().board(), 2);
+    expect(server.seen.map((s) => [s.method, s.path, s.headers.accept, s.headers.authorization])).toEqual([
+      ['GET', '/v1/merchant/orders/stream', 'text/event-stream', 'Bearer tok-1'],
+      ['GET', '/v1/merchant/orders/stream', 'text/event-stream', 'Bearer tok-1'],
+    ]);
+  });
+});
+
+describe('failures other than 401 and 403 are retried', () => {
+  test('a 500 answer, then the snapshot', async () => {
+    serve([{ status: 500 }, { events: snapshot(ORDER_TEXT), hold: true }]);
+    expect(await take(repository().board(), 2)).toEqual(['connectionLost', 'snapshot']);
+    expect(waits).toEqual([1000]);
+  });
+
+  test('no server at all', async () => {
+    const offline = new ApiMerchantSpaceRepository(clientOf({ ...server, url: 'http://127.0.0.1:9' }), { sleep });
+    expect(await take(offline.board(), 3)).toEqual(['connectionLost', 'connectionLost', 'connectionLost']);
+    expect(waits).toEqual([1000, 2000]);
+  });
+});
+
+describe('a refused token or access ends the board for good', () => {
+  test.each([401, 403])('%i', async (status) => {
+    serve([{ status }, { events: snapshot() }]);
+    const seen: string[] = [];
+    const error = await (async () => {
+      for await (const e of repository().board()) seen.push(e.kind);
+    })().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ApiException);
+    expect((error as ApiException).status).toBe(status);
+    expect(seen).toEqual([]);
+    expect(server.seen).toHaveLength(1);
+  });
+});
+
+describe('events become snapshots and updates; other names are skipped', () => {
+  test('unnamed and unknown events with JSON objects emit nothing', async () => {
+    serve([{ events: 'event: ping\ndata: {"n":1}\n\ndata: {"n":2}\n\n' + `event: order\ndata: ${ORDER_TEXT}\n\n` + snapshot(ORDER_TEXT, wireText(ORDER, { id: '43' })), hold: true }]);
+    const events: BoardEvent[] = [];
+    for await (const e of repository().board()) if (events.push(e) === 2) break;
+    const [update, full] = events;
+    expect(update).toBeInstanceOf(BoardUpdate);
+    expect((update as BoardUpdate).order.id).toBe(42);
+    expect(full).toBeInstanceOf(BoardSnapshot);
+    expect((full as BoardSnapshot).orders.map((o) => o.id)).toEqual([42, 43]);
+  });
+});
+
+describe('data that cannot be read ends the board for good', () => {
+  test.each([
+    ['data of an unknown event that is not JSON', 'event: ping\ndata: bonjour\n\n', { name: 'JsonSyntaxError' }],
+    ['data that is a JSON array', 'event: order\ndata: [1]\n\n', { name: 'DecodeError', path: '' }],
+    ['a snapshot without "orders"', 'event: snapshot\ndata: {}\n\n', { name: 'DecodeError', path: 'orders' }],
+    ['an order that does not decode', `event: order\ndata: ${wireText(ORDER, { total_cents: '12.0' })}\n\n`, { name: 'DecodeError', path: 'total_cents' }],
+    ['a snapshot with one bad order', snapshot(ORDER_TEXT, wireText(ORDER, { mode: '"Emporter"' })), { name: 'DecodeError', path: 'orders[1].mode' }],
+  ])('%s', async (_title, events, expected) => {
+    serve([{ events }]);
+    const error = await take(repository().board(), 5).catch((e: unknown) => e);
+    expect(error).toMatchObject(expected);
+    expect(waits).toEqual([]);
+    expect(server.seen).toHaveLength(1);
+  });
+});
+
+describe('aborting stops the board at once', () => {
+  test('during a reconnection wait, with the real clock', async () => {
+    serve([CLOSE]);
+    const abort = new AbortController();
+    const events = new ApiMerchantSpaceRepository(clientOf(server)).board(abort.signal)[Symbol.asyncIterator]();
+    expect((await events.next()).value?.kind).toBe('connectionLost');
+    const next = events.next(); // now in the 1 s wait
+    const t0 = Date.now();
+    setTimeout(() => abort.abort(), 30);
+    expect(await next).toEqual({ done: true, value: undefined });
+    expect(Date.now() - t0).toBeLessThan(500);
+    expect(server.seen).toHaveLength(1);
+  });
+
+  test('while connected: the connection is closed and no reconnection follows', async () => {
+    serve([{ hold: true }]);
+    const abort = new AbortController();
+    const events = repository().board(abort.signal)[Symbol.asyncIterator]();
+    const next = events.next();
+    setTimeout(() => abort.abort(), 50);
+    expect(await next).toEqual({ done: true, value: undefined });
+    expect(waits).toEqual([]);
+    expect(server.seen).toHaveLength(1);
+  });
+
+  test('an aborted signal opens nothing', async () => {
+    serve([CLOSE]);
+    const abort = new AbortController();
+    abort.abort();
+    expect(await take(repository().board(abort.signal), 1)).toEqual([]);
+    expect(server.seen).toHaveLength(0);
+  });
+});
