@@ -114,8 +114,14 @@ test.describe('routes follow the sign-in state', () => {
     await page.goto('/connexion');
     await signIn(page);
     await expect(page).toHaveURL(/\/commandes$/);
-    await page.goto('/nulle-part');
+    // A fresh load always passes through the loading route, so reach the address from inside the app.
+    await page.evaluate(() => {
+      window.history.pushState({}, '', '/nulle-part');
+      window.dispatchEvent(new PopStateEvent('popstate'));
+    });
     await expect(page.getByText('Page introuvable')).toBeVisible();
+    await page.getByRole('button', { name: 'Retour aux commandes' }).click();
+    await expect(page).toHaveURL(/\/commandes$/);
   });
 });
 

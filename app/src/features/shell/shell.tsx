@@ -20,6 +20,9 @@ const icons: Record<(typeof shellTabs)[number]['name'], LucideIcon> = {
   livraison: Truck,
 };
 
+/** Room above the rail's tabs for the brand. */
+const railTabsTop = 72;
+
 /** The brand red of the rail, the same in both themes. */
 const brandRed = 0xfff05a4f;
 
@@ -31,69 +34,62 @@ export function Shell() {
   const status = useAuthStatus();
   const { width } = useWindowDimensions();
   const colors = useVayoColors();
+  const insets = useSafeAreaInsets();
   // The redirect moves a signed-out user away; until it has, draw none of the signed-in screens.
   if (status !== 'loggedIn') return null;
   const wide = width >= railBreakpoint;
+  const Button = wide ? RailButton : BottomButton;
+  // expo-router reads the tabs from the triggers placed directly inside TabList, so both layouts
+  // share one TabList; the content comes first and the rail is moved to the left by row-reverse.
   return (
-    <Tabs style={[styles.fill, { flexDirection: wide ? 'row' : 'column', backgroundColor: colorString(wide ? colors.surfaceHigh : colors.background) }]}>
-      {wide ? <RailList /> : null}
+    <Tabs style={[styles.fill, { flexDirection: wide ? 'row-reverse' : 'column', backgroundColor: colorString(wide ? colors.surfaceHigh : colors.background) }]}>
       <TabSlot style={styles.fill} />
-      {wide ? null : <BottomList />}
+      <TabList
+        accessibilityRole="tablist"
+        style={
+          wide
+            ? [styles.rail, { backgroundColor: colorString(colors.ink), paddingTop: insets.top + railTabsTop, paddingBottom: 16 + insets.bottom }]
+            : [
+                styles.bottom,
+                { backgroundColor: colorString(colors.surfaceLow), borderTopColor: colorString(colors.outline), height: 72 + insets.bottom, paddingBottom: insets.bottom },
+              ]
+        }
+      >
+        {shellTabs.map((tab) => (
+          <TabTrigger key={tab.name} name={tab.name} href={tab.href} asChild>
+            <Button label={tab.label} icon={icons[tab.name]} />
+          </TabTrigger>
+        ))}
+      </TabList>
+      {/* Brand and sign-out sit over the rail, outside the tab list, which may hold only tabs. */}
+      {wide ? <Brand top={16 + insets.top} /> : null}
+      {wide ? <SignOut bottom={16 + insets.bottom} /> : null}
     </Tabs>
   );
 }
 
-function RailList() {
-  const colors = useVayoColors();
+function Brand({ top }: { readonly top: number }) {
   const text = useVayoText();
-  const l10n = useAppLocalizations();
-  const controller = useAuthController();
-  const insets = useSafeAreaInsets();
   return (
-    <TabList
-      accessibilityRole="tablist"
-      style={[styles.rail, { backgroundColor: colorString(colors.ink), paddingTop: 16 + insets.top, paddingBottom: 16 + insets.bottom }]}
-    >
+    <View style={[styles.railEdge, { top }]} pointerEvents="none">
       <Text style={[text.heading, styles.brand, { color: colorString(brandRed) }]}>VAYO</Text>
-      <View style={styles.railTabs}>
-        {shellTabs.map((tab) => (
-          <TabTrigger key={tab.name} name={tab.name} href={tab.href} asChild>
-            <RailButton label={tab.label} icon={icons[tab.name]} />
-          </TabTrigger>
-        ))}
-      </View>
-      <Tooltip title={l10n.signOut}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={l10n.signOut}
-          onPress={() => void controller.logout()}
-          style={styles.signOut}
-          testID="sign-out"
-        >
-          <LogOut size={24} color={colorString(colors.background)} />
-        </Pressable>
-      </Tooltip>
-    </TabList>
+    </View>
   );
 }
 
-function BottomList() {
+/** Signs out at once, without asking: the redirect then shows the login screen. */
+function SignOut({ bottom }: { readonly bottom: number }) {
   const colors = useVayoColors();
-  const insets = useSafeAreaInsets();
+  const l10n = useAppLocalizations();
+  const controller = useAuthController();
   return (
-    <TabList
-      accessibilityRole="tablist"
-      style={[
-        styles.bottom,
-        { backgroundColor: colorString(colors.surfaceLow), borderTopColor: colorString(colors.outline), paddingBottom: insets.bottom },
-      ]}
-    >
-      {shellTabs.map((tab) => (
-        <TabTrigger key={tab.name} name={tab.name} href={tab.href} asChild>
-          <BottomButton label={tab.label} icon={icons[tab.name]} />
-        </TabTrigger>
-      ))}
-    </TabList>
+    <View style={[styles.railEdge, { bottom }]}>
+      <Tooltip title={l10n.signOut}>
+        <Pressable accessibilityRole="button" accessibilityLabel={l10n.signOut} onPress={() => void controller.logout()} style={styles.signOut} testID="sign-out">
+          <LogOut size={24} color={colorString(colors.background)} />
+        </Pressable>
+      </Tooltip>
+    </View>
   );
 }
 
@@ -140,13 +136,13 @@ const BottomButton = forwardRef<ViewType, TabButtonProps>(function BottomButton(
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  rail: { width: 96, flexDirection: 'column', justifyContent: 'space-between', alignItems: 'center' },
+  rail: { width: 96, flexDirection: 'column', justifyContent: 'flex-start', alignItems: 'center', gap: 12 },
   brand: { fontWeight: '800' },
-  railTabs: { flex: 1, justifyContent: 'flex-start', gap: 12, paddingTop: 32 },
+  railEdge: { position: 'absolute', left: 0, width: 96, alignItems: 'center' },
   railItem: { alignItems: 'center', minWidth: 80, minHeight: 56, gap: 4 },
   indicator: { width: 56, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
   tabLabel: { fontSize: 12 },
   signOut: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  bottom: { height: 72, flexDirection: 'row', justifyContent: 'space-around', alignItems: 'center', borderTopWidth: StyleSheet.hairlineWidth },
+  bottom: { flexDirection: 'row', justifyContent: 'space-around', alignItems: 'center', borderTopWidth: StyleSheet.hairlineWidth },
   bottomItem: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 48, gap: 4 },
 });
