@@ -17,7 +17,7 @@ import {
 } from 'vayo_api';
 import { createMerchantSpaceRepository, type MerchantSpaceRepository } from '../api/merchant_repository';
 import { configuredBaseUrl } from './base_url';
-import { createClock, type Clock } from './clock';
+import { createClock, useClockValue, type Clock } from './clock';
 import { expoLocationService } from './location_service';
 import { platformFetch } from './platform_fetch';
 import { createPositionReader, type Position } from './position';
@@ -115,6 +115,11 @@ export function useAuthState(): AuthState {
 
 export function useAuthStatus(): AuthStatus {
   return useStore(useAuthController().store, (s) => s.status);
+}
+
+/** The 30-second clock's latest reading, or the current time before its first tick. */
+export function useClock(): Date {
+  return useClockValue(useContainer().clock);
 }
 
 export function useMerchantSpaceRepository(): MerchantSpaceRepository {
