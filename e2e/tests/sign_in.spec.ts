@@ -149,5 +149,9 @@ test.describe('the shell', () => {
     await auditNoSeriousViolation(page);
     await page.getByRole('tab', { name: 'Livraison' }).click();
     await expect(page).toHaveURL(/\/livraison$/);
+    // The orders tab is kept alive, hidden, while another tab is shown.
+    await expect(page.getByRole('heading', { name: 'Livraison' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Commandes', includeHidden: true })).toHaveCount(1);
+    await expect(page.getByRole('heading', { name: 'Commandes' })).toBeHidden();
   });
 });

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { isApiException, normalizePhone } from 'vayo_api';
-import { colorString, useVayoColors, useVayoText, VayoButton, VayoButtonVariant } from 'vayo_ui';
+import { colorString, useVayoColors, useVayoText, useVayoTextField, VayoButton, VayoButtonVariant } from 'vayo_ui';
 import { useAuthController } from '../../core/providers';
 import { useAppLocalizations, type AppLocalizations } from '../../l10n';
 
@@ -92,19 +92,7 @@ export function LoginScreen() {
     if (digits.length === codeLength) verify(digits);
   };
 
-  const fieldColors = {
-    backgroundColor: colorString(colors.surfaceHigh),
-  };
-  const fieldTheme = {
-    roundness: 8,
-    colors: {
-      primary: colorString(colors.secondary),
-      outline: colorString(colors.outline),
-      onSurfaceVariant: colorString(colors.inkMuted),
-      onSurface: colorString(colors.ink),
-      error: colorString(colors.error),
-    },
-  };
+  const field = useVayoTextField();
 
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: colorString(colors.background) }]}>
@@ -121,7 +109,7 @@ export function LoginScreen() {
             <>
               <TextInput
                 key="phone"
-                mode="outlined"
+                {...field}
                 label={l10n.loginPhoneLabel}
                 accessibilityLabel={l10n.loginPhoneLabel}
                 placeholder={l10n.loginPhoneHint}
@@ -134,8 +122,6 @@ export function LoginScreen() {
                 autoCorrect={false}
                 textContentType="none"
                 importantForAutofill="no"
-                style={fieldColors}
-                theme={fieldTheme}
                 testID="login-phone"
               />
               <VayoButton label={l10n.loginRequestCode} variant={VayoButtonVariant.primary} expanded loading={busy} onPressed={sendCode} testID="login-send" />
@@ -144,7 +130,7 @@ export function LoginScreen() {
             <>
               <TextInput
                 key="code"
-                mode="outlined"
+                {...field}
                 label={l10n.loginCodeLabel}
                 accessibilityLabel={l10n.loginCodeLabel}
                 value={code}
@@ -156,8 +142,7 @@ export function LoginScreen() {
                 autoCorrect={false}
                 textContentType="none"
                 importantForAutofill="no"
-                style={[fieldColors, text.heading, styles.code]}
-                theme={fieldTheme}
+                style={[field.style, text.heading, styles.code]}
                 testID="login-code"
               />
               <VayoButton label={l10n.loginVerify} variant={VayoButtonVariant.primary} expanded loading={busy} onPressed={() => verify(code)} testID="login-verify" />
