@@ -64,7 +64,21 @@ server.stdout.on('data', (chunk) => {
       '',
     ].join('\n'),
   );
+  openBrowser(`http://127.0.0.1:${port}/`);
 });
+
+/** Opens the app in the desktop's browser when there is one; a headless machine just prints the URL. */
+function openBrowser(url) {
+  if (process.env.CI || process.env.VAYO_NO_BROWSER) return;
+  const opener = process.platform === 'darwin' ? 'open' : process.platform === 'win32' ? 'explorer' : 'xdg-open';
+  try {
+    const child = spawn(opener, [url], { stdio: 'ignore', detached: true });
+    child.on('error', () => undefined);
+    child.unref();
+  } catch {
+    // no opener on this machine: the URL printed above is enough
+  }
+}
 
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
 server.on('exit', (code) => process.exit(code ?? 0));
