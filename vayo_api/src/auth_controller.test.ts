@@ -14,7 +14,19 @@ const statusesOf = (s: ReturnType<typeof session>) => {
   s.controller.store.subscribe((st) => seen.push(st.status));
   return seen;
 };
-const settle = () => new Promise((r) => setTimeout(r, 30));
+/** Retries an assertion until it holds or two seconds pass: background work finishes when it does. */
+async function eventually(check: () => void | Promise<void>, timeoutMs = 2_000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      await check();
+      return;
+    } catch (e) {
+      if (Date.now() > end) throw e;
+      await new Promise((r) => setTimeout(r, 10));
+    }
+  }
+}
 const bodyOf = (server: TestServer, url: string) => calls(server, url).map((r) => JSON.parse(r.body.toString()));
 
 describe('start-up', () => {
@@ -32,8 +44,7 @@ describe('start-up', () => {
     const seen = statusesOf(s);
     await s.controller.restored;
     expect(s.controller.state).toMatchObject({ status: 'loggedIn', staffRole: null });
-    await settle();
-    expect(seen).toEqual(['unknown', 'loggedIn', 'loggedIn']);
+    await eventually(() => expect(seen).toEqual(['unknown', 'loggedIn', 'loggedIn']));
     expect(s.controller.state).toMatchObject({ status: 'loggedIn', staffRole: 'owner', isOwner: true });
     expect(bodyOf(server, '/v1/auth/refresh')).toEqual([{ refresh_token: 'refresh-0' }]);
     await expect(s.store.readRefreshToken()).resolves.toBe('refresh-1');
@@ -43,7 +54,8 @@ describe('start-up', () => {
     await server.close();
     const s = session(server, 'refresh-0');
     await s.controller.restored;
-    await settle();
+    // Joins the start-up refresh if it is still running; either way it fails on the closed server.
+    await expect(s.controller.refresh()).resolves.toBe(false);
     expect(s.controller.state.status).toBe('loggedIn');
     await expect(s.client.getJson('/v1/merchant/me', { authed: true })).rejects.toMatchObject({ status: 401, code: 'unauthorized' });
     await expect(s.store.readRefreshToken()).resolves.toBe('refresh-0');
@@ -129,10 +141,11 @@ describe('access tokens and refresh', () => {
     const inFlight = s.controller.refresh();
     await s.controller.logout();
     await expect(inFlight).resolves.toBe(false);
-    await settle();
+    await eventually(() =>
+      expect(bodyOf(server, '/v1/auth/logout')).toEqual(expect.arrayContaining([{ refresh_token: 'refresh-0' }, { refresh_token: 'refresh-1' }])),
+    );
     expect(s.controller.state).toBe(AuthState.loggedOut);
     await expect(s.store.readRefreshToken()).resolves.toBeNull();
-    expect(bodyOf(server, '/v1/auth/logout')).toEqual(expect.arrayContaining([{ refresh_token: 'refresh-0' }, { refresh_token: 'refresh-1' }]));
   });
 });
 
@@ -182,8 +195,7 @@ describe('sign-in and sign-out', () => {
     const s = session(server, 'refresh-0');
     await s.controller.logout();
     expect(s.controller.state).toBe(AuthState.loggedOut);
-    await settle();
-    expect(bodyOf(server, '/v1/auth/logout')).toEqual([{ refresh_token: 'refresh-0' }]);
+    await eventually(() => expect(bodyOf(server, '/v1/auth/logout')).toEqual([{ refresh_token: 'refresh-0' }]));
   });
 
   test('logout while offline still signs out and deletes the stored token', async () => {
