@@ -44,11 +44,14 @@ test.describe('an expanded button', () => {
     for (const width of [390, 1024]) {
       await page.setViewportSize({ width, height: 900 });
       await openGallery(page);
-      const column = await box(page.getByTestId('expanded-column'));
       for (const id of ['button-expanded', 'button-expanded-outline']) {
-        const button = await box(page.getByTestId(id));
-        expect(button.width).toBeCloseTo(column.width, 0);
-        expect(button.x).toBeCloseTo(column.x, 0);
+        // Measured together and polled: the page may still settle (fonts, scroll bar) after it shows.
+        await expect
+          .poll(async () => {
+            const [column, button] = await Promise.all([box(page.getByTestId('expanded-column')), box(page.getByTestId(id))]);
+            return { sameWidth: Math.abs(button.width - column.width) < 1, sameLeft: Math.abs(button.x - column.x) < 1 };
+          })
+          .toEqual({ sameWidth: true, sameLeft: true });
       }
     }
   });
