@@ -26,7 +26,8 @@ const SAUCES = [
 const NAMES = ['Léa', 'Samir', 'Chloé', 'Noé', 'Inès', 'Hugo', 'Zoé', 'Yanis'];
 const STATUSES = ['recue', 'acceptee', 'en_preparation', 'prete', 'en_livraison'];
 
-function snapshotText(count: number): string {
+/** `withReals`: delivery addresses also carry coordinates, reals that the records ignore. */
+function snapshotText(count: number, withReals = false): string {
   const r = random(20240501);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(r() * list.length)];
   const at = (minute: number) => new Date(Date.UTC(2024, 4, 1, 10, 0) + minute * 60_000 + Math.floor(r() * 60_000)).toISOString();
@@ -59,7 +60,13 @@ function snapshotText(count: number): string {
       slot: r() < 0.3 ? { start: at(start + 30), end: at(start + 45) } : null,
       estimated_ready_at: at(start + 15),
       courier_name: status === 'en_livraison' ? pick(NAMES) : null,
-      address: delivery ? { line1: `${1 + Math.floor(r() * 120)} rue de la République`, city: 'Lyon' } : null,
+      address: delivery
+        ? {
+            line1: `${1 + Math.floor(r() * 120)} rue de la République`,
+            city: 'Lyon',
+            ...(withReals ? { lat: 45.75 + r() / 100, lng: 4.85 + r() / 100 } : {}),
+          }
+        : null,
       created_at: at(start),
       history,
     });
@@ -75,8 +82,7 @@ function time(f: () => unknown): number {
 
 const median = (xs: number[]) => xs.slice().sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-export async function run(): Promise<void> {
-  const text = snapshotText(1000);
+function measure(label: string, text: string): void {
   const decode = () => {
     const event = boardEventOf('snapshot', text);
     if (!(event instanceof BoardSnapshot) || event.orders.length !== 1000) throw new Error('snapshot did not decode');
@@ -93,8 +99,13 @@ export async function run(): Promise<void> {
   }
   const p = median(plain);
   const o = median(ours);
-  console.log(`snapshot of 1,000 orders, ${(text.length / 1024).toFixed(0)} KiB, median of ${plain.length} alternating runs`);
-  console.log(`JSON.parse alone:        ${p.toFixed(2)} ms`);
-  console.log(`parseJson + decoders:    ${o.toFixed(2)} ms`);
-  console.log(`ratio:                   ${(o / p).toFixed(2)}× (goal: at most 3×)`);
+  console.log(`${label}: 1,000 orders, ${(text.length / 1024).toFixed(0)} KiB, median of ${plain.length} alternating runs`);
+  console.log(`  JSON.parse alone:        ${p.toFixed(2)} ms`);
+  console.log(`  parseJson + decoders:    ${o.toFixed(2)} ms`);
+  console.log(`  ratio:                   ${(o / p).toFixed(2)}× (goal: at most 3×)`);
+}
+
+export async function run(): Promise<void> {
+  measure('snapshot', snapshotText(1000));
+  measure('snapshot with ignored coordinates', snapshotText(1000, true));
 }

@@ -132,7 +132,9 @@ test.describe('badge tones', () => {
       const error = theme === 'light' ? 'rgb(176, 0, 32)' : 'rgb(255, 107, 127)';
       const fill = theme === 'light' ? 'rgb(255, 255, 255)' : 'rgb(36, 27, 21)';
       const danger = page.getByTestId('badge-danger');
+      // Chromium snaps drawn border widths to whole pixels, so the declared width is read as well.
       expect(parseFloat(await css(danger, 'border-top-width'))).toBeGreaterThanOrEqual(1);
+      expect(await danger.evaluate((el) => (el as HTMLElement).style.borderTopWidth)).toBe('1.5px');
       expect(await css(danger, 'border-top-style')).toBe('solid');
       expect(await css(danger, 'border-top-color')).toBe(error);
       expect(await css(danger, 'background-color')).toBe(fill);

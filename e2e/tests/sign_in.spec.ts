@@ -147,8 +147,11 @@ test.describe('the shell', () => {
     await expect(page.getByRole('tab', { name: 'Livraison' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Se déconnecter' })).toHaveCount(0);
     await auditNoSeriousViolation(page);
+    await expect(page.getByRole('tab', { name: 'Commandes' })).toHaveAttribute('aria-selected', 'true');
     await page.getByRole('tab', { name: 'Livraison' }).click();
     await expect(page).toHaveURL(/\/livraison$/);
+    await expect(page.getByRole('tab', { name: 'Livraison' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('tab', { name: 'Commandes' })).toHaveAttribute('aria-selected', 'false');
     // The orders tab is kept alive, hidden, while another tab is shown.
     await expect(page.getByRole('heading', { name: 'Livraison' })).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Commandes', includeHidden: true })).toHaveCount(1);

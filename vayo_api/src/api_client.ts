@@ -3,6 +3,7 @@ import { ApiException, isApiException, notLoggedIn } from './errors';
 import { readAll, sendForHead, type FetchFn } from './http';
 import { decodeUtf8, isJsonObject, parseJson, type JsonObject } from './json';
 import { asObject, asString, opt } from './read';
+import { filePart } from './multipart';
 import { eventStream, type SseEvent } from './sse';
 
 export { ApiException, isApiException };
@@ -83,11 +84,12 @@ export class ApiClient {
   }
 
   postFile(path: string, bytes: Uint8Array, filename: string): Promise<JsonObject | null> {
-    const build: Build = () => {
-      const form = new FormData();
-      form.append('photo', new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'application/octet-stream' }), filename);
-      return { method: 'POST', headers: { Accept: 'application/json' }, body: form };
-    };
+    const part = filePart('photo', bytes, filename);
+    const build: Build = () => ({
+      method: 'POST',
+      headers: { Accept: 'application/json', 'Content-Type': part.contentType },
+      body: part.body as Uint8Array<ArrayBuffer>,
+    });
     return this._run(path, build, true, this.uploadTimeoutMs);
   }
 

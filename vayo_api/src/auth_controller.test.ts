@@ -147,6 +147,18 @@ describe('access tokens and refresh', () => {
     expect(s.controller.state).toBe(AuthState.loggedOut);
     await expect(s.store.readRefreshToken()).resolves.toBeNull();
   });
+  test('a refresh started while a sign-out reads the store does not sign back in', async () => {
+    route(server, { '/v1/auth/refresh': (_q, res) => reply(res, 200, pair(1)) });
+    const s = session(server, 'refresh-0');
+    await s.controller.restored;
+    await eventually(() => expect(s.controller.state.isOwner).toBe(true)); // the start-up refresh is over
+    const out = s.controller.logout();
+    const inFlight = s.controller.refresh();
+    await out;
+    await expect(inFlight).resolves.toBe(false);
+    expect(s.controller.state).toBe(AuthState.loggedOut);
+    await expect(s.store.readRefreshToken()).resolves.toBeNull();
+  });
 });
 
 describe('sign-in and sign-out', () => {

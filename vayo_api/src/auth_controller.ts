@@ -148,10 +148,11 @@ export class AuthController implements ApiAuth {
   }
 
   private async _doRefresh(): Promise<boolean> {
+    // Taken before the first wait: a sign-out that starts while the stored token is read counts too.
+    const session = this._session;
     const store = this._store;
     const stored = await store.readRefreshToken();
     if (!stored) return false;
-    const session = this._session;
     const repo = this._repo;
     try {
       const tokens = await repo.refresh(stored);
@@ -161,6 +162,13 @@ export class AuthController implements ApiAuth {
         return false;
       }
       await this._keep(tokens);
+      if (session !== this._session) {
+        // Signed out while the new pair was being stored: take it back out.
+        this._accessToken = null;
+        await store.clear();
+        repo.logout(tokens.refreshToken).catch(() => undefined);
+        return false;
+      }
       const role = this._staffRole;
       const current = this.state;
       if (current.status !== 'loggedIn' || current.staffRole !== role) {

@@ -29,6 +29,8 @@ export async function sendForHead(
   }, limitMs);
   const onAbort = () => controller.abort();
   signal?.addEventListener('abort', onAbort, { once: true });
+  // A signal that fired while the caller was still getting a token fires no event again.
+  if (signal?.aborted) controller.abort();
   try {
     const response = await fetchFn(url, { ...init, signal: controller.signal });
     return { response, close };

@@ -8,8 +8,10 @@ import { LosslessNumber, parse as losslessParse } from 'lossless-json';
 export { LosslessNumber as JsonNumber };
 
 /**
- * What `parseJson` gives. A plain `number` is always an integer literal within the safe range;
- * every other number literal is a `JsonNumber`.
+ * What `parseJson` gives. A plain `number` is either an integer literal within the safe range or
+ * a number that is not a whole number (45.75): both read the same as their text. A literal whose
+ * text and value disagree on being whole ("12.0", "1e3") or that has too many digits for a double
+ * is a `JsonNumber`, so "12.0" is never taken for the integer 12.
  */
 export type JsonValue = null | boolean | string | number | LosslessNumber | JsonArray | JsonObject;
 export type JsonArray = readonly JsonValue[];
@@ -61,8 +63,20 @@ function parseNumber(text: string): number | LosslessNumber {
 }
 
 /**
- * True when `JSON.parse` alone reads `text` exactly: no number literal outside strings has a
- * fraction, an exponent, or enough digits to leave the safe range. Strings are skipped with
+ * True when a literal written with a fraction or an exponent may be left to `JSON.parse`: its value
+ * is finite and not a whole number, so no reader can mistake it for an integer.
+ */
+function plainFractionIsExact(literal: string): boolean {
+  const value = Number(literal);
+  return Number.isFinite(value) && !Number.isInteger(value);
+}
+
+const NUMBER_END = /[^0-9eE.+-]/g;
+
+/**
+ * True when `JSON.parse` alone reads `text` as the lossless reader would: no integer literal
+ * outside strings has more digits than the safe range holds, and every literal written with a
+ * fraction or an exponent has a value that is not a whole number. Strings are skipped with
  * `indexOf`, so the scan touches little more than the punctuation between them.
  */
 function plainParseIsExact(text: string): boolean {
@@ -84,7 +98,14 @@ function plainParseIsExact(text: string): boolean {
     } else if (c >= 0x30 && c <= 0x39) {
       if (++digits > 15) return false;
     } else {
-      if (digits > 0 && (c === 0x2e /* . */ || c === 0x65 /* e */ || c === 0x45 /* E */)) return false;
+      if (digits > 0 && (c === 0x2e /* . */ || c === 0x65 /* e */ || c === 0x45 /* E */)) {
+        let start = i - digits;
+        if (text.charCodeAt(start - 1) === 0x2d /* - */) start--;
+        NUMBER_END.lastIndex = i;
+        const end = NUMBER_END.exec(text)?.index ?? n;
+        if (!plainFractionIsExact(text.slice(start, end))) return false;
+        i = end - 1;
+      }
       digits = 0;
     }
   }

@@ -40,9 +40,12 @@ export function asBool(v: JsonValue | undefined, path: string): boolean {
   return v;
 }
 
-/** An integer literal within the safe range; "12.0" and "1e3" are not integers. */
+/** An integer literal within the safe range; "12.0", "1e3" and 12.5 are not integers. */
 export function asInt(v: JsonValue | undefined, path: string): number {
-  if (typeof v === 'number') return v;
+  if (typeof v === 'number') {
+    if (Number.isInteger(v)) return v;
+    throw new DecodeError(path, `expected an integer, got ${v}`);
+  }
   if (isJsonNumber(v)) {
     if (/^-?[0-9]+$/.test(v.value)) throw new DecodeError(path, 'integer outside the safe range');
     throw new DecodeError(path, `expected an integer, got ${v.value}`);

@@ -156,6 +156,20 @@ describe('closing the stream', () => {
     await gone;
   });
 
+  test('aborting while the token is still being fetched sends nothing and ends the loop', async () => {
+    const abort = new AbortController();
+    const slow = new FakeAuth();
+    slow.accessToken = () => new Promise((resolve) => setTimeout(() => resolve('tok-1'), 50));
+    server.handle = (_q, res) => {
+      streamHead(res);
+      res.write('data: late\n\n');
+    };
+    const slowClient = new ApiClient({ baseUrl: server.baseUrl, auth: slow, timeoutMs: 2000 });
+    setTimeout(() => abort.abort(), 10);
+    await expect(collect(slowClient.sse(abort.signal))).resolves.toEqual({ events: [], error: null });
+    expect(server.received).toHaveLength(0);
+  });
+
   test('an already aborted signal sends nothing', async () => {
     const abort = new AbortController();
     abort.abort();

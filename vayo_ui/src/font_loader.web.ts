@@ -13,6 +13,9 @@ export async function loadFontFiles(): Promise<void> {
         display: 'block',
       }),
   );
-  await Promise.all(faces.map((f) => f.load()));
-  for (const f of faces) document.fonts.add(f);
+  // A face that fails to load leaves the default font in its place only; the others still apply.
+  const loaded = await Promise.allSettled(faces.map((f) => f.load()));
+  loaded.forEach((result, i) => {
+    if (result.status === 'fulfilled') document.fonts.add(faces[i]);
+  });
 }

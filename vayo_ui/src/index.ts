@@ -51,4 +51,4 @@ export {
   type VayoIcon,
 } from './components';
 export { VayoPrice, formatPrice, type VayoPriceProps } from './price';
-export { useVayoTextField, type VayoTextFieldProps } from './text_field';
+export { useVayoTextField, type VayoTextField, type VayoTextFieldProps } from './text_field';

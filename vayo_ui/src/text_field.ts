@@ -1,5 +1,5 @@
-import { useMemo } from 'react';
-import type { TextStyle, ViewStyle } from 'react-native';
+import { createElement, useMemo, type ReactElement } from 'react';
+import { Text, type TextStyle, type ViewStyle } from 'react-native';
 import { useVayoColors, useVayoComponents } from './theme_provider';
 import { colorString } from './color';
 
@@ -9,32 +9,52 @@ export interface VayoTextFieldProps {
   readonly style: TextStyle;
   readonly contentStyle: TextStyle;
   readonly outlineStyle: ViewStyle;
+  readonly outlineColor: string;
+  readonly activeOutlineColor: string;
   readonly theme: { readonly roundness: number; readonly colors: Readonly<Record<string, string>> };
   readonly placeholderTextColor: string;
 }
 
-export function useVayoTextField(): VayoTextFieldProps {
+export interface VayoTextField {
+  /** Spread into Paper's TextInput. Paper draws 1 pixel at rest and 2 when focused, as we want. */
+  readonly props: VayoTextFieldProps;
+  /** The outline of a field in error: 1.5 pixels in `error`. */
+  readonly errorOutlineStyle: ViewStyle;
+  /**
+   * The floating label in the `label` style and `inkMuted`, focused or not. Paper would tint a plain
+   * string label with the focused border colour, so the label is a text element of its own.
+   */
+  label(text: string): ReactElement;
+}
+
+export function useVayoTextField(): VayoTextField {
   const field = useVayoComponents().textField;
   const palette = useVayoColors();
-  return useMemo(
-    () => ({
-      mode: 'outlined' as const,
-      style: { backgroundColor: field.fill },
-      contentStyle: { paddingHorizontal: field.paddingHorizontal },
-      outlineStyle: { borderRadius: field.borderRadius, borderWidth: field.border.width },
-      theme: {
-        roundness: field.borderRadius,
-        colors: {
-          primary: field.focusedBorder.color,
-          outline: field.border.color,
-          error: field.errorBorder.color,
-          onSurfaceVariant: colorString(palette.inkMuted),
-          onSurface: colorString(palette.ink),
-          background: field.fill,
+  return useMemo(() => {
+    // Size stays Paper's: it scales the label between its resting and floating places.
+    const labelStyle: TextStyle = { fontFamily: field.label.fontFamily, fontWeight: field.label.fontWeight, color: colorString(palette.inkMuted) };
+    return {
+      props: {
+        mode: 'outlined' as const,
+        style: { backgroundColor: field.fill },
+        contentStyle: { paddingHorizontal: field.paddingHorizontal },
+        outlineStyle: { borderRadius: field.borderRadius },
+        outlineColor: field.border.color,
+        activeOutlineColor: field.focusedBorder.color,
+        theme: {
+          roundness: field.borderRadius,
+          colors: {
+            primary: field.focusedBorder.color,
+            error: field.errorBorder.color,
+            onSurfaceVariant: colorString(palette.inkMuted),
+            onSurface: colorString(palette.ink),
+            background: field.fill,
+          },
         },
+        placeholderTextColor: colorString(palette.inkMuted),
       },
-      placeholderTextColor: colorString(palette.inkMuted),
-    }),
-    [field, palette],
-  );
+      errorOutlineStyle: { borderWidth: field.errorBorder.width, borderColor: field.errorBorder.color },
+      label: (text: string) => createElement(Text, { style: labelStyle }, text),
+    };
+  }, [field, palette]);
 }

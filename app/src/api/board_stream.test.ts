@@ -110,6 +110,18 @@ describe('a refused token or access ends the board for good', () => {
     expect(seen).toEqual([]);
     expect(server.seen).toHaveLength(1);
   });
+
+  test('a 403 on reconnection ends it too, after the one wait', async () => {
+    serve([CLOSE, { status: 403 }, { events: snapshot() }]);
+    const seen: string[] = [];
+    const error = await (async () => {
+      for await (const e of repository().board()) seen.push(e.kind);
+    })().catch((e: unknown) => e);
+    expect((error as ApiException).status).toBe(403);
+    expect(seen).toEqual(['connectionLost']);
+    expect(waits).toEqual([1000]);
+    expect(server.seen).toHaveLength(2);
+  });
 });
 
 describe('events become snapshots and updates; other names are skipped', () => {

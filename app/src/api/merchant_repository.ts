@@ -111,6 +111,7 @@ export class ApiMerchantSpaceRepository implements MerchantSpaceRepository {
         for await (const e of this.client.sse(signal)) {
           const event = boardEventOf(e.event, e.data);
           retryS = FIRST_RETRY_S;
+          if (signal?.aborted) return;
           if (event) yield event;
         }
       } catch (e) {

@@ -129,3 +129,8 @@ export function useMerchantSpaceRepository(): MerchantSpaceRepository {
 export const merchantSpaceRepositoryProvider = (c: AppContainer) => c.merchantSpaceRepository;
 export const clockProvider = (c: AppContainer) => c.clock;
 export const currentPositionProvider = (c: AppContainer) => c.currentPosition;
+export const authRoleProvider = (c: AppContainer) => c.authRole;
+export const apiClientProvider = (c: AppContainer) => c.apiClient;
+export const tokenStoreProvider = (c: AppContainer) => c.tokenStore;
+export const authRepositoryProvider = (c: AppContainer) => c.authRepository;
+export const authControllerProvider = (c: AppContainer) => c.authController;

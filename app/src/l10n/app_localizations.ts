@@ -59,6 +59,8 @@ export interface AppLocalizations {
   readonly notFoundTitle: string;
   readonly notFoundBody: string;
   readonly notFoundBack: string;
+  readonly startupConfigTitle: string;
+  readonly startupConfigBody: string;
 
   // Login.
   readonly loginTitle: string;

@@ -107,6 +107,8 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly notFoundTitle = 'Page introuvable';
   readonly notFoundBody = "Cette adresse ne correspond à aucune page de l'application.";
   readonly notFoundBack = 'Retour aux commandes';
+  readonly startupConfigTitle = 'Application mal configurée';
+  readonly startupConfigBody = "L'adresse du serveur VAYO de cette version est refusée : elle doit être sécurisée (https). Installez une version à jour de l'application.";
 
   readonly loginTitle = 'Espace marchand';
   readonly loginPhoneIntro = 'Saisissez le numéro de téléphone enregistré pour votre roulotte. Vous recevrez un code par SMS.';

@@ -47,6 +47,8 @@ export function VayoButton({
   const theme = themeOf[variant](useVayoComponents());
   const action = loading ? undefined : onPressed;
   const disabled = action === undefined;
+  // A busy button keeps its own colours: on the disabled fill the primary spinner (onPrimary)
+  // would all but vanish in the light theme. It still refuses taps and reports itself busy.
   const foreground = disabled && !loading ? theme.disabledForeground : theme.foreground;
   const spinnerColor = colorString(variant === VayoButtonVariant.primary ? palette.onPrimary : palette.ink);
   const background = disabled && !loading ? theme.disabledBackground : theme.background;

@@ -109,8 +109,8 @@ export function LoginScreen() {
             <>
               <TextInput
                 key="phone"
-                {...field}
-                label={l10n.loginPhoneLabel}
+                {...field.props}
+                label={field.label(l10n.loginPhoneLabel)}
                 accessibilityLabel={l10n.loginPhoneLabel}
                 placeholder={l10n.loginPhoneHint}
                 value={phone}
@@ -130,8 +130,8 @@ export function LoginScreen() {
             <>
               <TextInput
                 key="code"
-                {...field}
-                label={l10n.loginCodeLabel}
+                {...field.props}
+                label={field.label(l10n.loginCodeLabel)}
                 accessibilityLabel={l10n.loginCodeLabel}
                 value={code}
                 onChangeText={onCodeChange}
@@ -142,7 +142,8 @@ export function LoginScreen() {
                 autoCorrect={false}
                 textContentType="none"
                 importantForAutofill="no"
-                style={[field.style, text.heading, styles.code]}
+                style={[field.props.style, text.heading]}
+                contentStyle={[field.props.contentStyle, { fontFamily: text.heading.fontFamily }, styles.code]}
                 testID="login-code"
               />
               <VayoButton label={l10n.loginVerify} variant={VayoButtonVariant.primary} expanded loading={busy} onPressed={() => verify(code)} testID="login-verify" />

@@ -1,10 +1,11 @@
 import { usePathname, useRootNavigationState, useRouter } from 'expo-router';
 import { useEffect, useRef } from 'react';
 import { useAuthStatus } from '../../core/providers';
+import { galleryEnabled, galleryPath } from '../../core/gallery_flag';
 import { maxRedirects, redirect } from '../../router';
 
-/** Paths the sign-in rule does not govern: the design gallery, reachable in development and tests. */
-const ungoverned = new Set(['/_galerie']);
+/** Paths the sign-in rule does not govern: the design gallery, where the build has it. */
+const ungoverned = new Set(galleryEnabled ? [galleryPath] : []);
 
 /**
  * Applies the sign-in rule on every navigation and every change of the sign-in state.

@@ -112,7 +112,7 @@ const RailButton = forwardRef<ViewType, TabButtonProps>(function RailButton({ la
   const text = useVayoText();
   const press = useTabPress(isFocused, onPress);
   return (
-    <Pressable {...rest} ref={ref} onPress={press} accessibilityRole="tab" accessibilityState={{ selected: !!isFocused }} style={styles.railItem}>
+    <Pressable {...rest} ref={ref} onPress={press} accessibilityRole="tab" accessibilityState={{ selected: !!isFocused }} aria-selected={!!isFocused} style={styles.railItem}>
       <View style={[styles.indicator, isFocused ? { backgroundColor: colorString(colors.primary) } : null]}>
         <Icon size={24} color={colorString(isFocused ? colors.onPrimary : colors.background)} />
       </View>
@@ -127,7 +127,7 @@ const BottomButton = forwardRef<ViewType, TabButtonProps>(function BottomButton(
   const press = useTabPress(isFocused, onPress);
   const tint = colorString(isFocused ? colors.primary : colors.inkMuted);
   return (
-    <Pressable {...rest} ref={ref} onPress={press} accessibilityRole="tab" accessibilityState={{ selected: !!isFocused }} style={styles.bottomItem}>
+    <Pressable {...rest} ref={ref} onPress={press} accessibilityRole="tab" accessibilityState={{ selected: !!isFocused }} aria-selected={!!isFocused} style={styles.bottomItem}>
       <Icon size={22} color={tint} />
       <Text style={[text.label, styles.tabLabel, { color: tint }]}>{label}</Text>
     </Pressable>
