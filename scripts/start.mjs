@@ -34,9 +34,14 @@ if (built === 0 || sources > built) {
 }
 
 const port = process.env.SANDBOX_PORT || '8080';
+const host = process.env.SANDBOX_HOST || '127.0.0.1';
+// A wildcard bind address is no place to browse to; the machine itself is.
+const visitHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+const appUrl = `http://${visitHost.includes(':') ? `[${visitHost}]` : visitHost}:${port}/`;
 const env = {
   ...process.env,
   SANDBOX_PORT: port,
+  SANDBOX_HOST: host,
   SANDBOX_MODE: process.env.SANDBOX_MODE || 'dev',
   SANDBOX_ORDER_EVERY_S: process.env.SANDBOX_ORDER_EVERY_S || '45',
   SANDBOX_WEB_DIR: process.env.SANDBOX_WEB_DIR || dist,
@@ -52,7 +57,7 @@ server.stdout.on('data', (chunk) => {
   console.log(
     [
       '',
-      `  VAYO Marchand : http://127.0.0.1:${port}/`,
+      `  VAYO Marchand : ${appUrl}`,
       '  Comptes de démonstration :',
       '    Chez Lulu, gérante  : 0690 12 34 56 (+590690123456)',
       '    Chez Lulu, employé  : 0690 65 43 21 (+590690654321)',
@@ -60,11 +65,13 @@ server.stdout.on('data', (chunk) => {
       env.SANDBOX_OTP_CODE
         ? `  Code de connexion : ${env.SANDBOX_OTP_CODE} (fixé par SANDBOX_OTP_CODE)`
         : '  Le code à 6 chiffres s’affiche ici, dans ce terminal, à chaque demande.',
-      `  Une commande client arrive toutes les ${env.SANDBOX_ORDER_EVERY_S} s quand la roulotte est ouverte.`,
+      Number(env.SANDBOX_ORDER_EVERY_S) > 0
+        ? `  Une commande client arrive toutes les ${env.SANDBOX_ORDER_EVERY_S} s quand la roulotte est ouverte.`
+        : '  Pas de commandes simulées (SANDBOX_ORDER_EVERY_S=0).',
       '',
     ].join('\n'),
   );
-  openBrowser(`http://127.0.0.1:${port}/`);
+  openBrowser(appUrl);
 });
 
 /** Opens the app in the desktop's browser when there is one; a headless machine just prints the URL. */

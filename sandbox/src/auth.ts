@@ -42,6 +42,7 @@ export class Auth {
 
   requestCode(body: unknown): void {
     const phone = phoneOf(body);
+    this.forgetStale();
     const recent = (this.store.state.otpRequests.get(phone) ?? []).filter((at) => at > this.now - 60_000);
     if (recent.length >= MAX_REQUESTS_PER_MINUTE) throw tooMany();
     this.store.state.otpRequests.set(phone, [...recent, this.now]);
@@ -53,6 +54,15 @@ export class Auth {
     const code = this.settings.otpCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0');
     this.store.state.otps.set(phone, { code, expiresAt: this.now + CODE_LIFETIME_MS, wrongAttempts: 0 });
     this.settings.log(`Code de connexion pour ${maskPhone(phone)} : ${code} (valable 5 minutes)`);
+  }
+
+  // Numbers that stopped asking, and codes nobody typed, would otherwise stay
+  // in memory for good; neither changes an answer once out of date.
+  private forgetStale(): void {
+    const since = this.now - 60_000;
+    const { otpRequests, otps } = this.store.state;
+    for (const [phone, instants] of otpRequests) if (instants.every((at) => at <= since)) otpRequests.delete(phone);
+    for (const [phone, otp] of otps) if (otp.expiresAt <= this.now) otps.delete(phone);
   }
 
   async verify(body: unknown) {

@@ -38,3 +38,10 @@ export function fromFrameworkError(err: unknown): ApiError {
   if (status >= 400 && status < 500) return invalid('corps de la requête illisible.');
   return new ApiError(500, 'internal', 'Erreur interne.');
 }
+
+/** The router's own refusals of an address it cannot take apart. */
+export function fromUnreadableUrl(err: unknown): ApiError {
+  const code = (err as { code?: unknown })?.code;
+  if (code === 'FST_ERR_MAX_PARAM_LENGTH') return new ApiError(414, 'invalid_request', 'adresse trop longue.');
+  return invalid('adresse illisible.');
+}

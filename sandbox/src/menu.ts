@@ -8,6 +8,8 @@ import type { Store } from './store.js';
 import { array, bool, int, objectBody, optionalText, pathId, text } from './validate.js';
 
 export const PHOTO_LIMIT = 5 * 1024 * 1024;
+/** What the app's dish editor lets one type. */
+export const DESCRIPTION_LIMIT = 500;
 const EXTENSIONS = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/webp': 'webp' } as const;
 
 type Params = { Params: { id: string } };
@@ -88,6 +90,7 @@ export function menuRoutes(app: FastifyInstance, auth: Auth, store: Store, media
   app.delete<Params>('/v1/merchant/dishes/:id', async (req) => {
     const merchantId = await owner(req);
     const dish = findDish(merchantId, req.params.id);
+    if (dish.photo !== null) store.state.media.delete(dish.photo);
     return save(
       merchantId,
       store.menu(merchantId).map((s) => ({ ...s, dishes: s.dishes.filter((d) => d.id !== dish.id) })),
@@ -143,7 +146,7 @@ function dishInput(body: unknown, sections: readonly Section[], sauceCodes: read
   const sectionId = int(o, 'section_id', 1, Number.MAX_SAFE_INTEGER);
   if (!sections.some((s) => s.id === sectionId)) throw invalid('rubrique : rubrique inconnue.');
   const name = text(o, 'name', 80);
-  const description = optionalText(o, 'description', 300);
+  const description = optionalText(o, 'description', DESCRIPTION_LIMIT);
   const priceCents = int(o, 'price_cents', 0, 100_000_00);
   const sauces = array(o, 'sauces', 50).map((code) => {
     if (typeof code !== 'string' || !sauceCodes.includes(code)) throw invalid('sauces : sauce inconnue.');

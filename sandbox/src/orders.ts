@@ -27,7 +27,9 @@ export class Orders {
     optionalInt(o, 'eta_min', 1, 180);
     const next = target(order, action);
     if (next === null) throw invalidTransition();
-    if (action === 'accept' && this.store.state.failNextAccept) {
+    // Money is taken at acceptance only for orders paid online, so only their
+    // accept can be declined; a cash order leaves the control armed.
+    if (action === 'accept' && order.paymentMethod === 'en_ligne' && this.store.state.failNextAccept) {
       this.store.state.failNextAccept = false;
       throw new ApiError(402, 'payment_declined', 'Paiement refusé par la banque du client.');
     }

@@ -8,7 +8,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { Auth, authRoutes } from './auth.js';
 import { controlRoutes } from './control.js';
-import { errorBody, fromFrameworkError, notFound } from './errors.js';
+import { ApiError, errorBody, fromFrameworkError, fromUnreadableUrl, notFound } from './errors.js';
 import { menuRoutes } from './menu.js';
 import { merchantRoutes } from './merchant.js';
 import { Orders, orderRoutes } from './orders.js';
@@ -24,7 +24,18 @@ export const DEV_ORIGIN = 'http://localhost:8081';
 const API_PREFIX = /^\/(v1|sandbox|media)(\/|$)/;
 
 export async function buildServer(settings: Settings): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, bodyLimit: 64 * 1024, forceCloseConnections: true });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 64 * 1024,
+    forceCloseConnections: true,
+    // Addresses the router cannot read are answered before any route or hook:
+    // give them the same error body as everything else.
+    frameworkErrors: (err, _req, reply) => {
+      const e = fromUnreadableUrl(err);
+      // Typed for any route generic here; it is an ordinary reply.
+      return (reply as FastifyReply).code(e.status).send(errorBody(e.code, e.message));
+    },
+  });
   const store = new Store(() => seed(settings.clock()), SAUCES);
   const auth = new Auth(store, settings);
   const orders = new Orders(store, settings.clock);
@@ -40,10 +51,17 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
     allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Cache-Control'],
     maxAge: 600,
+    // A bare OPTIONS (no Origin / Access-Control-Request-Method) would otherwise
+    // get a plain-text 400; it simply gets no CORS grant instead.
+    strictPreflight: false,
   });
   await app.register(fastifyMultipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1 } });
 
-  app.setErrorHandler((err, _req, reply) => {
+  const webDir = settings.webDir !== null && existsSync(path.join(settings.webDir, 'index.html')) ? settings.webDir : null;
+  app.setErrorHandler((err, req, reply) => {
+    // The web export's file server refuses some paths (403 for "..", 400 for a
+    // NUL byte); to a client such a path simply names nothing we serve.
+    if (fromStatic(err, req)) return appPage(req, reply, webDir);
     const e = fromFrameworkError(err);
     if (e.status >= 500) console.error('sandbox: unexpected failure:', err instanceof Error ? err.stack : String(err));
     return reply.code(e.status).send(errorBody(e.code, e.message));
@@ -58,7 +76,6 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   paymentRoutes(app, auth, store, settings);
   if (settings.mode !== 'demo') controlRoutes(app, store, orders, hub, settings.clock);
 
-  const webDir = settings.webDir !== null && existsSync(path.join(settings.webDir, 'index.html')) ? settings.webDir : null;
   if (webDir !== null) await app.register(fastifyStatic, { root: webDir, wildcard: true, index: ['index.html'] });
   app.setNotFoundHandler((req, reply) => appPage(req, reply, webDir));
 
@@ -91,6 +108,13 @@ function appPage(req: FastifyRequest, reply: FastifyReply, webDir: string | null
     return reply.type('text/html; charset=utf-8').sendFile(path.relative(webDir, candidate));
   }
   return reply.type('text/html; charset=utf-8').sendFile('index.html');
+}
+
+const STATIC_ROUTE = '/*';
+
+function fromStatic(err: unknown, req: FastifyRequest): boolean {
+  const status = (err as { statusCode?: unknown })?.statusCode;
+  return req.routeOptions.url === STATIC_ROUTE && (status === 400 || status === 403) && !(err instanceof ApiError);
 }
 
 function decodeSafe(url: string): string {

@@ -31,8 +31,27 @@ function integer(env: NodeJS.ProcessEnv, name: string, fallback: number, min: nu
   const raw = env[name];
   if (raw === undefined || raw === '') return fallback;
   const value = Number(raw);
-  if (!/^[0-9]+(\.[0-9]+)?$/.test(raw) || value < min || value > max) {
-    throw new SettingsError(`${name} must be a number from ${min} to ${max}, not "${raw}"`);
+  if (!/^[0-9]+$/.test(raw) || value < min || value > max) {
+    throw new SettingsError(`${name} must be a whole number from ${min} to ${max}, not "${raw}"`);
+  }
+  return value;
+}
+
+/** Shortest period a timer may be given: below it the server would do little else than fire it. */
+export const MIN_PERIOD_S = 0.05;
+
+/**
+ * A period in seconds, fractions allowed so that tests can run it fast, never
+ * below MIN_PERIOD_S; 0 stands for "off" where `zeroMeansOff` says so.
+ */
+function period(env: NodeJS.ProcessEnv, name: string, fallback: number, max: number, zeroMeansOff: boolean): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  const inRange = (value >= MIN_PERIOD_S && value <= max) || (zeroMeansOff && value === 0);
+  if (!/^[0-9]+(\.[0-9]+)?$/.test(raw) || !inRange) {
+    const off = zeroMeansOff ? '0 (off) or ' : '';
+    throw new SettingsError(`${name} must be ${off}a number of seconds from ${MIN_PERIOD_S} to ${max}, not "${raw}"`);
   }
   return value;
 }
@@ -60,11 +79,11 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, defaultWebDir: string): 
     // never outlives the process that issued it.
     secret: secretText === null ? randomBytes(32) : new TextEncoder().encode(secretText),
     accessTtlS: integer(env, 'SANDBOX_ACCESS_TTL_S', 900, 1, 86_400),
-    orderEveryS: integer(env, 'SANDBOX_ORDER_EVERY_S', 0, 0, 86_400),
+    orderEveryS: period(env, 'SANDBOX_ORDER_EVERY_S', 0, 86_400, true),
     payments: choice(env, 'SANDBOX_PAYMENTS', ['available', 'unavailable'] as const, 'available'),
     webDir: env.SANDBOX_WEB_DIR || defaultWebDir,
     publicUrl: (env.SANDBOX_PUBLIC_URL || `http://${host}:${port}`).replace(/\/+$/, ''),
-    keepAliveMs: integer(env, 'SANDBOX_KEEPALIVE_S', 15, 0.01, 3600) * 1000,
+    keepAliveMs: period(env, 'SANDBOX_KEEPALIVE_S', 15, 3600, false) * 1000,
     onboardingDelayMs: integer(env, 'SANDBOX_ONBOARDING_DELAY_S', 3, 0, 3600) * 1000,
     clock: Date.now,
     log: (line) => console.log(line),

@@ -54,7 +54,8 @@ export class StreamHub {
 }
 
 export function streamRoutes(app: FastifyInstance, auth: Auth, orders: Orders, hub: StreamHub): void {
-  app.get('/v1/merchant/orders/stream', async (req, reply) => {
+  // A HEAD would get the headers and then never an end: the stream has none.
+  app.get('/v1/merchant/orders/stream', { exposeHeadRoute: false }, async (req, reply) => {
     const who = await auth.principal(req);
     reply.hijack();
     const res = reply.raw;

@@ -110,7 +110,10 @@ export interface Slot {
 /** Weekly slots; a slot may end after midnight, so only equal start and end are refused. */
 export function slots(o: JsonObject, key: string): readonly Slot[] {
   return array(o, key, 100).map((item) => {
-    const slot = objectBody(item);
+    if (typeof item !== 'object' || item === null || Array.isArray(item)) {
+      throw invalid(`${label(key)} : créneau attendu (${label('weekday')}, ${label('opens')}, ${label('closes')}).`);
+    }
+    const slot = item as JsonObject;
     const weekday = int(slot, 'weekday', 1, 7);
     const opens = clock(slot, 'opens');
     const closes = clock(slot, 'closes');

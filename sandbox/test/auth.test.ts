@@ -2,7 +2,10 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { SignJWT } from 'jose';
 import type { FastifyInstance } from 'fastify';
-import { CODE, OTHER, OWNER, STAFF, call, claims, errorCode, server, signIn } from './helpers.js';
+import { Auth } from '../src/auth.js';
+import { SAUCES, seed } from '../src/seed.js';
+import { Store } from '../src/store.js';
+import { CODE, OTHER, OWNER, STAFF, call, claims, errorCode, server, signIn, testSettings } from './helpers.js';
 
 const request = (app: FastifyInstance, phone: unknown) => call(app, 'POST', '/v1/auth/otp/request', { body: { phone, role: 'merchant' } });
 const verify = (app: FastifyInstance, phone: string, code: string) =>
@@ -45,6 +48,26 @@ describe('code request', () => {
     } finally {
       await limited.close();
     }
+  });
+});
+
+describe('code request bookkeeping', () => {
+  test('forgets numbers that stopped asking a minute ago, and codes past their lifetime', () => {
+    let now = 1_000_000_000_000;
+    const store = new Store(() => seed(now), SAUCES);
+    const auth = new Auth(store, testSettings({ clock: () => now }));
+    auth.requestCode({ phone: OWNER, role: 'merchant' });
+    auth.requestCode({ phone: '+33612345678', role: 'merchant' });
+    now += 30_000;
+    auth.requestCode({ phone: STAFF, role: 'merchant' });
+    assert.deepEqual([...store.state.otpRequests.keys()].sort(), [OWNER, STAFF, '+33612345678'].sort(), 'within the minute all are kept');
+    now += 31_000;
+    auth.requestCode({ phone: OTHER, role: 'merchant' });
+    assert.deepEqual([...store.state.otpRequests.keys()].sort(), [OTHER, STAFF].sort());
+    assert.deepEqual([...store.state.otps.keys()].sort(), [OTHER, OWNER, STAFF].sort(), 'codes live five minutes');
+    now += 5 * 60_000 - 30_000;
+    auth.requestCode({ phone: OTHER, role: 'merchant' });
+    assert.deepEqual([...store.state.otps.keys()], [OTHER]);
   });
 });
 

@@ -125,6 +125,7 @@ describe('dishes', () => {
     ['featured as text', { is_featured: 'oui' }, 'mise en avant'],
     ['unknown section', { section_id: 99999 }, 'rubrique'],
     ['description number', { description: 3 }, 'description'],
+    ['description of 501 characters', { description: 'é'.repeat(501) }, 'description'],
   ];
   for (const [name, overrides, field] of invalid) {
     test(`a dish with ${name} is invalid_request naming "${field}"`, async () => {
@@ -134,6 +135,13 @@ describe('dishes', () => {
       assert.ok(res.json.error.message.startsWith(field), res.json.error.message);
     });
   }
+
+  test('a description of 500 characters is kept whole', async () => {
+    const description = 'é'.repeat(500);
+    const res = await call(app, 'POST', '/v1/merchant/dishes', { token: owner, body: input(section(await menu(), 'Bokits').id, { description }) });
+    assert.equal(res.status, 200, res.body);
+    assert.equal(section(res.json, 'Bokits').dishes.at(-1).description, description);
+  });
 
   test('staff may switch availability', async () => {
     const dish = section(await menu(), 'Bokits').dishes[0];
@@ -206,6 +214,14 @@ describe('dish photo upload', () => {
       assert.ok(served.rawPayload.equals(bytes));
     });
   }
+
+  test('deleting a dish stops serving its photo', async () => {
+    const dish = section(await menu(), 'Bokits').dishes[0];
+    const url = new URL(dish.photo_url);
+    assert.equal((await app.inject(url.pathname)).statusCode, 200);
+    await call(app, 'DELETE', `/v1/merchant/dishes/${dish.id}`, { token: owner });
+    assert.equal((await app.inject(url.pathname)).statusCode, 404);
+  });
 
   test('more than 5 MB answers photo_too_large', async () => {
     const big = Buffer.concat([gradientPng([1, 1, 1], 2, 2), Buffer.alloc(5 * 1024 * 1024)]);

@@ -153,6 +153,16 @@ describe('online payment on accept', () => {
     const again = await act(o.id, 'accept');
     assert.equal(again.json.status, 'acceptee', 'the order stayed received and the next try succeeds');
   });
+
+  test('a cash order’s accept goes through and leaves the control armed for the next online one', async () => {
+    const cash = await place({ paid_online: false });
+    const online = await place({ paid_online: true });
+    await call(app, 'POST', '/sandbox/fail-next-accept');
+    const accepted = await act(cash.id, 'accept');
+    assert.equal(accepted.status, 200, accepted.body);
+    assert.deepEqual([accepted.json.status, accepted.json.payment_status], ['acceptee', 'a_encaisser']);
+    assert.equal(errorCode(await act(online.id, 'accept')), 'payment_declined');
+  });
 });
 
 describe('day figures', () => {

@@ -20,6 +20,7 @@ interface Known {
   readonly status: string;
   readonly mode: string;
   readonly total: number;
+  readonly paidOnline: boolean;
 }
 interface World {
   readonly orders: ReadonlyMap<number, Known>;
@@ -36,7 +37,7 @@ function expect(world: World, id: number, action: string): { outcome: Outcome; w
   const table = NEXT[order.status] ?? {};
   const next = table[action] ?? table[`${action}:${order.mode}`];
   if (next === undefined) return { outcome: { code: 409, status: null }, world };
-  if (action === 'accept' && world.failNext) return { outcome: { code: 402, status: null }, world: { ...world, failNext: false } };
+  if (action === 'accept' && order.paidOnline && world.failNext) return { outcome: { code: 402, status: null }, world: { ...world, failNext: false } };
   const orders = new Map(world.orders).set(id, { ...order, status: next });
   return { outcome: { code: 200, status: next }, world: { ...world, orders } };
 }
@@ -108,7 +109,7 @@ describe('order actions from two devices', () => {
         for (const c of commands) {
           if (c.kind === 'place') {
             const res = await call(app, 'POST', '/sandbox/orders', { body: { mode: c.mode, paid_online: c.paid } });
-            world = { ...world, orders: new Map(world.orders).set(res.json.id, { status: res.json.status, mode: c.mode, total: res.json.total_cents }) };
+            world = { ...world, orders: new Map(world.orders).set(res.json.id, { status: res.json.status, mode: c.mode, total: res.json.total_cents, paidOnline: c.paid }) };
           } else if (c.kind === 'failNext') {
             await call(app, 'POST', '/sandbox/fail-next-accept');
             world = { ...world, failNext: true };

@@ -62,6 +62,33 @@ describe('bad input', () => {
   });
 });
 
+describe('requests the router or the file server refuse', () => {
+  const cases: readonly (readonly [string, string, string, number, Readonly<{ code: string; message: string }> | string])[] = [
+    ['an unreadable escape at the root', 'GET', '/%zz', 400, { code: 'invalid_request', message: 'adresse illisible.' }],
+    ['an unreadable escape in an API path', 'POST', '/v1/merchant/orders/%zz/accept', 400, { code: 'invalid_request', message: 'adresse illisible.' }],
+    ['a path segment over the router’s limit', 'POST', `/v1/merchant/orders/${'1'.repeat(300)}/accept`, 414, { code: 'invalid_request', message: 'adresse trop longue.' }],
+    ['an encoded ".." under the API', 'GET', '/v1/..%2f..%2fetc', 404, 'not_found'],
+    ['a NUL byte under the API', 'GET', '/v1/%00', 404, 'not_found'],
+    ['an encoded ".." to a file', 'GET', '/assets/..%2f..%2fapp.js', 404, 'not_found'],
+  ];
+  for (const [name, method, url, status, expected] of cases) {
+    test(`${name} answers ${status} with an error body`, async () => {
+      const res = await app.inject({ method: method as 'GET', url, headers: { authorization: `Bearer ${owner}` } });
+      assert.equal(res.statusCode, status, res.body);
+      assert.match(String(res.headers['content-type']), /^application\/json/);
+      if (typeof expected === 'string') assert.equal(errorCode({ status: res.statusCode, json: res.json(), headers: res.headers, body: res.body }), expected);
+      else assert.deepEqual(res.json(), { error: expected });
+    });
+  }
+
+  test('an OPTIONS that is no preflight gets no plain-text refusal and no CORS grant', async () => {
+    const res = await app.inject({ method: 'OPTIONS', url: '/v1/merchant/me' });
+    assert.ok(res.statusCode < 400, `${res.statusCode} ${res.body}`);
+    assert.doesNotMatch(res.body, /Invalid Preflight/);
+    assert.equal(res.headers['access-control-allow-origin'], undefined);
+  });
+});
+
 describe('web export', () => {
   test('serves files, the route’s own page, and the app’s index for other routes', async () => {
     assert.equal((await app.inject('/app.js')).body, 'console.log(1)');

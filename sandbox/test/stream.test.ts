@@ -127,6 +127,14 @@ describe('order stream', () => {
     assert.equal(((await refused.json()) as { error: { code: string } }).error.code, 'forbidden');
   });
 
+  test('a HEAD, which could never see the stream end, is answered at once as an unknown route', async () => {
+    const res = await fetch(`${base}/v1/merchant/orders/stream`, {
+      method: 'HEAD', headers: { authorization: `Bearer ${owner}` }, signal: AbortSignal.timeout(2000),
+    });
+    assert.ok([404, 405].includes(res.status), String(res.status));
+    assert.match(res.headers.get('content-type') ?? '', /^application\/json/);
+  });
+
   test('the drop control cuts every open stream', async () => {
     const frames = new Frames(await open(staff));
     await frames.event();

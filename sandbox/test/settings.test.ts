@@ -1,0 +1,66 @@
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+import { describe, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+import { SettingsError, settingsFromEnv } from '../src/settings.js';
+
+const read = (env: Record<string, string>) => settingsFromEnv(env, '/nowhere');
+
+describe('numeric settings', () => {
+  test('defaults apply when nothing is set', () => {
+    const s = read({});
+    assert.deepEqual(
+      [s.port, s.accessTtlS, s.orderEveryS, s.keepAliveMs, s.onboardingDelayMs],
+      [8080, 900, 0, 15_000, 3000],
+    );
+  });
+
+  const accepted: readonly (readonly [string, string, (s: ReturnType<typeof read>) => number, number])[] = [
+    ['SANDBOX_PORT', '0', (s) => s.port, 0],
+    ['SANDBOX_PORT', '65535', (s) => s.port, 65535],
+    ['SANDBOX_ACCESS_TTL_S', '60', (s) => s.accessTtlS, 60],
+    ['SANDBOX_ONBOARDING_DELAY_S', '0', (s) => s.onboardingDelayMs, 0],
+    ['SANDBOX_ORDER_EVERY_S', '0', (s) => s.orderEveryS, 0],
+    ['SANDBOX_ORDER_EVERY_S', '0.05', (s) => s.orderEveryS, 0.05],
+    ['SANDBOX_ORDER_EVERY_S', '45', (s) => s.orderEveryS, 45],
+    ['SANDBOX_KEEPALIVE_S', '0.1', (s) => s.keepAliveMs, 100],
+  ];
+  for (const [name, raw, pick, expected] of accepted) {
+    test(`${name}=${raw} is accepted`, () => assert.equal(pick(read({ [name]: raw })), expected));
+  }
+
+  const refused: readonly (readonly [string, string])[] = [
+    ['SANDBOX_PORT', '80.5'],
+    ['SANDBOX_PORT', '65536'],
+    ['SANDBOX_PORT', '-1'],
+    ['SANDBOX_ACCESS_TTL_S', '1.5'],
+    ['SANDBOX_ACCESS_TTL_S', '0'],
+    ['SANDBOX_ACCESS_TTL_S', '1e3'],
+    ['SANDBOX_ONBOARDING_DELAY_S', '0.5'],
+    ['SANDBOX_ORDER_EVERY_S', '0.001'],
+    ['SANDBOX_ORDER_EVERY_S', '0.04'],
+    ['SANDBOX_ORDER_EVERY_S', 'soon'],
+    ['SANDBOX_KEEPALIVE_S', '0'],
+    ['SANDBOX_KEEPALIVE_S', '0.01'],
+  ];
+  for (const [name, raw] of refused) {
+    test(`${name}=${raw} is refused with a message naming the variable`, () => {
+      assert.throws(() => read({ [name]: raw }), (err: unknown) => err instanceof SettingsError && err.message.includes(name) && err.message.includes(raw));
+    });
+  }
+});
+
+describe('start with a bad setting', () => {
+  test('stops the server with the message and a failure status', () => {
+    const main = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'src', 'main.ts');
+    const run = spawnSync(process.execPath, ['--import', 'tsx', main], {
+      env: { ...process.env, SANDBOX_PORT: '0', SANDBOX_ORDER_EVERY_S: '0.001' },
+      encoding: 'utf8',
+      timeout: 20_000,
+    });
+    assert.equal(run.status, 1, run.stderr);
+    assert.match(run.stderr, /^sandbox: SANDBOX_ORDER_EVERY_S must be .*"0\.001"/m);
+    assert.doesNotMatch(run.stdout, /VAYO sandbox on/);
+  });
+});
