@@ -1,4 +1,4 @@
-import { createStore, del, get, set } from 'idb-keyval';
+import { createStore, del, get, set, update } from 'idb-keyval';
 import { REFRESH_TOKEN_KEY, type TokenStore } from './token_store';
 
 /** The few IndexedDB operations the store needs; tests give a map. */
@@ -6,6 +6,8 @@ export interface KeyValue {
   get(key: string): Promise<unknown>;
   set(key: string, value: unknown): Promise<void>;
   del(key: string): Promise<void>;
+  /** The value under `key`, or `fresh` stored there when it holds none: one step, so that two tabs agree. */
+  getOrSet(key: string, fresh: unknown, holds: (v: unknown) => boolean): Promise<unknown>;
 }
 
 interface Sealed {
@@ -23,6 +25,12 @@ function indexedDbStore(): KeyValue {
     get: (key) => get(key, db()),
     set: (key, value) => set(key, value, db()),
     del: (key) => del(key, db()),
+    getOrSet: async (key, fresh, holds) => {
+      let kept: unknown;
+      // idb-keyval runs the updater inside one readwrite transaction.
+      await update(key, (old) => (kept = holds(old) ? old : fresh), db());
+      return kept;
+    },
   };
 }
 
@@ -74,8 +82,9 @@ export class SecureTokenStore implements TokenStore {
       const stored = await this.kv.get(KEY_ENTRY);
       if (stored instanceof CryptoKey) return stored;
       const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-      await this.kv.set(KEY_ENTRY, fresh);
-      return fresh;
+      // Another tab may have made its key meanwhile: the first one stored is the one everybody uses.
+      const kept = await this.kv.getOrSet(KEY_ENTRY, fresh, (v) => v instanceof CryptoKey);
+      return kept as CryptoKey;
     })();
     // A failed attempt must not stick: the next write tries again.
     this.key.catch(() => {

@@ -42,6 +42,10 @@ class MapKeyValue implements KeyValue {
   async del(key: string) {
     this.map.delete(key);
   }
+  async getOrSet(key: string, fresh: unknown, holds: (v: unknown) => boolean) {
+    if (!holds(this.map.get(key))) this.map.set(key, fresh);
+    return this.map.get(key);
+  }
 }
 
 describe.each<[string, () => TokenStore]>([
@@ -69,6 +73,19 @@ describe('SecureTokenStore on the web', () => {
     const key = [...kv.map.values()].find((v) => v instanceof CryptoKey) as CryptoKey;
     expect(key.extractable).toBe(false);
     await expect(new SecureTokenStore(kv).readRefreshToken()).resolves.toBe('refresh-secret');
+  });
+
+  test('two tabs starting together end up with one key and read each other\'s token', async () => {
+    const kv = new MapKeyValue();
+    const [a, b] = [new SecureTokenStore(kv), new SecureTokenStore(kv)];
+    await Promise.all([a.writeRefreshToken('from-a'), b.writeRefreshToken('from-b')]);
+    expect([...kv.map.values()].filter((v) => v instanceof CryptoKey)).toHaveLength(1);
+    const last = await new SecureTokenStore(kv).readRefreshToken();
+    expect(['from-a', 'from-b']).toContain(last);
+    await a.writeRefreshToken('again-a');
+    await expect(b.readRefreshToken()).resolves.toBe('again-a');
+    await b.writeRefreshToken('again-b');
+    await expect(a.readRefreshToken()).resolves.toBe('again-b');
   });
 
   test.each<[string, (kv: MapKeyValue) => void]>([
