@@ -2,18 +2,8 @@
 // JSON.parse of the same text alone. Goal: at most 3 times JSON.parse.
 import { performance } from 'node:perf_hooks';
 import { boardEventOf, BoardSnapshot } from '../app/src/api/board_events';
+import { prng as random } from './prng';
 
-// mulberry32: a small seeded generator, so every run decodes the same snapshot.
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const DISHES = ['Tacos poulet', 'Tacos bœuf', 'Burger maison', 'Frites', 'Falafels', 'Wrap végétarien', 'Crêpe sucre', 'Tiramisu', 'Limonade'];
 const SAUCES = [

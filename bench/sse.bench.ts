@@ -2,21 +2,11 @@
 // the same random chunks. Both get decoded text, so only the framing is measured.
 import { createParser } from 'eventsource-parser';
 import { createSseParser } from '../vayo_api/src/sse_parser';
+import { prng } from './prng';
 
 const TARGET_BYTES = 20 * 1024 * 1024;
 const ROUNDS = 6;
 
-/** mulberry32: a small seeded generator, so every run cuts the stream the same way. */
-function prng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** A board's traffic: keep-alives, snapshots, order updates, some CRLF, some multi-line data. */
 function streamText(random: () => number): string {
