@@ -31,7 +31,7 @@ module.exports = {
       preset: 'jest-expo/ios',
       transformIgnorePatterns,
       moduleNameMapper: lucide,
-      testPathIgnorePatterns: ['/node_modules/', '/dist/'],
+      testPathIgnorePatterns: ['/node_modules/', '/dist[^/]*/'],
     },
   ],
 };

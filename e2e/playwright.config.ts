@@ -19,6 +19,7 @@ export const BASE_URL = `http://127.0.0.1:${PORT}`;
 
 export default defineConfig({
   testDir: './tests',
+  outputDir: process.env.E2E_OUTPUT_DIR ?? 'test-results',
   timeout: 30_000,
   expect: { timeout: 10_000 },
   fullyParallel: false,
@@ -43,7 +44,7 @@ export default defineConfig({
       SANDBOX_MODE: 'test',
       SANDBOX_OTP_CODE: '123456',
       SANDBOX_ORDER_EVERY_S: '0',
-      SANDBOX_WEB_DIR: path.resolve(__dirname, '../app/dist'),
+      SANDBOX_WEB_DIR: path.resolve(__dirname, '../app', process.env.VAYO_WEB_DIR ?? 'dist'),
     },
   },
 });
