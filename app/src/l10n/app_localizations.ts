@@ -42,6 +42,8 @@ export interface AppLocalizations {
   readonly errorSectionNotEmpty: string;
   readonly errorPhotoTooLarge: string;
   readonly errorUnsupportedPhoto: string;
+  /** "invalid_request" when the backend gave no detail to put into `settingsInvalid`. */
+  readonly errorInvalidRequest: string;
   readonly retry: string;
   readonly saved: string;
   readonly cancel: string;

@@ -91,6 +91,7 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly errorSectionNotEmpty = "Déplacez ou supprimez d'abord les plats de cette rubrique.";
   readonly errorPhotoTooLarge = 'Photo trop lourde (5 Mo maximum).';
   readonly errorUnsupportedPhoto = 'Format non pris en charge (JPEG, PNG ou WebP).';
+  readonly errorInvalidRequest = 'Vérifiez les valeurs saisies.';
   readonly retry = 'Réessayer';
   readonly saved = 'Enregistré.';
   readonly cancel = 'Annuler';

@@ -1,0 +1,2 @@
+// What other features may use from the menu feature.
+export { eurosInput, parseEuros, settingsError } from './menu_state';

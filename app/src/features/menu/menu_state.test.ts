@@ -1,0 +1,101 @@
+import { ApiException } from 'vayo_api';
+import { AppLocalizationsFr } from '../../l10n';
+import { eurosInput, parseEuros, settingsError } from './menu_state';
+
+const l = new AppLocalizationsFr();
+const NNBSP = '\u202f';
+const NBSP = '\u00a0';
+
+describe('parseEuros', () => {
+  test.each<[string, number | null]>([
+    ['6,50', 650],
+    ['6.5', 650],
+    ['6,5', 650],
+    ['6,50 €', 650],
+    ['€6,50', 650],
+    ['6,50€€', 650],
+    ['0', 0],
+    ['0,00', 0],
+    ['0012,5', 1250],
+    ['1 250', 125000],
+    [`1${NBSP}250,00`, 125000],
+    ['6 , 5', 650],
+    ['9999,99', 999999],
+    ['9999', 999900],
+    ['0,05', 5],
+    [`${NNBSP}6,50${NNBSP}`, 650],
+    [`\ufeff6,50`, 650],
+    ['\t6,50\n', 650],
+    ['\u20036,50\u0085', 650],
+    ['\u2028 6,50 \u3000', 650],
+    [`1${NNBSP}250`, null],
+    [`6${NNBSP},50`, null],
+    ['', null],
+    ['€', null],
+    ['   ', null],
+    [NBSP, null],
+    ['6,505', null],
+    [',5', null],
+    ['.50', null],
+    ['6,', null],
+    ['6.', null],
+    ['12345', null],
+    ['12345,00', null],
+    ['-5', null],
+    ['-0,50', null],
+    ['+5', null],
+    ['6.5.0', null],
+    ['6,5,0', null],
+    ['1e3', null],
+    ['abc', null],
+    ['6,5a', null],
+    ['\uff16,50', null],
+    ['\u0666', null],
+  ])('%j → %p', (text, cents) => {
+    expect(parseEuros(text)).toBe(cents);
+  });
+});
+
+describe('eurosInput', () => {
+  test.each<[number, string]>([
+    [0, '0,00'],
+    [5, '0,05'],
+    [50, '0,50'],
+    [650, '6,50'],
+    [1000, '10,00'],
+    [125000, '1250,00'],
+    [999999, '9999,99'],
+    [1234567, '12345,67'],
+  ])('%p → %j', (cents, text) => {
+    expect(eurosInput(cents)).toBe(text);
+  });
+
+  test('reads back every amount parseEuros can return', () => {
+    const mismatches: number[] = [];
+    for (let cents = 0; cents <= 999_999; cents++) {
+      if (parseEuros(eurosInput(cents)) !== cents) mismatches.push(cents);
+    }
+    expect(mismatches).toEqual([]);
+  });
+});
+
+describe('settingsError', () => {
+  test.each<[string, unknown, string]>([
+    ['section_not_empty', new ApiException(409, 'section_not_empty', 'x'), "Déplacez ou supprimez d'abord les plats de cette rubrique."],
+    ['owner_only', new ApiException(403, 'owner_only', 'owner only'), 'Seul le gérant peut modifier ces réglages.'],
+    ['photo_too_large', new ApiException(413, 'photo_too_large'), 'Photo trop lourde (5 Mo maximum).'],
+    ['unsupported_photo', new ApiException(415, 'unsupported_photo', 'bad'), 'Format non pris en charge (JPEG, PNG ou WebP).'],
+    ['invalid_request with a detail', new ApiException(400, 'invalid_request', 'price_cents must be positive'), 'Vérifiez les valeurs saisies : price_cents must be positive'],
+    ['invalid_request with an empty detail', new ApiException(400, 'invalid_request', ''), 'Vérifiez les valeurs saisies : '],
+    ['invalid_request without any detail', new ApiException(400, 'invalid_request'), 'Vérifiez les valeurs saisies.'],
+    ['invalid_request with a null detail', new ApiException(400, 'invalid_request', null), 'Vérifiez les valeurs saisies.'],
+    ['network', new ApiException(0, 'network', 'ECONNREFUSED'), 'Connexion impossible. Vérifiez le réseau.'],
+    ['unauthorized', new ApiException(401, 'unauthorized', 'not logged in'), 'Une erreur est survenue. Réessayez.'],
+    ['an unknown code', new ApiException(500, 'http_500', 'Internal Server Error'), 'Une erreur est survenue. Réessayez.'],
+    ['a plain Error', new Error('invalid_request'), 'Une erreur est survenue. Réessayez.'],
+    ['an error shaped like an ApiException', { code: 'owner_only', message: 'x' }, 'Une erreur est survenue. Réessayez.'],
+    ['a text', 'network', 'Une erreur est survenue. Réessayez.'],
+  ])('%s', (_case, failure, text) => {
+    expect(settingsError(l, failure)).toBe(text);
+  });
+});
