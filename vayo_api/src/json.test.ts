@@ -34,6 +34,21 @@ describe('parseJson numbers, with and without the fast path', () => {
     expect(parseJson('{"s":"a\\"1.5\\"","n":1}')).toEqual({ s: 'a"1.5"', n: 1 });
   });
 
+  // The second text of each pair holds a literal that only the exact reader takes.
+  const literal = (value: string) => expect.objectContaining({ value });
+  test.each([
+    ['{"a":1,"a":2}', { a: 2 }],
+    ['{"a":1,"a":2,"n":1.0}', { a: 2, n: literal('1.0') }],
+    ['{"o":{"k":"x","k":"y"},"n":1}', { o: { k: 'y' }, n: 1 }],
+    ['{"o":{"k":"x","k":"y"},"n":1e3}', { o: { k: 'y' }, n: literal('1e3') }],
+    ['{"a":{"b":1},"a":{"c":2}}', { a: { c: 2 } }],
+    ['{"a":{"b":1},"a":{"c":2.0}}', { a: { c: literal('2.0') } }],
+  ])('a repeated key in %s keeps its last value, as JSON.parse does', (text, expected) => {
+    const value = parseJson(text) as JsonObject;
+    expect(value).toEqual(expected);
+    expect(Object.keys(value)).toEqual(Object.keys(JSON.parse(text) as object));
+  });
+
   test.each(['{"a":', '{"a":1.}', "{'a':1}", '[1,]'])('%s is malformed', (text) => {
     expect(() => parseJson(text)).toThrow(JsonSyntaxError);
   });

@@ -112,11 +112,15 @@ function plainParseIsExact(text: string): boolean {
   return true;
 }
 
+// Both readers must give the same value for the same text: a repeated key keeps its last value,
+// as JSON.parse has it, instead of failing only when the text happens to need the exact reader.
+const LOSSLESS_OPTIONS = { parseNumber, onDuplicateKey: ({ newValue }: { newValue: unknown }) => newValue };
+
 /** The one JSON reader of the app. Throws `JsonSyntaxError` on malformed text. */
 export function parseJson(text: string): JsonValue {
   try {
     if (plainParseIsExact(text)) return JSON.parse(text) as JsonValue;
-    return losslessParse(text, undefined, parseNumber) as JsonValue;
+    return losslessParse(text, undefined, LOSSLESS_OPTIONS) as JsonValue;
   } catch (e) {
     throw new JsonSyntaxError(e instanceof Error ? e.message : String(e));
   }
