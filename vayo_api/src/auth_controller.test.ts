@@ -112,6 +112,26 @@ describe('access tokens and refresh', () => {
     expect(bodyOf(server, '/v1/auth/refresh')).toEqual([{ refresh_token: 'refresh-0' }, { refresh_token: 'refresh-1' }, { refresh_token: 'refresh-2' }]);
   });
 
+  test('token listeners hear every sign-in and successful refresh, not a failed refresh', async () => {
+    let refreshes = 0;
+    route(server, {
+      '/v1/auth/otp/verify': (_q, res) => reply(res, 200, pair(0)),
+      '/v1/auth/refresh': (_q, res) => (++refreshes === 2 ? res.socket?.destroy() : reply(res, 200, pair(refreshes))),
+    });
+    const s = session(server, null, 'merchant');
+    await s.controller.restored;
+    let heard = 0;
+    const stop = s.controller.onTokens(() => heard++);
+    await s.controller.verify('+33612345678', '123456');
+    expect(heard).toBe(1);
+    await expect(s.controller.refresh()).resolves.toBe(true);
+    await expect(s.controller.refresh()).resolves.toBe(false);
+    expect(heard).toBe(2);
+    stop();
+    await s.controller.refresh();
+    expect(heard).toBe(2);
+  });
+
   test('a 401 from the refresh endpoint signs out and clears the store', async () => {
     route(server, { '/v1/auth/refresh': (_q, res) => reply(res, 401, { error: { code: 'invalid_token' } }) });
     const s = session(server, 'refresh-0');

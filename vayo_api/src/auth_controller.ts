@@ -1,5 +1,5 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import type { ApiAuth } from './api_client';
+import type { ApiAuth } from './api_auth';
 import { isApiException } from './errors';
 import { defaultAuthRole, type AuthRepository, type AuthRole } from './auth_repository';
 import { staffRoleOf } from './staff_role';
@@ -57,6 +57,7 @@ export class AuthController implements ApiAuth {
   private _refreshing: Promise<boolean> | null = null;
   // Bumped by every sign-out, so a refresh that was in flight cannot sign the user back in.
   private _session = 0;
+  private readonly _tokenListeners = new Set<() => void>();
 
   constructor(opts: AuthControllerOptions) {
     this.opts = opts;
@@ -65,6 +66,21 @@ export class AuthController implements ApiAuth {
 
   get state(): AuthState {
     return this.store.getState();
+  }
+
+  /**
+   * Called after every sign-in and every successful refresh: a holder that gave up for want of a
+   * token (a live stream refused with 401) can try again at once instead of on a timer.
+   */
+  onTokens(listener: () => void): () => void {
+    this._tokenListeners.add(listener);
+    return () => {
+      this._tokenListeners.delete(listener);
+    };
+  }
+
+  private _tokensIssued(): void {
+    for (const listener of [...this._tokenListeners]) listener();
   }
 
   private get role(): AuthRole {
@@ -130,6 +146,7 @@ export class AuthController implements ApiAuth {
       }
     }
     this.publish(new AuthState('loggedIn', isNew, staffRoleOf(tokens.accessToken)));
+    this._tokensIssued();
   }
 
   async accessToken(): Promise<string | null> {
@@ -174,6 +191,7 @@ export class AuthController implements ApiAuth {
       if (current.status !== 'loggedIn' || current.staffRole !== role) {
         this.publish(new AuthState('loggedIn', current.isNewCustomer, role));
       }
+      this._tokensIssued();
       return true;
     } catch (e) {
       if (!isApiException(e)) throw e;
