@@ -1,3 +1,4 @@
+import type { ApiAuth } from './api_auth';
 import { checkBaseUrl } from './config';
 import { ApiException, isApiException, notLoggedIn } from './errors';
 import { readAll, sendForHead, type FetchFn } from './http';
@@ -7,20 +8,7 @@ import { filePart } from './multipart';
 import { eventStream, type SseEvent } from './sse';
 
 export { ApiException, isApiException };
-
-/** How the client reaches the session, looked up at call time so that neither owns the other. */
-export interface ApiAuth {
-  accessToken(): Promise<string | null | undefined>;
-  refresh(): Promise<boolean>;
-}
-
-/** An `ApiAuth` that finds its controller only when a request needs it. */
-export function lazyAuth(controller: () => ApiAuth): ApiAuth {
-  return {
-    accessToken: () => controller().accessToken(),
-    refresh: () => controller().refresh(),
-  };
-}
+export { lazyAuth, type ApiAuth } from './api_auth';
 
 export interface ApiClientOptions {
   /** The backend origin: https, or http on a loopback host. */

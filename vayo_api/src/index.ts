@@ -1,4 +1,5 @@
-export { ApiClient, ApiException, createApiClient, isApiException, lazyAuth, type ApiAuth, type ApiClientOptions } from './api_client';
+export { lazyAuth, type ApiAuth } from './api_auth';
+export { ApiClient, ApiException, createApiClient, isApiException, type ApiClientOptions } from './api_client';
 export { ConfigError, checkBaseUrl } from './config';
 export type { FetchFn } from './http';
 export { createSseDecoder, createSseParser, eventStream, type EventStreamOptions, type SseDecoder, type SseEvent, type SseParser } from './sse';

@@ -1,4 +1,4 @@
-import type { ApiAuth } from './api_client';
+import type { ApiAuth } from './api_auth';
 import { ApiException, networkFailure, notLoggedIn } from './errors';
 import { readAll, sendForHead, type Exchange, type FetchFn } from './http';
 import { isJsonObject, parseJson } from './json';

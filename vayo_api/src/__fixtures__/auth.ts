@@ -1,4 +1,4 @@
-import type { ApiAuth } from '../api_client';
+import type { ApiAuth } from '../api_auth';
 
 /** A session whose token and refresh outcome each test sets; counts the refreshes. */
 export class FakeAuth implements ApiAuth {
