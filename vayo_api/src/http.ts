@@ -4,7 +4,10 @@ export type FetchFn = typeof fetch;
 
 export interface Exchange {
   readonly response: Response;
-  /** Aborts the request and its body: closes the connection. */
+  /**
+   * Aborts the request and its body: closes the connection, and lets go of the caller's signal.
+   * Every exchange is closed once its answer is done with, whatever the way it ended.
+   */
   readonly close: () => void;
 }
 
@@ -21,13 +24,19 @@ export async function sendForHead(
   signal?: AbortSignal,
 ): Promise<Exchange> {
   const controller = new AbortController();
-  const close = () => controller.abort();
+  const onAbort = () => controller.abort();
+  // The caller may reuse its signal for many connections (the board does, across reconnections):
+  // each one takes its listener off again, or they would pile up for the whole run.
+  const detach = () => signal?.removeEventListener('abort', onAbort);
+  const close = () => {
+    detach();
+    controller.abort();
+  };
   let timedOut = false;
   const timer = setTimeout(() => {
     timedOut = true;
     controller.abort();
   }, limitMs);
-  const onAbort = () => controller.abort();
   signal?.addEventListener('abort', onAbort, { once: true });
   // A signal that fired while the caller was still getting a token fires no event again.
   if (signal?.aborted) controller.abort();
@@ -35,7 +44,7 @@ export async function sendForHead(
     const response = await fetchFn(url, { ...init, signal: controller.signal });
     return { response, close };
   } catch (e) {
-    signal?.removeEventListener('abort', onAbort);
+    detach();
     if (timedOut) throw new ApiException(0, 'network', `no answer within ${limitMs} ms`);
     if (signal?.aborted) throw e;
     throw networkFailure(e);

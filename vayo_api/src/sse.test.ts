@@ -1,3 +1,4 @@
+import { getEventListeners } from 'node:events';
 import type { ServerResponse } from 'node:http';
 import { ApiClient } from './api_client';
 import { FakeAuth } from './__fixtures__/auth';
@@ -168,6 +169,29 @@ describe('closing the stream', () => {
     setTimeout(() => abort.abort(), 10);
     await expect(collect(slowClient.sse(abort.signal))).resolves.toEqual({ events: [], error: null });
     expect(server.received).toHaveLength(0);
+  });
+
+  test('one signal reused for 20 connections keeps no listener of the ended ones', async () => {
+    const endings: ((res: ServerResponse) => void)[] = [
+      (res) => streamHead(res).end('data: 1\n\n'),
+      (res) => res.writeHead(500).end('down'),
+      (res) => {
+        streamHead(res).write('data: 1\n\n');
+        res.socket?.destroy();
+      },
+      (res) => streamHead(res).write('data: 1\n\n'),
+    ];
+    let n = 0;
+    server.handle = (_q, res) => endings[n++ % endings.length](res);
+    const abort = new AbortController();
+    // Leaving the loop at the first event closes a connection the server holds open.
+    const first = async (stream: AsyncIterable<SseEvent>) => {
+      for await (const e of stream) return e;
+      return null;
+    };
+    for (let i = 0; i < 20; i++) await first(client.sse(abort.signal)).catch(() => null);
+    expect(server.received).toHaveLength(20);
+    expect(getEventListeners(abort.signal, 'abort')).toHaveLength(0);
   });
 
   test('an already aborted signal sends nothing', async () => {

@@ -1,6 +1,7 @@
 /**
  * @jest-environment ./src/api/__testenv__/node_env.js
  */
+import { getEventListeners } from 'node:events';
 import type { ServerResponse } from 'node:http';
 import { ApiException } from 'vayo_api';
 import { ApiMerchantSpaceRepository, BoardSnapshot, BoardUpdate, type BoardEvent } from './merchant_repository';
@@ -60,6 +61,14 @@ describe('the board reconnects with growing waits and says so each time', () => 
     expect(await take(repository().board(), 6)).toEqual(['connectionLost', 'connectionLost', 'connectionLost', 'snapshot', 'connectionLost', 'connectionLost']);
     expect(waits).toEqual([1000, 2000, 4000, 1000]);
     expect(server.seen).toHaveLength(5);
+  });
+
+  test('20 reconnections on one signal leave no listener on it', async () => {
+    serve([CLOSE]);
+    const abort = new AbortController();
+    await take(repository().board(abort.signal), 21);
+    expect(server.seen).toHaveLength(21);
+    expect(getEventListeners(abort.signal, 'abort')).toHaveLength(0);
   });
 
   test('the waits double up to 30 s and stay there', async () => {
