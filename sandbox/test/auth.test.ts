@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { SignJWT } from 'jose';
 import type { FastifyInstance } from 'fastify';
 import { Auth } from '../src/auth.js';
 import { SAUCES, seed } from '../src/seed.js';
 import { Store } from '../src/store.js';
-import { CODE, OTHER, OWNER, STAFF, call, claims, errorCode, server, signIn, testSettings } from './helpers.js';
+import { CODE, OTHER, OWNER, STAFF, call, claims, errorCode, signIn, suiteServer, testSettings, withServer } from './helpers.js';
 
 const request = (app: FastifyInstance, phone: unknown) => call(app, 'POST', '/v1/auth/otp/request', { body: { phone, role: 'merchant' } });
 const verify = (app: FastifyInstance, phone: string, code: string) =>
@@ -13,8 +13,7 @@ const verify = (app: FastifyInstance, phone: string, code: string) =>
 
 describe('code request', () => {
   let app: FastifyInstance;
-  before(async () => (app = await server()));
-  after(() => app.close());
+  suiteServer({}, (s) => (app = s.app));
 
   for (const phone of ['0690123456', '+0690123456', '+5906', '+5906901234567890', 12, null]) {
     test(`refuses ${JSON.stringify(phone)} with invalid_phone`, async () => {
@@ -36,8 +35,7 @@ describe('code request', () => {
 
   test('allows five requests a minute per number, then too_many_requests', async () => {
     let now = 1_000_000_000_000;
-    const limited = await server({ clock: () => now });
-    try {
+    await withServer({ clock: () => now }, async (limited) => {
       for (let i = 0; i < 5; i++) assert.equal((await request(limited, STAFF)).status, 204);
       const sixth = await request(limited, STAFF);
       assert.equal(sixth.status, 429);
@@ -45,9 +43,7 @@ describe('code request', () => {
       assert.equal((await request(limited, OWNER)).status, 204, 'another number is not limited');
       now += 61_000;
       assert.equal((await request(limited, STAFF)).status, 204, 'a minute later the number may ask again');
-    } finally {
-      await limited.close();
-    }
+    });
   });
 });
 
@@ -74,8 +70,7 @@ describe('code request bookkeeping', () => {
 describe('code check', () => {
   test('prints a random code with the phone masked, and that code signs in', async () => {
     const lines: string[] = [];
-    const app = await server({ otpCode: null, log: (l) => lines.push(l) });
-    try {
+    await withServer({ otpCode: null, log: (l) => lines.push(l) }, async (app) => {
       assert.equal((await request(app, OWNER)).status, 204);
       assert.equal(lines.length, 1);
       assert.ok(!lines[0].includes(OWNER), 'the full number is not printed');
@@ -84,14 +79,11 @@ describe('code check', () => {
       assert.ok(code !== undefined, lines[0]);
       assert.equal((await verify(app, OWNER, code)).status, 200);
       assert.equal(errorCode(await verify(app, OWNER, code)), 'invalid_code', 'a code serves once');
-    } finally {
-      await app.close();
-    }
+    });
   });
 
   test('refuses a wrong code, then burns the code after five wrong ones', async () => {
-    const app = await server();
-    try {
+    await withServer({}, async (app) => {
       await request(app, OWNER);
       for (let i = 0; i < 5; i++) {
         const res = await verify(app, OWNER, '000000');
@@ -103,26 +95,20 @@ describe('code check', () => {
       assert.equal(errorCode(res), 'too_many_requests');
       await request(app, OWNER);
       assert.equal((await verify(app, OWNER, CODE)).status, 200, 'a new code can be asked for');
-    } finally {
-      await app.close();
-    }
+    });
   });
 
   test('refuses a code older than five minutes', async () => {
     let now = 1_000_000_000_000;
-    const app = await server({ clock: () => now });
-    try {
+    await withServer({ clock: () => now }, async (app) => {
       await request(app, OWNER);
       now += 5 * 60_000 + 1;
       assert.equal(errorCode(await verify(app, OWNER, CODE)), 'invalid_code');
-    } finally {
-      await app.close();
-    }
+    });
   });
 
   test('gives tokens whose access token names merchant, user and role', async () => {
-    const app = await server({ accessTtlS: 120 });
-    try {
+    await withServer({ accessTtlS: 120 }, async (app) => {
       const owner = await signIn(app, OWNER);
       const staff = await signIn(app, STAFF);
       const other = await signIn(app, OTHER);
@@ -134,16 +120,13 @@ describe('code check', () => {
       assert.notEqual(claims(owner.access_token).mid, claims(other.access_token).mid);
       const c = claims(owner.access_token);
       assert.equal((c.exp as number) - (c.iat as number), 120);
-    } finally {
-      await app.close();
-    }
+    });
   });
 });
 
 describe('session tokens', () => {
   let app: FastifyInstance;
-  before(async () => (app = await server()));
-  after(() => app.close());
+  suiteServer({}, (s) => (app = s.app));
   const refresh = (token: unknown) => call(app, 'POST', '/v1/auth/refresh', { body: { refresh_token: token } });
 
   test('refresh rotates the pair and the old refresh token then answers 401', async () => {
@@ -182,8 +165,7 @@ describe('session tokens', () => {
 
   test('an access token past its lifetime, or signed with another key, answers 401', async () => {
     let now = Date.now();
-    const timed = await server({ clock: () => now, accessTtlS: 60 });
-    try {
+    await withServer({ clock: () => now, accessTtlS: 60 }, async (timed) => {
       const token = (await signIn(timed, OWNER)).access_token;
       now += 61_000;
       assert.equal((await call(timed, 'GET', '/v1/merchant/me', { token })).status, 401);
@@ -194,8 +176,6 @@ describe('session tokens', () => {
         .setExpirationTime('1h')
         .sign(new TextEncoder().encode('x'.repeat(32)));
       assert.equal((await call(app, 'GET', '/v1/merchant/me', { token: forged })).status, 401);
-    } finally {
-      await timed.close();
-    }
+    });
   });
 });

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { after, before } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../src/server.js';
 import type { Settings } from '../src/settings.js';
@@ -29,6 +30,65 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
 }
 
 export const server = (overrides: Partial<Settings> = {}): Promise<FastifyInstance> => buildServer(testSettings(overrides));
+
+/** A server for one test: built, handed to `body`, and closed whatever happens. */
+export async function withServer<T>(overrides: Partial<Settings>, body: (app: FastifyInstance) => Promise<T>): Promise<T> {
+  const app = await server(overrides);
+  try {
+    return await body(app);
+  } finally {
+    await app.close();
+  }
+}
+
+/** Starts listening on a free local port and gives the base address. */
+export async function listening(app: FastifyInstance): Promise<string> {
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const address = app.server.address();
+  if (address === null || typeof address !== 'object') throw new Error('no address');
+  return `http://127.0.0.1:${address.port}`;
+}
+
+export interface SuiteServer {
+  readonly app: FastifyInstance;
+  /** The base address; only when the suite asked for a socket. */
+  readonly base: string;
+  /** Access tokens of the numbers the suite signed in, in the same order. */
+  readonly tokens: readonly string[];
+}
+
+/**
+ * One server for a whole suite: built before its first test (listening on a
+ * socket when asked, with the given numbers signed in) and closed after the last.
+ */
+export function suiteServer(
+  options: { overrides?: Partial<Settings>; listen?: boolean; signIn?: readonly string[] } = {},
+  ready: (suite: SuiteServer) => void = () => undefined,
+): SuiteServer {
+  let app: FastifyInstance | undefined;
+  let base = '';
+  let tokens: readonly string[] = [];
+  before(async () => {
+    app = await server(options.overrides);
+    if (options.listen) base = await listening(app);
+    tokens = await Promise.all((options.signIn ?? []).map((phone) => tokenOf(app!, phone)));
+    ready(suite);
+  });
+  after(() => app?.close());
+  const suite: SuiteServer = {
+    get app() {
+      if (app === undefined) throw new Error('the suite server is not started yet');
+      return app;
+    },
+    get base() {
+      return base;
+    },
+    get tokens() {
+      return tokens;
+    },
+  };
+  return suite;
+}
 
 export interface Answer {
   readonly status: number;
@@ -61,6 +121,9 @@ export async function call(
   }
   return { status: res.statusCode, json, headers: res.headers, body: res.body };
 }
+
+/** A control call, as the browser tests make them: JSON in, JSON out. */
+export const control = (app: FastifyInstance, url: string, body: unknown = {}): Promise<Answer> => call(app, 'POST', url, { body });
 
 export interface Tokens {
   readonly access_token: string;

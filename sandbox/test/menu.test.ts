@@ -1,19 +1,18 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { beforeEach, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { gradientPng } from '../src/png.js';
-import { OTHER, OWNER, STAFF, call, errorCode, server, tokenOf } from './helpers.js';
+import { OTHER, OWNER, STAFF, call, control, errorCode, suiteServer } from './helpers.js';
 
 let app: FastifyInstance;
 let owner: string;
 let staff: string;
 let other: string;
-before(async () => {
-  app = await server();
-  [owner, staff, other] = await Promise.all([tokenOf(app, OWNER), tokenOf(app, STAFF), tokenOf(app, OTHER)]);
+suiteServer({ signIn: [OWNER, STAFF, OTHER] }, (s) => {
+  app = s.app;
+  [owner, staff, other] = s.tokens;
 });
-beforeEach(() => call(app, 'POST', '/sandbox/reset'));
-after(() => app.close());
+beforeEach(() => control(app, '/sandbox/reset'));
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Menu = { sections: any[] };

@@ -1,17 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { OTHER, OWNER, STAFF, call, errorCode, server, tokenOf } from './helpers.js';
+import { OTHER, OWNER, STAFF, call, errorCode, suiteServer } from './helpers.js';
 
 let app: FastifyInstance;
 let owner: string;
 let staff: string;
 let other: string;
-before(async () => {
-  app = await server();
-  [owner, staff, other] = await Promise.all([tokenOf(app, OWNER), tokenOf(app, STAFF), tokenOf(app, OTHER)]);
+suiteServer({ signIn: [OWNER, STAFF, OTHER] }, (s) => {
+  app = s.app;
+  [owner, staff, other] = s.tokens;
 });
-after(() => app.close());
 
 const slot = (weekday: unknown, opens: unknown, closes: unknown) => ({ weekday, opens, closes });
 const delivery = (overrides: Record<string, unknown> = {}) => ({

@@ -1,18 +1,17 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { beforeEach, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { OTHER, OWNER, STAFF, call, errorCode, server, tokenOf } from './helpers.js';
+import { OTHER, OWNER, STAFF, call, control, errorCode, suiteServer } from './helpers.js';
 
 let app: FastifyInstance;
 let owner: string;
 let staff: string;
 let other: string;
-before(async () => {
-  app = await server();
-  [owner, staff, other] = await Promise.all([tokenOf(app, OWNER), tokenOf(app, STAFF), tokenOf(app, OTHER)]);
+suiteServer({ signIn: [OWNER, STAFF, OTHER] }, (s) => {
+  app = s.app;
+  [owner, staff, other] = s.tokens;
 });
-beforeEach(() => call(app, 'POST', '/sandbox/reset'));
-after(() => app.close());
+beforeEach(() => control(app, '/sandbox/reset'));
 
 const place = async (body: Record<string, unknown> = {}) => {
   const res = await call(app, 'POST', '/sandbox/orders', { body });
@@ -126,12 +125,12 @@ describe('order life', () => {
 
   test('a customer may cancel only while the order waits for the truck', async () => {
     const o = await place();
-    const cancelled = await call(app, 'POST', `/sandbox/orders/${o.id}/cancel`);
+    const cancelled = await control(app, `/sandbox/orders/${o.id}/cancel`);
     assert.equal(cancelled.json.status, 'annulee');
     assert.equal(errorCode(await act(o.id, 'accept')), 'invalid_transition');
     const taken = await place();
     await act(taken.id, 'accept');
-    assert.equal(errorCode(await call(app, 'POST', `/sandbox/orders/${taken.id}/cancel`)), 'invalid_transition');
+    assert.equal(errorCode(await control(app, `/sandbox/orders/${taken.id}/cancel`)), 'invalid_transition');
   });
 });
 
@@ -146,7 +145,7 @@ describe('online payment on accept', () => {
 
   test('the fail-next-accept control makes one accept answer payment_declined', async () => {
     const o = await place({ paid_online: true });
-    assert.equal((await call(app, 'POST', '/sandbox/fail-next-accept')).status, 204);
+    assert.equal((await control(app, '/sandbox/fail-next-accept')).status, 204);
     const declined = await act(o.id, 'accept');
     assert.equal(declined.status, 402);
     assert.equal(errorCode(declined), 'payment_declined');
@@ -157,7 +156,7 @@ describe('online payment on accept', () => {
   test('a cash order’s accept goes through and leaves the control armed for the next online one', async () => {
     const cash = await place({ paid_online: false });
     const online = await place({ paid_online: true });
-    await call(app, 'POST', '/sandbox/fail-next-accept');
+    await control(app, '/sandbox/fail-next-accept');
     const accepted = await act(cash.id, 'accept');
     assert.equal(accepted.status, 200, accepted.body);
     assert.deepEqual([accepted.json.status, accepted.json.payment_status], ['acceptee', 'a_encaisser']);

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import fc from 'fast-check';
 import type { FastifyInstance } from 'fastify';
-import { OWNER, STAFF, call, server, tokenOf } from './helpers.js';
+import { OWNER, STAFF, call, control, suiteServer } from './helpers.js';
 
 // The order life as the app expects it, written out again here so that the
 // server is checked against an independent statement of it.
@@ -85,11 +85,10 @@ const command: fc.Arbitrary<Command> = fc.oneof(
 
 let app: FastifyInstance;
 let devices: readonly [string, string];
-before(async () => {
-  app = await server();
-  devices = [await tokenOf(app, OWNER), await tokenOf(app, STAFF)];
+suiteServer({ signIn: [OWNER, STAFF] }, (s) => {
+  app = s.app;
+  devices = [s.tokens[0], s.tokens[1]];
 });
-after(() => app.close());
 
 const outcomeOf = (res: { status: number; json: { status?: string; error?: { code: string } } }): Outcome => {
   if (res.status === 200) return { code: 200, status: res.json.status! };
@@ -102,7 +101,7 @@ describe('order actions from two devices', () => {
   test('never leave an order outside the status machine, and the figures always match the orders', async () => {
     await fc.assert(
       fc.asyncProperty(fc.array(command, { minLength: 1, maxLength: 40, size: 'max' }), async (commands) => {
-        await call(app, 'POST', '/sandbox/reset');
+        await control(app, '/sandbox/reset');
         const base = (await call(app, 'GET', '/v1/merchant/stats', { token: devices[0] })).json.stats;
         let world: World = { orders: new Map(), failNext: false };
         const ids = () => [...world.orders.keys()];
@@ -111,13 +110,13 @@ describe('order actions from two devices', () => {
             const res = await call(app, 'POST', '/sandbox/orders', { body: { mode: c.mode, paid_online: c.paid } });
             world = { ...world, orders: new Map(world.orders).set(res.json.id, { status: res.json.status, mode: c.mode, total: res.json.total_cents, paidOnline: c.paid }) };
           } else if (c.kind === 'failNext') {
-            await call(app, 'POST', '/sandbox/fail-next-accept');
+            await control(app, '/sandbox/fail-next-accept');
             world = { ...world, failNext: true };
           } else if (ids().length > 0) {
             const id = ids()[c.pick % ids().length];
             const before = world.orders.get(id)!.status;
             if (c.kind === 'customer') {
-              const res = await call(app, 'POST', `/sandbox/orders/${id}/cancel`);
+              const res = await control(app, `/sandbox/orders/${id}/cancel`);
               const step = expect(world, id, 'customer_cancel');
               assert.deepEqual(outcomeOf(res), step.outcome);
               world = step.world;

@@ -2,9 +2,9 @@ import assert from 'node:assert/strict';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { OWNER, call, errorCode, server, tokenOf } from './helpers.js';
+import { OWNER, call, control, errorCode, suiteServer, withServer } from './helpers.js';
 
 let app: FastifyInstance;
 let owner: string;
@@ -13,11 +13,10 @@ writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>app</title>')
 writeFileSync(path.join(web, 'menu.html'), '<!doctype html><title>menu page</title>');
 writeFileSync(path.join(web, 'app.js'), 'console.log(1)');
 
-before(async () => {
-  app = await server({ webDir: web });
-  owner = await tokenOf(app, OWNER);
+suiteServer({ overrides: { webDir: web }, signIn: [OWNER] }, (s) => {
+  app = s.app;
+  [owner] = s.tokens;
 });
-after(() => app.close());
 
 describe('bad input', () => {
   const json = { 'content-type': 'application/json' };
@@ -118,15 +117,12 @@ describe('cross-origin calls', () => {
 
 describe('demo mode', () => {
   test('has no control endpoints', async () => {
-    const demo = await server({ mode: 'demo' });
-    try {
+    await withServer({ mode: 'demo' }, async (demo) => {
       for (const url of ['/sandbox/reset', '/sandbox/orders', '/sandbox/fail-next-accept', '/sandbox/streams/drop']) {
-        const res = await call(demo, 'POST', url);
+        const res = await control(demo, url);
         assert.equal(res.status, 404, url);
         assert.equal(errorCode(res), 'not_found');
       }
-    } finally {
-      await demo.close();
-    }
+    });
   });
 });

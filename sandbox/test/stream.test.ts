@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { SignJWT } from 'jose';
-import { OTHER, OWNER, STAFF, server, tokenOf } from './helpers.js';
+import { OTHER, OWNER, STAFF, suiteServer } from './helpers.js';
 
 let app: FastifyInstance;
 let base: string;
@@ -11,14 +11,11 @@ let staff: string;
 let other: string;
 const secret = new TextEncoder().encode('s'.repeat(40));
 
-before(async () => {
-  app = await server({ keepAliveMs: 100, secret });
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const address = app.server.address();
-  base = `http://127.0.0.1:${typeof address === 'object' && address !== null ? address.port : 0}`;
-  [owner, staff, other] = await Promise.all([tokenOf(app, OWNER), tokenOf(app, STAFF), tokenOf(app, OTHER)]);
+suiteServer({ overrides: { keepAliveMs: 100, secret }, listen: true, signIn: [OWNER, STAFF, OTHER] }, (s) => {
+  app = s.app;
+  base = s.base;
+  [owner, staff, other] = s.tokens;
 });
-after(() => app.close());
 
 /** Reads raw frames (blocks ended by a blank line) from a live stream. */
 class Frames {
