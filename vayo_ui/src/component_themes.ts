@@ -60,6 +60,20 @@ export interface VayoComponentThemes {
     readonly valueText: VayoTextStyle;
   };
   readonly snackBar: { readonly background: string; readonly text: VayoTextStyle };
+  readonly dialog: {
+    readonly background: string;
+    readonly borderRadius: 28;
+    readonly title: VayoTextStyle;
+    readonly message: VayoTextStyle;
+  };
+  readonly switch: {
+    readonly activeTrack: string;
+    readonly activeThumb: string;
+    readonly inactiveTrack: string;
+    readonly inactiveThumb: string;
+    readonly label: VayoTextStyle;
+    readonly description: VayoTextStyle;
+  };
 }
 
 export function componentThemes(p: VayoPalette, text: VayoTypography): VayoComponentThemes {
@@ -128,6 +142,22 @@ export function componentThemes(p: VayoPalette, text: VayoTypography): VayoCompo
       valueText: restyle(text.label, { color: p.background }),
     },
     snackBar: { background: c(p.ink), text: restyle(text.body, { color: p.background }) },
+    // Dialogs sit on the same raised surface as cards and sheets.
+    dialog: {
+      background: c(p.surfaceLow),
+      borderRadius: 28,
+      title: text.heading,
+      message: restyle(text.body, { color: p.inkMuted }),
+    },
+    // On: the success track with a light thumb, as the availability and open switches want.
+    switch: {
+      activeTrack: c(p.success),
+      activeThumb: c(p.onPrimary),
+      inactiveTrack: c(p.surfaceHigh),
+      inactiveThumb: c(p.inkMuted),
+      label: restyle(text.body, { weight: 700 }),
+      description: restyle(text.label, { weight: 400, color: p.inkMuted }),
+    },
   };
   return Object.freeze(themes);
 }

@@ -3,3 +3,18 @@ export { VayoBadge, VayoTone, DANGER_BORDER_WIDTH, type VayoBadgeProps } from '.
 export { VayoCategoryChip, type VayoCategoryChipProps } from './vayo_category_chip';
 export { VayoSpinner } from './spinner';
 export type { VayoIcon } from './icon';
+export { VayoPage, vayoPageMargin, type VayoPageProps } from './vayo_page';
+export { VayoCard, type VayoCardProps } from './vayo_card';
+export {
+  VayoMessageHost,
+  useVayoMessage,
+  useVayoMessageInset,
+  MESSAGE_DURATION_MS,
+  type VayoMessage,
+  type VayoMessageHostProps,
+} from './vayo_message';
+export { VayoConfirmDialog, type VayoConfirmDialogProps } from './vayo_confirm_dialog';
+export { VayoSwitchRow, type VayoSwitchRowProps, type VayoSwitchColors } from './vayo_switch_row';
+export { VayoStatusView, type VayoStatusViewProps, type VayoStatusKind } from './vayo_status_view';
+export { VayoBottomSheet, VayoBottomSheetItem, type VayoBottomSheetProps, type VayoBottomSheetItemProps } from './vayo_bottom_sheet';
+export { VayoAppBar, type VayoAppBarProps } from './vayo_app_bar';

@@ -1,0 +1,148 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { VayoThemeProvider } from '../theme_provider';
+import { VayoCard } from './vayo_card';
+import { VayoConfirmDialog } from './vayo_confirm_dialog';
+import { MESSAGE_DURATION_MS, VayoMessageHost, useVayoMessage } from './vayo_message';
+import { vayoPageMargin } from './vayo_page';
+import { VayoStatusView } from './vayo_status_view';
+import { VayoSwitchRow } from './vayo_switch_row';
+
+const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+function inApp(ui: ReactElement, scheme: 'light' | 'dark' = 'light') {
+  return (
+    <SafeAreaProvider initialMetrics={metrics}>
+      <VayoThemeProvider scheme={scheme}>
+        <VayoMessageHost>{ui}</VayoMessageHost>
+      </VayoThemeProvider>
+    </SafeAreaProvider>
+  );
+}
+
+function Messenger() {
+  const message = useVayoMessage();
+  return (
+    <>
+      <Text onPress={() => message.show('Connexion impossible. Vérifiez le réseau.')}>first</Text>
+      <Text onPress={() => message.show('Enregistré.')}>second</Text>
+    </>
+  );
+}
+
+describe('the transient-message host', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('shows one message at a time: the newest replaces the one on screen', () => {
+    render(inApp(<Messenger />));
+    fireEvent.press(screen.getByText('first'));
+    expect(screen.getByText('Connexion impossible. Vérifiez le réseau.')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('second'));
+    expect(screen.getByText('Enregistré.')).toBeOnTheScreen();
+    expect(screen.queryByText('Connexion impossible. Vérifiez le réseau.')).toBeNull();
+    expect(screen.getAllByTestId('vayo-message')).toHaveLength(1);
+  });
+
+  test('draws the bar in ink with the text in the background colour', () => {
+    render(inApp(<Messenger />, 'dark'));
+    fireEvent.press(screen.getByText('second'));
+    expect(screen.getByTestId('vayo-message')).toHaveStyle({ backgroundColor: '#f6ede0' });
+    expect(screen.getByText('Enregistré.')).toHaveStyle({ color: '#17110d', fontSize: 15 });
+  });
+
+  test('goes away by itself', () => {
+    render(inApp(<Messenger />));
+    fireEvent.press(screen.getByText('second'));
+    // Fade-in, the stay, then the fade-out: each step is scheduled when the previous one ends.
+    for (const ms of [500, MESSAGE_DURATION_MS, 500]) act(() => jest.advanceTimersByTime(ms));
+    expect(screen.queryByText('Enregistré.')).toBeNull();
+  });
+
+  test('without a host, asking for it is a programming error', () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(() => render(<Messenger />)).toThrow(/VayoMessageHost/);
+  });
+});
+
+describe('the confirmation dialog', () => {
+  test('offers the cancel word then the action word; each runs its own action', () => {
+    const onCancel = jest.fn();
+    const onConfirm = jest.fn();
+    render(inApp(<VayoConfirmDialog visible title="Fermer la roulotte ?" message="Les clients ne pourront plus commander." cancelLabel="Annuler" confirmLabel="Fermer" onCancel={onCancel} onConfirm={onConfirm} />));
+    const buttons = within(screen.getByTestId('vayo-confirm-dialog-body')).getAllByRole('button');
+    expect(buttons.map((b) => b.props.accessibilityLabel)).toEqual(['Annuler', 'Fermer']);
+    expect(screen.getByTestId('vayo-confirm-dialog-confirm')).toHaveStyle({ borderWidth: 1.5 });
+    fireEvent.press(screen.getByTestId('vayo-confirm-dialog-cancel'));
+    expect(onCancel).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByTestId('vayo-confirm-dialog-confirm'));
+    expect(onConfirm).toHaveBeenCalledTimes(1);
+  });
+
+  test('shows nothing while not visible', () => {
+    render(inApp(<VayoConfirmDialog visible={false} title="Supprimer ce plat ?" cancelLabel="Annuler" confirmLabel="Supprimer" onCancel={jest.fn()} onConfirm={jest.fn()} />));
+    expect(screen.queryByText('Supprimer ce plat ?')).toBeNull();
+  });
+});
+
+describe('the switch row', () => {
+  test('is one switch named by its label; tapping the text toggles it', () => {
+    const onValueChange = jest.fn();
+    render(inApp(<VayoSwitchRow testID="row" label="Je livre" description="Désactivé = à emporter seulement" value={false} onValueChange={onValueChange} />));
+    expect(screen.getByLabelText('Je livre')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Désactivé = à emporter seulement'));
+    expect(onValueChange).toHaveBeenCalledWith(true);
+  });
+
+  test.each([
+    ['disabled', { disabled: true, onValueChange: jest.fn() }],
+    ['without a handler', {}],
+  ])('%s, it does not move', (_name, props) => {
+    render(inApp(<VayoSwitchRow testID="row" label="En vente" value {...props} />));
+    fireEvent.press(screen.getByText('En vente'));
+    if ('onValueChange' in props) expect(props.onValueChange).not.toHaveBeenCalled();
+    expect(screen.getByTestId('row-switch')).toBeDisabled();
+  });
+});
+
+describe('the status view', () => {
+  test('error: the message and a retry button that runs the retry', () => {
+    const onRetry = jest.fn();
+    render(inApp(<VayoStatusView testID="s" kind="error" message="Connexion impossible. Vérifiez le réseau." retryLabel="Réessayer" onRetry={onRetry} />));
+    expect(screen.getByText('Connexion impossible. Vérifiez le réseau.')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+  });
+
+  test('empty: the muted text, no button', () => {
+    render(inApp(<VayoStatusView kind="empty" message="Aucune commande" retryLabel="Réessayer" onRetry={jest.fn()} />));
+    expect(screen.getByText('Aucune commande')).toHaveStyle({ color: '#6b5a4b' });
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  test('loading: the indicator alone, its text only announced', () => {
+    render(inApp(<VayoStatusView testID="s" kind="loading" message="Chargement du menu" />));
+    expect(screen.getByTestId('s-progress')).toHaveProp('accessibilityLabel', 'Chargement du menu');
+    expect(screen.queryByText('Chargement du menu')).toBeNull();
+  });
+});
+
+describe('the card', () => {
+  test('is surfaceLow with a 1-pixel outline and radius 16; a screen may thicken and recolour the border', () => {
+    const { rerender } = render(inApp(<VayoCard testID="c" />));
+    expect(screen.getByTestId('c')).toHaveStyle({ backgroundColor: '#ffffff', borderWidth: 1, borderColor: '#e6d7be', borderRadius: 16 });
+    rerender(inApp(<VayoCard testID="c" borderColor={0xffd62828} borderWidth={3} />));
+    expect(screen.getByTestId('c')).toHaveStyle({ borderWidth: 3, borderColor: '#d62828' });
+  });
+});
+
+test.each([
+  [360, 16],
+  [599, 16],
+  [600, 24],
+  [1024, 24],
+])('a page %i wide has side margins of %i', (width, margin) => {
+  expect(vayoPageMargin(width)).toBe(margin);
+});
