@@ -1,0 +1,31 @@
+import { createAudioPlayer, setAudioModeAsync, type AudioPlayer } from 'expo-audio';
+import type { PlayOutcome, SoundPlayer } from './sound_player';
+
+const chime = require('../../assets/sounds/new_order.wav') as number;
+
+/**
+ * expo-audio on Android: the player is made at the first chime and kept for the run. The chime
+ * mixes with the music playing in the truck and is not meant to carry on in the background.
+ */
+export function createSoundPlayer(): SoundPlayer {
+  let player: AudioPlayer | null = null;
+  let modeSet: Promise<void> | null = null;
+  return {
+    async playChime(): Promise<PlayOutcome> {
+      try {
+        modeSet ??= setAudioModeAsync({ interruptionMode: 'duckOthers', shouldPlayInBackground: false, playsInSilentMode: true }).catch(() => undefined);
+        await modeSet;
+        player ??= createAudioPlayer(chime);
+        await player.seekTo(0);
+        player.play();
+        return 'played';
+      } catch {
+        return 'failed';
+      }
+    },
+    stop() {
+      player?.pause();
+    },
+    whenUnlocked: () => Promise.resolve(),
+  };
+}

@@ -1,0 +1,156 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import type { AppLifecycle } from '../../core/app_lifecycle';
+import type { SoundPlayer } from '../../core/sound_player';
+import type { Vibrator } from '../../core/vibrator';
+
+/** While an order waits for an answer, the alert comes back this often. */
+export const ALERT_REPEAT_MS = 15_000;
+
+/** The orders waiting for an answer, by id, and word of every change. */
+export interface PendingOrders {
+  current(): ReadonlySet<number>;
+  subscribe(listener: () => void): () => void;
+}
+
+export interface AlertState {
+  /** The merchant silenced the chime for this run; the vibration and the counts stay. */
+  readonly muted: boolean;
+  /** The browser refused the last chime until the page is touched. */
+  readonly soundBlocked: boolean;
+}
+
+export interface AlertSchedulerDeps {
+  readonly pending: PendingOrders;
+  readonly lifecycle: AppLifecycle;
+  readonly soundPlayer: SoundPlayer;
+  readonly vibrator: Vibrator;
+}
+
+/**
+ * The new-order alert: a chime and a buzz as soon as an order is waiting, again every 15 seconds
+ * while any is, at once for every order that joins them (and the 15 seconds start over), nothing
+ * while the app is in the background and at once on its return. Runs between `start` (signed in)
+ * and `stop` (signed out). Every order waiting when it starts counts as new, so a restart during
+ * service alerts for the orders already there.
+ */
+export class AlertScheduler {
+  readonly store: StoreApi<AlertState> = createStore<AlertState>()(() => ({ muted: false, soundBlocked: false }));
+
+  private readonly deps: AlertSchedulerDeps;
+  private running = false;
+  private foreground = false;
+  /** The waiting orders of the last change, to tell newcomers apart. */
+  private known: ReadonlySet<number> = new Set();
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private unsubscribers: (() => void)[] = [];
+  // Bumped by `stop`: a chime's outcome that arrives after it belongs to the previous session.
+  private generation = 0;
+
+  constructor(deps: AlertSchedulerDeps) {
+    this.deps = deps;
+  }
+
+  start(): void {
+    if (this.running) return;
+    this.running = true;
+    this.known = new Set();
+    this.foreground = this.deps.lifecycle.isForeground();
+    this.unsubscribers = [this.deps.pending.subscribe(() => this.pendingChanged()), this.deps.lifecycle.subscribe((f) => this.foregroundChanged(f))];
+    this.pendingChanged();
+  }
+
+  stop(): void {
+    if (!this.running) return;
+    this.running = false;
+    this.generation++;
+    for (const unsubscribe of this.unsubscribers.splice(0)) unsubscribe();
+    this.cancelTimer();
+    this.known = new Set();
+    this.deps.soundPlayer.stop();
+  }
+
+  setMuted(muted: boolean): void {
+    this.store.setState({ muted });
+    if (muted) this.deps.soundPlayer.stop();
+  }
+
+  private pendingChanged(): void {
+    const ids = this.deps.pending.current();
+    const arrived = [...ids].some((id) => !this.known.has(id));
+    this.known = new Set(ids);
+    if (ids.size === 0) {
+      if (this.timer !== null) this.deps.soundPlayer.stop();
+      this.cancelTimer();
+      return;
+    }
+    if (!this.foreground) return;
+    if (arrived || this.timer === null) this.alertNow();
+  }
+
+  private foregroundChanged(foreground: boolean): void {
+    this.foreground = foreground;
+    if (!foreground) {
+      this.cancelTimer();
+      return;
+    }
+    if (this.known.size > 0) this.alertNow();
+  }
+
+  /** Rings now and starts the 15 seconds over. */
+  private alertNow(): void {
+    this.cancelTimer();
+    this.ring();
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      if (this.running && this.foreground && this.known.size > 0) this.alertNow();
+    }, ALERT_REPEAT_MS);
+  }
+
+  private ring(): void {
+    this.deps.vibrator.pulse();
+    if (this.store.getState().muted) return;
+    const generation = this.generation;
+    void this.deps.soundPlayer.playChime().then((outcome) => {
+      if (generation !== this.generation) return;
+      if (outcome === 'played') this.store.setState({ soundBlocked: false });
+      else if (outcome === 'refused') this.blocked();
+    });
+  }
+
+  private blocked(): void {
+    if (this.store.getState().soundBlocked) return;
+    this.store.setState({ soundBlocked: true });
+    void this.deps.soundPlayer.whenUnlocked().then(() => this.store.setState({ soundBlocked: false }));
+  }
+
+  private cancelTimer(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+  }
+}
+
+/** The ids of the orders in `statuses`, read from a store such as the board's. */
+export function pendingOrdersFrom<S>(
+  store: { getState(): S; subscribe(listener: (state: S, previous: S) => void): () => void },
+  orders: (state: S) => ReadonlyMap<number, { readonly status: string }>,
+  statuses: ReadonlySet<string>,
+): PendingOrders {
+  let seen: ReadonlyMap<number, { readonly status: string }> | null = null;
+  let ids: ReadonlySet<number> = new Set();
+  const current = () => {
+    const map = orders(store.getState());
+    if (map !== seen) {
+      seen = map;
+      ids = new Set([...map].filter(([, o]) => statuses.has(o.status)).map(([id]) => id));
+    }
+    return ids;
+  };
+  return {
+    current,
+    subscribe(listener) {
+      return store.subscribe((state, previous) => {
+        if (orders(state) !== orders(previous)) listener();
+      });
+    },
+  };
+}
