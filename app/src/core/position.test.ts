@@ -25,7 +25,7 @@ function fakeService(opts: {
 describe('reading the device position', () => {
   test('services off yields null without asking for permission', async () => {
     const { service, calls } = fakeService({ enabled: false, permission: 'denied' });
-    expect(await createPositionReader(service)()).toBeNull();
+    expect(await createPositionReader(service).read()).toBeNull();
     expect(calls).toEqual({ request: 0, position: 0 });
   });
 
@@ -37,7 +37,7 @@ describe('reading the device position', () => {
     ['undeterminable goes on', 'undetermined', undefined, { lat: 16.24, lng: -61.53 }, 0],
   ] as const)('%s', async (_title, permission, answer, expected, requests) => {
     const { service, calls } = fakeService({ permission, answer });
-    expect(await createPositionReader(service)()).toEqual(expected);
+    expect(await createPositionReader(service).read()).toEqual(expected);
     expect(calls.request).toBe(requests);
   });
 
@@ -45,7 +45,7 @@ describe('reading the device position', () => {
     jest.useFakeTimers();
     try {
       const { service } = fakeService({ fix: () => new Promise(() => {}) });
-      const reading = createPositionReader(service, 15_000)();
+      const reading = createPositionReader(service, 15_000).read();
       await jest.advanceTimersByTimeAsync(15_000);
       expect(await reading).toBeNull();
     } finally {
@@ -55,8 +55,8 @@ describe('reading the device position', () => {
 
   test('a platform failure yields null, a programming error passes', async () => {
     const failing = fakeService({ fix: () => Promise.reject(new Error('location unavailable')) });
-    expect(await createPositionReader(failing.service)()).toBeNull();
+    expect(await createPositionReader(failing.service).read()).toBeNull();
     const broken = fakeService({ fix: () => Promise.reject(new TypeError('x is not a function')) });
-    await expect(createPositionReader(broken.service)()).rejects.toThrow(TypeError);
+    await expect(createPositionReader(broken.service).read()).rejects.toThrow(TypeError);
   });
 });

@@ -4,6 +4,11 @@ export interface Position {
   readonly lng: number;
 }
 
+/** One fresh reading of the device position per call; null when none can be had. */
+export interface PositionReader {
+  read(): Promise<Position | null>;
+}
+
 /** What the position reading needs of the platform's location service. */
 export interface LocationService {
   hasServicesEnabled(): Promise<boolean>;
@@ -21,8 +26,8 @@ export const positionTimeoutMs = 15_000;
  * One fresh reading of the device position, or null when none can be had: services off,
  * permission refused, no fix in time, or any platform failure. The caller tells the user.
  */
-export function createPositionReader(service: LocationService, timeoutMs = positionTimeoutMs): () => Promise<Position | null> {
-  return async () => {
+export function createPositionReader(service: LocationService, timeoutMs = positionTimeoutMs): PositionReader {
+  const read = async (): Promise<Position | null> => {
     try {
       if (!(await service.hasServicesEnabled())) return null;
       let permission = await service.permission();
@@ -36,6 +41,7 @@ export function createPositionReader(service: LocationService, timeoutMs = posit
       return null;
     }
   };
+  return { read };
 }
 
 function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {

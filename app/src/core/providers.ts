@@ -1,5 +1,6 @@
 import { QueryClient } from '@tanstack/react-query';
 import { createContext, createElement, useContext, type ReactNode } from 'react';
+import { Platform } from 'react-native';
 import { useStore } from 'zustand';
 import {
   ApiAuthRepository,
@@ -20,9 +21,16 @@ import { configuredBaseUrl } from './base_url';
 import { createClock, useClockValue, type Clock } from './clock';
 import { expoLocationService } from './location_service';
 import { platformFetch } from './platform_fetch';
-import { createPositionReader, type Position } from './position';
+import { platformAppLifecycle, type AppLifecycle } from './app_lifecycle';
+import { platformLinkOpener, type LinkOpener } from './link_opener';
+import { platformPhotoPicker, type PhotoPicker } from './photo_picker';
+import { createPositionReader, type PositionReader } from './position';
 
-/** Every shared object of the run, each created on first use and kept afterwards. */
+/**
+ * Every shared object of the run, each created on first use and kept afterwards. Members are
+ * values or objects with methods, never bare functions, so that an override is never mistaken
+ * for a factory (and the reverse).
+ */
 export interface AppContainer {
   readonly authRole: string;
   readonly apiClient: ApiClient;
@@ -32,13 +40,19 @@ export interface AppContainer {
   readonly merchantSpaceRepository: MerchantSpaceRepository;
   readonly queryClient: QueryClient;
   readonly clock: Clock;
-  readonly currentPosition: () => Promise<Position | null>;
+  readonly positionReader: PositionReader;
+  readonly photoPicker: PhotoPicker;
+  readonly linkOpener: LinkOpener;
+  readonly appLifecycle: AppLifecycle;
 }
 
 type Factories = { readonly [K in keyof AppContainer]: (c: AppContainer) => AppContainer[K] };
 
-/** Replace members by value or by factory; tests pass fakes, start-up passes the merchant role. */
-export type AppOverrides = { readonly [K in keyof AppContainer]?: AppContainer[K] | ((c: AppContainer) => AppContainer[K]) };
+/** Members replaced by value; tests pass fakes, start-up passes the merchant role. */
+export type AppOverrides = { readonly [K in keyof AppContainer]?: AppContainer[K] };
+
+/** Members replaced by a factory, for fakes that need other members of the same container. */
+export type AppFactoryOverrides = Partial<Factories>;
 
 /** The session library serves customers by default; this app signs in merchants. */
 export const merchantRoleOverride: AppOverrides = { authRole: 'merchant' };
@@ -66,10 +80,14 @@ const defaults: Factories = {
   merchantSpaceRepository: (c) => createMerchantSpaceRepository(c.apiClient),
   queryClient: () => createQueryClient(),
   clock: () => createClock(),
-  currentPosition: () => createPositionReader(expoLocationService),
+  // The browser would answer with any cached fix; the truck opens where it stands now.
+  positionReader: () => createPositionReader(expoLocationService(Platform.OS === 'web')),
+  photoPicker: () => platformPhotoPicker,
+  linkOpener: () => platformLinkOpener,
+  appLifecycle: () => platformAppLifecycle,
 };
 
-export function createAppContainer(overrides: AppOverrides = {}): AppContainer {
+export function createAppContainer(overrides: AppOverrides = {}, factories: AppFactoryOverrides = {}): AppContainer {
   const made = new Map<keyof AppContainer, unknown>();
   const container = {} as AppContainer;
   for (const key of Object.keys(defaults) as (keyof AppContainer)[]) {
@@ -77,13 +95,8 @@ export function createAppContainer(overrides: AppOverrides = {}): AppContainer {
       enumerable: true,
       get() {
         if (!made.has(key)) {
-          const override = overrides[key];
-          const value =
-            override === undefined
-              ? defaults[key](container)
-              : typeof override === 'function' && key !== 'currentPosition'
-                ? (override as (c: AppContainer) => unknown)(container)
-                : override;
+          const value = key in overrides ? overrides[key] : (factories[key] ?? defaults[key])(container);
+          if (value === undefined) throw new Error(`container member ${key} was overridden with nothing`);
           made.set(key, value);
         }
         return made.get(key);
@@ -126,11 +139,5 @@ export function useMerchantSpaceRepository(): MerchantSpaceRepository {
   return useContainer().merchantSpaceRepository;
 }
 
-export const merchantSpaceRepositoryProvider = (c: AppContainer) => c.merchantSpaceRepository;
-export const clockProvider = (c: AppContainer) => c.clock;
-export const currentPositionProvider = (c: AppContainer) => c.currentPosition;
-export const authRoleProvider = (c: AppContainer) => c.authRole;
-export const apiClientProvider = (c: AppContainer) => c.apiClient;
-export const tokenStoreProvider = (c: AppContainer) => c.tokenStore;
-export const authRepositoryProvider = (c: AppContainer) => c.authRepository;
-export const authControllerProvider = (c: AppContainer) => c.authController;
+export const merchantSpaceRepositoryProvider = (c: AppContainer): MerchantSpaceRepository => c.merchantSpaceRepository;
+export const currentPositionProvider = (c: AppContainer): PositionReader => c.positionReader;

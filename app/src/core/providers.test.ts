@@ -1,0 +1,47 @@
+import { createAppContainer } from './providers';
+import type { LinkOpener } from './link_opener';
+import type { PositionReader } from './position';
+
+describe('the container', () => {
+  test('a member given by value is used as it is, even one whose methods are functions', async () => {
+    const reader: PositionReader = { read: async () => ({ lat: 1, lng: 2 }) };
+    const container = createAppContainer({ positionReader: reader });
+    expect(container.positionReader).toBe(reader);
+    expect(await container.positionReader.read()).toEqual({ lat: 1, lng: 2 });
+  });
+
+  test('a factory receives the container, runs on first use and only once', () => {
+    let made = 0;
+    const container = createAppContainer(
+      { authRole: 'merchant' },
+      {
+        linkOpener: (c): LinkOpener => {
+          made++;
+          return { open: async () => void c.authRole };
+        },
+      },
+    );
+    expect(made).toBe(0);
+    const first = container.linkOpener;
+    expect(container.linkOpener).toBe(first);
+    expect(made).toBe(1);
+  });
+
+  test('a value wins over a factory for the same member', () => {
+    const value: LinkOpener = { open: async () => undefined };
+    const container = createAppContainer({ linkOpener: value }, { linkOpener: () => ({ open: async () => undefined }) });
+    expect(container.linkOpener).toBe(value);
+  });
+
+  test('a member overridden with nothing is refused when it is first used', () => {
+    const container = createAppContainer({ linkOpener: undefined });
+    expect(() => container.linkOpener).toThrow(/linkOpener/);
+  });
+
+  test('members that depend on others are built from the same container', () => {
+    const container = createAppContainer({ authRole: 'merchant' });
+    const controller = container.authController;
+    expect(controller).toBe(container.authController);
+    expect(controller.store.getState().status).toBe('unknown');
+  });
+});

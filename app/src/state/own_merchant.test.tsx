@@ -1,0 +1,108 @@
+import { act, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { ApiException } from 'vayo_api';
+import { MERCHANT, wire } from '../api/models/__fixtures__/wire';
+import { OwnMerchant } from '../api/models';
+import { FakePositionReader, fakeRepository, renderWithApp } from '../test_support';
+import { ownMerchantProvider, useOwnMerchant } from './own_merchant';
+
+const paused = OwnMerchant.fromJson(wire(MERCHANT));
+const open = OwnMerchant.fromJson(wire(MERCHANT, { status: '"open"', paused_until: 'null', name: '"Chez Lulu"' }));
+
+function Probe() {
+  const merchant = useOwnMerchant();
+  if (merchant.isPending) return <Text>chargement</Text>;
+  if (merchant.isError) return <Text>erreur {isApiExceptionCode(merchant.error)}</Text>;
+  return (
+    <Text>
+      {merchant.data.name} {merchant.data.status.name}
+    </Text>
+  );
+}
+
+function isApiExceptionCode(e: unknown): string {
+  return e instanceof ApiException ? e.code : 'autre';
+}
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+describe('the shared merchant record', () => {
+  test('shows loading, then the record', async () => {
+    const answer = deferred<OwnMerchant>();
+    const me = jest.fn(() => answer.promise);
+    renderWithApp(<Probe />, { overrides: { merchantSpaceRepository: fakeRepository({ me }) } });
+    expect(screen.getByText('chargement')).toBeTruthy();
+    await act(async () => answer.resolve(paused));
+    expect(await screen.findByText('Le Camion Bleu paused')).toBeTruthy();
+    expect(me).toHaveBeenCalledTimes(1);
+  });
+
+  test('a failed load is its error', async () => {
+    renderWithApp(<Probe />, { overrides: { merchantSpaceRepository: fakeRepository({ me: () => Promise.reject(new ApiException(0, 'network')) }) } });
+    expect(await screen.findByText('erreur network')).toBeTruthy();
+  });
+
+  test("a write's answer is shown as it is, and nothing is fetched again", async () => {
+    const me = jest.fn(async () => paused);
+    const openCall = jest.fn(async () => open);
+    const { container } = renderWithApp(<Probe />, { overrides: { merchantSpaceRepository: fakeRepository({ me, open: openCall }) } });
+    await screen.findByText('Le Camion Bleu paused');
+    let opened: boolean | undefined;
+    await act(async () => {
+      opened = await ownMerchantProvider(container).open();
+    });
+    expect(opened).toBe(true);
+    expect(openCall).toHaveBeenCalledWith(16.2411, -61.5331);
+    expect(await screen.findByText('Chez Lulu open')).toBeTruthy();
+    expect(me).toHaveBeenCalledTimes(1);
+  });
+
+  test('opening without a position sends nothing and keeps the record', async () => {
+    const openCall = jest.fn(async () => open);
+    const { container } = renderWithApp(<Probe />, {
+      overrides: { merchantSpaceRepository: fakeRepository({ me: async () => paused, open: openCall }), positionReader: new FakePositionReader(null) },
+    });
+    await screen.findByText('Le Camion Bleu paused');
+    await act(async () => expect(await ownMerchantProvider(container).open()).toBe(false));
+    expect(openCall).not.toHaveBeenCalled();
+    expect(screen.getByText('Le Camion Bleu paused')).toBeTruthy();
+  });
+
+  test('a failed write reaches the caller and the record stays', async () => {
+    const { container } = renderWithApp(<Probe />, {
+      overrides: { merchantSpaceRepository: fakeRepository({ me: async () => paused, close: () => Promise.reject(new ApiException(403, 'forbidden')) }) },
+    });
+    await screen.findByText('Le Camion Bleu paused');
+    await act(async () => expect(ownMerchantProvider(container).close()).rejects.toMatchObject({ code: 'forbidden' }));
+    expect(screen.getByText('Le Camion Bleu paused')).toBeTruthy();
+  });
+
+  test('a record handed over while the load still runs stands when the load ends', async () => {
+    const answer = deferred<OwnMerchant>();
+    const { container } = renderWithApp(<Probe />, { overrides: { merchantSpaceRepository: fakeRepository({ me: () => answer.promise }) } });
+    act(() => ownMerchantProvider(container).replace(open));
+    expect(await screen.findByText('Chez Lulu open')).toBeTruthy();
+    await act(async () => answer.resolve(paused));
+    // Give the finished load every chance to land before looking again.
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(screen.getByText('Chez Lulu open')).toBeTruthy();
+    expect(screen.queryByText('Le Camion Bleu paused')).toBeNull();
+  });
+
+  test('pause always asks for 15 minutes', async () => {
+    const pause = jest.fn(async () => paused);
+    const { container } = renderWithApp(<Probe />, { overrides: { merchantSpaceRepository: fakeRepository({ me: async () => open, pause }) } });
+    await screen.findByText('Chez Lulu open');
+    await act(() => ownMerchantProvider(container).pause());
+    await act(() => ownMerchantProvider(container).pause());
+    expect(pause.mock.calls).toEqual([[15], [15]]);
+  });
+});

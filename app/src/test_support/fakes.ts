@@ -1,0 +1,90 @@
+// Typed in-memory fakes of the container's members, for component and state tests.
+import { AuthController, AuthState, MemoryTokenStore, type AuthRepository } from 'vayo_api';
+import type { MerchantSpaceRepository } from '../api/merchant_repository';
+import type { AppLifecycle } from '../core/app_lifecycle';
+import type { LinkOpener } from '../core/link_opener';
+import type { PhotoPicker, PhotoSource, PickedPhoto } from '../core/photo_picker';
+import type { Position, PositionReader } from '../core/position';
+
+/** A repository whose unfaked operations fail loudly, so a test never calls one by accident. */
+export function fakeRepository(partial: Partial<MerchantSpaceRepository> = {}): MerchantSpaceRepository {
+  return new Proxy(partial as MerchantSpaceRepository, {
+    get(target, key, receiver) {
+      if (typeof key === 'string' && !(key in target)) {
+        // Promise-detection probes such as `then` must see nothing, not a failing operation.
+        if (key === 'then') return undefined;
+        return () => {
+          throw new Error(`repository.${key} is not faked in this test`);
+        };
+      }
+      return Reflect.get(target, key, receiver);
+    },
+  });
+}
+
+const refusingAuthRepository: AuthRepository = {
+  requestCode: () => Promise.reject(new Error('not faked')),
+  verify: () => Promise.reject(new Error('not faked')),
+  refresh: () => Promise.reject(new Error('not faked')),
+  logout: async () => undefined,
+  me: () => Promise.reject(new Error('not faked')),
+};
+
+export type FakeRole = 'owner' | 'staff' | 'signedOut';
+
+/**
+ * A real controller already in the given state. It does not read a stored session at start (that
+ * would sign it out at the next tick); sign-out still goes through its own code.
+ */
+export function fakeAuthController(role: FakeRole = 'owner', repository: AuthRepository = refusingAuthRepository): AuthController {
+  const controller = new AuthController({ repository: () => repository, tokenStore: () => new MemoryTokenStore(), role: 'merchant' });
+  controller._restore = async () => undefined;
+  controller.store.setState(role === 'signedOut' ? AuthState.loggedOut : new AuthState('loggedIn', false, role), true);
+  return controller;
+}
+
+export class FakePositionReader implements PositionReader {
+  readonly reads: number[] = [];
+  constructor(public position: Position | null = { lat: 16.2411, lng: -61.5331 }) {}
+  async read(): Promise<Position | null> {
+    this.reads.push(Date.now());
+    return this.position;
+  }
+}
+
+export class FakePhotoPicker implements PhotoPicker {
+  readonly asked: PhotoSource[] = [];
+  constructor(public answer: PickedPhoto | null = { bytes: new Uint8Array([0xff, 0xd8, 0xff, 0xd9]), filename: 'plat.jpg' }) {}
+  async pick(source: PhotoSource): Promise<PickedPhoto | null> {
+    this.asked.push(source);
+    return this.answer;
+  }
+}
+
+export class FakeLinkOpener implements LinkOpener {
+  readonly opened: string[] = [];
+  async open(url: string): Promise<void> {
+    this.opened.push(url);
+  }
+}
+
+/** Foreground by default; `goTo(false)`/`goTo(true)` plays leaving and coming back. */
+export class FakeAppLifecycle implements AppLifecycle {
+  private listeners = new Set<(foreground: boolean) => void>();
+  constructor(private foreground = true) {}
+  isForeground(): boolean {
+    return this.foreground;
+  }
+  subscribe(listener: (foreground: boolean) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  goTo(foreground: boolean): void {
+    if (foreground === this.foreground) return;
+    this.foreground = foreground;
+    for (const l of [...this.listeners]) l(foreground);
+  }
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+}
