@@ -1,0 +1,121 @@
+import { QueryClient } from '@tanstack/react-query';
+import { createStore } from 'zustand/vanilla';
+import { AuthState } from 'vayo_api';
+import type { BoardEvent, MerchantSpaceRepository } from '../../../api/merchant_repository';
+import { DayStats, MerchantOrder, OrderMode } from '../../../api/models';
+import type { BoardSession } from '../board_state';
+
+/** An order placed at 12:`minute` on 1 May 2024, local time. */
+export function order(id: number, status = 'recue', minute = 0, patch: Partial<ConstructorParameters<typeof MerchantOrder>[0]> = {}): MerchantOrder {
+  return new MerchantOrder({
+    id,
+    customerName: `Client ${id}`,
+    mode: OrderMode.emporter,
+    status,
+    paymentMethod: 'especes',
+    totalCents: 1000 + id,
+    items: [],
+    createdAt: new Date(2024, 4, 1, 12, minute),
+    ...patch,
+  });
+}
+
+/** One subscription to the fake stream: the test feeds it, fails it or sees it closed. */
+export class Connection {
+  readonly signal: AbortSignal;
+  private readonly queue: (BoardEvent | { readonly fail: unknown })[] = [];
+  private wake: (() => void) | null = null;
+
+  constructor(signal: AbortSignal) {
+    this.signal = signal;
+    signal.addEventListener('abort', () => this.wake?.());
+  }
+
+  get closed(): boolean {
+    return this.signal.aborted;
+  }
+
+  push(...events: BoardEvent[]): void {
+    this.queue.push(...events);
+    this.wake?.();
+  }
+
+  fail(error: unknown): void {
+    this.queue.push({ fail: error });
+    this.wake?.();
+  }
+
+  async *events(): AsyncGenerator<BoardEvent, void, undefined> {
+    for (;;) {
+      if (this.signal.aborted) return;
+      const next = this.queue.shift();
+      if (next === undefined) {
+        await new Promise<void>((resolve) => (this.wake = resolve));
+        this.wake = null;
+      } else if ('fail' in next) throw next.fail;
+      else yield next;
+    }
+  }
+}
+
+/** A repository whose board stream the test drives; counts statistics requests and can hold them. */
+export class FakeBoardRepository {
+  readonly connections: Connection[] = [];
+  readonly acted: unknown[][] = [];
+  statsCalls = 0;
+  statsGate: Promise<void> | null = null;
+  actAnswer: (orderId: number, action: string) => Promise<MerchantOrder> = async (id) => order(id, 'acceptee');
+
+  get last(): Connection {
+    const c = this.connections.at(-1);
+    if (!c) throw new Error('no subscription yet');
+    return c;
+  }
+
+  readonly repository = {
+    board: (signal?: AbortSignal) => {
+      const c = new Connection(signal ?? new AbortController().signal);
+      this.connections.push(c);
+      return c.events();
+    },
+    act: (orderId: number, action: string, ...rest: unknown[]) => {
+      this.acted.push([orderId, action, ...rest]);
+      return this.actAnswer(orderId, action);
+    },
+    todayStats: async () => {
+      this.statsCalls++;
+      if (this.statsGate) await this.statsGate;
+      return new DayStats({ ordersCount: this.statsCalls, collectedCents: 100 * this.statsCalls });
+    },
+  } as unknown as MerchantSpaceRepository;
+}
+
+/** A session the test signs in and out, telling listeners of new tokens when asked. */
+export class FakeSession implements BoardSession {
+  readonly store = createStore<AuthState>()(() => new AuthState('loggedIn'));
+  private readonly listeners = new Set<() => void>();
+
+  onTokens(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  tokensIssued(): void {
+    for (const l of [...this.listeners]) l();
+  }
+
+  signOut(): void {
+    this.store.setState(AuthState.loggedOut, true);
+  }
+
+  signIn(): void {
+    this.store.setState(new AuthState('loggedIn'), true);
+  }
+}
+
+export const quietQueryClient = () => new QueryClient({ defaultOptions: { queries: { retry: false } } });
+
+/** Lets pending promise callbacks and stream loops run. */
+export async function settle(rounds = 10): Promise<void> {
+  for (let i = 0; i < rounds; i++) await new Promise<void>((r) => setTimeout(r, 0));
+}
