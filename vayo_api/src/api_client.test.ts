@@ -1,3 +1,4 @@
+import type { ServerResponse } from 'node:http';
 import { ApiClient, ApiException, isApiException } from './api_client';
 import { FakeAuth } from './__fixtures__/auth';
 import { reply, startServer, type TestServer } from './__fixtures__/server';
@@ -184,6 +185,52 @@ describe('time limits and transport failures', () => {
       setTimeout(() => res.destroy(), 20);
     };
     await expect(client.getJson('/v1/x')).rejects.toMatchObject({ status: 0, code: 'network' });
+  });
+});
+
+describe('answer size', () => {
+  const MiB = 1024 * 1024;
+  /** A JSON object of exactly `bytes` bytes. */
+  const objectOf = (bytes: number) => `{"s":"${'x'.repeat(bytes - 8)}"}`;
+  const send = (res: ServerResponse, status: number, text: string, declared: boolean) => {
+    res.writeHead(status, declared ? { 'Content-Type': 'application/json', 'Content-Length': String(Buffer.byteLength(text)) } : { 'Content-Type': 'application/json' });
+    // Written in pieces, so that an answer without a declared length is chunked.
+    for (let at = 0; at < text.length; at += 256 * 1024) res.write(text.slice(at, at + 256 * 1024));
+    res.end();
+  };
+
+  test('an answer of 8 MiB is read', async () => {
+    server.handle = (_q, res) => send(res, 200, objectOf(8 * MiB), false);
+    const answer = await client.getJson('/v1/x');
+    expect((answer.s as string).length).toBe(8 * MiB - 8);
+  });
+
+  test.each<[string, number, boolean]>([
+    ['a success with a declared length', 200, true],
+    ['a success without a declared length', 200, false],
+    ['an error answer', 500, false],
+  ])('one byte more is "network": %s', async (_what, status, declared) => {
+    server.handle = (_q, res) => send(res, status, objectOf(8 * MiB + 1), declared);
+    await expect(client.getJson('/v1/x')).rejects.toMatchObject({ status: 0, code: 'network', message: 'answer larger than 8388608 bytes' });
+  });
+
+  test('an answer far past the bound is not read to its end', async () => {
+    let written = 0;
+    server.handle = (_q, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      const piece = Buffer.alloc(64 * 1024, 0x20);
+      const more = () => {
+        while (written < 64 * MiB) {
+          written += piece.length;
+          if (!res.write(piece)) return void res.once('drain', more);
+        }
+        res.end();
+      };
+      res.on('close', () => res.removeAllListeners('drain'));
+      more();
+    };
+    await expect(client.getJson('/v1/x')).rejects.toMatchObject({ code: 'network' });
+    expect(written).toBeLessThan(32 * MiB);
   });
 });
 

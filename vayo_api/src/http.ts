@@ -53,11 +53,55 @@ export async function sendForHead(
   }
 }
 
-/** The whole body; a connection that breaks while reading is "network". */
-export async function readAll(response: Response): Promise<Uint8Array> {
+/**
+ * The largest answer body read whole, in bytes: 8 MiB. The backend's largest answers (the menu with
+ * its dishes, a day of orders) are a few hundred kilobytes; a body past the bound is refused
+ * rather than held in memory.
+ */
+export const MAX_ANSWER_BYTES = 8 * 1024 * 1024;
+
+function tooLarge(limit: number): ApiException {
+  return new ApiException(0, 'network', `answer larger than ${limit} bytes`);
+}
+
+/**
+ * The whole body, at most `limit` bytes; past it, or when the connection breaks while reading,
+ * "network". Reading stops as soon as the bound is crossed (or at once when the declared length
+ * crosses it), so an oversized answer is never held whole.
+ */
+export async function readAll(response: Response, limit: number = MAX_ANSWER_BYTES): Promise<Uint8Array> {
+  const body = response.body;
   try {
-    return new Uint8Array(await response.arrayBuffer());
+    if (Number(response.headers.get('content-length')) > limit) throw tooLarge(limit);
+    if (!body) {
+      // Fetch implementations without streamed bodies still give the whole of it at once.
+      const whole = new Uint8Array(await response.arrayBuffer());
+      if (whole.length > limit) throw tooLarge(limit);
+      return whole;
+    }
+    const reader = body.getReader();
+    const chunks: Uint8Array[] = [];
+    let total = 0;
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      total += value.length;
+      if (total > limit) {
+        reader.cancel().catch(() => undefined);
+        throw tooLarge(limit);
+      }
+      chunks.push(value);
+    }
+    if (chunks.length === 1) return chunks[0];
+    const all = new Uint8Array(total);
+    let at = 0;
+    for (const c of chunks) {
+      all.set(c, at);
+      at += c.length;
+    }
+    return all;
   } catch (e) {
+    if (body && !body.locked) body.cancel().catch(() => undefined);
     throw networkFailure(e);
   }
 }

@@ -75,6 +75,33 @@ describe('event stream connection', () => {
     await expect(collect(client.sse())).resolves.toMatchObject({ events: [], error: { status: 0, code: 'network' } });
   });
 
+  describe('one event holds at most 1 Mi characters of data', () => {
+    const MAX = 1024 * 1024;
+    const chunked = (res: ServerResponse, text: string) => {
+      streamHead(res);
+      for (let at = 0; at < text.length; at += 64 * 1024) res.write(text.slice(at, at + 64 * 1024));
+      res.end();
+    };
+
+    test('an event of exactly the bound, on two lines, is delivered', async () => {
+      const half = 'x'.repeat(MAX / 2);
+      server.handle = (_q, res) => chunked(res, `data: ${half}\ndata: ${half.slice(1)}\n\ndata: next\n\n`);
+      const { events, error } = await collect(client.sse());
+      expect(error).toBeNull();
+      expect(events.map((e) => e.data.length)).toEqual([MAX, 4]);
+    });
+
+    test.each<[string, string]>([
+      ['data lines past the bound', `data: ${'x'.repeat(MAX / 2)}\ndata: ${'x'.repeat(MAX / 2)}\n\n`],
+      ['one line that never ends', 'data: ' + 'x'.repeat(MAX + 100)],
+    ])('%s: the stream ends with "network"', async (_what, text) => {
+      server.handle = (_q, res) => chunked(res, 'data: 1\n\n' + text);
+      const { events, error } = await collect(client.sse());
+      expect(events).toEqual([{ event: 'message', data: '1' }]);
+      expect(error).toMatchObject({ status: 0, code: 'network', message: `event larger than ${MAX} characters` });
+    });
+  });
+
   test('a 401 refreshes the token and continues with a second connection', async () => {
     server.handle = (q, res) => {
       if (q.headers.authorization === 'Bearer tok-1') {

@@ -77,3 +77,25 @@ describe('incremental parsing', () => {
     expect(() => decoder.end()).toThrow();
   });
 });
+
+describe('the bound on one event', () => {
+  const bounded = (chunks: string[]) => {
+    const parser = createSseParser(8);
+    return chunks.flatMap((c) => parser.feed(c));
+  };
+
+  test.each<[string, string[], string[]]>([
+    ['data of exactly the bound', ['data: abcd\ndata: efg\n\n'], ['abcd\nefg']],
+    ['a line of the longest data arriving in pieces', ['data: 123', '45678', '\n\n'], ['12345678']],
+    ['events that are small one by one', ['data: 12345678\n\ndata: 12345678\n\n'], ['12345678', '12345678']],
+  ])('%s passes', (_what, chunks, data) => {
+    expect(bounded(chunks).map((e) => e.data)).toEqual(data);
+  });
+
+  test.each<[string, string[]]>([
+    ['data lines past the bound', ['data: abcd\n', 'data: efgh\n']],
+    ['a line that does not end', ['data: 12', '345678', '9'.repeat(20)]],
+  ])('%s: RangeError', (_what, chunks) => {
+    expect(() => bounded(chunks)).toThrow(RangeError);
+  });
+});
