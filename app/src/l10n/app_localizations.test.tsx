@@ -1,7 +1,7 @@
 import { render, renderHook, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { formatPrice } from 'vayo_ui';
-import { AppLocalizationsFr, AppLocalizationsProvider, localizationsFor, useAppLocalizations, type AppLocalizations } from './app_localizations';
+import { AppLocalizationsFr, AppLocalizationsProvider, localizationsFor, useAppLocalizations, type AppLocalizations } from '.';
 
 const fr = new AppLocalizationsFr();
 const NBSP = '\u00a0';

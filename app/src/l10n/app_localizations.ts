@@ -1,7 +1,7 @@
 // The message catalogue of the application. Screens take every user-visible text from here
 // (or from the design system); `AppLocalizationsFr` is the one implementation. The catalogue is
-// an interface so that the French class depends on it by type only and the provider below can
-// import the class without a module cycle.
+// an interface so that the French class depends on it by type only; this module imports nothing,
+// and the folder's index gathers the catalogue, the French class and the provider.
 
 export interface AppLocalizations {
   /** Canonical name of the catalogue's locale. */
@@ -205,13 +205,3 @@ export interface AppLocalizations {
   readonly paymentVerifying: string;
   readonly paymentVerifyingBody: string;
 }
-
-export {
-  AppLocalizationsProvider,
-  useAppLocalizations,
-  localizationsFor,
-  isSupportedLocale,
-  supportedLocales,
-  type AppLocalizationsProviderProps,
-} from './localizations_provider';
-export { AppLocalizationsFr } from './app_localizations_fr';

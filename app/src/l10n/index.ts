@@ -1,10 +1,10 @@
+export type { AppLocalizations } from './app_localizations';
+export { AppLocalizationsFr } from './app_localizations_fr';
 export {
-  AppLocalizationsFr,
   AppLocalizationsProvider,
   useAppLocalizations,
   localizationsFor,
   isSupportedLocale,
   supportedLocales,
-  type AppLocalizations,
   type AppLocalizationsProviderProps,
-} from './app_localizations';
+} from './localizations_provider';
