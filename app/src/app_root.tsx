@@ -2,7 +2,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { colorString, useFontsReady, useVayoColors, VayoThemeProvider } from 'vayo_ui';
+import { colorString, useFontsReady, useVayoColors, VayoMessageHost, VayoThemeProvider } from 'vayo_ui';
 import { ContainerProvider, type AppContainer } from './core/providers';
 import { AppLocalizationsProvider } from './l10n';
 
@@ -13,7 +13,8 @@ export interface VayoMerchantAppProps {
 
 /**
  * The root view: the container, the query cache, the themes following the device's light/dark
- * setting, the French catalogue, and the fonts loaded before the first screen.
+ * setting, the French catalogue, the one transient-message host, and the fonts loaded before the
+ * first screen.
  */
 export function VayoMerchantApp({ container, children }: VayoMerchantAppProps) {
   return (
@@ -22,7 +23,9 @@ export function VayoMerchantApp({ container, children }: VayoMerchantAppProps) {
         <SafeAreaProvider>
           <VayoThemeProvider>
             <AppLocalizationsProvider locale="fr">
-              <FontGate>{children}</FontGate>
+              <VayoMessageHost>
+                <FontGate>{children}</FontGate>
+              </VayoMessageHost>
             </AppLocalizationsProvider>
           </VayoThemeProvider>
         </SafeAreaProvider>
