@@ -17,6 +17,7 @@ import {
   type TokenStore,
 } from 'vayo_api';
 import { createMerchantSpaceRepository, type MerchantSpaceRepository } from '../api/merchant_repository';
+import { createBoardNotifier, type BoardNotifier } from '../features/board/board_state';
 import { configuredBaseUrl } from './base_url';
 import { createClock, useClockValue, type Clock } from './clock';
 import { expoLocationService } from './location_service';
@@ -44,6 +45,8 @@ export interface AppContainer {
   readonly photoPicker: PhotoPicker;
   readonly linkOpener: LinkOpener;
   readonly appLifecycle: AppLifecycle;
+  /** The live board: one stream subscription while someone is signed in. */
+  readonly board: BoardNotifier;
 }
 
 type Factories = { readonly [K in keyof AppContainer]: (c: AppContainer) => AppContainer[K] };
@@ -85,6 +88,7 @@ const defaults: Factories = {
   photoPicker: () => platformPhotoPicker,
   linkOpener: () => platformLinkOpener,
   appLifecycle: () => platformAppLifecycle,
+  board: (c) => createBoardNotifier(c),
 };
 
 export function createAppContainer(overrides: AppOverrides = {}, factories: AppFactoryOverrides = {}): AppContainer {

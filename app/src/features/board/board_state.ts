@@ -287,7 +287,7 @@ export function createBoardNotifier(c: {
 export const boardProvider = (c: { readonly board: BoardNotifier }): BoardNotifier => c.board;
 
 export function useBoardNotifier(): BoardNotifier {
-  return boardProvider(useContainer() as unknown as { readonly board: BoardNotifier });
+  return boardProvider(useContainer());
 }
 
 /** A piece of the board state; re-renders only when the selected value changes. */
