@@ -26,6 +26,9 @@ import { platformAppLifecycle, type AppLifecycle } from './app_lifecycle';
 import { platformLinkOpener, type LinkOpener } from './link_opener';
 import { platformPhotoPicker, type PhotoPicker } from './photo_picker';
 import { createPositionReader, type PositionReader } from './position';
+import { createSoundPlayer, type SoundPlayer } from './sound_player';
+import { createVibrator, type Vibrator } from './vibrator';
+import { createWakeLock, type WakeLock } from './wake_lock';
 
 /**
  * Every shared object of the run, each created on first use and kept afterwards. Members are
@@ -45,6 +48,9 @@ export interface AppContainer {
   readonly photoPicker: PhotoPicker;
   readonly linkOpener: LinkOpener;
   readonly appLifecycle: AppLifecycle;
+  readonly soundPlayer: SoundPlayer;
+  readonly wakeLock: WakeLock;
+  readonly vibrator: Vibrator;
   /** The live board: one stream subscription while someone is signed in. */
   readonly board: BoardNotifier;
 }
@@ -88,6 +94,9 @@ const defaults: Factories = {
   photoPicker: () => platformPhotoPicker,
   linkOpener: () => platformLinkOpener,
   appLifecycle: () => platformAppLifecycle,
+  soundPlayer: () => createSoundPlayer(),
+  wakeLock: () => createWakeLock(),
+  vibrator: () => createVibrator(),
   board: (c) => createBoardNotifier(c),
 };
 

@@ -1,4 +1,4 @@
-import { createAudioPlayer, setAudioModeAsync, type AudioPlayer } from 'expo-audio';
+import type { AudioPlayer } from 'expo-audio';
 import type { PlayOutcome, SoundPlayer } from './sound_player';
 
 const chime = require('../../assets/sounds/new_order.wav') as number;
@@ -13,6 +13,9 @@ export function createSoundPlayer(): SoundPlayer {
   return {
     async playChime(): Promise<PlayOutcome> {
       try {
+        // Loaded at the first chime: the native audio module is not there in every environment
+        // that loads the container (the component tests), and nothing else needs it.
+        const { createAudioPlayer, setAudioModeAsync } = require('expo-audio') as typeof import('expo-audio');
         modeSet ??= setAudioModeAsync({ interruptionMode: 'duckOthers', shouldPlayInBackground: false, playsInSilentMode: true }).catch(() => undefined);
         await modeSet;
         player ??= createAudioPlayer(chime);
