@@ -6,6 +6,8 @@ export const routes = {
   login: '/connexion',
   board: '/commandes',
   menu: '/menu',
+  /** The dish editor as a page of its own (phones, staff never). */
+  dishEditor: '/menu/plat',
   settings: '/livraison',
 } as const;
 

@@ -1,5 +1,396 @@
-import { PlaceholderScreen } from '../shell/placeholder_screen';
+import { useRouter } from 'expo-router';
+import Ban from 'lucide-react-native/icons/ban';
+import Check from 'lucide-react-native/icons/check';
+import EllipsisVertical from 'lucide-react-native/icons/ellipsis-vertical';
+import Heart from 'lucide-react-native/icons/heart';
+import Plus from 'lucide-react-native/icons/plus';
+import Utensils from 'lucide-react-native/icons/utensils';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, Image, Pressable, ScrollView, StyleSheet, Switch, Text, View, useWindowDimensions, Platform } from 'react-native';
+import { Menu as PopupMenu, Tooltip } from 'react-native-paper';
+import {
+  colorString,
+  restyle,
+  useVayoColors,
+  useVayoComponents,
+  useVayoMessage,
+  useVayoText,
+  VayoBadge,
+  VayoButton,
+  VayoButtonVariant,
+  VayoCard,
+  VayoCategoryChip,
+  VayoPage,
+  VayoPrice,
+  VayoStatusView,
+  VayoTone,
+} from 'vayo_ui';
+import type { Dish, MenuSection } from '../../api/models';
+import { useAuthState } from '../../core/providers';
+import { useAppLocalizations } from '../../l10n';
+import { routes, twoPaneBreakpoint } from '../../router';
+import { DishEditor } from './dish_editor';
+import { isException, settingsError, useMenu, useMenuNotifier, type Menu } from './menu_state';
+import { useNameDialog } from './name_dialog';
 
+/** What the side pane edits: a dish to be created, or an existing one. */
+type _Editing = { readonly kind: 'new' } | { readonly kind: 'edit'; readonly dish: Dish };
+const _NewDish: _Editing = { kind: 'new' };
+
+const sidePaneWidth = 320;
+
+/** The "Menu" tab: sections and dishes, the availability switches, and for the owner the editing. */
 export function MenuScreen() {
-  return <PlaceholderScreen title="Menu" />;
+  const l10n = useAppLocalizations();
+  const colors = useVayoColors();
+  const text = useVayoText();
+  const router = useRouter();
+  const message = useVayoMessage();
+  const names = useNameDialog();
+  const notifier = useMenuNotifier();
+  const menu = useMenu();
+  const isOwner = useAuthState().isOwner;
+  const { width } = useWindowDimensions();
+  const twoPane = isOwner && width >= twoPaneBreakpoint;
+
+  const [selectedSectionId, setSelectedSectionId] = useState<number | null>(null);
+  const [editing, setEditing] = useState<_Editing | null>(null);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const _guard = useCallback(
+    async (action: () => Promise<void>) => {
+      try {
+        await action();
+      } catch (e) {
+        if (!isException(e)) throw e;
+        message.show(settingsError(l10n, e));
+      }
+    },
+    [message, l10n],
+  );
+
+  const _open = (next: _Editing, sectionId: number, inPane: boolean) => {
+    if (inPane) {
+      setEditing(next);
+      return;
+    }
+    router.push({ pathname: routes.dishEditor, params: next.kind === 'edit' ? { dish: String(next.dish.id), section: String(sectionId) } : { section: String(sectionId) } });
+  };
+
+  // The rows keep the same callbacks across menu answers, so that a switch flipped in a long list
+  // redraws its own row only; the callbacks read the screen's latest values through this ref.
+  const latest = useRef({ _open, twoPane, sectionId: 0 });
+  const onAvailability = useCallback(
+    (dish: Dish, value: boolean) => void _guard(() => notifier.change((r) => r.setAvailability(dish.id, value))),
+    [_guard, notifier],
+  );
+  const onTap = useCallback((dish: Dish) => {
+    const { _open: open, sectionId, twoPane: inPane } = latest.current;
+    open({ kind: 'edit', dish }, sectionId, inPane);
+  }, []);
+
+  const sections = menu.data;
+  if (sections === undefined) {
+    const failed = menu.error ?? menu.failureReason;
+    return (
+      <VayoPage edges={['top']} testID="menu-screen">
+        {failed ? (
+          <VayoStatusView kind="error" retryLabel={l10n.retry} onRetry={() => void notifier.refresh()} testID="menu-status" />
+        ) : (
+          <VayoStatusView kind="loading" testID="menu-status" />
+        )}
+      </VayoPage>
+    );
+  }
+
+  const selected = sections.find((s) => s.id === selectedSectionId) ?? sections[0] ?? null;
+  latest.current = { _open, twoPane, sectionId: selected?.id ?? 0 };
+
+  const _askName = names.ask;
+
+  const _addSection = async () => {
+    const name = await _askName(l10n.newSection);
+    if (name === null || name === '') return;
+    await _guard(async () => {
+      await notifier.change((r) => r.createSection(name));
+      const created = notifier.current().filter((s) => s.name === name).pop();
+      if (created !== undefined && shown.current) setSelectedSectionId(created.id);
+    });
+  };
+
+  const _renameSection = async (section: MenuSection) => {
+    const name = await _askName(l10n.renameSection, { initial: section.name });
+    if (name === null || name === '' || name === section.name) return;
+    await _guard(() => notifier.change((r) => r.renameSection(section.id, name)));
+  };
+
+  const _deleteSection = (section: MenuSection) =>
+    _guard(async () => {
+      await notifier.change((r) => r.deleteSection(section.id));
+      if (shown.current) setSelectedSectionId(null);
+    });
+
+  const editingKey = editing === null ? null : editing.kind === 'new' ? 'new' : String(editing.dish.id);
+
+  return (
+    <VayoPage edges={['top']} testID="menu-screen">
+      <View style={styles.layout}>
+        <View style={styles.main}>
+          <View style={styles.titleRow}>
+            <Text role="heading" style={[text.title, styles.title]}>
+              {l10n.menuTitle}
+            </Text>
+            {isOwner && selected !== null && (
+              <VayoButton
+                label={l10n.addDish}
+                icon={Plus}
+                variant={VayoButtonVariant.outline}
+                onPressed={() => _open(_NewDish, selected.id, twoPane)}
+                testID="menu-add-dish"
+              />
+            )}
+          </View>
+          <_SectionChips
+            sections={sections}
+            selectedId={selected?.id ?? null}
+            isOwner={isOwner}
+            onSelect={(id) => {
+              setSelectedSectionId(id);
+              setEditing(null);
+            }}
+            onAdd={() => void _addSection()}
+            onRename={selected === null ? undefined : () => void _renameSection(selected)}
+            onDelete={selected === null ? undefined : () => void _deleteSection(selected)}
+          />
+          {selected === null ? (
+            <VayoStatusView kind="empty" message={l10n.menuEmpty} testID="menu-empty" />
+          ) : selected.dishes.length === 0 ? (
+            <View style={styles.centre}>
+              <Text style={[text.body, { color: colorString(colors.inkMuted) }]} testID="menu-section-empty">
+                {l10n.sectionEmpty}
+              </Text>
+            </View>
+          ) : (
+            <_DishList
+              dishes={selected.dishes}
+              selectedDishId={twoPane && editing?.kind === 'edit' ? editing.dish.id : null}
+              onTap={isOwner ? onTap : undefined}
+              onAvailability={onAvailability}
+            />
+          )}
+        </View>
+        {twoPane && (
+          <VayoCard style={styles.pane} testID="menu-side-pane">
+            {editing === null ? (
+              <View style={styles.centre}>
+                <Text style={[text.body, styles.centredText, { color: colorString(colors.inkMuted) }]}>{l10n.pickDish}</Text>
+              </View>
+            ) : (
+              <DishEditor
+                key={editingKey ?? undefined}
+                dish={editing.kind === 'edit' ? editing.dish : null}
+                sectionId={selected?.id ?? 0}
+                onDone={() => setEditing(null)}
+              />
+            )}
+          </VayoCard>
+        )}
+      </View>
+      {names.element}
+    </VayoPage>
+  );
 }
+
+interface SectionChipsProps {
+  readonly sections: Menu;
+  readonly selectedId: number | null;
+  readonly isOwner: boolean;
+  readonly onSelect: (id: number) => void;
+  readonly onAdd: () => void;
+  readonly onRename?: () => void;
+  readonly onDelete?: () => void;
+}
+
+function _SectionChips({ sections, selectedId, isOwner, onSelect, onAdd, onRename, onDelete }: SectionChipsProps) {
+  const l10n = useAppLocalizations();
+  const colors = useVayoColors();
+  const [actionsOpen, setActionsOpen] = useState(false);
+  const muted = colorString(colors.inkMuted);
+  const AddIcon = useCallback((p: { size?: number }) => <Plus size={p.size} color={muted} />, [muted]);
+  return (
+    <View style={styles.chipsRow}>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips} style={styles.chipsScroll}>
+        {sections.map((section) => (
+          <VayoCategoryChip
+            key={section.id}
+            label={`${section.name} (${section.dishes.length})`}
+            selected={section.id === selectedId}
+            selectedColor={colors.ink}
+            selectedForeground={colors.background}
+            onTap={() => onSelect(section.id)}
+            testID={`menu-chip-${section.id}`}
+          />
+        ))}
+        {isOwner && <VayoCategoryChip label={l10n.section} selected={false} icon={AddIcon} onTap={onAdd} testID="menu-add-section" />}
+      </ScrollView>
+      {isOwner && selectedId !== null && onRename !== undefined && onDelete !== undefined && (
+        <PopupMenu
+          visible={actionsOpen}
+          onDismiss={() => setActionsOpen(false)}
+          anchor={
+            <Tooltip title={l10n.sectionActions}>
+              <Pressable role="button" accessibilityLabel={l10n.sectionActions} onPress={() => setActionsOpen(true)} style={styles.iconButton} testID="menu-section-actions">
+                <EllipsisVertical size={24} color={colorString(colors.ink)} />
+              </Pressable>
+            </Tooltip>
+          }
+        >
+          <PopupMenu.Item
+            title={l10n.renameSection}
+            onPress={() => {
+              setActionsOpen(false);
+              onRename();
+            }}
+            testID="menu-rename-section"
+          />
+          <PopupMenu.Item
+            title={l10n.deleteSection}
+            onPress={() => {
+              setActionsOpen(false);
+              onDelete();
+            }}
+            testID="menu-delete-section"
+          />
+        </PopupMenu>
+      )}
+    </View>
+  );
+}
+
+interface DishListProps {
+  readonly dishes: readonly Dish[];
+  readonly selectedDishId: number | null;
+  readonly onTap?: (dish: Dish) => void;
+  readonly onAvailability: (dish: Dish, value: boolean) => void;
+}
+
+/** One section's dishes in a card; only the rows in view are drawn. */
+export function _DishList({ dishes, selectedDishId, onTap, onAvailability }: DishListProps) {
+  const colors = useVayoColors();
+  const outline = colorString(colors.outline);
+  return (
+    <VayoCard style={styles.listCard} testID="menu-dish-list">
+      <FlatList
+        data={dishes}
+        keyExtractor={(dish) => String(dish.id)}
+        renderItem={({ item }) => <_DishRow dish={item} selected={item.id === selectedDishId} onTap={onTap} onAvailability={onAvailability} />}
+        extraData={selectedDishId}
+        ItemSeparatorComponent={() => <View style={[styles.separator, { backgroundColor: outline }]} />}
+        initialNumToRender={12}
+        windowSize={7}
+        style={styles.list}
+      />
+    </VayoCard>
+  );
+}
+
+interface DishRowProps {
+  readonly dish: Dish;
+  readonly selected: boolean;
+  readonly onTap?: (dish: Dish) => void;
+  readonly onAvailability: (dish: Dish, value: boolean) => void;
+}
+
+// Memoised on its props: unchanged dishes keep their object across menu answers (see shareMenu).
+const _DishRow = memo(function _DishRow({ dish, selected, onTap, onAvailability }: DishRowProps) {
+  const l10n = useAppLocalizations();
+  const colors = useVayoColors();
+  const text = useVayoText();
+  const switchTheme = useVayoComponents().switch;
+  const background = selected ? colorString(colors.primaryContainer) : dish.isAvailable ? 'transparent' : colorString(colors.background);
+  const stateColor = colorString(dish.isAvailable ? colors.success : colors.error);
+  const StateIcon = dish.isAvailable ? Check : Ban;
+  const content = (
+    <>
+      <_Thumbnail url={dish.photoUrl} />
+      <View style={styles.rowTexts}>
+        <Text style={restyle(text.bodyLarge, { weight: 700 })}>{dish.name}</Text>
+        {dish.description !== null && dish.description !== '' && (
+          <Text numberOfLines={1} ellipsizeMode="tail" style={restyle(text.label, { weight: 400, color: colors.inkMuted })}>
+            {dish.description}
+          </Text>
+        )}
+        <View style={styles.stateLine}>
+          <View aria-hidden>
+            <StateIcon size={16} color={stateColor} />
+          </View>
+          <Text style={[text.label, { color: stateColor }]}>{dish.isAvailable ? l10n.onSale : l10n.soldOut}</Text>
+          {dish.isFeatured && <VayoBadge icon={Heart} label={l10n.featured} tone={VayoTone.accent} />}
+        </View>
+      </View>
+      <VayoPrice cents={dish.priceCents} />
+    </>
+  );
+  return (
+    <View style={[styles.row, { backgroundColor: background }]} testID={`dish-row-${dish.id}`}>
+      {onTap === undefined ? (
+        <View style={styles.rowMain}>{content}</View>
+      ) : (
+        <Pressable role="button" onPress={() => onTap(dish)} style={styles.rowMain} testID={`dish-open-${dish.id}`}>
+          {content}
+        </Pressable>
+      )}
+      <Switch
+        value={dish.isAvailable}
+        onValueChange={(value) => onAvailability(dish, value)}
+        accessibilityLabel={l10n.availabilityLabel(dish.name)}
+        trackColor={{ false: switchTheme.inactiveTrack, true: colorString(colors.success) }}
+        thumbColor={dish.isAvailable ? colorString(colors.onPrimary) : switchTheme.inactiveThumb}
+        style={Platform.OS === 'web' ? styles.webSwitch : undefined}
+        {...(Platform.OS === 'web' ? { activeThumbColor: colorString(colors.onPrimary), activeTrackColor: colorString(colors.success) } : {})}
+        testID={`dish-switch-${dish.id}`}
+      />
+    </View>
+  );
+});
+
+function _Thumbnail({ url }: { readonly url: string | null }) {
+  const colors = useVayoColors();
+  const [failed, setFailed] = useState(false);
+  useEffect(() => setFailed(false), [url]);
+  const fill = { backgroundColor: colorString(colors.primaryContainer) };
+  if (url !== null && !failed) {
+    return <Image source={{ uri: url }} resizeMode="cover" onError={() => setFailed(true)} style={[styles.thumb, fill]} accessibilityIgnoresInvertColors />;
+  }
+  return <View style={[styles.thumb, styles.thumbEmpty, fill]}>{url === null && <Utensils size={24} color={colorString(colors.primaryVariant)} />}</View>;
+}
+
+const styles = StyleSheet.create({
+  layout: { flex: 1, flexDirection: 'row', gap: 16, paddingBottom: 16 },
+  main: { flex: 1, minWidth: 0 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingTop: 16, paddingBottom: 8 },
+  title: { flex: 1 },
+  chipsRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
+  chipsScroll: { flexGrow: 1, flexShrink: 1 },
+  chips: { gap: 8, alignItems: 'center' },
+  iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centredText: { textAlign: 'center' },
+  listCard: { padding: 0, overflow: 'hidden', flexShrink: 1 },
+  list: { flexGrow: 0 },
+  separator: { height: 1 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingRight: 16 },
+  rowMain: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12, paddingLeft: 16, paddingRight: 12 },
+  rowTexts: { flex: 1, minWidth: 0, gap: 2 },
+  stateLine: { flexDirection: 'row', alignItems: 'center', gap: 4, flexWrap: 'wrap' },
+  thumb: { width: 52, height: 52, borderRadius: 12 },
+  thumbEmpty: { alignItems: 'center', justifyContent: 'center' },
+  webSwitch: { height: 24 },
+  pane: { width: sidePaneWidth, padding: 0, overflow: 'hidden', marginTop: 16 },
+});

@@ -1,8 +1,167 @@
 // State of the menu feature and the small functions it shares with the settings form: the
 // French sentence for a failed write, and reading and writing euro amounts typed by the merchant.
+//
+// The menu is one query. Every write of the backend answers with the whole menu, which goes into
+// the cache as it is: nothing is changed locally before the answer, nothing is fetched after it.
 
-import { isApiException } from 'vayo_api';
+import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
+import { isApiException, isDecodeError } from 'vayo_api';
+import { MenuSection, type Dish, type Sauce } from '../../api/models';
+import type { MerchantSpaceRepository } from '../../api/merchant_repository';
+import type { PhotoPicker } from '../../core/photo_picker';
+import { merchantSpaceRepositoryProvider, useContainer, type AppContainer } from '../../core/providers';
 import type { AppLocalizations } from '../../l10n';
+
+export type Menu = readonly MenuSection[];
+
+export const menuKey = ['menu'] as const;
+export const saucesKey = ['sauces'] as const;
+
+export function menuQuery(c: AppContainer) {
+  return queryOptions({
+    queryKey: menuKey,
+    queryFn: () => menuProvider(c).build(),
+    // Kept for the whole run; only a retry or a write replaces it.
+    staleTime: Infinity,
+    gcTime: Infinity,
+    structuralSharing: (previous: unknown, next: unknown) => shareMenu(previous as Menu | undefined, next as Menu),
+  });
+}
+
+/** The menu: `data` once loaded; `failureReason` from the first failed attempt while retries go on. */
+export function useMenu() {
+  return useQuery(menuQuery(useContainer()));
+}
+
+export function saucesQuery(c: AppContainer) {
+  return queryOptions({
+    queryKey: saucesKey,
+    queryFn: () => merchantSpaceRepositoryProvider(c).sauces(),
+    staleTime: Infinity,
+    gcTime: Infinity,
+  });
+}
+
+const noSauces: readonly Sauce[] = [];
+
+/** The sauce catalogue; empty while it loads or when it could not be had. */
+export function useSauces(): readonly Sauce[] {
+  return useQuery(saucesQuery(useContainer())).data ?? noSauces;
+}
+
+/** A menu write: one repository operation answering with the whole menu. */
+export type MenuOperation = (repository: MerchantSpaceRepository) => Promise<Menu>;
+
+/** The one way to read and to change the menu. */
+export class MenuNotifier {
+  constructor(private readonly c: AppContainer) {}
+
+  private get cache(): QueryClient {
+    return this.c.queryClient;
+  }
+
+  build(): Promise<Menu> {
+    return merchantSpaceRepositoryProvider(this.c).menu();
+  }
+
+  /** Publishes the operation's answer; on failure the failure reaches the caller and the menu stays. */
+  async change(operation: MenuOperation): Promise<void> {
+    const menu = await operation(merchantSpaceRepositoryProvider(this.c));
+    // A load still running would otherwise land after this answer and put an older menu back.
+    void this.cache.cancelQueries({ queryKey: menuKey });
+    this.cache.setQueryData<Menu>(menuKey, (previous) => shareMenu(previous, menu));
+  }
+
+  /** The menu now published; empty while none is. */
+  current(): Menu {
+    return this.cache.getQueryData<Menu>(menuKey) ?? [];
+  }
+
+  /** Loads the menu again, showing loading first (the menu screen's retry). */
+  refresh(): Promise<void> {
+    return this.cache.resetQueries({ queryKey: menuKey });
+  }
+}
+
+const notifiers = new WeakMap<AppContainer, MenuNotifier>();
+
+export function menuProvider(c: AppContainer): MenuNotifier {
+  let notifier = notifiers.get(c);
+  if (notifier === undefined) {
+    notifier = new MenuNotifier(c);
+    notifiers.set(c, notifier);
+  }
+  return notifier;
+}
+
+export function useMenuNotifier(): MenuNotifier {
+  return menuProvider(useContainer());
+}
+
+/** The device's photo picker (camera or library); null from `pick` when the merchant cancels. */
+export function photoPickerProvider(c: AppContainer): PhotoPicker {
+  return c.photoPicker;
+}
+
+/** Every dish of the menu, section after section. */
+export function allDishes(menu: Menu): Dish[] {
+  return menu.flatMap((section) => section.dishes);
+}
+
+function sameDish(a: Dish, b: Dish): boolean {
+  return (
+    a.id === b.id &&
+    a.name === b.name &&
+    a.description === b.description &&
+    a.priceCents === b.priceCents &&
+    a.photoUrl === b.photoUrl &&
+    a.isAvailable === b.isAvailable &&
+    a.isFeatured === b.isFeatured &&
+    a.sauces.length === b.sauces.length &&
+    a.sauces.every((code, i) => code === b.sauces[i])
+  );
+}
+
+/**
+ * The new menu, reusing the previous one's objects wherever nothing changed. Each answer of the
+ * backend is a whole new menu; keeping unchanged dishes identical lets a list of hundreds of rows
+ * redraw only the row whose dish did change.
+ */
+export function shareMenu(previous: Menu | undefined, next: Menu): Menu {
+  if (previous === undefined || previous === next) return next;
+  const oldDishes = new Map(allDishes(previous).map((d) => [d.id, d]));
+  const oldSections = new Map(previous.map((s) => [s.id, s]));
+  let allSame = previous.length === next.length;
+  const sections = next.map((section, i) => {
+    let sectionSame = true;
+    const dishes = section.dishes.map((dish) => {
+      const old = oldDishes.get(dish.id);
+      if (old !== undefined && sameDish(old, dish)) return old;
+      sectionSame = false;
+      return dish;
+    });
+    const old = oldSections.get(section.id);
+    const reused =
+      old !== undefined && sectionSame && old.name === section.name && old.dishes.length === dishes.length && old.dishes.every((d, j) => d === dishes[j]);
+    if (!reused) {
+      allSame = false;
+      return new MenuSection({ id: section.id, name: section.name, dishes });
+    }
+    if (previous[i] !== old) allSame = false;
+    return old;
+  });
+  return allSame ? previous : sections;
+}
+
+/**
+ * True for the failures a screen turns into a sentence: backend answers and refusals. A record
+ * that does not match its format, or a fault of the program, is not one of them and goes on up.
+ */
+export function isException(failure: unknown): boolean {
+  if (isApiException(failure)) return true;
+  if (isDecodeError(failure)) return false;
+  return !(failure instanceof TypeError || failure instanceof ReferenceError || failure instanceof RangeError);
+}
 
 /** The sentence shown to the merchant for a failed menu or settings write; never technical text. */
 export function settingsError(l: AppLocalizations, failure: unknown): string {

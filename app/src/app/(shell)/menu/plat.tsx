@@ -1,0 +1,1 @@
+export { DishEditorPage as default } from '../../../features/menu/dish_editor_page';

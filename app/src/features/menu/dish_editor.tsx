@@ -1,0 +1,382 @@
+import Camera from 'lucide-react-native/icons/camera';
+import Check from 'lucide-react-native/icons/check';
+import ChevronDown from 'lucide-react-native/icons/chevron-down';
+import CircleAlert from 'lucide-react-native/icons/circle-alert';
+import ImageIcon from 'lucide-react-native/icons/image';
+import Trash2 from 'lucide-react-native/icons/trash-2';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Menu as PopupMenu, TextInput } from 'react-native-paper';
+import {
+  colorString,
+  restyle,
+  useVayoColors,
+  useVayoMessage,
+  useVayoText,
+  useVayoTextField,
+  VayoBottomSheet,
+  VayoBottomSheetItem,
+  VayoButton,
+  VayoButtonVariant,
+  VayoCategoryChip,
+  VayoConfirmDialog,
+  VayoSwitchRow,
+} from 'vayo_ui';
+import { DishInput, type Dish } from '../../api/models';
+import type { PhotoSource } from '../../core/photo_picker';
+import { useContainer } from '../../core/providers';
+import { useAppLocalizations } from '../../l10n';
+import { allDishes, eurosInput, isException, parseEuros, photoPickerProvider, settingsError, useMenu, useMenuNotifier, useSauces } from './menu_state';
+
+export interface DishEditorProps {
+  /** The dish to edit; null to create one. */
+  readonly dish: Dish | null;
+  /** Where the dish goes; for an existing dish, the section it was opened from. */
+  readonly sectionId: number;
+  /** After a successful save or delete: the menu screen closes the editor. */
+  readonly onDone: () => void;
+}
+
+const descriptionMax = 500;
+
+/** Creates, changes, deletes a dish and gives it a photo; every change answers with the new menu. */
+export function DishEditor({ dish, sectionId, onDone }: DishEditorProps) {
+  const l10n = useAppLocalizations();
+  const colors = useVayoColors();
+  const text = useVayoText();
+  const field = useVayoTextField();
+  const message = useVayoMessage();
+  const container = useContainer();
+  const notifier = useMenuNotifier();
+  const menu = useMenu().data ?? [];
+  const sauces = useSauces();
+
+  const [name, setName] = useState(dish?.name ?? '');
+  const [description, setDescription] = useState(dish?.description ?? '');
+  const [price, setPrice] = useState(dish === null ? '' : eurosInput(dish.priceCents));
+  const [chosenSectionId, setChosenSectionId] = useState(sectionId);
+  const [chosenSauces, setChosenSauces] = useState<readonly string[]>(dish?.sauces ?? []);
+  const [featured, setFeatured] = useState(dish?.isFeatured ?? false);
+  const [available, setAvailable] = useState(dish?.isAvailable ?? true);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [confirming, setConfirming] = useState(false);
+  const [choosingPhoto, setChoosingPhoto] = useState(false);
+  const confirmAnswer = useRef<((yes: boolean) => void) | null>(null);
+  const sheetAnswer = useRef<((source: PhotoSource | null) => void) | null>(null);
+
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+      // A question left open answers no, so that nothing waits on a removed editor.
+      confirmAnswer.current?.(false);
+      sheetAnswer.current?.(null);
+    };
+  }, []);
+
+  // The menu's copy is fresher than the one the editor was opened with (a new photo, a new name).
+  const current = dish === null ? null : (allDishes(menu).find((d) => d.id === dish.id) ?? dish);
+
+  const _run = async (action: () => Promise<void>) => {
+    setBusy(true);
+    setError(null);
+    try {
+      await action();
+    } catch (e) {
+      if (!isException(e)) throw e;
+      if (shown.current) setError(settingsError(l10n, e));
+    } finally {
+      if (shown.current) setBusy(false);
+    }
+  };
+
+  const _save = async () => {
+    const cents = parseEuros(price);
+    const trimmedName = name.trim();
+    if (trimmedName === '') {
+      setError(l10n.dishNameRequired);
+      return;
+    }
+    if (cents === null || cents === 0) {
+      setError(l10n.dishPriceRequired);
+      return;
+    }
+    const input = new DishInput({
+      sectionId: chosenSectionId,
+      name: trimmedName,
+      description: description.trim(),
+      priceCents: cents,
+      sauces: chosenSauces,
+      isAvailable: available,
+      isFeatured: featured,
+    });
+    await _run(async () => {
+      await notifier.change((r) => (dish === null ? r.createDish(input) : r.updateDish(dish.id, input)));
+      if (!shown.current) return;
+      message.show(l10n.saved);
+      onDone();
+    });
+  };
+
+  const _delete = async () => {
+    if (dish === null) return;
+    const yes = await new Promise<boolean>((resolve) => {
+      confirmAnswer.current = resolve;
+      setConfirming(true);
+    });
+    if (!yes || !shown.current) return;
+    await _run(async () => {
+      await notifier.change((r) => r.deleteDish(dish.id));
+      // Closed meanwhile (its page popped): nothing navigates away under the merchant.
+      if (shown.current) onDone();
+    });
+  };
+
+  const _changePhoto = async () => {
+    if (dish === null) return;
+    const source = await new Promise<PhotoSource | null>((resolve) => {
+      sheetAnswer.current = resolve;
+      setChoosingPhoto(true);
+    });
+    if (source === null || !shown.current) return;
+    let photo;
+    try {
+      photo = await photoPickerProvider(container).pick(source);
+    } catch (e) {
+      if (!isException(e)) throw e;
+      if (shown.current) setError(settingsError(l10n, e));
+      return;
+    }
+    if (photo === null || !shown.current) return;
+    const { bytes, filename } = photo;
+    // The bytes live only as long as this upload.
+    photo = null;
+    await _run(() => notifier.change((r) => r.uploadDishPhoto(dish.id, bytes, filename)));
+  };
+
+  const answerConfirm = (yes: boolean) => {
+    setConfirming(false);
+    const resolve = confirmAnswer.current;
+    confirmAnswer.current = null;
+    resolve?.(yes);
+  };
+
+  const answerSheet = (source: PhotoSource | null) => {
+    setChoosingPhoto(false);
+    const resolve = sheetAnswer.current;
+    sheetAnswer.current = null;
+    resolve?.(source);
+  };
+
+  const toggleSauce = useCallback((code: string) => {
+    setChosenSauces((codes) => (codes.includes(code) ? codes.filter((c) => c !== code) : [...codes, code]));
+  }, []);
+
+  const checkIcon = useCallback((p: { size?: number; color?: string }) => <Check size={p.size} color={p.color} />, []);
+  const errorColor = colorString(colors.error);
+
+  return (
+    <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled" testID="dish-editor">
+      <Text role="heading" style={text.heading} testID="editor-title">
+        {current === null ? l10n.newDish : l10n.editDish(current.name)}
+      </Text>
+      {current === null ? (
+        <Text style={restyle(text.label, { weight: 400, color: colors.inkMuted })}>{l10n.photoAfterSave}</Text>
+      ) : (
+        <_PhotoBox photoUrl={current.photoUrl} busy={busy} onTap={() => void _changePhoto()} />
+      )}
+      <TextInput
+        {...field.props}
+        label={field.label(l10n.dishName)}
+        accessibilityLabel={l10n.dishName}
+        value={name}
+        onChangeText={setName}
+        autoCapitalize="sentences"
+        testID="editor-name"
+      />
+      <TextInput
+        {...field.props}
+        label={field.label(l10n.dishDescription)}
+        accessibilityLabel={l10n.dishDescription}
+        value={description}
+        onChangeText={setDescription}
+        multiline
+        numberOfLines={2}
+        maxLength={descriptionMax}
+        autoCapitalize="sentences"
+        testID="editor-description"
+      />
+      <TextInput
+        {...field.props}
+        label={field.label(l10n.dishPrice)}
+        accessibilityLabel={l10n.dishPrice}
+        value={price}
+        onChangeText={setPrice}
+        keyboardType="decimal-pad"
+        style={[field.props.style, restyle(text.bodyLarge, { weight: 700 })]}
+        contentStyle={[field.props.contentStyle, { fontFamily: restyle(text.bodyLarge, { weight: 700 }).fontFamily }]}
+        testID="editor-price"
+      />
+      {menu.length > 1 && <_SectionPicker sections={menu} value={chosenSectionId} onChange={setChosenSectionId} />}
+      <Text style={text.label}>{l10n.dishSauces}</Text>
+      <View style={styles.sauces}>
+        {sauces.map((sauce) => {
+          const on = chosenSauces.includes(sauce.code);
+          return (
+            <VayoCategoryChip
+              key={sauce.code}
+              label={sauce.label}
+              selected={on}
+              icon={on ? checkIcon : undefined}
+              onTap={() => toggleSauce(sauce.code)}
+              testID={`editor-sauce-${sauce.code}`}
+            />
+          );
+        })}
+      </View>
+      <VayoSwitchRow label={l10n.featured} description={l10n.featuredHint} value={featured} onValueChange={setFeatured} testID="editor-featured" />
+      <VayoSwitchRow label={l10n.onSale} value={available} onValueChange={setAvailable} testID="editor-available" />
+      {error !== null && (
+        <View style={styles.error} role="alert" testID="editor-error">
+          <CircleAlert size={18} color={errorColor} />
+          <Text style={[text.body, styles.errorText, { color: errorColor }]}>{error}</Text>
+        </View>
+      )}
+      <VayoButton label={l10n.save} variant={VayoButtonVariant.primary} expanded loading={busy} onPressed={() => void _save()} testID="editor-save" />
+      {dish !== null && (
+        <Pressable
+          role="button"
+          accessibilityLabel={l10n.delete}
+          accessibilityState={{ disabled: busy }}
+          disabled={busy}
+          onPress={() => void _delete()}
+          style={[styles.deleteButton, busy && styles.disabled]}
+          testID="editor-delete"
+        >
+          <Trash2 size={18} color={errorColor} />
+          <Text style={[restyle(text.bodyLarge, { weight: 700 }), { color: errorColor }]}>{l10n.delete}</Text>
+        </Pressable>
+      )}
+      {dish !== null && (
+        <VayoConfirmDialog
+          visible={confirming}
+          title={l10n.deleteDishTitle(dish.name)}
+          message={l10n.deleteDishBody}
+          cancelLabel={l10n.cancel}
+          confirmLabel={l10n.delete}
+          onCancel={() => answerConfirm(false)}
+          onConfirm={() => answerConfirm(true)}
+          testID="editor-delete-dialog"
+        />
+      )}
+      <VayoBottomSheet visible={choosingPhoto} onDismiss={() => answerSheet(null)} testID="editor-photo-sheet">
+        <VayoBottomSheetItem label={l10n.pickFromGallery} icon={ImageIcon} onPress={() => answerSheet('library')} testID="editor-photo-library" />
+        <VayoBottomSheetItem label={l10n.takePhoto} icon={Camera} onPress={() => answerSheet('camera')} testID="editor-photo-camera" />
+      </VayoBottomSheet>
+    </ScrollView>
+  );
+}
+
+interface PhotoBoxProps {
+  readonly photoUrl: string | null;
+  readonly busy: boolean;
+  readonly onTap: () => void;
+}
+
+export function _PhotoBox({ photoUrl, busy, onTap }: PhotoBoxProps) {
+  const l10n = useAppLocalizations();
+  const colors = useVayoColors();
+  const text = useVayoText();
+  const [failed, setFailed] = useState(false);
+  useEffect(() => setFailed(false), [photoUrl]);
+  const label = photoUrl === null ? l10n.addPhoto : l10n.changePhoto;
+  return (
+    <Pressable
+      role="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: busy }}
+      disabled={busy}
+      onPress={onTap}
+      style={[styles.photoBox, { backgroundColor: colorString(colors.primaryContainer) }]}
+      testID="editor-photo"
+    >
+      {photoUrl !== null && !failed && (
+        <Image source={{ uri: photoUrl }} resizeMode="cover" onError={() => setFailed(true)} style={StyleSheet.absoluteFill} testID="editor-photo-image" />
+      )}
+      <View style={[styles.photoPill, { backgroundColor: colorString(colors.surfaceLow) }]}>
+        <Camera size={18} color={colorString(colors.ink)} />
+        <Text numberOfLines={1} ellipsizeMode="tail" style={[text.label, styles.pillText]}>
+          {label}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+interface SectionPickerProps {
+  readonly sections: readonly { readonly id: number; readonly name: string }[];
+  readonly value: number;
+  readonly onChange: (id: number) => void;
+}
+
+/** The "Rubrique" drop-down: moving a dish to another section. */
+function _SectionPicker({ sections, value, onChange }: SectionPickerProps) {
+  const l10n = useAppLocalizations();
+  const field = useVayoTextField();
+  const colors = useVayoColors();
+  const text = useVayoText();
+  const [open, setOpen] = useState(false);
+  const chosen = sections.find((s) => s.id === value);
+  return (
+    <PopupMenu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchorPosition="bottom"
+      anchor={
+        <Pressable
+          role="button"
+          accessibilityLabel={`${l10n.section} : ${chosen?.name ?? ''}`}
+          onPress={() => setOpen(true)}
+          style={[styles.dropDown, { borderColor: colorString(colors.outline), backgroundColor: field.props.style.backgroundColor }]}
+          testID="editor-section"
+        >
+          <View style={styles.dropDownTexts}>
+            <Text style={restyle(text.label, { weight: 400, color: colors.inkMuted })}>{l10n.section}</Text>
+            <Text style={text.body} numberOfLines={1}>
+              {chosen?.name ?? ''}
+            </Text>
+          </View>
+          <ChevronDown size={20} color={colorString(colors.inkMuted)} />
+        </Pressable>
+      }
+    >
+      {sections.map((s) => (
+        <PopupMenu.Item
+          key={s.id}
+          title={s.name}
+          onPress={() => {
+            setOpen(false);
+            onChange(s.id);
+          }}
+          testID={`editor-section-${s.id}`}
+        />
+      ))}
+    </PopupMenu>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { padding: 16, gap: 16 },
+  sauces: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8 },
+  error: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  errorText: { flex: 1 },
+  deleteButton: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, minHeight: 48, alignSelf: 'center', paddingHorizontal: 12 },
+  disabled: { opacity: 0.5 },
+  photoBox: { height: 120, borderRadius: 12, overflow: 'hidden', alignItems: 'center', justifyContent: 'flex-end', paddingBottom: 10 },
+  photoPill: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 14, height: 32, borderRadius: 16, maxWidth: '90%' },
+  pillText: { flexShrink: 1 },
+  dropDown: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 8, minHeight: 56, paddingHorizontal: 16, gap: 8 },
+  dropDownTexts: { flex: 1 },
+});
