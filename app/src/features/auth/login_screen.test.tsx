@@ -1,29 +1,23 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { ApiException, type AuthController } from 'vayo_api';
-import { VayoThemeProvider } from 'vayo_ui';
-import { ContainerProvider, createAppContainer } from '../../core/providers';
-import { AppLocalizationsProvider } from '../../l10n';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { ApiException } from 'vayo_api';
+import { fakeAuthController, renderWithApp } from '../../test_support';
 import { LoginScreen } from './login_screen';
 
-function fakeController(overrides: Partial<Record<'requestCode' | 'verify', jest.Mock>> = {}) {
+type Answer = () => Promise<void>;
+
+/** A signed-out controller whose two sign-in steps answer as the test says. */
+function fakeController(answers: { requestCode?: Answer; verify?: Answer } = {}) {
+  const controller = fakeAuthController('signedOut');
   return {
-    requestCode: overrides.requestCode ?? jest.fn(async () => undefined),
-    verify: overrides.verify ?? jest.fn(async () => undefined),
+    controller,
+    requestCode: jest.spyOn(controller, 'requestCode').mockImplementation(answers.requestCode ?? (async () => undefined)),
+    verify: jest.spyOn(controller, 'verify').mockImplementation(answers.verify ?? (async () => undefined)),
   };
 }
 
-function renderLogin(controller = fakeController()) {
-  const container = createAppContainer({ authController: controller as unknown as AuthController });
-  render(
-    <ContainerProvider container={container}>
-      <VayoThemeProvider scheme="light">
-        <AppLocalizationsProvider locale="fr">
-          <LoginScreen />
-        </AppLocalizationsProvider>
-      </VayoThemeProvider>
-    </ContainerProvider>,
-  );
-  return controller;
+function renderLogin(fake = fakeController()) {
+  renderWithApp(<LoginScreen />, { overrides: { authController: fake.controller } });
+  return fake;
 }
 
 async function requestCodeFor(phone: string) {
@@ -54,7 +48,7 @@ describe('the phone step', () => {
     ['network', 'Connexion impossible. Vérifiez le réseau.'],
     ['http_500', 'Une erreur est survenue. Réessayez.'],
   ])('a refusal with code %s reads "%s" and keeps the phone step', async (code, message) => {
-    renderLogin(fakeController({ requestCode: jest.fn(async () => Promise.reject(new ApiException(code === 'network' ? 0 : 400, code))) }));
+    renderLogin(fakeController({ requestCode: () => Promise.reject(new ApiException(code === 'network' ? 0 : 400, code)) }));
     await requestCodeFor('0690 12 34 56');
     expect(screen.getByText(message)).toBeTruthy();
     expect(screen.getByTestId('login-phone')).toBeTruthy();
@@ -78,7 +72,7 @@ describe('the code step', () => {
   });
 
   test('a wrong code reads "Code incorrect ou expiré."', async () => {
-    renderLogin(fakeController({ verify: jest.fn(async () => Promise.reject(new ApiException(400, 'invalid_code'))) }));
+    renderLogin(fakeController({ verify: () => Promise.reject(new ApiException(400, 'invalid_code')) }));
     await requestCodeFor('0690 12 34 56');
     await act(async () => {
       fireEvent.changeText(screen.getByTestId('login-code'), '000000');
