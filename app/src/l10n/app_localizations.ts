@@ -30,6 +30,10 @@ export interface AppLocalizations {
   deleteDishTitle(name: string): string;
   settingsInvalid(details: string): string;
   paymentFee(amount: string): string;
+  /** Read out with the count pill of the orders tab. */
+  newOrdersCount(count: number): string;
+  /** The page title on the web while orders wait for an answer. */
+  titleWithNewOrders(count: number): string;
 
   // Shared texts.
   readonly appTitle: string;
@@ -56,6 +60,11 @@ export interface AppLocalizations {
   readonly tabMenu: string;
   readonly tabDelivery: string;
   readonly signOut: string;
+
+  // Service mode.
+  readonly alertMute: string;
+  readonly alertUnmute: string;
+  readonly soundBlocked: string;
 
   // Unknown address.
   readonly notFoundTitle: string;

@@ -80,6 +80,12 @@ export class AppLocalizationsFr implements AppLocalizations {
   paymentFee(amount: string): string {
     return `Commission VAYO : ${amount} par paiement en ligne.`;
   }
+  newOrdersCount(count: number): string {
+    return `${count} nouvelles commandes`;
+  }
+  titleWithNewOrders(count: number): string {
+    return `(${count}) VAYO Marchand`;
+  }
 
   readonly appTitle = 'VAYO Marchand';
   readonly wordmark = 'VAYO';
@@ -103,6 +109,10 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly tabMenu = 'Menu';
   readonly tabDelivery = 'Livraison';
   readonly signOut = 'Se déconnecter';
+
+  readonly alertMute = 'Couper le son des nouvelles commandes';
+  readonly alertUnmute = 'Activer le son des nouvelles commandes';
+  readonly soundBlocked = "Touchez l'écran pour activer le son";
 
   // The router's unknown-address page; these three are ours.
   readonly notFoundTitle = 'Page introuvable';
