@@ -5,20 +5,30 @@ import { SignJWT, jwtVerify } from 'jose';
 import { ApiError, invalid, ownerOnly } from './errors.js';
 import type { StaffRole, User } from './model.js';
 import type { Settings } from './settings.js';
-import type { Store } from './store.js';
+import type { Session, Store } from './store.js';
 import { objectBody } from './validate.js';
 
 const ISSUER = 'vayo-sandbox';
 const CODE_LIFETIME_MS = 5 * 60_000;
 const MAX_WRONG_CODES = 5;
 const MAX_REQUESTS_PER_MINUTE = 5;
+/** One address may ask for codes, and check them, for many numbers, but not without end. */
+export const MAX_ADDRESS_REQUESTS_PER_MINUTE = 60;
+export const MAX_ADDRESS_CHECKS_PER_MINUTE = 60;
+const MINUTE_MS = 60_000;
 const REFRESH_LIFETIME_MS = 30 * 24 * 3600_000;
+/** Spent refresh tokens remembered per session: at the default lifetime, about a day of refreshes. */
+export const MAX_SPENT_PER_SESSION = 100;
 const E164 = /^\+[1-9][0-9]{7,14}$/;
 
 export interface Principal {
   readonly userId: string;
   readonly merchantId: number;
   readonly srole: StaffRole;
+  /** The sign-in the access token was issued for. */
+  readonly sessionId: string;
+  /** When the access token stops being accepted, epoch milliseconds. */
+  readonly expiresAt: number;
 }
 
 const hash = (token: string): string => createHash('sha256').update(token).digest('hex');
@@ -29,44 +39,91 @@ export const maskPhone = (phone: string): string => '•'.repeat(Math.max(0, pho
 const tooMany = () => new ApiError(429, 'too_many_requests', 'Trop de demandes. Réessayez dans une minute.');
 const badCode = () => new ApiError(400, 'invalid_code', 'Code incorrect ou expiré.');
 const badRefresh = () => new ApiError(401, 'invalid_token', 'Session expirée.');
+const badAccess = () => new ApiError(401, 'invalid_token', 'Session expirée.');
+
+type Instants = Map<string, readonly number[]>;
+
+/**
+ * Counts one event of `key` within a sliding minute, refusing it past `max`.
+ * Keys are kept in the order of their latest event, so that forgetting the
+ * quiet ones only ever looks at the front of the table.
+ */
+function countWithin(table: Instants, key: string, now: number, max: number): void {
+  const since = now - MINUTE_MS;
+  for (const [k, instants] of table) {
+    if (instants[instants.length - 1] > since) break;
+    table.delete(k);
+  }
+  const recent = (table.get(key) ?? []).filter((at) => at > since);
+  if (recent.length >= max) throw tooMany();
+  table.delete(key);
+  table.set(key, [...recent, now]);
+}
+
+export type WithdrawListener = (sessionId: string) => void;
 
 export class Auth {
+  /** Lifetime of the access tokens issued from now on; tests may shorten it at run time. */
+  private ttlS: number;
+  /**
+   * Sessions withdrawn while some of their access tokens may still be within
+   * their lifetime, with the end of that lifetime; oldest withdrawal first.
+   */
+  private readonly withdrawn = new Map<string, number>();
+  private readonly withdrawListeners = new Set<WithdrawListener>();
+
   constructor(
     private readonly store: Store,
     private readonly settings: Settings,
-  ) {}
+  ) {
+    this.ttlS = settings.accessTtlS;
+  }
 
   private get now(): number {
     return this.settings.clock();
   }
 
-  requestCode(body: unknown): void {
+  get accessTtlS(): number {
+    return this.ttlS;
+  }
+
+  set accessTtlS(seconds: number) {
+    this.ttlS = seconds;
+  }
+
+  /** `address` is the client's network address; calls from inside the process have none. */
+  requestCode(body: unknown, address?: string): void {
     const phone = phoneOf(body);
-    this.forgetStale();
-    const recent = (this.store.state.otpRequests.get(phone) ?? []).filter((at) => at > this.now - 60_000);
-    if (recent.length >= MAX_REQUESTS_PER_MINUTE) throw tooMany();
-    this.store.state.otpRequests.set(phone, [...recent, this.now]);
+    const { otpRequests, addressRequests, otps } = this.store.state;
+    if (address !== undefined) countWithin(addressRequests, address, this.now, MAX_ADDRESS_REQUESTS_PER_MINUTE);
+    countWithin(otpRequests, phone, this.now, MAX_REQUESTS_PER_MINUTE);
+    this.forgetExpiredCodes();
     // The answer is the same whether or not the number has an account.
     if (this.store.userByPhone(phone) === undefined) {
       this.settings.log(`Pas de compte marchand pour ${maskPhone(phone)} : aucun code envoyé.`);
       return;
     }
     const code = this.settings.otpCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0');
-    this.store.state.otps.set(phone, { code, expiresAt: this.now + CODE_LIFETIME_MS, wrongAttempts: 0 });
+    // Re-inserted, so that the table stays in order of expiry.
+    otps.delete(phone);
+    otps.set(phone, { code, expiresAt: this.now + CODE_LIFETIME_MS, wrongAttempts: 0 });
     this.settings.log(`Code de connexion pour ${maskPhone(phone)} : ${code} (valable 5 minutes)`);
   }
 
-  // Numbers that stopped asking, and codes nobody typed, would otherwise stay
-  // in memory for good; neither changes an answer once out of date.
-  private forgetStale(): void {
-    const since = this.now - 60_000;
-    const { otpRequests, otps } = this.store.state;
-    for (const [phone, instants] of otpRequests) if (instants.every((at) => at <= since)) otpRequests.delete(phone);
-    for (const [phone, otp] of otps) if (otp.expiresAt <= this.now) otps.delete(phone);
+  // Codes nobody typed would otherwise stay in memory for good. Every code lives
+  // as long as the others, so the table is in order of expiry: only its front is
+  // ever looked at.
+  private forgetExpiredCodes(): void {
+    const otps = this.store.state.otps;
+    for (const [phone, otp] of otps) {
+      if (otp.expiresAt > this.now) break;
+      otps.delete(phone);
+    }
   }
 
-  async verify(body: unknown) {
+  async verify(body: unknown, address?: string) {
     const phone = phoneOf(body);
+    if (address !== undefined) countWithin(this.store.state.addressChecks, address, this.now, MAX_ADDRESS_CHECKS_PER_MINUTE);
     const o = objectBody(body);
     const code = typeof o.code === 'string' ? o.code : '';
     const otps = this.store.state.otps;
@@ -83,52 +140,102 @@ export class Auth {
     otps.delete(phone);
     const user = this.store.userByPhone(phone);
     if (user === undefined) throw badCode();
-    return this.issue(user, randomBytes(16).toString('hex'));
+    return this.issue(user, null);
   }
 
   async refresh(body: unknown) {
-    const token = refreshTokenOf(body);
-    const sessions = this.store.state.sessions;
-    const key = hash(token);
-    const session = sessions.get(key);
-    if (session === undefined) {
-      this.revokeFamilyOfSpent(key);
+    const key = hash(refreshTokenOf(body));
+    const session = this.sessionOf(key);
+    if (session === undefined) throw badRefresh();
+    // A refresh token used twice means a copy exists somewhere: the whole
+    // sign-in is withdrawn, so that the copy is useless too.
+    if (session.current !== key) {
+      this.withdraw(session);
       throw badRefresh();
     }
-    sessions.delete(key);
-    this.spent.set(key, session.family);
-    if (this.spent.size > 10_000) this.spent.delete(this.spent.keys().next().value as string);
     const user = this.store.state.users.get(session.userId);
-    if (session.expiresAt <= this.now || user === undefined) throw badRefresh();
-    return this.issue(user, session.family);
+    if (session.expiresAt <= this.now || user === undefined) {
+      this.withdraw(session);
+      throw badRefresh();
+    }
+    return this.issue(user, session);
   }
 
+  /** Any token of the session, current or spent, ends it. */
   logout(body: unknown): void {
-    this.store.state.sessions.delete(hash(refreshTokenOf(body)));
+    const session = this.sessionOf(hash(refreshTokenOf(body)));
+    if (session !== undefined) this.withdraw(session);
   }
 
-  // A refresh token used twice means a copy exists somewhere: every token of that
-  // sign-in is then withdrawn, so the copy is useless too.
-  private readonly spent = new Map<string, string>();
-
-  private revokeFamilyOfSpent(key: string): void {
-    const family = this.spent.get(key);
-    if (family === undefined) return;
-    for (const [k, s] of this.store.state.sessions) if (s.family === family) this.store.state.sessions.delete(k);
+  /** Told of every withdrawn session, so that what was opened with it can be closed. */
+  onWithdraw(listener: WithdrawListener): () => void {
+    this.withdrawListeners.add(listener);
+    return () => this.withdrawListeners.delete(listener);
   }
 
-  private async issue(user: User, family: string) {
+  private sessionOf(key: string): Session | undefined {
+    const id = this.store.state.refreshTokens.get(key);
+    return id === undefined ? undefined : this.store.state.sessions.get(id);
+  }
+
+  private withdraw(session: Session): void {
+    const { sessions, refreshTokens } = this.store.state;
+    sessions.delete(session.id);
+    refreshTokens.delete(session.current);
+    for (const key of session.spent) refreshTokens.delete(key);
+    if (session.accessUntil > this.now) this.withdrawn.set(session.id, session.accessUntil);
+    for (const listener of this.withdrawListeners) listener(session.id);
+  }
+
+  // Sessions are re-inserted at each refresh and all live as long, so the
+  // table is in order of expiry: only its front is ever looked at.
+  private forgetExpired(): void {
+    const { sessions, refreshTokens } = this.store.state;
+    for (const session of sessions.values()) {
+      if (session.expiresAt > this.now) break;
+      sessions.delete(session.id);
+      refreshTokens.delete(session.current);
+      for (const key of session.spent) refreshTokens.delete(key);
+    }
+    for (const [id, until] of this.withdrawn) {
+      if (until > this.now) break;
+      this.withdrawn.delete(id);
+    }
+  }
+
+  /** A new token pair: for a new session, or the next link of `previous`'s chain. */
+  private async issue(user: User, previous: Session | null) {
+    this.forgetExpired();
+    const { sessions, refreshTokens } = this.store.state;
     const refreshToken = randomBytes(32).toString('base64url');
-    this.store.state.sessions.set(hash(refreshToken), { userId: user.id, family, expiresAt: this.now + REFRESH_LIFETIME_MS });
+    const current = hash(refreshToken);
+    const id = previous?.id ?? randomBytes(16).toString('hex');
     const iat = Math.floor(this.now / 1000);
-    const accessToken = await new SignJWT({ mid: user.merchantId, srole: user.srole, role: 'merchant' })
+    const exp = iat + this.ttlS;
+    let spent = previous === null ? [] : [...previous.spent, previous.current];
+    while (spent.length > MAX_SPENT_PER_SESSION) {
+      refreshTokens.delete(spent[0]);
+      spent = spent.slice(1);
+    }
+    const session: Session = {
+      id,
+      userId: user.id,
+      current,
+      spent,
+      expiresAt: this.now + REFRESH_LIFETIME_MS,
+      accessUntil: Math.max(previous?.accessUntil ?? 0, exp * 1000),
+    };
+    sessions.delete(id);
+    sessions.set(id, session);
+    refreshTokens.set(current, id);
+    const accessToken = await new SignJWT({ mid: user.merchantId, srole: user.srole, role: 'merchant', sid: id })
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
       .setSubject(user.id)
       .setIssuer(ISSUER)
       .setIssuedAt(iat)
-      .setExpirationTime(iat + this.settings.accessTtlS)
+      .setExpirationTime(exp)
       .sign(this.settings.secret);
-    return { access_token: accessToken, refresh_token: refreshToken, expires_in: this.settings.accessTtlS, is_new_customer: false };
+    return { access_token: accessToken, refresh_token: refreshToken, expires_in: this.ttlS, is_new_customer: false };
   }
 
   /** The bearer of a request: 401 without a valid token, 403 when it is not a merchant's. */
@@ -144,18 +251,23 @@ export class Auth {
         currentDate: new Date(this.now),
       }));
     } catch {
-      throw new ApiError(401, 'invalid_token', 'Session expirée.');
+      throw badAccess();
     }
     const user = typeof payload.sub === 'string' ? this.store.state.users.get(payload.sub) : undefined;
     if (payload.role !== 'merchant' || user === undefined || payload.mid !== user.merchantId) {
       throw new ApiError(403, 'forbidden', 'Accès réservé aux marchands.');
     }
-    return { userId: user.id, merchantId: user.merchantId, srole: user.srole };
+    const sessionId = payload.sid;
+    if (typeof sessionId !== 'string' || typeof payload.exp !== 'number' || this.withdrawn.has(sessionId)) throw badAccess();
+    return { userId: user.id, merchantId: user.merchantId, srole: user.srole, sessionId, expiresAt: payload.exp * 1000 };
   }
 
-  /** Forget spent tokens with the sessions they belonged to. */
+  /**
+   * Back to the configured token lifetime. Withdrawn sessions stay withdrawn:
+   * their access tokens are still within their lifetime.
+   */
   clear(): void {
-    this.spent.clear();
+    this.ttlS = this.settings.accessTtlS;
   }
 }
 
@@ -179,10 +291,10 @@ function refreshTokenOf(body: unknown): string {
 
 export function authRoutes(app: FastifyInstance, auth: Auth, store: Store): void {
   app.post('/v1/auth/otp/request', async (req, reply) => {
-    auth.requestCode(req.body);
+    auth.requestCode(req.body, req.ip);
     return reply.code(204).send();
   });
-  app.post('/v1/auth/otp/verify', async (req) => auth.verify(req.body));
+  app.post('/v1/auth/otp/verify', async (req) => auth.verify(req.body, req.ip));
   app.post('/v1/auth/refresh', async (req) => auth.refresh(req.body));
   app.post('/v1/auth/logout', async (req, reply) => {
     auth.logout(req.body);

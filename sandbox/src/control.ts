@@ -1,5 +1,6 @@
 // Levers for development and browser tests; not registered in demo mode.
 import type { FastifyInstance } from 'fastify';
+import type { Auth } from './auth.js';
 import { customerOrder } from './customers.js';
 import { invalid, notFound } from './errors.js';
 import { orderJson, type OrderMode } from './model.js';
@@ -7,9 +8,19 @@ import type { Orders } from './orders.js';
 import { OWNER_PHONE } from './seed.js';
 import type { Store } from './store.js';
 import type { StreamHub } from './stream.js';
-import { bool, objectBody, optionalInt } from './validate.js';
+import { bool, int, objectBody, optionalInt } from './validate.js';
 
-export function controlRoutes(app: FastifyInstance, store: Store, orders: Orders, hub: StreamHub, clock: () => number): void {
+export interface ControlDeps {
+  readonly store: Store;
+  readonly orders: Orders;
+  readonly hub: StreamHub;
+  readonly auth: Auth;
+  readonly clock: () => number;
+  /** Test mode also lets the browser tests change settings at run time. */
+  readonly testMode: boolean;
+}
+
+export function controlRoutes(app: FastifyInstance, { store, orders, hub, auth, clock, testMode }: ControlDeps): void {
   app.post('/sandbox/orders', async (req, reply) => {
     const o = objectBody(req.body, true);
     const phone = o.merchant ?? OWNER_PHONE;
@@ -42,6 +53,16 @@ export function controlRoutes(app: FastifyInstance, store: Store, orders: Orders
     hub.dropAll();
     return reply.code(204).send();
   });
+
+  if (testMode) {
+    // Lets a journey watch the app ride through several token expiries in a few
+    // seconds; tokens issued before keep their lifetime. A reset restores the setting.
+    app.post('/sandbox/config', async (req) => {
+      const o = objectBody(req.body);
+      if (o.access_ttl_s !== undefined) auth.accessTtlS = int(o, 'access_ttl_s', 1, 86_400);
+      return { access_ttl_s: auth.accessTtlS };
+    });
+  }
 
   app.post('/sandbox/reset', async (_req, reply) => {
     store.reset();

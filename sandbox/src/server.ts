@@ -39,7 +39,8 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   const store = new Store(() => seed(settings.clock()), SAUCES);
   const auth = new Auth(store, settings);
   const orders = new Orders(store, settings.clock);
-  const hub = new StreamHub(store, settings.keepAliveMs);
+  const hub = new StreamHub(store, settings.keepAliveMs, settings.clock);
+  auth.onWithdraw((sessionId) => hub.endSession(sessionId));
   store.onReset(() => {
     auth.clear();
     // Streams opened before a reset would go on telling of orders that no longer exist.
@@ -74,7 +75,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   orderRoutes(app, auth, orders);
   streamRoutes(app, auth, orders, hub);
   paymentRoutes(app, auth, store, settings);
-  if (settings.mode !== 'demo') controlRoutes(app, store, orders, hub, settings.clock);
+  if (settings.mode !== 'demo') controlRoutes(app, { store, orders, hub, auth, clock: settings.clock, testMode: settings.mode === 'test' });
 
   if (webDir !== null) await app.register(fastifyStatic, { root: webDir, wildcard: true, index: ['index.html'] });
   app.setNotFoundHandler((req, reply) => appPage(req, reply, webDir));

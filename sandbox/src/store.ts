@@ -8,10 +8,21 @@ export interface Otp {
   readonly wrongAttempts: number;
 }
 
+/**
+ * One sign-in and the chain of refresh tokens it went through. Only SHA-256
+ * digests are kept: the tokens themselves never are.
+ */
 export interface Session {
+  readonly id: string;
   readonly userId: string;
-  readonly family: string;
+  /** Digest of the one refresh token that may still be used. */
+  readonly current: string;
+  /** Digests of the tokens already used, oldest first, bounded. */
+  readonly spent: readonly string[];
+  /** End of the refresh token's life. */
   readonly expiresAt: number;
+  /** The latest expiry of an access token issued for this session. */
+  readonly accessUntil: number;
 }
 
 export interface State {
@@ -23,10 +34,16 @@ export interface State {
   readonly media: Map<string, Photo>;
   /** Pending sign-in code per phone number. */
   readonly otps: Map<string, Otp>;
-  /** Instants of the recent code requests per phone number. */
+  /** Instants of the recent code requests per phone number, least recently asking first. */
   readonly otpRequests: Map<string, readonly number[]>;
-  /** Refresh sessions by the SHA-256 of their token: the token itself is never kept. */
+  /** Instants of the recent code requests per client address, least recently asking first. */
+  readonly addressRequests: Map<string, readonly number[]>;
+  /** Instants of the recent code checks per client address, least recently checking first. */
+  readonly addressChecks: Map<string, readonly number[]>;
+  /** Sign-in sessions by id, least recently refreshed first. */
   readonly sessions: Map<string, Session>;
+  /** Session id of every refresh token digest a session still remembers, current or spent. */
+  readonly refreshTokens: Map<string, string>;
   /** Onboarding page tokens → merchant. */
   readonly onboarding: Map<string, { readonly merchantId: number; readonly expiresAt: number }>;
   nextId: number;

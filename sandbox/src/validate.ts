@@ -35,6 +35,7 @@ export const LABELS: Readonly<Record<string, string>> = {
   mode: 'mode',
   paid_online: 'paiement en ligne',
   slot_in_min: 'créneau',
+  access_ttl_s: 'durée des jetons d’accès',
 };
 
 const label = (key: string): string => LABELS[key] ?? key;

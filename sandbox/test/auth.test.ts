@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { Auth } from '../src/auth.js';
 import { SAUCES, seed } from '../src/seed.js';
 import { Store } from '../src/store.js';
-import { CODE, OTHER, OWNER, STAFF, call, claims, errorCode, signIn, suiteServer, testSettings, withServer } from './helpers.js';
+import { CODE, OTHER, OWNER, STAFF, type Tokens, call, claims, control, errorCode, signIn, suiteServer, testSettings, withServer } from './helpers.js';
 
 const request = (app: FastifyInstance, phone: unknown) => call(app, 'POST', '/v1/auth/otp/request', { body: { phone, role: 'merchant' } });
 const verify = (app: FastifyInstance, phone: string, code: string) =>
@@ -176,6 +176,99 @@ describe('session tokens', () => {
         .setExpirationTime('1h')
         .sign(new TextEncoder().encode('x'.repeat(32)));
       assert.equal((await call(app, 'GET', '/v1/merchant/me', { token: forged })).status, 401);
+    });
+  });
+});
+
+describe('refresh chains', () => {
+  const refreshed = async (auth: Auth, token: string) => (await auth.refresh({ refresh_token: token })).refresh_token;
+  const refusal = async (work: Promise<unknown>) => {
+    try {
+      await work;
+      return 'accepted';
+    } catch (err) {
+      return (err as { code?: string }).code;
+    }
+  };
+  const fixture = () => {
+    const store = new Store(() => seed(Date.now()), SAUCES);
+    return { store, auth: new Auth(store, testSettings()) };
+  };
+  const signedIn = async (auth: Auth, phone = OWNER) => {
+    auth.requestCode({ phone, role: 'merchant' });
+    return (await auth.verify({ phone, role: 'merchant', code: CODE })).refresh_token;
+  };
+
+  test('reusing any spent token of a session withdraws that session, however many other refreshes came between', async () => {
+    const { auth } = fixture();
+    const victim1 = await signedIn(auth);
+    const victim2 = await refreshed(auth, victim1);
+    const victim3 = await refreshed(auth, victim2);
+    // Someone else's session refreshed many times over must not push the victim's history out.
+    let thief = await signedIn(auth, STAFF);
+    for (let i = 0; i < 10_050; i++) thief = await refreshed(auth, thief);
+    assert.equal(await refusal(auth.refresh({ refresh_token: victim1 })), 'invalid_token');
+    assert.equal(await refusal(auth.refresh({ refresh_token: victim3 })), 'invalid_token', 'the live token of the session is withdrawn too');
+    assert.equal(await refusal(auth.refresh({ refresh_token: thief })), 'accepted', 'other sessions are untouched');
+  });
+
+  test('a session keeps a bounded history of spent tokens', async () => {
+    const { store, auth } = fixture();
+    let token = await signedIn(auth);
+    for (let i = 0; i < 500; i++) token = await refreshed(auth, token);
+    assert.ok(store.state.refreshTokens.size <= 101, `${store.state.refreshTokens.size} tokens remembered`);
+    assert.equal(await refusal(auth.refresh({ refresh_token: token })), 'accepted');
+  });
+});
+
+describe('sessions and access tokens', () => {
+  let app: FastifyInstance;
+  suiteServer({}, (s) => (app = s.app));
+  const refresh = (token: string) => call(app, 'POST', '/v1/auth/refresh', { body: { refresh_token: token } });
+
+  const withdrawals: readonly (readonly [string, (first: Tokens) => Promise<unknown>])[] = [
+    ['sign-out', (first) => call(app, 'POST', '/v1/auth/logout', { body: { refresh_token: first.refresh_token } })],
+    ['reuse of a spent refresh token', async (first) => {
+      await refresh(first.refresh_token);
+      await refresh(first.refresh_token);
+    }],
+  ];
+  for (const [name, withdraw] of withdrawals) {
+    test(`after ${name} the session's access tokens are refused`, async () => {
+      const first = await signIn(app, OWNER);
+      assert.equal((await call(app, 'GET', '/v1/merchant/me', { token: first.access_token })).status, 200);
+      await withdraw(first);
+      const res = await call(app, 'GET', '/v1/merchant/me', { token: first.access_token });
+      assert.equal(res.status, 401);
+      assert.equal(errorCode(res), 'invalid_token');
+      const other = await signIn(app, OWNER);
+      assert.equal((await call(app, 'GET', '/v1/merchant/me', { token: other.access_token })).status, 200, 'another sign-in is unaffected');
+    });
+  }
+});
+
+describe('token lifetime control', () => {
+  test('in test mode, shortens the lifetime of the tokens issued next, until a reset', async () => {
+    await withServer({ accessTtlS: 900 }, async (app) => {
+      const set = await control(app, '/sandbox/config', { access_ttl_s: 3 });
+      assert.deepEqual([set.status, set.json], [200, { access_ttl_s: 3 }]);
+      const short = await signIn(app, OWNER);
+      assert.equal(short.expires_in, 3);
+      assert.equal((claims(short.access_token).exp as number) - (claims(short.access_token).iat as number), 3);
+      const refreshed = await call(app, 'POST', '/v1/auth/refresh', { body: { refresh_token: short.refresh_token } });
+      assert.equal(refreshed.json.expires_in, 3, 'refreshes too');
+      for (const bad of [0, 86_401, 2.5, '3', null]) {
+        assert.equal(errorCode(await control(app, '/sandbox/config', { access_ttl_s: bad })), 'invalid_request', String(bad));
+      }
+      assert.deepEqual((await control(app, '/sandbox/config', {})).json, { access_ttl_s: 3 }, 'an empty change reads the setting');
+      await control(app, '/sandbox/reset');
+      assert.equal((await signIn(app, OWNER)).expires_in, 900);
+    });
+  });
+
+  test('is not offered in dev mode', async () => {
+    await withServer({ mode: 'dev' }, async (app) => {
+      assert.equal((await control(app, '/sandbox/config', { access_ttl_s: 3 })).status, 404);
     });
   });
 });

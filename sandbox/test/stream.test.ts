@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { SignJWT } from 'jose';
-import { OTHER, OWNER, STAFF, suiteServer } from './helpers.js';
+import { OTHER, OWNER, STAFF, call, listening, signIn, suiteServer, withServer } from './helpers.js';
 
 let app: FastifyInstance;
 let base: string;
@@ -59,8 +59,8 @@ class Frames {
   }
 }
 
-const open = (token?: string) =>
-  fetch(`${base}/v1/merchant/orders/stream`, {
+const open = (token?: string, at = base) =>
+  fetch(`${at}/v1/merchant/orders/stream`, {
     headers: { accept: 'text/event-stream', ...(token === undefined ? {} : { authorization: `Bearer ${token}` }) },
   });
 const post = (path: string, body: unknown = {}, token?: string) =>
@@ -69,6 +69,17 @@ const post = (path: string, body: unknown = {}, token?: string) =>
     headers: { 'content-type': 'application/json', ...(token === undefined ? {} : { authorization: `Bearer ${token}` }) },
     body: JSON.stringify(body),
   });
+
+/** True when the stream ends within `withinMs`, however many keep-alives come first. */
+async function ends(frames: Frames, withinMs: number): Promise<boolean> {
+  const deadline = Date.now() + withinMs;
+  try {
+    while (Date.now() < deadline) if ((await frames.next(Math.max(1, deadline - Date.now()))) === null) return true;
+  } catch (err) {
+    return (err as Error).message !== 'no frame in time';
+  }
+  return false;
+}
 
 describe('order stream', () => {
   test('starts with a snapshot of the active orders', async () => {
@@ -136,14 +147,42 @@ describe('order stream', () => {
     const frames = new Frames(await open(staff));
     await frames.event();
     assert.equal((await post('/sandbox/streams/drop')).status, 204);
-    // Keep-alives arrive every 100 ms, so only a cut ends this loop before its deadline.
-    const deadline = Date.now() + 1000;
-    let ended = false;
-    try {
-      while (!ended && Date.now() < deadline) ended = (await frames.next(1000)) === null;
-    } catch (err) {
-      ended = (err as Error).message !== 'no frame in time';
-    }
-    assert.ok(ended, 'the stream was cut');
+    assert.ok(await ends(frames, 1000), 'the stream was cut');
+  });
+
+  const withdrawals: readonly (readonly [string, (refreshToken: string) => Promise<unknown>])[] = [
+    ['at sign-out', (refreshToken) => call(app, 'POST', '/v1/auth/logout', { body: { refresh_token: refreshToken } })],
+    ['when a spent refresh token comes back', async (refreshToken) => {
+      await call(app, 'POST', '/v1/auth/refresh', { body: { refresh_token: refreshToken } });
+      await call(app, 'POST', '/v1/auth/refresh', { body: { refresh_token: refreshToken } });
+    }],
+  ];
+  for (const [name, withdraw] of withdrawals) {
+    test(`ends ${name}, and its token cannot open another`, async () => {
+      const tokens = await signIn(app, STAFF);
+      const frames = new Frames(await open(tokens.access_token));
+      const bystander = new Frames(await open(staff));
+      await Promise.all([frames.event(), bystander.event()]);
+      await withdraw(tokens.refresh_token);
+      assert.ok(await ends(frames, 1000), 'the stream ended');
+      assert.equal((await open(tokens.access_token)).status, 401);
+      assert.equal(await bystander.next(), ': keep-alive', 'a stream of another sign-in goes on');
+      await bystander.close();
+    });
+  }
+
+  test('ends when its access token expires, while a fresh token opens a new one', async () => {
+    await withServer({ keepAliveMs: 100, accessTtlS: 1 }, async (short) => {
+      const at = await listening(short);
+      const first = await signIn(short, OWNER);
+      const frames = new Frames(await open(first.access_token, at));
+      assert.equal((await frames.event())?.event, 'snapshot');
+      // The token lives one second at most; keep-alives flow until then.
+      assert.ok(await ends(frames, 2500), 'the stream ended at the expiry');
+      const again = await call(short, 'POST', '/v1/auth/refresh', { body: { refresh_token: first.refresh_token } });
+      const next = new Frames(await open(again.json.access_token, at));
+      assert.equal((await next.event())?.event, 'snapshot');
+      await next.close();
+    });
   });
 });
