@@ -1,0 +1,540 @@
+// What the merchant does with an order: the buttons of each status, the cancel entry's flow, the
+// reason and courier dialogs, and the one flow that sends an action and reports its failure. The
+// app never changes a status itself: the board shows the order the backend answers with.
+
+import Bike from 'lucide-react-native/icons/bike';
+import Check from 'lucide-react-native/icons/check';
+import ChefHat from 'lucide-react-native/icons/chef-hat';
+import HandHelping from 'lucide-react-native/icons/hand-helping';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions, type PressableStateCallbackType } from 'react-native';
+import { Dialog, Portal, TextInput } from 'react-native-paper';
+import { isApiException } from 'vayo_api';
+import {
+  colorString,
+  restyle,
+  useVayoColors,
+  useVayoComponents,
+  useVayoMessage,
+  useVayoText,
+  useVayoTextField,
+  VayoButton,
+  VayoButtonVariant,
+  VayoCategoryChip,
+  VayoSpinner,
+  withOpacity,
+  type VayoIcon,
+  type VayoPalette,
+} from 'vayo_ui';
+import type { OrderAction } from '../../api/merchant_repository';
+import type { MerchantOrder } from '../../api/models';
+import { useAppLocalizations, type AppLocalizations } from '../../l10n';
+import { useBoardNotifier } from './board_state';
+
+/** The sentence for a failed action, by the backend's code; null for a failure that is not the backend's. */
+export function orderActionError(l: AppLocalizations, failure: unknown): string | null {
+  if (!isApiException(failure)) return null;
+  switch (failure.code) {
+    case 'invalid_transition':
+    case 'not_found':
+      return l.errorOrderChanged;
+    // For an order paid online the backend takes the payment when the merchant accepts it.
+    case 'payment_declined':
+    case 'payment_provider_error':
+    case 'payment_not_authorized':
+      return l.errorPaymentProvider;
+    case 'network':
+      return l.errorNetwork;
+    default:
+      return l.errorGeneric;
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// The flow of one card
+
+/** Shows one dialog at a time in the card's place and resolves with what it closes with. */
+export interface DialogHost {
+  show<T>(build: (close: (result: T | null) => void) => ReactElement): Promise<T | null>;
+}
+
+export interface OrderActionFlow {
+  /** One of the card's actions is running: its buttons are disabled. */
+  readonly busy: boolean;
+  /** The action whose button was pressed last while busy, for its progress mark. */
+  readonly running: OrderAction | null;
+  _run(action: OrderAction, courierName?: string | null, etaMin?: number | null, reason?: string | null): Promise<void>;
+  _refuseOrCancel(action: 'refuse' | 'cancel'): Promise<void>;
+  _dispatch(): Promise<void>;
+  /** The open dialog, to be placed in the card's tree. */
+  readonly dialog: ReactNode;
+}
+
+export function useOrderActionFlow(order: MerchantOrder): OrderActionFlow {
+  const l = useAppLocalizations();
+  const board = useBoardNotifier();
+  const messages = useVayoMessage();
+  const [host, dialog] = useDialogHost();
+  const mounted = useMounted();
+  // A cancel may be sent while another action of the card still waits: the buttons stay disabled
+  // until every one of them has ended.
+  const [pending, setPending] = useState<readonly OrderAction[]>([]);
+  const id = order.id;
+
+  const _run = useCallback(
+    async (action: OrderAction, courierName?: string | null, etaMin?: number | null, reason?: string | null) => {
+      // The message host is taken before the wait: the card may be gone when the answer comes.
+      const bar = messages;
+      setPending((p) => [...p, action]);
+      try {
+        await board.act(id, action, courierName ?? undefined, etaMin ?? undefined, reason ?? undefined);
+      } catch (failure) {
+        const text = orderActionError(l, failure);
+        // Anything but the backend's refusal (an answer that does not decode) is a programming
+        // error: it goes on unhandled once the card is idle again.
+        if (text === null) throw failure;
+        bar.show(text);
+      } finally {
+        if (mounted.current) setPending((p) => withoutFirst(p, action));
+      }
+    },
+    [board, id, l, messages, mounted],
+  );
+
+  const _refuseOrCancel = useCallback(
+    async (action: 'refuse' | 'cancel') => {
+      const title = action === 'refuse' ? l.refuseTitle(id) : l.cancelTitle(id);
+      const reason = await showReasonDialog(host, title);
+      if (reason !== null && mounted.current) await _run(action, null, null, reason);
+    },
+    [_run, host, id, l, mounted],
+  );
+
+  const _dispatch = useCallback(async () => {
+    const details = await showDispatchDialog(host);
+    if (details !== null && mounted.current) await _run('dispatch', details.courierName, details.etaMin);
+  }, [_run, host, mounted]);
+
+  return {
+    busy: pending.length > 0,
+    running: pending.length > 0 ? pending[pending.length - 1] : null,
+    _run,
+    _refuseOrCancel,
+    _dispatch,
+    dialog,
+  };
+}
+
+function withoutFirst<T>(list: readonly T[], item: T): readonly T[] {
+  const i = list.indexOf(item);
+  return i < 0 ? list : [...list.slice(0, i), ...list.slice(i + 1)];
+}
+
+function useMounted() {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
+
+function useDialogHost(): readonly [DialogHost, ReactNode] {
+  const [shown, setShown] = useState<{ readonly key: number; readonly element: ReactElement } | null>(null);
+  const counter = useRef(0);
+  const pending = useRef<((result: null) => void) | null>(null);
+
+  // A card that leaves the screen with its dialog open answers as if it had been dismissed.
+  useEffect(
+    () => () => {
+      pending.current?.(null);
+      pending.current = null;
+    },
+    [],
+  );
+
+  const host = useMemo<DialogHost>(
+    () => ({
+      show<T>(build: (close: (result: T | null) => void) => ReactElement) {
+        pending.current?.(null);
+        return new Promise<T | null>((resolve) => {
+          counter.current += 1;
+          const key = counter.current;
+          let done = false;
+          const close = (result: T | null) => {
+            if (done) return;
+            done = true;
+            pending.current = null;
+            setShown((s) => (s !== null && s.key === key ? null : s));
+            resolve(result);
+          };
+          pending.current = close;
+          // A new key for every dialog: what was typed in the last one is gone.
+          setShown({ key, element: build(close) });
+        });
+      },
+    }),
+    [],
+  );
+
+  return [host, shown === null ? null : <View key={shown.key}>{shown.element}</View>] as const;
+}
+
+// ---------------------------------------------------------------------------------------------
+// The action area
+
+export interface OrderActionsProps {
+  readonly order: MerchantOrder;
+  readonly emphasized: boolean;
+  readonly flow: OrderActionFlow;
+}
+
+/** The buttons of the order's status: two for a new order, one otherwise, none outside the flow. */
+export function OrderActions({ order, emphasized, flow }: OrderActionsProps) {
+  const l = useAppLocalizations();
+  const palette = useVayoColors();
+  const { busy, running, _run, _refuseOrCancel, _dispatch } = flow;
+  const button = (action: OrderAction, label: string, look: ActionLook, onPress: () => void, icon?: VayoIcon, half = false) => (
+    <ActionButton
+      key={action}
+      half={half}
+      testID={`order-${order.id}-${action}`}
+      label={label}
+      look={look}
+      icon={icon}
+      disabled={busy}
+      progress={running === action}
+      onPress={onPress}
+    />
+  );
+
+  switch (order.status) {
+    case 'recue':
+      return (
+        <View style={styles.row}>
+          {button('refuse', l.refuse, { kind: 'outline', color: palette.error }, () => void _refuseOrCancel('refuse'), undefined, true)}
+          {button(
+            'accept',
+            l.accept,
+            emphasized ? { kind: 'filled', background: palette.primary, foreground: palette.onPrimary } : { kind: 'outline' },
+            () => void _run('accept'),
+            undefined,
+            true,
+          )}
+        </View>
+      );
+    case 'acceptee':
+      return button('start', l.startPreparation, { kind: 'outline' }, () => void _run('start'), ChefHat);
+    case 'en_preparation':
+      return button('ready', l.markReady, { kind: 'filled', background: palette.success, foreground: palette.onPrimary }, () => void _run('ready'), Check);
+    case 'prete':
+      return order.mode.name === 'livraison'
+        ? button('dispatch', l.handToCourier, { kind: 'outline' }, () => void _dispatch(), Bike)
+        : button('complete', l.handToCustomer, { kind: 'outline' }, () => void _run('complete'), HandHelping);
+    case 'en_livraison':
+      return button('complete', l.delivered, { kind: 'outline' }, () => void _run('complete'), Check);
+    default:
+      return null;
+  }
+}
+
+/** A filled button with its own colours, or an outlined one in a colour (`ink` when none). ARGB. */
+export type ActionLook =
+  | { readonly kind: 'filled'; readonly background: number; readonly foreground: number }
+  | { readonly kind: 'outline'; readonly color?: number };
+
+export interface ActionButtonColors {
+  readonly background: string;
+  readonly foreground: string;
+  readonly border: string | null;
+  readonly overlay: string;
+}
+
+/** The colours of an action button; a disabled one is drawn in the muted tones whatever its look. */
+export function actionButtonColors(palette: VayoPalette, look: ActionLook, disabled: boolean): ActionButtonColors {
+  if (look.kind === 'filled') {
+    return disabled
+      ? { background: colorString(palette.surfaceHigh), foreground: colorString(palette.inkMuted), border: null, overlay: 'transparent' }
+      : {
+          background: colorString(look.background),
+          foreground: colorString(look.foreground),
+          border: null,
+          overlay: colorString(withOpacity(look.foreground, 0.12)),
+        };
+  }
+  const color = disabled ? palette.inkMuted : (look.color ?? palette.ink);
+  return { background: 'transparent', foreground: colorString(color), border: colorString(color), overlay: colorString(withOpacity(color, 0.08)) };
+}
+
+type PressState = PressableStateCallbackType & { readonly hovered?: boolean };
+
+interface ActionButtonProps {
+  readonly label: string;
+  readonly look: ActionLook;
+  readonly icon?: VayoIcon;
+  readonly disabled: boolean;
+  /** This button's action is the one running: a spinner takes the icon's place. */
+  readonly progress: boolean;
+  readonly onPress: () => void;
+  /** One of two buttons sharing a row in equal halves; otherwise the full width. */
+  readonly half: boolean;
+  readonly testID?: string;
+}
+
+function ActionButton({ label, look, icon: Icon, disabled, progress, onPress, half, testID }: ActionButtonProps) {
+  const palette = useVayoColors();
+  const text = useVayoText();
+  const colors = actionButtonColors(palette, look, disabled);
+  return (
+    <Pressable
+      testID={testID}
+      role="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled, busy: progress }}
+      aria-busy={progress}
+      disabled={disabled}
+      onPress={onPress}
+      style={[
+        styles.button,
+        half ? styles.half : styles.full,
+        { backgroundColor: colors.background },
+        colors.border !== null && { borderWidth: 2, borderColor: colors.border },
+      ]}
+    >
+      {(state: PressState) => (
+        <>
+          {!disabled && (state.pressed || state.hovered) && (
+            <View pointerEvents="none" style={[StyleSheet.absoluteFill, { backgroundColor: colors.overlay }]} />
+          )}
+          {progress ? (
+            <View style={styles.buttonIcon} aria-hidden>
+              <VayoSpinner color={colors.foreground} testID={testID && `${testID}-progress`} />
+            </View>
+          ) : (
+            Icon && (
+              <View style={styles.buttonIcon} aria-hidden>
+                <Icon size={18} color={colors.foreground} />
+              </View>
+            )
+          )}
+          <Text numberOfLines={1} style={[restyle(text.body, { weight: 700 }), { color: colors.foreground }]}>
+            {label}
+          </Text>
+        </>
+      )}
+    </Pressable>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Dialogs
+
+/** Asks for the reason of a refusal or a cancellation; null when the dialog was dismissed. */
+export function showReasonDialog(host: DialogHost, title: string): Promise<string | null> {
+  return host.show<string>((close) => <ReasonDialog title={title} onClose={close} />);
+}
+
+export interface DispatchDetails {
+  readonly courierName: string | null;
+  readonly etaMin: number | null;
+}
+
+/** Asks for the courier's first name and arrival estimate, both optional; null when dismissed. */
+export function showDispatchDialog(host: DialogHost): Promise<DispatchDetails | null> {
+  return host.show<DispatchDetails>((close) => <DispatchDialog onClose={close} />);
+}
+
+/** The details the dispatch dialog sends for what was typed: blanks and unusable estimates are left out. */
+export function dispatchDetails(courierName: string, eta: string): DispatchDetails {
+  const name = courierName.trim();
+  const etaText = eta.trim();
+  const minutes = /^[+-]?\d+$/.test(etaText) ? Number(etaText) : NaN;
+  return { courierName: name === '' ? null : name, etaMin: Number.isInteger(minutes) && minutes >= 1 && minutes <= 180 ? minutes : null };
+}
+
+/** The reason the dialog would send: the typed text for "other", else the chip; '' when none. */
+export function currentReason(selected: string | null, other: string, otherLabel: string): string {
+  if (selected === otherLabel) return other.trim();
+  return selected ?? '';
+}
+
+function ReasonDialog({ title, onClose }: { readonly title: string; readonly onClose: (reason: string | null) => void }) {
+  const l = useAppLocalizations();
+  const palette = useVayoColors();
+  const text = useVayoText();
+  const field = useVayoTextField();
+  const [selected, setSelected] = useState<string | null>(null);
+  const [other, setOther] = useState('');
+  const [submitted, setSubmitted] = useState(false);
+  const reasons = [l.reasonOutOfStock, l.reasonTooBusy, l.reasonClosingSoon, l.reasonOther];
+  const reason = currentReason(selected, other, l.reasonOther);
+
+  const confirm = () => {
+    if (reason !== '') onClose(reason);
+    else setSubmitted(true);
+  };
+
+  return (
+    <DialogFrame
+      title={title}
+      testID="reason-dialog"
+      onDismiss={() => onClose(null)}
+      actions={
+        <>
+          <VayoButton testID="reason-dialog-cancel" label={l.cancel} variant={VayoButtonVariant.text} onPressed={() => onClose(null)} />
+          <VayoButton testID="reason-dialog-confirm" label={l.confirm} variant={VayoButtonVariant.outline} onPressed={confirm} />
+        </>
+      }
+    >
+      <Text style={text.label}>{l.reasonLabel}</Text>
+      <View style={styles.chips}>
+        {reasons.map((r) => (
+          <VayoCategoryChip key={r} label={r} selected={selected === r} onTap={() => setSelected(r)} />
+        ))}
+      </View>
+      {selected === l.reasonOther && (
+        <TextInput
+          {...field.props}
+          testID="reason-dialog-other"
+          accessibilityLabel={l.reasonOther}
+          value={other}
+          onChangeText={setOther}
+          autoFocus
+          autoCapitalize="sentences"
+          maxLength={300}
+          style={[field.props.style, styles.gap]}
+        />
+      )}
+      {submitted && reason === '' && <Text style={[restyle(text.body, { color: palette.error }), styles.gap]}>{l.reasonRequired}</Text>}
+    </DialogFrame>
+  );
+}
+
+function DispatchDialog({ onClose }: { readonly onClose: (details: DispatchDetails | null) => void }) {
+  const l = useAppLocalizations();
+  const field = useVayoTextField();
+  const [name, setName] = useState('');
+  const [eta, setEta] = useState('');
+  return (
+    <DialogFrame
+      title={l.handToCourier}
+      testID="dispatch-dialog"
+      onDismiss={() => onClose(null)}
+      actions={
+        <>
+          <VayoButton testID="dispatch-dialog-cancel" label={l.cancel} variant={VayoButtonVariant.text} onPressed={() => onClose(null)} />
+          <VayoButton
+            testID="dispatch-dialog-confirm"
+            label={l.confirm}
+            variant={VayoButtonVariant.outline}
+            onPressed={() => onClose(dispatchDetails(name, eta))}
+          />
+        </>
+      }
+    >
+      <TextInput
+        {...field.props}
+        testID="dispatch-dialog-name"
+        label={field.label(l.courierNameLabel)}
+        accessibilityLabel={l.courierNameLabel}
+        value={name}
+        onChangeText={setName}
+        autoCapitalize="words"
+      />
+      <TextInput
+        {...field.props}
+        testID="dispatch-dialog-eta"
+        label={field.label(l.courierEtaLabel)}
+        accessibilityLabel={l.courierEtaLabel}
+        value={eta}
+        onChangeText={setEta}
+        keyboardType="number-pad"
+        inputMode="numeric"
+        style={[field.props.style, styles.gap]}
+      />
+    </DialogFrame>
+  );
+}
+
+const dialogMaxWidth = 560;
+const dialogSideMargin = 24;
+
+interface DialogFrameProps {
+  readonly title: string;
+  readonly onDismiss: () => void;
+  readonly actions: ReactNode;
+  readonly children: ReactNode;
+  readonly testID: string;
+}
+
+/** An alert dialog in the house look: title, scrollable content, actions at the end. */
+function DialogFrame({ title, onDismiss, actions, children, testID }: DialogFrameProps) {
+  const dialog = useVayoComponents().dialog;
+  const { width } = useWindowDimensions();
+  useEscape(onDismiss);
+  return (
+    <Portal>
+      <Dialog
+        visible
+        onDismiss={onDismiss}
+        testID={testID}
+        style={[
+          styles.dialog,
+          { backgroundColor: dialog.background, borderRadius: dialog.borderRadius, width: Math.min(dialogMaxWidth, width - 2 * dialogSideMargin) },
+        ]}
+      >
+        <View role="dialog" aria-modal aria-label={title}>
+          <Text role="heading" style={[dialog.title, styles.dialogTitle]}>
+            {title}
+          </Text>
+          <ScrollView style={styles.dialogScroll} contentContainerStyle={styles.dialogContent} keyboardShouldPersistTaps="handled">
+            {children}
+          </ScrollView>
+          <View style={styles.dialogActions}>{actions}</View>
+        </View>
+      </Dialog>
+    </Portal>
+  );
+}
+
+// In the browser Escape closes the dialog, as the back button does on Android.
+function useEscape(onEscape: () => void): void {
+  const latest = useRef(onEscape);
+  useEffect(() => {
+    latest.current = onEscape;
+  });
+  useEffect(() => {
+    const doc = typeof document === 'undefined' ? undefined : document;
+    if (doc === undefined || typeof doc.addEventListener !== 'function') return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') latest.current();
+    };
+    doc.addEventListener('keydown', onKey);
+    return () => doc.removeEventListener('keydown', onKey);
+  }, []);
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', gap: 8 },
+  button: {
+    height: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    borderRadius: 999,
+    overflow: 'hidden',
+  },
+  half: { flex: 1, minWidth: 0 },
+  full: { alignSelf: 'stretch' },
+  buttonIcon: { marginRight: 8 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, marginTop: 8 },
+  gap: { marginTop: 8 },
+  dialog: { alignSelf: 'center', marginHorizontal: 0 },
+  dialogTitle: { paddingHorizontal: 24, paddingTop: 24, paddingBottom: 16 },
+  dialogScroll: { flexGrow: 0 },
+  dialogContent: { paddingHorizontal: 24 },
+  dialogActions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', alignItems: 'center', gap: 8, padding: 24, paddingTop: 16 },
+});

@@ -1,0 +1,217 @@
+// One order of the board: who and which number, how long it has waited or cooked, take-away or
+// delivery, the booked slot, the lines, the amount, and the buttons of its status. The card has
+// no timer of its own: the app's 30-second clock redraws it.
+
+import Bike from 'lucide-react-native/icons/bike';
+import CircleX from 'lucide-react-native/icons/circle-x';
+import Clock from 'lucide-react-native/icons/clock';
+import EllipsisVertical from 'lucide-react-native/icons/ellipsis-vertical';
+import MessageSquare from 'lucide-react-native/icons/message-square';
+import ShoppingBag from 'lucide-react-native/icons/shopping-bag';
+import Timer from 'lucide-react-native/icons/timer';
+import TriangleAlert from 'lucide-react-native/icons/triangle-alert';
+import { memo, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { IconButton, Menu, Tooltip } from 'react-native-paper';
+import { colorString, formatPrice, restyle, useVayoColors, useVayoText, VayoBadge, VayoCard, VayoTone, type VayoIcon } from 'vayo_ui';
+import type { MerchantOrder, OrderItem } from '../../api/models';
+import { useClock } from '../../core/providers';
+import { useAppLocalizations, type AppLocalizations } from '../../l10n';
+import { OrderActions, useOrderActionFlow } from './order_actions';
+
+export interface OrderCardProps {
+  readonly order: MerchantOrder;
+  /** The oldest new order: its accept button is the filled one. */
+  readonly emphasized: boolean;
+}
+
+/**
+ * Memoised on the order value and `emphasized`: the board replaces only the order that changed,
+ * so one update redraws one card.
+ */
+export const OrderCard = memo(function OrderCard({ order, emphasized }: OrderCardProps) {
+  const l = useAppLocalizations();
+  const palette = useVayoColors();
+  const text = useVayoText();
+  const now = useClock();
+  const flow = useOrderActionFlow(order);
+  const isNew = order.status === 'recue';
+  const muted = restyle(text.body, { color: palette.inkMuted });
+
+  return (
+    <VayoCard
+      testID={`order-${order.id}`}
+      borderColor={isNew ? palette.primary : palette.outline}
+      borderWidth={isNew ? 2 : 1}
+      style={styles.card}
+    >
+      <View style={styles.header}>
+        <Text numberOfLines={1} ellipsizeMode="tail" style={[text.label, styles.grow]}>
+          {l.orderHeader(order.id, order.customerName)}
+        </Text>
+        <More testID={`order-${order.id}-more`} onCancel={isNew ? null : () => void flow._refuseOrCancel('cancel')} />
+      </View>
+      <View style={styles.badges}>
+        <Timing order={order} now={now} />
+        <VayoBadge {...modeBadge(l, order)} />
+        {order.slotStart !== null && <VayoBadge icon={Clock} label={l.forSlot(_hour(order.slotStart))} tone={VayoTone.warm} />}
+      </View>
+      <View style={styles.lines}>
+        {order.items.map((item, i) => (
+          <View key={i}>
+            <Text style={text.bodyLarge}>{`${item.quantity}${l.quantitySign}${item.name}`}</Text>
+            {lineDetail(item) !== null && <Text style={muted}>{lineDetail(item)}</Text>}
+          </View>
+        ))}
+      </View>
+      {order.note !== null && order.note !== '' && (
+        <View style={styles.note}>
+          <View style={styles.noteIcon} aria-hidden>
+            <MessageSquare size={16} color={colorString(palette.inkMuted)} />
+          </View>
+          <Text style={[muted, styles.grow]}>{order.note}</Text>
+        </View>
+      )}
+      {order.status === 'en_livraison' && order.courierName !== null && <Text style={[muted, styles.gap4]}>{l.courier(order.courierName)}</Text>}
+      <Text style={[restyle(text.bodyLarge, { weight: 700 }), styles.gap8]}>{amountLine(l, order)}</Text>
+      <View style={styles.gap8}>
+        <OrderActions order={order} emphasized={emphasized} flow={flow} />
+      </View>
+      {flow.dialog}
+    </VayoCard>
+  );
+});
+
+// ---------------------------------------------------------------------------------------------
+// Texts and badges, as functions of the order
+
+export interface BadgeLook {
+  readonly icon: VayoIcon;
+  readonly label: string;
+  readonly tone: VayoTone;
+}
+
+function wholeMinutes(from: Date, to: Date): number {
+  return Math.trunc((to.getTime() - from.getTime()) / 60_000);
+}
+
+/** How long the order has waited, cooked or been on its way, measured against `now`. */
+export function timing(l: AppLocalizations, order: MerchantOrder, now: Date): BadgeLook {
+  switch (order.status) {
+    case 'en_preparation': {
+      const start = order.reachedAt('en_preparation') ?? order.createdAt;
+      // A start a little ahead of this device's clock reads as just begun, not as minus minutes.
+      const m = Math.max(0, wholeMinutes(start, now));
+      const late = order.estimatedReadyAt !== null && now.getTime() > order.estimatedReadyAt.getTime();
+      return late ? { icon: TriangleAlert, label: l.late(m), tone: VayoTone.danger } : { icon: Timer, label: l.elapsed(m), tone: VayoTone.neutral };
+    }
+    case 'en_livraison':
+      return { icon: Bike, label: l.inDelivery, tone: VayoTone.success };
+    default: {
+      const m = wholeMinutes(order.createdAt, now);
+      return { icon: Clock, label: m > 0 ? l.minutesAgo(m) : l.justNow, tone: VayoTone.neutral };
+    }
+  }
+}
+
+function Timing({ order, now }: { readonly order: MerchantOrder; readonly now: Date }) {
+  const l = useAppLocalizations();
+  return <VayoBadge testID={`order-${order.id}-timing`} {...timing(l, order, now)} />;
+}
+
+function modeBadge(l: AppLocalizations, order: MerchantOrder): BadgeLook {
+  if (order.mode.name === 'livraison') {
+    const label = order.distanceM === null ? l.modeDelivery : l.modeDeliveryDistance(_distance(order.distanceM));
+    return { icon: Bike, label, tone: VayoTone.success };
+  }
+  return { icon: ShoppingBag, label: l.modeTakeAway, tone: VayoTone.neutral };
+}
+
+/** A delivery distance: tens of metres below a kilometre, else kilometres with one decimal. */
+export function _distance(metres: number): string {
+  if (metres < 1000) {
+    // Half a ten rounds away from zero.
+    const tens = Math.sign(metres) * Math.round(Math.abs(metres) / 10);
+    return `${tens * 10} m`;
+  }
+  // Whole tenths of a kilometre, rounded the same way, so no binary fraction decides a half.
+  const tenths = Math.round(metres / 100);
+  return `${Math.trunc(tenths / 10)},${tenths % 10} km`;
+}
+
+/** A local time as the board writes it: 14h, 9h05, 0h30. */
+export function _hour(time: Date): string {
+  const minutes = time.getMinutes();
+  return minutes === 0 ? `${time.getHours()}h` : `${time.getHours()}h${String(minutes).padStart(2, '0')}`;
+}
+
+/** The sauces in lower case, then the line's note, " · " between; null when there is neither. */
+export function lineDetail(item: OrderItem): string | null {
+  const parts = [item.sauces.join(', ').toLowerCase(), item.note ?? ''].filter((p) => p !== '');
+  return parts.length === 0 ? null : parts.join(' · ');
+}
+
+function amountLine(l: AppLocalizations, order: MerchantOrder): string {
+  const amount = formatPrice(order.totalCents);
+  return order.paidOnline ? l.paidOnline(amount) : l.toCollect(amount);
+}
+
+// ---------------------------------------------------------------------------------------------
+// The "more" menu
+
+/** The menu of further actions; enabled only when there is something to cancel. */
+function More({ onCancel, testID }: { readonly onCancel: (() => void) | null; readonly testID?: string }) {
+  const l = useAppLocalizations();
+  const palette = useVayoColors();
+  const text = useVayoText();
+  const [open, setOpen] = useState(false);
+  const anchor = (
+    <IconButton
+      testID={testID}
+      accessibilityLabel={l.moreActions}
+      icon={({ color }) => <EllipsisVertical size={20} color={color} />}
+      iconColor={colorString(palette.ink)}
+      size={20}
+      disabled={onCancel === null}
+      onPress={() => setOpen(true)}
+      style={styles.more}
+    />
+  );
+  return (
+    <Menu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchor={onCancel === null ? anchor : <Tooltip title={l.moreActions}>{anchor}</Tooltip>}
+      anchorPosition="bottom"
+      contentStyle={{ backgroundColor: colorString(palette.surfaceLow) }}
+    >
+      <Menu.Item
+        testID={testID && `${testID}-cancel`}
+        leadingIcon={() => <CircleX size={24} color={colorString(palette.error)} />}
+        title={l.cancelOrder}
+        titleStyle={restyle(text.body, {})}
+        style={styles.menuItem}
+        onPress={() => {
+          setOpen(false);
+          onCancel?.();
+        }}
+      />
+    </Menu>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { alignSelf: 'stretch' },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  grow: { flex: 1, minWidth: 0 },
+  more: { margin: -8 },
+  badges: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, rowGap: 4, marginTop: 4 },
+  lines: { marginTop: 8 },
+  note: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 4 },
+  noteIcon: { marginRight: 4, paddingTop: 3 },
+  gap4: { marginTop: 4 },
+  gap8: { marginTop: 8 },
+  menuItem: { height: 48 },
+});
+
+export { More as _More, Timing as _Timing };
