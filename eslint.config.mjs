@@ -1,6 +1,25 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
+import reactHooks from './scripts/eslint_react_hooks.mjs';
+
+// The libraries are used through their package entry only, so that what they export is what the
+// app may rely on; a deep path would bypass it (tests may also take 'vayo_api/testing').
+const packageEntries = [
+  { regex: '^vayo_api/(?!testing$)', message: "Import vayo_api by its entry: 'vayo_api', or 'vayo_api/testing' for test helpers." },
+  { regex: '^vayo_ui/', message: "Import vayo_ui by its entry: 'vayo_ui'." },
+  { regex: '^\\.\\.?/(.*/)?vayo_(api|ui)(/|$)', message: "Import the libraries by package name ('vayo_api', 'vayo_ui'), not by a relative path." },
+];
+
+// A feature folder exposes to the other features only what its index exports.
+const privateToFeature = (up) => ({
+  regex: `^${up}(?!\\.)[^/]+/(?!index$).+`,
+  message: "Another feature's private file: import what its index exports instead (e.g. '../board').",
+});
+const featuresPath = {
+  regex: '(^|/)features/[^/]+/(?!index$).+',
+  message: "Another feature's private file: import what its index exports instead (e.g. '../board').",
+};
 
 export default tseslint.config(
   {
@@ -19,5 +38,30 @@ export default tseslint.config(
   {
     files: ['sandbox/**', 'scripts/**', 'bench/**', 'e2e/**'],
     rules: { 'no-console': 'off' },
+  },
+  {
+    files: ['app/**/*.{ts,tsx}', 'vayo_ui/**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
+    },
+  },
+  {
+    files: ['app/**/*.{ts,tsx}', 'bench/**/*.ts', 'e2e/**/*.ts', 'sandbox/**/*.ts', 'scripts/**/*.{ts,mjs,js}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: packageEntries }] },
+  },
+  {
+    // The benchmarks run in plain Node, where the entries' React Native imports cannot load: they take the pure modules directly.
+    files: ['bench/**/*.ts'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    files: ['app/src/features/*/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [...packageEntries, privateToFeature('\\.\\./'), featuresPath] }] },
+  },
+  {
+    files: ['app/src/features/*/*/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [...packageEntries, privateToFeature('\\.\\./\\.\\./'), featuresPath] }] },
   },
 );
