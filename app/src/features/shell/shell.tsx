@@ -9,7 +9,7 @@ import { forwardRef } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View, type View as ViewType } from 'react-native';
 import { Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { colorString, useVayoColors, useVayoText } from 'vayo_ui';
+import { colorString, useVayoColors, useVayoComponents, useVayoMessageInset, useVayoText } from 'vayo_ui';
 import { useAuthController, useAuthStatus } from '../../core/providers';
 import { useAppLocalizations } from '../../l10n';
 import { railBreakpoint, shellTabs } from '../../router';
@@ -34,10 +34,13 @@ export function Shell() {
   const status = useAuthStatus();
   const { width } = useWindowDimensions();
   const colors = useVayoColors();
+  const bar = useVayoComponents().navigationBar;
   const insets = useSafeAreaInsets();
+  const wide = width >= railBreakpoint;
+  // Transient messages float above the bottom bar; beside the rail they keep to the window's edge.
+  useVayoMessageInset(status === 'loggedIn' && !wide ? bar.height + insets.bottom : 0);
   // The redirect moves a signed-out user away; until it has, draw none of the signed-in screens.
   if (status !== 'loggedIn') return null;
-  const wide = width >= railBreakpoint;
   const Button = wide ? RailButton : BottomButton;
   // expo-router reads the tabs from the triggers placed directly inside TabList, so both layouts
   // share one TabList; the content comes first and the rail is moved to the left by row-reverse.
@@ -51,7 +54,7 @@ export function Shell() {
             ? [styles.rail, { backgroundColor: colorString(colors.ink), paddingTop: insets.top + railTabsTop, paddingBottom: 16 + insets.bottom }]
             : [
                 styles.bottom,
-                { backgroundColor: colorString(colors.surfaceLow), borderTopColor: colorString(colors.outline), height: 72 + insets.bottom, paddingBottom: insets.bottom },
+                { backgroundColor: bar.background, borderTopColor: colorString(colors.outline), height: bar.height + insets.bottom, paddingBottom: insets.bottom },
               ]
         }
       >
@@ -93,7 +96,12 @@ function SignOut({ bottom }: { readonly bottom: number }) {
   );
 }
 
-type TabButtonProps = TabTriggerSlotProps & { readonly label: string; readonly icon: LucideIcon };
+type TabButtonProps = TabTriggerSlotProps & {
+  readonly label: string;
+  readonly icon: LucideIcon;
+  /** A short count shown on the tab's icon, e.g. the number of new orders. */
+  readonly badge?: string;
+};
 
 /** Choosing the current tab again takes it back to its first screen. */
 function useTabPress(isFocused: boolean | undefined, onPress: TabTriggerSlotProps['onPress']) {
@@ -107,32 +115,48 @@ function useTabPress(isFocused: boolean | undefined, onPress: TabTriggerSlotProp
   };
 }
 
-const RailButton = forwardRef<ViewType, TabButtonProps>(function RailButton({ label, icon: Icon, isFocused, onPress, ...rest }, ref) {
+const RailButton = forwardRef<ViewType, TabButtonProps>(function RailButton({ label, icon: Icon, badge, isFocused, onPress, ...rest }, ref) {
   const colors = useVayoColors();
-  const text = useVayoText();
+  const bar = useVayoComponents().navigationBar;
   const press = useTabPress(isFocused, onPress);
   return (
     <Pressable {...rest} ref={ref} onPress={press} accessibilityRole="tab" accessibilityState={{ selected: !!isFocused }} aria-selected={!!isFocused} style={styles.railItem}>
       <View style={[styles.indicator, isFocused ? { backgroundColor: colorString(colors.primary) } : null]}>
         <Icon size={24} color={colorString(isFocused ? colors.onPrimary : colors.background)} />
+        {badge !== undefined ? <TabBadge text={badge} /> : null}
       </View>
-      <Text style={[text.label, styles.tabLabel, { color: colorString(colors.background) }]}>{label}</Text>
+      {/* The bar's label style, inverted for the dark rail. */}
+      <Text style={[bar.label, { color: colorString(colors.background) }]}>{label}</Text>
     </Pressable>
   );
 });
 
-const BottomButton = forwardRef<ViewType, TabButtonProps>(function BottomButton({ label, icon: Icon, isFocused, onPress, ...rest }, ref) {
-  const colors = useVayoColors();
-  const text = useVayoText();
+const BottomButton = forwardRef<ViewType, TabButtonProps>(function BottomButton({ label, icon: Icon, badge, isFocused, onPress, ...rest }, ref) {
+  const bar = useVayoComponents().navigationBar;
   const press = useTabPress(isFocused, onPress);
-  const tint = colorString(isFocused ? colors.primary : colors.inkMuted);
+  const tint = isFocused ? bar.selectedIcon : bar.icon;
+  // No selection pill: the look marks the current tab by colour alone (the indicator is transparent).
   return (
     <Pressable {...rest} ref={ref} onPress={press} accessibilityRole="tab" accessibilityState={{ selected: !!isFocused }} aria-selected={!!isFocused} style={styles.bottomItem}>
-      <Icon size={22} color={tint} />
-      <Text style={[text.label, styles.tabLabel, { color: tint }]}>{label}</Text>
+      <View style={[styles.bottomIcon, { backgroundColor: bar.indicator }]}>
+        <Icon size={bar.iconSize} color={tint} />
+        {badge !== undefined ? <TabBadge text={badge} /> : null}
+      </View>
+      <Text style={isFocused ? bar.selectedLabel : bar.label}>{label}</Text>
     </Pressable>
   );
 });
+
+/** The count pill on a tab's icon. */
+function TabBadge({ text }: { readonly text: string }) {
+  const colors = useVayoColors();
+  const type = useVayoText();
+  return (
+    <View style={[styles.badge, { backgroundColor: colorString(colors.primary) }]}>
+      <Text style={[type.label, styles.badgeText, { color: colorString(colors.onPrimary) }]}>{text}</Text>
+    </View>
+  );
+}
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
@@ -141,8 +165,10 @@ const styles = StyleSheet.create({
   railEdge: { position: 'absolute', left: 0, width: 96, alignItems: 'center' },
   railItem: { alignItems: 'center', minWidth: 80, minHeight: 56, gap: 4 },
   indicator: { width: 56, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
-  tabLabel: { fontSize: 12 },
   signOut: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   bottom: { flexDirection: 'row', justifyContent: 'space-around', alignItems: 'center', borderTopWidth: StyleSheet.hairlineWidth },
   bottomItem: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 48, gap: 4 },
+  bottomIcon: { alignItems: 'center', justifyContent: 'center' },
+  badge: { position: 'absolute', top: -6, left: '50%', marginLeft: 6, minWidth: 18, height: 18, borderRadius: 9, paddingHorizontal: 5, alignItems: 'center', justifyContent: 'center' },
+  badgeText: { fontSize: 11, lineHeight: 14 },
 });
