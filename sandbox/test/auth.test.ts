@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { SignJWT } from 'jose';
 import type { FastifyInstance } from 'fastify';
-import { Auth } from '../src/auth.js';
+import { Auth, MAX_ADDRESS_CHECKS_PER_MINUTE, MAX_ADDRESS_REQUESTS_PER_MINUTE } from '../src/auth.js';
 import { SAUCES, seed } from '../src/seed.js';
 import { Store } from '../src/store.js';
 import { CODE, OTHER, OWNER, STAFF, type Tokens, call, claims, control, errorCode, signIn, suiteServer, testSettings, withServer } from './helpers.js';
@@ -64,6 +64,59 @@ describe('code request bookkeeping', () => {
     now += 5 * 60_000 - 30_000;
     auth.requestCode({ phone: OTHER, role: 'merchant' });
     assert.deepEqual([...store.state.otps.keys()], [OTHER]);
+  });
+});
+
+describe('limits per client address', () => {
+  const from = (app: FastifyInstance, remoteAddress: string, url: string, payload: object) =>
+    app.inject({ method: 'POST', url, payload, remoteAddress });
+  const numbers = (n: number) => Array.from({ length: n }, (_, i) => `+3361234${String(i).padStart(4, '0')}`);
+
+  test('one address may ask for codes for many numbers, up to a limit a minute', async () => {
+    let now = 1_000_000_000_000;
+    await withServer({ clock: () => now }, async (app) => {
+      for (const phone of numbers(MAX_ADDRESS_REQUESTS_PER_MINUTE)) {
+        assert.equal((await from(app, '203.0.113.7', '/v1/auth/otp/request', { phone, role: 'merchant' })).statusCode, 204);
+      }
+      const over = await from(app, '203.0.113.7', '/v1/auth/otp/request', { phone: OWNER, role: 'merchant' });
+      assert.equal(over.statusCode, 429);
+      assert.equal(over.json().error.code, 'too_many_requests');
+      assert.equal((await from(app, '203.0.113.8', '/v1/auth/otp/request', { phone: OWNER, role: 'merchant' })).statusCode, 204, 'another address is not limited');
+      now += 61_000;
+      assert.equal((await from(app, '203.0.113.7', '/v1/auth/otp/request', { phone: STAFF, role: 'merchant' })).statusCode, 204, 'a minute later');
+    });
+  });
+
+  test('one address may check codes, right or wrong, up to a limit a minute', async () => {
+    await withServer({}, async (app) => {
+      const check = (phone: string) => from(app, '203.0.113.9', '/v1/auth/otp/verify', { phone, role: 'merchant', code: '000000' });
+      for (const phone of numbers(MAX_ADDRESS_CHECKS_PER_MINUTE)) assert.equal((await check(phone)).statusCode, 400);
+      assert.equal((await check(OWNER)).statusCode, 429);
+    });
+  });
+
+  test('a request looks at the few stale entries it forgets, not at the whole table', () => {
+    class CountingMap<K, V> extends Map<K, V> {
+      visited = 0;
+      override *[Symbol.iterator](): MapIterator<[K, V]> {
+        for (const entry of super.entries()) {
+          this.visited++;
+          yield entry;
+        }
+      }
+    }
+    let now = 1_000_000_000_000;
+    const store = new Store(() => seed(now), SAUCES);
+    const tables = { otpRequests: new CountingMap(), otps: new CountingMap(), addressRequests: new CountingMap() };
+    Object.assign(store.state, tables);
+    const auth = new Auth(store, testSettings({ clock: () => now }));
+    for (const [i, phone] of numbers(2000).entries()) {
+      auth.requestCode({ phone, role: 'merchant' }, `198.51.${i % 200}.1`);
+      now += 1;
+    }
+    for (const t of Object.values(tables)) t.visited = 0;
+    auth.requestCode({ phone: OWNER, role: 'merchant' }, '198.51.0.1');
+    for (const [name, t] of Object.entries(tables)) assert.ok(t.visited <= 2, `${name}: ${t.visited} entries looked at`);
   });
 });
 
