@@ -75,10 +75,20 @@ export function bool(o: JsonObject, key: string): boolean {
   return v;
 }
 
+/**
+ * Characters that draw nothing: controls, format characters (zero-width
+ * spaces and joiners, bidirectional marks, overrides and isolates, the
+ * byte-order mark), separators, and the fillers some keyboards offer as blanks.
+ */
+const INVISIBLE = /[\p{Cc}\p{Cf}\p{Z}\s\u034f\u115f\u1160\u17b4\u17b5\u180e\u2800\u3164\uffa0]/gu;
+
+/** A text that would show nothing on screen counts as blank. */
+const blank = (text: string): boolean => text.replace(INVISIBLE, '').length === 0;
+
 export function text(o: JsonObject, key: string, maxLength: number): string {
   const v = o[key];
   const trimmed = typeof v === 'string' ? v.trim() : '';
-  if (trimmed.length === 0) throw invalid(`${label(key)} : texte non vide attendu.`);
+  if (blank(trimmed)) throw invalid(`${label(key)} : texte non vide attendu.`);
   if (trimmed.length > maxLength) throw invalid(`${label(key)} : ${maxLength} caractères au plus.`);
   return trimmed;
 }
@@ -90,7 +100,7 @@ export function optionalText(o: JsonObject, key: string, maxLength: number): str
   if (typeof v !== 'string') throw invalid(`${label(key)} : texte attendu.`);
   const trimmed = v.trim();
   if (trimmed.length > maxLength) throw invalid(`${label(key)} : ${maxLength} caractères au plus.`);
-  return trimmed.length === 0 ? null : trimmed;
+  return blank(trimmed) ? null : trimmed;
 }
 
 export function array(o: JsonObject, key: string, maxLength: number): readonly unknown[] {

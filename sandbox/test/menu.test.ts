@@ -79,8 +79,11 @@ describe('sections', () => {
     assert.equal(errorCode(res), 'section_not_empty');
   });
 
-  for (const name of ['', '   ', 42, 'x'.repeat(61)]) {
-    test(`a section name ${JSON.stringify(name).slice(0, 12)} is invalid_request`, async () => {
+  // Blank to the eye: zero-width space and joiner, controls, bidirectional overrides and isolates,
+  // a word joiner, a byte-order mark, a Hangul filler, no-break and ideographic spaces.
+  const invisible = ['\u200b', '\u200c\u200d', '\u0000\u0007\u007f', '\u202e\u202c', '\u2066\u2069', '\u2060\ufeff', '\u3164', '\u00a0\u3000'];
+  for (const name of ['', '   ', 42, 'x'.repeat(61), ...invisible]) {
+    test(`a section name ${JSON.stringify(name).slice(0, 16)} is invalid_request`, async () => {
       const res = await call(app, 'POST', '/v1/merchant/sections', { token: owner, body: { name } });
       assert.equal(errorCode(res), 'invalid_request');
       assert.match(res.json.error.message, /^nom/);
@@ -118,6 +121,7 @@ describe('dishes', () => {
     ['negative price', { price_cents: -1 }, 'prix'],
     ['real price', { price_cents: 8.5 }, 'prix'],
     ['empty name', { name: ' ' }, 'nom'],
+    ['a name of zero-width and bidirectional characters', { name: '\u200b\u202e\u200f' }, 'nom'],
     ['unknown sauce', { sauces: ['ketchupp'] }, 'sauces'],
     ['sauces as objects', { sauces: [{ code: 'chien' }] }, 'sauces'],
     ['missing availability', { is_available: undefined }, 'disponibilité'],
@@ -126,6 +130,12 @@ describe('dishes', () => {
     ['description number', { description: 3 }, 'description'],
     ['description of 501 characters', { description: 'é'.repeat(501) }, 'description'],
   ];
+  test('a name with visible text keeps its invisible joiners', async () => {
+    const res = await call(app, 'POST', '/v1/merchant/sections', { token: owner, body: { name: ' Thé\u200d glacé ' } });
+    assert.equal(res.status, 200);
+    assert.ok(res.json.sections.some((s: { name: string }) => s.name === 'Thé\u200d glacé'));
+  });
+
   for (const [name, overrides, field] of invalid) {
     test(`a dish with ${name} is invalid_request naming "${field}"`, async () => {
       const res = await call(app, 'POST', '/v1/merchant/dishes', { token: owner, body: input(section(await menu(), 'Bokits').id, overrides) });
