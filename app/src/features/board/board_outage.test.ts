@@ -3,9 +3,10 @@
  */
 import type { ServerResponse } from 'node:http';
 import { ApiAuthRepository, ApiClient, AuthController, lazyAuth, MemoryTokenStore } from 'vayo_api';
+import { reply, startServer, type TestServer } from 'vayo_api/testing';
 import { ApiMerchantSpaceRepository } from '../../api/merchant_repository';
 import { ORDER, wireText } from '../../api/models/__fixtures__/wire';
-import { json, startServer, type TestServer } from '../../api/__fixtures__/server';
+import { nodeFetch } from '../../api/__fixtures__/server';
 import { BoardNotifier, RESUBSCRIBE_MS } from './board_state';
 import { quietQueryClient } from './__fixtures__/board';
 
@@ -13,7 +14,6 @@ import { quietQueryClient } from './__fixtures__/board';
 // reconnecting stream and the board. Time is the test's: the repository's reconnection waits pass
 // at once but move the session's clock, so the outage outlasts the access token.
 
-const nodeFetch = (globalThis as unknown as { nodeFetch: typeof fetch }).nodeFetch;
 const TOKEN_S = 120;
 
 let server: TestServer;
@@ -23,20 +23,21 @@ const streams = new Set<ServerResponse>();
 
 beforeAll(async () => {
   server = await startServer((req, res) => {
+    const json = (status: number, body: unknown) => reply(res, status, body);
     if (network === 'down') return res.socket?.destroy();
     if (req.url === '/v1/auth/refresh') {
       issued++;
-      return json(res, 200, JSON.stringify({ access_token: `access-${issued}`, refresh_token: `refresh-${issued}`, expires_in: TOKEN_S }));
+      return json(200, { access_token: `access-${issued}`, refresh_token: `refresh-${issued}`, expires_in: TOKEN_S });
     }
     if (req.url === '/v1/merchant/orders/stream') {
-      if (req.headers.authorization !== `Bearer access-${issued}`) return json(res, 401, '{"error":{"code":"invalid_token"}}');
+      if (req.headers.authorization !== `Bearer access-${issued}`) return json(401, { error: { code: 'invalid_token' } });
       res.writeHead(200, { 'Content-Type': 'text/event-stream' });
       res.write(`event: snapshot\ndata: {"orders":[${wireText(ORDER, { status: '"recue"' })}]}\n\n`);
       streams.add(res);
       res.on('close', () => streams.delete(res));
       return;
     }
-    json(res, 404, '{"error":{"code":"not_found"}}');
+    json(404, { error: { code: 'not_found' } });
   });
 });
 afterAll(() => server.close());
@@ -59,7 +60,7 @@ function setUp() {
   const clock = { now: 1_000_000 };
   const store = new MemoryTokenStore('refresh-0');
   let controller: AuthController | null = null;
-  const client = new ApiClient({ baseUrl: server.url, fetch: nodeFetch, auth: lazyAuth(() => controller!), timeoutMs: 2_000 });
+  const client = new ApiClient({ baseUrl: server.baseUrl, fetch: nodeFetch, auth: lazyAuth(() => controller!), timeoutMs: 2_000 });
   const authRepository = new ApiAuthRepository(client, 'merchant');
   controller = new AuthController({ repository: () => authRepository, tokenStore: () => store, role: 'merchant', now: () => clock.now });
   const reconnectionWaits: number[] = [];

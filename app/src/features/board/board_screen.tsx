@@ -1,5 +1,203 @@
-import { PlaceholderScreen } from '../shell/placeholder_screen';
+// The "Commandes" tab: the day's summary and the open controls, a warning while the live stream is
+// down, and today's active orders in three stages, side by side from 700 wide, as tabs below.
+
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useState } from 'react';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions, type ListRenderItem } from 'react-native';
+import { useShallow } from 'zustand/react/shallow';
+import { colorString, formatPrice, restyle, useVayoColors, useVayoText, VayoBadge, VayoPage, VayoStatusView, VayoTone, type VayoIcon } from 'vayo_ui';
+import type { MerchantOrder } from '../../api/models';
+import { useAppLocalizations } from '../../l10n';
+import { railBreakpoint } from '../../router';
+import { COOKING_STATUSES, NEW_STATUSES, READY_STATUSES, useBoardState, useTodayStats } from './board_state';
+import { _OpenControls } from './open_controls';
+import { useOwnMerchant } from './open_state';
+import { OrderCard } from './order_card';
+
+type PaletteSlot = 'primary' | 'onPrimary' | 'bonda' | 'onBonda' | 'success';
+
+interface Column {
+  readonly key: 'new' | 'cooking' | 'ready';
+  readonly statuses: ReadonlySet<string>;
+  readonly pill: PaletteSlot;
+  readonly pillText: PaletteSlot;
+}
+
+const columns: readonly Column[] = [
+  { key: 'new', statuses: NEW_STATUSES, pill: 'primary', pillText: 'onPrimary' },
+  { key: 'cooking', statuses: COOKING_STATUSES, pill: 'bonda', pillText: 'onBonda' },
+  { key: 'ready', statuses: READY_STATUSES, pill: 'success', pillText: 'onPrimary' },
+];
+
+/** The evening title from this hour of the device clock on. */
+const eveningHour = 17;
+
+const SyncIcon: VayoIcon = ({ size, color }) => <MaterialIcons name="sync" size={size} color={color} />;
 
 export function BoardScreen() {
-  return <PlaceholderScreen title="Commandes" />;
+  const l = useAppLocalizations();
+  const { width } = useWindowDimensions();
+  const wide = width >= railBreakpoint;
+  const { loaded, live } = useBoardState(useShallow((s) => ({ loaded: s.loaded, live: s.live })));
+  return (
+    <VayoPage testID="board-screen" edges={['top', 'left', 'right']} contentStyle={{ paddingHorizontal: wide ? 24 : 16 }}>
+      <Header wide={wide} />
+      {loaded && !live && <VayoBadge testID="connection-lost" icon={SyncIcon} label={l.connectionLost} tone={VayoTone.warm} style={styles.warning} />}
+      {!loaded ? <VayoStatusView kind="loading" testID="board-loading" /> : wide ? <Columns /> : <Tabs />}
+    </VayoPage>
+  );
 }
+
+/** Title, the day's summary and the open controls; a row when wide, a column otherwise. */
+function Header({ wide }: { readonly wide: boolean }) {
+  const l = useAppLocalizations();
+  const palette = useVayoColors();
+  const text = useVayoText();
+  const merchant = useOwnMerchant().data;
+  const stats = useTodayStats();
+  const title = new Date().getHours() < eveningHour ? l.boardTitleDay : l.boardTitleEvening;
+  return (
+    <View style={[styles.header, wide ? styles.headerWide : styles.headerNarrow]}>
+      <View style={wide ? styles.grow : undefined}>
+        <Text role="heading" style={restyle(text.title, { color: palette.ink })}>
+          {title}
+        </Text>
+        {merchant !== undefined && (
+          <Text testID="board-summary" style={restyle(text.body, { color: palette.inkMuted })}>
+            {l.boardSummary(merchant.name, stats?.ordersCount ?? 0, formatPrice(stats?.collectedCents ?? 0))}
+          </Text>
+        )}
+      </View>
+      {merchant !== undefined ? <_OpenControls merchant={merchant} /> : <View />}
+    </View>
+  );
+}
+
+/** A column's title and its count in a pill. */
+function ColumnTitle({ title, count, pill, pillText }: { readonly title: string; readonly count: number; readonly pill: number; readonly pillText: number }) {
+  const text = useVayoText();
+  const palette = useVayoColors();
+  return (
+    <View style={styles.columnTitle}>
+      <Text numberOfLines={1} ellipsizeMode="tail" style={[restyle(text.bodyLarge, { weight: 700, color: palette.ink }), styles.shrink]}>
+        {title}
+      </Text>
+      <View style={[styles.pill, { backgroundColor: colorString(pill) }]}>
+        <Text style={restyle(text.label, { color: pillText })}>{count}</Text>
+      </View>
+    </View>
+  );
+}
+
+function useColumnTitle(): (c: Column) => string {
+  const l = useAppLocalizations();
+  return (c) => ({ new: l.columnNew, cooking: l.columnCooking, ready: l.columnReady })[c.key];
+}
+
+/** The three lists side by side. */
+function Columns() {
+  const palette = useVayoColors();
+  const titleOf = useColumnTitle();
+  return (
+    <View style={styles.columns}>
+      {columns.map((c, i) => (
+        <View key={c.key} style={styles.column} testID={`column-${c.key}`}>
+          <CountedTitle column={c} title={titleOf(c)} palette={palette} />
+          <OrderList statuses={c.statuses} newColumn={i === 0} />
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function CountedTitle({ column, title, palette }: { readonly column: Column; readonly title: string; readonly palette: ReturnType<typeof useVayoColors> }) {
+  const count = useBoardState((s) => s.where(column.statuses).length);
+  return <ColumnTitle title={title} count={count} pill={palette[column.pill]} pillText={palette[column.pillText]} />;
+}
+
+/** One tab per list, scrollable and aligned to the start; the chosen one stays while mounted. */
+function Tabs() {
+  const palette = useVayoColors();
+  const titleOf = useColumnTitle();
+  const [selected, setSelected] = useState(0);
+  return (
+    <View style={styles.grow}>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.tabBar} contentContainerStyle={styles.tabBarContent} role="tablist">
+        {columns.map((c, i) => (
+          <Pressable
+            key={c.key}
+            testID={`tab-${c.key}`}
+            role="tab"
+            aria-selected={i === selected}
+            accessibilityState={{ selected: i === selected }}
+            onPress={() => setSelected(i)}
+            style={[styles.tab, { borderBottomColor: colorString(i === selected ? palette.primary : 0x00000000) }]}
+          >
+            <CountedTitle column={c} title={titleOf(c)} palette={palette} />
+          </Pressable>
+        ))}
+      </ScrollView>
+      <View style={styles.grow} role="tabpanel" testID={`page-${columns[selected].key}`}>
+        <OrderList key={columns[selected].key} statuses={columns[selected].statuses} newColumn={selected === 0} />
+      </View>
+    </View>
+  );
+}
+
+const keyOf = (o: MerchantOrder) => String(o.id);
+
+/**
+ * One stage's orders, oldest first, virtualised. The list only re-renders when its own orders
+ * change, and the cards are memoised on the order value, so one update redraws one card.
+ */
+function OrderList({ statuses, newColumn = false }: { readonly statuses: ReadonlySet<string>; readonly newColumn?: boolean }) {
+  const l = useAppLocalizations();
+  const palette = useVayoColors();
+  const text = useVayoText();
+  const orders = useBoardState((s) => s.where(statuses));
+  const renderItem = useCallback<ListRenderItem<MerchantOrder>>(({ item, index }) => <OrderCard order={item} emphasized={newColumn && index === 0} />, [newColumn]);
+  if (orders.length === 0) {
+    return (
+      <View style={styles.empty}>
+        <Text style={restyle(text.body, { color: palette.inkMuted })}>{l.boardEmpty}</Text>
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      data={orders}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      ItemSeparatorComponent={Gap}
+      contentContainerStyle={styles.listContent}
+      style={styles.grow}
+      removeClippedSubviews={false}
+    />
+  );
+}
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+const styles = StyleSheet.create({
+  grow: { flex: 1 },
+  shrink: { flexShrink: 1 },
+  header: { paddingTop: 16, paddingBottom: 12, gap: 12 },
+  headerWide: { flexDirection: 'row', alignItems: 'center' },
+  headerNarrow: { flexDirection: 'column' },
+  warning: { marginBottom: 12 },
+  columns: { flex: 1, flexDirection: 'row', gap: 16 },
+  column: { flex: 1, gap: 12, minWidth: 0 },
+  columnTitle: { flexDirection: 'row', alignItems: 'center', gap: 8, alignSelf: 'flex-start', maxWidth: '100%' },
+  pill: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 2, minWidth: 28, alignItems: 'center' },
+  tabBar: { flexGrow: 0, marginBottom: 12 },
+  tabBarContent: { justifyContent: 'flex-start', gap: 4 },
+  tab: { paddingHorizontal: 12, paddingVertical: 12, borderBottomWidth: 3, minHeight: 48, justifyContent: 'center' },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 32 },
+  listContent: { paddingBottom: 96 },
+  gap: { height: 12 },
+});
+
+// The screen's private parts under their usual names, for the tests.
+export { ColumnTitle as _ColumnTitle, Header as _Header };

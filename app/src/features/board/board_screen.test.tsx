@@ -1,0 +1,143 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
+import { VayoMessageHost } from 'vayo_ui';
+import { BoardConnectionLost, BoardSnapshot, BoardUpdate } from '../../api/merchant_repository';
+import { DayStats, OwnMerchant, type MerchantOrder } from '../../api/models';
+import { MERCHANT, wire } from '../../api/models/__fixtures__/wire';
+import { AppLocalizationsFr } from '../../l10n';
+import { fakeRepository, renderWithApp } from '../../test_support';
+import { BoardScreen } from './board_screen';
+import { BoardNotifier } from './board_state';
+import { FakeBoardRepository, order, settle } from './__fixtures__/board';
+
+// The card has tests of its own; here it only says which order it shows and whether it is the
+// emphasised one.
+jest.mock('./order_card', () => ({
+  ...jest.requireActual('./order_card'),
+  OrderCard: ({ order: o, emphasized }: { order: MerchantOrder; emphasized: boolean }) => {
+    const { Text: T } = jest.requireActual('react-native');
+    return <T testID={`card-${o.id}`}>{emphasized ? 'emphasized' : 'plain'}</T>;
+  },
+}));
+
+const l = new AppLocalizationsFr();
+const lulu = OwnMerchant.fromJson(wire(MERCHANT, { name: '"Chez Lulu"', status: '"open"', paused_until: 'null' }));
+
+function setWidth(width: number): void {
+  Dimensions.set({ window: { width, height: 900, scale: 1, fontScale: 1 }, screen: { width, height: 900, scale: 1, fontScale: 1 } });
+}
+
+async function renderBoard({ width = 390, me = async () => lulu, stats = async () => new DayStats({ ordersCount: 3, collectedCents: 4550 }) } = {}) {
+  setWidth(width);
+  const fake = new FakeBoardRepository();
+  let board!: BoardNotifier;
+  const result = renderWithApp(
+    <VayoMessageHost>
+      <BoardScreen />
+    </VayoMessageHost>,
+    {
+      overrides: { merchantSpaceRepository: fakeRepository({ me, todayStats: stats }) },
+      factories: { board: (c) => (board = new BoardNotifier({ repository: fake.repository, session: c.authController, queryClient: c.queryClient })) },
+    },
+  );
+  await act(() => settle());
+  const push = async (...events: Parameters<typeof fake.last.push>) => {
+    fake.last.push(...events);
+    await act(() => settle());
+  };
+  return { ...result, fake, board, push };
+}
+
+afterEach(() => jest.useRealTimers());
+
+describe('the board body', () => {
+  test('before the first snapshot: the indicator only', async () => {
+    await renderBoard();
+    expect(screen.getByTestId('board-loading')).toBeTruthy();
+    expect(screen.queryByText(l.boardEmpty)).toBeNull();
+  });
+
+  test.each<[number, 'columns' | 'tabs']>([
+    [700, 'columns'],
+    [699, 'tabs'],
+  ])('%i wide: %s', async (width, layout) => {
+    const { push } = await renderBoard({ width });
+    await push(new BoardSnapshot({ orders: [] }));
+    expect(screen.queryByTestId('column-new') !== null).toBe(layout === 'columns');
+    expect(screen.queryByTestId('tab-new') !== null).toBe(layout === 'tabs');
+    expect(screen.getAllByText(l.boardEmpty)).toHaveLength(layout === 'columns' ? 3 : 1);
+    expect(screen.getAllByText('0')).toHaveLength(3);
+  });
+
+  test('only the oldest new order is emphasised, and the next one once it has left', async () => {
+    const { push } = await renderBoard({ width: 1024 });
+    await push(new BoardSnapshot({ orders: [order(1, 'recue', 10), order(2, 'recue', 5), order(3, 'acceptee', 0), order(4, 'terminee', 0)] }));
+    expect(['card-1', 'card-2', 'card-3'].map((id) => screen.getByTestId(id).props.children)).toEqual(['plain', 'emphasized', 'plain']);
+    expect(screen.queryByTestId('card-4')).toBeNull();
+    await push(new BoardUpdate({ order: order(2, 'acceptee', 5) }));
+    expect(['card-1', 'card-2'].map((id) => screen.getByTestId(id).props.children)).toEqual(['emphasized', 'plain']);
+  });
+
+  test('narrow: "Nouvelles" first, another tab shows its own list', async () => {
+    const { push } = await renderBoard({ width: 390 });
+    await push(new BoardSnapshot({ orders: [order(1, 'recue'), order(2, 'prete')] }));
+    expect(screen.getByTestId('tab-new').props.accessibilityState.selected).toBe(true);
+    expect([screen.queryByTestId('card-1') !== null, screen.queryByTestId('card-2') !== null]).toEqual([true, false]);
+    await act(async () => fireEvent.press(screen.getByTestId('tab-ready')));
+    expect([screen.queryByTestId('card-1') !== null, screen.getByTestId('card-2').props.children]).toEqual([false, 'plain']);
+  });
+
+  test('the warning shows while the stream is down after the first snapshot, and goes with the next change', async () => {
+    const { push } = await renderBoard();
+    await push(BoardConnectionLost.instance);
+    expect(screen.queryByText(l.connectionLost)).toBeNull();
+    await push(new BoardSnapshot({ orders: [order(1)] }), BoardConnectionLost.instance);
+    expect(screen.getByText(l.connectionLost)).toBeTruthy();
+    expect(screen.getByTestId('card-1')).toBeTruthy();
+    await push(new BoardUpdate({ order: order(2) }));
+    expect(screen.queryByText(l.connectionLost)).toBeNull();
+  });
+});
+
+describe('the header', () => {
+  test.each<[number, string]>([
+    [16, l.boardTitleDay],
+    [17, l.boardTitleEvening],
+  ])('built at %i:xx the title reads %s', async (hour, title) => {
+    jest.useFakeTimers({ now: new Date(2024, 4, 1, hour, hour === 16 ? 59 : 0), doNotFake: ['setTimeout', 'setImmediate', 'queueMicrotask', 'nextTick'] });
+    await renderBoard();
+    expect(screen.getByRole('heading', { name: title })).toBeTruthy();
+  });
+
+  test("the summary names the truck and today's figures", async () => {
+    await renderBoard();
+    expect(screen.getByTestId('board-summary').props.children).toBe('Chez Lulu · 3 commandes · 45,50\u00a0€ encaissés');
+    expect(screen.getByTestId('open-controls')).toBeTruthy();
+  });
+
+  test('before any figures the summary shows zeros', async () => {
+    await renderBoard({ stats: () => new Promise<DayStats>(() => undefined) });
+    expect(screen.getByTestId('board-summary').props.children).toBe('Chez Lulu · aucune commande · 0,00\u00a0€ encaissés');
+  });
+
+  test('without the merchant record: the title only, and the board still works', async () => {
+    const { push } = await renderBoard({ me: () => Promise.reject(new Error('down')) });
+    await push(new BoardSnapshot({ orders: [order(1)] }));
+    expect(screen.getByRole('heading')).toBeTruthy();
+    expect(screen.queryByTestId('board-summary')).toBeNull();
+    expect(screen.queryByTestId('open-controls')).toBeNull();
+    expect(screen.getByTestId('card-1')).toBeTruthy();
+  });
+});
+
+describe("today's figures follow the board", () => {
+  test('each change of the board asks for them again', async () => {
+    let asked = 0;
+    const { push } = await renderBoard({ stats: async () => new DayStats({ ordersCount: ++asked, collectedCents: 0 }) });
+    const first = asked;
+    await push(new BoardSnapshot({ orders: [order(1)] }));
+    await push(new BoardUpdate({ order: order(2) }));
+    expect(asked).toBe(first + 2);
+    expect(screen.getByTestId('board-summary').props.children).toContain(`${asked} commandes`);
+  });
+});

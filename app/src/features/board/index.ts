@@ -1,0 +1,16 @@
+// What other features may use of the board.
+export { BoardScreen } from './board_screen';
+export {
+  BoardNotifier,
+  BoardState,
+  COOKING_STATUSES,
+  NEW_STATUSES,
+  READY_STATUSES,
+  boardProvider,
+  todayStatsKey,
+  todayStatsProvider,
+  useBoardNotifier,
+  useBoardState,
+  useTodayStats,
+} from './board_state';
+export { _OpenHeader, _OpenHeader as OpenHeader } from './open_controls';

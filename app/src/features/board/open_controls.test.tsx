@@ -1,0 +1,137 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { ApiException } from 'vayo_api';
+import { VayoMessageHost } from 'vayo_ui';
+import type { MerchantSpaceRepository } from '../../api/merchant_repository';
+import { OwnMerchant } from '../../api/models';
+import { MERCHANT, wire } from '../../api/models/__fixtures__/wire';
+import { AppLocalizationsFr } from '../../l10n';
+import { FakePositionReader, fakeRepository, renderWithApp } from '../../test_support';
+import { _OpenControls, _OpenHeader } from './open_controls';
+import { ownMerchantKey } from './open_state';
+
+const l = new AppLocalizationsFr();
+
+/** Paused until 14:00 local time, unless patched. */
+function merchant(patch: Record<string, string | undefined> = {}): OwnMerchant {
+  const until = new Date(2024, 4, 1, 14, 0).toISOString();
+  return OwnMerchant.fromJson(wire(MERCHANT, { paused_until: JSON.stringify(until), ...patch }));
+}
+const OPEN = { status: '"open"', paused_until: 'null' };
+const CLOSED = { status: '"closed"', paused_until: 'null' };
+
+function renderControls(record: OwnMerchant, repo: Partial<MerchantSpaceRepository> = {}, position: FakePositionReader = new FakePositionReader(), header = false) {
+  const calls: string[] = [];
+  const answer = (status: string) => async () => merchant({ status: `"${status}"`, paused_until: 'null' });
+  const repository = fakeRepository({
+    open: async (lat: number, lng: number) => (calls.push(`open ${lat} ${lng}`), answer('open')()),
+    pause: async (minutes: number) => (calls.push(`pause ${minutes}`), answer('paused')()),
+    close: async () => (calls.push('close'), answer('closed')()),
+    ...repo,
+  });
+  const Ui = header ? _OpenHeader : _OpenControls;
+  const result = renderWithApp(
+    <VayoMessageHost>
+      <Ui merchant={record} />
+    </VayoMessageHost>,
+    { overrides: { merchantSpaceRepository: repository, positionReader: position } },
+  );
+  return { ...result, calls };
+}
+
+const switchOf = (id = 'open-switch') => screen.getByTestId(id);
+
+describe('what the board controls show', () => {
+  test.each<[string, OwnMerchant, string, boolean, string | null]>([
+    ['paused until 14:00', merchant(), "En pause jusqu'à 14h", true, l.resume],
+    ['paused until 14:30', merchant({ paused_until: JSON.stringify(new Date(2024, 4, 1, 14, 30).toISOString()) }), "En pause jusqu'à 14h30", true, l.resume],
+    ['paused without an end', merchant({ paused_until: 'null' }), l.merchantOpen, true, l.resume],
+    ['open', merchant(OPEN), l.merchantOpen, true, l.pause15],
+    ['closed', merchant(CLOSED), l.merchantClosed, false, null],
+  ])('%s', (_what, record, status, on, button) => {
+    renderControls(record);
+    expect(screen.getByText(status)).toBeTruthy();
+    expect(switchOf().props.value).toBe(on);
+    for (const word of [l.resume, l.pause15]) expect(screen.queryByText(word) !== null).toBe(word === button);
+  });
+});
+
+describe('acting from the board controls', () => {
+  test('pause asks for 15 minutes and the answer becomes the shared record', async () => {
+    const { calls, container } = renderControls(merchant(OPEN));
+    await act(async () => fireEvent.press(screen.getByText(l.pause15)));
+    expect(calls).toEqual(['pause 15']);
+    expect(container.queryClient.getQueryData<OwnMerchant>(ownMerchantKey)?.status.name).toBe('paused');
+  });
+
+  test('resume opens again at a fresh position', async () => {
+    const position = new FakePositionReader({ lat: 45.76, lng: 4.83 });
+    const { calls } = renderControls(merchant(), {}, position);
+    await act(async () => fireEvent.press(screen.getByText(l.resume)));
+    expect(calls).toEqual(['open 45.76 4.83']);
+  });
+
+  test('switching on without a position sends nothing and says why', async () => {
+    const { calls } = renderControls(merchant(CLOSED), {}, new FakePositionReader(null));
+    await act(async () => fireEvent(switchOf(), 'valueChange', true));
+    expect(calls).toEqual([]);
+    expect(await screen.findByText(l.enableLocation)).toBeTruthy();
+  });
+
+  test.each([
+    ['network', l.errorNetwork],
+    ['owner_only', l.errorGeneric],
+  ])('a failure coded %s is told in French', async (code, message) => {
+    renderControls(merchant(OPEN), { pause: () => Promise.reject(new ApiException(code === 'network' ? 0 : 403, code)) });
+    await act(async () => fireEvent.press(screen.getByText(l.pause15)));
+    expect(await screen.findByText(message)).toBeTruthy();
+  });
+
+  test('the switch is disabled while an action runs', async () => {
+    let answer!: (m: OwnMerchant) => void;
+    renderControls(merchant(OPEN), { pause: () => new Promise((r) => (answer = r)) });
+    await act(async () => fireEvent.press(screen.getByText(l.pause15)));
+    expect(switchOf().props.disabled).toBe(true);
+    await act(async () => answer(merchant()));
+    expect(switchOf().props.disabled).toBe(false);
+  });
+});
+
+describe('closing asks first', () => {
+  test.each<[string, boolean]>([
+    ['board controls', false],
+    ['settings header', true],
+  ])('%s: "Annuler" sends nothing, "Fermer" closes', async (_where, header) => {
+    const { calls } = renderControls(merchant(OPEN), {}, undefined, header);
+    const id = header ? 'open-header-switch' : 'open-switch';
+    await act(async () => fireEvent(switchOf(id), 'valueChange', false));
+    expect(screen.getByText(l.closeTitle)).toBeTruthy();
+    expect(screen.getByText(l.closeBody)).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText(l.cancel)));
+    expect(calls).toEqual([]);
+    await act(async () => fireEvent(switchOf(id), 'valueChange', false));
+    await act(async () => fireEvent.press(screen.getByText(l.close)));
+    expect(calls).toEqual(['close']);
+  });
+});
+
+describe('the settings header', () => {
+  test.each<[string, OwnMerchant, string, string]>([
+    ['a paused truck reads open, with its place', merchant(), l.merchantOpen, l.openCardShared('Place Bellecour')],
+    ['an open truck without a place', merchant({ ...OPEN, location_label: 'null' }), l.merchantOpen, l.openCardSharedPlain],
+    ['a closed truck', merchant(CLOSED), l.merchantClosed, l.closedHint],
+  ])('%s', (_what, record, title, line) => {
+    renderControls(record, {}, undefined, true);
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByText(line)).toBeTruthy();
+    expect(screen.getByText(record.name)).toBeTruthy();
+    expect(screen.queryByText(/En pause/)).toBeNull();
+    expect(screen.queryByText(l.pause15)).toBeNull();
+  });
+
+  test('switching on opens without asking', async () => {
+    const { calls } = renderControls(merchant(CLOSED), {}, undefined, true);
+    await act(async () => fireEvent(switchOf('open-header-switch'), 'valueChange', true));
+    expect(calls).toHaveLength(1);
+    expect(screen.queryByText(l.closeTitle)).toBeNull();
+  });
+});

@@ -1,0 +1,194 @@
+// Whether customers can order: the board header's controls (status, switch, pause or resume) and
+// the settings tab's branded band. Both act through the shared merchant record and show only what
+// the backend answered; closing always asks first.
+
+import MapPin from 'lucide-react-native/icons/map-pin';
+import Store from 'lucide-react-native/icons/store';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Platform, StyleSheet, Text, View } from 'react-native';
+import { Switch } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { isApiException } from 'vayo_api';
+import { colorString, restyle, useVayoColors, useVayoText, VayoButton, VayoButtonVariant, VayoConfirmDialog, useVayoMessage } from 'vayo_ui';
+import { MerchantStatus, type OwnMerchant } from '../../api/models';
+import { useAppLocalizations } from '../../l10n';
+import { useOwnMerchantNotifier } from './open_state';
+import { _hour } from './order_card';
+
+/** The wordmark red and the muted beige of the band: fixed, whatever the theme. */
+const brandRed = 0xfff05a4f;
+const bandMuted = 0xffbfae9b;
+
+const isOpen = (m: OwnMerchant) => m.status === MerchantStatus.open || m.status === MerchantStatus.paused;
+
+/**
+ * The busy flag, the closing question and the message of failures, shared by both controls.
+ * Nothing is redrawn once the control has left the screen.
+ */
+function useOpenActions() {
+  const l = useAppLocalizations();
+  const notifier = useOwnMerchantNotifier();
+  // Taken while drawing, so that a failure after the control left the screen still has a host.
+  const messages = useVayoMessage();
+  const [busy, setBusy] = useState(false);
+  const [asking, setAsking] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const _guard = useCallback(
+    async (action: () => Promise<void>) => {
+      setBusy(true);
+      try {
+        await action();
+      } catch (e) {
+        if (!isApiException(e)) throw e;
+        messages.show(e.code === 'network' ? l.errorNetwork : l.errorGeneric);
+      } finally {
+        if (mounted.current) setBusy(false);
+      }
+    },
+    [l, messages],
+  );
+
+  const _open = useCallback(
+    () =>
+      _guard(async () => {
+        if (!(await notifier.open())) messages.show(l.enableLocation);
+      }),
+    [_guard, notifier, messages, l],
+  );
+
+  const close = useCallback(() => _guard(() => notifier.close()), [_guard, notifier]);
+  const pause = useCallback(() => _guard(() => notifier.pause()), [_guard, notifier]);
+
+  const dialog = (
+    <VayoConfirmDialog
+      visible={asking}
+      title={l.closeTitle}
+      message={l.closeBody}
+      cancelLabel={l.cancel}
+      confirmLabel={l.close}
+      onCancel={() => setAsking(false)}
+      onConfirm={() => {
+        setAsking(false);
+        void close();
+      }}
+    />
+  );
+  return { busy, _open, pause, _close: () => setAsking(true), dialog };
+}
+
+/** The board header's controls: status, the open switch, and pause or resume. */
+function OpenControls({ merchant }: { readonly merchant: OwnMerchant }) {
+  const l = useAppLocalizations();
+  const palette = useVayoColors();
+  const text = useVayoText();
+  const { busy, _open, pause, _close, dialog } = useOpenActions();
+  const status =
+    merchant.status === MerchantStatus.closed
+      ? l.merchantClosed
+      : merchant.status === MerchantStatus.paused && merchant.pausedUntil !== null
+        ? l.merchantPausedUntil(_hour(merchant.pausedUntil))
+        : l.merchantOpen;
+  return (
+    <View style={styles.controls} testID="open-controls">
+      <Text style={restyle(text.label, { weight: 600, color: palette.ink })}>{status}</Text>
+      <OpenSwitch
+        testID="open-switch"
+        value={isOpen(merchant)}
+        disabled={busy}
+        label={l.merchantOpen}
+        thumb={palette.onPrimary}
+        track={palette.success}
+        onChange={(on) => void (on ? _open() : _close())}
+      />
+      {merchant.status === MerchantStatus.open && <VayoButton label={l.pause15} variant={VayoButtonVariant.outline} loading={busy} onPressed={() => void pause()} />}
+      {merchant.status === MerchantStatus.paused && <VayoButton label={l.resume} variant={VayoButtonVariant.outline} loading={busy} onPressed={() => void _open()} />}
+      {dialog}
+    </View>
+  );
+}
+
+/** The settings tab's band: the wordmark and the merchant's name, over a large status card. */
+function OpenHeader({ merchant }: { readonly merchant: OwnMerchant }) {
+  const l = useAppLocalizations();
+  const palette = useVayoColors();
+  const text = useVayoText();
+  const insets = useSafeAreaInsets();
+  const { busy, _open, _close, dialog } = useOpenActions();
+  const open = isOpen(merchant);
+  const foreground = open ? palette.onPrimary : palette.ink;
+  const Icon = open ? MapPin : Store;
+  const line = open ? (merchant.locationLabel !== null ? l.openCardShared(merchant.locationLabel) : l.openCardSharedPlain) : l.closedHint;
+  const _toggle = (value: boolean) => void (value ? _open() : _close());
+  return (
+    <View testID="open-header" style={[styles.band, { backgroundColor: colorString(palette.ink), paddingTop: 16 + insets.top }]}>
+      <View style={styles.brandRow}>
+        <Text style={styles.grow} numberOfLines={1}>
+          <Text style={restyle(text.heading, { weight: 800, color: brandRed })}>{l.headerWordmark}</Text>
+          <Text style={restyle(text.body, { weight: 700, color: palette.background })}>{l.headerMerchant}</Text>
+        </Text>
+        <Text numberOfLines={1} style={[restyle(text.label, { weight: 400, color: bandMuted }), styles.name]}>
+          {merchant.name}
+        </Text>
+      </View>
+      <View testID="open-card" style={[styles.card, { backgroundColor: colorString(open ? palette.success : palette.surfaceHigh) }]}>
+        <Icon size={24} color={colorString(foreground)} />
+        <View style={styles.grow}>
+          <Text style={restyle(text.bodyLarge, { weight: 700, color: foreground })}>{open ? l.merchantOpen : l.merchantClosed}</Text>
+          <Text style={restyle(text.label, { weight: 400, color: foreground })}>{line}</Text>
+        </View>
+        <OpenSwitch testID="open-header-switch" value={open} disabled={busy} label={l.merchantOpen} thumb={palette.success} track={palette.onPrimary} onChange={_toggle} />
+      </View>
+      {dialog}
+    </View>
+  );
+}
+
+interface OpenSwitchProps {
+  readonly value: boolean;
+  readonly disabled: boolean;
+  readonly label: string;
+  /** Colours when on. */
+  readonly thumb: number;
+  readonly track: number;
+  readonly onChange: (value: boolean) => void;
+  readonly testID: string;
+}
+
+function OpenSwitch({ value, disabled, label, thumb, track, onChange, testID }: OpenSwitchProps) {
+  const palette = useVayoColors();
+  const on = { thumb: colorString(thumb), track: colorString(track) };
+  return (
+    <Switch
+      testID={testID}
+      value={value}
+      disabled={disabled}
+      onValueChange={disabled ? undefined : onChange}
+      accessibilityLabel={label}
+      accessibilityState={{ disabled, checked: value }}
+      trackColor={{ false: colorString(palette.outline), true: on.track }}
+      thumbColor={value ? on.thumb : colorString(palette.surfaceLow)}
+      style={[Platform.OS === 'web' && styles.webSwitch, disabled && styles.disabled]}
+      {...(Platform.OS === 'web' ? { activeThumbColor: on.thumb, activeTrackColor: on.track } : {})}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  controls: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 12, rowGap: 8 },
+  band: { paddingHorizontal: 16, paddingBottom: 16, gap: 16 },
+  brandRow: { flexDirection: 'row', alignItems: 'baseline', gap: 12 },
+  name: { flexShrink: 1, textAlign: 'right' },
+  grow: { flex: 1 },
+  card: { flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: 16, padding: 16 },
+  webSwitch: { height: 24 },
+  disabled: { opacity: 0.5 },
+});
+
+export { OpenControls as _OpenControls, OpenHeader as _OpenHeader };
