@@ -1,0 +1,5 @@
+// Service mode: what makes sure no new order goes unnoticed during service.
+export { ServiceModeHost } from './service_mode_host';
+export { ServiceBell } from './service_bell';
+export { SoundBlockedBadge } from './sound_blocked_badge';
+export { useNewOrdersBadge, useNewOrderCount, countPillText } from './service_mode';

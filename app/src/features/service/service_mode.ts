@@ -1,0 +1,70 @@
+import { useSyncExternalStore } from 'react';
+import { useStore } from 'zustand';
+import { MerchantStatus } from '../../api/models';
+import { useContainer, type AppContainer } from '../../core/providers';
+import { useAppLocalizations } from '../../l10n';
+import { NEW_STATUSES } from '../board';
+import { AlertScheduler, pendingOrdersFrom, type AlertState, type PendingOrders } from './alert_scheduler';
+
+interface ServiceMode {
+  readonly pending: PendingOrders;
+  readonly alert: AlertScheduler;
+}
+
+const services = new WeakMap<AppContainer, ServiceMode>();
+
+/** The one new-order alert of a container, fed by the board's orders waiting for an answer. */
+export function serviceModeProvider(c: AppContainer): ServiceMode {
+  let service = services.get(c);
+  if (service === undefined) {
+    const pending = pendingOrdersFrom(c.board.store, (s) => s.orders, NEW_STATUSES);
+    service = {
+      pending,
+      alert: new AlertScheduler({ pending, lifecycle: c.appLifecycle, soundPlayer: c.soundPlayer, vibrator: c.vibrator }),
+    };
+    services.set(c, service);
+  }
+  return service;
+}
+
+export function useAlertScheduler(): AlertScheduler {
+  return serviceModeProvider(useContainer()).alert;
+}
+
+export function useAlertState<T>(selector: (s: AlertState) => T): T {
+  return useStore(useAlertScheduler().store, selector);
+}
+
+/** How many orders wait for an answer. */
+export function useNewOrderCount(): number {
+  const { pending } = serviceModeProvider(useContainer());
+  return useSyncExternalStore(pending.subscribe, () => pending.current().size);
+}
+
+/** Whether the app is in the foreground, following every change. */
+export function useForeground(): boolean {
+  const lifecycle = useContainer().appLifecycle;
+  return useSyncExternalStore(
+    (listener) => lifecycle.subscribe(listener),
+    () => lifecycle.isForeground(),
+  );
+}
+
+/** The count pill of the orders tab: its text and what it reads out; null while none waits. */
+export function useNewOrdersBadge(): { readonly text: string; readonly label: string } | null {
+  const count = useNewOrderCount();
+  const l10n = useAppLocalizations();
+  const text = countPillText(count);
+  return text === null ? null : { text, label: l10n.newOrdersCount(count) };
+}
+
+/** The text of a count pill: nothing at 0, the number up to 9, then "9+". */
+export function countPillText(count: number): string | null {
+  if (count <= 0) return null;
+  return count > 9 ? '9+' : String(count);
+}
+
+/** The screen stays on while someone is signed in, the app is shown, and the truck takes orders. */
+export function wantsWakeLock(s: { readonly signedIn: boolean; readonly foreground: boolean; readonly merchantStatus: MerchantStatus | undefined }): boolean {
+  return s.signedIn && s.foreground && (s.merchantStatus === MerchantStatus.open || s.merchantStatus === MerchantStatus.paused);
+}

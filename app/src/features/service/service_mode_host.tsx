@@ -1,0 +1,41 @@
+import { useEffect } from 'react';
+import { useAuthStatus, useContainer } from '../../core/providers';
+import { useAppLocalizations } from '../../l10n';
+import { useOwnMerchant } from '../../state/own_merchant';
+import { setPageTitle } from './page_title';
+import { serviceModeProvider, useForeground, useNewOrderCount, wantsWakeLock } from './service_mode';
+
+/**
+ * Service mode, for as long as the signed-in area is shown: the new-order alert, the screen kept
+ * on while the truck takes orders, and the count of waiting orders in the page title. Draws nothing.
+ */
+export function ServiceModeHost() {
+  const c = useContainer();
+  const signedIn = useAuthStatus() === 'loggedIn';
+  const foreground = useForeground();
+  const merchantStatus = useOwnMerchant().data?.status;
+  const count = useNewOrderCount();
+  const l10n = useAppLocalizations();
+
+  useEffect(() => {
+    if (!signedIn) return;
+    const { alert } = serviceModeProvider(c);
+    alert.start();
+    return () => alert.stop();
+  }, [c, signedIn]);
+
+  const awake = wantsWakeLock({ signedIn, foreground, merchantStatus });
+  useEffect(() => {
+    if (!awake) return;
+    c.wakeLock.hold();
+    return () => c.wakeLock.release();
+  }, [c, awake]);
+
+  const title = signedIn && count > 0 ? l10n.titleWithNewOrders(count) : l10n.appTitle;
+  useEffect(() => {
+    setPageTitle(title);
+  }, [title]);
+  useEffect(() => () => setPageTitle(l10n.appTitle), [l10n]);
+
+  return null;
+}
