@@ -187,6 +187,9 @@ export interface AppLocalizations {
   readonly invalidAmount: string;
   readonly invalidDuration: string;
   readonly deliverySlotRequired: string;
+  /** Suffixes of the money and minutes fields. */
+  readonly euroSuffix: string;
+  readonly minutesSuffix: string;
   /** Monday first, as weekdays are numbered 1 to 7. */
   readonly weekdaysShort: readonly [string, string, string, string, string, string, string];
 
@@ -199,6 +202,8 @@ export interface AppLocalizations {
   readonly endsAfterMidnight: string;
   readonly pickOneDay: string;
   readonly sameTimes: string;
+  /** Title of the clock dialog that picks a start or end time. */
+  readonly pickTime: string;
 
   // Online payment.
   readonly paymentTitle: string;

@@ -227,6 +227,8 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly invalidAmount = 'Montant invalide.';
   readonly invalidDuration = 'Durée invalide.';
   readonly deliverySlotRequired = 'Ajoutez au moins un créneau de livraison.';
+  readonly euroSuffix = '€';
+  readonly minutesSuffix = 'min';
   readonly weekdaysShort = ['Lun', 'Mar', 'Mer', 'Jeu', 'Ven', 'Sam', 'Dim'] as const;
 
   readonly newSlot = 'Nouveau créneau';
@@ -237,6 +239,7 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly endsAfterMidnight = 'Se termine après minuit';
   readonly pickOneDay = 'Choisissez au moins un jour.';
   readonly sameTimes = 'Les heures de début et de fin doivent être différentes.';
+  readonly pickTime = "Choisir l'heure";
 
   readonly paymentTitle = 'Paiement en ligne';
   readonly paymentNoFee = 'Aucune commission VAYO pour le moment.';
