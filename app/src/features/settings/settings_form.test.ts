@@ -1,0 +1,143 @@
+import { AppLocalizationsFr } from '../../l10n';
+import { delivery, merchant, slot, weekdaysLunch } from './__fixtures__/merchant';
+import { SlotGroup } from './hours';
+import { applySlotEdit, initialFields, planSave, radiusLabel, sameHours, type SettingsFields } from './settings_form';
+import { SlotDeleted, SlotSaved } from './slot_edit';
+
+const l = new AppLocalizationsFr();
+
+describe('initial fields', () => {
+  test('come from the delivery settings and the record', () => {
+    expect(initialFields(merchant())).toEqual({
+      enabled: true,
+      radiusKm: 3,
+      fee: '2,50',
+      minimum: '15,00',
+      freeFrom: '30,00',
+      lead: '40',
+      prep: '15',
+      deliveryHours: weekdaysLunch,
+      openingHours: merchant().openingHours,
+    });
+  });
+
+  test('a merchant without delivery settings gets delivery off, 3 km, 0,00, no threshold and 30 min', () => {
+    expect(initialFields(merchant({ delivery: null }))).toMatchObject({ enabled: false, radiusKm: 3, fee: '0,00', minimum: '0,00', freeFrom: '', lead: '30' });
+  });
+
+  test.each([
+    [12000, 10],
+    [200, 0.5],
+    [2750, 2.75],
+  ])('a stored radius of %i m shows as %d km', (radiusM, km) => {
+    expect(initialFields(merchant({ delivery: delivery({ radiusM }) })).radiusKm).toBe(km);
+  });
+});
+
+test.each([
+  [3, '3 km'],
+  [2.5, '2,5 km'],
+  [10, '10 km'],
+  [0.5, '0,5 km'],
+])('radius %d is labelled %s', (km, label) => {
+  expect(radiusLabel(km)).toBe(label);
+});
+
+describe('sameHours', () => {
+  const a = [slot(1, '11:30', '14:00'), slot(2, '11:30', '14:00')];
+  test.each([
+    ['the same slots in another order', [slot(2, '11:30', '14:00'), slot(1, '11:30', '14:00')], true],
+    ['one slot fewer', [slot(1, '11:30', '14:00')], false],
+    ['another time', [slot(1, '11:30', '14:00'), slot(2, '11:30', '14:30')], false],
+    ['the same length with a slot repeated', [slot(1, '11:30', '14:00'), slot(1, '11:30', '14:00')], true],
+  ])('%s: %s', (_title, b, same) => {
+    expect(sameHours(a, b)).toBe(same);
+  });
+});
+
+describe('a slot edit applied to a list', () => {
+  const evenings = new SlotGroup([1, 2, 3, 4, 5], '18:00', '22:00');
+  const list = [slot(6, '11:00', '15:00'), ...evenings.slots];
+
+  test('a new group is added at the end, without repeating slots already there', () => {
+    const added = applySlotEdit(list, undefined, new SlotSaved(new SlotGroup([5, 6, 7], '18:00', '22:00')));
+    expect(added).toEqual([...list, slot(6, '18:00', '22:00'), slot(7, '18:00', '22:00')]);
+  });
+
+  test('editing Lun–Ven 18h–22h to Lun–Sam replaces its five slots by six', () => {
+    const edited = applySlotEdit(list, evenings, new SlotSaved(new SlotGroup([1, 2, 3, 4, 5, 6], '18:00', '22:00')));
+    expect(edited).toEqual([slot(6, '11:00', '15:00'), ...[1, 2, 3, 4, 5, 6].map((d) => slot(d, '18:00', '22:00'))]);
+  });
+
+  test('deleting a group removes its slots and keeps the others', () => {
+    expect(applySlotEdit(list, evenings, SlotDeleted.value)).toEqual([slot(6, '11:00', '15:00')]);
+  });
+
+  test('no answer changes nothing', () => {
+    expect(applySlotEdit(list, evenings, null)).toBe(list);
+  });
+});
+
+describe('planSave', () => {
+  const record = merchant();
+  const fields = (changes: Partial<SettingsFields> = {}): SettingsFields => ({ ...initialFields(record), ...changes });
+  const errorOf = (changes: Partial<SettingsFields>) => {
+    const plan = planSave(fields(changes), record, l);
+    return 'error' in plan ? plan.error : null;
+  };
+  const changesOf = (changes: Partial<SettingsFields>) => {
+    const plan = planSave(fields(changes), record, l);
+    if ('error' in plan) throw new Error(plan.error);
+    return plan.changes;
+  };
+
+  test.each<[string, Partial<SettingsFields>, string | null]>([
+    ['unchanged fields', {}, null],
+    ['a fee that is not an amount', { fee: 'abc' }, 'Montant invalide.'],
+    ['an empty minimum', { minimum: '' }, 'Montant invalide.'],
+    ['"abc" as free-delivery threshold', { freeFrom: 'abc' }, 'Montant invalide.'],
+    ['an empty free-delivery threshold', { freeFrom: '  ' }, null],
+    ['a delay of 0', { lead: '0' }, 'Durée invalide.'],
+    ['a delay of 181', { lead: '181' }, 'Durée invalide.'],
+    ['a delay of 180', { lead: '180' }, null],
+    ['a delay with a fraction', { lead: '12,5' }, 'Durée invalide.'],
+    ['a delay typed with spaces around it', { lead: ' 45 ' }, null],
+    ['a preparation time of 121', { prep: '121' }, 'Durée invalide.'],
+    ['a preparation time of 120', { prep: '120' }, null],
+    ['an empty preparation time', { prep: '' }, 'Durée invalide.'],
+    ['delivery on without any delivery slot', { deliveryHours: [] }, 'Ajoutez au moins un créneau de livraison.'],
+    ['delivery off without any delivery slot', { enabled: false, deliveryHours: [] }, null],
+    // First failing rule wins.
+    ['a bad amount and a bad duration', { fee: 'x', lead: '0', deliveryHours: [] }, 'Montant invalide.'],
+    ['a bad duration and no delivery slot', { prep: '0', deliveryHours: [] }, 'Durée invalide.'],
+  ])('%s', (_title, changes, error) => {
+    expect(errorOf(changes)).toBe(error);
+  });
+
+  test('the delivery settings are read from the typed texts', () => {
+    expect(changesOf({ fee: '2,5', minimum: '12,5 €', freeFrom: '', lead: '45', radiusKm: 2.5 }).delivery).toEqual(
+      delivery({ feeCents: 250, minOrderCents: 1250, freeFromCents: null, leadTimeMin: 45, radiusM: 2500 }),
+    );
+  });
+
+  test.each([
+    [12000, 10000],
+    [200, 500],
+  ])('a stored radius of %i m, untouched, is sent as %i m', (radiusM, sent) => {
+    const far = merchant({ delivery: delivery({ radiusM }) });
+    const plan = planSave(initialFields(far), far, l);
+    expect('changes' in plan && plan.changes.delivery.radiusM).toBe(sent);
+  });
+
+  test.each<[string, Partial<SettingsFields>, boolean, number | undefined]>([
+    ['nothing but delivery changed', { fee: '3' }, false, undefined],
+    ['opening hours reordered', { openingHours: [...record.openingHours].reverse() }, false, undefined],
+    ['opening hours changed', { openingHours: weekdaysLunch }, true, undefined],
+    ['preparation time changed', { prep: '20' }, false, 20],
+    ['preparation time typed differently but equal', { prep: '015' }, false, undefined],
+  ])('%s', (_title, changes, sendsHours, prep) => {
+    const plan = changesOf(changes);
+    expect(plan.openingHours !== undefined).toBe(sendsHours);
+    expect(plan.prepTimeMin).toBe(prep);
+  });
+});

@@ -1,0 +1,76 @@
+// State of the settings tab: the online-payment account, the onboarding link and the settings
+// save. The screens reach the backend only through these.
+import { queryOptions, useQuery } from '@tanstack/react-query';
+import { useCallback } from 'react';
+import { isDecodeError } from 'vayo_api';
+import type { DeliverySettings, OwnMerchant, PaymentAccount, WeeklySlot } from '../../api/models';
+import type { LinkOpener } from '../../core/link_opener';
+import { merchantSpaceRepositoryProvider, useContainer, type AppContainer } from '../../core/providers';
+import { ownMerchantProvider } from '../../state/own_merchant';
+
+export const paymentAccountKey = ['paymentAccount'] as const;
+
+/** The account, or null when online payment is not offered to this merchant. Kept for the run. */
+export function paymentAccountProvider(c: AppContainer) {
+  return queryOptions<PaymentAccount | null>({
+    queryKey: paymentAccountKey,
+    queryFn: () => merchantSpaceRepositoryProvider(c).paymentAccount(),
+    staleTime: Infinity,
+    gcTime: Infinity,
+  });
+}
+
+export function usePaymentAccount() {
+  return useQuery(paymentAccountProvider(useContainer()));
+}
+
+/** Asks the backend again; the last account stays on screen meanwhile. */
+export function refreshPaymentAccount(c: AppContainer): Promise<void> {
+  return c.queryClient.invalidateQueries({ queryKey: paymentAccountKey });
+}
+
+export function useRefreshPaymentAccount(): () => Promise<void> {
+  const c = useContainer();
+  return useCallback(() => refreshPaymentAccount(c), [c]);
+}
+
+/** Opens a web address outside the app (the system browser, or a new tab on the web). */
+export function openLinkProvider(c: AppContainer): LinkOpener {
+  return c.linkOpener;
+}
+
+/** Fetches the payment provider's onboarding address and hands it to the browser. */
+export async function startOnboarding(c: AppContainer): Promise<void> {
+  const url = await merchantSpaceRepositoryProvider(c).onboardingLink();
+  await openLinkProvider(c).open(url);
+}
+
+/** What one press of "Enregistrer" sends; absent parts are unchanged and not sent. */
+export interface SettingsChanges {
+  readonly delivery: DeliverySettings;
+  readonly deliveryHours: readonly WeeklySlot[];
+  readonly openingHours?: readonly WeeklySlot[];
+  readonly prepTimeMin?: number;
+}
+
+/**
+ * Sends the changes one call after the other (delivery always, then opening hours, then
+ * preparation time) and publishes the record of the last call. A failure stops the chain and
+ * publishes nothing.
+ */
+export async function saveSettings(c: AppContainer, changes: SettingsChanges): Promise<OwnMerchant> {
+  const repository = merchantSpaceRepositoryProvider(c);
+  let record = await repository.saveDelivery(changes.delivery, changes.deliveryHours);
+  if (changes.openingHours !== undefined) record = await repository.saveOpeningHours(changes.openingHours);
+  if (changes.prepTimeMin !== undefined) record = await repository.savePrepTime(changes.prepTimeMin);
+  ownMerchantProvider(c).replace(record);
+  return record;
+}
+
+/**
+ * Faults of the program, as opposed to failures a screen explains to the merchant: a record that
+ * does not match its format, or a broken assumption in the code. These are never caught.
+ */
+export function isProgrammingError(failure: unknown): boolean {
+  return isDecodeError(failure) || failure instanceof TypeError || failure instanceof ReferenceError || failure instanceof RangeError;
+}
