@@ -14,7 +14,7 @@ const EXTENSIONS = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/webp': 'web
 
 type Params = { Params: { id: string } };
 
-export function menuRoutes(app: FastifyInstance, auth: Auth, store: Store, mediaUrl: (name: string) => string): void {
+export function menuRoutes(app: FastifyInstance, auth: Auth, store: Store, mediaUrl: (name: string) => string, log: (line: string) => void): void {
   const answer = (merchantId: number) => menuJson(store.menu(merchantId), store.sauces, mediaUrl);
   const save = (merchantId: number, sections: readonly Section[]) => {
     store.state.menus.set(merchantId, sections);
@@ -108,12 +108,7 @@ export function menuRoutes(app: FastifyInstance, auth: Auth, store: Store, media
     const merchantId = await owner(req);
     const dish = findDish(merchantId, req.params.id);
     if (!req.isMultipart()) throw invalid('photo : envoi multipart attendu.');
-    let bytes: Buffer | null = null;
-    for await (const part of req.parts({ limits: { fileSize: PHOTO_LIMIT, files: 1, fields: 10, fieldSize: 1024 } })) {
-      if (part.type === 'file' && part.fieldname === 'photo' && bytes === null) bytes = await part.toBuffer();
-      else if (part.type === 'file') part.file.resume();
-    }
-    if (bytes === null || bytes.length === 0) throw invalid('photo : fichier manquant.');
+    const bytes = await photoPart(req, (reason) => log(`sandbox: client error on ${req.method} ${req.url}: ${reason}`));
     const type = sniffImage(bytes);
     if (type === null) throw new ApiError(415, 'unsupported_photo', 'Format non pris en charge (JPEG, PNG ou WebP).');
     // A new name per upload, so that image caches never show the old photo.
@@ -132,6 +127,31 @@ export function menuRoutes(app: FastifyInstance, auth: Auth, store: Store, media
       .header('x-content-type-options', 'nosniff')
       .send(photo.bytes);
   });
+}
+
+/**
+ * The one file part named "photo". Whatever goes wrong while reading the form
+ * (no boundary, a body that stops short, too many parts, a client that left)
+ * is the client's doing: it is answered 400, or 413 for a file over the limit,
+ * and logged as such.
+ */
+async function photoPart(req: FastifyRequest, clientError: (reason: string) => void): Promise<Buffer> {
+  let bytes: Buffer | null = null;
+  try {
+    for await (const part of req.parts({ limits: { fileSize: PHOTO_LIMIT, files: 1, fields: 10, fieldSize: 1024, parts: 12 } })) {
+      if (part.type === 'file' && part.fieldname === 'photo' && bytes === null) bytes = await part.toBuffer();
+      else if (part.type === 'file') part.file.resume();
+    }
+  } catch (err) {
+    const code = (err as { code?: unknown }).code;
+    clientError(err instanceof Error ? `${err.message}${typeof code === 'string' ? ` (${code})` : ''}` : String(err));
+    if (code === 'FST_REQ_FILE_TOO_LARGE') throw new ApiError(413, 'photo_too_large', 'Photo trop lourde (5 Mo maximum).');
+    if (code === 'FST_FILES_LIMIT') throw invalid('photo : un seul fichier attendu.');
+    if (code === 'FST_FIELDS_LIMIT' || code === 'FST_PARTS_LIMIT') throw invalid('photo : formulaire de trop de champs.');
+    throw invalid('photo : envoi multipart illisible.');
+  }
+  if (bytes === null || (bytes as Buffer).length === 0) throw invalid('photo : fichier manquant.');
+  return bytes;
 }
 
 function findSection(sections: readonly Section[], raw: string): Section {

@@ -64,14 +64,14 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
     // NUL byte); to a client such a path simply names nothing we serve.
     if (fromStatic(err, req)) return appPage(req, reply, webDir);
     const e = fromFrameworkError(err);
-    if (e.status >= 500) console.error('sandbox: unexpected failure:', err instanceof Error ? err.stack : String(err));
+    if (e.status >= 500) settings.logError(`sandbox: unexpected failure: ${err instanceof Error ? err.stack : String(err)}`);
     return reply.code(e.status).send(errorBody(e.code, e.message));
   });
 
   const mediaUrl = (name: string) => `${settings.publicUrl}/media/${encodeURIComponent(name)}`;
   authRoutes(app, auth, store);
   merchantRoutes(app, auth, store, settings.clock);
-  menuRoutes(app, auth, store, mediaUrl);
+  menuRoutes(app, auth, store, mediaUrl, settings.log);
   orderRoutes(app, auth, orders);
   streamRoutes(app, auth, orders, hub);
   paymentRoutes(app, auth, store, settings);

@@ -23,6 +23,8 @@ export interface Settings {
   readonly onboardingDelayMs: number;
   readonly clock: () => number;
   readonly log: (line: string) => void;
+  /** Unexpected failures of the server itself, as opposed to clients' mistakes. */
+  readonly logError: (line: string) => void;
 }
 
 export class SettingsError extends Error {}
@@ -87,5 +89,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, defaultWebDir: string): 
     onboardingDelayMs: integer(env, 'SANDBOX_ONBOARDING_DELAY_S', 3, 0, 3600) * 1000,
     clock: Date.now,
     log: (line) => console.log(line),
+    logError: (line) => console.error(line),
   };
 }

@@ -80,7 +80,7 @@ export function bool(o: JsonObject, key: string): boolean {
  * spaces and joiners, bidirectional marks, overrides and isolates, the
  * byte-order mark), separators, and the fillers some keyboards offer as blanks.
  */
-const INVISIBLE = /[\p{Cc}\p{Cf}\p{Z}\s\u034f\u115f\u1160\u17b4\u17b5\u180e\u2800\u3164\uffa0]/gu;
+const INVISIBLE = /[\p{Cc}\p{Cf}\p{Z}\s\u115f\u180e\u2800\u3164\uffa0]|\u034f|\u1160|\u17b4|\u17b5/gu;
 
 /** A text that would show nothing on screen counts as blank. */
 const blank = (text: string): boolean => text.replace(INVISIBLE, '').length === 0;

@@ -25,6 +25,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     onboardingDelayMs: 0,
     clock: Date.now,
     log: () => undefined,
+    logError: (line) => console.error(line),
     ...overrides,
   };
 }
