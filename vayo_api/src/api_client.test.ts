@@ -1,7 +1,7 @@
 import type { ServerResponse } from 'node:http';
 import { ApiClient, ApiException, isApiException } from './api_client';
 import { FakeAuth } from './__fixtures__/auth';
-import { reply, startServer, type TestServer } from './__fixtures__/server';
+import { reply, startServer, type TestServer } from './testing';
 import { isDecodeError, JsonSyntaxError } from './json';
 
 let server: TestServer;

@@ -1,7 +1,7 @@
 import { AuthState, staffRoleOf, type AuthStatus } from './auth_controller';
 import { isApiException } from './api_client';
 import { calls, jwt, pair, route, session } from './__fixtures__/session';
-import { reply, startServer, type TestServer } from './__fixtures__/server';
+import { eventually, reply, startServer, type TestServer } from './testing';
 
 let server: TestServer;
 beforeEach(async () => {
@@ -14,19 +14,6 @@ const statusesOf = (s: ReturnType<typeof session>) => {
   s.controller.store.subscribe((st) => seen.push(st.status));
   return seen;
 };
-/** Retries an assertion until it holds or two seconds pass: background work finishes when it does. */
-async function eventually(check: () => void | Promise<void>, timeoutMs = 2_000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    try {
-      await check();
-      return;
-    } catch (e) {
-      if (Date.now() > end) throw e;
-      await new Promise((r) => setTimeout(r, 10));
-    }
-  }
-}
 const bodyOf = (server: TestServer, url: string) => calls(server, url).map((r) => JSON.parse(r.body.toString()));
 
 describe('start-up', () => {

@@ -2,7 +2,7 @@ import { getEventListeners } from 'node:events';
 import type { ServerResponse } from 'node:http';
 import { ApiClient } from './api_client';
 import { FakeAuth } from './__fixtures__/auth';
-import { startServer, type TestServer } from './__fixtures__/server';
+import { startServer, type TestServer } from './testing';
 import type { SseEvent } from './sse';
 
 let server: TestServer;

@@ -6,7 +6,8 @@ import type { ServerResponse } from 'node:http';
 import { ApiException } from 'vayo_api';
 import { ApiMerchantSpaceRepository, BoardSnapshot, BoardUpdate, type BoardEvent } from './merchant_repository';
 import { ORDER, wireText } from './models/__fixtures__/wire';
-import { clientOf, json, startServer, type TestServer } from './__fixtures__/server';
+import { reply, startServer, type TestServer } from 'vayo_api/testing';
+import { clientOf } from './__fixtures__/server';
 
 const ORDER_TEXT = wireText(ORDER);
 const snapshot = (...orders: string[]) => `event: snapshot\ndata: {"orders":[${orders.join(',')}]}\n\n`;
@@ -23,15 +24,15 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(() => {
-  server.seen.length = 0;
+  server.received.length = 0;
   waits = [];
 });
 
 function serve(script: readonly Connection[]): void {
   let n = 0;
-  server.handler = (_req, res: ServerResponse) => {
+  server.handle = (_req, res: ServerResponse) => {
     const c = script[Math.min(n++, script.length - 1)];
-    if (c.status) return json(res, c.status, '{"error":{"code":"refused"}}');
+    if (c.status) return reply(res, c.status, '{"error":{"code":"refused"}}');
     res.writeHead(200, { 'Content-Type': 'text/event-stream' });
     res.flushHeaders();
     if (c.events) res.write(c.events);
@@ -60,14 +61,14 @@ describe('the board reconnects with growing waits and says so each time', () => 
     serve([CLOSE, CLOSE, CLOSE, { events: snapshot(ORDER_TEXT) }, CLOSE]);
     expect(await take(repository().board(), 6)).toEqual(['connectionLost', 'connectionLost', 'connectionLost', 'snapshot', 'connectionLost', 'connectionLost']);
     expect(waits).toEqual([1000, 2000, 4000, 1000]);
-    expect(server.seen).toHaveLength(5);
+    expect(server.received).toHaveLength(5);
   });
 
   test('20 reconnections on one signal leave no listener on it', async () => {
     serve([CLOSE]);
     const abort = new AbortController();
     await take(repository().board(abort.signal), 21);
-    expect(server.seen).toHaveLength(21);
+    expect(server.received).toHaveLength(21);
     expect(getEventListeners(abort.signal, 'abort')).toHaveLength(0);
   });
 
@@ -86,7 +87,7 @@ describe('the board reconnects with growing waits and says so each time', () => 
   test('each connection asks for the event stream with the bearer token', async () => {
     serve([CLOSE]);
     await take(repository().board(), 2);
-    expect(server.seen.map((s) => [s.method, s.path, s.headers.accept, s.headers.authorization])).toEqual([
+    expect(server.received.map((s) => [s.method, s.url, s.headers.accept, s.headers.authorization])).toEqual([
       ['GET', '/v1/merchant/orders/stream', 'text/event-stream', 'Bearer tok-1'],
       ['GET', '/v1/merchant/orders/stream', 'text/event-stream', 'Bearer tok-1'],
     ]);
@@ -101,7 +102,7 @@ describe('failures other than 401 and 403 are retried', () => {
   });
 
   test('no server at all', async () => {
-    const offline = new ApiMerchantSpaceRepository(clientOf({ ...server, url: 'http://127.0.0.1:9' }), { sleep });
+    const offline = new ApiMerchantSpaceRepository(clientOf({ baseUrl: 'http://127.0.0.1:9' }), { sleep });
     expect(await take(offline.board(), 3)).toEqual(['connectionLost', 'connectionLost', 'connectionLost']);
     expect(waits).toEqual([1000, 2000]);
   });
@@ -117,7 +118,7 @@ describe('a refused token or access ends the board for good', () => {
     expect(error).toBeInstanceOf(ApiException);
     expect((error as ApiException).status).toBe(status);
     expect(seen).toEqual([]);
-    expect(server.seen).toHaveLength(1);
+    expect(server.received).toHaveLength(1);
   });
 
   test('a 403 on reconnection ends it too, after the one wait', async () => {
@@ -129,7 +130,7 @@ describe('a refused token or access ends the board for good', () => {
     expect((error as ApiException).status).toBe(403);
     expect(seen).toEqual(['connectionLost']);
     expect(waits).toEqual([1000]);
-    expect(server.seen).toHaveLength(2);
+    expect(server.received).toHaveLength(2);
   });
 });
 
@@ -158,7 +159,7 @@ describe('data that cannot be read ends the board for good', () => {
     const error = await take(repository().board(), 5).catch((e: unknown) => e);
     expect(error).toMatchObject(expected);
     expect(waits).toEqual([]);
-    expect(server.seen).toHaveLength(1);
+    expect(server.received).toHaveLength(1);
   });
 });
 
@@ -173,7 +174,7 @@ describe('aborting stops the board at once', () => {
     setTimeout(() => abort.abort(), 30);
     expect(await next).toEqual({ done: true, value: undefined });
     expect(Date.now() - t0).toBeLessThan(500);
-    expect(server.seen).toHaveLength(1);
+    expect(server.received).toHaveLength(1);
   });
 
   test('while connected: the connection is closed and no reconnection follows', async () => {
@@ -184,7 +185,7 @@ describe('aborting stops the board at once', () => {
     setTimeout(() => abort.abort(), 50);
     expect(await next).toEqual({ done: true, value: undefined });
     expect(waits).toEqual([]);
-    expect(server.seen).toHaveLength(1);
+    expect(server.received).toHaveLength(1);
   });
 
   test('an aborted signal opens nothing', async () => {
@@ -192,6 +193,6 @@ describe('aborting stops the board at once', () => {
     const abort = new AbortController();
     abort.abort();
     expect(await take(repository().board(abort.signal), 1)).toEqual([]);
-    expect(server.seen).toHaveLength(0);
+    expect(server.received).toHaveLength(0);
   });
 });

@@ -5,7 +5,8 @@ import { ApiException, isApiException, isDecodeError } from 'vayo_api';
 import { ApiMerchantSpaceRepository, type MerchantSpaceRepository } from './merchant_repository';
 import { DeliverySettings, DishInput, MerchantOrder, OwnMerchant, PaymentAccount, Sauce, WeeklySlot, MenuSection, DayStats } from './models';
 import { DISH, MERCHANT, ORDER, wireText } from './models/__fixtures__/wire';
-import { clientOf, json, startServer, type TestServer } from './__fixtures__/server';
+import { reply, startServer, type TestServer } from 'vayo_api/testing';
+import { clientOf } from './__fixtures__/server';
 
 const MERCHANT_TEXT = wireText(MERCHANT);
 const ORDER_TEXT = wireText(ORDER);
@@ -26,13 +27,13 @@ let repo: MerchantSpaceRepository;
 let answer = '';
 
 beforeAll(async () => {
-  server = await startServer((_req, res) => json(res, 200, answer));
+  server = await startServer((_req, res) => reply(res, 200, answer));
   repo = new ApiMerchantSpaceRepository(clientOf(server));
 });
 afterAll(() => server.close());
 beforeEach(() => {
-  server.seen.length = 0;
-  server.handler = (_req, res) => json(res, 200, answer);
+  server.received.length = 0;
+  server.handle = (_req, res) => reply(res, 200, answer);
 });
 
 type Row = [string, (r: MerchantSpaceRepository) => Promise<unknown>, string, string, string | null, string, (result: unknown) => void];
@@ -72,9 +73,9 @@ describe('every operation sends its request with the bearer token and decodes th
   test.each(operations)('%s', async (_name, call, method, path, body, text, check) => {
     answer = text;
     check(await call(repo));
-    expect(server.seen).toHaveLength(1);
-    const [seen] = server.seen;
-    expect([seen.method, seen.path, seen.headers.authorization]).toEqual([method, path, 'Bearer tok-1']);
+    expect(server.received).toHaveLength(1);
+    const [seen] = server.received;
+    expect([seen.method, seen.url, seen.headers.authorization]).toEqual([method, path, 'Bearer tok-1']);
     if (body === null) {
       expect(seen.body.length).toBe(0);
       expect(seen.headers['content-type']).toBeUndefined();
@@ -89,7 +90,7 @@ describe('the sauce catalogue needs no sign-in', () => {
   test('GET /v1/sauces without an Authorization header, sauces in order', async () => {
     answer = SAUCES_TEXT;
     expect(await repo.sauces()).toEqual([new Sauce({ code: 'alg', label: 'Algérienne' }), new Sauce({ code: 'bbq', label: 'Barbecue' })]);
-    expect(server.seen.map((s) => [s.method, s.path, s.headers.authorization])).toEqual([['GET', '/v1/sauces', undefined]]);
+    expect(server.received.map((s) => [s.method, s.url, s.headers.authorization])).toEqual([['GET', '/v1/sauces', undefined]]);
   });
 
   test('an entry without label fails with its path', async () => {
@@ -103,8 +104,8 @@ describe('a dish photo goes up as one multipart file named "photo"', () => {
     answer = MENU_TEXT;
     const bytes = new Uint8Array([0xff, 0xd8, 0xff, 0x00, 0x7f]);
     isMenu(await repo.uploadDishPhoto(11, bytes, 'tacos.jpg'));
-    const [seen] = server.seen;
-    expect([seen.method, seen.path, seen.headers.authorization]).toEqual(['POST', '/v1/merchant/dishes/11/photo', 'Bearer tok-1']);
+    const [seen] = server.received;
+    expect([seen.method, seen.url, seen.headers.authorization]).toEqual(['POST', '/v1/merchant/dishes/11/photo', 'Bearer tok-1']);
     expect(seen.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     expect(seen.body.toString('latin1')).toContain('name="photo"; filename="tacos.jpg"');
     expect(seen.body.includes(Buffer.from(bytes))).toBe(true);
@@ -122,7 +123,7 @@ describe('answers that are not the expected record fail with a decoding error', 
     ['menu', (r) => r.menu()],
     ['renameSection', (r) => r.renameSection(3, 'a')],
   ])('%s answered 204 without body', async (_name, call) => {
-    server.handler = (_req, res) => res.writeHead(204).end();
+    server.handle = (_req, res) => res.writeHead(204).end();
     const error = await call(repo).catch((e: unknown) => e);
     expect(isDecodeError(error)).toBe(true);
     expect(isApiException(error)).toBe(false);
@@ -136,7 +137,7 @@ describe('answers that are not the expected record fail with a decoding error', 
 
 describe('the payment account is absent when online payment is unavailable', () => {
   test('code "online_payment_unavailable" gives null', async () => {
-    server.handler = (_req, res) => json(res, 404, '{"error":{"code":"online_payment_unavailable","message":"off"}}');
+    server.handle = (_req, res) => reply(res, 404, '{"error":{"code":"online_payment_unavailable","message":"off"}}');
     expect(await repo.paymentAccount()).toBeNull();
   });
 
@@ -144,12 +145,12 @@ describe('the payment account is absent when online payment is unavailable', () 
     [409, 'not_found'],
     [500, 'http_500'],
   ])('an error %i passes through as an ApiException', async (status, code) => {
-    server.handler = (_req, res) => json(res, status, code === 'http_500' ? '{}' : `{"error":{"code":"${code}"}}`);
+    server.handle = (_req, res) => reply(res, status, code === 'http_500' ? '{}' : `{"error":{"code":"${code}"}}`);
     await expect(repo.paymentAccount()).rejects.toMatchObject({ status, code });
   });
 
   test('a network failure passes through', async () => {
-    const offline = new ApiMerchantSpaceRepository(clientOf({ ...server, url: 'http://127.0.0.1:9' }));
+    const offline = new ApiMerchantSpaceRepository(clientOf({ baseUrl: 'http://127.0.0.1:9' }));
     const error = await offline.paymentAccount().catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ApiException);
     expect((error as ApiException).code).toBe('network');
@@ -158,7 +159,7 @@ describe('the payment account is absent when online payment is unavailable', () 
 
 describe('backend failures reach the caller unchanged', () => {
   test('an order action refused by the backend', async () => {
-    server.handler = (_req, res) => json(res, 409, '{"error":{"code":"invalid_transition","message":"déjà prête"}}');
+    server.handle = (_req, res) => reply(res, 409, '{"error":{"code":"invalid_transition","message":"déjà prête"}}');
     await expect(repo.act(42, 'ready')).rejects.toMatchObject({ status: 409, code: 'invalid_transition', message: 'déjà prête' });
   });
 });

@@ -3,7 +3,7 @@ import { ApiClient, lazyAuth } from '../api_client';
 import { ApiAuthRepository } from '../auth_repository';
 import { AuthController } from '../auth_controller';
 import { MemoryTokenStore } from '../token_store';
-import { reply, type Received, type TestServer } from './server';
+import { reply, type Received, type TestServer } from '../testing';
 
 const b64url = (text: string) => Buffer.from(text, 'utf8').toString('base64url');
 

@@ -18,8 +18,9 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-export async function startServer(): Promise<TestServer> {
-  const state: { handle: Handler } = { handle: (_q, res) => res.end() };
+/** Starts on a free loopback port; until a test sets `handle`, every request is answered 200, empty. */
+export async function startServer(handle: Handler = (_q, res) => res.end()): Promise<TestServer> {
+  const state: { handle: Handler } = { handle };
   const received: Received[] = [];
   const server: Server = createServer((raw, res) => {
     const chunks: Buffer[] = [];
