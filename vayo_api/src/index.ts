@@ -37,3 +37,5 @@ export {
   type JsonValue,
 } from './json';
 export { asArray, asBool, asEnum, asInt, asObject, asReal, asString, indexPath, keyPath, opt, optOr, req } from './read';
+// The same readers as one object, for decoders that bind them once: `const { asInt } = read;`.
+export * as read from './read';

@@ -1,5 +1,4 @@
-import { parseJson } from 'vayo_api/src/json';
-import { asArray, asObject, req } from 'vayo_api/src/read';
+import { asArray, asObject, parseJson, req } from 'vayo_api';
 import { MerchantOrder } from './models';
 
 /** The board's whole current content, in the backend's order. */

@@ -1,5 +1,4 @@
-import { isApiException, type ApiClient, type JsonObject } from 'vayo_api';
-import { asArray, asObject, asString, req } from 'vayo_api/src/read';
+import { asArray, asObject, asString, isApiException, req, type ApiClient, type JsonObject } from 'vayo_api';
 import { BoardConnectionLost, boardEventOf, type BoardEvent } from './board_events';
 import {
   DayStats,

@@ -1,5 +1,4 @@
-import { DecodeError, type JsonObject, type JsonValue } from 'vayo_api/src/json';
-import * as read from 'vayo_api/src/read';
+import { DecodeError, read, type JsonObject, type JsonValue } from 'vayo_api';
 
 // Decoding runs thousands of times per board snapshot: bind the readers once, rather than going
 // through the module indirection that bundlers put on every use of an imported name.

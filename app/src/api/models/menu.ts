@@ -1,5 +1,4 @@
-import type { JsonValue } from 'vayo_api/src/json';
-import * as read from 'vayo_api/src/read';
+import { read, type JsonValue } from 'vayo_api';
 import { frozenList } from './common';
 
 // Decoding runs thousands of times per board snapshot: bind the readers once, rather than going

@@ -1,5 +1,4 @@
-import type { JsonValue } from 'vayo_api/src/json';
-import * as read from 'vayo_api/src/read';
+import { read, type JsonValue } from 'vayo_api';
 import { enumByName, frozenList } from './common';
 import { optInstant } from './instant';
 

@@ -1,5 +1,4 @@
-import type { JsonObject, JsonValue } from 'vayo_api/src/json';
-import * as read from 'vayo_api/src/read';
+import { read, type JsonObject, type JsonValue } from 'vayo_api';
 import { enumByName, frozenList } from './common';
 import { asInstant, optInstant } from './instant';
 

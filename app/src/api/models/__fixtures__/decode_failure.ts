@@ -1,4 +1,4 @@
-import { isDecodeError, type DecodeError } from 'vayo_api/src/json';
+import { isDecodeError, type DecodeError } from 'vayo_api';
 
 /** Runs `decode` and returns the `DecodeError` it throws; anything else fails the test. */
 export function decodeFailure(decode: () => unknown): DecodeError {

@@ -1,4 +1,4 @@
-import { parseJson, type JsonValue } from 'vayo_api/src/json';
+import { parseJson, type JsonValue } from 'vayo_api';
 
 /**
  * Wire objects written as key → raw JSON text, so that a fixture can hold what JSON.stringify
