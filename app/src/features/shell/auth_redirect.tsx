@@ -2,7 +2,8 @@ import { usePathname, useRootNavigationState, useRouter } from 'expo-router';
 import { useEffect, useRef } from 'react';
 import { useAuthStatus } from '../../core/providers';
 import { galleryEnabled, galleryPath } from '../../core/gallery_flag';
-import { maxRedirects, redirect } from '../../router';
+import { maxRedirects, redirect, routes } from '../../router';
+import { restoredLocation } from './startup_location';
 
 /** Paths the sign-in rule does not govern: the design gallery, where the build has it. */
 const ungoverned = new Set(galleryEnabled ? [galleryPath] : []);
@@ -17,10 +18,17 @@ export function AuthRedirect() {
   const router = useRouter();
   const ready = useRootNavigationState()?.key != null;
   const chain = useRef(0);
+  // The location the app was opened at, until the stored session has been read.
+  const asked = useRef<string | null | undefined>(undefined);
 
   useEffect(() => {
     if (!ready || ungoverned.has(pathname)) return;
-    const target = redirect(status, pathname);
+    if (asked.current === undefined) asked.current = pathname;
+    let target = redirect(status, pathname);
+    if (status !== 'unknown' && asked.current !== null) {
+      if (status === 'loggedIn' && pathname === routes.loading && target !== null) target = restoredLocation(asked.current, target);
+      asked.current = null;
+    }
     if (target === null) {
       chain.current = 0;
       return;

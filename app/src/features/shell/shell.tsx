@@ -12,6 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colorString, useVayoColors, useVayoComponents, useVayoMessageInset, useVayoText } from 'vayo_ui';
 import { useAuthController, useAuthStatus } from '../../core/providers';
 import { useAppLocalizations } from '../../l10n';
+import { ServiceModeHost, useNewOrdersBadge } from '../service';
 import { railBreakpoint, shellTabs } from '../../router';
 
 const icons: Record<(typeof shellTabs)[number]['name'], LucideIcon> = {
@@ -37,6 +38,7 @@ export function Shell() {
   const bar = useVayoComponents().navigationBar;
   const insets = useSafeAreaInsets();
   const wide = width >= railBreakpoint;
+  const newOrders = useNewOrdersBadge();
   // Transient messages float above the bottom bar; beside the rail they keep to the window's edge.
   useVayoMessageInset(status === 'loggedIn' && !wide ? bar.height + insets.bottom : 0);
   // The redirect moves a signed-out user away; until it has, draw none of the signed-in screens.
@@ -60,13 +62,14 @@ export function Shell() {
       >
         {shellTabs.map((tab) => (
           <TabTrigger key={tab.name} name={tab.name} href={tab.href} asChild>
-            <Button label={tab.label} icon={icons[tab.name]} />
+            <Button label={tab.label} icon={icons[tab.name]} {...(tab.name === 'commandes' && newOrders !== null ? { badge: newOrders.text, badgeLabel: newOrders.label } : {})} />
           </TabTrigger>
         ))}
       </TabList>
       {/* Brand and sign-out sit over the rail, outside the tab list, which may hold only tabs. */}
       {wide ? <Brand top={16 + insets.top} /> : null}
       {wide ? <SignOut bottom={16 + insets.bottom} /> : null}
+      <ServiceModeHost />
     </Tabs>
   );
 }
@@ -101,6 +104,8 @@ type TabButtonProps = TabTriggerSlotProps & {
   readonly icon: LucideIcon;
   /** A short count shown on the tab's icon, e.g. the number of new orders. */
   readonly badge?: string;
+  /** What a screen reader says for the badge, e.g. "3 nouvelles commandes"; the badge text otherwise. */
+  readonly badgeLabel?: string;
 };
 
 /** Choosing the current tab again takes it back to its first screen. */
@@ -115,7 +120,7 @@ function useTabPress(isFocused: boolean | undefined, onPress: TabTriggerSlotProp
   };
 }
 
-const RailButton = forwardRef<ViewType, TabButtonProps>(function RailButton({ label, icon: Icon, badge, isFocused, onPress, ...rest }, ref) {
+const RailButton = forwardRef<ViewType, TabButtonProps>(function RailButton({ label, icon: Icon, badge, badgeLabel, isFocused, onPress, ...rest }, ref) {
   const colors = useVayoColors();
   const bar = useVayoComponents().navigationBar;
   const press = useTabPress(isFocused, onPress);
@@ -123,7 +128,7 @@ const RailButton = forwardRef<ViewType, TabButtonProps>(function RailButton({ la
     <Pressable {...rest} ref={ref} onPress={press} accessibilityRole="tab" accessibilityState={{ selected: !!isFocused }} aria-selected={!!isFocused} style={styles.railItem}>
       <View style={[styles.indicator, isFocused ? { backgroundColor: colorString(colors.primary) } : null]}>
         <Icon size={24} color={colorString(isFocused ? colors.onPrimary : colors.background)} />
-        {badge !== undefined ? <TabBadge text={badge} /> : null}
+        {badge !== undefined ? <TabBadge text={badge} label={badgeLabel ?? badge} /> : null}
       </View>
       {/* The bar's label style, inverted for the dark rail. */}
       <Text style={[bar.label, { color: colorString(colors.background) }]}>{label}</Text>
@@ -131,7 +136,7 @@ const RailButton = forwardRef<ViewType, TabButtonProps>(function RailButton({ la
   );
 });
 
-const BottomButton = forwardRef<ViewType, TabButtonProps>(function BottomButton({ label, icon: Icon, badge, isFocused, onPress, ...rest }, ref) {
+const BottomButton = forwardRef<ViewType, TabButtonProps>(function BottomButton({ label, icon: Icon, badge, badgeLabel, isFocused, onPress, ...rest }, ref) {
   const bar = useVayoComponents().navigationBar;
   const press = useTabPress(isFocused, onPress);
   const tint = isFocused ? bar.selectedIcon : bar.icon;
@@ -140,7 +145,7 @@ const BottomButton = forwardRef<ViewType, TabButtonProps>(function BottomButton(
     <Pressable {...rest} ref={ref} onPress={press} accessibilityRole="tab" accessibilityState={{ selected: !!isFocused }} aria-selected={!!isFocused} style={styles.bottomItem}>
       <View style={[styles.bottomIcon, { backgroundColor: bar.indicator }]}>
         <Icon size={bar.iconSize} color={tint} />
-        {badge !== undefined ? <TabBadge text={badge} /> : null}
+        {badge !== undefined ? <TabBadge text={badge} label={badgeLabel ?? badge} /> : null}
       </View>
       <Text style={isFocused ? bar.selectedLabel : bar.label}>{label}</Text>
     </Pressable>
@@ -148,13 +153,17 @@ const BottomButton = forwardRef<ViewType, TabButtonProps>(function BottomButton(
 });
 
 /** The count pill on a tab's icon. */
-function TabBadge({ text }: { readonly text: string }) {
+function TabBadge({ text, label }: { readonly text: string; readonly label: string }) {
   const colors = useVayoColors();
   const type = useVayoText();
+  // The short text is for the eye ("9+"); a screen reader gets the whole sentence instead.
   return (
-    <View style={[styles.badge, { backgroundColor: colorString(colors.primary) }]}>
-      <Text style={[type.label, styles.badgeText, { color: colorString(colors.onPrimary) }]}>{text}</Text>
-    </View>
+    <>
+      <View style={[styles.badge, { backgroundColor: colorString(colors.primary) }]} aria-hidden importantForAccessibility="no-hide-descendants" testID="tab-badge">
+        <Text style={[type.label, styles.badgeText, { color: colorString(colors.onPrimary) }]}>{text}</Text>
+      </View>
+      <Text style={styles.readOnly}>{label}</Text>
+    </>
   );
 }
 
@@ -171,4 +180,6 @@ const styles = StyleSheet.create({
   bottomIcon: { alignItems: 'center', justifyContent: 'center' },
   badge: { position: 'absolute', top: -6, left: '50%', marginLeft: 6, minWidth: 18, height: 18, borderRadius: 9, paddingHorizontal: 5, alignItems: 'center', justifyContent: 'center' },
   badgeText: { fontSize: 11, lineHeight: 14 },
+  // Present for screen readers, drawn nowhere.
+  readOnly: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
 });
