@@ -128,6 +128,17 @@ describe('access tokens and refresh', () => {
     await expect(s.store.readRefreshToken()).resolves.toBeNull();
   });
 
+  test('a stored token gone when a refresh comes signs out instead of staying signed in', async () => {
+    route(server, { '/v1/auth/refresh': (_q, res) => reply(res, 200, pair(1)) });
+    const s = session(server, 'refresh-0');
+    await s.controller.restored;
+    await eventually(() => expect(s.controller.state.isOwner).toBe(true));
+    await s.store.clear(); // by another instance sharing the store, or a store that lost its key
+    await expect(s.controller.refresh()).resolves.toBe(false);
+    expect(s.controller.state).toBe(AuthState.loggedOut);
+    await expect(s.controller.accessToken()).resolves.toBeNull();
+  });
+
   test.each<[string, Parameters<typeof route>[1]['x']]>([
     ['a network failure', (_q, res) => res.socket?.destroy()],
     ['a server error', (_q, res) => reply(res, 500)],

@@ -2,6 +2,8 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { ApiAuth } from './api_auth';
 import { isApiException } from './errors';
 import { defaultAuthRole, type AuthRepository, type AuthRole } from './auth_repository';
+import { platformSessionSync } from './platform_session_sync';
+import { soleInstance, type SessionChange, type SessionSync } from './session_sync';
 import { staffRoleOf } from './staff_role';
 import type { Tokens, TokenStore } from './token_store';
 
@@ -36,6 +38,8 @@ export interface AuthControllerOptions {
   readonly role?: AuthRole;
   /** Milliseconds since the epoch; tests move it. */
   readonly now?: () => number;
+  /** The other instances sharing the token store (browser tabs); default: none. */
+  readonly sync?: SessionSync;
 }
 
 /** Tokens are handed out until this long before the backend's expiry. */
@@ -52,6 +56,7 @@ export class AuthController implements ApiAuth {
   restored!: Promise<void>;
 
   private readonly opts: AuthControllerOptions;
+  private readonly sync: SessionSync;
   private _accessToken: string | null = null;
   private _expiresAt: number | null = null;
   private _refreshing: Promise<boolean> | null = null;
@@ -61,7 +66,9 @@ export class AuthController implements ApiAuth {
 
   constructor(opts: AuthControllerOptions) {
     this.opts = opts;
+    this.sync = opts.sync ?? soleInstance;
     this.store = createStore<AuthState>()(() => this.build());
+    this.sync.subscribe((change) => this._follow(change));
   }
 
   get state(): AuthState {
@@ -135,7 +142,7 @@ export class AuthController implements ApiAuth {
   async verify(phone: string, code: string): Promise<void> {
     const repo = this._repo;
     const tokens = await repo.verify(phone, code);
-    await this._keep(tokens);
+    await this.sync.exclusive(() => this._keep(tokens));
     let isNew = tokens.isNewCustomer;
     if (!isNew && this.role === 'customer') {
       try {
@@ -147,6 +154,7 @@ export class AuthController implements ApiAuth {
     }
     this.publish(new AuthState('loggedIn', isNew, staffRoleOf(tokens.accessToken)));
     this._tokensIssued();
+    this.sync.announce('signedIn');
   }
 
   async accessToken(): Promise<string | null> {
@@ -164,12 +172,28 @@ export class AuthController implements ApiAuth {
     return flight;
   }
 
-  private async _doRefresh(): Promise<boolean> {
-    // Taken before the first wait: a sign-out that starts while the stored token is read counts too.
+  private _doRefresh(): Promise<boolean> {
+    // Taken before the first wait: a sign-out that starts while the lock is awaited or the stored
+    // token is read counts too.
     const session = this._session;
+    return this.sync.exclusive(() => this._refreshExclusive(session));
+  }
+
+  /**
+   * Under the lock, so the token read here is the newest: another tab may have spent the one that
+   * was stored when this refresh was asked for, and spending a token twice withdraws the session.
+   */
+  private async _refreshExclusive(session: number): Promise<boolean> {
+    // Signed out: there is no session to refresh, whatever a stray call asks.
+    if (session !== this._session || this.state.status === 'loggedOut') return false;
     const store = this._store;
     const stored = await store.readRefreshToken();
-    if (!stored) return false;
+    if (!stored) {
+      // The session is gone (another tab signed out, or the store lost its key): say so, rather
+      // than stay signed in while every call fails.
+      if (session === this._session) this._signedOutHere();
+      return false;
+    }
     const repo = this._repo;
     try {
       const tokens = await repo.refresh(stored);
@@ -196,12 +220,38 @@ export class AuthController implements ApiAuth {
     } catch (e) {
       if (!isApiException(e)) throw e;
       if (e.status === 401 && session === this._session) {
-        this._accessToken = null;
+        this._signedOutHere();
         await store.clear();
-        this.publish(AuthState.loggedOut);
+        this.sync.announce('signedOut');
       }
       return false;
     }
+  }
+
+  /** Forgets the session in this instance; the store and the backend are the caller's business. */
+  private _signedOutHere(): void {
+    this._session++;
+    this._accessToken = null;
+    this.publish(AuthState.loggedOut);
+  }
+
+  /** Another instance signed in or out: this one follows at once instead of at its next call. */
+  private _follow(change: SessionChange): void {
+    if (change === 'signedOut') {
+      if (this.state.status !== 'loggedOut') this._signedOutHere();
+      return;
+    }
+    // A new session: this instance's access token, if any, belongs to the old one. It takes its
+    // own from the new stored token, once any refresh of its own in flight is over.
+    if (this.state.status !== 'loggedIn') this.publish(new AuthState('loggedIn'));
+    (this._refreshing ?? Promise.resolve(false))
+      .catch(() => false)
+      .then(() => {
+        this._accessToken = null;
+        this._expiresAt = null;
+        return this.refresh();
+      })
+      .catch(() => undefined);
   }
 
   async _keep(tokens: Tokens): Promise<void> {
@@ -213,15 +263,20 @@ export class AuthController implements ApiAuth {
   /** Signs out here whatever the backend answers; the revocation runs in the background. */
   async logout(): Promise<void> {
     const store = this._store;
-    const stored = await store.readRefreshToken();
-    this._session++;
-    this._accessToken = null;
-    await store.clear();
-    this.publish(AuthState.loggedOut);
+    // Signed out at once; the stored token is taken under the lock, after any refresh of another
+    // instance that is spending it, so the token revoked is the last one.
+    this._signedOutHere();
+    const stored = await this.sync.exclusive(async () => {
+      const token = await store.readRefreshToken();
+      await store.clear();
+      return token;
+    });
+    this.sync.announce('signedOut');
     if (stored) this._repo.logout(stored).catch(() => undefined);
   }
 }
 
+/** The controller as this platform runs it: on the web, with the other tabs of the origin. */
 export function createAuthController(opts: AuthControllerOptions): AuthController {
-  return new AuthController(opts);
+  return new AuthController({ ...opts, sync: opts.sync ?? platformSessionSync() });
 }

@@ -22,6 +22,9 @@ export {
   type AuthControllerOptions,
   type AuthStatus,
 } from './auth_controller';
+export { soleInstance, type SessionChange, type SessionSync } from './session_sync';
+export { platformSessionSync } from './platform_session_sync';
+export { createTabSync, type Channel, type LockRequester, type TabSync, type TabSyncOptions } from './tab_sync';
 export { normalizePhone } from './phone';
 export {
   DecodeError,
