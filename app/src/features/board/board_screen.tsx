@@ -9,6 +9,7 @@ import { colorString, formatPrice, restyle, useVayoColors, useVayoText, VayoBadg
 import type { MerchantOrder } from '../../api/models';
 import { useAppLocalizations } from '../../l10n';
 import { railBreakpoint } from '../../router';
+import { ServiceBell, SoundBlockedBadge } from '../service';
 import { COOKING_STATUSES, NEW_STATUSES, READY_STATUSES, useBoardState, useTodayStats } from './board_state';
 import { _OpenControls } from './open_controls';
 import { useOwnMerchant } from './open_state';
@@ -42,6 +43,7 @@ export function BoardScreen() {
   return (
     <VayoPage testID="board-screen" edges={['top', 'left', 'right']} contentStyle={{ paddingHorizontal: wide ? 24 : 16 }}>
       <Header wide={wide} />
+      <SoundBlockedBadge style={styles.warning} />
       {loaded && !live && <VayoBadge testID="connection-lost" icon={SyncIcon} label={l.connectionLost} tone={VayoTone.warm} style={styles.warning} />}
       {!loaded ? <VayoStatusView kind="loading" testID="board-loading" /> : wide ? <Columns /> : <Tabs />}
     </VayoPage>
@@ -68,7 +70,10 @@ function Header({ wide }: { readonly wide: boolean }) {
           </Text>
         )}
       </View>
-      {merchant !== undefined ? <_OpenControls merchant={merchant} /> : <View />}
+      <View style={styles.headerEnd}>
+        {merchant !== undefined && <_OpenControls merchant={merchant} />}
+        <ServiceBell />
+      </View>
     </View>
   );
 }
@@ -186,6 +191,7 @@ const styles = StyleSheet.create({
   header: { paddingTop: 16, paddingBottom: 12, gap: 12 },
   headerWide: { flexDirection: 'row', alignItems: 'center' },
   headerNarrow: { flexDirection: 'column' },
+  headerEnd: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   warning: { marginBottom: 12 },
   columns: { flex: 1, flexDirection: 'row', gap: 16 },
   column: { flex: 1, gap: 12, minWidth: 0 },
