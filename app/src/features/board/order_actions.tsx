@@ -8,7 +8,7 @@ import ChefHat from 'lucide-react-native/icons/chef-hat';
 import HandHelping from 'lucide-react-native/icons/hand-helping';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions, type PressableStateCallbackType } from 'react-native';
-import { Dialog, Portal, TextInput } from 'react-native-paper';
+import { Modal, Portal, TextInput } from 'react-native-paper';
 import { isApiException } from 'vayo_api';
 import {
   colorString,
@@ -469,23 +469,33 @@ interface DialogFrameProps {
   readonly testID: string;
 }
 
-/** An alert dialog in the house look: title, scrollable content, actions at the end. */
+/**
+ * An alert dialog in the house look: title, scrollable content, actions at the end. Built on the
+ * toolkit's modal rather than its dialog so that the backdrop is announced in French.
+ */
 function DialogFrame({ title, onDismiss, actions, children, testID }: DialogFrameProps) {
+  const l = useAppLocalizations();
   const dialog = useVayoComponents().dialog;
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
   useEscape(onDismiss);
   return (
     <Portal>
-      <Dialog
+      <Modal
         visible
         onDismiss={onDismiss}
+        overlayAccessibilityLabel={l.cancel}
         testID={testID}
-        style={[
+        contentContainerStyle={[
           styles.dialog,
-          { backgroundColor: dialog.background, borderRadius: dialog.borderRadius, width: Math.min(dialogMaxWidth, width - 2 * dialogSideMargin) },
+          {
+            backgroundColor: dialog.background,
+            borderRadius: dialog.borderRadius,
+            width: Math.min(dialogMaxWidth, width - 2 * dialogSideMargin),
+            maxHeight: height - 2 * dialogSideMargin,
+          },
         ]}
       >
-        <View role="dialog" aria-modal aria-label={title}>
+        <View role="dialog" aria-modal aria-label={title} style={styles.dialogBody}>
           <Text role="heading" style={[dialog.title, styles.dialogTitle]}>
             {title}
           </Text>
@@ -494,7 +504,7 @@ function DialogFrame({ title, onDismiss, actions, children, testID }: DialogFram
           </ScrollView>
           <View style={styles.dialogActions}>{actions}</View>
         </View>
-      </Dialog>
+      </Modal>
     </Portal>
   );
 }
@@ -532,9 +542,10 @@ const styles = StyleSheet.create({
   buttonIcon: { marginRight: 8 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, marginTop: 8 },
   gap: { marginTop: 8 },
-  dialog: { alignSelf: 'center', marginHorizontal: 0 },
+  dialog: { alignSelf: 'center', overflow: 'hidden' },
+  dialogBody: { flexShrink: 1 },
   dialogTitle: { paddingHorizontal: 24, paddingTop: 24, paddingBottom: 16 },
-  dialogScroll: { flexGrow: 0 },
+  dialogScroll: { flexGrow: 0, flexShrink: 1 },
   dialogContent: { paddingHorizontal: 24 },
   dialogActions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', alignItems: 'center', gap: 8, padding: 24, paddingTop: 16 },
 });

@@ -1,0 +1,267 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useImperativeHandle, type Ref } from 'react';
+import { StyleSheet } from 'react-native';
+import { ApiException, DecodeError } from 'vayo_api';
+import { colorString, lightPaletteValues } from 'vayo_ui';
+import { OrderMode, type MerchantOrder } from '../../api/models';
+import { cardOrder, fakeBoard, renderCard } from './__fixtures__/card_order';
+import { dispatchDetails, useOrderActionFlow, type OrderActionFlow } from './order_actions';
+import { OrderCard } from './order_card';
+
+/** A pending answer the test settles when it wants. */
+function deferred() {
+  let resolve!: () => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<void>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+function renderOrder(order: MerchantOrder, { emphasized = false, answer }: { emphasized?: boolean; answer?: () => Promise<void> } = {}) {
+  const fake = fakeBoard(answer);
+  renderCard(<OrderCard order={order} emphasized={emphasized} />, { board: fake.board });
+  return fake.act;
+}
+
+async function press(label: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: label }));
+  });
+}
+
+function disabled(label: string): boolean {
+  return screen.getByRole('button', { name: label }).props.accessibilityState?.disabled === true;
+}
+
+describe('the buttons of each status', () => {
+  test.each([
+    ['acceptee', OrderMode.emporter, 'Lancer la préparation', 'start'],
+    ['en_preparation', OrderMode.emporter, "C'est prêt", 'ready'],
+    ['prete', OrderMode.emporter, 'Remise au client', 'complete'],
+    ['en_livraison', OrderMode.livraison, 'Livrée', 'complete'],
+  ])('a %s order (%s) offers "%s", which sends "%s"', async (status, mode, label, action) => {
+    const act = renderOrder(cardOrder({ status, mode }));
+    expect(screen.getAllByRole('button').filter((b) => b.props.accessibilityLabel !== 'Autres actions')).toHaveLength(1);
+    await press(label);
+    expect(act).toHaveBeenCalledWith(7, action, undefined, undefined, undefined);
+  });
+
+  test('a new order offers "Refuser" then "Accepter"; accepting sends "accept"', async () => {
+    const act = renderOrder(cardOrder());
+    const labels = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
+    expect(labels.indexOf('Refuser')).toBeLessThan(labels.indexOf('Accepter'));
+    await press('Accepter');
+    expect(act).toHaveBeenCalledWith(7, 'accept', undefined, undefined, undefined);
+  });
+
+  test('a delivery ready to go offers "Confier au livreur", a take-away "Remise au client"', () => {
+    renderOrder(cardOrder({ status: 'prete', mode: OrderMode.livraison }));
+    expect(screen.getByRole('button', { name: 'Confier au livreur' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Remise au client' })).toBeNull();
+  });
+
+  test.each([
+    [true, colorString(lightPaletteValues.primary), undefined],
+    [false, 'transparent', colorString(lightPaletteValues.ink)],
+  ])('emphasized %p: "Accepter" is filled %s, outlined %s', (emphasized, background, border) => {
+    renderOrder(cardOrder(), { emphasized });
+    const style = StyleSheet.flatten(screen.getByRole('button', { name: 'Accepter' }).props.style);
+    expect(style.backgroundColor).toBe(background);
+    expect(style.borderColor).toBe(border);
+    const refuse = StyleSheet.flatten(screen.getByRole('button', { name: 'Refuser' }).props.style);
+    expect(refuse).toMatchObject({ borderWidth: 2, borderColor: colorString(lightPaletteValues.error) });
+  });
+
+  test('an order outside the flow has no action button, but its more menu still offers the cancellation', () => {
+    renderOrder(cardOrder({ status: 'terminee' }));
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['Autres actions']);
+    expect(disabled('Autres actions')).toBe(false);
+  });
+});
+
+describe('running an action', () => {
+  test('the buttons stay disabled while the answer is awaited, the more menu does not', async () => {
+    const answer = deferred();
+    renderOrder(cardOrder({ status: 'acceptee' }), { answer: () => answer.promise });
+    await press('Lancer la préparation');
+    expect(disabled('Lancer la préparation')).toBe(true);
+    expect(disabled('Autres actions')).toBe(false);
+    await act(async () => answer.resolve());
+    expect(disabled('Lancer la préparation')).toBe(false);
+  });
+
+  test.each([
+    ['invalid_transition', 'Cette commande a déjà changé de statut.'],
+    ['not_found', 'Cette commande a déjà changé de statut.'],
+    ['payment_declined', 'Impossible de joindre Stripe. Réessayez dans un instant.'],
+    ['payment_provider_error', 'Impossible de joindre Stripe. Réessayez dans un instant.'],
+    ['payment_not_authorized', 'Impossible de joindre Stripe. Réessayez dans un instant.'],
+    ['network', 'Connexion impossible. Vérifiez le réseau.'],
+    ['http_500', 'Une erreur est survenue. Réessayez.'],
+    ['owner_only', 'Une erreur est survenue. Réessayez.'],
+  ])('a refusal with code %s reads "%s" and leaves the card idle', async (code, message) => {
+    renderOrder(cardOrder(), { answer: () => Promise.reject(new ApiException(code === 'network' ? 0 : 409, code, 'technical text')) });
+    await press('Accepter');
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.queryByText(/technical text/)).toBeNull();
+    expect(disabled('Accepter')).toBe(false);
+  });
+
+  test('an answer that does not decode shows nothing, clears the busy state and goes on as an error', async () => {
+    const failure = new DecodeError('status', 'text expected');
+    const flowRef: { current: OrderActionFlow | null } = { current: null };
+    const fake = fakeBoard(() => Promise.reject(failure));
+    renderCard(<FlowProbe order={cardOrder()} flowRef={flowRef} />, { board: fake.board });
+    let run!: Promise<void>;
+    act(() => {
+      run = flowRef.current!._run('accept');
+    });
+    expect(flowRef.current!.busy).toBe(true);
+    await act(async () => {
+      await expect(run).rejects.toBe(failure);
+    });
+    expect(flowRef.current!.busy).toBe(false);
+    expect(screen.queryByTestId('vayo-message')).toBeNull();
+  });
+});
+
+function FlowProbe({ order, flowRef }: { readonly order: MerchantOrder; readonly flowRef: Ref<OrderActionFlow | null> & { current: OrderActionFlow | null } }) {
+  const flow = useOrderActionFlow(order);
+  useImperativeHandle(flowRef, () => flow);
+  flowRef.current = flow;
+  return null;
+}
+
+describe('refusing and cancelling with a reason', () => {
+  async function openRefusal(answer?: () => Promise<void>) {
+    const act = renderOrder(cardOrder(), { answer });
+    await press('Refuser');
+    expect(screen.getByText('Refuser la commande #7')).toBeTruthy();
+    expect(screen.getByText('Motif communiqué au client')).toBeTruthy();
+    return act;
+  }
+
+  test('confirming without a reason asks for one and keeps the dialog open', async () => {
+    const act = await openRefusal();
+    expect(screen.queryByText('Indiquez un motif.')).toBeNull();
+    await press('Confirmer');
+    expect(screen.getByText('Indiquez un motif.')).toBeTruthy();
+    expect(screen.getByText('Refuser la commande #7')).toBeTruthy();
+    expect(act).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['Rupture de stock', null, 'Rupture de stock'],
+    ['Trop de commandes en cours', null, 'Trop de commandes en cours'],
+    ['Autre motif', '  Plus de pain  ', 'Plus de pain'],
+  ])('choosing "%s" (typed %p) sends "refuse" with "%s"', async (chip, typed, reason) => {
+    const act = await openRefusal();
+    await press(chip);
+    if (typed !== null) fireEvent.changeText(screen.getByTestId('reason-dialog-other'), typed);
+    await press('Confirmer');
+    expect(act).toHaveBeenCalledWith(7, 'refuse', undefined, undefined, reason);
+    expect(screen.queryByText('Refuser la commande #7')).toBeNull();
+  });
+
+  test('"Autre motif" with only spaces counts as no reason', async () => {
+    const act = await openRefusal();
+    await press('Autre motif');
+    fireEvent.changeText(screen.getByTestId('reason-dialog-other'), '   ');
+    await press('Confirmer');
+    expect(screen.getByText('Indiquez un motif.')).toBeTruthy();
+    expect(act).not.toHaveBeenCalled();
+  });
+
+  test('the typed reason survives switching chips, and the chip chosen last is sent', async () => {
+    const act = await openRefusal();
+    await press('Autre motif');
+    fireEvent.changeText(screen.getByTestId('reason-dialog-other'), 'Four en panne');
+    await press('Fermeture imminente');
+    expect(screen.queryByTestId('reason-dialog-other')).toBeNull();
+    await press('Autre motif');
+    expect(screen.getByTestId('reason-dialog-other').props.value).toBe('Four en panne');
+    await press('Fermeture imminente');
+    expect(screen.getByRole('button', { name: 'Fermeture imminente' }).props.accessibilityState).toMatchObject({ selected: true });
+    await press('Confirmer');
+    expect(act).toHaveBeenCalledWith(7, 'refuse', undefined, undefined, 'Fermeture imminente');
+  });
+
+  test('a required-reason line goes once a reason is chosen', async () => {
+    await openRefusal();
+    await press('Confirmer');
+    await press('Rupture de stock');
+    expect(screen.queryByText('Indiquez un motif.')).toBeNull();
+  });
+
+  test('"Annuler" closes the dialog without sending, and the next one starts empty', async () => {
+    const act = await openRefusal();
+    await press('Autre motif');
+    fireEvent.changeText(screen.getByTestId('reason-dialog-other'), 'Four en panne');
+    await act_(() => fireEvent.press(screen.getByTestId('reason-dialog-cancel')));
+    expect(screen.queryByText('Refuser la commande #7')).toBeNull();
+    expect(act).not.toHaveBeenCalled();
+    expect(disabled('Accepter')).toBe(false);
+    await press('Refuser');
+    expect(screen.queryByTestId('reason-dialog-other')).toBeNull();
+  });
+
+  test('a tap on the backdrop closes the dialog without sending', async () => {
+    const act = await openRefusal();
+    await press('Rupture de stock');
+    // The backdrop is announced with the cancel word.
+    await act_(() => fireEvent.press(screen.getAllByLabelText('Annuler').find((n) => n.props.testID !== 'reason-dialog-cancel')!));
+    await waitFor(() => expect(screen.queryByText('Refuser la commande #7')).toBeNull());
+    expect(act).not.toHaveBeenCalled();
+    expect(disabled('Accepter')).toBe(false);
+  });
+
+  test('the more menu cancels an accepted order with a reason', async () => {
+    const act = renderOrder(cardOrder({ status: 'acceptee' }));
+    // Pressed outside act: the toolkit's menu mounts its entries from its own deferred work.
+    fireEvent.press(screen.getByRole('button', { name: 'Autres actions' }));
+    await act_(() => fireEvent.press(screen.getByText('Annuler la commande')));
+    expect(screen.getByText('Annuler la commande #7')).toBeTruthy();
+    await press('Rupture de stock');
+    await press('Confirmer');
+    expect(act).toHaveBeenCalledWith(7, 'cancel', undefined, undefined, 'Rupture de stock');
+  });
+});
+
+async function act_(fn: () => void) {
+  await act(async () => fn());
+}
+
+describe('handing over to a courier', () => {
+  test.each([
+    ['', '', undefined, undefined],
+    ['  Marc  ', '20', 'Marc', 20],
+    ['', '0', undefined, undefined],
+    ['', '181', undefined, undefined],
+    ['', 'vingt', undefined, undefined],
+    ['', '12.5', undefined, undefined],
+    ['', ' 180 ', undefined, 180],
+    ['', '1', undefined, 1],
+    ['   ', '', undefined, undefined],
+  ])('name %p and arrival %p send courier %p and estimate %p', async (name, eta, courier, minutes) => {
+    const act = renderOrder(cardOrder({ status: 'prete', mode: OrderMode.livraison }));
+    await press('Confier au livreur');
+    expect(screen.getByRole('heading', { name: 'Confier au livreur' })).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('dispatch-dialog-name'), name);
+    fireEvent.changeText(screen.getByTestId('dispatch-dialog-eta'), eta);
+    await press('Confirmer');
+    expect(act).toHaveBeenCalledWith(7, 'dispatch', courier, minutes, undefined);
+    expect(dispatchDetails(name, eta)).toEqual({ courierName: courier ?? null, etaMin: minutes ?? null });
+  });
+
+  test('"Annuler" sends nothing and leaves the card idle', async () => {
+    const act = renderOrder(cardOrder({ status: 'prete', mode: OrderMode.livraison }));
+    await press('Confier au livreur');
+    fireEvent.changeText(screen.getByTestId('dispatch-dialog-eta'), '15');
+    await act_(() => fireEvent.press(screen.getByTestId('dispatch-dialog-cancel')));
+    await waitFor(() => expect(screen.queryByTestId('dispatch-dialog-eta')).toBeNull());
+    expect(act).not.toHaveBeenCalled();
+    expect(disabled('Confier au livreur')).toBe(false);
+  });
+});
