@@ -100,7 +100,9 @@ function build(palette: VayoPalette, brightness: VayoBrightness, text = VayoTypo
     inversePrimary: c(palette.primaryVariant),
     shadow: c(palette.ink),
     scrim: c(palette.ink),
-    backdrop: c(withOpacity(palette.ink, 0.4)),
+    // The barrier behind dialogs and sheets darkens the page in both variants, as the toolkit's
+    // default barrier does (black at 54 %); a light ink wash would brighten the dark theme.
+    backdrop: c(withOpacity(0xff000000, 0.54)),
     // Paper paints raised surfaces with these; they follow the surface containers.
     elevation: {
       level0: 'transparent',

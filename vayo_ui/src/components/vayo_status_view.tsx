@@ -34,7 +34,7 @@ export function VayoStatusView({ kind, message, retryLabel, onRetry, testID }: V
         </Text>
       )}
       {kind === 'error' && retryLabel !== undefined && onRetry !== undefined && (
-        <VayoButton testID={testID && `${testID}-retry`} label={retryLabel} variant={VayoButtonVariant.outline} onPressed={onRetry} />
+        <VayoButton testID={testID && `${testID}-retry`} label={retryLabel} variant={VayoButtonVariant.outline} onPressed={onRetry} style={styles.retry} />
       )}
     </View>
   );
@@ -43,4 +43,5 @@ export function VayoStatusView({ kind, message, retryLabel, onRetry, testID }: V
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   message: { textAlign: 'center', maxWidth: 480 },
+  retry: { alignSelf: 'center' },
 });

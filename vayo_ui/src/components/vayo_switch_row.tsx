@@ -19,6 +19,8 @@ export interface VayoSwitchRowProps {
   readonly accessibilityLabel?: string;
   /** Replaces the theme's colours when on (a screen may want a success thumb on a light track). */
   readonly colors?: VayoSwitchColors;
+  /** Text colour of the label and the description, for a row on a coloured band. */
+  readonly labelColor?: string;
   readonly testID?: string;
 }
 
@@ -26,7 +28,7 @@ export interface VayoSwitchRowProps {
  * A label (and an optional description) with a switch at the end. Tapping the text toggles too;
  * assistive technology sees the one switch, named by the label.
  */
-export function VayoSwitchRow({ label, value, onValueChange, disabled = false, description, accessibilityLabel, colors, testID }: VayoSwitchRowProps) {
+export function VayoSwitchRow({ label, value, onValueChange, disabled = false, description, accessibilityLabel, colors, labelColor, testID }: VayoSwitchRowProps) {
   const theme = useVayoComponents().switch;
   const enabled = !disabled && onValueChange !== undefined;
   const activeTrack = colors?.activeTrack ?? theme.activeTrack;
@@ -35,8 +37,8 @@ export function VayoSwitchRow({ label, value, onValueChange, disabled = false, d
   return (
     <View testID={testID} style={styles.row}>
       <Pressable onPress={toggle} disabled={!enabled} accessible={false} style={styles.texts}>
-        <Text style={theme.label}>{label}</Text>
-        {description !== undefined && <Text style={theme.description}>{description}</Text>}
+        <Text style={[theme.label, labelColor !== undefined && { color: labelColor }]}>{label}</Text>
+        {description !== undefined && <Text style={[theme.description, labelColor !== undefined && { color: labelColor }]}>{description}</Text>}
       </Pressable>
       <Switch
         testID={testID && `${testID}-switch`}
