@@ -159,13 +159,136 @@ test.describe('badge tones', () => {
   }
 });
 
+test.describe('transient messages', () => {
+  test('a second message replaces the first at once: one bar, the newest text', async ({ page }) => {
+    await openGallery(page);
+    const bars = page.getByTestId('vayo-message');
+    await page.getByTestId('message-1').click();
+    await expect(bars).toHaveCount(1);
+    await expect(bars).toHaveText('Connexion impossible. Vérifiez le réseau.');
+    await page.getByTestId('message-2').click();
+    await expect(bars).toHaveCount(1);
+    await expect(bars).toHaveText('Enregistré.');
+    await expect(bars.filter({ hasText: 'Connexion impossible' })).toHaveCount(0);
+  });
+
+  for (const [theme, ink, background] of [
+    ['light', 'rgb(43, 29, 20)', 'rgb(255, 248, 236)'],
+    ['dark', 'rgb(246, 237, 224)', 'rgb(23, 17, 13)'],
+  ] as const) {
+    test(`the bar is ink with text in the background colour, at the bottom of the page (${theme})`, async ({ page }) => {
+      await openGallery(page, theme);
+      await page.getByTestId('message-2').click();
+      const bar = page.getByTestId('vayo-message');
+      await expect(bar).toBeVisible();
+      expect(await css(bar, 'background-color')).toBe(ink);
+      expect(await css(bar.getByText('Enregistré.'), 'color')).toBe(background);
+      const viewport = page.viewportSize();
+      const b = await box(bar);
+      expect(viewport).not.toBeNull();
+      expect(viewport!.height - (b.y + b.height)).toBeLessThanOrEqual(16);
+    });
+  }
+});
+
+test.describe('the confirmation dialog', () => {
+  test('"Annuler" as a text button then the action word outlined; Escape and "Annuler" cancel, the action confirms', async ({ page }) => {
+    await openGallery(page);
+    const outcome = page.getByTestId('overlay-outcome');
+    await page.getByTestId('open-dialog').click();
+    const dialog = page.getByRole('dialog', { name: 'Fermer la roulotte ?' });
+    await expect(dialog).toBeVisible();
+    await expect(dialog.getByRole('button')).toHaveText(['Annuler', 'Fermer']);
+    const cancel = dialog.getByRole('button', { name: 'Annuler', exact: true });
+    const confirm = dialog.getByRole('button', { name: 'Fermer', exact: true });
+    expect(parseFloat(await css(cancel, 'border-top-width'))).toBe(0);
+    expect(await confirm.evaluate((el) => (el as HTMLElement).style.borderTopWidth)).toBe('1.5px');
+    for (const button of [cancel, confirm]) expect((await box(button)).height).toBeGreaterThanOrEqual(48);
+
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+    await expect(outcome).toHaveText('Choix : annulé');
+
+    await page.getByTestId('open-dialog').click();
+    await dialog.getByRole('button', { name: 'Fermer', exact: true }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(outcome).toHaveText('Choix : fermé');
+  });
+});
+
+test.describe('the bottom sheet', () => {
+  test('rises from the lower edge with rounded top corners; a choice or the backdrop closes it', async ({ page }) => {
+    await openGallery(page);
+    const outcome = page.getByTestId('overlay-outcome');
+    await page.getByTestId('open-sheet').click();
+    const sheet = page.getByRole('dialog', { name: 'Photo du plat' });
+    await expect(sheet).toBeVisible();
+    const surface = page.getByTestId('vayo-bottom-sheet-surface');
+    expect(await css(surface, 'border-top-left-radius')).toBe('28px');
+    expect(await css(surface, 'border-bottom-left-radius')).toBe('0px');
+    await expect.poll(async () => {
+      const b = await box(surface);
+      return Math.round(b.y + b.height);
+    }).toBe(page.viewportSize()!.height);
+    await expect(sheet.getByRole('button')).toHaveText(['Choisir dans la galerie', 'Prendre une photo']);
+    await sheet.getByRole('button', { name: 'Prendre une photo' }).click();
+    await expect(sheet).toHaveCount(0);
+    await expect(outcome).toHaveText('Choix : photo');
+
+    await page.getByTestId('open-sheet').click();
+    await expect(sheet).toBeVisible();
+    await page.mouse.click(20, 20);
+    await expect(sheet).toHaveCount(0);
+    await expect(outcome).toHaveText('Choix : aucun');
+  });
+});
+
+test.describe('a switch row', () => {
+  test('is one switch named by its label; tapping the label toggles it; a disabled one does not move', async ({ page }) => {
+    await openGallery(page);
+    const delivery = page.getByRole('switch', { name: 'Je livre' });
+    await expect(delivery).toBeChecked();
+    await page.getByText('Je livre', { exact: true }).click();
+    await expect(delivery).not.toBeChecked();
+    await delivery.click();
+    await expect(delivery).toBeChecked();
+    expect((await box(delivery)).height).toBeGreaterThanOrEqual(24);
+
+    const disabled = page.getByRole('switch', { name: 'En vente' });
+    await expect(disabled).toBeDisabled();
+    await page.getByText('En vente', { exact: true }).click();
+    await expect(disabled).toBeChecked();
+  });
+});
+
 test.describe('accessibility of the gallery', () => {
+  async function noSeriousViolation(page: Page) {
+    const results = await new AxeBuilder({ page }).analyze();
+    const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+    expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+  }
+
   for (const theme of ['light', 'dark'] as const) {
     test(`axe finds no serious or critical violation (${theme})`, async ({ page }) => {
       await openGallery(page, theme);
-      const results = await new AxeBuilder({ page }).analyze();
-      const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-      expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+      await page.getByTestId('message-1').click();
+      await expect(page.getByTestId('vayo-message')).toBeVisible();
+      await noSeriousViolation(page);
+    });
+
+    test(`axe finds none with the dialog open, nor with the sheet open (${theme})`, async ({ page }) => {
+      await openGallery(page, theme);
+      await page.getByTestId('open-dialog').click();
+      const dialog = page.getByRole('dialog', { name: 'Fermer la roulotte ?' });
+      // Measured once the fade-in has ended, so that colours are read at full strength.
+      await expect.poll(() => css(page.getByTestId('vayo-confirm-dialog-surface'), 'opacity')).toBe('1');
+      await noSeriousViolation(page);
+      await dialog.getByRole('button', { name: 'Annuler', exact: true }).click();
+      await expect(dialog).toHaveCount(0);
+
+      await page.getByTestId('open-sheet').click();
+      await expect.poll(() => css(page.getByTestId('vayo-bottom-sheet-surface'), 'opacity')).toBe('1');
+      await noSeriousViolation(page);
     });
   }
 });

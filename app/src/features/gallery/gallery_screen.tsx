@@ -1,6 +1,7 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { colorString, useVayoColors, useVayoText, VayoButton, VayoButtonVariant, VayoThemeProvider, type VayoBrightness } from 'vayo_ui';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useVayoText, VayoButton, VayoButtonVariant, VayoMessageHost, VayoPage, VayoThemeProvider, type VayoBrightness } from 'vayo_ui';
+import { AppBarSection, CardSection, OverlaySection, StatusSection, SwitchSection } from './gallery_page_pieces';
 import { BadgeSection, ButtonSection, ChipSection, PaletteSection, PriceSection, TypeSection } from './gallery_sections';
 
 /**
@@ -12,24 +13,22 @@ export default function GalleryScreen() {
   const scheme: VayoBrightness | undefined = params.theme === 'dark' || params.theme === 'light' ? params.theme : undefined;
   return (
     <VayoThemeProvider scheme={scheme}>
-      <GalleryPage scheme={scheme} />
+      {/* Its own message host, so that messages take the page's forced theme. */}
+      <VayoMessageHost>
+        <GalleryPage scheme={scheme} />
+      </VayoMessageHost>
     </VayoThemeProvider>
   );
 }
 
 function GalleryPage({ scheme }: { readonly scheme?: VayoBrightness }) {
-  const colors = useVayoColors();
   const text = useVayoText();
   const router = useRouter();
   const { width } = useWindowDimensions();
   const other: VayoBrightness = scheme === 'dark' ? 'light' : 'dark';
   const columns = width >= 900;
   return (
-    <ScrollView
-      testID="gallery"
-      style={{ backgroundColor: colorString(colors.background) }}
-      contentContainerStyle={styles.content}
-    >
+    <VayoPage testID="gallery" scroll contentStyle={styles.content}>
       <View role="main" style={styles.main}>
         <View style={styles.header}>
           <Text role="heading" aria-level={1} style={text.title}>
@@ -46,21 +45,26 @@ function GalleryPage({ scheme }: { readonly scheme?: VayoBrightness }) {
           <View style={[styles.column, columns && styles.half]}>
             <ButtonSection />
             <BadgeSection />
+            <OverlaySection />
+            <SwitchSection />
+            <CardSection />
           </View>
           <View style={[styles.column, columns && styles.half]}>
             <ChipSection />
             <PriceSection />
+            <StatusSection />
+            <AppBarSection />
             <TypeSection />
             <PaletteSection />
           </View>
         </View>
       </View>
-    </ScrollView>
+    </VayoPage>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 16, alignItems: 'center' },
+  content: { alignItems: 'center' },
   main: { width: '100%', maxWidth: 1100, gap: 24 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', flexWrap: 'wrap', gap: 8 },
   grid: { gap: 24 },
