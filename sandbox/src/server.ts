@@ -9,6 +9,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import { Auth, authRoutes } from './auth.js';
 import { controlRoutes } from './control.js';
 import { ApiError, errorBody, fromFrameworkError, fromUnreadableUrl, notFound } from './errors.js';
+import { answerClientError, checkControlCall, checkHost, refuse } from './guards.js';
 import { menuRoutes } from './menu.js';
 import { merchantRoutes } from './merchant.js';
 import { Orders, orderRoutes } from './orders.js';
@@ -35,6 +36,21 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
       // Typed for any route generic here; it is an ordinary reply.
       return (reply as FastifyReply).code(e.status).send(errorBody(e.code, e.message));
     },
+    clientErrorHandler: answerClientError,
+  });
+  // Node answers an Expect it does not know by itself, with an empty body.
+  app.server.on('checkExpectation', (_req, res) => {
+    const body = JSON.stringify(errorBody('invalid_request', 'en-tête Expect non pris en charge.'));
+    res.writeHead(417, { 'content-type': 'application/json; charset=utf-8', 'content-length': Buffer.byteLength(body), connection: 'close' }).end(body);
+  });
+  app.addHook('onRequest', async (req, reply) => {
+    try {
+      checkHost(req, settings);
+      if (req.method === 'POST' && req.routeOptions.url?.startsWith('/sandbox/')) checkControlCall(req, settings, DEV_ORIGIN);
+    } catch (err) {
+      if (err instanceof ApiError) return refuse(reply, err);
+      throw err;
+    }
   });
   const store = new Store(() => seed(settings.clock()), SAUCES);
   const auth = new Auth(store, settings);
