@@ -2,7 +2,7 @@ import { getEventListeners } from 'node:events';
 import type { ServerResponse } from 'node:http';
 import { ApiClient } from './api_client';
 import { FakeAuth } from './__fixtures__/auth';
-import { startServer, type TestServer } from './testing';
+import { eventually, startServer, type TestServer } from './testing';
 import type { SseEvent } from './sse';
 
 let server: TestServer;
@@ -51,16 +51,25 @@ describe('event stream connection', () => {
   });
 
   test('nothing is sent until the stream is iterated', async () => {
-    client.sse();
-    await new Promise((r) => setTimeout(r, 20));
+    const sent = jest.fn(fetch);
+    const lazy = new ApiClient({ baseUrl: server.baseUrl, auth, fetch: sent });
+    jest.useFakeTimers();
+    try {
+      lazy.sse();
+      // Every timer and every piece of work they queue runs, at once.
+      await jest.runAllTimersAsync();
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(sent).not.toHaveBeenCalled();
     expect(server.received).toHaveLength(0);
   });
 
   test('a connection dropped mid-event gives "network" and drops the unfinished event', async () => {
     server.handle = (_q, res) => {
       streamHead(res);
-      res.write('data: 1\n\ndata: unfinished\n');
-      setTimeout(() => res.socket?.destroy(), 20);
+      // Cut once the first event is on its way.
+      res.write('data: 1\n\ndata: unfinished\n', () => res.socket?.destroy());
     };
     const { events, error } = await collect(client.sse());
     expect(events).toEqual([{ event: 'message', data: '1' }]);
@@ -144,11 +153,21 @@ describe('event stream connection', () => {
     expect(server.received).toHaveLength(0);
   });
 
-  test('no answer head within the limit gives "network"', async () => {
+  test('no answer head within 15 s gives "network"', async () => {
     server.handle = () => undefined;
-    const quick = new ApiClient({ baseUrl: server.baseUrl, auth, timeoutMs: 60 });
-    const { error } = await collect(quick.sse());
-    expect(error).toMatchObject({ status: 0, code: 'network' });
+    // The test's clock: the connection itself is real, only the time limit's timer is the test's.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      let settled = false;
+      const result = collect(new ApiClient({ baseUrl: server.baseUrl, auth }).sse()).finally(() => (settled = true));
+      await jest.advanceTimersByTimeAsync(14_999);
+      expect(settled).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      const { error } = await result;
+      expect(error).toMatchObject({ status: 0, code: 'network', message: 'no answer within 15000 ms' });
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 
@@ -168,7 +187,7 @@ describe('closing the stream', () => {
     const loop = (async () => {
       for await (const e of client.sse(abort.signal)) {
         events.push(e);
-        setTimeout(() => abort.abort(), 10);
+        abort.abort();
       }
     })();
     await expect(loop).resolves.toBeUndefined();
@@ -187,14 +206,18 @@ describe('closing the stream', () => {
   test('aborting while the token is still being fetched sends nothing and ends the loop', async () => {
     const abort = new AbortController();
     const slow = new FakeAuth();
-    slow.accessToken = () => new Promise((resolve) => setTimeout(() => resolve('tok-1'), 50));
+    let giveToken: ((token: string) => void) | null = null;
+    slow.accessToken = () => new Promise((resolve) => (giveToken = resolve));
     server.handle = (_q, res) => {
       streamHead(res);
       res.write('data: late\n\n');
     };
     const slowClient = new ApiClient({ baseUrl: server.baseUrl, auth: slow, timeoutMs: 2000 });
-    setTimeout(() => abort.abort(), 10);
-    await expect(collect(slowClient.sse(abort.signal))).resolves.toEqual({ events: [], error: null });
+    const result = collect(slowClient.sse(abort.signal));
+    await eventually(() => giveToken !== null);
+    abort.abort();
+    giveToken!('tok-1');
+    await expect(result).resolves.toEqual({ events: [], error: null });
     expect(server.received).toHaveLength(0);
   });
 

@@ -6,7 +6,7 @@ import type { ServerResponse } from 'node:http';
 import { ApiException } from 'vayo_api';
 import { ApiMerchantSpaceRepository, BoardSnapshot, BoardUpdate, type BoardEvent } from './merchant_repository';
 import { ORDER, wireText } from './models/__fixtures__/wire';
-import { reply, startServer, type TestServer } from 'vayo_api/testing';
+import { eventually, reply, startServer, type TestServer } from 'vayo_api/testing';
 import { clientOf } from './__fixtures__/server';
 
 const ORDER_TEXT = wireText(ORDER);
@@ -164,17 +164,25 @@ describe('data that cannot be read ends the board for good', () => {
 });
 
 describe('aborting stops the board at once', () => {
-  test('during a reconnection wait, with the real clock', async () => {
+  test('during a reconnection wait of the real sleep, with no time passing', async () => {
     serve([CLOSE]);
-    const abort = new AbortController();
-    const events = new ApiMerchantSpaceRepository(clientOf(server)).board(abort.signal)[Symbol.asyncIterator]();
-    expect((await events.next()).value?.kind).toBe('connectionLost');
-    const next = events.next(); // now in the 1 s wait
-    const t0 = Date.now();
-    setTimeout(() => abort.abort(), 30);
-    expect(await next).toEqual({ done: true, value: undefined });
-    expect(Date.now() - t0).toBeLessThan(500);
-    expect(server.received).toHaveLength(1);
+    // The test's clock: the connections are real, the timers of the waits are the test's.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const abort = new AbortController();
+      const events = new ApiMerchantSpaceRepository(clientOf(server)).board(abort.signal)[Symbol.asyncIterator]();
+      expect((await events.next()).value?.kind).toBe('connectionLost');
+      let settled = false;
+      const next = events.next().finally(() => (settled = true)); // now in the 1 s wait
+      await jest.advanceTimersByTimeAsync(999);
+      expect(settled).toBe(false);
+      abort.abort();
+      expect(await next).toEqual({ done: true, value: undefined });
+      expect(jest.getTimerCount()).toBe(0);
+      expect(server.received).toHaveLength(1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('while connected: the connection is closed and no reconnection follows', async () => {
@@ -182,7 +190,8 @@ describe('aborting stops the board at once', () => {
     const abort = new AbortController();
     const events = repository().board(abort.signal)[Symbol.asyncIterator]();
     const next = events.next();
-    setTimeout(() => abort.abort(), 50);
+    await eventually(() => server.received.length === 1);
+    abort.abort();
     expect(await next).toEqual({ done: true, value: undefined });
     expect(waits).toEqual([]);
     expect(server.received).toHaveLength(1);
