@@ -1,0 +1,142 @@
+import { expect, test, type Page } from '@playwright/test';
+import { auditNoSeriousViolation, control, placeOrder, resetBackend, signInToBoard } from './helpers';
+
+const LOST = 'Connexion perdue, reconnexion…';
+const NO_LOCATION = 'Activez la localisation : les clients voient la roulotte à votre position.';
+
+const board = (page: Page) => page.getByTestId('board-screen');
+const card = (page: Page, id: number) => page.getByTestId(`order-${id}`);
+const openSwitch = (page: Page) => board(page).getByRole('switch', { name: 'Roulotte ouverte' });
+
+async function readyBoard(page: Page): Promise<void> {
+  await signInToBoard(page);
+  await expect(board(page).getByTestId('board-loading')).toHaveCount(0);
+}
+
+test.beforeEach(async ({ page }) => {
+  await resetBackend(page);
+  await page.setViewportSize({ width: 1024, height: 768 });
+});
+
+test.describe('live orders', () => {
+  test('an order placed by a customer appears in "Nouvelles" with the thick border within a second', async ({ page }) => {
+    await readyBoard(page);
+    const placed = await placeOrder(page);
+    const newCard = page.getByTestId('column-new').getByTestId(`order-${placed.id}`);
+    await expect(newCard).toBeVisible({ timeout: 1_000 });
+    const border = await newCard.evaluate((e) => getComputedStyle(e).borderTopWidth);
+    expect(border).toBe('2px');
+  });
+
+  test('an order the customer cancels disappears', async ({ page }) => {
+    await readyBoard(page);
+    const placed = await placeOrder(page);
+    await expect(card(page, placed.id)).toBeVisible();
+    await control(page, `/sandbox/orders/${placed.id}/cancel`);
+    await expect(card(page, placed.id)).toHaveCount(0);
+  });
+
+  test('cut streams show the warning until the stream is back, and orders still arrive', async ({ page }) => {
+    await readyBoard(page);
+    await control(page, '/sandbox/streams/drop');
+    await expect(page.getByText(LOST)).toBeVisible();
+    await expect(page.getByText(LOST)).toHaveCount(0);
+    const placed = await placeOrder(page);
+    await expect(card(page, placed.id)).toBeVisible();
+  });
+
+  test('the board keeps receiving orders across several token expiries', async ({ page }) => {
+    test.setTimeout(60_000);
+    // Tokens of 3 s: the backend ends the stream at each expiry and the app must come back each time.
+    await control(page, '/sandbox/config', { access_ttl_s: 3 });
+    let streams = 0;
+    page.on('request', (r) => {
+      if (r.url().endsWith('/v1/merchant/orders/stream')) streams++;
+    });
+    await readyBoard(page);
+    for (let round = 0; round < 4; round++) {
+      await page.waitForTimeout(3_500);
+      const placed = await placeOrder(page);
+      await expect(card(page, placed.id)).toBeVisible({ timeout: 5_000 });
+    }
+    await expect(page).toHaveURL(/\/commandes$/);
+    // Each expiry ended the stream and the board opened a new one.
+    expect(streams).toBeGreaterThanOrEqual(4);
+  });
+});
+
+test.describe('layout', () => {
+  test('699 wide: tabs, "Nouvelles" first; 700 wide: three columns', async ({ page }) => {
+    await page.setViewportSize({ width: 699, height: 800 });
+    await readyBoard(page);
+    const placed = await placeOrder(page);
+    await expect(board(page).getByTestId('tab-new')).toBeVisible();
+    await expect(board(page).getByTestId('column-new')).toHaveCount(0);
+    await expect(board(page).getByTestId('page-new').getByTestId(`order-${placed.id}`)).toBeVisible();
+    await board(page).getByTestId('tab-ready').click();
+    await expect(board(page).getByTestId('tab-ready')).toHaveAttribute('aria-selected', 'true');
+    await expect(board(page).getByTestId('page-ready').getByText('Aucune commande')).toBeVisible();
+    await page.setViewportSize({ width: 700, height: 800 });
+    for (const column of ['column-new', 'column-cooking', 'column-ready']) await expect(board(page).getByTestId(column)).toBeVisible();
+    await expect(board(page).getByTestId('tab-new')).toHaveCount(0);
+  });
+
+  for (const scheme of ['light', 'dark'] as const) {
+    test(`no serious accessibility violation in the ${scheme} theme`, async ({ page }) => {
+      await page.emulateMedia({ colorScheme: scheme });
+      await readyBoard(page);
+      await placeOrder(page);
+      await placeOrder(page, { mode: 'livraison', paid_online: true, slot_in_min: 45 });
+      await expect(page.getByTestId('column-new').getByText('Accepter').first()).toBeVisible();
+      await auditNoSeriousViolation(page);
+    });
+  }
+});
+
+test.describe('opening and closing the truck', () => {
+  test.describe('with the position allowed', () => {
+    test.use({ permissions: ['geolocation'], geolocation: { latitude: 16.2411, longitude: -61.5331 } });
+
+    test('close with its confirmation, open again, pause and resume', async ({ page }) => {
+      await readyBoard(page);
+      await expect(openSwitch(page)).toBeChecked();
+      await openSwitch(page).click();
+      await expect(page.getByText('Fermer la roulotte ?')).toBeVisible();
+      await page.getByTestId('vayo-confirm-dialog-cancel').click();
+      await expect(openSwitch(page)).toBeChecked();
+      await expect(board(page).getByText('Roulotte ouverte')).toBeVisible();
+
+      await openSwitch(page).click();
+      await page.getByTestId('vayo-confirm-dialog-confirm').click();
+      await expect(board(page).getByText('Roulotte fermée')).toBeVisible();
+      await expect(openSwitch(page)).not.toBeChecked();
+      await expect(board(page).getByRole('button', { name: 'Pause 15 min' })).toHaveCount(0);
+
+      await openSwitch(page).click();
+      await expect(board(page).getByText('Roulotte ouverte')).toBeVisible();
+      await board(page).getByRole('button', { name: 'Pause 15 min' }).click();
+      await expect(board(page).getByText(/^En pause jusqu'à \d{1,2}h(\d\d)?$/)).toBeVisible();
+      await board(page).getByRole('button', { name: 'Reprendre' }).click();
+      await expect(board(page).getByRole('button', { name: 'Pause 15 min' })).toBeVisible();
+    });
+  });
+
+  test.describe('with the position refused', () => {
+    test.use({ permissions: [] });
+
+    test('opening sends nothing and asks to enable location', async ({ page }) => {
+      await readyBoard(page);
+      await openSwitch(page).click();
+      await page.getByTestId('vayo-confirm-dialog-confirm').click();
+      await expect(board(page).getByText('Roulotte fermée')).toBeVisible();
+      let opens = 0;
+      page.on('request', (r) => {
+        if (r.url().endsWith('/v1/merchant/me/open')) opens++;
+      });
+      await openSwitch(page).click();
+      await expect(page.getByText(NO_LOCATION, { exact: true })).toBeVisible();
+      await expect(board(page).getByText('Roulotte fermée')).toBeVisible();
+      expect(opens).toBe(0);
+    });
+  });
+});
