@@ -1,6 +1,8 @@
 import { ApiException } from 'vayo_api';
 import { AppLocalizationsFr } from '../../l10n';
-import { eurosInput, parseEuros, settingsError } from './menu_state';
+import { fakeRepository, testContainer } from '../../test_support';
+import { sampleMenu, withAvailability } from './__fixtures__/menu';
+import { eurosInput, menuKey, menuProvider, parseEuros, settingsError, shareMenu } from './menu_state';
 
 const l = new AppLocalizationsFr();
 const NNBSP = '\u202f';
@@ -97,5 +99,43 @@ describe('settingsError', () => {
     ['a text', 'network', 'Une erreur est survenue. Réessayez.'],
   ])('%s', (_case, failure, text) => {
     expect(settingsError(l, failure)).toBe(text);
+  });
+});
+
+describe('MenuNotifier.change', () => {
+  test('publishes the answer; a failure reaches the caller and leaves the menu exactly as it was', async () => {
+    const c = testContainer({
+      merchantSpaceRepository: fakeRepository({
+        setAvailability: async (id, value) => withAvailability(sampleMenu(), id, value),
+        deleteSection: async () => {
+          throw new ApiException(409, 'section_not_empty', 'x');
+        },
+      }),
+    });
+    c.queryClient.setQueryData(menuKey, sampleMenu());
+    await menuProvider(c).change((r) => r.setAvailability(12, false));
+    const published = c.queryClient.getQueryData(menuKey);
+    expect(menuProvider(c).current()[0].dishes[1].isAvailable).toBe(false);
+
+    await expect(menuProvider(c).change((r) => r.deleteSection(1))).rejects.toMatchObject({ code: 'section_not_empty' });
+    expect(c.queryClient.getQueryData(menuKey)).toBe(published);
+  });
+});
+
+describe('shareMenu', () => {
+  test('keeps every unchanged dish and section of the previous menu', () => {
+    const before = sampleMenu();
+    const after = shareMenu(before, withAvailability(before, 12, false));
+    expect(after[0]).not.toBe(before[0]);
+    expect(after[0].dishes[0]).toBe(before[0].dishes[0]);
+    expect(after[0].dishes[1]).not.toBe(before[0].dishes[1]);
+    expect(after[0].dishes[1].isAvailable).toBe(false);
+    expect(after[0].dishes[2]).toBe(before[0].dishes[2]);
+    expect(after[1]).toBe(before[1]);
+  });
+
+  test('an answer equal to the menu shown is the menu shown', () => {
+    const before = sampleMenu();
+    expect(shareMenu(before, sampleMenu())).toBe(before);
   });
 });
