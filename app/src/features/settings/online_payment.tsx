@@ -1,0 +1,143 @@
+// Where the merchant's account with the payment provider stands, and the way to its onboarding
+// pages. The pages open in the browser; coming back to the app asks the backend again, so a
+// finished onboarding shows without any action.
+import CircleCheck from 'lucide-react-native/icons/circle-check';
+import CircleDashed from 'lucide-react-native/icons/circle-dashed';
+import CreditCard from 'lucide-react-native/icons/credit-card';
+import Hourglass from 'lucide-react-native/icons/hourglass';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { isApiException } from 'vayo_api';
+import { colorString, formatPrice, restyle, useVayoColors, useVayoText, VayoBadge, VayoButton, VayoButtonVariant, VayoCard, VayoTone, type VayoIcon } from 'vayo_ui';
+import type { PaymentAccount } from '../../api/models';
+import { useContainer } from '../../core/providers';
+import { useAppLocalizations, type AppLocalizations } from '../../l10n';
+import { refreshPaymentAccount, startOnboarding, usePaymentAccount } from './settings_state';
+
+export { openLinkProvider, paymentAccountProvider } from './settings_state';
+
+interface AccountState {
+  readonly icon: VayoIcon;
+  readonly badge: string;
+  readonly tone: VayoTone;
+  readonly description: string;
+  readonly action?: string;
+}
+
+/** The row of the account's state table that applies, first match wins. */
+export function accountState(account: PaymentAccount, l: AppLocalizations): AccountState {
+  const commission = account.platformFeeCents === 0 ? l.paymentNoFee : l.paymentFee(formatPrice(account.platformFeeCents));
+  if (account.chargesEnabled) {
+    return {
+      icon: CircleCheck,
+      badge: l.paymentActive,
+      tone: VayoTone.success,
+      description: account.payoutsEnabled ? commission : `${l.paymentPayoutsPending}\n${commission}`,
+    };
+  }
+  if (!account.connected) {
+    return { icon: CreditCard, badge: l.paymentNotActivated, tone: VayoTone.neutral, description: `${l.paymentPitch}\n${commission}`, action: l.paymentActivate };
+  }
+  if (!account.detailsSubmitted) {
+    return { icon: CircleDashed, badge: l.paymentRegistrationToFinish, tone: VayoTone.warm, description: l.paymentNeedsInfo, action: l.paymentResumeRegistration };
+  }
+  return { icon: Hourglass, badge: l.paymentVerifying, tone: VayoTone.warm, description: l.paymentVerifyingBody, action: l.paymentResumeRegistration };
+}
+
+/** The owner's online-payment card; nothing at all while loading or when the service is not offered. */
+export function OnlinePaymentCard() {
+  const c = useContainer();
+  const l = useAppLocalizations();
+  const colors = useVayoColors();
+  const text = useVayoText();
+  const account = usePaymentAccount();
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    const unsubscribe = c.appLifecycle.subscribe((foreground) => {
+      if (foreground) void refreshPaymentAccount(c);
+    });
+    return () => {
+      shown.current = false;
+      unsubscribe();
+    };
+  }, [c]);
+
+  const _onboard = async () => {
+    setBusy(true);
+    setError(null);
+    try {
+      await startOnboarding(c);
+    } catch (failure) {
+      if (!isApiException(failure)) throw failure;
+      if (shown.current) setError(failure.code === 'network' ? l.errorNetwork : l.errorPaymentProvider);
+    } finally {
+      if (shown.current) setBusy(false);
+    }
+  };
+
+  // An account once shown stays while a later fetch fails or runs.
+  const value = account.data;
+  if (value === undefined || value === null) {
+    // The error shows from the first failure, while the automatic retries go on.
+    if (account.failureReason === null) return null;
+    return (
+      <_Frame title={l.paymentTitle}>
+        <View style={styles.errorRow}>
+          <Text style={[text.body, styles.grow]}>{l.errorPaymentProvider}</Text>
+          <VayoButton testID="payment-retry" label={l.retry} variant={VayoButtonVariant.text} onPressed={() => void refreshPaymentAccount(c)} />
+        </View>
+      </_Frame>
+    );
+  }
+
+  const state = accountState(value, l);
+  return (
+    <_Frame title={l.paymentTitle}>
+      <View style={styles.content}>
+        <VayoBadge testID="payment-badge" icon={state.icon} label={state.badge} tone={state.tone} />
+        <Text style={[text.body, styles.gap8]}>{state.description}</Text>
+        {error !== null && (
+          <Text role="alert" style={[text.body, styles.gap8, { color: colorString(colors.error) }]}>
+            {error}
+          </Text>
+        )}
+        {state.action !== undefined && (
+          <VayoButton
+            testID="payment-action"
+            label={state.action}
+            variant={VayoButtonVariant.outline}
+            loading={busy}
+            onPressed={() => void _onboard()}
+            style={styles.gap16}
+          />
+        )}
+      </View>
+    </_Frame>
+  );
+}
+
+function _Frame({ title, children }: { readonly title: string; readonly children: ReactNode }) {
+  const text = useVayoText();
+  return (
+    <View testID="payment-card" style={styles.frame}>
+      <Text role="heading" style={restyle(text.heading, { fontSize: 22 })}>
+        {title}
+      </Text>
+      <VayoCard style={styles.card}>{children}</VayoCard>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { alignSelf: 'stretch' },
+  card: { marginTop: 8, padding: 14 },
+  content: { alignItems: 'flex-start' },
+  errorRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  grow: { flex: 1 },
+  gap8: { marginTop: 8 },
+  gap16: { marginTop: 16 },
+});

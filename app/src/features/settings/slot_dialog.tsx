@@ -1,0 +1,251 @@
+// The dialog that adds, changes or deletes one group of weekly slots. It only answers; the form
+// applies the answer to its list and nothing reaches the backend before "Enregistrer".
+import Moon from 'lucide-react-native/icons/moon';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Modal, Portal } from 'react-native-paper';
+import { colorString, restyle, useVayoColors, useVayoComponents, useVayoText, VayoButton, VayoButtonVariant, VayoCategoryChip, withOpacity } from 'vayo_ui';
+import { useAppLocalizations } from '../../l10n';
+import { clockLabel, dayLabel, SlotGroup } from './hours';
+import { SlotDeleted, SlotSaved, type SlotEdit } from './slot_edit';
+import { TimePicker, type TimeOfDay } from './time_picker';
+
+export { SlotDeleted, SlotSaved, type SlotEdit } from './slot_edit';
+
+const newFrom = '18:00';
+const newTo = '22:00';
+const timeText = /^(\d+):(\d+)$/;
+
+/** "07:05" → 7:05, or null when the text is not a time of day. */
+export function parseTime(text: string): TimeOfDay | null {
+  const m = timeText.exec(text);
+  if (m === null) return null;
+  const hour = Number(m[1]);
+  const minute = Number(m[2]);
+  return hour <= 23 && minute <= 59 ? { hour, minute } : null;
+}
+
+/** 7:05 → "07:05". */
+export function formatTime(t: TimeOfDay): string {
+  return `${String(t.hour).padStart(2, '0')}:${String(t.minute).padStart(2, '0')}`;
+}
+
+const minutesOf = (t: TimeOfDay) => t.hour * 60 + t.minute;
+
+export interface SlotDialog {
+  /** Opens the dialog for `group` (absent: a new group) and completes when it closes. */
+  showSlotDialog(group?: SlotGroup): Promise<SlotEdit | null>;
+  /** Render this once where the dialog may appear. */
+  readonly slotDialog: ReactElement | null;
+}
+
+interface Open {
+  readonly group: SlotGroup | undefined;
+  readonly key: number;
+  readonly resolve: (edit: SlotEdit | null) => void;
+}
+
+/** The slot dialog of one screen: ask with `showSlotDialog`, render `slotDialog`. */
+export function useSlotDialog(): SlotDialog {
+  const [open, setOpen] = useState<Open | null>(null);
+  const counter = useRef(0);
+  const pending = useRef<Open | null>(null);
+
+  useEffect(
+    () => () => {
+      // The screen went away with the dialog up: its caller hears "no answer".
+      pending.current?.resolve(null);
+      pending.current = null;
+    },
+    [],
+  );
+
+  const showSlotDialog = useCallback(
+    (group?: SlotGroup) =>
+      new Promise<SlotEdit | null>((resolve) => {
+        pending.current?.resolve(null);
+        counter.current += 1;
+        const next = { group, key: counter.current, resolve };
+        pending.current = next;
+        setOpen(next);
+      }),
+    [],
+  );
+
+  const close = useCallback((which: Open, edit: SlotEdit | null) => {
+    if (pending.current !== which) return;
+    pending.current = null;
+    setOpen(null);
+    which.resolve(edit);
+  }, []);
+
+  const slotDialog = open === null ? null : <_SlotDialog key={open.key} group={open.group} onClose={(edit) => close(open, edit)} />;
+  return { showSlotDialog, slotDialog };
+}
+
+const maxWidth = 480;
+const sideMargin = 24;
+
+// Drawn in the toolkit's portal, which sits above the catalogue and the container: every text is
+// read here, before the portal, and only plain values go inside.
+function _SlotDialog({ group, onClose }: { readonly group: SlotGroup | undefined; readonly onClose: (edit: SlotEdit | null) => void }) {
+  const l = useAppLocalizations();
+  const colors = useVayoColors();
+  const text = useVayoText();
+  const dialog = useVayoComponents().dialog;
+  const { width, height } = useWindowDimensions();
+
+  const [days, setDays] = useState<ReadonlySet<number>>(() => new Set(group?.days ?? []));
+  const [from, setFrom] = useState<TimeOfDay>(() => parseTime(group?.opens ?? newFrom) ?? parseTime(newFrom)!);
+  const [to, setTo] = useState<TimeOfDay>(() => parseTime(group?.closes ?? newTo) ?? parseTime(newTo)!);
+  const [error, setError] = useState<string | null>(null);
+  const [picking, setPicking] = useState<'from' | 'to' | null>(null);
+
+  const title = group === undefined ? l.newSlot : l.editSlot;
+  const cancel = () => onClose(null);
+  useEscape(picking === null, cancel);
+
+  const toggle = (day: number) =>
+    setDays((current) => {
+      const next = new Set(current);
+      if (!next.delete(day)) next.add(day);
+      return next;
+    });
+
+  const confirm = () => {
+    if (days.size === 0) return setError(l.pickOneDay);
+    if (minutesOf(from) === minutesOf(to)) return setError(l.sameTimes);
+    onClose(new SlotSaved(new SlotGroup([...days].sort((a, b) => a - b), formatTime(from), formatTime(to))));
+  };
+
+  const picked = (time: TimeOfDay) => {
+    if (picking === 'from') setFrom(time);
+    else if (picking === 'to') setTo(time);
+    setPicking(null);
+  };
+
+  const muted = colorString(colors.inkMuted);
+  const afterMidnight = minutesOf(from) > minutesOf(to);
+
+  return (
+    <Portal>
+      <Modal
+        visible
+        onDismiss={cancel}
+        overlayAccessibilityLabel={l.cancel}
+        contentContainerStyle={[
+          styles.surface,
+          { backgroundColor: dialog.background, borderRadius: dialog.borderRadius, width: Math.min(maxWidth, width - 2 * sideMargin), maxHeight: height - 2 * sideMargin },
+        ]}
+      >
+        <View testID="slot-dialog" role="dialog" aria-modal aria-label={title} style={styles.shrink}>
+          <ScrollView style={styles.shrink} contentContainerStyle={styles.body}>
+            <Text role="heading" style={dialog.title}>
+              {title}
+            </Text>
+            <Text style={[text.label, styles.caption]}>{l.days}</Text>
+            <View style={styles.chips}>
+              {[1, 2, 3, 4, 5, 6, 7].map((day) => (
+                <VayoCategoryChip key={day} testID={`slot-day-${day}`} label={dayLabel(day)} selected={days.has(day)} onTap={() => toggle(day)} />
+              ))}
+            </View>
+            <View style={styles.times}>
+              <View style={styles.half}>
+                <VayoButton
+                  testID="slot-from"
+                  label={`${l.slotFrom} ${clockLabel(formatTime(from))}`}
+                  variant={VayoButtonVariant.outline}
+                  expanded
+                  onPressed={() => setPicking('from')}
+                />
+              </View>
+              <View style={styles.half}>
+                <VayoButton
+                  testID="slot-to"
+                  label={`${l.slotTo} ${clockLabel(formatTime(to))}`}
+                  variant={VayoButtonVariant.outline}
+                  expanded
+                  onPressed={() => setPicking('to')}
+                />
+              </View>
+            </View>
+            {afterMidnight && (
+              <View style={styles.note}>
+                <View aria-hidden>
+                  <Moon size={14} color={muted} />
+                </View>
+                <Text style={restyle(text.label, { weight: 400, color: colors.inkMuted })}>{l.endsAfterMidnight}</Text>
+              </View>
+            )}
+            {error !== null && (
+              <Text role="alert" style={[text.body, styles.error, { color: colorString(colors.error) }]}>
+                {error}
+              </Text>
+            )}
+          </ScrollView>
+          <View style={styles.actions}>
+            {group !== undefined && <_DeleteButton label={l.delete} onPress={() => onClose(SlotDeleted.value)} />}
+            {/* Cancel and confirm stay together at the end when the row has to wrap. */}
+            <View style={styles.endActions}>
+              <VayoButton testID="slot-cancel" label={l.cancel} variant={VayoButtonVariant.text} onPressed={cancel} />
+              <VayoButton testID="slot-confirm" label={l.confirm} variant={VayoButtonVariant.outline} onPressed={confirm} />
+            </View>
+          </View>
+        </View>
+      </Modal>
+      <TimePicker visible={picking !== null} initial={picking === 'to' ? to : from} onConfirm={picked} onDismiss={() => setPicking(null)}
+        labels={{ title: l.pickTime, cancel: l.cancel, confirm: l.confirm }}
+      />
+    </Portal>
+  );
+}
+
+/** A text button in the error colour: the one destructive choice of the dialog. */
+function _DeleteButton({ label, onPress }: { readonly label: string; readonly onPress: () => void }) {
+  const colors = useVayoColors();
+  const button = useVayoComponents().textButton;
+  const error = colorString(colors.error);
+  return (
+    <Pressable testID="slot-delete" role="button" accessibilityLabel={label} onPress={onPress} style={[styles.deleteButton, { minHeight: button.minHeight, paddingHorizontal: button.paddingHorizontal }]}>
+      {({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => (
+        <>
+          {(pressed || hovered) && <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.overlay, { backgroundColor: colorString(withOpacity(colors.error, 0.08)) }]} />}
+          <Text style={[button.text, { color: error }]}>{label}</Text>
+        </>
+      )}
+    </Pressable>
+  );
+}
+
+/** Escape closes the dialog in the browser, as the back button does on Android. */
+function useEscape(active: boolean, onEscape: () => void) {
+  const latest = useRef(onEscape);
+  useEffect(() => {
+    latest.current = onEscape;
+  });
+  useEffect(() => {
+    const doc = Platform.OS === 'web' ? globalThis.document : undefined;
+    if (!active || doc === undefined) return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') latest.current();
+    };
+    doc.addEventListener('keydown', onKey);
+    return () => doc.removeEventListener('keydown', onKey);
+  }, [active]);
+}
+
+const styles = StyleSheet.create({
+  surface: { alignSelf: 'center', overflow: 'hidden' },
+  shrink: { flexShrink: 1 },
+  body: { padding: 24, paddingBottom: 8 },
+  caption: { marginTop: 16 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 6, marginTop: 4 },
+  times: { flexDirection: 'row', gap: 8, marginTop: 8 },
+  half: { flex: 1 },
+  note: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 4 },
+  error: { marginTop: 8 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', alignItems: 'center', gap: 8, padding: 24, paddingTop: 8 },
+  endActions: { flexDirection: 'row', alignItems: 'center', gap: 8, marginLeft: 'auto' },
+  deleteButton: { justifyContent: 'center', alignItems: 'center', borderRadius: 24, overflow: 'hidden' },
+  overlay: { borderRadius: 24 },
+});
