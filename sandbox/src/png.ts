@@ -23,22 +23,87 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([head, data, crc]);
 }
 
-/** A diagonal gradient from one colour to a darker shade of it. */
-export function gradientPng(rgb: readonly [number, number, number], width = 320, height = 240): Buffer {
-  const rows = Buffer.alloc((width * 3 + 1) * height);
+type Pixel = readonly number[];
+
+/** A PNG of `channels` 3 (RGB) or 4 (RGBA), each pixel given by `paint`. */
+function png(width: number, height: number, channels: 3 | 4, paint: (x: number, y: number) => Pixel): Buffer {
+  const stride = width * channels + 1;
+  const rows = Buffer.alloc(stride * height);
   for (let y = 0; y < height; y++) {
-    const row = y * (width * 3 + 1);
     for (let x = 0; x < width; x++) {
-      const shade = 1 - 0.45 * ((x / width + y / height) / 2);
-      for (let c = 0; c < 3; c++) rows[row + 1 + x * 3 + c] = Math.round(rgb[c] * shade);
+      const pixel = paint(x, y);
+      for (let c = 0; c < channels; c++) rows[y * stride + 1 + x * channels + c] = Math.round(pixel[c]);
     }
   }
   const ihdr = Buffer.alloc(13);
   ihdr.writeUInt32BE(width, 0);
   ihdr.writeUInt32BE(height, 4);
-  ihdr.set([8, 2, 0, 0, 0], 8);
+  ihdr.set([8, channels === 4 ? 6 : 2, 0, 0, 0], 8);
   const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
   return Buffer.concat([signature, chunk('IHDR', ihdr), chunk('IDAT', deflateSync(rows)), chunk('IEND', Buffer.alloc(0))]);
+}
+
+/** A diagonal gradient from one colour to a darker shade of it. */
+export function gradientPng(rgb: readonly [number, number, number], width = 320, height = 240): Buffer {
+  return png(width, height, 3, (x, y) => {
+    const shade = 1 - 0.45 * ((x / width + y / height) / 2);
+    return rgb.map((c) => c * shade);
+  });
+}
+
+/** Distance from a point to the segment a–b. */
+function toSegment(px: number, py: number, ax: number, ay: number, bx: number, by: number): number {
+  const [dx, dy] = [bx - ax, by - ay];
+  const t = Math.max(0, Math.min(1, ((px - ax) * dx + (py - ay) * dy) / (dx * dx + dy * dy)));
+  return Math.hypot(px - ax - t * dx, py - ay - t * dy);
+}
+
+/**
+ * The tab icon: a white "V" on the brand's red rounded square, 32 pixels,
+ * drawn here so that no binary file has to live in the repository. Edges are
+ * smoothed by sampling each pixel 4×4 times.
+ */
+export function faviconPng(size = 32): Buffer {
+  const red = [0xd6, 0x28, 0x28];
+  const radius = size * 0.22;
+  const stroke = size * 0.085;
+  const inSquare = (x: number, y: number) => {
+    const cx = Math.max(radius, Math.min(size - radius, x));
+    const cy = Math.max(radius, Math.min(size - radius, y));
+    return Math.hypot(x - cx, y - cy) <= radius;
+  };
+  const inV = (x: number, y: number) =>
+    toSegment(x, y, size * 0.27, size * 0.28, size * 0.5, size * 0.74) <= stroke ||
+    toSegment(x, y, size * 0.73, size * 0.28, size * 0.5, size * 0.74) <= stroke;
+  return png(size, size, 4, (x, y) => {
+    let square = 0;
+    let letter = 0;
+    for (let i = 0; i < 16; i++) {
+      const [sx, sy] = [x + ((i % 4) + 0.5) / 4, y + (Math.floor(i / 4) + 0.5) / 4];
+      if (inSquare(sx, sy)) {
+        square++;
+        if (inV(sx, sy)) letter++;
+      }
+    }
+    if (square === 0) return [0, 0, 0, 0];
+    const white = letter / square;
+    return [...red.map((c) => c + (255 - c) * white), (255 * square) / 16];
+  });
+}
+
+/** An ICO file holding one PNG image, as every current browser reads it. */
+export function icoOf(image: Buffer, size: number): Buffer {
+  const head = Buffer.alloc(6 + 16);
+  head.writeUInt16LE(0, 0);
+  head.writeUInt16LE(1, 2); // an icon
+  head.writeUInt16LE(1, 4); // one image
+  head.writeUInt8(size >= 256 ? 0 : size, 6);
+  head.writeUInt8(size >= 256 ? 0 : size, 7);
+  head.writeUInt16LE(1, 10); // colour planes
+  head.writeUInt16LE(32, 12); // bits per pixel
+  head.writeUInt32LE(image.length, 14);
+  head.writeUInt32LE(head.length, 18);
+  return Buffer.concat([head, image]);
 }
 
 /** The image type told by the first bytes, or null when it is none of the three the app sends. */

@@ -1,14 +1,13 @@
 // Assembles the development backend. Everything it knows lives in memory and
 // comes back to the seed on reset or restart.
-import { existsSync, statSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import path from 'node:path';
 import fastifyCors from '@fastify/cors';
 import fastifyMultipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { Auth, authRoutes } from './auth.js';
 import { controlRoutes } from './control.js';
-import { ApiError, errorBody, fromFrameworkError, fromUnreadableUrl, notFound } from './errors.js';
+import { ApiError, errorBody, fromFrameworkError, fromUnreadableUrl } from './errors.js';
 import { answerClientError, checkControlCall, checkHost, refuse } from './guards.js';
 import { menuRoutes } from './menu.js';
 import { merchantRoutes } from './merchant.js';
@@ -19,10 +18,10 @@ import type { Settings } from './settings.js';
 import { startSimulator } from './simulator.js';
 import { Store } from './store.js';
 import { StreamHub, streamRoutes } from './stream.js';
+import { WebApp } from './web.js';
 
 /** The Metro development server: the only other origin allowed to call us from a browser. */
 export const DEV_ORIGIN = 'http://localhost:8081';
-const API_PREFIX = /^\/(v1|sandbox|media)(\/|$)/;
 
 export async function buildServer(settings: Settings): Promise<FastifyInstance> {
   const app = Fastify({
@@ -75,10 +74,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   await app.register(fastifyMultipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1 } });
 
   const webDir = settings.webDir !== null && existsSync(path.join(settings.webDir, 'index.html')) ? settings.webDir : null;
-  app.setErrorHandler((err, req, reply) => {
-    // The web export's file server refuses some paths (403 for "..", 400 for a
-    // NUL byte); to a client such a path simply names nothing we serve.
-    if (fromStatic(err, req)) return appPage(req, reply, webDir);
+  app.setErrorHandler((err, _req, reply) => {
     const e = fromFrameworkError(err);
     if (e.status >= 500) settings.logError(`sandbox: unexpected failure: ${err instanceof Error ? err.stack : String(err)}`);
     return reply.code(e.status).send(errorBody(e.code, e.message));
@@ -93,8 +89,8 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   paymentRoutes(app, auth, store, settings);
   if (settings.mode !== 'demo') controlRoutes(app, { store, orders, hub, auth, clock: settings.clock, testMode: settings.mode === 'test' });
 
-  if (webDir !== null) await app.register(fastifyStatic, { root: webDir, wildcard: true, index: ['index.html'] });
-  app.setNotFoundHandler((req, reply) => appPage(req, reply, webDir));
+  const web = new WebApp(webDir);
+  app.setNotFoundHandler((req, reply) => web.answer(req, reply));
 
   const stopSimulator = startSimulator(store, orders, settings.orderEveryS, settings.clock);
   app.addHook('onClose', async () => {
@@ -102,42 +98,4 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
     hub.close();
   });
   return app;
-}
-
-// The app's own routes ("/connexion", "/menu"…) are pages of the web export:
-// answer them with the route's page when the export has one, else its index.
-function appPage(req: FastifyRequest, reply: FastifyReply, webDir: string | null) {
-  const url = req.url.split('?')[0];
-  const wantsPage = (req.method === 'GET' || req.method === 'HEAD') && !API_PREFIX.test(url) && path.extname(url) === '';
-  if (!wantsPage) {
-    const e = notFound();
-    return reply.code(404).send(errorBody(e.code, e.message));
-  }
-  if (webDir === null) {
-    return reply
-      .type('text/html; charset=utf-8')
-      .send('<!doctype html><html lang="fr"><meta charset="utf-8"><title>VAYO Marchand</title>' +
-        "<p>L’appli web n’est pas encore construite : lancez <code>npm run build:web</code> puis rechargez.</p></html>");
-  }
-  const routeFile = path.normalize(decodeSafe(url)).replace(/^(\.\.[/\\])+/, '').replace(/\/+$/, '') + '.html';
-  const candidate = path.join(webDir, routeFile);
-  if (candidate.startsWith(webDir + path.sep) && existsSync(candidate) && statSync(candidate).isFile()) {
-    return reply.type('text/html; charset=utf-8').sendFile(path.relative(webDir, candidate));
-  }
-  return reply.type('text/html; charset=utf-8').sendFile('index.html');
-}
-
-const STATIC_ROUTE = '/*';
-
-function fromStatic(err: unknown, req: FastifyRequest): boolean {
-  const status = (err as { statusCode?: unknown })?.statusCode;
-  return req.routeOptions.url === STATIC_ROUTE && (status === 400 || status === 403) && !(err instanceof ApiError);
-}
-
-function decodeSafe(url: string): string {
-  try {
-    return decodeURIComponent(url);
-  } catch {
-    return '/';
-  }
 }
