@@ -62,6 +62,8 @@ export class AuthController implements ApiAuth {
   private _refreshing: Promise<boolean> | null = null;
   // Bumped by every sign-out, so a refresh that was in flight cannot sign the user back in.
   private _session = 0;
+  // From a sign-out to the next sign-in: no refresh, whoever asks for it, signs the user back in.
+  private _signedOut = false;
   private readonly _tokenListeners = new Set<() => void>();
 
   constructor(opts: AuthControllerOptions) {
@@ -142,6 +144,7 @@ export class AuthController implements ApiAuth {
   async verify(phone: string, code: string): Promise<void> {
     const repo = this._repo;
     const tokens = await repo.verify(phone, code);
+    this._signedOut = false;
     await this.sync.exclusive(() => this._keep(tokens));
     let isNew = tokens.isNewCustomer;
     if (!isNew && this.role === 'customer') {
@@ -184,8 +187,7 @@ export class AuthController implements ApiAuth {
    * was stored when this refresh was asked for, and spending a token twice withdraws the session.
    */
   private async _refreshExclusive(session: number): Promise<boolean> {
-    // Signed out: there is no session to refresh, whatever a stray call asks.
-    if (session !== this._session || this.state.status === 'loggedOut') return false;
+    if (session !== this._session || this._signedOut) return false;
     const store = this._store;
     const stored = await store.readRefreshToken();
     if (!stored) {
@@ -231,6 +233,7 @@ export class AuthController implements ApiAuth {
   /** Forgets the session in this instance; the store and the backend are the caller's business. */
   private _signedOutHere(): void {
     this._session++;
+    this._signedOut = true;
     this._accessToken = null;
     this.publish(AuthState.loggedOut);
   }
@@ -243,6 +246,7 @@ export class AuthController implements ApiAuth {
     }
     // A new session: this instance's access token, if any, belongs to the old one. It takes its
     // own from the new stored token, once any refresh of its own in flight is over.
+    this._signedOut = false;
     if (this.state.status !== 'loggedIn') this.publish(new AuthState('loggedIn'));
     (this._refreshing ?? Promise.resolve(false))
       .catch(() => false)

@@ -210,9 +210,17 @@ describe('the tab coordination', () => {
     expect(locks.names).toEqual(['vayo_session', 'vayo_session']);
   });
 
-  test('without the Web Locks API, runs the task as it is', async () => {
-    const sync = createTabSync({ locks: null, channel: null });
-    await expect(sync.exclusive(async () => 7)).resolves.toBe(7);
+  test('without the Web Locks API, or when it refuses, runs the task as it is; a failing task fails the caller', async () => {
+    const refusing: LockRequester = { request: () => Promise.reject(new DOMException('gone', 'InvalidStateError')) };
+    for (const locks of [null, refusing]) await expect(createTabSync({ locks, channel: null }).exclusive(async () => 7)).resolves.toBe(7);
+    const locks = memoryLocks();
+    let runs = 0;
+    const failing = async () => {
+      runs++;
+      throw new Error('refresh failed');
+    };
+    await expect(createTabSync({ locks, channel: null }).exclusive(failing)).rejects.toThrow('refresh failed');
+    expect(runs).toBe(1);
   });
 
   test('announcements reach the other tabs, not the one that made them; others are ignored', async () => {

@@ -62,7 +62,21 @@ export function createTabSync(opts: TabSyncOptions = {}): TabSync {
     return channel;
   };
   return {
-    exclusive: (task) => (locks === null ? task() : locks.request(LOCK_NAME, () => task())),
+    exclusive: async (task) => {
+      if (locks === null) return task();
+      let started = false;
+      try {
+        return await locks.request(LOCK_NAME, () => {
+          started = true;
+          return task();
+        });
+      } catch (e) {
+        // The lock manager itself refused (a document being torn down, say): run as one tab would
+        // rather than fail the refresh. A failure of the task is the caller's.
+        if (started) throw e;
+        return task();
+      }
+    },
     announce: (change) => open()?.postMessage({ change }),
     subscribe: (listener) => {
       listeners.add(listener);
