@@ -204,10 +204,13 @@ test.describe('the confirmation dialog', () => {
     expect(parseFloat(await css(cancel, 'border-top-width'))).toBe(0);
     expect(await confirm.evaluate((el) => (el as HTMLElement).style.borderTopWidth)).toBe('1.5px');
     for (const button of [cancel, confirm]) expect((await box(button)).height).toBeGreaterThanOrEqual(48);
+    // The keyboard lands on the least destructive choice, and comes back to the opener afterwards.
+    await expect(cancel).toBeFocused();
 
     await page.keyboard.press('Escape');
     await expect(dialog).toHaveCount(0);
     await expect(outcome).toHaveText('Choix : annulé');
+    await expect(page.getByTestId('open-dialog')).toBeFocused();
 
     await page.getByTestId('open-dialog').click();
     await dialog.getByRole('button', { name: 'Fermer', exact: true }).click();

@@ -123,6 +123,7 @@ export class AuthController implements ApiAuth {
   }
 
   async _restore(): Promise<void> {
+    const session = this._session;
     let stored: string | null;
     try {
       stored = await this._store.readRefreshToken();
@@ -132,6 +133,8 @@ export class AuthController implements ApiAuth {
       this.publish(AuthState.loggedOut);
       return;
     }
+    // Another tab signed out while the store was being read: the token read is spent.
+    if (session !== this._session) return;
     this.publish(stored ? new AuthState('loggedIn') : AuthState.loggedOut);
     // Nobody waits for this refresh; the first calls wait for it through accessToken().
     if (stored) this.refresh().catch(() => undefined);

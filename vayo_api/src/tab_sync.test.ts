@@ -141,13 +141,18 @@ afterEach(async () => {
   await server.close();
 });
 
-/** Two tabs of one origin: one lock manager, one broadcast channel. */
-function twoTabs(): [Tab, Tab] {
+/** The coordination of two tabs of one origin: one lock manager, one broadcast channel. */
+function originOfTwo(): [TabSync, TabSync] {
   const locks = memoryLocks();
   const channel = channelOf(`vayo_session_test_${++channels}`);
-  const syncs = [createTabSync({ locks, channel }), createTabSync({ locks, channel })];
+  const syncs: [TabSync, TabSync] = [createTabSync({ locks, channel }), createTabSync({ locks, channel })];
   opened.push(...syncs);
-  return [tab(backend, store, syncs[0]), tab(backend, store, syncs[1])];
+  return syncs;
+}
+
+function twoTabs(): [Tab, Tab] {
+  const [one, two] = originOfTwo();
+  return [tab(backend, store, one), tab(backend, store, two)];
 }
 
 const signedInWithRole = (t: Tab) => t.controller.state.status === 'loggedIn' && t.controller.state.isOwner;
@@ -176,6 +181,32 @@ describe('two tabs sharing the stored session', () => {
     await eventually(() => signedInWithRole(b));
     await expect(Promise.all([a.call(), b.call()])).resolves.toEqual([200, 200]);
     expect(backend.reuses).toBe(0);
+  });
+
+  test('a tab still reading the stored session when the other one signs out stays signed out', async () => {
+    const [one, two] = originOfTwo();
+    const a = tab(backend, store, one);
+    await eventually(() => signedInWithRole(a));
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    // The second tab opens; its read of the store gets the token, but is slow to finish.
+    let readToken: string | null = null;
+    const slowRead = new MemoryTokenStore();
+    slowRead.readRefreshToken = async () => {
+      readToken = await store.readRefreshToken();
+      await gate;
+      return readToken;
+    };
+    slowRead.writeRefreshToken = (t) => store.writeRefreshToken(t);
+    slowRead.clear = () => store.clear();
+    const b = tab(backend, slowRead, two);
+    await eventually(() => readToken !== null);
+    await a.controller.logout();
+    await eventually(() => b.controller.state.status === 'loggedOut');
+    release();
+    await b.controller.restored;
+    await expect(b.controller.refresh()).resolves.toBe(false);
+    expect(b.controller.state.status).toBe('loggedOut');
   });
 
   test('a tab that cannot coordinate still never stays signed in once the session is withdrawn', async () => {

@@ -1,10 +1,10 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colorString, withOpacity } from '../color';
 import { useVayoColors, useVayoComponents, useVayoText } from '../theme_provider';
-import { useEscapeKey } from './escape_key';
+import { useModalKeys } from './modal_keys';
 import type { VayoIcon } from './icon';
 
 export interface VayoBottomSheetProps {
@@ -24,7 +24,8 @@ export function VayoBottomSheet({ visible, onDismiss, children, dismissLabel = '
   const sheet = useVayoComponents().bottomSheet;
   const colors = useVayoColors();
   const insets = useSafeAreaInsets();
-  useEscapeKey(visible, onDismiss);
+  const body = useRef<View>(null);
+  useModalKeys(visible, onDismiss, body);
   return (
     <Portal>
       <Modal
@@ -43,7 +44,7 @@ export function VayoBottomSheet({ visible, onDismiss, children, dismissLabel = '
           },
         ]}
       >
-        <View role="dialog" aria-modal aria-label={accessibilityLabel}>
+        <View ref={body} role="dialog" aria-modal aria-label={accessibilityLabel}>
           <View style={[styles.handle, { backgroundColor: colorString(withOpacity(colors.inkMuted, 0.4)) }]} aria-hidden />
           {children}
         </View>

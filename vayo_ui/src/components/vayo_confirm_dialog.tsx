@@ -1,7 +1,8 @@
+import { useRef } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
 import { useVayoComponents } from '../theme_provider';
-import { useEscapeKey } from './escape_key';
+import { useModalKeys } from './modal_keys';
 import { VayoButton, VayoButtonVariant } from './vayo_button';
 
 export interface VayoConfirmDialogProps {
@@ -28,7 +29,8 @@ const sideMargin = 24;
 export function VayoConfirmDialog({ visible, title, message, cancelLabel, confirmLabel, onCancel, onConfirm, testID = 'vayo-confirm-dialog' }: VayoConfirmDialogProps) {
   const dialog = useVayoComponents().dialog;
   const { width } = useWindowDimensions();
-  useEscapeKey(visible, onCancel);
+  const body = useRef<View>(null);
+  useModalKeys(visible, onCancel, body);
   return (
     <Portal>
       <Modal
@@ -42,7 +44,7 @@ export function VayoConfirmDialog({ visible, title, message, cancelLabel, confir
           { backgroundColor: dialog.background, borderRadius: dialog.borderRadius, width: Math.min(maxWidth, width - 2 * sideMargin) },
         ]}
       >
-        <View testID={`${testID}-body`} role="dialog" aria-modal aria-label={title} style={styles.body}>
+        <View ref={body} testID={`${testID}-body`} role="dialog" aria-modal aria-label={title} style={styles.body}>
           <Text role="heading" style={dialog.title}>
             {title}
           </Text>
