@@ -172,13 +172,14 @@ describe('order stream', () => {
   }
 
   test('ends when its access token expires, while a fresh token opens a new one', async () => {
-    await withServer({ keepAliveMs: 100, accessTtlS: 1 }, async (short) => {
+    // Expiry counts from the whole second of issue: two seconds leave at least one.
+    await withServer({ keepAliveMs: 100, accessTtlS: 2 }, async (short) => {
       const at = await listening(short);
       const first = await signIn(short, OWNER);
       const frames = new Frames(await open(first.access_token, at));
       assert.equal((await frames.event())?.event, 'snapshot');
-      // The token lives one second at most; keep-alives flow until then.
-      assert.ok(await ends(frames, 2500), 'the stream ended at the expiry');
+      // The token lives two seconds at most; keep-alives flow until then.
+      assert.ok(await ends(frames, 3000), 'the stream ended at the expiry');
       const again = await call(short, 'POST', '/v1/auth/refresh', { body: { refresh_token: first.refresh_token } });
       const next = new Frames(await open(again.json.access_token, at));
       assert.equal((await next.event())?.event, 'snapshot');
