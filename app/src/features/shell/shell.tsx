@@ -128,7 +128,7 @@ const RailButton = forwardRef<ViewType, TabButtonProps>(function RailButton({ la
     <Pressable {...rest} ref={ref} onPress={press} accessibilityRole="tab" accessibilityState={{ selected: !!isFocused }} aria-selected={!!isFocused} style={styles.railItem}>
       <View style={[styles.indicator, isFocused ? { backgroundColor: colorString(colors.primary) } : null]}>
         <Icon size={24} color={colorString(isFocused ? colors.onPrimary : colors.background)} />
-        {badge !== undefined ? <TabBadge text={badge} label={badgeLabel ?? badge} /> : null}
+        {badge !== undefined ? <TabBadge text={badge} label={badgeLabel ?? badge} ring={colorString(colors.ink)} /> : null}
       </View>
       {/* The bar's label style, inverted for the dark rail. */}
       <Text style={[bar.label, { color: colorString(colors.background) }]}>{label}</Text>
@@ -145,21 +145,24 @@ const BottomButton = forwardRef<ViewType, TabButtonProps>(function BottomButton(
     <Pressable {...rest} ref={ref} onPress={press} accessibilityRole="tab" accessibilityState={{ selected: !!isFocused }} aria-selected={!!isFocused} style={styles.bottomItem}>
       <View style={[styles.bottomIcon, { backgroundColor: bar.indicator }]}>
         <Icon size={bar.iconSize} color={tint} />
-        {badge !== undefined ? <TabBadge text={badge} label={badgeLabel ?? badge} /> : null}
+        {badge !== undefined ? <TabBadge text={badge} label={badgeLabel ?? badge} ring={bar.background} /> : null}
       </View>
       <Text style={isFocused ? bar.selectedLabel : bar.label}>{label}</Text>
     </Pressable>
   );
 });
 
-/** The count pill on a tab's icon. */
-function TabBadge({ text, label }: { readonly text: string; readonly label: string }) {
+/**
+ * The count pill on a tab's icon. Its ring, in the colour of the bar behind, keeps it apart from
+ * the rail's selection indicator, which has the same red.
+ */
+function TabBadge({ text, label, ring }: { readonly text: string; readonly label: string; readonly ring: string }) {
   const colors = useVayoColors();
   const type = useVayoText();
   // The short text is for the eye ("9+"); a screen reader gets the whole sentence instead.
   return (
     <>
-      <View style={[styles.badge, { backgroundColor: colorString(colors.primary) }]} aria-hidden importantForAccessibility="no-hide-descendants" testID="tab-badge">
+      <View style={[styles.badge, { backgroundColor: colorString(colors.primary), borderColor: ring }]} aria-hidden importantForAccessibility="no-hide-descendants" testID="tab-badge">
         <Text style={[type.label, styles.badgeText, { color: colorString(colors.onPrimary) }]}>{text}</Text>
       </View>
       <Text style={styles.readOnly}>{label}</Text>
@@ -178,7 +181,7 @@ const styles = StyleSheet.create({
   bottom: { flexDirection: 'row', justifyContent: 'space-around', alignItems: 'center', borderTopWidth: StyleSheet.hairlineWidth },
   bottomItem: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 48, gap: 4 },
   bottomIcon: { alignItems: 'center', justifyContent: 'center' },
-  badge: { position: 'absolute', top: -6, left: '50%', marginLeft: 6, minWidth: 18, height: 18, borderRadius: 9, paddingHorizontal: 5, alignItems: 'center', justifyContent: 'center' },
+  badge: { position: 'absolute', top: -8, left: '50%', marginLeft: 4, minWidth: 22, height: 22, borderRadius: 11, borderWidth: 2, paddingHorizontal: 4, alignItems: 'center', justifyContent: 'center' },
   badgeText: { fontSize: 11, lineHeight: 14 },
   // Present for screen readers, drawn nowhere.
   readOnly: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
