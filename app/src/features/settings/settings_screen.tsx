@@ -5,7 +5,7 @@ import CircleAlert from 'lucide-react-native/icons/circle-alert';
 import Lock from 'lucide-react-native/icons/lock';
 import Plus from 'lucide-react-native/icons/plus';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
+import { Platform, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import {
   colorString,
@@ -122,41 +122,48 @@ function _SettingsForm({ merchant }: { readonly merchant: OwnMerchant }) {
       </Text>
       {!owner && <VayoBadge testID="settings-owner-only" icon={Lock} label={l.errorOwnerOnly} tone={VayoTone.warm} style={styles.notice} />}
 
-      <VayoCard style={[styles.card, styles.gap]}>
-        <VayoSwitchRow
-          testID="settings-enabled"
-          label={l.deliveryEnabled}
-          description={l.deliveryEnabledHint}
-          value={fields.enabled}
-          disabled={!owner}
-          onValueChange={owner ? (v) => set('enabled', v) : undefined}
-        />
-      </VayoCard>
+      <View style={styles.gap}>
+        <VayoCard style={styles.card}>
+          <VayoSwitchRow
+            testID="settings-enabled"
+            label={l.deliveryEnabled}
+            description={l.deliveryEnabledHint}
+            value={fields.enabled}
+            disabled={!owner}
+            onValueChange={owner ? (v) => set('enabled', v) : undefined}
+          />
+        </VayoCard>
+      </View>
 
-      <VayoCard style={[styles.card, styles.gap]}>
-        <View style={styles.spread}>
-          <Text style={text.label}>{l.deliveryRadius}</Text>
-          <Text testID="settings-radius" style={text.label}>
-            {radiusLabel(fields.radiusKm)}
-          </Text>
-        </View>
-        <Slider
-          testID="settings-radius-slider"
-          accessibilityLabel={l.deliveryRadius}
-          minimumValue={minRadiusKm}
-          maximumValue={maxRadiusKm}
-          step={radiusStepKm}
-          value={fields.radiusKm}
-          disabled={!owner}
-          // Steps of half a kilometre, whatever rounding the platform's slider does.
-          onValueChange={(v) => set('radiusKm', clampRadiusKm(Math.round(v / radiusStepKm) * radiusStepKm))}
-          minimumTrackTintColor={colorString(colors.secondary)}
-          maximumTrackTintColor={colorString(colors.surfaceHigh)}
-          thumbTintColor={colorString(colors.secondary)}
-          style={styles.slider}
-        />
-        <Text style={restyle(text.label, { fontSize: 12, weight: 400, color: colors.inkMuted })}>{l.deliveryRadiusNote}</Text>
-      </VayoCard>
+      <View style={styles.gap}>
+        <VayoCard style={styles.card}>
+          <View style={styles.spread}>
+            <Text style={text.label}>{l.deliveryRadius}</Text>
+            <Text testID="settings-radius" style={text.label}>
+              {radiusLabel(fields.radiusKm)}
+            </Text>
+          </View>
+          <Slider
+            testID="settings-radius-slider"
+            accessibilityLabel={l.deliveryRadius}
+            // The browser build of the slider states no value of its own; assistive technology needs one.
+            accessibilityValue={{ min: minRadiusKm, max: maxRadiusKm, now: fields.radiusKm, text: radiusLabel(fields.radiusKm) }}
+            {...sliderKeys(owner, fields.radiusKm, (km) => set('radiusKm', km))}
+            minimumValue={minRadiusKm}
+            maximumValue={maxRadiusKm}
+            step={radiusStepKm}
+            value={fields.radiusKm}
+            disabled={!owner}
+            // Steps of half a kilometre, whatever rounding the platform's slider does.
+            onValueChange={(v) => set('radiusKm', clampRadiusKm(Math.round(v / radiusStepKm) * radiusStepKm))}
+            minimumTrackTintColor={colorString(colors.secondary)}
+            maximumTrackTintColor={colorString(colors.surfaceHigh)}
+            thumbTintColor={colorString(colors.secondary)}
+            style={[styles.slider, !owner && styles.dimmed]}
+          />
+          <Text style={restyle(text.label, { fontSize: 12, weight: 400, color: colors.inkMuted })}>{l.deliveryRadiusNote}</Text>
+        </VayoCard>
+      </View>
 
       <View style={[styles.pair, styles.gap]}>
         <_Field testID="settings-fee" label={l.deliveryFee} value={fields.fee} onChange={(t) => set('fee', t)} kind="money" enabled={owner} />
@@ -222,6 +229,24 @@ function _SettingsForm({ merchant }: { readonly merchant: OwnMerchant }) {
       {slotDialog}
     </VayoPage>
   );
+}
+
+/**
+ * In the browser the slider answers the arrow keys (it has no keyboard handling of its own); on
+ * Android the system's accessibility actions already move it.
+ */
+function sliderKeys(enabled: boolean, km: number, onChange: (km: number) => void): object {
+  if (Platform.OS !== 'web' || !enabled) return {};
+  const step = (delta: number) => onChange(clampRadiusKm(km + delta));
+  return {
+    focusable: true,
+    onKeyDown: (e: { key: string; preventDefault(): void }) => {
+      const delta = { ArrowRight: radiusStepKm, ArrowUp: radiusStepKm, ArrowLeft: -radiusStepKm, ArrowDown: -radiusStepKm }[e.key];
+      if (delta === undefined) return;
+      e.preventDefault();
+      step(delta);
+    },
+  };
 }
 
 function _SlotSection({
@@ -294,7 +319,9 @@ function _Field({
         placeholder={hint}
         value={value}
         onChangeText={onChange}
-        disabled={!enabled}
+        // Read-only rather than disabled: staff must still read the values, which a disabled field greys out.
+        editable={enabled}
+        aria-readonly={!enabled}
         keyboardType={keyboards[kind]}
         inputMode={kind === 'money' ? 'decimal' : 'numeric'}
         right={<TextInput.Affix text={kind === 'money' ? l.euroSuffix : l.minutesSuffix} textStyle={text.body} />}
@@ -314,6 +341,8 @@ const styles = StyleSheet.create({
   card: { padding: 14 },
   spread: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   slider: { height: 40, marginVertical: 4 },
+  // Only the control dims: staff still read the radius in the label above it.
+  dimmed: { opacity: 0.5 },
   pair: { flexDirection: 'row', gap: 10 },
   grow: { flex: 1 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 6, marginTop: 4, alignItems: 'center' },
