@@ -1,12 +1,13 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { Text } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+import { Dimensions, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { VayoThemeProvider } from '../theme_provider';
 import { VayoCard } from './vayo_card';
 import { VayoConfirmDialog } from './vayo_confirm_dialog';
-import { MESSAGE_DURATION_MS, VayoMessageHost, useVayoMessage } from './vayo_message';
-import { vayoPageMargin } from './vayo_page';
+import { MESSAGE_DURATION_MS, VayoMessageHost, useVayoMessage, useVayoMessageInset } from './vayo_message';
+import { VayoPage, vayoPageMargin } from './vayo_page';
 import { VayoStatusView } from './vayo_status_view';
 import { VayoSwitchRow } from './vayo_switch_row';
 
@@ -20,6 +21,15 @@ function inApp(ui: ReactElement, scheme: 'light' | 'dark' = 'light') {
       </VayoThemeProvider>
     </SafeAreaProvider>
   );
+}
+
+/** The nearest style value of `key` on the element or one of its ancestors. */
+function inherited(node: ReactTestInstance | null, key: string): unknown {
+  for (let n = node; n !== null; n = n.parent) {
+    const style = { ...StyleSheet.flatten(n.props.contentContainerStyle), ...StyleSheet.flatten(n.props.style) } as Record<string, unknown>;
+    if (style[key] !== undefined) return style[key];
+  }
+  return undefined;
 }
 
 function Messenger() {
@@ -59,6 +69,19 @@ describe('the transient-message host', () => {
     // Fade-in, the stay, then the fade-out: each step is scheduled when the previous one ends.
     for (const ms of [500, MESSAGE_DURATION_MS, 500]) act(() => jest.advanceTimersByTime(ms));
     expect(screen.queryByText('Enregistré.')).toBeNull();
+  });
+
+  test('keeps clear of a bottom bar while the bar is mounted', () => {
+    function Bar({ height }: { readonly height: number }) {
+      useVayoMessageInset(height);
+      return null;
+    }
+    const padding = () => inherited(screen.getByTestId('vayo-message'), 'paddingBottom');
+    const { rerender } = render(inApp(<><Bar height={72} /><Messenger /></>));
+    fireEvent.press(screen.getByText('second'));
+    expect(padding()).toBe(72);
+    rerender(inApp(<Messenger />));
+    expect(padding()).toBe(0);
   });
 
   test('without a host, asking for it is a programming error', () => {
@@ -135,6 +158,21 @@ describe('the card', () => {
     expect(screen.getByTestId('c')).toHaveStyle({ backgroundColor: '#ffffff', borderWidth: 1, borderColor: '#e6d7be', borderRadius: 16 });
     rerender(inApp(<VayoCard testID="c" borderColor={0xffd62828} borderWidth={3} />));
     expect(screen.getByTestId('c')).toHaveStyle({ borderWidth: 3, borderColor: '#d62828' });
+  });
+});
+
+describe('the page', () => {
+  test('paints the background and puts its side margins around the content', () => {
+    render(
+      inApp(
+        <VayoPage testID="page" scroll>
+          <Text>Contenu</Text>
+        </VayoPage>,
+        'dark',
+      ),
+    );
+    expect(screen.getByTestId('page')).toHaveStyle({ backgroundColor: '#17110d' });
+    expect(inherited(screen.getByText('Contenu'), 'paddingHorizontal')).toBe(vayoPageMargin(Dimensions.get('window').width));
   });
 });
 
