@@ -44,7 +44,8 @@ export function VayoBottomSheet({ visible, onDismiss, children, dismissLabel = '
           },
         ]}
       >
-        <View ref={body} role="dialog" aria-modal aria-label={accessibilityLabel}>
+        {/* Clipped here rather than on the toolkit's surface, which would lose its shadow. */}
+        <View ref={body} role="dialog" aria-modal aria-label={accessibilityLabel} style={[styles.clip, { borderTopLeftRadius: sheet.topRadius, borderTopRightRadius: sheet.topRadius }]}>
           <View style={[styles.handle, { backgroundColor: colorString(withOpacity(colors.inkMuted, 0.4)) }]} aria-hidden />
           {children}
         </View>
@@ -79,7 +80,8 @@ export function VayoBottomSheetItem({ label, icon: Icon, onPress, testID }: Vayo
 const styles = StyleSheet.create({
   // The sheet sits on the lower edge; the safe area goes inside it, under its content.
   wrapper: { justifyContent: 'flex-end', marginBottom: 0 },
-  sheet: { width: '100%', maxWidth: 640, alignSelf: 'center', paddingTop: 8, overflow: 'hidden' },
+  sheet: { width: '100%', maxWidth: 640, alignSelf: 'center' },
+  clip: { overflow: 'hidden', paddingTop: 8 },
   handle: { alignSelf: 'center', width: 32, height: 4, borderRadius: 2, marginBottom: 8 },
   item: { flexDirection: 'row', alignItems: 'center', gap: 16, minHeight: 56, paddingHorizontal: 24 },
 });

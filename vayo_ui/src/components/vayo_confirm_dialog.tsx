@@ -60,7 +60,7 @@ export function VayoConfirmDialog({ visible, title, message, cancelLabel, confir
 }
 
 const styles = StyleSheet.create({
-  surface: { alignSelf: 'center', overflow: 'hidden' },
+  surface: { alignSelf: 'center' },
   body: { padding: 24, gap: 16 },
   actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', alignItems: 'center', gap: 8, marginTop: 8 },
 });
