@@ -20,6 +20,13 @@ import { Store } from './store.js';
 import { StreamHub, streamRoutes } from './stream.js';
 import { WebApp } from './web.js';
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The open order streams, for measurements. */
+    readonly streamHub: StreamHub;
+  }
+}
+
 /** The Metro development server: the only other origin allowed to call us from a browser. */
 export const DEV_ORIGIN = 'http://localhost:8081';
 
@@ -56,6 +63,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   const orders = new Orders(store, settings.clock);
   const hub = new StreamHub(store, settings.keepAliveMs, settings.clock);
   auth.onWithdraw((sessionId) => hub.endSession(sessionId));
+  app.decorate('streamHub', hub);
   store.onReset(() => {
     auth.clear();
     // Streams opened before a reset would go on telling of orders that no longer exist.

@@ -1,0 +1,152 @@
+// Order-event delivery by the development backend: 500 open board streams, 200 orders placed one
+// after the other, every stream reading as it comes. All 100,000 events must arrive; the figures
+// are the delay from placing an order to each stream reading it, and how often the server had to
+// hold frames back for a socket. A second run adds a reader that never reads, to show that the
+// readers that keep up do not pay for it.
+import { request as httpRequest, Agent } from 'node:http';
+import { performance } from 'node:perf_hooks';
+import { connect } from 'node:net';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from '../sandbox/src/server';
+import { testSettings } from '../sandbox/test/helpers';
+
+const STREAMS = 500;
+const ORDERS = 200;
+const OWNER = '+590690123456';
+
+interface Run {
+  readonly delivered: number;
+  readonly expected: number;
+  readonly latencies: number[];
+  readonly heldBack: number;
+  readonly cut: number;
+  readonly ms: number;
+}
+
+function post(port: number, agent: Agent, path: string, body: unknown): Promise<{ status: number; json: unknown }> {
+  return new Promise((resolve, reject) => {
+    const text = JSON.stringify(body);
+    const req = httpRequest(
+      { host: '127.0.0.1', port, path, method: 'POST', agent, headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(text) } },
+      (res) => {
+        let data = '';
+        res.setEncoding('utf8');
+        res.on('data', (c: string) => (data += c));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, json: data === '' ? null : JSON.parse(data) }));
+      },
+    );
+    req.on('error', reject);
+    req.end(text);
+  });
+}
+
+/** One board stream that reads every frame and notes when each order event arrived. */
+function openStream(port: number, token: string, seen: Map<number, number[]>): Promise<() => void> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(
+      { host: '127.0.0.1', port, path: '/v1/merchant/orders/stream', agent: false, headers: { authorization: `Bearer ${token}`, accept: 'text/event-stream' } },
+      (res) => {
+        if (res.statusCode !== 200) return reject(new Error(`stream answered ${res.statusCode}`));
+        let buffer = '';
+        let opened = false;
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => {
+          buffer += chunk;
+          for (let end = buffer.indexOf('\n\n'); end >= 0; end = buffer.indexOf('\n\n')) {
+            const frame = buffer.slice(0, end);
+            buffer = buffer.slice(end + 2);
+            if (frame.startsWith('event: snapshot') && !opened) {
+              opened = true;
+              resolve(() => req.destroy());
+            } else if (frame.startsWith('event: order')) {
+              const now = performance.now();
+              const id = (JSON.parse(frame.slice(frame.indexOf('data: ') + 6)) as { id: number }).id;
+              const times = seen.get(id);
+              if (times === undefined) seen.set(id, [now]);
+              else times.push(now);
+            }
+          }
+        });
+        res.on('error', () => undefined);
+      },
+    );
+    req.on('error', () => undefined);
+    req.end();
+  });
+}
+
+/** A client that asks for the stream and then never reads a byte. */
+function stalledReader(port: number, token: string): () => void {
+  const socket = connect(port, '127.0.0.1');
+  socket.on('error', () => undefined);
+  socket.write(`GET /v1/merchant/orders/stream HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nAuthorization: Bearer ${token}\r\n\r\n`);
+  socket.pause();
+  return () => socket.destroy();
+}
+
+async function signIn(port: number, agent: Agent): Promise<string> {
+  await post(port, agent, '/v1/auth/otp/request', { phone: OWNER, role: 'merchant' });
+  const { json } = await post(port, agent, '/v1/auth/otp/verify', { phone: OWNER, role: 'merchant', code: '123456' });
+  return (json as { access_token: string }).access_token;
+}
+
+async function measure(withStalledReader: boolean): Promise<Run> {
+  const app: FastifyInstance = await buildServer(testSettings({ keepAliveMs: 15_000 }));
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const port = (app.server.address() as { port: number }).port;
+  const agent = new Agent({ keepAlive: true, maxSockets: 4 });
+  try {
+    const token = await signIn(port, agent);
+    const seen = new Map<number, number[]>();
+    const closers: (() => void)[] = [];
+    const readers = withStalledReader ? STREAMS - 1 : STREAMS;
+    for (let i = 0; i < readers; i += 50) {
+      closers.push(...(await Promise.all(Array.from({ length: Math.min(50, readers - i) }, () => openStream(port, token, seen)))));
+    }
+    if (withStalledReader) closers.push(stalledReader(port, token));
+
+    const placedAt = new Map<number, number>();
+    const start = performance.now();
+    for (let i = 0; i < ORDERS; i++) {
+      const before = performance.now();
+      const { status, json } = await post(port, agent, '/sandbox/orders', { mode: i % 3 === 0 ? 'livraison' : 'emporter', paid_online: i % 2 === 0 });
+      if (status !== 201) throw new Error(`order answered ${status}`);
+      placedAt.set((json as { id: number }).id, before);
+    }
+    const expected = readers * ORDERS;
+    const count = () => [...seen.values()].reduce((n, times) => n + times.length, 0);
+    const deadline = performance.now() + 20_000;
+    while (count() < expected && performance.now() < deadline) await new Promise((r) => setTimeout(r, 10));
+    const ms = performance.now() - start;
+    const latencies: number[] = [];
+    for (const [id, times] of seen) {
+      const at = placedAt.get(id);
+      if (at !== undefined) for (const t of times) latencies.push(t - at);
+    }
+    const { heldBack, cut } = app.streamHub.counts;
+    for (const close of closers) close();
+    return { delivered: count(), expected, latencies, heldBack, cut, ms };
+  } finally {
+    agent.destroy();
+    await app.close();
+  }
+}
+
+const percentile = (sorted: readonly number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+
+function report(name: string, run: Run): void {
+  const sorted = [...run.latencies].sort((a, b) => a - b);
+  console.log(`${name}:`);
+  console.log(`  delivered ${run.delivered} of ${run.expected} events in ${(run.ms / 1000).toFixed(2)} s`);
+  console.log(
+    `  delay from placing to reading: p50 ${percentile(sorted, 50).toFixed(1)} ms, p95 ${percentile(sorted, 95).toFixed(1)} ms, ` +
+      `p99 ${percentile(sorted, 99).toFixed(1)} ms, max ${sorted[sorted.length - 1].toFixed(1)} ms`,
+  );
+  console.log(`  writes held back for a full socket: ${run.heldBack}; streams cut for falling behind: ${run.cut}`);
+}
+
+export async function run(): Promise<void> {
+  console.log(`${STREAMS} open streams, ${ORDERS} orders placed one after the other`);
+  report('every reader keeps up', await measure(false));
+  report(`${STREAMS - 1} readers keep up, 1 never reads`, await measure(true));
+}
