@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { ApiException, DecodeError } from 'vayo_api';
 import { colorString, lightPaletteValues } from 'vayo_ui';
 import { OrderMode, type MerchantOrder } from '../../api/models';
-import { cardOrder, fakeBoard, renderCard } from './__fixtures__/card_order';
+import { cardOrder, fakeBoard, openMore, renderCard } from './__fixtures__/card_order';
 import { dispatchDetails, useOrderActionFlow, type OrderActionFlow } from './order_actions';
 import { OrderCard } from './order_card';
 
@@ -219,8 +219,7 @@ describe('refusing and cancelling with a reason', () => {
 
   test('the more menu cancels an accepted order with a reason', async () => {
     const act = renderOrder(cardOrder({ status: 'acceptee' }));
-    // Pressed outside act: the toolkit's menu mounts its entries from its own deferred work.
-    fireEvent.press(screen.getByRole('button', { name: 'Autres actions' }));
+    await openMore(7);
     await act_(() => fireEvent.press(screen.getByText('Annuler la commande')));
     expect(screen.getByText('Annuler la commande #7')).toBeTruthy();
     await press('Rupture de stock');

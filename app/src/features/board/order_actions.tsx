@@ -509,8 +509,8 @@ function DialogFrame({ title, onDismiss, actions, children, testID }: DialogFram
   );
 }
 
-// In the browser Escape closes the dialog, as the back button does on Android.
-function useEscape(onEscape: () => void): void {
+/** In the browser Escape closes a dialog or a menu, as the back button does on Android. */
+export function useEscape(onEscape: () => void): void {
   const latest = useRef(onEscape);
   useEffect(() => {
     latest.current = onEscape;
@@ -542,7 +542,7 @@ const styles = StyleSheet.create({
   buttonIcon: { marginRight: 8 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, marginTop: 8 },
   gap: { marginTop: 8 },
-  dialog: { alignSelf: 'center', overflow: 'hidden' },
+  dialog: { alignSelf: 'center' },
   dialogBody: { flexShrink: 1 },
   dialogTitle: { paddingHorizontal: 24, paddingTop: 24, paddingBottom: 16 },
   dialogScroll: { flexGrow: 0, flexShrink: 1 },

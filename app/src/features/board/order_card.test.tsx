@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { colorString, darkPaletteValues, formatPrice, lightPaletteValues, VayoTone } from 'vayo_ui';
 import { OrderItem, OrderMode, StatusChange, type MerchantOrder } from '../../api/models';
 import { AppLocalizationsFr } from '../../l10n';
-import { cardOrder, minutesFromNoon, NOON, preparing, renderCard } from './__fixtures__/card_order';
-import { _distance, _hour, lineDetail, OrderCard, timing } from './order_card';
+import { cardOrder, fakeBoard, minutesFromNoon, NOON, openMore, preparing, renderCard } from './__fixtures__/card_order';
+import { _distance, _hour, lineDetail, OrderCard, popupPlace, timing } from './order_card';
 
 const l = new AppLocalizationsFr();
 
@@ -170,12 +170,30 @@ describe('the frame and the more button', () => {
     expect(screen.getByTestId('order-7-more').props.accessibilityState).toMatchObject({ disabled: true });
   });
 
-  test('an accepted order has the thin outline border and a working more menu', () => {
+  test('an accepted order has the thin outline border and a working more menu', async () => {
     renderCard(<OrderCard order={cardOrder({ status: 'acceptee' })} emphasized={false} />);
     const frame = StyleSheet.flatten(screen.getByTestId('order-7').props.style);
     expect(frame).toMatchObject({ borderWidth: 1, borderColor: colorString(lightPaletteValues.outline) });
-    fireEvent.press(screen.getByTestId('order-7-more'));
+    await openMore(7);
     expect(screen.getByText('Annuler la commande')).toBeTruthy();
+  });
+
+  test('a tap beside the open menu closes it without cancelling', async () => {
+    const fake = fakeBoard();
+    renderCard(<OrderCard order={cardOrder({ status: 'acceptee' })} emphasized={false} />, { board: fake.board });
+    await openMore(7);
+    await act(async () => fireEvent.press(screen.getByLabelText('Fermer')));
+    expect(screen.queryByText('Annuler la commande')).toBeNull();
+    expect(screen.queryByText('Annuler la commande #7')).toBeNull();
+    expect(fake.act).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['under the button', { x: 300, y: 100, width: 36, height: 36 }, { top: 136, right: 54 }],
+    ['above it near the bottom of the window', { x: 300, y: 800, width: 36, height: 36 }, { bottom: 44, right: 54 }],
+    ['kept inside the right edge', { x: 370, y: 100, width: 36, height: 36 }, { top: 136, right: 8 }],
+  ])('the menu opens %s', (_case, button, place) => {
+    expect(popupPlace(button, { width: 390, height: 844 })).toEqual(place);
   });
 
   test('the header names the order and its customer', () => {

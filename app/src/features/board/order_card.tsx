@@ -10,14 +10,14 @@ import MessageSquare from 'lucide-react-native/icons/message-square';
 import ShoppingBag from 'lucide-react-native/icons/shopping-bag';
 import Timer from 'lucide-react-native/icons/timer';
 import TriangleAlert from 'lucide-react-native/icons/triangle-alert';
-import { memo, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { IconButton, Menu, Tooltip } from 'react-native-paper';
-import { colorString, formatPrice, restyle, useVayoColors, useVayoText, VayoBadge, VayoCard, VayoTone, type VayoIcon } from 'vayo_ui';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { BackHandler, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { IconButton, Portal, Surface, Tooltip } from 'react-native-paper';
+import { colorString, formatPrice, restyle, useVayoColors, useVayoText, VayoBadge, VayoCard, VayoTone, withOpacity, type VayoIcon } from 'vayo_ui';
 import type { MerchantOrder, OrderItem } from '../../api/models';
 import { useClock } from '../../core/providers';
 import { useAppLocalizations, type AppLocalizations } from '../../l10n';
-import { OrderActions, useOrderActionFlow } from './order_actions';
+import { OrderActions, useEscape, useOrderActionFlow } from './order_actions';
 
 export interface OrderCardProps {
   readonly order: MerchantOrder;
@@ -159,13 +159,33 @@ function amountLine(l: AppLocalizations, order: MerchantOrder): string {
 // ---------------------------------------------------------------------------------------------
 // The "more" menu
 
-/** The menu of further actions; enabled only when there is something to cancel. */
+/**
+ * The menu of further actions; enabled only when there is something to cancel. A small popup of
+ * our own under the button: the toolkit's menu would not open from inside the board's lists in
+ * the browser.
+ */
 function More({ onCancel, testID }: { readonly onCancel: (() => void) | null; readonly testID?: string }) {
   const l = useAppLocalizations();
   const palette = useVayoColors();
   const text = useVayoText();
-  const [open, setOpen] = useState(false);
-  const anchor = (
+  const screenSize = useWindowDimensions();
+  const anchor = useRef<View>(null);
+  const [at, setAt] = useState<PopupPlace | null>(null);
+  const close = useCallback(() => setAt(null), []);
+  useEscape(at === null ? noop : close);
+  useEffect(() => {
+    if (at === null) return;
+    const back = BackHandler.addEventListener('hardwareBackPress', () => {
+      close();
+      return true;
+    });
+    return () => back.remove();
+  }, [at, close]);
+
+  const openMenu = () =>
+    anchor.current?.measureInWindow((x, y, width, height) => setAt(popupPlace({ x, y, width, height }, screenSize)));
+
+  const button = (
     <IconButton
       testID={testID}
       accessibilityLabel={l.moreActions}
@@ -173,32 +193,56 @@ function More({ onCancel, testID }: { readonly onCancel: (() => void) | null; re
       iconColor={colorString(palette.ink)}
       size={20}
       disabled={onCancel === null}
-      onPress={() => setOpen(true)}
+      onPress={openMenu}
       style={styles.more}
     />
   );
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchor={onCancel === null ? anchor : <Tooltip title={l.moreActions}>{anchor}</Tooltip>}
-      anchorPosition="bottom"
-      contentStyle={{ backgroundColor: colorString(palette.surfaceLow) }}
-    >
-      <Menu.Item
-        testID={testID && `${testID}-cancel`}
-        leadingIcon={() => <CircleX size={24} color={colorString(palette.error)} />}
-        title={l.cancelOrder}
-        titleStyle={restyle(text.body, {})}
-        style={styles.menuItem}
-        onPress={() => {
-          setOpen(false);
-          onCancel?.();
-        }}
-      />
-    </Menu>
+    <View ref={anchor} collapsable={false} testID={testID && `${testID}-anchor`}>
+      {onCancel === null ? button : <Tooltip title={l.moreActions}>{button}</Tooltip>}
+      {at !== null && (
+        <Portal>
+          <Pressable accessibilityLabel={l.close} style={StyleSheet.absoluteFill} onPress={close} />
+          <Surface elevation={2} role="menu" style={[styles.popup, at, { backgroundColor: colorString(palette.surfaceLow) }]}>
+            <Pressable
+              testID={testID && `${testID}-cancel`}
+              role="menuitem"
+              accessibilityLabel={l.cancelOrder}
+              style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
+                styles.menuItem,
+                (pressed || hovered) && { backgroundColor: colorString(withOpacity(palette.ink, 0.08)) },
+              ]}
+              onPress={() => {
+                close();
+                onCancel?.();
+              }}
+            >
+              <CircleX size={24} color={colorString(palette.error)} />
+              <Text style={text.body}>{l.cancelOrder}</Text>
+            </Pressable>
+          </Surface>
+        </Portal>
+      )}
+    </View>
   );
 }
+
+const noop = () => undefined;
+
+type PopupPlace = { readonly right: number } & ({ readonly top: number } | { readonly bottom: number });
+
+/** Under the button, its right edge on the button's; above it when the window ends too soon. */
+export function popupPlace(
+  button: { readonly x: number; readonly y: number; readonly width: number; readonly height: number },
+  window: { readonly width: number; readonly height: number },
+): PopupPlace {
+  const right = Math.max(8, window.width - (button.x + button.width));
+  const below = button.y + button.height;
+  return below + popupHeight + 8 <= window.height ? { top: below, right } : { bottom: Math.max(8, window.height - button.y), right };
+}
+
+// One 48-high entry and the popup's padding.
+const popupHeight = 64;
 
 const styles = StyleSheet.create({
   card: { alignSelf: 'stretch' },
@@ -211,7 +255,8 @@ const styles = StyleSheet.create({
   noteIcon: { marginRight: 4, paddingTop: 3 },
   gap4: { marginTop: 4 },
   gap8: { marginTop: 8 },
-  menuItem: { height: 48 },
+  popup: { position: 'absolute', paddingVertical: 8, borderRadius: 4, minWidth: 200 },
+  menuItem: { height: 48, flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 12 },
 });
 
 export { More as _More, Timing as _Timing };

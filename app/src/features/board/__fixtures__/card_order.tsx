@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { VayoMessageHost } from 'vayo_ui';
 import { MerchantOrder, OrderItem, OrderMode, StatusChange, type MerchantOrderFields } from '../../../api/models';
@@ -66,4 +66,19 @@ export function renderCard(ui: ReactElement, options: RenderCardOptions = {}) {
     </AppTestRoot>
   );
   return { ...render(ui, { wrapper }), container };
+}
+
+/**
+ * Opens the more menu of an order. The test renderer measures nothing: the button's place in the
+ * window is answered here, as the platform would.
+ */
+export async function openMore(id: number, place = { x: 300, y: 100, width: 36, height: 36 }): Promise<void> {
+  await act(async () => {
+    fireEvent.press(screen.getByTestId(`order-${id}-more`));
+  });
+  // The anchor's host element sits under the mocked View component that holds its methods.
+  const view = screen.getByTestId(`order-${id}-more-anchor`).parent?.instance as { measureInWindow?: jest.Mock } | undefined;
+  const answer = view?.measureInWindow?.mock.calls.at(-1)?.[0] as ((x: number, y: number, w: number, h: number) => void) | undefined;
+  if (answer === undefined) throw new Error('the more button did not ask for its place');
+  await act(async () => answer(place.x, place.y, place.width, place.height));
 }
