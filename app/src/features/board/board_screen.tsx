@@ -60,19 +60,23 @@ function Header({ wide }: { readonly wide: boolean }) {
   const title = new Date().getHours() < eveningHour ? l.boardTitleDay : l.boardTitleEvening;
   return (
     <View style={[styles.header, wide ? styles.headerWide : styles.headerNarrow]}>
-      <View style={wide ? styles.grow : undefined}>
-        <Text role="heading" style={restyle(text.title, { color: palette.ink })}>
-          {title}
-        </Text>
-        {merchant !== undefined && (
-          <Text testID="board-summary" style={restyle(text.body, { color: palette.inkMuted })}>
-            {l.boardSummary(merchant.name, stats?.ordersCount ?? 0, formatPrice(stats?.collectedCents ?? 0))}
+      <View style={wide ? styles.grow : styles.titleRow}>
+        <View style={styles.grow}>
+          <Text role="heading" style={restyle(text.title, { color: palette.ink })}>
+            {title}
           </Text>
-        )}
+          {merchant !== undefined && (
+            <Text testID="board-summary" style={restyle(text.body, { color: palette.inkMuted })}>
+              {l.boardSummary(merchant.name, stats?.ordersCount ?? 0, formatPrice(stats?.collectedCents ?? 0))}
+            </Text>
+          )}
+        </View>
+        {/* Narrow, the open controls take the whole width: the bell waits at the title's end. */}
+        {!wide && <ServiceBell />}
       </View>
       <View style={styles.headerEnd}>
         {merchant !== undefined && <_OpenControls merchant={merchant} />}
-        <ServiceBell />
+        {wide && <ServiceBell />}
       </View>
     </View>
   );
@@ -159,7 +163,8 @@ function OrderList({ statuses, newColumn = false }: { readonly statuses: Readonl
   const l = useAppLocalizations();
   const palette = useVayoColors();
   const text = useVayoText();
-  const orders = useBoardState((s) => s.where(statuses));
+  // Another stage's change gives an equal list: this one keeps its array and does not re-render.
+  const orders = useBoardState(useShallow((s) => s.where(statuses)));
   const renderItem = useCallback<ListRenderItem<MerchantOrder>>(({ item, index }) => <OrderCard order={item} emphasized={newColumn && index === 0} />, [newColumn]);
   if (orders.length === 0) {
     return (
@@ -176,7 +181,11 @@ function OrderList({ statuses, newColumn = false }: { readonly statuses: Readonl
       ItemSeparatorComponent={Gap}
       contentContainerStyle={styles.listContent}
       style={styles.grow}
-      removeClippedSubviews={false}
+      // A few screens' worth of cards: enough to scroll smoothly, few enough that one change
+      // lays out and paints quickly on a full board.
+      initialNumToRender={6}
+      maxToRenderPerBatch={6}
+      windowSize={5}
     />
   );
 }
@@ -192,6 +201,7 @@ const styles = StyleSheet.create({
   headerWide: { flexDirection: 'row', alignItems: 'center' },
   headerNarrow: { flexDirection: 'column' },
   headerEnd: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  titleRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   warning: { marginBottom: 12 },
   columns: { flex: 1, flexDirection: 'row', gap: 16 },
   column: { flex: 1, gap: 12, minWidth: 0 },
