@@ -1,15 +1,16 @@
 import { configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 import { ApiException } from 'vayo_api';
 import { VayoMessageHost } from 'vayo_ui';
 import type { Dish, DishInput, MenuSection } from '../../api/models';
 import type { MerchantSpaceRepository } from '../../api/merchant_repository';
 import { FakePhotoPicker, fakeRepository, renderWithApp } from '../../test_support';
+import { answerMeasurements } from './__fixtures__/measure';
 import { dish, sampleMenu, sampleSauces, section } from './__fixtures__/menu';
 import { DishEditor } from './dish_editor';
 
 // Dialogs and sheets mount through portals a few frames later; a loaded machine needs the margin.
 configure({ asyncUtilTimeout: 5000 });
+beforeEach(answerMeasurements);
 
 interface Setup {
   readonly dish?: Dish | null;
@@ -35,17 +36,6 @@ function fill(name: string, price: string, description?: string) {
   fireEvent.changeText(screen.getByTestId('editor-name'), name);
   fireEvent.changeText(screen.getByTestId('editor-price'), price);
   if (description !== undefined) fireEvent.changeText(screen.getByTestId('editor-description'), description);
-}
-
-/**
- * Presses an entry of a pop-up menu until `done` holds. The menu's entries mount through a portal
- * and may ignore a press in the frames before the menu has measured itself.
- */
-async function pressMenuEntry(entry: () => ReactTestInstance, done: () => void) {
-  await waitFor(() => {
-    fireEvent.press(entry());
-    done();
-  });
 }
 
 function creating() {
@@ -129,10 +119,8 @@ describe('an existing dish', () => {
     await renderEditor({ dish: poulet, repository: { updateDish } });
     fireEvent.press(screen.getByTestId('editor-section'));
     await screen.findByTestId('editor-section-2');
-    await pressMenuEntry(
-      () => screen.getByTestId('editor-section-2'),
-      () => expect(screen.getByLabelText('Rubrique : Boissons')).toBeOnTheScreen(),
-    );
+    fireEvent.press(screen.getByTestId('editor-section-2'));
+    await waitFor(() => expect(screen.getByLabelText('Rubrique : Boissons')).toBeOnTheScreen());
     fireEvent.press(screen.getByTestId('editor-save'));
     await waitFor(() => expect(updateDish).toHaveBeenCalled());
     expect(updateDish.mock.calls[0][1].sectionId).toBe(2);

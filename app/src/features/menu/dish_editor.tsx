@@ -6,7 +6,7 @@ import ImageIcon from 'lucide-react-native/icons/image';
 import Trash2 from 'lucide-react-native/icons/trash-2';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Menu as PopupMenu, TextInput } from 'react-native-paper';
+import { TextInput } from 'react-native-paper';
 import {
   colorString,
   restyle,
@@ -26,6 +26,7 @@ import { DishInput, type Dish } from '../../api/models';
 import type { PhotoSource } from '../../core/photo_picker';
 import { useContainer } from '../../core/providers';
 import { useAppLocalizations } from '../../l10n';
+import { PopupMenu } from './popup_menu';
 import { allDishes, eurosInput, isException, parseEuros, photoPickerProvider, settingsError, useMenu, useMenuNotifier, useSauces } from './menu_state';
 
 export interface DishEditorProps {
@@ -327,18 +328,15 @@ function _SectionPicker({ sections, value, onChange }: SectionPickerProps) {
   const field = useVayoTextField();
   const colors = useVayoColors();
   const text = useVayoText();
-  const [open, setOpen] = useState(false);
   const chosen = sections.find((s) => s.id === value);
   return (
     <PopupMenu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchorPosition="bottom"
-      anchor={
+      align="start"
+      anchor={(open) => (
         <Pressable
           role="button"
           accessibilityLabel={`${l10n.section} : ${chosen?.name ?? ''}`}
-          onPress={() => setOpen(true)}
+          onPress={open}
           style={[styles.dropDown, { borderColor: colorString(colors.outline), backgroundColor: field.props.style.backgroundColor }]}
           testID="editor-section"
         >
@@ -350,20 +348,9 @@ function _SectionPicker({ sections, value, onChange }: SectionPickerProps) {
           </View>
           <ChevronDown size={20} color={colorString(colors.inkMuted)} />
         </Pressable>
-      }
-    >
-      {sections.map((s) => (
-        <PopupMenu.Item
-          key={s.id}
-          title={s.name}
-          onPress={() => {
-            setOpen(false);
-            onChange(s.id);
-          }}
-          testID={`editor-section-${s.id}`}
-        />
-      ))}
-    </PopupMenu>
+      )}
+      entries={sections.map((s) => ({ key: String(s.id), label: s.name, onPress: () => onChange(s.id), testID: `editor-section-${s.id}` }))}
+    />
   );
 }
 

@@ -1,33 +1,23 @@
 import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 import { Dimensions } from 'react-native';
 import { ApiException } from 'vayo_api';
 import { VayoMessageHost } from 'vayo_ui';
 import type { MenuSection } from '../../api/models';
 import type { MerchantSpaceRepository } from '../../api/merchant_repository';
 import { fakeRepository, renderWithApp, type FakeRole } from '../../test_support';
+import { answerMeasurements } from './__fixtures__/measure';
 import { dish, sampleMenu, sampleSauces, section, withAvailability } from './__fixtures__/menu';
 import { MenuScreen } from './menu_screen';
 import { menuKey } from './menu_state';
 
 // Dialogs and pop-up menus mount through portals a few frames later; a loaded machine needs the margin.
 configure({ asyncUtilTimeout: 5000 });
+beforeEach(answerMeasurements);
 
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({
   useRouter: () => ({ push: mockPush, back: jest.fn(), replace: jest.fn(), canGoBack: () => true }),
 }));
-
-/**
- * Presses an entry of a pop-up menu until `done` holds. The menu's entries mount through a portal
- * and may ignore a press in the frames before the menu has measured itself.
- */
-async function pressMenuEntry(entry: () => ReactTestInstance, done: () => void) {
-  await waitFor(() => {
-    fireEvent.press(entry());
-    done();
-  });
-}
 
 function setWidth(width: number) {
   act(() => {
@@ -163,10 +153,8 @@ describe('sections', () => {
     renderMenu({ menu: async () => sampleMenu(), renameSection });
     fireEvent.press(await screen.findByLabelText('Actions sur la rubrique'));
     await screen.findByText('Renommer la rubrique');
-    await pressMenuEntry(
-      () => screen.getByText('Renommer la rubrique'),
-      () => expect(screen.getByTestId('name-dialog-field')).toBeOnTheScreen(),
-    );
+    fireEvent.press(screen.getByText('Renommer la rubrique'));
+    await waitFor(() => expect(screen.getByTestId('name-dialog-field')).toBeOnTheScreen());
     await answerName(name);
     await waitFor(() => expect(screen.queryByTestId('name-dialog')).toBeNull());
     expect(renameSection).not.toHaveBeenCalled();
@@ -180,10 +168,8 @@ describe('sections', () => {
     fireEvent.press(await screen.findByText('Boissons (1)'));
     fireEvent.press(screen.getByLabelText('Actions sur la rubrique'));
     await screen.findByText('Supprimer la rubrique');
-    await pressMenuEntry(
-      () => screen.getByText('Supprimer la rubrique'),
-      () => expect(deleteSection).toHaveBeenCalled(),
-    );
+    fireEvent.press(screen.getByText('Supprimer la rubrique'));
+    await waitFor(() => expect(deleteSection).toHaveBeenCalled());
     expect(await screen.findByText("Déplacez ou supprimez d'abord les plats de cette rubrique.")).toBeOnTheScreen();
     expect(deleteSection).toHaveBeenCalledWith(2);
     expect(screen.getByText('Jus de goyave')).toBeOnTheScreen();
@@ -195,10 +181,8 @@ describe('sections', () => {
     fireEvent.press(await screen.findByText('Boissons (1)'));
     fireEvent.press(screen.getByLabelText('Actions sur la rubrique'));
     await screen.findByText('Supprimer la rubrique');
-    await pressMenuEntry(
-      () => screen.getByText('Supprimer la rubrique'),
-      () => expect(deleteSection).toHaveBeenCalledWith(2),
-    );
+    fireEvent.press(screen.getByText('Supprimer la rubrique'));
+    await waitFor(() => expect(deleteSection).toHaveBeenCalledWith(2));
     expect(await screen.findByText('Bokit poulet')).toBeOnTheScreen();
     expect(screen.queryByText('Boissons (1)')).toBeNull();
   });

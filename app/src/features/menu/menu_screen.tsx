@@ -7,7 +7,7 @@ import Plus from 'lucide-react-native/icons/plus';
 import Utensils from 'lucide-react-native/icons/utensils';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Image, Pressable, ScrollView, StyleSheet, Switch, Text, View, useWindowDimensions, Platform } from 'react-native';
-import { Menu as PopupMenu, Tooltip } from 'react-native-paper';
+import { Tooltip } from 'react-native-paper';
 import {
   colorString,
   restyle,
@@ -32,6 +32,7 @@ import { routes, twoPaneBreakpoint } from '../../router';
 import { DishEditor } from './dish_editor';
 import { isException, settingsError, useMenu, useMenuNotifier, type Menu } from './menu_state';
 import { useNameDialog } from './name_dialog';
+import { PopupMenu } from './popup_menu';
 
 /** What the side pane edits: a dish to be created, or an existing one. */
 type _Editing = { readonly kind: 'new' } | { readonly kind: 'edit'; readonly dish: Dish };
@@ -220,7 +221,6 @@ interface SectionChipsProps {
 function _SectionChips({ sections, selectedId, isOwner, onSelect, onAdd, onRename, onDelete }: SectionChipsProps) {
   const l10n = useAppLocalizations();
   const colors = useVayoColors();
-  const [actionsOpen, setActionsOpen] = useState(false);
   const muted = colorString(colors.inkMuted);
   const AddIcon = useCallback((p: { size?: number }) => <Plus size={p.size} color={muted} />, [muted]);
   return (
@@ -241,33 +241,19 @@ function _SectionChips({ sections, selectedId, isOwner, onSelect, onAdd, onRenam
       </ScrollView>
       {isOwner && selectedId !== null && onRename !== undefined && onDelete !== undefined && (
         <PopupMenu
-          visible={actionsOpen}
-          onDismiss={() => setActionsOpen(false)}
-          anchor={
+          align="end"
+          anchor={(open) => (
             <Tooltip title={l10n.sectionActions}>
-              <Pressable role="button" accessibilityLabel={l10n.sectionActions} onPress={() => setActionsOpen(true)} style={styles.iconButton} testID="menu-section-actions">
+              <Pressable role="button" accessibilityLabel={l10n.sectionActions} onPress={open} style={styles.iconButton} testID="menu-section-actions">
                 <EllipsisVertical size={24} color={colorString(colors.ink)} />
               </Pressable>
             </Tooltip>
-          }
-        >
-          <PopupMenu.Item
-            title={l10n.renameSection}
-            onPress={() => {
-              setActionsOpen(false);
-              onRename();
-            }}
-            testID="menu-rename-section"
-          />
-          <PopupMenu.Item
-            title={l10n.deleteSection}
-            onPress={() => {
-              setActionsOpen(false);
-              onDelete();
-            }}
-            testID="menu-delete-section"
-          />
-        </PopupMenu>
+          )}
+          entries={[
+            { key: 'rename', label: l10n.renameSection, onPress: onRename, testID: 'menu-rename-section' },
+            { key: 'delete', label: l10n.deleteSection, onPress: onDelete, testID: 'menu-delete-section' },
+          ]}
+        />
       )}
     </View>
   );

@@ -1,0 +1,230 @@
+// The menu tab and the dish editor against the development backend: building the menu as the
+// owner, photos through the browser's file chooser, staff in the rush, the two layouts, refusals.
+import { expect, test, type Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import { deflateSync } from 'node:zlib';
+import { auditNoSeriousViolation, resetBackend, signInToBoard } from './helpers';
+
+const STAFF_PHONE = '0690 65 43 21';
+const SHOTS = '/tmp/shots-menu';
+
+const crcTable = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(bytes: Buffer): number {
+  let c = 0xffffffff;
+  for (const b of bytes) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([length, body, crc]);
+}
+
+/** An RGB PNG; `noise` fills it with random bytes, which no compressor can shrink. */
+function png(width: number, height: number, noise = false): Buffer {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  const row = 1 + width * 3;
+  const raw = Buffer.alloc(row * height);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const at = y * row + 1 + x * 3;
+      if (noise) {
+        raw[at] = Math.floor(Math.random() * 256);
+        raw[at + 1] = Math.floor(Math.random() * 256);
+        raw[at + 2] = Math.floor(Math.random() * 256);
+      } else {
+        raw.set([214, 140 + (y % 40), 60], at);
+      }
+    }
+  }
+  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  return Buffer.concat([signature, chunk('IHDR', header), chunk('IDAT', deflateSync(raw, { level: noise ? 0 : 6 })), chunk('IEND', Buffer.alloc(0))]);
+}
+
+async function openMenu(page: Page, phone?: string) {
+  await resetBackend(page);
+  await signInToBoard(page, phone);
+  await page.goto('/menu');
+  await expect(page.getByRole('button', { name: 'Bokits (4)' })).toBeVisible();
+}
+
+/** Chooses a file in the browser's file chooser that the photo box opens (through the sheet). */
+async function choosePhoto(page: Page, file: { name: string; mimeType: string; buffer: Buffer }) {
+  await page.getByRole('button', { name: /^(Ajouter une|Changer la) photo$/ }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('Choisir dans la galerie').click();
+  await (await chooser).setFiles(file);
+}
+
+function dishRow(page: Page, name: string) {
+  return page.getByTestId(/^dish-row-/).filter({ hasText: name });
+}
+
+test.describe('the owner', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('builds a section and a dish, edits it, moves it, gives it a photo and deletes it', async ({ page }) => {
+    test.setTimeout(90_000);
+    await openMenu(page);
+
+    await page.getByRole('button', { name: 'Rubrique', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Nouvelle rubrique' })).toBeVisible();
+    await page.getByLabel('Nom de la rubrique').fill('Salades');
+    await page.getByRole('button', { name: 'Enregistrer' }).click();
+    await expect(page.getByRole('button', { name: 'Salades (0)' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByText('Aucun plat dans cette rubrique.')).toBeVisible();
+
+    await page.getByRole('button', { name: 'Ajouter un plat' }).click();
+    await expect(page).toHaveURL(/\/menu\/plat\?section=\d+$/);
+    await expect(page.getByRole('heading', { name: 'Nouveau plat' })).toBeVisible();
+    await page.getByLabel('Nom', { exact: true }).fill('  Salade créole ');
+    await page.getByLabel('Prix (€)').fill('6,5');
+    await page.getByRole('button', { name: 'Enregistrer' }).click();
+    await expect(page).toHaveURL(/\/menu$/);
+    await expect(page.getByText('Enregistré.')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Salades (1)' })).toBeVisible();
+    await expect(dishRow(page, 'Salade créole')).toContainText('6,50\u00a0€');
+
+    await dishRow(page, 'Salade créole').getByRole('button').click();
+    await expect(page.getByRole('heading', { name: 'Modifier · Salade créole' })).toBeVisible();
+    await expect(page.getByLabel('Prix (€)')).toHaveValue('6,50');
+    await page.getByLabel('Nom', { exact: true }).fill('Salade créole du chef');
+    await page.getByLabel('Description (facultatif)').fill('Christophine, avocat');
+    await page.getByRole('button', { name: 'Rubrique : Salades' }).click();
+    await page.getByRole('menuitem', { name: 'Accras' }).click();
+    await page.getByRole('button', { name: 'Enregistrer' }).click();
+    await expect(page).toHaveURL(/\/menu$/);
+    await expect(page.getByRole('button', { name: 'Salades (0)' })).toBeVisible();
+    await page.getByRole('button', { name: 'Accras (2)' }).click();
+    await expect(dishRow(page, 'Salade créole du chef')).toContainText('Christophine, avocat');
+
+    await dishRow(page, 'Salade créole du chef').getByRole('button').click();
+    await choosePhoto(page, { name: 'salade.png', mimeType: 'image/png', buffer: png(64, 48) });
+    await expect(page.getByRole('button', { name: 'Changer la photo' })).toBeVisible();
+    const photo = page.getByTestId('editor-photo-image').locator('img');
+    await expect(photo).toHaveAttribute('src', /\/media\//);
+    await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(64);
+
+    // 1600 wide: the picker sends it unscaled, so the backend judges its 6 MB.
+    const heavy = png(1600, 1300, true);
+    expect(heavy.length).toBeGreaterThan(6_000_000);
+    await choosePhoto(page, { name: 'lourde.png', mimeType: 'image/png', buffer: heavy });
+    await expect(page.getByText('Photo trop lourde (5 Mo maximum).')).toBeVisible({ timeout: 20_000 });
+    await choosePhoto(page, { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('pas une photo\n') });
+    await expect(page.getByText('Format non pris en charge (JPEG, PNG ou WebP).')).toBeVisible();
+    await expect(page.getByText('Photo trop lourde (5 Mo maximum).')).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Supprimer', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Supprimer « Salade créole du chef » ?' })).toBeVisible();
+    await expect(page.getByText('Le plat disparaît du menu. Les commandes passées le gardent.')).toBeVisible();
+    await page.getByRole('button', { name: 'Annuler', exact: true }).last().click();
+    await expect(page.getByRole('heading', { name: 'Supprimer « Salade créole du chef » ?' })).toHaveCount(0);
+    await page.getByRole('button', { name: 'Supprimer', exact: true }).click();
+    await page.getByTestId('editor-delete-dialog-confirm').click();
+    await expect(page).toHaveURL(/\/menu$/);
+    await expect(page.getByRole('button', { name: 'Accras (1)' })).toBeVisible();
+    await expect(dishRow(page, 'Salade créole du chef')).toHaveCount(0);
+  });
+
+  test('deleting a section that still holds dishes says so and keeps it', async ({ page }) => {
+    await openMenu(page);
+    await page.getByRole('button', { name: 'Actions sur la rubrique' }).click();
+    await page.getByRole('menuitem', { name: 'Supprimer la rubrique' }).click();
+    await expect(page.getByText("Déplacez ou supprimez d'abord les plats de cette rubrique.")).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Bokits (4)' })).toHaveAttribute('aria-pressed', 'true');
+
+    await page.getByRole('button', { name: 'Desserts (0)' }).click();
+    await page.getByRole('button', { name: 'Actions sur la rubrique' }).click();
+    await page.getByRole('menuitem', { name: 'Supprimer la rubrique' }).click();
+    await expect(page.getByRole('button', { name: /^Desserts/ })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Bokits (4)' })).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  test('a refused availability change puts the switch back and says why', async ({ page }) => {
+    await openMenu(page);
+    const toggle = page.getByRole('switch', { name: 'Disponible : Bokit morue' });
+    await expect(toggle).toBeChecked();
+    await page.route('**/v1/merchant/dishes/*/availability', (route) => route.abort('connectionrefused'));
+    await toggle.click();
+    await expect(page.getByText('Connexion impossible. Vérifiez le réseau.')).toBeVisible();
+    await expect(toggle).toBeChecked();
+    await expect(dishRow(page, 'Bokit morue')).toContainText('En vente');
+  });
+});
+
+test.describe('staff', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('switches a dish sold out and sees no owner controls, even on a wide screen', async ({ page }) => {
+    await openMenu(page, STAFF_PHONE);
+    await expect(page.getByRole('button', { name: 'Ajouter un plat' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Rubrique', exact: true })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Actions sur la rubrique' })).toHaveCount(0);
+    await expect(page.getByTestId('menu-side-pane')).toHaveCount(0);
+    await expect(dishRow(page, 'Bokit morue').getByRole('button')).toHaveCount(0);
+
+    const toggle = page.getByRole('switch', { name: 'Disponible : Bokit morue' });
+    await toggle.click();
+    await expect(toggle).not.toBeChecked();
+    await expect(dishRow(page, 'Bokit morue')).toContainText('Épuisé');
+    await page.reload();
+    await expect(page.getByRole('switch', { name: 'Disponible : Bokit morue' })).not.toBeChecked();
+  });
+});
+
+test.describe('layouts', () => {
+  test('at 899 wide the owner edits on a page of its own; at 900 beside the list', async ({ page }) => {
+    await page.setViewportSize({ width: 899, height: 800 });
+    await openMenu(page);
+    await expect(page.getByTestId('menu-side-pane')).toHaveCount(0);
+    await dishRow(page, 'Bokit morue').getByRole('button').click();
+    await expect(page).toHaveURL(/\/menu\/plat\?dish=\d+&section=\d+$/);
+    await page.getByRole('button', { name: 'Annuler' }).click();
+    await expect(page).toHaveURL(/\/menu$/);
+
+    await page.setViewportSize({ width: 900, height: 800 });
+    await expect(page.getByText('Choisissez un plat pour le modifier.')).toBeVisible();
+    await dishRow(page, 'Bokit morue').getByRole('button').click();
+    await expect(page).toHaveURL(/\/menu$/);
+    await expect(page.getByTestId('menu-side-pane').getByRole('heading', { name: 'Modifier · Bokit morue' })).toBeVisible();
+    await page.getByRole('button', { name: 'Ajouter un plat' }).click();
+    await expect(page.getByTestId('menu-side-pane').getByRole('heading', { name: 'Nouveau plat' })).toBeVisible();
+  });
+});
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`${colorScheme} theme`, () => {
+    test.use({ colorScheme });
+
+    test('the menu and the editor pass the accessibility audit; screenshots', async ({ page }) => {
+      mkdirSync(SHOTS, { recursive: true });
+      await page.setViewportSize({ width: 390, height: 844 });
+      await openMenu(page);
+      await auditNoSeriousViolation(page);
+      await page.screenshot({ path: `${SHOTS}/menu-${colorScheme}-390x844.png` });
+      await dishRow(page, 'Bokit poulet').getByRole('button').click();
+      await expect(page.getByRole('heading', { name: 'Modifier · Bokit poulet' })).toBeVisible();
+      await auditNoSeriousViolation(page);
+      await page.screenshot({ path: `${SHOTS}/editor-${colorScheme}-390x844.png` });
+
+      await page.getByRole('button', { name: 'Annuler' }).click();
+      await page.setViewportSize({ width: 1024, height: 768 });
+      await dishRow(page, 'Bokit poulet').getByRole('button').click();
+      await expect(page.getByTestId('menu-side-pane').getByRole('heading', { name: 'Modifier · Bokit poulet' })).toBeVisible();
+      await auditNoSeriousViolation(page);
+      await page.screenshot({ path: `${SHOTS}/two-panes-${colorScheme}-1024x768.png` });
+    });
+  });
+}
