@@ -147,7 +147,10 @@ function _SettingsForm({ merchant }: { readonly merchant: OwnMerchant }) {
             testID="settings-radius-slider"
             accessibilityLabel={l.deliveryRadius}
             // The browser build of the slider states no value of its own; assistive technology needs one.
-            accessibilityValue={{ min: minRadiusKm, max: maxRadiusKm, now: fields.radiusKm, text: radiusLabel(fields.radiusKm) }}
+            aria-valuemin={minRadiusKm}
+          aria-valuemax={maxRadiusKm}
+          aria-valuenow={fields.radiusKm}
+          aria-valuetext={radiusLabel(fields.radiusKm)}
             {...sliderKeys(owner, fields.radiusKm, (km) => set('radiusKm', km))}
             minimumValue={minRadiusKm}
             maximumValue={maxRadiusKm}
@@ -321,7 +324,6 @@ function _Field({
         onChangeText={onChange}
         // Read-only rather than disabled: staff must still read the values, which a disabled field greys out.
         editable={enabled}
-        aria-readonly={!enabled}
         keyboardType={keyboards[kind]}
         inputMode={kind === 'money' ? 'decimal' : 'numeric'}
         right={<TextInput.Affix text={kind === 'money' ? l.euroSuffix : l.minutesSuffix} textStyle={text.body} />}

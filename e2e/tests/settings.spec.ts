@@ -1,0 +1,202 @@
+// The "Livraison" tab against the development backend: editing and saving the delivery settings
+// and hours, the staff's read-only view, the online-payment onboarding, and the accessibility
+// audit in both themes.
+import { expect, test, type Page } from '@playwright/test';
+import { auditNoSeriousViolation, resetBackend, signInToBoard } from './helpers';
+
+const STAFF_PHONE = '0690 65 43 21';
+const SHOTS = '/tmp/shots-settings';
+
+async function openSettings(page: Page, phone?: string) {
+  await signInToBoard(page, phone);
+  await page.getByRole('tab', { name: 'Livraison' }).click();
+  await expect(page).toHaveURL(/\/livraison$/);
+  await expect(page.getByText('Conditions de livraison')).toBeVisible();
+}
+
+/** The form's field by its label, among the tabs kept alive in the page. */
+const field = (page: Page, label: string) => page.getByRole('textbox', { name: label, exact: true });
+const section = (page: Page, title: string) => page.getByRole('group', { name: title });
+
+/** The user leaves the app's tab and comes back to it, as after a visit to the payment pages. */
+async function leaveAndComeBack(page: Page) {
+  await page.evaluate(() => {
+    const set = (state: 'hidden' | 'visible') => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    set('hidden');
+    set('visible');
+  });
+}
+
+test.beforeEach(async ({ page }) => {
+  await resetBackend(page);
+});
+
+test.describe('the owner', () => {
+  test('edits the conditions and a delivery slot, saves, and the board shows the record saved', async ({ page }) => {
+    await openSettings(page);
+    const delivery = section(page, 'Horaires de livraison');
+    await expect(delivery.getByRole('button', { name: 'Mar–Sam 11h30–14h' })).toBeVisible();
+
+    await field(page, 'Frais de livraison').fill('2,5');
+    await field(page, 'Gratuite dès').fill('');
+    await field(page, 'Délai annoncé').fill('45');
+
+    // A new slot, Monday to Friday, with the dialog's default times.
+    await delivery.getByRole('button', { name: 'Créneau' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Nouveau créneau' });
+    await expect(dialog.getByRole('button', { name: 'De 18h' })).toBeVisible();
+    for (const day of ['Lun', 'Mar', 'Mer', 'Jeu', 'Ven']) await dialog.getByRole('button', { name: day, exact: true }).click();
+    await dialog.getByRole('button', { name: 'Confirmer' }).click();
+    await expect(dialog).toBeHidden();
+    await expect(delivery.getByRole('button', { name: 'Lun–Ven 18h–22h' })).toBeVisible();
+
+    // Stretched to Saturday, then removed again.
+    await delivery.getByRole('button', { name: 'Lun–Ven 18h–22h' }).click();
+    const edit = page.getByRole('dialog', { name: 'Modifier le créneau' });
+    await edit.getByRole('button', { name: 'Sam', exact: true }).click();
+    await edit.getByRole('button', { name: 'Confirmer' }).click();
+    await expect(delivery.getByRole('button', { name: 'Lun–Sam 18h–22h' })).toBeVisible();
+    await delivery.getByRole('button', { name: 'Lun–Sam 18h–22h' }).click();
+    await page.getByRole('dialog', { name: 'Modifier le créneau' }).getByRole('button', { name: 'Supprimer' }).click();
+    await expect(delivery.getByRole('button', { name: /18h–22h/ })).toHaveCount(0);
+
+    // A record arriving meanwhile (the truck closed from the header) leaves the typing alone.
+    await page.getByTestId('open-header').getByRole('switch', { name: 'Roulotte ouverte' }).click();
+    await page.getByRole('button', { name: 'Fermer', exact: true }).click();
+    await expect(page.getByTestId('open-header').getByText('Roulotte fermée')).toBeVisible();
+    await expect(field(page, 'Frais de livraison')).toHaveValue('2,5');
+    await expect(field(page, 'Délai annoncé')).toHaveValue('45');
+
+    const sent = page.waitForRequest((r) => r.url().endsWith('/v1/merchant/me/delivery') && r.method() === 'PUT');
+    await page.getByRole('button', { name: 'Enregistrer' }).click();
+    await expect(page.getByText('Enregistré.')).toBeVisible();
+    const body = (await sent).postDataJSON() as Record<string, unknown>;
+    expect(body).toMatchObject({ fee_cents: 250, free_from_cents: null, lead_time_min: 45 });
+    expect((body.hours as unknown[]).length).toBe(5);
+
+    await page.getByRole('tab', { name: /Commandes/ }).click();
+    const controls = page.getByTestId('open-controls');
+    await expect(controls.getByText('Roulotte fermée')).toBeVisible();
+    await expect(controls.getByRole('button', { name: 'Pause 15 min' })).toHaveCount(0);
+
+    // The backend kept it: a fresh start shows the saved values.
+    await page.reload();
+    await page.getByRole('tab', { name: 'Livraison' }).click();
+    await expect(field(page, 'Frais de livraison')).toHaveValue('2,50');
+    await expect(field(page, 'Gratuite dès')).toHaveValue('');
+    await expect(field(page, 'Délai annoncé')).toHaveValue('45');
+  });
+
+  test('the radius moves by half kilometres with the arrow keys', async ({ page }) => {
+    await openSettings(page);
+    const slider = page.getByRole('slider', { name: 'Rayon de livraison' });
+    await expect(slider).toHaveAttribute('aria-valuetext', '3 km');
+    await slider.focus();
+    await page.keyboard.press('ArrowRight');
+    await expect(page.getByTestId('settings-radius')).toHaveText('3,5 km');
+    await expect(slider).toHaveAttribute('aria-valuenow', '3.5');
+  });
+
+  test('a form that does not validate says why and sends nothing', async ({ page }) => {
+    await openSettings(page);
+    let sent = 0;
+    await page.route('**/v1/merchant/me/**', (route) => {
+      sent++;
+      return route.continue();
+    });
+    await field(page, 'Temps de préparation').fill('121');
+    await page.getByRole('button', { name: 'Enregistrer' }).click();
+    await expect(page.getByText('Durée invalide.')).toBeVisible();
+    expect(sent).toBe(0);
+  });
+});
+
+test('staff see every setting read-only, with the notice and without save or payment card', async ({ page }) => {
+  await openSettings(page, STAFF_PHONE);
+  await expect(page.getByText('Seul le gérant peut modifier ces réglages.')).toBeVisible();
+  for (const label of ['Frais de livraison', 'Commande minimum', 'Gratuite dès', 'Délai annoncé', 'Temps de préparation']) {
+    await expect(field(page, label)).not.toBeEditable();
+  }
+  await expect(page.getByRole('switch', { name: 'Je livre' })).toBeDisabled();
+  await expect(page.getByRole('button', { name: 'Créneau' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Enregistrer' })).toHaveCount(0);
+  await expect(page.getByText('Paiement en ligne', { exact: true })).toHaveCount(0);
+  await section(page, 'Horaires de livraison').getByRole('button', { name: 'Mar–Sam 11h30–14h' }).click({ force: true });
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+});
+
+test.describe('online payment', () => {
+  test('activating opens the onboarding page in a new tab; back in the app the card follows the account', async ({ page, context }) => {
+    await openSettings(page);
+    await expect(page.getByText('Non activé')).toBeVisible();
+    const opened = context.waitForEvent('page');
+    await page.getByRole('button', { name: 'Activer le paiement en ligne' }).click();
+    const onboarding = await opened;
+    await onboarding.waitForLoadState();
+    expect(onboarding.url()).toMatch(/\/sandbox\/stripe\/onboarding\//);
+
+    await leaveAndComeBack(page);
+    await expect(page.getByText('Vérification en cours')).toBeVisible();
+    await expect(page.getByRole('button', { name: "Reprendre l'inscription" })).toBeVisible();
+
+    // Charges are enabled a few seconds after the visit; each return to the app asks again.
+    await expect(async () => {
+      await leaveAndComeBack(page);
+      await expect(page.getByText('Paiement en ligne actif')).toBeVisible({ timeout: 1_000 });
+    }).toPass({ timeout: 15_000 });
+    await expect(page.getByRole('button', { name: "Reprendre l'inscription" })).toHaveCount(0);
+  });
+
+  test('without online payment for this merchant there is no card at all', async ({ page }) => {
+    await page.route('**/v1/merchant/payments', (route) =>
+      route.fulfill({ status: 404, contentType: 'application/json', body: JSON.stringify({ error: { code: 'online_payment_unavailable', message: 'Paiement en ligne indisponible.' } }) }),
+    );
+    await openSettings(page);
+    await expect(page.getByRole('button', { name: 'Enregistrer' })).toBeVisible();
+    await expect(page.getByText('Paiement en ligne', { exact: true })).toHaveCount(0);
+    await expect(page.getByText('Non activé')).toHaveCount(0);
+  });
+});
+
+test.describe('accessibility', () => {
+  for (const scheme of ['light', 'dark'] as const) {
+    test(`the tab and the slot dialog have no serious violation (${scheme})`, async ({ page }) => {
+      await page.emulateMedia({ colorScheme: scheme });
+      await openSettings(page);
+      await expect(page.getByText('Non activé')).toBeVisible();
+      await auditNoSeriousViolation(page);
+      await section(page, 'Horaires de livraison').getByRole('button', { name: 'Mar–Sam 11h30–14h' }).click();
+      await expect(page.getByRole('dialog', { name: 'Modifier le créneau' })).toBeVisible();
+      await auditNoSeriousViolation(page);
+    });
+  }
+});
+
+test.describe('screenshots', () => {
+  for (const scheme of ['light', 'dark'] as const) {
+    for (const [w, h] of [
+      [390, 844],
+      [1024, 768],
+    ] as const) {
+      for (const who of ['owner', 'staff'] as const) {
+        test(`${who}, ${scheme}, ${w}×${h}`, async ({ page }) => {
+          await page.emulateMedia({ colorScheme: scheme });
+          await page.setViewportSize({ width: w, height: h });
+          await openSettings(page, who === 'staff' ? STAFF_PHONE : undefined);
+          const name = `${SHOTS}/${who}-${scheme}-${w}x${h}`;
+          await page.screenshot({ path: `${name}-top.png` });
+          await (who === 'owner' ? page.getByText('Paiement en ligne', { exact: true }) : field(page, 'Temps de préparation')).scrollIntoViewIfNeeded();
+          await page.screenshot({ path: `${name}-bottom.png` });
+          if (who === 'owner') {
+            await section(page, 'Horaires de livraison').getByRole('button', { name: 'Mar–Sam 11h30–14h' }).click();
+            await expect(page.getByRole('dialog', { name: 'Modifier le créneau' })).toBeVisible();
+            await page.screenshot({ path: `${name}-dialog.png` });
+          }
+        });
+      }
+    }
+  }
+});
