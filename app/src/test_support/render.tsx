@@ -1,10 +1,10 @@
 // One way to render a screen or a component in a test: a container of fakes, the theme, the
-// French catalogue and a query cache that does not retry.
+// French catalogue, the transient-message host and a query cache that does not retry.
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { VayoThemeProvider, type VayoBrightness } from 'vayo_ui';
+import { VayoMessageHost, VayoThemeProvider, type VayoBrightness } from 'vayo_ui';
 import { ContainerProvider, createAppContainer, type AppContainer, type AppFactoryOverrides, type AppOverrides } from '../core/providers';
 import { AppLocalizationsProvider } from '../l10n';
 import { fakeAuthController, fakeRepository, FakeAppLifecycle, FakeLinkOpener, FakePhotoPicker, FakePositionReader, type FakeRole } from './fakes';
@@ -49,7 +49,9 @@ export function AppTestRoot({ container, scheme = 'light', children }: { readonl
       <QueryClientProvider client={container.queryClient}>
         <SafeAreaProvider initialMetrics={safeArea}>
           <VayoThemeProvider scheme={scheme}>
-            <AppLocalizationsProvider locale="fr">{children}</AppLocalizationsProvider>
+            <AppLocalizationsProvider locale="fr">
+              <VayoMessageHost>{children}</VayoMessageHost>
+            </AppLocalizationsProvider>
           </VayoThemeProvider>
         </SafeAreaProvider>
       </QueryClientProvider>
