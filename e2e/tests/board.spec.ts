@@ -65,6 +65,35 @@ test.describe('live orders', () => {
   });
 });
 
+test.describe('signing out', () => {
+  test("the next merchant to sign in sees none of the previous one's orders, figures or menu", async ({ page }) => {
+    await readyBoard(page);
+    const placed = await placeOrder(page);
+    await expect(card(page, placed.id)).toBeVisible();
+    await page.getByRole('tab', { name: 'Menu' }).click();
+    await expect(page.getByText('Bokits').first()).toBeVisible();
+    await page.getByRole('button', { name: 'Se déconnecter' }).click();
+    await expect(page).toHaveURL(/\/connexion$/);
+
+    // The next session's stream comes late and its menu not at all: anything shown meanwhile
+    // would be left over from the previous merchant.
+    await page.route('**/v1/merchant/orders/stream', async (route) => {
+      await new Promise((r) => setTimeout(r, 2_000));
+      await route.continue();
+    });
+    await page.route('**/v1/merchant/menu', (route) => route.abort('connectionrefused'));
+    // Same page, same run of the app: nothing is reloaded between the two merchants.
+    await signInToBoard(page, '0696 11 22 33');
+    await expect(board(page).getByTestId('board-loading')).toBeVisible();
+    for (const id of [1001, 1002, placed.id]) await expect(card(page, id)).toHaveCount(0, { timeout: 500 });
+    await expect(card(page, 1003)).toBeVisible();
+    await expect(board(page).getByTestId('board-summary')).toContainText('Le Lambi Doré');
+    await page.getByRole('tab', { name: 'Menu' }).click();
+    await expect(page).toHaveURL(/\/menu$/);
+    await expect(page.getByText('Bokits')).toHaveCount(0, { timeout: 1_000 });
+  });
+});
+
 test.describe('layout', () => {
   test('699 wide: tabs, "Nouvelles" first; 700 wide: three columns', async ({ page }) => {
     await page.setViewportSize({ width: 699, height: 800 });

@@ -10,9 +10,12 @@ export async function resetBackend(page: Page): Promise<void> {
   await control(page, '/sandbox/reset');
 }
 
-/** From a fresh page to the orders board, signed in as the owner of Chez Lulu. */
+/**
+ * To the orders board, signed in as the owner of Chez Lulu unless told. Loads the login page
+ * first unless it is already shown (after a sign-out, to stay in the same run of the app).
+ */
 export async function signInToBoard(page: Page, phone = OWNER_PHONE): Promise<void> {
-  await page.goto('/connexion');
+  if (!/\/connexion$/.test(page.url())) await page.goto('/connexion');
   await page.getByLabel('Numéro de téléphone').fill(phone);
   await page.getByRole('button', { name: 'Recevoir le code' }).click();
   await page.getByLabel('Code à 6 chiffres').fill(CODE);
