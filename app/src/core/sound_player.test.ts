@@ -1,0 +1,105 @@
+import { execFileSync } from 'node:child_process';
+import { readFileSync, statSync } from 'node:fs';
+import path from 'node:path';
+
+// The browser side: expo-audio's web player wraps an audio element, which is what says whether the
+// browser let the chime play.
+class MockMedia {
+  static instances: MockMedia[] = [];
+  currentTime = 5;
+  muted = false;
+  paused = true;
+  answer: () => Promise<void> = async () => undefined;
+  constructor() {
+    MockMedia.instances.push(this);
+  }
+  play() {
+    this.paused = false;
+    return this.answer();
+  }
+  pause() {
+    this.paused = true;
+  }
+}
+
+jest.mock('expo-audio', () => ({
+  createAudioPlayer: () => ({ media: new MockMedia(), play: jest.fn(), pause: jest.fn(), seekTo: jest.fn() }),
+}));
+
+const windowListeners = new Map<string, (() => void)[]>();
+const saved = { HTMLMediaElement: (globalThis as { HTMLMediaElement?: unknown }).HTMLMediaElement, window: globalThis.window };
+
+beforeEach(() => {
+  MockMedia.instances = [];
+  windowListeners.clear();
+  Object.assign(globalThis, {
+    HTMLMediaElement: MockMedia,
+    window: {
+      addEventListener: (type: string, l: () => void) => windowListeners.set(type, [...(windowListeners.get(type) ?? []), l]),
+      removeEventListener: (type: string, l: () => void) => windowListeners.set(type, (windowListeners.get(type) ?? []).filter((x) => x !== l)),
+    },
+  });
+});
+afterEach(() => {
+  Object.assign(globalThis, saved);
+});
+
+function refusal(name: string) {
+  return Object.assign(new Error('play() failed'), { name });
+}
+
+describe('the web sound player', () => {
+  test('plays the chime from its start', async () => {
+    const { createSoundPlayer } = require('./sound_player.web') as typeof import('./sound_player.web');
+    const player = createSoundPlayer();
+    expect(await player.playChime()).toBe('played');
+    expect(MockMedia.instances[0]).toMatchObject({ currentTime: 0, paused: false });
+    player.stop();
+    expect(MockMedia.instances[0].paused).toBe(true);
+  });
+
+  test.each([
+    ['NotAllowedError', 'refused'],
+    ['NotSupportedError', 'failed'],
+    ['AbortError', 'failed'],
+  ])('a play rejected with %s is %s', async (name, outcome) => {
+    const { createSoundPlayer } = require('./sound_player.web') as typeof import('./sound_player.web');
+    const player = createSoundPlayer();
+    await player.playChime();
+    MockMedia.instances[0].answer = () => Promise.reject(refusal(name));
+    expect(await player.playChime()).toBe(outcome);
+  });
+
+  test('the next touch anywhere unlocks sound, starting the element silently inside it', async () => {
+    const { createSoundPlayer } = require('./sound_player.web') as typeof import('./sound_player.web');
+    const player = createSoundPlayer();
+    let unlocked = false;
+    void player.whenUnlocked().then(() => (unlocked = true));
+    void player.whenUnlocked();
+    expect(windowListeners.get('pointerdown')).toHaveLength(1);
+    for (const l of windowListeners.get('pointerdown') ?? []) l();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(unlocked).toBe(true);
+    expect(windowListeners.get('pointerdown')).toHaveLength(0);
+    expect(MockMedia.instances[0]).toMatchObject({ paused: true, muted: false });
+  });
+});
+
+describe('the chime asset', () => {
+  const root = path.resolve(__dirname, '../../..');
+  const file = path.join(root, 'app/assets/sounds/new_order.wav');
+
+  test('is exactly what scripts/make_chime.mjs makes', () => {
+    expect(() => execFileSync(process.execPath, [path.join(root, 'scripts/make_chime.mjs'), '--check'], { stdio: 'pipe' })).not.toThrow();
+  });
+
+  test('is a short, small mono PCM file', () => {
+    const wav = readFileSync(file);
+    expect(wav.toString('ascii', 0, 4)).toBe('RIFF');
+    expect(wav.readUInt16LE(20)).toBe(1); // PCM
+    expect(wav.readUInt16LE(22)).toBe(1); // mono
+    const seconds = wav.readUInt32LE(40) / wav.readUInt32LE(28);
+    expect(seconds).toBeLessThan(1);
+    expect(statSync(file).size).toBeLessThan(16 * 1024);
+  });
+});
