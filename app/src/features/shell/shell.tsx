@@ -128,10 +128,11 @@ const RailButton = forwardRef<ViewType, TabButtonProps>(function RailButton({ la
     <Pressable {...rest} ref={ref} onPress={press} accessibilityRole="tab" accessibilityState={{ selected: !!isFocused }} aria-selected={!!isFocused} style={styles.railItem}>
       <View style={[styles.indicator, isFocused ? { backgroundColor: colorString(colors.primary) } : null]}>
         <Icon size={24} color={colorString(isFocused ? colors.onPrimary : colors.background)} />
-        {badge !== undefined ? <TabBadge text={badge} label={badgeLabel ?? badge} ring={colorString(colors.ink)} /> : null}
+        {badge !== undefined ? <TabBadge text={badge} ring={colorString(colors.ink)} /> : null}
       </View>
       {/* The bar's label style, inverted for the dark rail. */}
       <Text style={[bar.label, { color: colorString(colors.background) }]}>{label}</Text>
+      {badge !== undefined ? <Text style={styles.readOnly}>{badgeLabel ?? badge}</Text> : null}
     </Pressable>
   );
 });
@@ -145,9 +146,10 @@ const BottomButton = forwardRef<ViewType, TabButtonProps>(function BottomButton(
     <Pressable {...rest} ref={ref} onPress={press} accessibilityRole="tab" accessibilityState={{ selected: !!isFocused }} aria-selected={!!isFocused} style={styles.bottomItem}>
       <View style={[styles.bottomIcon, { backgroundColor: bar.indicator }]}>
         <Icon size={bar.iconSize} color={tint} />
-        {badge !== undefined ? <TabBadge text={badge} label={badgeLabel ?? badge} ring={bar.background} /> : null}
+        {badge !== undefined ? <TabBadge text={badge} ring={bar.background} /> : null}
       </View>
       <Text style={isFocused ? bar.selectedLabel : bar.label}>{label}</Text>
+      {badge !== undefined ? <Text style={styles.readOnly}>{badgeLabel ?? badge}</Text> : null}
     </Pressable>
   );
 });
@@ -156,17 +158,15 @@ const BottomButton = forwardRef<ViewType, TabButtonProps>(function BottomButton(
  * The count pill on a tab's icon. Its ring, in the colour of the bar behind, keeps it apart from
  * the rail's selection indicator, which has the same red.
  */
-function TabBadge({ text, label, ring }: { readonly text: string; readonly label: string; readonly ring: string }) {
+function TabBadge({ text, ring }: { readonly text: string; readonly ring: string }) {
   const colors = useVayoColors();
   const type = useVayoText();
-  // The short text is for the eye ("9+"); a screen reader gets the whole sentence instead.
+  // The short text is for the eye ("9+"); a screen reader gets the whole sentence, after the
+  // tab's name, from the button instead.
   return (
-    <>
-      <View style={[styles.badge, { backgroundColor: colorString(colors.primary), borderColor: ring }]} aria-hidden importantForAccessibility="no-hide-descendants" testID="tab-badge">
-        <Text style={[type.label, styles.badgeText, { color: colorString(colors.onPrimary) }]}>{text}</Text>
-      </View>
-      <Text style={styles.readOnly}>{label}</Text>
-    </>
+    <View style={[styles.badge, { backgroundColor: colorString(colors.primary), borderColor: ring }]} aria-hidden importantForAccessibility="no-hide-descendants" testID="tab-badge">
+      <Text style={[type.label, styles.badgeText, { color: colorString(colors.onPrimary) }]}>{text}</Text>
+    </View>
   );
 }
 
