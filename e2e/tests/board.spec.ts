@@ -110,6 +110,24 @@ test.describe('layout', () => {
     await expect(board(page).getByTestId('tab-new')).toHaveCount(0);
   });
 
+  test('a long column scrolls to its last order, drawn as it comes into view', async ({ page }) => {
+    await readyBoard(page);
+    let last = 0;
+    for (let i = 0; i < 15; i++) last = (await placeOrder(page)).id;
+    const column = board(page).getByTestId('column-new');
+    await expect(column.getByText('16', { exact: true })).toBeVisible();
+    await column.hover();
+    const inView = async () => {
+      const box = (await card(page, last).count()) > 0 ? await card(page, last).boundingBox() : null;
+      return box !== null && box.y + box.height <= 768;
+    };
+    for (let i = 0; i < 40 && !(await inView()); i++) {
+      await page.mouse.wheel(0, 600);
+      await page.waitForTimeout(100);
+    }
+    await expect(card(page, last)).toBeInViewport();
+  });
+
   for (const scheme of ['light', 'dark'] as const) {
     test(`no serious accessibility violation in the ${scheme} theme`, async ({ page }) => {
       await page.emulateMedia({ colorScheme: scheme });
