@@ -104,9 +104,24 @@ test.describe('refusing and cancelling', () => {
   test('a new order is refused with a chosen reason', async ({ page }) => {
     await readyBoard(page);
     const { id } = await placeOrder(page);
-    await button(card(page, id), 'Refuser').click();
+    let refusals = 0;
+    page.on('request', (r) => {
+      if (r.url().endsWith(`/orders/${id}/refuse`)) refusals++;
+    });
     const dialog = page.getByRole('dialog', { name: `Refuser la commande #${id}` });
+
+    // Escape from inside the free-text field closes the dialog and sends nothing.
+    await button(card(page, id), 'Refuser').click();
+    await button(dialog, 'Autre motif').click();
+    await expect(dialog.getByRole('textbox', { name: 'Autre motif' })).toBeFocused();
+    await page.keyboard.type('Plus de pain');
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+    expect(refusals).toBe(0);
+
+    await button(card(page, id), 'Refuser').click();
     await expect(dialog.getByText('Motif communiqué au client')).toBeVisible();
+    await expect(dialog.getByRole('textbox')).toHaveCount(0);
 
     await button(dialog, 'Confirmer').click();
     await expect(dialog.getByText('Indiquez un motif.')).toBeVisible();

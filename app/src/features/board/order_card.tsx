@@ -203,7 +203,7 @@ function More({ onCancel, testID }: { readonly onCancel: (() => void) | null; re
       {at !== null && (
         <Portal>
           <Pressable accessibilityLabel={l.close} style={StyleSheet.absoluteFill} onPress={close} />
-          <Surface elevation={2} role="menu" style={[styles.popup, at, { backgroundColor: colorString(palette.surfaceLow) }]}>
+          <Surface elevation={2} role="menu" style={[styles.popup, at, { backgroundColor: colorString(palette.surfaceLow), borderColor: colorString(palette.outline) }]}>
             <Pressable
               testID={testID && `${testID}-cancel`}
               role="menuitem"
@@ -255,7 +255,8 @@ const styles = StyleSheet.create({
   noteIcon: { marginRight: 4, paddingTop: 3 },
   gap4: { marginTop: 4 },
   gap8: { marginTop: 8 },
-  popup: { position: 'absolute', paddingVertical: 8, borderRadius: 4, minWidth: 200 },
+  // The outline keeps the popup apart from the card below it in the dark theme, where shadows barely show.
+  popup: { position: 'absolute', paddingVertical: 8, borderRadius: 4, borderWidth: 1, minWidth: 200 },
   menuItem: { height: 48, flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 12 },
 });
 
