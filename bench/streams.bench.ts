@@ -2,7 +2,8 @@
 // after the other, every stream reading as it comes. All 100,000 events must arrive; the figures
 // are the delay from placing an order to each stream reading it, and how often the server had to
 // hold frames back for a socket. A second run adds a reader that never reads, to show that the
-// readers that keep up do not pay for it.
+// readers that keep up do not pay for it. Server and readers share one process and one event loop,
+// so the delays are upper bounds of the server's own.
 import { request as httpRequest, Agent } from 'node:http';
 import { performance } from 'node:perf_hooks';
 import { connect } from 'node:net';
@@ -60,7 +61,8 @@ function openStream(port: number, token: string, seen: Map<number, number[]>): P
               resolve(() => req.destroy());
             } else if (frame.startsWith('event: order')) {
               const now = performance.now();
-              const id = (JSON.parse(frame.slice(frame.indexOf('data: ') + 6)) as { id: number }).id;
+              // The readers share the server's process: only the id is read, so that they cost it little.
+              const id = Number(/"id":([0-9]+)/.exec(frame)?.[1]);
               const times = seen.get(id);
               if (times === undefined) seen.set(id, [now]);
               else times.push(now);
@@ -137,7 +139,7 @@ const percentile = (sorted: readonly number[], p: number) => sorted[Math.min(sor
 function report(name: string, run: Run): void {
   const sorted = [...run.latencies].sort((a, b) => a - b);
   console.log(`${name}:`);
-  console.log(`  delivered ${run.delivered} of ${run.expected} events in ${(run.ms / 1000).toFixed(2)} s`);
+  console.log(`  delivered ${run.delivered} of ${run.expected} events in ${(run.ms / 1000).toFixed(2)} s (${run.latencies.length} timed)`);
   console.log(
     `  delay from placing to reading: p50 ${percentile(sorted, 50).toFixed(1)} ms, p95 ${percentile(sorted, 95).toFixed(1)} ms, ` +
       `p99 ${percentile(sorted, 99).toFixed(1)} ms, max ${sorted[sorted.length - 1].toFixed(1)} ms`,
