@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { useImperativeHandle, type Ref } from 'react';
+import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { ApiException, DecodeError } from 'vayo_api';
 import { colorString, lightPaletteValues } from 'vayo_ui';
@@ -127,10 +127,12 @@ describe('running an action', () => {
   });
 });
 
-function FlowProbe({ order, flowRef }: { readonly order: MerchantOrder; readonly flowRef: Ref<OrderActionFlow | null> & { current: OrderActionFlow | null } }) {
+/** Hands the card's action flow to the test, which drives it directly. */
+function FlowProbe({ order, flowRef }: { readonly order: MerchantOrder; readonly flowRef: { current: OrderActionFlow | null } }) {
   const flow = useOrderActionFlow(order);
-  useImperativeHandle(flowRef, () => flow);
-  flowRef.current = flow;
+  useEffect(() => {
+    flowRef.current = flow;
+  });
   return null;
 }
 
