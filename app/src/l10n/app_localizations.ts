@@ -204,6 +204,13 @@ export interface AppLocalizations {
   readonly sameTimes: string;
   /** Title of the clock dialog that picks a start or end time. */
   readonly pickTime: string;
+  readonly pickHours: string;
+  readonly pickMinutes: string;
+  readonly nextHour: string;
+  readonly previousHour: string;
+  readonly nextMinute: string;
+  readonly previousMinute: string;
+  readonly invalidTime: string;
 
   // Online payment.
   readonly paymentTitle: string;

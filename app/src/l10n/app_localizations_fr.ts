@@ -240,6 +240,13 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly pickOneDay = 'Choisissez au moins un jour.';
   readonly sameTimes = 'Les heures de début et de fin doivent être différentes.';
   readonly pickTime = "Choisir l'heure";
+  readonly pickHours = 'Heures';
+  readonly pickMinutes = 'Minutes';
+  readonly nextHour = 'Heure suivante';
+  readonly previousHour = 'Heure précédente';
+  readonly nextMinute = 'Minute suivante';
+  readonly previousMinute = 'Minute précédente';
+  readonly invalidTime = 'Heure invalide : de 00:00 à 23:59.';
 
   readonly paymentTitle = 'Paiement en ligne';
   readonly paymentNoFee = 'Aucune commission VAYO pour le moment.';
