@@ -90,6 +90,27 @@ test.describe('the owner', () => {
     await expect(field(page, 'Délai annoncé')).toHaveValue('45');
   });
 
+  test('a start time picked on the 24-hour clock shows in the dialog and in the chip', async ({ page }) => {
+    await openSettings(page);
+    await section(page, 'Horaires de livraison').getByRole('button', { name: 'Créneau' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Nouveau créneau' });
+    await dialog.getByRole('button', { name: 'Dim', exact: true }).click();
+    await dialog.getByRole('button', { name: 'De 18h' }).click();
+    const picker = page.getByRole('dialog', { name: "Choisir l'heure" });
+    await picker.getByRole('textbox', { name: 'Heures' }).fill('7');
+    await picker.getByRole('textbox', { name: 'Minutes' }).fill('05');
+    await picker.getByRole('button', { name: 'Confirmer' }).click();
+    await expect(picker).toBeHidden();
+    await expect(dialog.getByRole('button', { name: 'De 7h05' })).toBeVisible();
+    // The end time by the step buttons: 22h, one hour back.
+    await dialog.getByRole('button', { name: 'À 22h' }).click();
+    await picker.getByRole('button', { name: 'Heure précédente' }).click();
+    await picker.getByRole('button', { name: 'Confirmer' }).click();
+    await expect(dialog.getByRole('button', { name: 'À 21h' })).toBeVisible();
+    await dialog.getByRole('button', { name: 'Confirmer' }).click();
+    await expect(section(page, 'Horaires de livraison').getByRole('button', { name: 'Dim 7h05–21h' })).toBeVisible();
+  });
+
   test('the radius moves by half kilometres with the arrow keys', async ({ page }) => {
     await openSettings(page);
     const slider = page.getByRole('slider', { name: 'Rayon de livraison' });
@@ -171,6 +192,9 @@ test.describe('accessibility', () => {
       await section(page, 'Horaires de livraison').getByRole('button', { name: 'Mar–Sam 11h30–14h' }).click();
       await expect(page.getByRole('dialog', { name: 'Modifier le créneau' })).toBeVisible();
       await auditNoSeriousViolation(page);
+      await page.getByRole('button', { name: 'De 11h30' }).click();
+      await expect(page.getByRole('dialog', { name: "Choisir l'heure" })).toBeVisible();
+      await auditNoSeriousViolation(page);
     });
   }
 });
@@ -194,6 +218,9 @@ test.describe('screenshots', () => {
             await section(page, 'Horaires de livraison').getByRole('button', { name: 'Mar–Sam 11h30–14h' }).click();
             await expect(page.getByRole('dialog', { name: 'Modifier le créneau' })).toBeVisible();
             await page.screenshot({ path: `${name}-dialog.png` });
+            await page.getByRole('button', { name: 'De 11h30' }).click();
+            await expect(page.getByRole('dialog', { name: "Choisir l'heure" })).toBeVisible();
+            await page.screenshot({ path: `${name}-picker.png` });
           }
         });
       }

@@ -103,23 +103,57 @@ describe('an existing group', () => {
   });
 });
 
+/** Opens the picker from one of the dialog's time buttons; the dialog steps aside meanwhile. */
+async function pick(testID: string) {
+  fireEvent.press(screen.getByTestId(testID));
+  await screen.findByTestId('time-picker');
+}
+
+/** A time button's label once the dialog is back. */
+async function shownLabel(testID: string) {
+  return (await screen.findByTestId(testID)).props.accessibilityLabel as string;
+}
+
 describe('the time picker', () => {
   test('picking 7:05 shows De 7h05 and answers 07:05; cancelling keeps the time', async () => {
     await open(new SlotGroup([1], '18:00', '22:00'));
-    fireEvent.press(screen.getByTestId('slot-from'));
-    const [hours, minutes] = screen.getAllByDisplayValue(/^\d\d$/, { includeHiddenElements: true });
-    fireEvent.changeText(hours, '7');
-    fireEvent.changeText(minutes, '5');
-    // The picker's own buttons come after the dialog's.
-    fireEvent.press(screen.getAllByText('Confirmer', { includeHiddenElements: true }).at(-1)!);
-    expect(label('slot-from')).toBe('De 7h05');
+    await pick('slot-from');
+    expect(screen.getByLabelText('Heures').props.value).toBe('18');
+    fireEvent.changeText(screen.getByLabelText('Heures'), '7');
+    fireEvent.changeText(screen.getByLabelText('Minutes'), '05');
+    fireEvent.press(screen.getByTestId('time-picker-confirm'));
+    expect(screen.queryByTestId('time-picker')).toBeNull();
+    expect(await shownLabel('slot-from')).toBe('De 7h05');
 
-    fireEvent.press(screen.getByTestId('slot-to'));
-    fireEvent.press(screen.getAllByText('Annuler', { includeHiddenElements: true }).at(-1)!);
-    expect(label('slot-to')).toBe('À 22h');
+    await pick('slot-to');
+    fireEvent.changeText(screen.getByLabelText('Heures'), '3');
+    fireEvent.press(screen.getByTestId('time-picker-cancel'));
+    expect(await shownLabel('slot-to')).toBe('À 22h');
 
-    fireEvent.press(screen.getByTestId('slot-confirm'));
+    fireEvent.press(await screen.findByTestId('slot-confirm'));
     expect(await screen.findByText('saved 1 07:05-22:00')).toBeTruthy();
+  });
+
+  test('the steps wrap around the day and the hour', async () => {
+    await open(new SlotGroup([1], '23:59', '22:00'));
+    await pick('slot-from');
+    fireEvent.press(screen.getByTestId('time-picker-hours-up'));
+    fireEvent.press(screen.getByTestId('time-picker-minutes-up'));
+    expect([screen.getByLabelText('Heures').props.value, screen.getByLabelText('Minutes').props.value]).toEqual(['00', '00']);
+    fireEvent.press(screen.getByTestId('time-picker-minutes-down'));
+    fireEvent.press(screen.getByTestId('time-picker-confirm'));
+    expect(await shownLabel('slot-from')).toBe('De 0h59');
+  });
+
+  test.each(['24', '', 'ab'])('hours %j are refused and the picker stays open', async (typed) => {
+    await open(new SlotGroup([1], '18:00', '22:00'));
+    await pick('slot-from');
+    fireEvent.changeText(screen.getByLabelText('Heures'), typed);
+    fireEvent.press(screen.getByTestId('time-picker-confirm'));
+    expect(screen.getByText('Heure invalide : de 00:00 à 23:59.')).toBeTruthy();
+    expect(screen.getByTestId('time-picker')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('time-picker-cancel'));
+    expect(await shownLabel('slot-from')).toBe('De 18h');
   });
 });
 

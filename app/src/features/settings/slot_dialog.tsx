@@ -129,8 +129,9 @@ function _SlotDialog({ group, onClose }: { readonly group: SlotGroup | undefined
 
   return (
     <Portal>
+      {/* The picker takes the dialog's place while it is up: one modal at a time for assistive technology. */}
       <Modal
-        visible
+        visible={picking === null}
         onDismiss={cancel}
         overlayAccessibilityLabel={l.cancel}
         contentContainerStyle={[
@@ -193,8 +194,23 @@ function _SlotDialog({ group, onClose }: { readonly group: SlotGroup | undefined
           </View>
         </View>
       </Modal>
-      <TimePicker visible={picking !== null} initial={picking === 'to' ? to : from} onConfirm={picked} onDismiss={() => setPicking(null)}
-        labels={{ title: l.pickTime, cancel: l.cancel, confirm: l.confirm }}
+      <TimePicker
+        visible={picking !== null}
+        initial={picking === 'to' ? to : from}
+        onConfirm={picked}
+        onDismiss={() => setPicking(null)}
+        labels={{
+          title: l.pickTime,
+          hours: l.pickHours,
+          minutes: l.pickMinutes,
+          nextHour: l.nextHour,
+          previousHour: l.previousHour,
+          nextMinute: l.nextMinute,
+          previousMinute: l.previousMinute,
+          invalid: l.invalidTime,
+          cancel: l.cancel,
+          confirm: l.confirm,
+        }}
       />
     </Portal>
   );
