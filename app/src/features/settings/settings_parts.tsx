@@ -1,0 +1,165 @@
+// The pieces of the settings form: the radius card, a slot section and a money or minutes field.
+import Slider from '@react-native-community/slider';
+import Plus from 'lucide-react-native/icons/plus';
+import { useMemo } from 'react';
+import { Platform, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
+import { TextInput } from 'react-native-paper';
+import { colorString, restyle, useVayoColors, useVayoText, useVayoTextField, VayoCard, VayoCategoryChip, type VayoIcon } from 'vayo_ui';
+import type { WeeklySlot } from '../../api/models';
+import { useAppLocalizations } from '../../l10n';
+import { groupSlots, type SlotGroup } from './hours';
+import { clampRadiusKm, maxRadiusKm, minRadiusKm, radiusLabel, radiusStepKm } from './settings_form';
+
+/** "Rayon de livraison": the label, the slider in half kilometres and the note. */
+export function _RadiusCard({ km, enabled, onChange }: { readonly km: number; readonly enabled: boolean; readonly onChange: (km: number) => void }) {
+  const l = useAppLocalizations();
+  const colors = useVayoColors();
+  const text = useVayoText();
+  return (
+    <View style={styles.gap}>
+      <VayoCard style={styles.card}>
+        <View style={styles.spread}>
+          <Text style={text.label}>{l.deliveryRadius}</Text>
+          <Text testID="settings-radius" style={text.label}>
+            {radiusLabel(km)}
+          </Text>
+        </View>
+        <Slider
+          testID="settings-radius-slider"
+          accessibilityLabel={l.deliveryRadius}
+          // The browser build of the slider states no value of its own; assistive technology needs one.
+          aria-valuemin={minRadiusKm}
+          aria-valuemax={maxRadiusKm}
+          aria-valuenow={km}
+          aria-valuetext={radiusLabel(km)}
+          {...sliderKeys(enabled, km, onChange)}
+          minimumValue={minRadiusKm}
+          maximumValue={maxRadiusKm}
+          step={radiusStepKm}
+          value={km}
+          disabled={!enabled}
+          // Steps of half a kilometre, whatever rounding the platform's slider does.
+          onValueChange={(v) => onChange(clampRadiusKm(Math.round(v / radiusStepKm) * radiusStepKm))}
+          minimumTrackTintColor={colorString(colors.secondary)}
+          maximumTrackTintColor={colorString(colors.surfaceHigh)}
+          thumbTintColor={colorString(colors.secondary)}
+          style={[styles.slider, !enabled && styles.dimmed]}
+        />
+        <Text style={restyle(text.label, { fontSize: 12, weight: 400, color: colors.inkMuted })}>{l.deliveryRadiusNote}</Text>
+      </VayoCard>
+    </View>
+  );
+}
+
+/**
+ * In the browser the slider answers the arrow keys (it has no keyboard handling of its own); on
+ * Android the system's accessibility actions already move it.
+ */
+function sliderKeys(enabled: boolean, km: number, onChange: (km: number) => void): object {
+  if (Platform.OS !== 'web' || !enabled) return {};
+  const step = (delta: number) => onChange(clampRadiusKm(km + delta));
+  return {
+    focusable: true,
+    onKeyDown: (e: { key: string; preventDefault(): void }) => {
+      const delta = { ArrowRight: radiusStepKm, ArrowUp: radiusStepKm, ArrowLeft: -radiusStepKm, ArrowDown: -radiusStepKm }[e.key];
+      if (delta === undefined) return;
+      e.preventDefault();
+      step(delta);
+    },
+  };
+}
+
+export function _SlotSection({
+  title,
+  list,
+  owner,
+  onEdit,
+  testID,
+}: {
+  readonly title: string;
+  readonly list: readonly WeeklySlot[];
+  readonly owner: boolean;
+  readonly onEdit: (group?: SlotGroup) => void;
+  readonly testID: string;
+}) {
+  const l = useAppLocalizations();
+  const colors = useVayoColors();
+  const text = useVayoText();
+  const groups = useMemo(() => groupSlots(list), [list]);
+  const AddIcon = useMemo<VayoIcon>(() => {
+    const muted = colorString(colors.inkMuted);
+    return function AddSlotIcon() {
+      return <Plus size={16} color={muted} />;
+    };
+  }, [colors.inkMuted]);
+  return (
+    <View testID={testID} role="group" aria-label={title} style={styles.gap}>
+      <Text style={text.label}>{title}</Text>
+      <View style={styles.chips}>
+        {list.length === 0 && !owner && <Text style={[text.body, styles.noSlot, { color: colorString(colors.inkMuted) }]}>{l.noSlot}</Text>}
+        {groups.map((group) => (
+          <VayoCategoryChip key={`${group.days.join()}|${group.opens}|${group.closes}`} label={group.label} selected onTap={owner ? () => onEdit(group) : undefined} />
+        ))}
+        {owner && <VayoCategoryChip label={l.slot} selected={false} icon={AddIcon} onTap={() => onEdit()} />}
+      </View>
+    </View>
+  );
+}
+
+const keyboards: { readonly [k in 'money' | 'minutes']: KeyboardTypeOptions } = { money: 'decimal-pad', minutes: 'number-pad' };
+
+export function _Field({
+  label,
+  hint,
+  value,
+  onChange,
+  kind,
+  enabled,
+  testID,
+}: {
+  readonly label: string;
+  readonly hint?: string;
+  readonly value: string;
+  readonly onChange: (text: string) => void;
+  readonly kind: 'money' | 'minutes';
+  readonly enabled: boolean;
+  readonly testID: string;
+}) {
+  const l = useAppLocalizations();
+  const field = useVayoTextField();
+  const text = useVayoText();
+  const input = useMemo(() => restyle(text.bodyLarge, { weight: 700 }), [text.bodyLarge]);
+  return (
+    <View style={styles.grow}>
+      <TextInput
+        {...field.props}
+        testID={testID}
+        label={field.label(label)}
+        accessibilityLabel={label}
+        placeholder={hint}
+        value={value}
+        onChangeText={onChange}
+        // Read-only rather than disabled: staff must still read the values, which a disabled field greys out.
+        editable={enabled}
+        keyboardType={keyboards[kind]}
+        inputMode={kind === 'money' ? 'decimal' : 'numeric'}
+        right={<TextInput.Affix text={kind === 'money' ? l.euroSuffix : l.minutesSuffix} textStyle={text.body} />}
+        style={[field.props.style, input]}
+        autoCorrect={false}
+        autoComplete="off"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  gap: { marginTop: 16 },
+  card: { padding: 14 },
+  spread: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  slider: { height: 40, marginVertical: 4 },
+  // Only the control dims: staff still read the radius in the label above it.
+  dimmed: { opacity: 0.5 },
+  grow: { flex: 1 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 6, marginTop: 4, alignItems: 'center' },
+  noSlot: { paddingVertical: 8 },
+});
