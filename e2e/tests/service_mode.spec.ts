@@ -116,7 +116,7 @@ test('a new order chimes within a second, counts on the tab and in the title, an
   expect(firstChime - placedAt).toBeLessThan(1_000);
   await expect(tabBadge(page)).toHaveText('1');
   await expect(page).toHaveTitle('(1) VAYO Marchand');
-  await expect(page.getByRole('tab', { name: 'Commandes 1 nouvelles commandes', exact: true })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Commandes 1 nouvelle commande', exact: true })).toBeVisible();
 
   // It comes back every 15 seconds while the order waits.
   await page.clock.runFor(15_000);

@@ -29,6 +29,8 @@ describe('parameterised messages', () => {
     ['deleteDishTitle', (l) => l.deleteDishTitle('Bokit poulet'), 'Supprimer « Bokit poulet » ?'],
     ['settingsInvalid', (l) => l.settingsInvalid('prix négatif'), 'Vérifiez les valeurs saisies : prix négatif'],
     ['paymentFee', (l) => l.paymentFee(formatPrice(25)), `Commission VAYO : 0,25${NBSP}€ par paiement en ligne.`],
+    ['newOrdersCount, one', (l) => l.newOrdersCount(1), '1 nouvelle commande'],
+    ['newOrdersCount, several', (l) => l.newOrdersCount(12), '12 nouvelles commandes'],
   ])('%s', (_name, message, text) => {
     expect(message(fr)).toBe(text);
   });

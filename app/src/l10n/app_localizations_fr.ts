@@ -81,7 +81,7 @@ export class AppLocalizationsFr implements AppLocalizations {
     return `Commission VAYO : ${amount} par paiement en ligne.`;
   }
   newOrdersCount(count: number): string {
-    return `${count} nouvelles commandes`;
+    return count === 1 ? '1 nouvelle commande' : `${count} nouvelles commandes`;
   }
   titleWithNewOrders(count: number): string {
     return `(${count}) VAYO Marchand`;

@@ -89,9 +89,9 @@ describe('service mode in the signed-in area', () => {
     const s = await renderService();
     await act(async () => s.container.board.apply(order(1)));
     expect(s.player.chimes).toBe(1);
-    expect(screen.getByLabelText('1 nouvelles commandes')).toHaveTextContent('1');
+    expect(screen.getByLabelText('1 nouvelle commande')).toHaveTextContent('1');
     await act(async () => s.container.board.apply(order(1, 'acceptee')));
-    expect(screen.queryByLabelText(/^\d+ nouvelles commandes$/)).toBeNull();
+    expect(screen.queryByLabelText(/^\d+ nouvelles? commandes?$/)).toBeNull();
   });
 
   test('the bell mutes the chime and says what a press will do', async () => {
