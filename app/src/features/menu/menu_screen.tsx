@@ -91,6 +91,10 @@ export function MenuScreen() {
     (dish: Dish, value: boolean) => void _guard(() => notifier.change((r) => r.setAvailability(dish.id, value))),
     [_guard, notifier],
   );
+  const onSelectSection = useCallback((id: number) => {
+    setSelectedSectionId(id);
+    setEditing(null);
+  }, []);
   const onTap = useCallback((dish: Dish) => {
     const { _open: open, sectionId, twoPane: inPane } = latest.current;
     open({ kind: 'edit', dish }, sectionId, inPane);
@@ -161,10 +165,7 @@ export function MenuScreen() {
             sections={sections}
             selectedId={selected?.id ?? null}
             isOwner={isOwner}
-            onSelect={(id) => {
-              setSelectedSectionId(id);
-              setEditing(null);
-            }}
+            onSelect={onSelectSection}
             onAdd={() => void _addSection()}
             onRename={selected === null ? undefined : () => void _renameSection(selected)}
             onDelete={selected === null ? undefined : () => void _deleteSection(selected)}
@@ -187,20 +188,23 @@ export function MenuScreen() {
           )}
         </View>
         {twoPane && (
-          <VayoCard style={styles.pane} testID="menu-side-pane">
-            {editing === null ? (
-              <View style={styles.centre}>
-                <Text style={[text.body, styles.centredText, { color: colorString(colors.inkMuted) }]}>{l10n.pickDish}</Text>
-              </View>
-            ) : (
-              <DishEditor
-                key={editingKey ?? undefined}
-                dish={editing.kind === 'edit' ? editing.dish : null}
-                sectionId={selected?.id ?? 0}
-                onDone={() => setEditing(null)}
-              />
-            )}
-          </VayoCard>
+          // The card's own margin would win over a margin given to it: the pane's offset is outside it.
+          <View style={styles.paneBox}>
+            <VayoCard style={styles.pane} testID="menu-side-pane">
+              {editing === null ? (
+                <View style={styles.centre}>
+                  <Text style={[text.body, styles.centredText, { color: colorString(colors.inkMuted) }]}>{l10n.pickDish}</Text>
+                </View>
+              ) : (
+                <DishEditor
+                  key={editingKey ?? undefined}
+                  dish={editing.kind === 'edit' ? editing.dish : null}
+                  sectionId={selected?.id ?? 0}
+                  onDone={() => setEditing(null)}
+                />
+              )}
+            </VayoCard>
+          </View>
         )}
       </View>
       {names.element}
@@ -227,14 +231,12 @@ function _SectionChips({ sections, selectedId, isOwner, onSelect, onAdd, onRenam
     <View style={styles.chipsRow}>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips} style={styles.chipsScroll}>
         {sections.map((section) => (
-          <VayoCategoryChip
+          <_SectionChip
             key={section.id}
+            id={section.id}
             label={`${section.name} (${section.dishes.length})`}
             selected={section.id === selectedId}
-            selectedColor={colors.ink}
-            selectedForeground={colors.background}
-            onTap={() => onSelect(section.id)}
-            testID={`menu-chip-${section.id}`}
+            onSelect={onSelect}
           />
         ))}
         {isOwner && <VayoCategoryChip label={l10n.section} selected={false} icon={AddIcon} onTap={onAdd} testID="menu-add-section" />}
@@ -259,6 +261,28 @@ function _SectionChips({ sections, selectedId, isOwner, onSelect, onAdd, onRenam
   );
 }
 
+interface SectionChipProps {
+  readonly id: number;
+  readonly label: string;
+  readonly selected: boolean;
+  readonly onSelect: (id: number) => void;
+}
+
+// Memoised: a menu answer that changes one dish leaves every chip's label as it was.
+const _SectionChip = memo(function _SectionChip({ id, label, selected, onSelect }: SectionChipProps) {
+  const colors = useVayoColors();
+  return (
+    <VayoCategoryChip
+      label={label}
+      selected={selected}
+      selectedColor={colors.ink}
+      selectedForeground={colors.background}
+      onTap={() => onSelect(id)}
+      testID={`menu-chip-${id}`}
+    />
+  );
+});
+
 interface DishListProps {
   readonly dishes: readonly Dish[];
   readonly selectedDishId: number | null;
@@ -268,22 +292,33 @@ interface DishListProps {
 
 /** One section's dishes in a card; only the rows in view are drawn. */
 export function _DishList({ dishes, selectedDishId, onTap, onAvailability }: DishListProps) {
-  const colors = useVayoColors();
-  const outline = colorString(colors.outline);
+  // Stable across renders: a new function would be a new row for the list, redrawing every row.
+  const renderItem = useCallback(
+    ({ item }: { item: Dish }) => <_DishRow dish={item} selected={item.id === selectedDishId} onTap={onTap} onAvailability={onAvailability} />,
+    [selectedDishId, onTap, onAvailability],
+  );
   return (
     <VayoCard style={styles.listCard} testID="menu-dish-list">
       <FlatList
         data={dishes}
-        keyExtractor={(dish) => String(dish.id)}
-        renderItem={({ item }) => <_DishRow dish={item} selected={item.id === selectedDishId} onTap={onTap} onAvailability={onAvailability} />}
-        extraData={selectedDishId}
-        ItemSeparatorComponent={() => <View style={[styles.separator, { backgroundColor: outline }]} />}
+        keyExtractor={dishKey}
+        renderItem={renderItem}
+        ItemSeparatorComponent={_Separator}
         initialNumToRender={12}
         windowSize={7}
         style={styles.list}
       />
     </VayoCard>
   );
+}
+
+const dishKey = (dish: Dish) => String(dish.id);
+
+// A component type of its own: an inline one would be a new type on every render, and the list
+// would unmount and mount every separator each time the menu changes.
+function _Separator() {
+  const colors = useVayoColors();
+  return <View style={[styles.separator, { backgroundColor: colorString(colors.outline) }]} />;
 }
 
 interface DishRowProps {
@@ -378,5 +413,6 @@ const styles = StyleSheet.create({
   thumb: { width: 52, height: 52, borderRadius: 12 },
   thumbEmpty: { alignItems: 'center', justifyContent: 'center' },
   webSwitch: { height: 24 },
-  pane: { width: sidePaneWidth, padding: 0, overflow: 'hidden', marginTop: 16 },
+  paneBox: { width: sidePaneWidth, paddingTop: 16 },
+  pane: { flex: 1, padding: 0, overflow: 'hidden' },
 });
