@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { control, placeOrder, resetBackend, signInToBoard } from './helpers';
+import { auditNoSeriousViolation, control, placeOrder, resetBackend, signInToBoard } from './helpers';
 
 const STRIPE_DOWN = 'Impossible de joindre Stripe. Réessayez dans un instant.';
 
@@ -187,4 +187,27 @@ test.describe('failures', () => {
     await expect(page.getByText('Cette commande a déjà changé de statut.')).toBeVisible();
     await expect(card(page, id)).toHaveCount(0);
   });
+});
+
+test.describe('accessibility', () => {
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test(`the reason dialog and the more menu have no serious violation (${colorScheme})`, async ({ page }) => {
+      await page.emulateMedia({ colorScheme });
+      await readyBoard(page);
+      const { id } = await placeOrder(page);
+      await button(card(page, id), 'Refuser').click();
+      const dialog = page.getByRole('dialog');
+      await button(dialog, 'Confirmer').click();
+      await button(dialog, 'Autre motif').click();
+      await expect(dialog.getByText('Indiquez un motif.')).toBeVisible();
+      await auditNoSeriousViolation(page);
+      await page.keyboard.press('Escape');
+
+      await button(card(page, id), 'Accepter').click();
+      await expect(inColumn(page, 'cooking', id)).toBeVisible();
+      await card(page, id).getByRole('button', { name: 'Autres actions' }).click();
+      await expect(page.getByRole('menuitem', { name: 'Annuler la commande' })).toBeVisible();
+      await auditNoSeriousViolation(page);
+    });
+  }
 });

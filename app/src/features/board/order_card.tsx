@@ -202,7 +202,7 @@ function More({ onCancel, testID }: { readonly onCancel: (() => void) | null; re
       {onCancel === null ? button : <Tooltip title={l.moreActions}>{button}</Tooltip>}
       {at !== null && (
         <Portal>
-          <Pressable accessibilityLabel={l.close} style={StyleSheet.absoluteFill} onPress={close} />
+          <Pressable role="button" accessibilityLabel={l.close} style={StyleSheet.absoluteFill} onPress={close} />
           <Surface elevation={2} role="menu" style={[styles.popup, at, { backgroundColor: colorString(palette.surfaceLow), borderColor: colorString(palette.outline) }]}>
             <Pressable
               testID={testID && `${testID}-cancel`}
