@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { ApiException } from 'vayo_api';
-import { VayoMessageHost } from 'vayo_ui';
 import type { MerchantSpaceRepository } from '../../api/merchant_repository';
 import { DeliverySettings, OwnMerchant, PaymentAccount, type WeeklySlot } from '../../api/models';
 import { ownMerchantKey } from '../../state/own_merchant';
@@ -35,19 +34,18 @@ function backend(initial: OwnMerchant, overrides: Partial<MerchantSpaceRepositor
     },
     ...overrides,
   });
-  return { repository, calls, get record() {
-    return record;
-  } };
+  return {
+    repository,
+    calls,
+    get record() {
+      return record;
+    },
+  };
 }
 
 async function renderSettings(initial = merchant(), { role = 'owner' as FakeRole, overrides = {} as Partial<MerchantSpaceRepository> } = {}) {
   const b = backend(initial, overrides);
-  const result = renderWithApp(
-    <VayoMessageHost>
-      <SettingsScreen />
-    </VayoMessageHost>,
-    { role, overrides: { merchantSpaceRepository: b.repository } },
-  );
+  const result = renderWithApp(<SettingsScreen />, { role, overrides: { merchantSpaceRepository: b.repository } });
   await screen.findByText('Conditions de livraison');
   return { ...result, backend: b };
 }
@@ -225,12 +223,7 @@ describe('the record', () => {
       },
       paymentAccount: async () => null,
     });
-    renderWithApp(
-      <VayoMessageHost>
-        <SettingsScreen />
-      </VayoMessageHost>,
-      { overrides: { merchantSpaceRepository: repository } },
-    );
+    renderWithApp(<SettingsScreen />, { overrides: { merchantSpaceRepository: repository } });
     expect(screen.getByTestId('settings-status-progress')).toBeTruthy();
     fireEvent.press(await screen.findByText('Réessayer'));
     expect(await screen.findByText('Conditions de livraison')).toBeTruthy();
