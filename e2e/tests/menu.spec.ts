@@ -152,16 +152,23 @@ test.describe('the owner', () => {
     await expect(page.getByRole('button', { name: 'Bokits (4)' })).toHaveAttribute('aria-pressed', 'true');
   });
 
-  test('a refused availability change puts the switch back and says why', async ({ page }) => {
-    await openMenu(page);
-    const toggle = page.getByRole('switch', { name: 'Disponible : Bokit morue' });
-    await expect(toggle).toBeChecked();
-    await page.route('**/v1/merchant/dishes/*/availability', (route) => route.abort('connectionrefused'));
-    await toggle.click();
-    await expect(page.getByText('Connexion impossible. Vérifiez le réseau.')).toBeVisible();
-    await expect(toggle).toBeChecked();
-    await expect(dishRow(page, 'Bokit morue')).toContainText('En vente');
-  });
+  for (const [why, answer, sentence] of [
+    ['refuses', { status: 403, body: '{"error":{"code":"owner_only","message":"owner only"}}' }, 'Seul le gérant peut modifier ces réglages.'],
+    ['never answers', null, 'Connexion impossible. Vérifiez le réseau.'],
+  ] as const) {
+    test(`an availability change that the backend ${why} puts the switch back and says why`, async ({ page }) => {
+      await openMenu(page);
+      const toggle = page.getByRole('switch', { name: 'Disponible : Bokit morue' });
+      await expect(toggle).toBeChecked();
+      await page.route('**/v1/merchant/dishes/*/availability', (route) =>
+        answer === null ? route.abort('connectionrefused') : route.fulfill({ ...answer, contentType: 'application/json' }),
+      );
+      await toggle.click();
+      await expect(page.getByText(sentence)).toBeVisible();
+      await expect(toggle).toBeChecked();
+      await expect(dishRow(page, 'Bokit morue')).toContainText('En vente');
+    });
+  }
 });
 
 test.describe('staff', () => {

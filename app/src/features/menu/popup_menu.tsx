@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { BackHandler, Platform, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Portal, Surface } from 'react-native-paper';
 import { colorString, useVayoColors, useVayoText, withOpacity } from 'vayo_ui';
 import { useAppLocalizations } from '../../l10n';
+import { useEscape } from './escape';
 
 export interface PopupEntry {
   readonly key: string;
@@ -43,22 +44,7 @@ export function PopupMenu({ anchor, entries, align }: PopupMenuProps) {
   const [place, setPlace] = useState<Place | null>(null);
   const close = useCallback(() => setPlace(null), []);
 
-  useEffect(() => {
-    if (place === null) return;
-    const back = BackHandler.addEventListener('hardwareBackPress', () => {
-      close();
-      return true;
-    });
-    if (Platform.OS !== 'web' || typeof document === 'undefined') return () => back.remove();
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') close();
-    };
-    document.addEventListener('keydown', onKey);
-    return () => {
-      back.remove();
-      document.removeEventListener('keydown', onKey);
-    };
-  }, [place, close]);
+  useEscape(place !== null, close);
 
   const open = () => {
     const show = (x: number, y: number, width: number, height: number) => setPlace(placeOf({ x, y, width, height }, window, entries.length, align));
