@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Tooltip } from 'react-native-paper';
 import { colorString, useVayoColors, VayoPage, VayoStatusView } from 'vayo_ui';
 import type { Dish } from '../../api/models';
+import { useAuthState } from '../../core/providers';
 import { useAppLocalizations } from '../../l10n';
 import { routes } from '../../router';
 import { DishEditor } from './dish_editor';
@@ -29,11 +30,13 @@ export function DishEditorPage() {
   if (held.current === null && dishId !== null && menu !== undefined) {
     held.current = allDishes(menu).find((d) => d.id === dishId) ?? null;
   }
-  const missing = dishId !== null && menu !== undefined && held.current === null;
+  // Staff never edit dishes; an address typed by hand brings them back to the menu.
+  const isOwner = useAuthState().isOwner;
+  const missing = !isOwner || (dishId !== null && menu !== undefined && held.current === null);
 
   const close = () => (router.canGoBack() ? router.back() : router.replace(routes.menu));
   useEffect(() => {
-    // An address naming a dish that is not in the menu (an old link): back to the menu.
+    // An address naming a dish that is not in the menu (an old link), or a staff member: back to the menu.
     if (missing) router.replace(routes.menu);
   }, [missing, router]);
 
