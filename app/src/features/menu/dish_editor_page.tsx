@@ -41,7 +41,8 @@ export function DishEditorPage() {
   }, [missing, router]);
 
   return (
-    <VayoPage edges={['top']} testID="dish-editor-page">
+    // The form keeps its own 16-pixel inset, as in the side pane; the page adds none of its own.
+    <VayoPage edges={['top']} contentStyle={styles.page} testID="dish-editor-page">
       <View style={styles.bar}>
         <Tooltip title={l10n.cancel}>
           <Pressable role="button" accessibilityLabel={l10n.cancel} onPress={close} style={styles.close} testID="dish-editor-close">
@@ -61,7 +62,8 @@ export function DishEditorPage() {
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56 },
+  page: { paddingHorizontal: 0 },
+  bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 4 },
   close: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
   body: { flex: 1, alignSelf: 'center', width: '100%', maxWidth: 640 },
 });
