@@ -138,8 +138,15 @@ test.describe('the owner', () => {
     await expect(dishRow(page, 'Salade créole du chef')).toHaveCount(0);
   });
 
-  test('deleting a section that still holds dishes says so and keeps it', async ({ page }) => {
+  test('Escape cancels a new section; deleting a section that still holds dishes says so and keeps it', async ({ page }) => {
     await openMenu(page);
+    // Escape closes the name dialog without an answer.
+    await page.getByRole('button', { name: 'Rubrique', exact: true }).click();
+    await page.getByLabel('Nom de la rubrique').fill('Glaces');
+    await page.keyboard.press('Escape');
+    await expect(page.getByLabel('Nom de la rubrique')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: /^Glaces/ })).toHaveCount(0);
+
     await page.getByRole('button', { name: 'Actions sur la rubrique' }).click();
     await page.getByRole('menuitem', { name: 'Supprimer la rubrique' }).click();
     await expect(page.getByText("Déplacez ou supprimez d'abord les plats de cette rubrique.")).toBeVisible();
