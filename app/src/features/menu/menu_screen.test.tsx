@@ -15,6 +15,18 @@ configure({ asyncUtilTimeout: 5000 });
 beforeEach(answerMeasurements);
 
 const mockPush = jest.fn();
+// Each dish row draws one price: counting prices counts row renders.
+const mockPriceRenders = jest.fn();
+jest.mock('vayo_ui', () => {
+  const actual = jest.requireActual('vayo_ui');
+  return {
+    ...actual,
+    VayoPrice: (props: { cents: number }) => {
+      mockPriceRenders(props.cents);
+      return actual.VayoPrice(props);
+    },
+  };
+});
 jest.mock('expo-router', () => ({
   useRouter: () => ({ push: mockPush, back: jest.fn(), replace: jest.fn(), canGoBack: () => true }),
 }));
@@ -128,6 +140,20 @@ describe('availability', () => {
     expect(await screen.findByText('Connexion impossible. Vérifiez le réseau.')).toBeOnTheScreen();
     expect(container.queryClient.getQueryData(menuKey)).toBe(before);
     expect(screen.getByLabelText('Disponible : Bokit morue').props.value).toBe(false);
+  });
+});
+
+describe('a long menu', () => {
+  test('one availability change redraws that row only', async () => {
+    const dishes = Array.from({ length: 12 }, (_, i) => dish(100 + i, { name: `Plat ${i}`, priceCents: 500 + i }));
+    const long = [section(1, 'Bokits', dishes), section(2, 'Boissons', [dish(200)])];
+    const setAvailability = jest.fn(async (id: number, value: boolean) => withAvailability(long, id, value));
+    renderMenu({ menu: async () => long, setAvailability });
+    await screen.findByLabelText('Disponible : Plat 3');
+    mockPriceRenders.mockClear();
+    fireEvent(screen.getByLabelText('Disponible : Plat 3'), 'valueChange', false);
+    await waitFor(() => expect(screen.getByLabelText('Disponible : Plat 3').props.value).toBe(false));
+    expect(mockPriceRenders.mock.calls).toEqual([[503]]);
   });
 });
 
