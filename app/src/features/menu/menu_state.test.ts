@@ -120,6 +120,17 @@ describe('MenuNotifier.change', () => {
     await expect(menuProvider(c).change((r) => r.deleteSection(1))).rejects.toMatchObject({ code: 'section_not_empty' });
     expect(c.queryClient.getQueryData(menuKey)).toBe(published);
   });
+
+  test('an answer arriving after the cache was emptied (sign-out) is not published', async () => {
+    let answer: (menu: ReturnType<typeof sampleMenu>) => void = () => undefined;
+    const c = testContainer({ merchantSpaceRepository: fakeRepository({ createSection: () => new Promise((resolve) => (answer = resolve)) }) });
+    c.queryClient.setQueryData(menuKey, sampleMenu());
+    const change = menuProvider(c).change((r) => r.createSection('Glaces'));
+    c.queryClient.removeQueries();
+    answer(sampleMenu());
+    await change;
+    expect(c.queryClient.getQueryData(menuKey)).toBeUndefined();
+  });
 });
 
 describe('shareMenu', () => {

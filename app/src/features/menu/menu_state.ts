@@ -66,7 +66,11 @@ export class MenuNotifier {
 
   /** Publishes the operation's answer; on failure the failure reaches the caller and the menu stays. */
   async change(operation: MenuOperation): Promise<void> {
+    const before = this.cache.getQueryCache().find({ queryKey: menuKey });
     const menu = await operation(merchantSpaceRepositoryProvider(this.c));
+    // Sign-out empties the cache: an answer for the previous merchant must not come back in it
+    // and show through to the next one.
+    if (before !== undefined && this.cache.getQueryCache().find({ queryKey: menuKey }) !== before) return;
     // A load still running would otherwise land after this answer and put an older menu back.
     void this.cache.cancelQueries({ queryKey: menuKey });
     this.cache.setQueryData<Menu>(menuKey, (previous) => shareMenu(previous, menu));
