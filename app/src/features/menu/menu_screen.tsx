@@ -6,7 +6,7 @@ import Heart from 'lucide-react-native/icons/heart';
 import Plus from 'lucide-react-native/icons/plus';
 import Utensils from 'lucide-react-native/icons/utensils';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Image, Pressable, ScrollView, StyleSheet, Switch, Text, View, useWindowDimensions, Platform } from 'react-native';
+import { FlatList, Image, Platform, Pressable, ScrollView, StyleSheet, Switch, Text, View, useWindowDimensions } from 'react-native';
 import { Tooltip } from 'react-native-paper';
 import {
   colorString,
