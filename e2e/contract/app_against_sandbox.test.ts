@@ -49,7 +49,7 @@ async function placeOrder(mode: 'emporter' | 'livraison'): Promise<number> {
 describe('the owner', () => {
   let session: Awaited<ReturnType<typeof signIn>>;
   before(async () => {
-    await fetch(`${baseUrl}/sandbox/reset`, { method: 'POST' });
+    await fetch(`${baseUrl}/sandbox/reset`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
     session = await signIn(OWNER);
   });
 

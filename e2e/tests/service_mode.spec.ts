@@ -84,7 +84,7 @@ async function signIn(page: Page) {
 
 /** The customer of the seeded new order withdraws it, so that a test starts with none waiting. */
 async function withdrawSeededOrder(page: Page) {
-  expect((await page.request.post(`/sandbox/orders/${SEEDED_NEW_ORDER}/cancel`)).ok()).toBeTruthy();
+  expect((await page.request.post(`/sandbox/orders/${SEEDED_NEW_ORDER}/cancel`, { data: {} })).ok()).toBeTruthy();
 }
 
 async function placeOrder(page: Page): Promise<number> {
@@ -96,7 +96,7 @@ async function placeOrder(page: Page): Promise<number> {
 const tabBadge = (page: Page) => page.getByRole('tab', { name: /Commandes/ }).getByTestId('tab-badge');
 
 test.beforeEach(async ({ page }) => {
-  expect((await page.request.post('/sandbox/reset')).ok()).toBeTruthy();
+  expect((await page.request.post('/sandbox/reset', { data: {} })).ok()).toBeTruthy();
   await observe(page);
   // The page's timers run on a clock the tests can move on, so the 15-second repeats take no time.
   await page.clock.install();

@@ -5,7 +5,7 @@ const OWNER_PHONE = '0690 12 34 56';
 const CODE = '123456';
 
 async function resetBackend(page: Page) {
-  const res = await page.request.post('/sandbox/reset');
+  const res = await page.request.post('/sandbox/reset', { data: {} });
   expect(res.ok()).toBeTruthy();
 }
 
@@ -83,6 +83,10 @@ test.describe('signing in', () => {
     await page.getByLabel('Numéro de téléphone').fill(OWNER_PHONE);
     await page.getByRole('button', { name: 'Recevoir le code' }).click();
     await expect(page.getByLabel('Code à 6 chiffres')).toBeVisible();
+    // The focused field fades its resting label out; a half-faded label is no state a reader sees.
+    await expect
+      .poll(() => page.getByTestId('login-code-label-inactive').evaluate((el) => getComputedStyle(el).opacity))
+      .toMatch(/^[01]$/);
     await auditNoSeriousViolation(page);
   });
 });

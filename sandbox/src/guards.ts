@@ -35,9 +35,7 @@ const notJson = () => new ApiError(415, 'unsupported_media_type', 'Type de conte
 /**
  * A control call must be JSON (a cross-site page cannot send that without a
  * preflight, which only Metro passes) and, when a browser says where it comes
- * from, come from this server's own pages or from Metro. Browsers name their
- * origin on every POST, so a call with neither body nor origin can only come
- * from a tool on the machine (a terminal, a test runner); it needs no type.
+ * from, come from this server's own pages or from Metro.
  */
 export function checkControlCall(req: FastifyRequest, settings: Pick<Settings, 'publicUrl'>, devOrigin: string): void {
   const type = String(req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
@@ -46,8 +44,7 @@ export function checkControlCall(req: FastifyRequest, settings: Pick<Settings, '
     const own = [`http://${req.headers.host ?? ''}`.toLowerCase(), new URL(settings.publicUrl).origin, devOrigin];
     if (!own.includes(origin.toLowerCase())) throw foreignOrigin();
   }
-  const bodiless = req.headers['content-type'] === undefined && req.headers['transfer-encoding'] === undefined && Number(req.headers['content-length'] ?? 0) === 0;
-  if (type !== 'application/json' && !(bodiless && origin === undefined)) throw notJson();
+  if (type !== 'application/json') throw notJson();
 }
 
 export function checkHost(req: FastifyRequest, settings: Pick<Settings, 'host' | 'publicUrl'>): void {

@@ -10,6 +10,7 @@ const json = { 'content-type': 'application/json' };
 describe('control endpoints', () => {
   const refusals: readonly (readonly [string, Record<string, string>, string | undefined, number, string])[] = [
     ['without a content type from a page, even its own', { origin: 'http://localhost:80' }, undefined, 415, 'unsupported_media_type'],
+    ['with neither body nor content type', {}, undefined, 415, 'unsupported_media_type'],
     ['with a body but no content type', {}, '{}', 415, 'unsupported_media_type'],
     ['as a plain-text form post', { 'content-type': 'text/plain' }, '{}', 415, 'unsupported_media_type'],
     ['as an encoded form post', { 'content-type': 'application/x-www-form-urlencoded' }, 'a=1', 415, 'unsupported_media_type'],
@@ -29,8 +30,6 @@ describe('control endpoints', () => {
     ['in JSON without an origin (a test or a terminal)', json, '{}'],
     ['in JSON from the server’s own pages', { ...json, origin: 'http://localhost:80' }, '{}'],
     ['in JSON from the Metro development server', { ...json, origin: DEV_ORIGIN }, '{}'],
-    // Browsers send an Origin with every POST, so only tools can make this one.
-    ['with neither body nor origin', {}, undefined],
   ];
   for (const [name, headers, payload] of accepted) {
     test(`accept a call ${name}`, async () => {
