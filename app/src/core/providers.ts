@@ -1,5 +1,4 @@
 import { QueryClient } from '@tanstack/react-query';
-import { createContext, createElement, useContext, type ReactNode } from 'react';
 import { Platform } from 'react-native';
 import { useStore } from 'zustand';
 import {
@@ -19,6 +18,7 @@ import {
 import { createMerchantSpaceRepository, type MerchantSpaceRepository } from '../api/merchant_repository';
 import { createBoardNotifier, type BoardNotifier } from '../features/board/board_state';
 import { configuredBaseUrl } from './base_url';
+import { useContainer } from './container_context';
 import { createClock, useClockValue, type Clock } from './clock';
 import { expoLocationService } from './location_service';
 import { platformFetch } from './platform_fetch';
@@ -29,6 +29,8 @@ import { createPositionReader, type PositionReader } from './position';
 import { createSoundPlayer, type SoundPlayer } from './sound_player';
 import { createVibrator, type Vibrator } from './vibrator';
 import { createWakeLock, type WakeLock } from './wake_lock';
+
+export { ContainerProvider, useContainer } from './container_context';
 
 /**
  * Every shared object of the run, each created on first use and kept afterwards. Members are
@@ -119,17 +121,6 @@ export function createAppContainer(overrides: AppOverrides = {}, factories: AppF
   return container;
 }
 
-const ContainerContext = createContext<AppContainer | null>(null);
-
-export function ContainerProvider({ container, children }: { readonly container: AppContainer; readonly children: ReactNode }) {
-  return createElement(ContainerContext.Provider, { value: container }, children);
-}
-
-export function useContainer(): AppContainer {
-  const container = useContext(ContainerContext);
-  if (container === null) throw new Error('No app container: wrap the tree in <ContainerProvider>.');
-  return container;
-}
 
 export function useAuthController(): AuthController {
   return useContainer().authController;

@@ -3,7 +3,6 @@ import { useStore } from 'zustand';
 import { MerchantStatus } from '../../api/models';
 import { useContainer, type AppContainer } from '../../core/providers';
 import { useAppLocalizations } from '../../l10n';
-import { NEW_STATUSES } from '../board';
 import { AlertScheduler, pendingOrdersFrom, type AlertState, type PendingOrders } from './alert_scheduler';
 
 interface ServiceMode {
@@ -13,11 +12,14 @@ interface ServiceMode {
 
 const services = new WeakMap<AppContainer, ServiceMode>();
 
+/** An order waiting for the merchant to accept or refuse it. */
+const WAITING_STATUSES: ReadonlySet<string> = new Set(['recue']);
+
 /** The one new-order alert of a container, fed by the board's orders waiting for an answer. */
 export function serviceModeProvider(c: AppContainer): ServiceMode {
   let service = services.get(c);
   if (service === undefined) {
-    const pending = pendingOrdersFrom(c.board.store, (s) => s.orders, NEW_STATUSES);
+    const pending = pendingOrdersFrom(c.board.store, (s) => s.orders, WAITING_STATUSES);
     service = {
       pending,
       alert: new AlertScheduler({ pending, lifecycle: c.appLifecycle, soundPlayer: c.soundPlayer, vibrator: c.vibrator }),
