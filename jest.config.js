@@ -6,7 +6,7 @@ const lucide = {
 };
 
 const transformIgnorePatterns = [
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|react-native-paper-dates|lucide-react-native|standard-navigation|color(-convert|-name|-string)?/|lossless-json|idb-keyval|zustand|@tanstack/.*))',
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|lucide-react-native|standard-navigation|lossless-json|idb-keyval|zustand|@tanstack/.*))',
 ];
 
 module.exports = {
