@@ -8,7 +8,18 @@ export interface AppLifecycle {
   subscribe(listener: (foreground: boolean) => void): () => void;
 }
 
-export const platformAppLifecycle: AppLifecycle = {
+/**
+ * The lifecycle with every return of the user to the app. On a phone that is the return to the
+ * foreground; in the browser the page may also stay visible while the user works in another
+ * window (a payment page opened in a window of its own) and then come back to it, which is not
+ * a change of foreground: whoever counts on the foreground (the new-order alert) must not hear it.
+ */
+export interface AppLifecycleWithReturns extends AppLifecycle {
+  /** Called once each time the user comes back to the app. */
+  onReturn(listener: () => void): () => void;
+}
+
+export const platformAppLifecycle: AppLifecycleWithReturns = {
   isForeground: () => AppState.currentState === 'active',
   subscribe(listener) {
     let last = AppState.currentState === 'active';
@@ -20,5 +31,10 @@ export const platformAppLifecycle: AppLifecycle = {
       listener(foreground);
     });
     return () => subscription.remove();
+  },
+  onReturn(listener) {
+    return platformAppLifecycle.subscribe((foreground) => {
+      if (foreground) listener();
+    });
   },
 };

@@ -22,7 +22,7 @@ import { useContainer } from './container_context';
 import { createClock, useClockValue, type Clock } from './clock';
 import { expoLocationService } from './location_service';
 import { platformFetch } from './platform_fetch';
-import { platformAppLifecycle, type AppLifecycle } from './app_lifecycle';
+import { platformAppLifecycle, type AppLifecycleWithReturns } from './app_lifecycle';
 import { platformLinkOpener, type LinkOpener } from './link_opener';
 import { platformPhotoPicker, type PhotoPicker } from './photo_picker';
 import { createPositionReader, type PositionReader } from './position';
@@ -49,7 +49,7 @@ export interface AppContainer {
   readonly positionReader: PositionReader;
   readonly photoPicker: PhotoPicker;
   readonly linkOpener: LinkOpener;
-  readonly appLifecycle: AppLifecycle;
+  readonly appLifecycle: AppLifecycleWithReturns;
   readonly soundPlayer: SoundPlayer;
   readonly wakeLock: WakeLock;
   readonly vibrator: Vibrator;
@@ -121,7 +121,6 @@ export function createAppContainer(overrides: AppOverrides = {}, factories: AppF
   return container;
 }
 
-
 export function useAuthController(): AuthController {
   return useContainer().authController;
 }
@@ -139,9 +138,4 @@ export function useClock(): Date {
   return useClockValue(useContainer().clock);
 }
 
-export function useMerchantSpaceRepository(): MerchantSpaceRepository {
-  return useContainer().merchantSpaceRepository;
-}
-
 export const merchantSpaceRepositoryProvider = (c: AppContainer): MerchantSpaceRepository => c.merchantSpaceRepository;
-export const currentPositionProvider = (c: AppContainer): PositionReader => c.positionReader;

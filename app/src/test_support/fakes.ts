@@ -1,7 +1,7 @@
 // Typed in-memory fakes of the container's members, for component and state tests.
 import { AuthController, AuthState, MemoryTokenStore, type AuthRepository } from 'vayo_api';
 import type { MerchantSpaceRepository } from '../api/merchant_repository';
-import type { AppLifecycle } from '../core/app_lifecycle';
+import type { AppLifecycleWithReturns } from '../core/app_lifecycle';
 import type { LinkOpener } from '../core/link_opener';
 import type { PhotoPicker, PhotoSource, PickedPhoto } from '../core/photo_picker';
 import type { Position, PositionReader } from '../core/position';
@@ -68,9 +68,13 @@ export class FakeLinkOpener implements LinkOpener {
   }
 }
 
-/** Foreground by default; `goTo(false)`/`goTo(true)` plays leaving and coming back. */
-export class FakeAppLifecycle implements AppLifecycle {
+/**
+ * Foreground by default; `goTo(false)`/`goTo(true)` plays leaving and coming back, `refocus()`
+ * the browser's window getting the focus back while its page stayed visible.
+ */
+export class FakeAppLifecycle implements AppLifecycleWithReturns {
   private listeners = new Set<(foreground: boolean) => void>();
+  private returns = new Set<() => void>();
   constructor(private foreground = true) {}
   isForeground(): boolean {
     return this.foreground;
@@ -79,12 +83,20 @@ export class FakeAppLifecycle implements AppLifecycle {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
+  onReturn(listener: () => void): () => void {
+    this.returns.add(listener);
+    return () => this.returns.delete(listener);
+  }
   goTo(foreground: boolean): void {
     if (foreground === this.foreground) return;
     this.foreground = foreground;
     for (const l of [...this.listeners]) l(foreground);
+    if (foreground) this.refocus();
+  }
+  refocus(): void {
+    for (const l of [...this.returns]) l();
   }
   get listenerCount(): number {
-    return this.listeners.size;
+    return this.listeners.size + this.returns.size;
   }
 }

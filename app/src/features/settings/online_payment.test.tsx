@@ -47,16 +47,20 @@ describe('OnlinePaymentCard', () => {
     expect(screen.queryByTestId('payment-card')).toBeNull();
   });
 
-  test('a failed fetch shows the error row under the title; "Réessayer" fetches again', async () => {
+  test('a failed fetch shows the error row under the title; "Réessayer" fetches again, the row staying until the answer', async () => {
     let attempts = 0;
-    renderCard(async () => {
+    let answer: (a: PaymentAccount) => void = () => undefined;
+    renderCard(() => {
       attempts += 1;
-      if (attempts === 1) throw new ApiException(0, 'network');
-      return account();
+      if (attempts === 1) return Promise.reject(new ApiException(0, 'network'));
+      return new Promise((resolve) => (answer = resolve));
     });
     expect(await screen.findByText('Impossible de joindre Stripe. Réessayez dans un instant.')).toBeTruthy();
     expect(screen.getByText('Paiement en ligne')).toBeTruthy();
     fireEvent.press(screen.getByTestId('payment-retry'));
+    await waitFor(() => expect(attempts).toBe(2));
+    expect(screen.getByText('Impossible de joindre Stripe. Réessayez dans un instant.')).toBeTruthy();
+    await act(async () => answer(account()));
     expect(await screen.findByText('Non activé')).toBeTruthy();
   });
 
@@ -88,14 +92,17 @@ describe('OnlinePaymentCard', () => {
     expect(linkOpener.opened).toEqual([]);
   });
 
-  test('coming back to the app fetches the account again and shows the new state; leaving does not', async () => {
+  test.each([
+    ['to the foreground', (a: FakeAppLifecycle) => a.goTo(true)],
+    ['to the window, its page having stayed visible', (a: FakeAppLifecycle) => a.refocus()],
+  ])('coming back %s fetches the account again and shows the new state; leaving does not', async (_way, comeBack) => {
     const answers = [account({ connected: true, detailsSubmitted: true }), account({ connected: true, detailsSubmitted: true, chargesEnabled: true, payoutsEnabled: true })];
     let asked = 0;
     const { appLifecycle, fetches } = renderCard(async () => answers[Math.min(asked++, 1)]);
     expect(await screen.findByText('Vérification en cours')).toBeTruthy();
     act(() => appLifecycle.goTo(false));
     expect(fetches).toHaveBeenCalledTimes(1);
-    act(() => appLifecycle.goTo(true));
+    act(() => comeBack(appLifecycle));
     expect(await screen.findByText('Paiement en ligne actif')).toBeTruthy();
     expect(fetches).toHaveBeenCalledTimes(2);
   });

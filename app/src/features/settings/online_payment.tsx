@@ -57,9 +57,8 @@ export function OnlinePaymentCard() {
 
   useEffect(() => {
     shown.current = true;
-    const unsubscribe = c.appLifecycle.subscribe((foreground) => {
-      if (foreground) void refreshPaymentAccount(c);
-    });
+    // Back from the payment pages, in the browser as well as in another window: ask again.
+    const unsubscribe = c.appLifecycle.onReturn(() => void refreshPaymentAccount(c));
     return () => {
       shown.current = false;
       unsubscribe();
@@ -82,8 +81,9 @@ export function OnlinePaymentCard() {
   // An account once shown stays while a later fetch fails or runs.
   const value = account.data;
   if (value === undefined || value === null) {
-    // The error shows from the first failure, while the automatic retries go on.
-    if (account.failureReason === null) return null;
+    // The error shows from the first failure, while the automatic retries go on, and stays
+    // while "Réessayer" asks again (a new fetch clears the failure count, not the error status).
+    if (account.failureReason === null && account.status !== 'error') return null;
     return (
       <_Frame title={l.paymentTitle}>
         <View style={styles.errorRow}>
