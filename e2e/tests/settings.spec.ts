@@ -5,7 +5,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { auditNoSeriousViolation, resetBackend, signInToBoard } from './helpers';
 
 const STAFF_PHONE = '0690 65 43 21';
-const SHOTS = '/tmp/shots-settings';
+const SHOTS = process.env.E2E_SHOTS_DIR ?? '/tmp/shots-settings';
 
 async function openSettings(page: Page, phone?: string) {
   await signInToBoard(page, phone);
@@ -27,6 +27,14 @@ async function leaveAndComeBack(page: Page) {
     };
     set('hidden');
     set('visible');
+  });
+}
+
+/** The user works in another window and comes back to the app's, whose page stayed visible all along. */
+async function leaveWindowAndComeBack(page: Page) {
+  await page.evaluate(() => {
+    window.dispatchEvent(new Event('blur'));
+    window.dispatchEvent(new Event('focus'));
   });
 }
 
@@ -163,9 +171,10 @@ test.describe('online payment', () => {
     await expect(page.getByText('Vérification en cours')).toBeVisible();
     await expect(page.getByRole('button', { name: "Reprendre l'inscription" })).toBeVisible();
 
-    // Charges are enabled a few seconds after the visit; each return to the app asks again.
+    // Charges are enabled a few seconds after the visit; each return to the app asks again, also
+    // when the payment pages were in a window of their own and the app's page never got hidden.
     await expect(async () => {
-      await leaveAndComeBack(page);
+      await leaveWindowAndComeBack(page);
       await expect(page.getByText('Paiement en ligne actif')).toBeVisible({ timeout: 1_000 });
     }).toPass({ timeout: 15_000 });
     await expect(page.getByRole('button', { name: "Reprendre l'inscription" })).toHaveCount(0);

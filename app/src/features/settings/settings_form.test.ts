@@ -1,7 +1,7 @@
 import { AppLocalizationsFr } from '../../l10n';
 import { delivery, merchant, slot, weekdaysLunch } from './__fixtures__/merchant';
 import { SlotGroup } from './hours';
-import { applySlotEdit, initialFields, planSave, radiusLabel, sameHours, type SettingsFields } from './settings_form';
+import { applySlotEdit, initialFields, planSave, radiusLabel, sameHours, stepRadiusKm, type SettingsFields } from './settings_form';
 import { SlotDeleted, SlotSaved } from './slot_edit';
 
 const l = new AppLocalizationsFr();
@@ -41,6 +41,17 @@ test.each([
   [0.5, '0,5 km'],
 ])('radius %d is labelled %s', (km, label) => {
   expect(radiusLabel(km)).toBe(label);
+});
+
+test.each<[number, 1 | -1, number]>([
+  [3, 1, 3.5],
+  [3, -1, 2.5],
+  [2.75, 1, 3],
+  [2.75, -1, 2.5],
+  [10, 1, 10],
+  [0.5, -1, 0.5],
+])('the slider steps from %d km by %i to %d km', (km, direction, next) => {
+  expect(stepRadiusKm(km, direction)).toBe(next);
 });
 
 describe('sameHours', () => {

@@ -28,6 +28,17 @@ export function clampRadiusKm(km: number): number {
   return Math.min(maxRadiusKm, Math.max(minRadiusKm, km));
 }
 
+/**
+ * The radius one step of the slider up (+1) or down (-1): the next half kilometre, so that a
+ * stored radius between two steps (2,75 km) lands on one (3 km or 2,5 km) rather than beside it.
+ */
+export function stepRadiusKm(km: number, direction: 1 | -1): number {
+  const steps = km / radiusStepKm;
+  // A hair of slack keeps a value already on a step (3.0000000001) from counting as between two.
+  const next = direction > 0 ? Math.floor(steps + 1e-9) + 1 : Math.ceil(steps - 1e-9) - 1;
+  return clampRadiusKm(next * radiusStepKm);
+}
+
 /** The fields as the form first shows them; a merchant without delivery settings gets the defaults. */
 export function initialFields(merchant: OwnMerchant): SettingsFields {
   const d = merchant.delivery;

@@ -8,7 +8,7 @@ import { colorString, restyle, useVayoColors, useVayoText, useVayoTextField, Vay
 import type { WeeklySlot } from '../../api/models';
 import { useAppLocalizations } from '../../l10n';
 import { groupSlots, type SlotGroup } from './hours';
-import { clampRadiusKm, maxRadiusKm, minRadiusKm, radiusLabel, radiusStepKm } from './settings_form';
+import { clampRadiusKm, maxRadiusKm, minRadiusKm, radiusLabel, radiusStepKm, stepRadiusKm } from './settings_form';
 
 /** "Rayon de livraison": the label, the slider in half kilometres and the note. */
 export function _RadiusCard({ km, enabled, onChange }: { readonly km: number; readonly enabled: boolean; readonly onChange: (km: number) => void }) {
@@ -57,14 +57,13 @@ export function _RadiusCard({ km, enabled, onChange }: { readonly km: number; re
  */
 function sliderKeys(enabled: boolean, km: number, onChange: (km: number) => void): object {
   if (Platform.OS !== 'web' || !enabled) return {};
-  const step = (delta: number) => onChange(clampRadiusKm(km + delta));
   return {
     focusable: true,
     onKeyDown: (e: { key: string; preventDefault(): void }) => {
-      const delta = { ArrowRight: radiusStepKm, ArrowUp: radiusStepKm, ArrowLeft: -radiusStepKm, ArrowDown: -radiusStepKm }[e.key];
-      if (delta === undefined) return;
+      const direction = ({ ArrowRight: 1, ArrowUp: 1, ArrowLeft: -1, ArrowDown: -1 } as const)[e.key];
+      if (direction === undefined) return;
       e.preventDefault();
-      step(delta);
+      onChange(stepRadiusKm(km, direction));
     },
   };
 }

@@ -200,7 +200,8 @@ function _SettingsForm({ merchant }: { readonly merchant: OwnMerchant }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  page: { paddingBottom: 32 },
+  // 16 on every side whatever the width, in line with the open header's card above the form.
+  page: { paddingHorizontal: 16, paddingVertical: 16 },
   gap: { marginTop: 16 },
   notice: { marginTop: 8, alignSelf: 'flex-start' },
   card: { padding: 14 },
