@@ -104,6 +104,9 @@ describe('saving', () => {
     expect(b.calls.map((c) => c[0])).toEqual(['saveDelivery', 'savePrepTime']);
     expect(b.calls[1]).toEqual(['savePrepTime', 20]);
     expect(container.queryClient.getQueryData<OwnMerchant>(ownMerchantKey)?.prepTimeMin).toBe(20);
+    // The next save compares with the record this one published: 20 is no longer a change.
+    await save();
+    expect(b.calls.map((c) => c[0])).toEqual(['saveDelivery', 'savePrepTime', 'saveDelivery']);
   });
 
   test('opening hours stored in another order than the form holds count as unchanged', async () => {
@@ -203,6 +206,7 @@ describe('the staff view', () => {
       expect(screen.getByTestId(id).props.editable).toBe(false);
     }
     expect(screen.getByTestId('settings-enabled-switch').props.disabled).toBe(true);
+    expect(screen.getByTestId('settings-radius-slider').props.disabled).toBe(true);
     expect(screen.queryByText('Créneau')).toBeNull();
     expect(screen.queryByTestId('settings-save')).toBeNull();
     expect(screen.queryByText('Paiement en ligne')).toBeNull();
