@@ -98,6 +98,26 @@ test.describe('moving an order through its life', () => {
     expect(await dispatched).toEqual({});
     await expect(inColumn(page, 'ready', id).getByText('En livraison')).toBeVisible();
   });
+
+  test('on a phone the courier dialog shows its field labels whole', async ({ page }) => {
+    await readyBoard(page);
+    const { id } = await placeOrder(page, { mode: 'livraison' });
+    for (const label of ['Accepter', 'Lancer la préparation', "C'est prêt"]) {
+      await button(card(page, id), label).click();
+      await expect(button(card(page, id), label)).toHaveCount(0);
+    }
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.getByTestId('tab-ready').click();
+    await button(card(page, id), 'Confier au livreur').click();
+    const dialog = page.getByRole('dialog', { name: 'Confier au livreur' });
+    for (const field of ['dispatch-dialog-name', 'dispatch-dialog-eta']) {
+      // The label at rest, before anything is typed: its text must not run past its box.
+      const label = dialog.getByTestId(`${field}-label-inactive`);
+      await expect(label).toBeVisible();
+      const cut = await label.evaluate((e) => e.scrollWidth > e.clientWidth);
+      expect(cut, field).toBe(false);
+    }
+  });
 });
 
 test.describe('refusing and cancelling', () => {

@@ -460,6 +460,12 @@ function DispatchDialog({ onClose }: { readonly onClose: (details: DispatchDetai
 
 const dialogMaxWidth = 560;
 const dialogSideMargin = 24;
+/**
+ * Below this width the dialog comes closer to the screen edges and its content to the dialog's:
+ * on a phone the courier dialog's longest field label would otherwise be cut at rest.
+ */
+const compactDialogBelow = 600;
+const compactInset = 16;
 
 interface DialogFrameProps {
   readonly title: string;
@@ -477,6 +483,9 @@ function DialogFrame({ title, onDismiss, actions, children, testID }: DialogFram
   const l = useAppLocalizations();
   const dialog = useVayoComponents().dialog;
   const { width, height } = useWindowDimensions();
+  const compact = width < compactDialogBelow;
+  const margin = compact ? compactInset : dialogSideMargin;
+  const inset = compact ? styles.compactInset : undefined;
   useEscape(onDismiss);
   return (
     <Portal>
@@ -490,19 +499,19 @@ function DialogFrame({ title, onDismiss, actions, children, testID }: DialogFram
           {
             backgroundColor: dialog.background,
             borderRadius: dialog.borderRadius,
-            width: Math.min(dialogMaxWidth, width - 2 * dialogSideMargin),
-            maxHeight: height - 2 * dialogSideMargin,
+            width: Math.min(dialogMaxWidth, width - 2 * margin),
+            maxHeight: height - 2 * margin,
           },
         ]}
       >
         <View role="dialog" aria-modal aria-label={title} style={styles.dialogBody}>
-          <Text role="heading" style={[dialog.title, styles.dialogTitle]}>
+          <Text role="heading" style={[dialog.title, styles.dialogTitle, inset]}>
             {title}
           </Text>
-          <ScrollView style={styles.dialogScroll} contentContainerStyle={styles.dialogContent} keyboardShouldPersistTaps="handled">
+          <ScrollView style={styles.dialogScroll} contentContainerStyle={[styles.dialogContent, inset]} keyboardShouldPersistTaps="handled">
             {children}
           </ScrollView>
-          <View style={styles.dialogActions}>{actions}</View>
+          <View style={[styles.dialogActions, inset]}>{actions}</View>
         </View>
       </Modal>
     </Portal>
@@ -549,4 +558,5 @@ const styles = StyleSheet.create({
   dialogScroll: { flexGrow: 0, flexShrink: 1 },
   dialogContent: { paddingHorizontal: 24 },
   dialogActions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', alignItems: 'center', gap: 8, padding: 24, paddingTop: 16 },
+  compactInset: { paddingHorizontal: compactInset },
 });
