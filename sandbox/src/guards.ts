@@ -48,6 +48,8 @@ export function checkControlCall(req: FastifyRequest, settings: Pick<Settings, '
 }
 
 export function checkHost(req: FastifyRequest, settings: Pick<Settings, 'host' | 'publicUrl'>): void {
+  // HTTP/1.1 makes the header compulsory; only HTTP/1.0 may leave it out.
+  if (req.headers.host === undefined && req.raw.httpVersion !== '1.0') throw new ApiError(400, 'invalid_request', 'en-tête Host manquant.');
   if (!ownHost(req.headers.host, settings)) throw foreignHost();
 }
 

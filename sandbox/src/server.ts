@@ -43,6 +43,8 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
       return (reply as FastifyReply).code(e.status).send(errorBody(e.code, e.message));
     },
     clientErrorHandler: answerClientError,
+    // Node would answer a missing Host by itself, with an empty body; the host check answers it.
+    http: { requireHostHeader: false },
   });
   // Node answers an Expect it does not know by itself, with an empty body.
   app.server.on('checkExpectation', (_req, res) => {

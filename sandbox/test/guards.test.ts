@@ -77,6 +77,7 @@ describe('requests the HTTP parser refuses', () => {
     ['a request line that is not HTTP', () => 'HELLO THERE\r\n\r\n', 400],
     ['a broken header line', () => 'GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nno colon here\r\n\r\n', 400],
     ['headers over the size limit', () => `GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Big: ${'a'.repeat(64 * 1024)}\r\n\r\n`, 431],
+    ['an HTTP/1.1 request without a Host', () => 'GET /v1/sauces HTTP/1.1\r\nConnection: close\r\n\r\n', 400],
     ['an unknown expectation', () => 'POST /v1/sauces HTTP/1.1\r\nHost: 127.0.0.1\r\nExpect: something\r\nContent-Length: 0\r\n\r\n', 417],
   ];
   for (const [name, bytes, status] of cases) {
