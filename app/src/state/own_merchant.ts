@@ -3,7 +3,7 @@
 // record is never edited locally and nothing is fetched again after a write.
 import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
 import type { OwnMerchant } from '../api/models';
-import { currentPositionProvider, merchantSpaceRepositoryProvider, useContainer, type AppContainer } from '../core/providers';
+import { merchantSpaceRepositoryProvider, useContainer, type AppContainer } from '../core/providers';
 
 export const ownMerchantKey = ['ownMerchant'] as const;
 
@@ -32,7 +32,7 @@ export class OwnMerchantNotifier {
 
   /** False, with nothing sent, when no position could be had. */
   async open(): Promise<boolean> {
-    const position = await currentPositionProvider(this.c).read();
+    const position = await this.c.positionReader.read();
     if (position === null) return false;
     this.publish(await merchantSpaceRepositoryProvider(this.c).open(position.lat, position.lng));
     return true;
