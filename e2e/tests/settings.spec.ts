@@ -229,6 +229,9 @@ test.describe('screenshots', () => {
             await page.screenshot({ path: `${name}-dialog.png` });
             await page.getByRole('button', { name: 'De 11h30' }).click();
             await expect(page.getByRole('dialog', { name: "Choisir l'heure" })).toBeVisible();
+            // The slot dialog fades out behind the picker; the picture is of the settled screen.
+            await expect(page.getByRole('dialog', { name: 'Modifier le créneau' })).toHaveCount(0);
+            await page.waitForTimeout(300);
             await page.screenshot({ path: `${name}-picker.png` });
           }
         });
