@@ -76,13 +76,39 @@ describe('the shared merchant record', () => {
     expect(screen.getByText('Le Camion Bleu paused')).toBeTruthy();
   });
 
-  test('a failed write reaches the caller and the record stays', async () => {
+  test.each(['open', 'pause', 'close'] as const)('a failed %s reaches the caller and the record stays', async (write) => {
+    const refused = () => Promise.reject(new ApiException(403, 'forbidden'));
     const { container } = renderWithApp(<Probe />, {
-      overrides: { merchantSpaceRepository: fakeRepository({ me: async () => paused, close: () => Promise.reject(new ApiException(403, 'forbidden')) }) },
+      overrides: {
+        merchantSpaceRepository: fakeRepository({ me: async () => paused, open: refused, pause: refused, close: refused }),
+        positionReader: new FakePositionReader({ lat: 16.2411, lng: -61.5331 }),
+      },
     });
     await screen.findByText('Le Camion Bleu paused');
-    await act(async () => expect(ownMerchantProvider(container).close()).rejects.toMatchObject({ code: 'forbidden' }));
+    await act(async () => expect(ownMerchantProvider(container)[write]()).rejects.toMatchObject({ code: 'forbidden' }));
     expect(screen.getByText('Le Camion Bleu paused')).toBeTruthy();
+  });
+
+  test('after a failed load, a record handed over is shown, and a retry loads again showing loading first', async () => {
+    const me = jest.fn<Promise<OwnMerchant>, []>(() => Promise.reject(new ApiException(0, 'network')));
+    const { container } = renderWithApp(<Probe />, { overrides: { merchantSpaceRepository: fakeRepository({ me }) } });
+    await screen.findByText('erreur network');
+    act(() => ownMerchantProvider(container).replace(open));
+    expect(await screen.findByText('Chez Lulu open')).toBeTruthy();
+
+    const answer = deferred<OwnMerchant>();
+    me.mockImplementation(() => answer.promise);
+    let retry!: Promise<void>;
+    act(() => {
+      retry = ownMerchantProvider(container).refresh();
+    });
+    expect(await screen.findByText('chargement')).toBeTruthy();
+    await act(async () => {
+      answer.resolve(paused);
+      await retry;
+    });
+    expect(await screen.findByText('Le Camion Bleu paused')).toBeTruthy();
+    expect(me).toHaveBeenCalledTimes(2);
   });
 
   test('a record handed over while the load still runs stands when the load ends', async () => {

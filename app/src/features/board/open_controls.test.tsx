@@ -96,6 +96,21 @@ describe('acting from the board controls', () => {
   });
 });
 
+test('a control that leaves the screen while its action runs still has the action complete', async () => {
+  let answer!: (m: OwnMerchant) => void;
+  const { unmount, container } = renderControls(merchant(OPEN), { pause: () => new Promise((r) => (answer = r)) });
+  await act(async () => fireEvent.press(screen.getByText(l.pause15)));
+  unmount();
+  const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  try {
+    await act(async () => answer(merchant()));
+    expect(container.queryClient.getQueryData<OwnMerchant>(ownMerchantKey)?.status.name).toBe('paused');
+    expect(errors).not.toHaveBeenCalled();
+  } finally {
+    errors.mockRestore();
+  }
+});
+
 describe('closing asks first', () => {
   test.each<[string, boolean]>([
     ['board controls', false],
