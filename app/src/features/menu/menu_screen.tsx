@@ -315,11 +315,12 @@ export function _DishList({ dishes, selectedDishId, onTap, onAvailability }: Dis
 const dishKey = (dish: Dish) => String(dish.id);
 
 // A component type of its own: an inline one would be a new type on every render, and the list
-// would unmount and mount every separator each time the menu changes.
-function _Separator() {
+// would unmount and mount every separator each time the menu changes. Memoised: the list's cells
+// draw their separator again whenever the list does, on every menu answer.
+const _Separator = memo(function _Separator() {
   const colors = useVayoColors();
   return <View style={[styles.separator, { backgroundColor: colorString(colors.outline) }]} />;
-}
+});
 
 interface DishRowProps {
   readonly dish: Dish;
