@@ -1,4 +1,6 @@
-import { configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Pressable } from 'react-native';
 import { ApiException } from 'vayo_api';
 import { VayoMessageHost } from 'vayo_ui';
 import type { Dish, DishInput, MenuSection } from '../../api/models';
@@ -154,17 +156,37 @@ describe('an existing dish', () => {
     expect(deleteDish).toHaveBeenCalledWith(11);
   });
 
-  test('a delete that completes after the editor was removed does not call onDone', async () => {
+  test.each(['save', 'delete'] as const)('a %s that completes after the editor was removed calls nothing and says nothing', async (action) => {
     let answer: (menu: MenuSection[]) => void = () => undefined;
-    const deleteDish = jest.fn(() => new Promise<MenuSection[]>((resolve) => (answer = resolve)));
-    const { onDone, unmount } = await renderEditor({ dish: poulet, repository: { deleteDish } });
-    fireEvent.press(screen.getByTestId('editor-delete'));
-    fireEvent.press(await screen.findByTestId('editor-delete-dialog-confirm'));
-    await waitFor(() => expect(deleteDish).toHaveBeenCalled());
-    unmount();
-    answer(sampleMenu());
+    const later = jest.fn(() => new Promise<MenuSection[]>((resolve) => (answer = resolve)));
+    const onDone = jest.fn();
+    // The message host outlives the editor, as the page's does.
+    function Removable() {
+      const [shown, setShown] = useState(true);
+      return (
+        <VayoMessageHost>
+          {shown && <DishEditor dish={poulet} sectionId={1} onDone={onDone} />}
+          <Pressable testID="remove" onPress={() => setShown(false)} />
+        </VayoMessageHost>
+      );
+    }
+    renderWithApp(<Removable />, {
+      overrides: { merchantSpaceRepository: fakeRepository({ menu: async () => sampleMenu(), sauces: async () => sampleSauces, updateDish: later, deleteDish: later }) },
+    });
+    await screen.findByText('Sauce chien');
+    if (action === 'save') {
+      fireEvent.press(screen.getByTestId('editor-save'));
+    } else {
+      fireEvent.press(screen.getByTestId('editor-delete'));
+      fireEvent.press(await screen.findByTestId('editor-delete-dialog-confirm'));
+    }
+    await waitFor(() => expect(later).toHaveBeenCalled());
+    fireEvent.press(screen.getByTestId('remove'));
+    expect(screen.queryByTestId('dish-editor')).toBeNull();
+    await act(async () => answer(sampleMenu()));
     await new Promise((r) => setTimeout(r, 20));
     expect(onDone).not.toHaveBeenCalled();
+    expect(screen.queryByText('Enregistré.')).toBeNull();
   });
 
   test('a photo from the gallery is uploaded with its name; the editor stays', async () => {

@@ -201,6 +201,16 @@ describe('sections', () => {
     expect(screen.getByText('Jus de goyave')).toBeOnTheScreen();
   });
 
+  test('a chosen section missing from a later answer leaves the first section shown', async () => {
+    // Another device removed the section meanwhile: the answer no longer holds it.
+    const setAvailability = jest.fn(async () => sampleMenu().slice(0, 1));
+    renderMenu({ menu: async () => sampleMenu(), setAvailability });
+    fireEvent.press(await screen.findByText('Boissons (1)'));
+    fireEvent(screen.getByLabelText('Disponible : Jus de goyave'), 'valueChange', false);
+    expect(await screen.findByText('Bokit poulet')).toBeOnTheScreen();
+    expect(screen.queryByText('Boissons (1)')).toBeNull();
+  });
+
   test('deleting the selected section selects the first one', async () => {
     const deleteSection = jest.fn(async () => sampleMenu().slice(0, 1));
     renderMenu({ menu: async () => sampleMenu(), deleteSection });
