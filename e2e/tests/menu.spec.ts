@@ -6,7 +6,7 @@ import { deflateSync } from 'node:zlib';
 import { auditNoSeriousViolation, resetBackend, signInToBoard } from './helpers';
 
 const STAFF_PHONE = '0690 65 43 21';
-const SHOTS = '/tmp/shots-menu';
+const SHOTS = process.env.E2E_SHOTS_DIR ?? '/tmp/shots-menu';
 
 const crcTable = Array.from({ length: 256 }, (_, n) => {
   let c = n;
