@@ -30,7 +30,7 @@ import { useAuthState } from '../../core/providers';
 import { useAppLocalizations } from '../../l10n';
 import { routes, twoPaneBreakpoint } from '../../router';
 import { DishEditor } from './dish_editor';
-import { isException, settingsError, useMenu, useMenuNotifier, type Menu } from './menu_state';
+import { isException, settingsError, useDish, useMenu, useMenuNotifier, type Menu } from './menu_state';
 import { useNameDialog } from './name_dialog';
 import { PopupMenu } from './popup_menu';
 
@@ -290,17 +290,25 @@ interface DishListProps {
   readonly onAvailability: (dish: Dish, value: boolean) => void;
 }
 
-/** One section's dishes in a card; only the rows in view are drawn. */
+/**
+ * One section's dishes in a card; only the rows in view are drawn. The list itself holds dish ids,
+ * which stay the same when an answer changes a dish: the list is not redrawn then, only the row
+ * that follows that dish (see useDish).
+ */
 export function _DishList({ dishes, selectedDishId, onTap, onAvailability }: DishListProps) {
+  const ids = useSameIds(dishes);
+  // The dishes as given, for a row whose dish the published menu no longer holds (signed out).
+  const given = useRef(new Map<number, Dish>());
+  given.current = new Map(dishes.map((d) => [d.id, d]));
   // Stable across renders: a new function would be a new row for the list, redrawing every row.
   const renderItem = useCallback(
-    ({ item }: { item: Dish }) => <_DishRow dish={item} selected={item.id === selectedDishId} onTap={onTap} onAvailability={onAvailability} />,
+    ({ item }: { item: number }) => <_DishCell id={item} given={given} selected={item === selectedDishId} onTap={onTap} onAvailability={onAvailability} />,
     [selectedDishId, onTap, onAvailability],
   );
   return (
     <VayoCard style={styles.listCard} testID="menu-dish-list">
       <FlatList
-        data={dishes}
+        data={ids}
         keyExtractor={dishKey}
         renderItem={renderItem}
         ItemSeparatorComponent={_Separator}
@@ -312,7 +320,25 @@ export function _DishList({ dishes, selectedDishId, onTap, onAvailability }: Dis
   );
 }
 
-const dishKey = (dish: Dish) => String(dish.id);
+/** The dishes' ids, the same array as long as they are the same ids in the same order. */
+function useSameIds(dishes: readonly Dish[]): readonly number[] {
+  const last = useRef<readonly number[]>([]);
+  const ids = last.current;
+  if (ids.length !== dishes.length || dishes.some((d, i) => d.id !== ids[i])) last.current = dishes.map((d) => d.id);
+  return last.current;
+}
+
+const dishKey = (id: number) => String(id);
+
+interface DishCellProps extends Omit<DishRowProps, 'dish'> {
+  readonly id: number;
+  readonly given: { readonly current: ReadonlyMap<number, Dish> };
+}
+
+function _DishCell({ id, given, ...row }: DishCellProps) {
+  const dish = useDish(id) ?? given.current.get(id);
+  return dish === undefined ? null : <_DishRow dish={dish} {...row} />;
+}
 
 // A component type of its own: an inline one would be a new type on every render, and the list
 // would unmount and mount every separator each time the menu changes. Memoised: the list's cells

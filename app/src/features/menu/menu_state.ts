@@ -4,7 +4,8 @@
 // The menu is one query. Every write of the backend answers with the whole menu, which goes into
 // the cache as it is: nothing is changed locally before the answer, nothing is fetched after it.
 
-import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
+import { hashKey, queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
+import { useCallback, useSyncExternalStore } from 'react';
 import { isApiException, isDecodeError } from 'vayo_api';
 import { MenuSection, type Dish, type Sauce } from '../../api/models';
 import type { MerchantSpaceRepository } from '../../api/merchant_repository';
@@ -110,6 +111,41 @@ export function photoPickerProvider(c: AppContainer): PhotoPicker {
 /** Every dish of the menu, section after section. */
 export function allDishes(menu: Menu): Dish[] {
   return menu.flatMap((section) => section.dishes);
+}
+
+const dishIndexes = new WeakMap<Menu, ReadonlyMap<number, Dish>>();
+
+/** The dishes of one published menu by id, built once per menu. */
+function dishIndex(menu: Menu): ReadonlyMap<number, Dish> {
+  let index = dishIndexes.get(menu);
+  if (index === undefined) {
+    index = new Map(allDishes(menu).map((d) => [d.id, d]));
+    dishIndexes.set(menu, index);
+  }
+  return index;
+}
+
+const menuHash = hashKey(menuKey);
+
+/**
+ * One dish of the menu now published, or undefined when the menu does not hold it. Each row of a
+ * long list follows its own dish: an answer that changes one dish redraws that row, at once, while
+ * the list around it is left as it was.
+ */
+export function useDish(id: number): Dish | undefined {
+  const cache = useContainer().queryClient;
+  const subscribe = useCallback(
+    (onChange: () => void) =>
+      cache.getQueryCache().subscribe((event) => {
+        if (event.type === 'updated' && event.query.queryHash === menuHash) onChange();
+      }),
+    [cache],
+  );
+  const read = () => {
+    const menu = cache.getQueryData<Menu>(menuKey);
+    return menu === undefined ? undefined : dishIndex(menu).get(id);
+  };
+  return useSyncExternalStore(subscribe, read, read);
 }
 
 function sameDish(a: Dish, b: Dish): boolean {
