@@ -55,7 +55,9 @@ test.describe('live orders', () => {
     });
     await readyBoard(page);
     for (let round = 0; round < 4; round++) {
-      await page.waitForTimeout(3_500);
+      // Each expiry ends the stream: wait for the board to open the next one.
+      const before = streams;
+      await expect.poll(() => streams, { timeout: 10_000 }).toBeGreaterThan(before);
       const placed = await placeOrder(page);
       await expect(card(page, placed.id)).toBeVisible({ timeout: 5_000 });
     }
