@@ -84,9 +84,10 @@ export function MenuScreen() {
     router.push({ pathname: routes.dishEditor, params: next.kind === 'edit' ? { dish: String(next.dish.id), section: String(sectionId) } : { section: String(sectionId) } });
   };
 
-  // The rows keep the same callbacks across menu answers, so that a switch flipped in a long list
-  // redraws its own row only; the callbacks read the screen's latest values through this ref.
-  const latest = useRef({ _open, twoPane, sectionId: 0 });
+  // The rows, the chips and the title keep the same callbacks across menu answers, so that a
+  // switch flipped in a long list redraws its own row only; the callbacks read the screen's latest
+  // values and operations through this ref.
+  const latest = useRef<Latest>({ _open, twoPane, sectionId: 0, addSection: noAction, renameSection: noAction, deleteSection: noAction });
   const onAvailability = useCallback(
     (dish: Dish, value: boolean) => void _guard(() => notifier.change((r) => r.setAvailability(dish.id, value))),
     [_guard, notifier],
@@ -99,6 +100,14 @@ export function MenuScreen() {
     const { _open: open, sectionId, twoPane: inPane } = latest.current;
     open({ kind: 'edit', dish }, sectionId, inPane);
   }, []);
+  const onAddDish = useCallback(() => {
+    const { _open: open, sectionId, twoPane: inPane } = latest.current;
+    open(_NewDish, sectionId, inPane);
+  }, []);
+  const onAddSection = useCallback(() => latest.current.addSection(), []);
+  const onRenameSection = useCallback(() => latest.current.renameSection(), []);
+  const onDeleteSection = useCallback(() => latest.current.deleteSection(), []);
+  const chips = useSameChips(menu.data);
 
   const sections = menu.data;
   if (sections === undefined) {
@@ -115,7 +124,6 @@ export function MenuScreen() {
   }
 
   const selected = sections.find((s) => s.id === selectedSectionId) ?? sections[0] ?? null;
-  latest.current = { _open, twoPane, sectionId: selected?.id ?? 0 };
 
   const _askName = names.ask;
 
@@ -141,34 +149,30 @@ export function MenuScreen() {
       if (shown.current) setSelectedSectionId(null);
     });
 
+  latest.current = {
+    _open,
+    twoPane,
+    sectionId: selected?.id ?? 0,
+    addSection: () => void _addSection(),
+    renameSection: () => void (selected !== null && _renameSection(selected)),
+    deleteSection: () => void (selected !== null && _deleteSection(selected)),
+  };
+
   const editingKey = editing === null ? null : editing.kind === 'new' ? 'new' : String(editing.dish.id);
 
   return (
     <VayoPage edges={['top']} testID="menu-screen">
       <View style={styles.layout}>
         <View style={styles.main}>
-          <View style={styles.titleRow}>
-            <Text role="heading" style={[text.title, styles.title]}>
-              {l10n.menuTitle}
-            </Text>
-            {isOwner && selected !== null && (
-              <VayoButton
-                label={l10n.addDish}
-                icon={Plus}
-                variant={VayoButtonVariant.outline}
-                onPressed={() => _open(_NewDish, selected.id, twoPane)}
-                testID="menu-add-dish"
-              />
-            )}
-          </View>
+          <_TitleRow addDish={isOwner && selected !== null} onAddDish={onAddDish} />
           <_SectionChips
-            sections={sections}
+            chips={chips}
             selectedId={selected?.id ?? null}
             isOwner={isOwner}
             onSelect={onSelectSection}
-            onAdd={() => void _addSection()}
-            onRename={selected === null ? undefined : () => void _renameSection(selected)}
-            onDelete={selected === null ? undefined : () => void _deleteSection(selected)}
+            onAdd={onAddSection}
+            onRename={onRenameSection}
+            onDelete={onDeleteSection}
           />
           {selected === null ? (
             <VayoStatusView kind="empty" message={l10n.menuEmpty} testID="menu-empty" />
@@ -212,17 +216,58 @@ export function MenuScreen() {
   );
 }
 
+interface Latest {
+  readonly _open: (next: _Editing, sectionId: number, inPane: boolean) => void;
+  readonly twoPane: boolean;
+  readonly sectionId: number;
+  readonly addSection: () => void;
+  readonly renameSection: () => void;
+  readonly deleteSection: () => void;
+}
+
+const noAction = () => undefined;
+
+// Memoised: the title changes only with the owner's right to add a dish.
+const _TitleRow = memo(function _TitleRow({ addDish, onAddDish }: { readonly addDish: boolean; readonly onAddDish: () => void }) {
+  const l10n = useAppLocalizations();
+  const text = useVayoText();
+  return (
+    <View style={styles.titleRow}>
+      <Text role="heading" style={[text.title, styles.title]}>
+        {l10n.menuTitle}
+      </Text>
+      {addDish && <VayoButton label={l10n.addDish} icon={Plus} variant={VayoButtonVariant.outline} onPressed={onAddDish} testID="menu-add-dish" />}
+    </View>
+  );
+});
+
+/** What a section chip shows: its name and its number of dishes. */
+interface Chip {
+  readonly id: number;
+  readonly label: string;
+}
+
+/** The chips of the menu, the same array as long as no section's name or number of dishes changes. */
+function useSameChips(menu: Menu | undefined): readonly Chip[] {
+  const last = useRef<readonly Chip[]>([]);
+  const next = (menu ?? []).map((section) => ({ id: section.id, label: `${section.name} (${section.dishes.length})` }));
+  const chips = last.current;
+  if (chips.length !== next.length || next.some((c, i) => c.id !== chips[i].id || c.label !== chips[i].label)) last.current = next;
+  return last.current;
+}
+
 interface SectionChipsProps {
-  readonly sections: Menu;
+  readonly chips: readonly Chip[];
   readonly selectedId: number | null;
   readonly isOwner: boolean;
   readonly onSelect: (id: number) => void;
   readonly onAdd: () => void;
-  readonly onRename?: () => void;
-  readonly onDelete?: () => void;
+  readonly onRename: () => void;
+  readonly onDelete: () => void;
 }
 
-function _SectionChips({ sections, selectedId, isOwner, onSelect, onAdd, onRename, onDelete }: SectionChipsProps) {
+// Memoised: an answer that changes a dish but no section's name or count leaves the chips alone.
+const _SectionChips = memo(function _SectionChips({ chips, selectedId, isOwner, onSelect, onAdd, onRename, onDelete }: SectionChipsProps) {
   const l10n = useAppLocalizations();
   const colors = useVayoColors();
   const muted = colorString(colors.inkMuted);
@@ -230,18 +275,12 @@ function _SectionChips({ sections, selectedId, isOwner, onSelect, onAdd, onRenam
   return (
     <View style={styles.chipsRow}>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips} style={styles.chipsScroll}>
-        {sections.map((section) => (
-          <_SectionChip
-            key={section.id}
-            id={section.id}
-            label={`${section.name} (${section.dishes.length})`}
-            selected={section.id === selectedId}
-            onSelect={onSelect}
-          />
+        {chips.map((chip) => (
+          <_SectionChip key={chip.id} id={chip.id} label={chip.label} selected={chip.id === selectedId} onSelect={onSelect} />
         ))}
         {isOwner && <VayoCategoryChip label={l10n.section} selected={false} icon={AddIcon} onTap={onAdd} testID="menu-add-section" />}
       </ScrollView>
-      {isOwner && selectedId !== null && onRename !== undefined && onDelete !== undefined && (
+      {isOwner && selectedId !== null && (
         <PopupMenu
           align="end"
           anchor={(open) => (
@@ -259,7 +298,7 @@ function _SectionChips({ sections, selectedId, isOwner, onSelect, onAdd, onRenam
       )}
     </View>
   );
-}
+});
 
 interface SectionChipProps {
   readonly id: number;
