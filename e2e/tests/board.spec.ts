@@ -112,6 +112,28 @@ test.describe('layout', () => {
     await expect(board(page).getByTestId('tab-new')).toHaveCount(0);
   });
 
+  test('three columns at 700 and 800 wide: whole words in the title and whole action labels', async ({ page }) => {
+    await readyBoard(page);
+    await placeOrder(page, { mode: 'emporter' });
+    const cooking = await placeOrder(page, { mode: 'livraison' });
+    await card(page, cooking.id).getByRole('button', { name: 'Accepter', exact: true }).click();
+    await expect(card(page, cooking.id).getByRole('button', { name: 'Lancer la préparation', exact: true })).toBeVisible();
+    for (const width of [700, 800]) {
+      await page.setViewportSize({ width, height: 800 });
+      const heading = board(page).getByRole('heading', { name: /^Commandes du / });
+      // One line: no word of the title pushed or broken onto a second one.
+      const lines = await heading.evaluate((e) => Math.round(e.getBoundingClientRect().height / parseFloat(getComputedStyle(e).lineHeight)));
+      expect(lines, `title at ${width}`).toBe(1);
+      const labels = await board(page).evaluate((root) =>
+        [...root.querySelectorAll('[data-testid^="order-"][role="button"]')]
+          .flatMap((b) => [...b.querySelectorAll('[dir="auto"]')])
+          .map((t) => ({ text: t.textContent, cut: t.scrollWidth > t.clientWidth || t.scrollHeight > t.clientHeight })),
+      );
+      expect(labels.map((t) => t.text)).toEqual(expect.arrayContaining(['Refuser', 'Accepter', 'Lancer la préparation']));
+      expect(labels.filter((t) => t.cut).map((t) => t.text), `labels at ${width}`).toEqual([]);
+    }
+  });
+
   test('a long column scrolls to its last order, drawn as it comes into view', async ({ page }) => {
     await readyBoard(page);
     let last = 0;

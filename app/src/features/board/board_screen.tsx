@@ -60,7 +60,7 @@ function Header({ wide }: { readonly wide: boolean }) {
   const title = new Date().getHours() < eveningHour ? l.boardTitleDay : l.boardTitleEvening;
   return (
     <View style={[styles.header, wide ? styles.headerWide : styles.headerNarrow]}>
-      <View style={wide ? styles.grow : styles.titleRow}>
+      <View style={wide ? styles.titleBlockWide : styles.titleRow}>
         <View style={styles.grow}>
           <Text role="heading" style={restyle(text.title, { color: palette.ink })}>
             {title}
@@ -74,7 +74,7 @@ function Header({ wide }: { readonly wide: boolean }) {
         {/* Narrow, the open controls take the whole width: the bell waits at the title's end. */}
         {!wide && <ServiceBell />}
       </View>
-      <View style={styles.headerEnd}>
+      <View style={[styles.headerEnd, wide && styles.headerEndWide]}>
         {merchant !== undefined && <_OpenControls merchant={merchant} />}
         {wide && <ServiceBell />}
       </View>
@@ -198,7 +198,11 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   shrink: { flexShrink: 1 },
   header: { paddingTop: 16, paddingBottom: 12, gap: 12 },
-  headerWide: { flexDirection: 'row', alignItems: 'center' },
+  // Where the title and the controls do not fit side by side (three columns just past 700), the
+  // controls go below, still at the end, rather than squeezing the title into broken words.
+  headerWide: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
+  titleBlockWide: { flexGrow: 1, flexShrink: 1 },
+  headerEndWide: { marginLeft: 'auto' },
   headerNarrow: { flexDirection: 'column' },
   headerEnd: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   titleRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },

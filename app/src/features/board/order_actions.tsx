@@ -319,7 +319,9 @@ function ActionButton({ label, look, icon: Icon, disabled, progress, onPress, ha
               </View>
             )
           )}
-          <Text numberOfLines={1} style={[restyle(text.body, { weight: 700 }), { color: colors.foreground }]}>
+          {/* A full-width label may take a second line in the narrow columns just past 700 wide;
+              the halves hold single words, which should never break. */}
+          <Text numberOfLines={half ? 1 : 2} style={[restyle(text.body, { weight: 700 }), styles.label, { color: colors.foreground }]}>
             {label}
           </Text>
         </>
@@ -537,9 +539,9 @@ export function useEscape(onEscape: () => void): void {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', gap: 8 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   button: {
-    height: 48,
+    minHeight: 48,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
@@ -547,7 +549,10 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     overflow: 'hidden',
   },
-  half: { flex: 1, minWidth: 0 },
+  // Equal halves of one row; in a column too narrow for both words (three columns just past 700
+  // wide) each takes a row of its own instead of ending in an ellipsis.
+  half: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 96, paddingHorizontal: 8 },
+  label: { flexShrink: 1, textAlign: 'center' },
   full: { alignSelf: 'stretch' },
   buttonIcon: { marginRight: 8 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, marginTop: 8 },
