@@ -207,6 +207,22 @@ test.describe('failures', () => {
     await expect(page.getByText('Cette commande a déjà changé de statut.')).toBeVisible();
     await expect(card(page, id)).toHaveCount(0);
   });
+
+  test('the customer cancels while the refusal dialog is open: the dialog stays, and confirming says the order changed', async ({ page }) => {
+    await readyBoard(page);
+    const { id } = await placeOrder(page);
+    await button(card(page, id), 'Refuser').click();
+    const dialog = page.getByRole('dialog', { name: `Refuser la commande #${id}` });
+    await button(dialog, 'Rupture de stock').click();
+    await control(page, `/sandbox/orders/${id}/cancel`);
+    await expect(card(page, id)).toHaveCount(0);
+    await expect(dialog).toBeVisible();
+    const refused = nextAction(page, id, 'refuse');
+    await button(dialog, 'Confirmer').click();
+    expect(await refused).toEqual({ reason: 'Rupture de stock' });
+    await expect(page.getByText('Cette commande a déjà changé de statut.')).toBeVisible();
+    await expect(dialog).toHaveCount(0);
+  });
 });
 
 test.describe('accessibility', () => {

@@ -13,6 +13,7 @@ import { ServiceBell, SoundBlockedBadge } from '../service';
 import { COOKING_STATUSES, NEW_STATUSES, READY_STATUSES, useBoardState, useTodayStats } from './board_state';
 import { _OpenControls } from './open_controls';
 import { useOwnMerchant } from './open_state';
+import { OrderDialogHost } from './order_actions';
 import { OrderCard } from './order_card';
 
 type PaletteSlot = 'primary' | 'onPrimary' | 'bonda' | 'onBonda' | 'success';
@@ -45,7 +46,7 @@ export function BoardScreen() {
       <Header wide={wide} />
       <SoundBlockedBadge style={styles.warning} />
       {loaded && !live && <VayoBadge testID="connection-lost" icon={SyncIcon} label={l.connectionLost} tone={VayoTone.warm} style={styles.warning} />}
-      {!loaded ? <VayoStatusView kind="loading" testID="board-loading" /> : wide ? <Columns /> : <Tabs />}
+      <OrderDialogHost>{!loaded ? <VayoStatusView kind="loading" testID="board-loading" /> : wide ? <Columns /> : <Tabs />}</OrderDialogHost>
     </VayoPage>
   );
 }

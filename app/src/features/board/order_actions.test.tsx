@@ -5,7 +5,7 @@ import { ApiException, DecodeError } from 'vayo_api';
 import { colorString, lightPaletteValues } from 'vayo_ui';
 import { OrderMode, type MerchantOrder } from '../../api/models';
 import { cardOrder, fakeBoard, openMore, renderCard } from './__fixtures__/card_order';
-import { dispatchDetails, useOrderActionFlow, type OrderActionFlow } from './order_actions';
+import { dispatchDetails, OrderDialogHost, useOrderActionFlow, type OrderActionFlow } from './order_actions';
 import { OrderCard } from './order_card';
 
 /** A pending answer the test settles when it wants. */
@@ -228,6 +228,21 @@ describe('refusing and cancelling with a reason', () => {
     await press('Confirmer');
     expect(act).toHaveBeenCalledWith(7, 'cancel', undefined, undefined, 'Rupture de stock');
   });
+});
+
+test('on the board, a dialog outlives its card: the order that moved on meanwhile gets its answer and the merchant reads why', async () => {
+  const fake = fakeBoard(() => Promise.reject(new ApiException(409, 'invalid_transition')));
+  const board = (shown: boolean) => <OrderDialogHost>{shown && <OrderCard order={cardOrder()} emphasized={false} />}</OrderDialogHost>;
+  const { rerender } = renderCard(board(true), { board: fake.board });
+  await press('Refuser');
+  await press('Rupture de stock');
+  // Accepted on another device: the card leaves "Nouvelles" while the dialog is open.
+  rerender(board(false));
+  expect(screen.getByText('Refuser la commande #7')).toBeTruthy();
+  await press('Confirmer');
+  expect(fake.act).toHaveBeenCalledWith(7, 'refuse', undefined, undefined, 'Rupture de stock');
+  expect(await screen.findByText('Cette commande a déjà changé de statut.')).toBeTruthy();
+  expect(screen.queryByText('Refuser la commande #7')).toBeNull();
 });
 
 async function act_(fn: () => void) {

@@ -6,7 +6,7 @@ import Bike from 'lucide-react-native/icons/bike';
 import Check from 'lucide-react-native/icons/check';
 import ChefHat from 'lucide-react-native/icons/chef-hat';
 import HandHelping from 'lucide-react-native/icons/hand-helping';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions, type PressableStateCallbackType } from 'react-native';
 import { Modal, Portal, TextInput } from 'react-native-paper';
 import { isApiException } from 'vayo_api';
@@ -74,7 +74,10 @@ export function useOrderActionFlow(order: MerchantOrder): OrderActionFlow {
   const l = useAppLocalizations();
   const board = useBoardNotifier();
   const messages = useVayoMessage();
-  const [host, dialog] = useDialogHost();
+  const boardDialogs = useContext(BoardDialogs);
+  const [ownHost, ownDialog] = useDialogHost();
+  const host = boardDialogs ?? ownHost;
+  const dialog = boardDialogs === null ? ownDialog : null;
   const mounted = useMounted();
   // A cancel may be sent while another action of the card still waits: the buttons stay disabled
   // until every one of them has ended.
@@ -105,15 +108,17 @@ export function useOrderActionFlow(order: MerchantOrder): OrderActionFlow {
     async (action: 'refuse' | 'cancel') => {
       const title = action === 'refuse' ? l.refuseTitle(id) : l.cancelTitle(id);
       const reason = await showReasonDialog(host, title);
-      if (reason !== null && mounted.current) await _run(action, null, null, reason);
+      // Sent even when the card has gone meanwhile (the order moved on while the dialog was
+      // open): the backend then says the order has changed, and the merchant reads why.
+      if (reason !== null) await _run(action, null, null, reason);
     },
-    [_run, host, id, l, mounted],
+    [_run, host, id, l],
   );
 
   const _dispatch = useCallback(async () => {
     const details = await showDispatchDialog(host);
-    if (details !== null && mounted.current) await _run('dispatch', details.courierName, details.etaMin);
-  }, [_run, host, mounted]);
+    if (details !== null) await _run('dispatch', details.courierName, details.etaMin);
+  }, [_run, host]);
 
   return {
     busy: pending.length > 0,
@@ -139,6 +144,23 @@ function useMounted() {
     };
   }, []);
   return mounted;
+}
+
+/** The board's dialog host; without it, each card shows its dialogs itself. */
+const BoardDialogs = createContext<DialogHost | null>(null);
+
+/**
+ * Shows the cards' dialogs for as long as the board is shown, so that a dialog stays open when
+ * its order moves to another list or leaves the board while the merchant is answering it.
+ */
+export function OrderDialogHost({ children }: { readonly children: ReactNode }) {
+  const [host, dialog] = useDialogHost();
+  return (
+    <BoardDialogs.Provider value={host}>
+      {children}
+      {dialog}
+    </BoardDialogs.Provider>
+  );
 }
 
 function useDialogHost(): readonly [DialogHost, ReactNode] {
