@@ -6,7 +6,7 @@ import Heart from 'lucide-react-native/icons/heart';
 import Plus from 'lucide-react-native/icons/plus';
 import Utensils from 'lucide-react-native/icons/utensils';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Image, Platform, Pressable, ScrollView, StyleSheet, Switch, Text, View, useWindowDimensions } from 'react-native';
+import { FlatList, Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Tooltip } from 'react-native-paper';
 import {
   colorString,
@@ -29,6 +29,7 @@ import type { Dish, MenuSection } from '../../api/models';
 import { useAuthState } from '../../core/providers';
 import { useAppLocalizations } from '../../l10n';
 import { routes, twoPaneBreakpoint } from '../../router';
+import { AvailabilitySwitch } from './availability_switch';
 import { DishEditor } from './dish_editor';
 import { isException, settingsError, useDish, useMenu, useMenuNotifier, type Menu } from './menu_state';
 import { useNameDialog } from './name_dialog';
@@ -433,14 +434,14 @@ const _DishRow = memo(function _DishRow({ dish, selected, onTap, onAvailability 
           {content}
         </Pressable>
       )}
-      <Switch
+      <AvailabilitySwitch
         value={dish.isAvailable}
         onValueChange={(value) => onAvailability(dish, value)}
         accessibilityLabel={l10n.availabilityLabel(dish.name)}
-        trackColor={{ false: switchTheme.inactiveTrack, true: colorString(colors.success) }}
-        thumbColor={dish.isAvailable ? colorString(colors.onPrimary) : switchTheme.inactiveThumb}
-        style={Platform.OS === 'web' ? styles.webSwitch : undefined}
-        {...(Platform.OS === 'web' ? { activeThumbColor: colorString(colors.onPrimary), activeTrackColor: colorString(colors.success) } : {})}
+        trackOn={colorString(colors.success)}
+        trackOff={switchTheme.inactiveTrack}
+        thumbOn={colorString(colors.onPrimary)}
+        thumbOff={switchTheme.inactiveThumb}
         testID={`dish-switch-${dish.id}`}
       />
     </View>
@@ -478,7 +479,6 @@ const styles = StyleSheet.create({
   stateLine: { flexDirection: 'row', alignItems: 'center', gap: 4, flexWrap: 'wrap' },
   thumb: { width: 52, height: 52, borderRadius: 12 },
   thumbEmpty: { alignItems: 'center', justifyContent: 'center' },
-  webSwitch: { height: 24 },
   paneBox: { width: sidePaneWidth, paddingTop: 16 },
   pane: { flex: 1, padding: 0, overflow: 'hidden' },
 });
