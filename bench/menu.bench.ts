@@ -168,6 +168,8 @@ function tap(input: { id: number; n: number }): Promise<TapTiming> {
       });
     });
     observer.observe(row, { subtree: true, childList: true, characterData: true });
+    // The browser keeps 250 resource timings by default; a long run would lose the answer's.
+    performance.clearResourceTimings();
     performance.mark(`tap-${input.n}`);
     const start = performance.now();
     toggle.click();
@@ -228,9 +230,14 @@ export async function run(): Promise<void> {
     const ids = sections[0].dishes.slice(0, 6).map((d) => d.id);
     const timings: TapTiming[] = [];
     const floor: number[] = [];
+    // Taps at a steady pace fall at nearly the same point of the display's frame each time, and a
+    // run's figures then depend on where that point happens to be. A pause of 0 to 16 ms drawn
+    // before each tap (and before each idle frame) spreads them over the whole frame.
+    const spread = prng(7);
     for (let n = 0; n < WARM_UP + TAPS; n++) {
+      await page.waitForTimeout(Math.floor(spread() * 17));
       timings.push(await page.evaluate(tap, { id: ids[n % ids.length], n }));
-      await page.waitForTimeout(20);
+      await page.waitForTimeout(20 + Math.floor(spread() * 17));
       floor.push(await page.evaluate(nextFrame));
       await page.waitForTimeout(20);
     }
@@ -251,3 +258,6 @@ export async function run(): Promise<void> {
     await backend.close();
   }
 }
+
+// Run on its own: npx tsx bench/menu.bench.ts
+if (process.argv[1] !== undefined && path.resolve(process.argv[1]) === new URL(import.meta.url).pathname) await run();
