@@ -194,7 +194,14 @@ test.describe('staff', () => {
     await expect(toggle).not.toBeChecked();
     await expect(dishRow(page, 'Bokit morue')).toContainText('Épuisé');
     await page.reload();
-    await expect(page.getByRole('switch', { name: 'Disponible : Bokit morue' })).not.toBeChecked();
+    const reloaded = page.getByRole('switch', { name: 'Disponible : Bokit morue' });
+    await expect(reloaded).not.toBeChecked();
+
+    // From the keyboard: Space puts it back on sale.
+    await reloaded.focus();
+    await page.keyboard.press('Space');
+    await expect(reloaded).toBeChecked();
+    await expect(dishRow(page, 'Bokit morue')).toContainText('En vente');
   });
 });
 
