@@ -216,8 +216,9 @@ export function settingsError(l: AppLocalizations, failure: unknown): string {
     case 'unsupported_photo':
       return l.errorUnsupportedPhoto;
     case 'invalid_request':
-      // The backend's detail is shown as it comes; without one the sentence stands alone.
-      return failure.message === undefined ? l.errorInvalidRequest : l.settingsInvalid(failure.message);
+      // The backend's detail is shown as it comes; without one (or a blank one, which would leave
+      // the sentence hanging on its colon) the sentence stands alone.
+      return failure.message === undefined || failure.message.trim() === '' ? l.errorInvalidRequest : l.settingsInvalid(failure.message);
     case 'network':
       return l.errorNetwork;
     default:
