@@ -87,7 +87,7 @@ function main() {
     SANDBOX_PORT: port,
     SANDBOX_HOST: host,
     SANDBOX_MODE: process.env.SANDBOX_MODE || 'dev',
-    SANDBOX_ORDER_EVERY_S: process.env.SANDBOX_ORDER_EVERY_S || '45',
+    SANDBOX_ORDER_EVERY_S: process.env.SANDBOX_ORDER_EVERY_S || '15',
     SANDBOX_WEB_DIR: process.env.SANDBOX_WEB_DIR || dist,
   };
   const tsx = path.join(root, 'node_modules', '.bin', 'tsx');
