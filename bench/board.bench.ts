@@ -5,12 +5,8 @@
 // a stream this benchmark writes to, so the events come exactly when it says. In the page the
 // stream's bytes are watched as they arrive (a mark per "order" event), and the changed card's
 // DOM update is followed to the frame that paints it (a mark after that frame).
-import { chromium, type Page } from '@playwright/test';
-import { existsSync, readFileSync } from 'node:fs';
-import { createServer, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import path from 'node:path';
-import { execFileSync } from 'node:child_process';
+import type { ServerResponse } from 'node:http';
+import { haveWebExport, launchChromium, percentile, send, signIn, startBenchServer } from './in_browser';
 import { prng } from './prng';
 
 const ORDERS = 200;
@@ -19,9 +15,6 @@ const EVENTS = 100;
 const STATUSES = ['recue', 'acceptee', 'en_preparation', 'prete', 'en_livraison'];
 const DISHES = ['Bokit poulet', 'Bokit morue', 'Accras de morue', 'Jus de goyave', 'Bokit végétarien'];
 const NAMES = ['Maëlle', 'Ludovic', 'Tatiana', 'Steeve', 'Manon', 'Rose-Marie'];
-
-const here = path.dirname(new URL(import.meta.url).pathname);
-const webDir = path.resolve(here, '../app', process.env.VAYO_WEB_DIR ?? 'dist');
 
 type WireOrder = Record<string, unknown> & { id: number; total_cents: number };
 
@@ -56,57 +49,26 @@ function orders(): WireOrder[] {
   });
 }
 
-const b64url = (text: string) => Buffer.from(text).toString('base64url');
-const token = (n: number) => `${b64url('{"alg":"none"}')}.${b64url(JSON.stringify({ srole: 'owner', n }))}.bench`;
-const MERCHANT = { name: 'Chez Lulu', status: 'open', paused_until: null, location_label: 'Près de la Darse', prep_time_min: 15 };
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.ttf': 'font/ttf',
-  '.svg': 'image/svg+xml',
-};
-
 /** The export and just enough of the backend for a signed-in board, with the stream in our hands. */
 async function startBackend(board: WireOrder[]) {
   const streams = new Set<ServerResponse>();
-  let issued = 0;
-  const send = (res: ServerResponse, status: number, body?: unknown) => {
-    if (body === undefined) return res.writeHead(status).end();
-    res.writeHead(status, { 'Content-Type': 'application/json' }).end(JSON.stringify(body));
-  };
-  const server = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://x').pathname;
-    req.resume();
-    if (url === '/v1/auth/otp/request') return send(res, 204);
-    if (url === '/v1/auth/otp/verify' || url === '/v1/auth/refresh') {
-      issued++;
-      return send(res, 200, { access_token: token(issued), refresh_token: `refresh-${issued}`, expires_in: 3600, is_new_customer: false });
+  const server = await startBenchServer((_req, pathname, _body, res) => {
+    if (pathname === '/v1/merchant/stats') {
+      send(res, 200, { stats: { orders_count: board.length, collected_cents: 0 } });
+      return true;
     }
-    if (url === '/v1/merchant/me') return send(res, 200, MERCHANT);
-    if (url === '/v1/merchant/stats') return send(res, 200, { stats: { orders_count: board.length, collected_cents: 0 } });
-    if (url === '/v1/merchant/orders/stream') {
-      res.writeHead(200, { 'Content-Type': 'text/event-stream', 'Cache-Control': 'no-cache' });
-      res.write(`event: snapshot\ndata: ${JSON.stringify({ orders: board })}\n\n`);
-      streams.add(res);
-      res.on('close', () => streams.delete(res));
-      return;
-    }
-    if (url.startsWith('/v1/')) return send(res, 404, { error: { code: 'not_found' } });
-    const file = path.join(webDir, url);
-    const found = file.startsWith(webDir) && existsSync(file) && path.extname(file) !== '' ? file : path.join(webDir, 'index.html');
-    res.writeHead(200, { 'Content-Type': TYPES[path.extname(found)] ?? 'application/octet-stream' }).end(readFileSync(found));
+    if (pathname !== '/v1/merchant/orders/stream') return false;
+    res.writeHead(200, { 'Content-Type': 'text/event-stream', 'Cache-Control': 'no-cache' });
+    res.write(`event: snapshot\ndata: ${JSON.stringify({ orders: board })}\n\n`);
+    streams.add(res);
+    res.on('close', () => streams.delete(res));
+    return true;
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   return {
-    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    ...server,
     push(order: WireOrder) {
       for (const s of streams) s.write(`event: order\ndata: ${JSON.stringify(order)}\n\n`);
     },
-    close: () => new Promise<void>((resolve) => (server.closeAllConnections(), server.close(() => resolve()))),
   };
 }
 
@@ -170,36 +132,11 @@ function instrument(): void {
   else start();
 }
 
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim() || undefined;
-    } catch {
-      // not on PATH, try the next name
-    }
-  }
-  return undefined;
-}
-
-async function signIn(page: Page, url: string): Promise<void> {
-  await page.goto(`${url}/connexion`);
-  await page.getByLabel('Numéro de téléphone').fill('0690 12 34 56');
-  await page.getByRole('button', { name: 'Recevoir le code' }).click();
-  await page.getByLabel('Code à 6 chiffres').fill('123456');
-  await page.waitForURL(/\/commandes$/);
-}
-
-const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-
 export async function run(): Promise<void> {
-  if (!existsSync(path.join(webDir, 'index.html'))) {
-    console.log(`skipped: no web export in ${webDir} (npm run build:web, or set VAYO_WEB_DIR)`);
-    return;
-  }
+  if (!haveWebExport()) return;
   const board = orders();
   const backend = await startBackend(board);
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+  const browser = await launchChromium();
   try {
     const page = await browser.newPage({ viewport: { width: 1024, height: 768 }, locale: 'fr-FR' });
     // tsx keeps function names with a helper of its own, which the page does not have.

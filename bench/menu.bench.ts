@@ -5,12 +5,8 @@
 // The web export is served here beside a minimal backend that signs in anyone as the owner and
 // keeps the menu in memory. In the page, each tap is a click on the switch's input, marked just
 // before; the row's DOM change is followed to the frame that paints it (a mark after that frame).
-import { chromium, type Page } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import { haveWebExport, launchChromium, percentile, send, signIn, startBenchServer } from './in_browser';
 import { prng } from './prng';
 
 const SECTIONS = 12;
@@ -24,9 +20,6 @@ const SAUCES = [
   { code: 'piment', label: 'Piment' },
   { code: 'ail', label: 'Ail' },
 ];
-
-const here = path.dirname(new URL(import.meta.url).pathname);
-const webDir = path.resolve(here, '../app', process.env.VAYO_WEB_DIR ?? 'dist');
 
 interface WireDish {
   id: number;
@@ -59,65 +52,29 @@ function menu(): { id: number; name: string; dishes: WireDish[] }[] {
   }));
 }
 
-const b64url = (text: string) => Buffer.from(text).toString('base64url');
-const token = (n: number) => `${b64url('{"alg":"none"}')}.${b64url(JSON.stringify({ srole: 'owner', n }))}.bench`;
-const MERCHANT = { name: 'Chez Lulu', status: 'open', paused_until: null, location_label: 'Près de la Darse', prep_time_min: 15 };
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.ttf': 'font/ttf',
-  '.svg': 'image/svg+xml',
-};
-
 /** The export and just enough of the backend for a signed-in owner and their menu. */
-async function startBackend(sections: ReturnType<typeof menu>) {
-  let issued = 0;
-  const send = (res: import('node:http').ServerResponse, status: number, body?: unknown) => {
-    if (body === undefined) return res.writeHead(status).end();
-    res.writeHead(status, { 'Content-Type': 'application/json' }).end(JSON.stringify(body));
-  };
-  const server = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://x').pathname;
-    const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', () => {
-      if (url === '/v1/auth/otp/request') return send(res, 204);
-      if (url === '/v1/auth/otp/verify' || url === '/v1/auth/refresh') {
-        issued++;
-        return send(res, 200, { access_token: token(issued), refresh_token: `refresh-${issued}`, expires_in: 3600, is_new_customer: false });
-      }
-      if (url === '/v1/merchant/me') return send(res, 200, MERCHANT);
-      if (url === '/v1/merchant/stats') return send(res, 200, { stats: { orders_count: 0, collected_cents: 0 } });
-      if (url === '/v1/merchant/orders/stream') {
-        res.writeHead(200, { 'Content-Type': 'text/event-stream', 'Cache-Control': 'no-cache' });
-        res.write(`event: snapshot\ndata: ${JSON.stringify({ orders: [] })}\n\n`);
-        return;
-      }
-      if (url === '/v1/merchant/menu') return send(res, 200, { sections });
-      if (url === '/v1/sauces') return send(res, 200, { sauces: SAUCES });
-      const availability = /^\/v1\/merchant\/dishes\/(\d+)\/availability$/.exec(url);
-      if (availability && req.method === 'PATCH') {
-        const { is_available } = JSON.parse(Buffer.concat(chunks).toString('utf8')) as { is_available: boolean };
-        const dish = sections.flatMap((s) => s.dishes).find((d) => d.id === Number(availability[1]));
-        if (dish === undefined) return send(res, 404, { error: { code: 'not_found' } });
-        dish.is_available = is_available;
-        return send(res, 200, { sections });
-      }
-      if (url.startsWith('/v1/')) return send(res, 404, { error: { code: 'not_found' } });
-      const file = path.join(webDir, url);
-      const found = file.startsWith(webDir) && existsSync(file) && path.extname(file) !== '' ? file : path.join(webDir, 'index.html');
-      res.writeHead(200, { 'Content-Type': TYPES[path.extname(found)] ?? 'application/octet-stream' }).end(readFileSync(found));
-    });
+function startBackend(sections: ReturnType<typeof menu>) {
+  return startBenchServer((req, pathname, body, res) => {
+    const answer = (status: number, value?: unknown) => {
+      send(res, status, value);
+      return true;
+    };
+    if (pathname === '/v1/merchant/stats') return answer(200, { stats: { orders_count: 0, collected_cents: 0 } });
+    if (pathname === '/v1/merchant/orders/stream') {
+      res.writeHead(200, { 'Content-Type': 'text/event-stream', 'Cache-Control': 'no-cache' });
+      res.write(`event: snapshot\ndata: ${JSON.stringify({ orders: [] })}\n\n`);
+      return true;
+    }
+    if (pathname === '/v1/merchant/menu') return answer(200, { sections });
+    if (pathname === '/v1/sauces') return answer(200, { sauces: SAUCES });
+    const availability = /^\/v1\/merchant\/dishes\/(\d+)\/availability$/.exec(pathname);
+    if (!availability || req.method !== 'PATCH') return false;
+    const { is_available } = JSON.parse(body.toString('utf8')) as { is_available: boolean };
+    const dish = sections.flatMap((s) => s.dishes).find((d) => d.id === Number(availability[1]));
+    if (dish === undefined) return answer(404, { error: { code: 'not_found' } });
+    dish.is_available = is_available;
+    return answer(200, { sections });
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return {
-    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
-    close: () => new Promise<void>((resolve) => (server.closeAllConnections(), server.close(() => resolve()))),
-  };
 }
 
 interface TapTiming {
@@ -176,26 +133,6 @@ function tap(input: { id: number; n: number }): Promise<TapTiming> {
   });
 }
 
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim() || undefined;
-    } catch {
-      // not on PATH, try the next name
-    }
-  }
-  return undefined;
-}
-
-async function signIn(page: Page, url: string): Promise<void> {
-  await page.goto(`${url}/connexion`);
-  await page.getByLabel('Numéro de téléphone').fill('0690 12 34 56');
-  await page.getByRole('button', { name: 'Recevoir le code' }).click();
-  await page.getByLabel('Code à 6 chiffres').fill('123456');
-  await page.waitForURL(/\/commandes$/);
-}
-
 /** In the page: what a change that cost nothing would wait, the next painted frame. */
 function nextFrame(): Promise<number> {
   const start = performance.now();
@@ -208,16 +145,12 @@ function nextFrame(): Promise<number> {
   );
 }
 
-const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 
 export async function run(): Promise<void> {
-  if (!existsSync(path.join(webDir, 'index.html'))) {
-    console.log(`skipped: no web export in ${webDir} (npm run build:web, or set VAYO_WEB_DIR)`);
-    return;
-  }
+  if (!haveWebExport()) return;
   const sections = menu();
   const backend = await startBackend(sections);
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+  const browser = await launchChromium();
   try {
     const page = await browser.newPage({ viewport: { width: 1024, height: 768 }, locale: 'fr-FR' });
     // tsx keeps function names with a helper of its own, which the page does not have.

@@ -2,29 +2,12 @@
 // fetches to show the sign-in page, and how many bytes they take on the wire without compression
 // and with it. A real Chromium finds the files; each is then fetched twice, without
 // Accept-Encoding and with the browser's, so that both figures come from one run.
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
-import path from 'node:path';
-import { chromium } from '@playwright/test';
 import { buildServer } from '../sandbox/src/server';
 import { testSettings } from '../sandbox/test/helpers';
+import { haveWebExport, launchChromium, webDir } from './in_browser';
 
-const here = path.dirname(new URL(import.meta.url).pathname);
-const webDir = path.resolve(here, '../app', process.env.VAYO_WEB_DIR ?? 'dist');
 const BROWSER_ENCODINGS = 'gzip, deflate, br, zstd';
-
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim() || undefined;
-    } catch {
-      // not on PATH, try the next name
-    }
-  }
-  return undefined;
-}
 
 /** Bytes of the answer's body as sent (still compressed), with its encoding. */
 function wireSize(url: string, acceptEncoding: string | null): Promise<{ bytes: number; encoding: string }> {
@@ -42,14 +25,11 @@ function wireSize(url: string, acceptEncoding: string | null): Promise<{ bytes: 
 type Kind = 'script' | 'font';
 
 export async function run(): Promise<void> {
-  if (!existsSync(path.join(webDir, 'index.html'))) {
-    console.log(`no web export in ${webDir}; build one with \`npm run build:web\` (or set VAYO_WEB_DIR) to measure the first load`);
-    return;
-  }
+  if (!haveWebExport()) return;
   const app = await buildServer(testSettings({ webDir }));
   await app.listen({ host: '127.0.0.1', port: 0 });
   const base = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+  const browser = await launchChromium();
   try {
     const page = await browser.newPage();
     const files = new Map<string, Kind>();
