@@ -62,6 +62,7 @@ export {
   VayoBottomSheet,
   VayoBottomSheetItem,
   VayoAppBar,
+  useVayoEscape,
   type VayoPageProps,
   type VayoCardProps,
   type VayoMessage,

@@ -18,3 +18,4 @@ export { VayoSwitchRow, type VayoSwitchRowProps, type VayoSwitchColors } from '.
 export { VayoStatusView, type VayoStatusViewProps, type VayoStatusKind } from './vayo_status_view';
 export { VayoBottomSheet, VayoBottomSheetItem, type VayoBottomSheetProps, type VayoBottomSheetItemProps } from './vayo_bottom_sheet';
 export { VayoAppBar, type VayoAppBarProps } from './vayo_app_bar';
+export { useVayoEscape } from './modal_keys';

@@ -1,26 +1,47 @@
 import { useEffect, useRef, type RefObject } from 'react';
-import { Platform, type View } from 'react-native';
+import { BackHandler, Platform, type View } from 'react-native';
 
-const browser = () => (Platform.OS === 'web' ? globalThis.document : undefined);
+const browser = () => (Platform.OS === 'web' && typeof globalThis.document?.addEventListener === 'function' ? globalThis.document : undefined);
 
 /**
- * Browser keyboard handling of an open modal, which Android gives for free: Escape closes it as
- * the back button does, focus moves into it when it opens and returns to where it was when it
- * closes (so the next Tab does not wander through the page behind the backdrop).
+ * While `active`: Escape in the browser and the back button on Android run `onEscape`, as they
+ * close a modal surface (dialog, sheet, pop-up) everywhere else on these platforms.
  */
-export function useModalKeys(visible: boolean, onEscape: () => void, container: RefObject<View | null>): void {
+export function useVayoEscape(active: boolean, onEscape: () => void): void {
   const latest = useRef(onEscape);
   useEffect(() => {
     latest.current = onEscape;
   });
   useEffect(() => {
+    if (!active) return;
+    const back = BackHandler.addEventListener('hardwareBackPress', () => {
+      latest.current();
+      return true;
+    });
     const doc = browser();
-    if (!visible || doc === undefined) return;
-    const before = doc.activeElement as HTMLElement | null;
     const onKey = (e: KeyboardEvent) => {
       if (e.key === 'Escape') latest.current();
     };
-    doc.addEventListener('keydown', onKey);
+    // Capture: a focused text field handles its own keys and stops them from bubbling past it.
+    doc?.addEventListener('keydown', onKey, true);
+    return () => {
+      back.remove();
+      doc?.removeEventListener('keydown', onKey, true);
+    };
+  }, [active]);
+}
+
+/**
+ * Keyboard handling of an open modal: Escape (or the back button) closes it, and in the browser
+ * focus moves into it when it opens and returns to where it was when it closes (so the next Tab
+ * does not wander through the page behind the backdrop).
+ */
+export function useModalKeys(visible: boolean, onEscape: () => void, container: RefObject<View | null>): void {
+  useVayoEscape(visible, onEscape);
+  useEffect(() => {
+    const doc = browser();
+    if (!visible || doc === undefined) return;
+    const before = doc.activeElement as HTMLElement | null;
     // The modal mounts a frame or two later; its first control is the least destructive choice.
     let frame = 0;
     let tries = 0;
@@ -36,7 +57,6 @@ export function useModalKeys(visible: boolean, onEscape: () => void, container: 
     frame = requestAnimationFrame(focusInside);
     return () => {
       cancelAnimationFrame(frame);
-      doc.removeEventListener('keydown', onKey);
       before?.focus?.();
     };
   }, [visible, container]);

@@ -25,6 +25,7 @@ import {
   withOpacity,
   type VayoIcon,
   type VayoPalette,
+  useVayoEscape,
 } from 'vayo_ui';
 import type { OrderAction } from '../../api/merchant_repository';
 import type { MerchantOrder } from '../../api/models';
@@ -510,7 +511,7 @@ function DialogFrame({ title, onDismiss, actions, children, testID }: DialogFram
   const compact = width < compactDialogBelow;
   const margin = compact ? compactInset : dialogSideMargin;
   const inset = compact ? styles.compactInset : undefined;
-  useEscape(onDismiss);
+  useVayoEscape(true, onDismiss);
   return (
     <Portal>
       <Modal
@@ -540,24 +541,6 @@ function DialogFrame({ title, onDismiss, actions, children, testID }: DialogFram
       </Modal>
     </Portal>
   );
-}
-
-/** In the browser Escape closes a dialog or a menu, as the back button does on Android. */
-export function useEscape(onEscape: () => void): void {
-  const latest = useRef(onEscape);
-  useEffect(() => {
-    latest.current = onEscape;
-  });
-  useEffect(() => {
-    const doc = typeof document === 'undefined' ? undefined : document;
-    if (doc === undefined || typeof doc.addEventListener !== 'function') return;
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') latest.current();
-    };
-    // Capture: a focused text field stops key events from bubbling past it.
-    doc.addEventListener('keydown', onKey, true);
-    return () => doc.removeEventListener('keydown', onKey, true);
-  }, []);
 }
 
 const styles = StyleSheet.create({

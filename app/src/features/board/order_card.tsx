@@ -10,14 +10,14 @@ import MessageSquare from 'lucide-react-native/icons/message-square';
 import ShoppingBag from 'lucide-react-native/icons/shopping-bag';
 import Timer from 'lucide-react-native/icons/timer';
 import TriangleAlert from 'lucide-react-native/icons/triangle-alert';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { BackHandler, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { memo, useCallback, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { IconButton, Portal, Surface, Tooltip } from 'react-native-paper';
-import { colorString, formatPrice, restyle, useVayoColors, useVayoText, VayoBadge, VayoCard, VayoTone, withOpacity, type VayoIcon } from 'vayo_ui';
+import { colorString, formatPrice, restyle, useVayoColors, useVayoText, VayoBadge, VayoCard, VayoTone, withOpacity, type VayoIcon, useVayoEscape } from 'vayo_ui';
 import type { MerchantOrder, OrderItem } from '../../api/models';
 import { useClock } from '../../core/providers';
 import { useAppLocalizations, type AppLocalizations } from '../../l10n';
-import { OrderActions, useEscape, useOrderActionFlow } from './order_actions';
+import { OrderActions, useOrderActionFlow } from './order_actions';
 
 export interface OrderCardProps {
   readonly order: MerchantOrder;
@@ -172,15 +172,7 @@ function More({ onCancel, testID }: { readonly onCancel: (() => void) | null; re
   const anchor = useRef<View>(null);
   const [at, setAt] = useState<PopupPlace | null>(null);
   const close = useCallback(() => setAt(null), []);
-  useEscape(at === null ? noop : close);
-  useEffect(() => {
-    if (at === null) return;
-    const back = BackHandler.addEventListener('hardwareBackPress', () => {
-      close();
-      return true;
-    });
-    return () => back.remove();
-  }, [at, close]);
+  useVayoEscape(at !== null, close);
 
   const openMenu = () =>
     anchor.current?.measureInWindow((x, y, width, height) => setAt(popupPlace({ x, y, width, height }, screenSize)));
@@ -226,8 +218,6 @@ function More({ onCancel, testID }: { readonly onCancel: (() => void) | null; re
     </View>
   );
 }
-
-const noop = () => undefined;
 
 type PopupPlace = { readonly right: number } & ({ readonly top: number } | { readonly bottom: number });
 

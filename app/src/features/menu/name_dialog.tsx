@@ -1,9 +1,8 @@
 import { useCallback, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Modal, Portal, TextInput } from 'react-native-paper';
-import { useVayoComponents, useVayoTextField, VayoButton, VayoButtonVariant } from 'vayo_ui';
+import { useVayoComponents, useVayoTextField, VayoButton, VayoButtonVariant, useVayoEscape } from 'vayo_ui';
 import { useAppLocalizations } from '../../l10n';
-import { useEscape } from './escape';
 
 interface Asking {
   readonly title: string;
@@ -46,7 +45,7 @@ function _NameDialog({ asking, onDone }: { readonly asking: Asking; readonly onD
   const [name, setName] = useState(asking.initial);
   const save = () => onDone(name.trim());
   const cancel = () => onDone(null);
-  useEscape(true, cancel);
+  useVayoEscape(true, cancel);
 
   return (
     <Portal>

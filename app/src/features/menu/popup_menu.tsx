@@ -1,9 +1,8 @@
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Portal, Surface } from 'react-native-paper';
-import { colorString, useVayoColors, useVayoText, withOpacity } from 'vayo_ui';
+import { colorString, useVayoColors, useVayoText, withOpacity, useVayoEscape } from 'vayo_ui';
 import { useAppLocalizations } from '../../l10n';
-import { useEscape } from './escape';
 
 export interface PopupEntry {
   readonly key: string;
@@ -44,7 +43,7 @@ export function PopupMenu({ anchor, entries, align }: PopupMenuProps) {
   const [place, setPlace] = useState<Place | null>(null);
   const close = useCallback(() => setPlace(null), []);
 
-  useEscape(place !== null, close);
+  useVayoEscape(place !== null, close);
 
   const open = () => {
     const show = (x: number, y: number, width: number, height: number) => setPlace(placeOf({ x, y, width, height }, window, entries.length, align));

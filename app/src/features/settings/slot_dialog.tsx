@@ -2,9 +2,9 @@
 // applies the answer to its list and nothing reaches the backend before "Enregistrer".
 import Moon from 'lucide-react-native/icons/moon';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
-import { colorString, restyle, useVayoColors, useVayoComponents, useVayoText, VayoButton, VayoButtonVariant, VayoCategoryChip, withOpacity } from 'vayo_ui';
+import { colorString, restyle, useVayoColors, useVayoComponents, useVayoText, VayoButton, VayoButtonVariant, VayoCategoryChip, withOpacity, useVayoEscape } from 'vayo_ui';
 import { useAppLocalizations } from '../../l10n';
 import { clockLabel, dayLabel, SlotGroup } from './hours';
 import { SlotDeleted, SlotSaved, type SlotEdit } from './slot_edit';
@@ -103,7 +103,7 @@ function _SlotDialog({ group, onClose }: { readonly group: SlotGroup | undefined
 
   const title = group === undefined ? l.newSlot : l.editSlot;
   const cancel = () => onClose(null);
-  useEscape(picking === null, cancel);
+  useVayoEscape(picking === null, cancel);
 
   const toggle = (day: number) =>
     setDays((current) => {
@@ -231,23 +231,6 @@ function _DeleteButton({ label, onPress }: { readonly label: string; readonly on
       )}
     </Pressable>
   );
-}
-
-/** Escape closes the dialog in the browser, as the back button does on Android. */
-function useEscape(active: boolean, onEscape: () => void) {
-  const latest = useRef(onEscape);
-  useEffect(() => {
-    latest.current = onEscape;
-  });
-  useEffect(() => {
-    const doc = Platform.OS === 'web' ? globalThis.document : undefined;
-    if (!active || doc === undefined) return;
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') latest.current();
-    };
-    doc.addEventListener('keydown', onKey);
-    return () => doc.removeEventListener('keydown', onKey);
-  }, [active]);
 }
 
 const styles = StyleSheet.create({

@@ -3,10 +3,10 @@
 // fields and English labels; this one is always 24-hour and speaks French.
 import ChevronDown from 'lucide-react-native/icons/chevron-down';
 import ChevronUp from 'lucide-react-native/icons/chevron-up';
-import { useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Modal } from 'react-native-paper';
-import { colorString, restyle, useVayoColors, useVayoComponents, useVayoText, VayoButton, VayoButtonVariant, withOpacity, type VayoIcon } from 'vayo_ui';
+import { colorString, restyle, useVayoColors, useVayoComponents, useVayoText, VayoButton, VayoButtonVariant, withOpacity, type VayoIcon, useVayoEscape } from 'vayo_ui';
 
 export interface TimeOfDay {
   readonly hour: number;
@@ -64,7 +64,7 @@ function _TimePickerDialog({ initial, onConfirm, onDismiss, labels }: Omit<TimeP
   const [hours, setHours] = useState(twoDigits(initial.hour));
   const [minutes, setMinutes] = useState(twoDigits(initial.minute));
   const [error, setError] = useState(false);
-  useEscape(onDismiss);
+  useVayoEscape(true, onDismiss);
 
   const confirm = () => {
     const hour = readPart(hours, 23);
@@ -183,23 +183,6 @@ function _Step({ icon: Icon, label, onPress, testID }: { readonly icon: VayoIcon
       )}
     </Pressable>
   );
-}
-
-/** Escape closes the picker in the browser, as the back button does on Android. */
-function useEscape(onEscape: () => void) {
-  const latest = useRef(onEscape);
-  useEffect(() => {
-    latest.current = onEscape;
-  });
-  useEffect(() => {
-    const doc = Platform.OS === 'web' ? globalThis.document : undefined;
-    if (doc === undefined) return;
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') latest.current();
-    };
-    doc.addEventListener('keydown', onKey);
-    return () => doc.removeEventListener('keydown', onKey);
-  }, []);
 }
 
 const styles = StyleSheet.create({
