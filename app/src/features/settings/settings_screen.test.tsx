@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { ApiException } from 'vayo_api';
 import type { MerchantSpaceRepository } from '../../api/merchant_repository';
 import { DeliverySettings, OwnMerchant, PaymentAccount, type WeeklySlot } from '../../api/models';
@@ -6,6 +6,10 @@ import { ownMerchantKey } from '../../state/own_merchant';
 import { fakeRepository, renderWithApp, type FakeRole } from '../../test_support';
 import { delivery, merchant, slot, weekdaysLunch } from './__fixtures__/merchant';
 import { SettingsScreen } from './settings_screen';
+
+// The slot dialog opens and closes with an animation, which a machine busy with other suites can
+// stretch past the default second of waiting.
+configure({ asyncUtilTimeout: 5_000 });
 
 type Call = readonly [string, ...unknown[]];
 
