@@ -15,5 +15,4 @@ export interface PhotoPicker {
   pick(source: PhotoSource): Promise<PickedPhoto | null>;
 }
 
-export { photoMaxWidth, photoQuality, scaledSize, jpegName } from './photo_scaling';
 export { platformPhotoPicker } from './photo_picker.web';

@@ -12,7 +12,7 @@ import { railBreakpoint } from '../../router';
 import { ServiceBell, SoundBlockedBadge } from '../service';
 import { COOKING_STATUSES, NEW_STATUSES, READY_STATUSES, useBoardState, useTodayStats } from './board_state';
 import { _OpenControls } from './open_controls';
-import { useOwnMerchant } from './open_state';
+import { useOwnMerchant } from '../../state/own_merchant';
 import { OrderDialogHost } from './order_actions';
 import { OrderCard } from './order_card';
 

@@ -7,7 +7,7 @@ import { MERCHANT, wire } from '../../api/models/__fixtures__/wire';
 import { AppLocalizationsFr } from '../../l10n';
 import { FakePositionReader, fakeRepository, renderWithApp } from '../../test_support';
 import { _OpenControls, _OpenHeader } from './open_controls';
-import { ownMerchantKey } from './open_state';
+import { ownMerchantKey } from '../../state/own_merchant';
 
 const l = new AppLocalizationsFr();
 

@@ -12,7 +12,7 @@ import { isApiException } from 'vayo_api';
 import { colorString, restyle, useVayoColors, useVayoText, VayoButton, VayoButtonVariant, VayoConfirmDialog, useVayoMessage } from 'vayo_ui';
 import { MerchantStatus, type OwnMerchant } from '../../api/models';
 import { useAppLocalizations } from '../../l10n';
-import { useOwnMerchantNotifier } from './open_state';
+import { useOwnMerchantNotifier } from '../../state/own_merchant';
 import { _hour } from './order_card';
 
 /** The wordmark red and the muted beige of the band: fixed, whatever the theme. */

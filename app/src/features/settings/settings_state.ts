@@ -1,7 +1,6 @@
 // State of the settings tab: the online-payment account, the onboarding link and the settings
 // save. The screens reach the backend only through these.
 import { queryOptions, useQuery } from '@tanstack/react-query';
-import { useCallback } from 'react';
 import { isDecodeError } from 'vayo_api';
 import type { DeliverySettings, OwnMerchant, PaymentAccount, WeeklySlot } from '../../api/models';
 import type { LinkOpener } from '../../core/link_opener';
@@ -27,11 +26,6 @@ export function usePaymentAccount() {
 /** Asks the backend again; the last account stays on screen meanwhile. */
 export function refreshPaymentAccount(c: AppContainer): Promise<void> {
   return c.queryClient.invalidateQueries({ queryKey: paymentAccountKey });
-}
-
-export function useRefreshPaymentAccount(): () => Promise<void> {
-  const c = useContainer();
-  return useCallback(() => refreshPaymentAccount(c), [c]);
 }
 
 /** Opens a web address outside the app (the system browser, or a new tab on the web). */
