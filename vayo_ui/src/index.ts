@@ -63,6 +63,7 @@ export {
   VayoBottomSheetItem,
   VayoAppBar,
   useVayoEscape,
+  VayoDialog,
   type VayoPageProps,
   type VayoCardProps,
   type VayoMessage,
@@ -75,6 +76,7 @@ export {
   type VayoBottomSheetProps,
   type VayoBottomSheetItemProps,
   type VayoAppBarProps,
+  type VayoDialogProps,
 } from './components';
 export { VayoPrice, formatPrice, type VayoPriceProps } from './price';
 export { useVayoTextField, type VayoTextField, type VayoTextFieldProps } from './text_field';

@@ -14,6 +14,7 @@ export {
   type VayoMessageHostProps,
 } from './vayo_message';
 export { VayoConfirmDialog, type VayoConfirmDialogProps } from './vayo_confirm_dialog';
+export { VayoDialog, type VayoDialogProps } from './vayo_dialog';
 export { VayoSwitchRow, type VayoSwitchRowProps, type VayoSwitchColors } from './vayo_switch_row';
 export { VayoStatusView, type VayoStatusViewProps, type VayoStatusKind } from './vayo_status_view';
 export { VayoBottomSheet, VayoBottomSheetItem, type VayoBottomSheetProps, type VayoBottomSheetItemProps } from './vayo_bottom_sheet';

@@ -1,9 +1,7 @@
-import { useRef } from 'react';
-import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { Modal, Portal } from 'react-native-paper';
+import { Text } from 'react-native';
 import { useVayoComponents } from '../theme_provider';
-import { useModalKeys } from './modal_keys';
 import { VayoButton, VayoButtonVariant } from './vayo_button';
+import { VayoDialog } from './vayo_dialog';
 
 export interface VayoConfirmDialogProps {
   readonly visible: boolean;
@@ -19,48 +17,28 @@ export interface VayoConfirmDialogProps {
   readonly testID?: string;
 }
 
-const maxWidth = 560;
-const sideMargin = 24;
-
 /**
  * The modal question before a destructive action: the cancel word as a text button, then the
  * action word as an outlined button.
  */
 export function VayoConfirmDialog({ visible, title, message, cancelLabel, confirmLabel, onCancel, onConfirm, testID = 'vayo-confirm-dialog' }: VayoConfirmDialogProps) {
   const dialog = useVayoComponents().dialog;
-  const { width } = useWindowDimensions();
-  const body = useRef<View>(null);
-  useModalKeys(visible, onCancel, body);
   return (
-    <Portal>
-      <Modal
-        visible={visible}
-        onDismiss={onCancel}
-        // The backdrop cancels, so it is announced with the cancel word.
-        overlayAccessibilityLabel={cancelLabel}
-        testID={testID}
-        contentContainerStyle={[
-          styles.surface,
-          { backgroundColor: dialog.background, borderRadius: dialog.borderRadius, width: Math.min(maxWidth, width - 2 * sideMargin) },
-        ]}
-      >
-        <View ref={body} testID={`${testID}-body`} role="dialog" aria-modal aria-label={title} style={styles.body}>
-          <Text role="heading" style={dialog.title}>
-            {title}
-          </Text>
-          {message !== undefined && <Text style={dialog.message}>{message}</Text>}
-          <View style={styles.actions}>
-            <VayoButton testID={`${testID}-cancel`} label={cancelLabel} variant={VayoButtonVariant.text} onPressed={onCancel} />
-            <VayoButton testID={`${testID}-confirm`} label={confirmLabel} variant={VayoButtonVariant.outline} onPressed={onConfirm} />
-          </View>
-        </View>
-      </Modal>
-    </Portal>
+    <VayoDialog
+      visible={visible}
+      title={title}
+      onDismiss={onCancel}
+      // The backdrop cancels, so it is announced with the cancel word.
+      dismissLabel={cancelLabel}
+      testID={testID}
+      actions={
+        <>
+          <VayoButton testID={`${testID}-cancel`} label={cancelLabel} variant={VayoButtonVariant.text} onPressed={onCancel} />
+          <VayoButton testID={`${testID}-confirm`} label={confirmLabel} variant={VayoButtonVariant.outline} onPressed={onConfirm} />
+        </>
+      }
+    >
+      {message !== undefined && <Text style={dialog.message}>{message}</Text>}
+    </VayoDialog>
   );
 }
-
-const styles = StyleSheet.create({
-  surface: { alignSelf: 'center' },
-  body: { padding: 24, gap: 16 },
-  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', alignItems: 'center', gap: 8, marginTop: 8 },
-});

@@ -7,14 +7,13 @@ import Check from 'lucide-react-native/icons/check';
 import ChefHat from 'lucide-react-native/icons/chef-hat';
 import HandHelping from 'lucide-react-native/icons/hand-helping';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions, type PressableStateCallbackType } from 'react-native';
-import { Modal, Portal, TextInput } from 'react-native-paper';
+import { Pressable, StyleSheet, Text, View, type PressableStateCallbackType } from 'react-native';
+import { TextInput } from 'react-native-paper';
 import { isApiException } from 'vayo_api';
 import {
   colorString,
   restyle,
   useVayoColors,
-  useVayoComponents,
   useVayoMessage,
   useVayoText,
   useVayoTextField,
@@ -25,7 +24,7 @@ import {
   withOpacity,
   type VayoIcon,
   type VayoPalette,
-  useVayoEscape,
+  VayoDialog,
 } from 'vayo_ui';
 import type { OrderAction } from '../../api/merchant_repository';
 import type { MerchantOrder } from '../../api/models';
@@ -402,9 +401,10 @@ function ReasonDialog({ title, onClose }: { readonly title: string; readonly onC
   };
 
   return (
-    <DialogFrame
+    <VayoDialog
       title={title}
       testID="reason-dialog"
+      dismissLabel={l.cancel}
       onDismiss={() => onClose(null)}
       actions={
         <>
@@ -433,7 +433,7 @@ function ReasonDialog({ title, onClose }: { readonly title: string; readonly onC
         />
       )}
       {submitted && reason === '' && <Text style={[restyle(text.body, { color: palette.error }), styles.gap]}>{l.reasonRequired}</Text>}
-    </DialogFrame>
+    </VayoDialog>
   );
 }
 
@@ -443,9 +443,10 @@ function DispatchDialog({ onClose }: { readonly onClose: (details: DispatchDetai
   const [name, setName] = useState('');
   const [eta, setEta] = useState('');
   return (
-    <DialogFrame
+    <VayoDialog
       title={l.handToCourier}
       testID="dispatch-dialog"
+      dismissLabel={l.cancel}
       onDismiss={() => onClose(null)}
       actions={
         <>
@@ -479,67 +480,7 @@ function DispatchDialog({ onClose }: { readonly onClose: (details: DispatchDetai
         inputMode="numeric"
         style={[field.props.style, styles.gap]}
       />
-    </DialogFrame>
-  );
-}
-
-const dialogMaxWidth = 560;
-const dialogSideMargin = 24;
-/**
- * Below this width the dialog comes closer to the screen edges and its content to the dialog's:
- * on a phone the courier dialog's longest field label would otherwise be cut at rest.
- */
-const compactDialogBelow = 600;
-const compactInset = 16;
-
-interface DialogFrameProps {
-  readonly title: string;
-  readonly onDismiss: () => void;
-  readonly actions: ReactNode;
-  readonly children: ReactNode;
-  readonly testID: string;
-}
-
-/**
- * An alert dialog in the house look: title, scrollable content, actions at the end. Built on the
- * toolkit's modal rather than its dialog so that the backdrop is announced in French.
- */
-function DialogFrame({ title, onDismiss, actions, children, testID }: DialogFrameProps) {
-  const l = useAppLocalizations();
-  const dialog = useVayoComponents().dialog;
-  const { width, height } = useWindowDimensions();
-  const compact = width < compactDialogBelow;
-  const margin = compact ? compactInset : dialogSideMargin;
-  const inset = compact ? styles.compactInset : undefined;
-  useVayoEscape(true, onDismiss);
-  return (
-    <Portal>
-      <Modal
-        visible
-        onDismiss={onDismiss}
-        overlayAccessibilityLabel={l.cancel}
-        testID={testID}
-        contentContainerStyle={[
-          styles.dialog,
-          {
-            backgroundColor: dialog.background,
-            borderRadius: dialog.borderRadius,
-            width: Math.min(dialogMaxWidth, width - 2 * margin),
-            maxHeight: height - 2 * margin,
-          },
-        ]}
-      >
-        <View role="dialog" aria-modal aria-label={title} style={styles.dialogBody}>
-          <Text role="heading" style={[dialog.title, styles.dialogTitle, inset]}>
-            {title}
-          </Text>
-          <ScrollView style={styles.dialogScroll} contentContainerStyle={[styles.dialogContent, inset]} keyboardShouldPersistTaps="handled">
-            {children}
-          </ScrollView>
-          <View style={[styles.dialogActions, inset]}>{actions}</View>
-        </View>
-      </Modal>
-    </Portal>
+    </VayoDialog>
   );
 }
 
@@ -562,11 +503,4 @@ const styles = StyleSheet.create({
   buttonIcon: { marginRight: 8 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, marginTop: 8 },
   gap: { marginTop: 8 },
-  dialog: { alignSelf: 'center' },
-  dialogBody: { flexShrink: 1 },
-  dialogTitle: { paddingHorizontal: 24, paddingTop: 24, paddingBottom: 16 },
-  dialogScroll: { flexGrow: 0, flexShrink: 1 },
-  dialogContent: { paddingHorizontal: 24 },
-  dialogActions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', alignItems: 'center', gap: 8, padding: 24, paddingTop: 16 },
-  compactInset: { paddingHorizontal: compactInset },
 });

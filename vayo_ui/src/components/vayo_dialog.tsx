@@ -1,0 +1,78 @@
+import { useRef, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Modal, Portal } from 'react-native-paper';
+import { useVayoComponents } from '../theme_provider';
+import { useModalKeys } from './modal_keys';
+
+export interface VayoDialogProps {
+  /** Shown unless false; a dialog may also simply be mounted only while it is open. */
+  readonly visible?: boolean;
+  readonly title: string;
+  /** Run when the dialog is closed without an answer: backdrop, back button, Escape. */
+  readonly onDismiss: () => void;
+  /** The backdrop's name for screen readers ("Annuler" in the app). */
+  readonly dismissLabel: string;
+  /** The buttons at the end, the least destructive first. */
+  readonly actions: ReactNode;
+  readonly children?: ReactNode;
+  readonly testID?: string;
+}
+
+const maxWidth = 560;
+const sideMargin = 24;
+/**
+ * Below this width the dialog comes closer to the screen edges and its content to the dialog's:
+ * on a phone a long field label would otherwise be cut at rest.
+ */
+const compactBelow = 600;
+const compactInset = 16;
+
+/**
+ * A modal dialog in the house look: title, scrollable content, actions at the end. Built on the
+ * toolkit's modal rather than its dialog, whose backdrop is announced in English.
+ */
+export function VayoDialog({ visible = true, title, onDismiss, dismissLabel, actions, children, testID = 'vayo-dialog' }: VayoDialogProps) {
+  const dialog = useVayoComponents().dialog;
+  const { width, height } = useWindowDimensions();
+  const body = useRef<View>(null);
+  useModalKeys(visible, onDismiss, body);
+  const compact = width < compactBelow;
+  const margin = compact ? compactInset : sideMargin;
+  const inset = compact ? styles.compactInset : undefined;
+  return (
+    <Portal>
+      <Modal
+        visible={visible}
+        onDismiss={onDismiss}
+        overlayAccessibilityLabel={dismissLabel}
+        testID={testID}
+        contentContainerStyle={[
+          styles.surface,
+          { backgroundColor: dialog.background, borderRadius: dialog.borderRadius, width: Math.min(maxWidth, width - 2 * margin), maxHeight: height - 2 * margin },
+        ]}
+      >
+        <View ref={body} testID={`${testID}-body`} role="dialog" aria-modal aria-label={title} style={styles.body}>
+          <Text role="heading" style={[dialog.title, styles.title, inset]}>
+            {title}
+          </Text>
+          {children !== undefined && (
+            <ScrollView style={styles.scroll} contentContainerStyle={[styles.content, inset]} keyboardShouldPersistTaps="handled">
+              {children}
+            </ScrollView>
+          )}
+          <View style={[styles.actions, inset]}>{actions}</View>
+        </View>
+      </Modal>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  surface: { alignSelf: 'center' },
+  body: { flexShrink: 1 },
+  title: { paddingHorizontal: 24, paddingTop: 24, paddingBottom: 16 },
+  scroll: { flexGrow: 0, flexShrink: 1 },
+  content: { paddingHorizontal: 24 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', alignItems: 'center', gap: 8, padding: 24, paddingTop: 16 },
+  compactInset: { paddingHorizontal: compactInset },
+});
