@@ -21,6 +21,13 @@ const featuresPath = {
   message: "Another feature's private file: import what its index exports instead (e.g. '../board').",
 };
 
+// core/ holds the platform adapters and shared services; the wiring that knows every feature sits
+// at the app's root, so core/ reaches neither a feature nor that wiring.
+const coreStaysBelow = [
+  { regex: '(^|/)features(/|$)', message: 'core/ imports no feature: wire it in app/src/app_container.ts.' },
+  { regex: '^\\.\\./(app_container|container_context|app_root|main)$', message: "core/ does not import the app's root wiring." },
+];
+
 export default tseslint.config(
   {
     ignores: ['**/node_modules/**', '**/dist/**', '**/dist-*/**', '**/.expo/**', '**/test-results/**', '**/playwright-report/**', 'app/android/**', 'app/ios/**'],
@@ -63,5 +70,9 @@ export default tseslint.config(
   {
     files: ['app/src/features/*/*/**/*.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', { patterns: [...packageEntries, privateToFeature('\\.\\./\\.\\./'), featuresPath] }] },
+  },
+  {
+    files: ['app/src/core/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [...packageEntries, ...coreStaysBelow] }] },
   },
 );

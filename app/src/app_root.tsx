@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { colorString, useFontsReady, useVayoColors, VayoMessageHost, VayoThemeProvider } from 'vayo_ui';
-import { ContainerProvider, type AppContainer } from './core/providers';
+import { ContainerProvider, type AppContainer } from './container_context';
 import { AppLocalizationsProvider } from './l10n';
 
 export interface VayoMerchantAppProps {

@@ -1,6 +1,6 @@
 import { ConfigError } from 'vayo_api';
 import { configuredBaseUrl } from './core/base_url';
-import { createAppContainer, merchantRoleOverride, type AppContainer } from './core/providers';
+import { createAppContainer, merchantRoleOverride, type AppContainer } from './app_container';
 
 export type Started = { readonly container: AppContainer } | { readonly configError: ConfigError };
 

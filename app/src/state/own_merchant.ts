@@ -3,7 +3,7 @@
 // record is never edited locally and nothing is fetched again after a write.
 import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
 import type { OwnMerchant } from '../api/models';
-import { merchantSpaceRepositoryProvider, useContainer, type AppContainer } from '../core/providers';
+import { merchantSpaceRepositoryProvider, useContainer, type AppContainer } from '../container_context';
 
 export const ownMerchantKey = ['ownMerchant'] as const;
 

@@ -5,7 +5,8 @@ import { render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { VayoMessageHost, VayoThemeProvider, type VayoBrightness } from 'vayo_ui';
-import { ContainerProvider, createAppContainer, type AppContainer, type AppFactoryOverrides, type AppOverrides } from '../core/providers';
+import { createAppContainer, type AppContainer, type AppFactoryOverrides, type AppOverrides } from '../app_container';
+import { ContainerProvider } from '../container_context';
 import { AppLocalizationsProvider } from '../l10n';
 import { fakeAuthController, fakeRepository, FakeAppLifecycle, FakeLinkOpener, FakePhotoPicker, FakePositionReader, type FakeRole } from './fakes';
 

@@ -5,7 +5,7 @@ import { TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { isApiException, normalizePhone } from 'vayo_api';
 import { colorString, useVayoColors, useVayoText, useVayoTextField, VayoButton, VayoButtonVariant } from 'vayo_ui';
-import { useAuthController } from '../../core/providers';
+import { useAuthController } from '../../container_context';
 import { useAppLocalizations, type AppLocalizations } from '../../l10n';
 
 export const resendDelayS = 60;

@@ -4,7 +4,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { isApiException, type AuthState } from 'vayo_api';
 import { sleep as realSleep, type BoardEvent, type MerchantSpaceRepository, type OrderAction, type Sleep } from '../../api/merchant_repository';
 import type { DayStats, MerchantOrder } from '../../api/models';
-import { useContainer } from '../../core/container_context';
+import { useContainer } from '../../container_context';
 
 /** The statuses of each board column, in column order. */
 export const NEW_STATUSES: ReadonlySet<string> = new Set(['recue']);

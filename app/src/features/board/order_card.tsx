@@ -15,7 +15,7 @@ import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-na
 import { IconButton, Portal, Surface, Tooltip } from 'react-native-paper';
 import { colorString, formatPrice, restyle, useVayoColors, useVayoText, VayoBadge, VayoCard, VayoTone, withOpacity, type VayoIcon, useVayoEscape } from 'vayo_ui';
 import type { MerchantOrder, OrderItem } from '../../api/models';
-import { useClock } from '../../core/providers';
+import { useClock } from '../../container_context';
 import { useAppLocalizations, type AppLocalizations } from '../../l10n';
 import { OrderActions, useOrderActionFlow } from './order_actions';
 

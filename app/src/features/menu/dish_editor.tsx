@@ -24,7 +24,7 @@ import {
 } from 'vayo_ui';
 import { DishInput, type Dish } from '../../api/models';
 import type { PhotoSource } from '../../core/photo_picker';
-import { useContainer } from '../../core/providers';
+import { useContainer } from '../../container_context';
 import { useAppLocalizations } from '../../l10n';
 import { PopupMenu } from './popup_menu';
 import { allDishes, eurosInput, isException, parseEuros, photoPickerProvider, settingsError, useMenu, useMenuNotifier, useSauces } from './menu_state';

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Tooltip } from 'react-native-paper';
 import { colorString, useVayoColors, VayoPage, VayoStatusView } from 'vayo_ui';
 import type { Dish } from '../../api/models';
-import { useAuthState } from '../../core/providers';
+import { useAuthState } from '../../container_context';
 import { useAppLocalizations } from '../../l10n';
 import { routes } from '../../router';
 import { DishEditor } from './dish_editor';

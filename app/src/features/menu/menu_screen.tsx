@@ -26,7 +26,7 @@ import {
   VayoTone,
 } from 'vayo_ui';
 import type { Dish, MenuSection } from '../../api/models';
-import { useAuthState } from '../../core/providers';
+import { useAuthState } from '../../container_context';
 import { useAppLocalizations } from '../../l10n';
 import { routes, twoPaneBreakpoint } from '../../router';
 import { AvailabilitySwitch } from './availability_switch';

@@ -10,7 +10,7 @@ import { isApiException, isDecodeError } from 'vayo_api';
 import { MenuSection, type Dish, type Sauce } from '../../api/models';
 import type { MerchantSpaceRepository } from '../../api/merchant_repository';
 import type { PhotoPicker } from '../../core/photo_picker';
-import { merchantSpaceRepositoryProvider, useContainer, type AppContainer } from '../../core/providers';
+import { merchantSpaceRepositoryProvider, useContainer, type AppContainer } from '../../container_context';
 import type { AppLocalizations } from '../../l10n';
 
 export type Menu = readonly MenuSection[];

@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { useStore } from 'zustand';
 import { MerchantStatus } from '../../api/models';
-import { useContainer, type AppContainer } from '../../core/providers';
+import { useContainer, type AppContainer } from '../../container_context';
 import { useAppLocalizations } from '../../l10n';
 import { AlertScheduler, pendingOrdersFrom, type AlertState, type PendingOrders } from './alert_scheduler';
 

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { useAuthStatus, useContainer } from '../../core/providers';
+import { useAuthStatus, useContainer } from '../../container_context';
 import { useAppLocalizations } from '../../l10n';
 import { useOwnMerchant } from '../../state/own_merchant';
 import { setPageTitle } from './page_title';

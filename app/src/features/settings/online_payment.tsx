@@ -10,7 +10,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { isApiException } from 'vayo_api';
 import { colorString, formatPrice, restyle, useVayoColors, useVayoText, VayoBadge, VayoButton, VayoButtonVariant, VayoCard, VayoTone, type VayoIcon } from 'vayo_ui';
 import type { PaymentAccount } from '../../api/models';
-import { useContainer } from '../../core/providers';
+import { useContainer } from '../../container_context';
 import { useAppLocalizations, type AppLocalizations } from '../../l10n';
 import { refreshPaymentAccount, startOnboarding, usePaymentAccount } from './settings_state';
 

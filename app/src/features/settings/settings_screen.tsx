@@ -20,7 +20,7 @@ import {
   VayoTone,
 } from 'vayo_ui';
 import type { OwnMerchant, WeeklySlot } from '../../api/models';
-import { useAuthState, useContainer } from '../../core/providers';
+import { useAuthState, useContainer } from '../../container_context';
 import { useAppLocalizations } from '../../l10n';
 import { useOwnMerchant, useOwnMerchantNotifier } from '../../state/own_merchant';
 import { OpenHeader as _OpenHeader } from '../board';

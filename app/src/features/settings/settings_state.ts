@@ -4,7 +4,7 @@ import { queryOptions, useQuery } from '@tanstack/react-query';
 import { isDecodeError } from 'vayo_api';
 import type { DeliverySettings, OwnMerchant, PaymentAccount, WeeklySlot } from '../../api/models';
 import type { LinkOpener } from '../../core/link_opener';
-import { merchantSpaceRepositoryProvider, useContainer, type AppContainer } from '../../core/providers';
+import { merchantSpaceRepositoryProvider, useContainer, type AppContainer } from '../../container_context';
 import { ownMerchantProvider } from '../../state/own_merchant';
 
 export const paymentAccountKey = ['paymentAccount'] as const;

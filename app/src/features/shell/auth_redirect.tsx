@@ -1,6 +1,6 @@
 import { usePathname, useRootNavigationState, useRouter } from 'expo-router';
 import { useEffect, useRef } from 'react';
-import { useAuthStatus } from '../../core/providers';
+import { useAuthStatus } from '../../container_context';
 import { galleryEnabled, galleryPath } from '../../core/gallery_flag';
 import { maxRedirects, redirect, routes } from '../../router';
 import { restoredLocation } from './startup_location';

@@ -10,7 +10,7 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View, type View as Vi
 import { Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colorString, useVayoColors, useVayoComponents, useVayoMessageInset, useVayoText } from 'vayo_ui';
-import { useAuthController, useAuthStatus } from '../../core/providers';
+import { useAuthController, useAuthStatus } from '../../container_context';
 import { useAppLocalizations } from '../../l10n';
 import { ServiceModeHost, useNewOrdersBadge } from '../service';
 import { railBreakpoint, shellTabs } from '../../router';

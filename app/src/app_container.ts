@@ -1,6 +1,5 @@
 import { QueryClient } from '@tanstack/react-query';
 import { Platform } from 'react-native';
-import { useStore } from 'zustand';
 import {
   ApiAuthRepository,
   createApiClient,
@@ -11,26 +10,21 @@ import {
   type ApiClient,
   type AuthController,
   type AuthRepository,
-  type AuthState,
-  type AuthStatus,
   type TokenStore,
 } from 'vayo_api';
-import { createMerchantSpaceRepository, type MerchantSpaceRepository } from '../api/merchant_repository';
-import { createBoardNotifier, type BoardNotifier } from '../features/board/board_state';
-import { configuredBaseUrl } from './base_url';
-import { useContainer } from './container_context';
-import { createClock, useClockValue, type Clock } from './clock';
-import { expoLocationService } from './location_service';
-import { platformFetch } from './platform_fetch';
-import { platformAppLifecycle, type AppLifecycleWithReturns } from './app_lifecycle';
-import { platformLinkOpener, type LinkOpener } from './link_opener';
-import { platformPhotoPicker, type PhotoPicker } from './photo_picker';
-import { createPositionReader, type PositionReader } from './position';
-import { createSoundPlayer, type SoundPlayer } from './sound_player';
-import { createVibrator, type Vibrator } from './vibrator';
-import { createWakeLock, type WakeLock } from './wake_lock';
-
-export { ContainerProvider, useContainer } from './container_context';
+import { createMerchantSpaceRepository, type MerchantSpaceRepository } from './api/merchant_repository';
+import { configuredBaseUrl } from './core/base_url';
+import { createClock, type Clock } from './core/clock';
+import { expoLocationService } from './core/location_service';
+import { platformFetch } from './core/platform_fetch';
+import { platformAppLifecycle, type AppLifecycleWithReturns } from './core/app_lifecycle';
+import { platformLinkOpener, type LinkOpener } from './core/link_opener';
+import { platformPhotoPicker, type PhotoPicker } from './core/photo_picker';
+import { createPositionReader, type PositionReader } from './core/position';
+import { createSoundPlayer, type SoundPlayer } from './core/sound_player';
+import { createVibrator, type Vibrator } from './core/vibrator';
+import { createWakeLock, type WakeLock } from './core/wake_lock';
+import { createBoardNotifier, type BoardNotifier } from './features/board/board_state';
 
 /**
  * Every shared object of the run, each created on first use and kept afterwards. Members are
@@ -120,22 +114,3 @@ export function createAppContainer(overrides: AppOverrides = {}, factories: AppF
   }
   return container;
 }
-
-export function useAuthController(): AuthController {
-  return useContainer().authController;
-}
-
-export function useAuthState(): AuthState {
-  return useStore(useAuthController().store);
-}
-
-export function useAuthStatus(): AuthStatus {
-  return useStore(useAuthController().store, (s) => s.status);
-}
-
-/** The 30-second clock's latest reading, or the current time before its first tick. */
-export function useClock(): Date {
-  return useClockValue(useContainer().clock);
-}
-
-export const merchantSpaceRepositoryProvider = (c: AppContainer): MerchantSpaceRepository => c.merchantSpaceRepository;

@@ -1,6 +1,6 @@
-import { createAppContainer } from './providers';
-import type { LinkOpener } from './link_opener';
-import type { PositionReader } from './position';
+import { createAppContainer } from './app_container';
+import type { LinkOpener } from './core/link_opener';
+import type { PositionReader } from './core/position';
 
 describe('the container', () => {
   test('a member given by value is used as it is, even one whose methods are functions', async () => {

@@ -1,0 +1,43 @@
+// React's way to the one container, and the hooks over its members. Kept apart from the
+// container's wiring (app_container.ts, which knows every feature) so that features read the
+// container without importing the module that builds them.
+import { createContext, createElement, useContext, type ReactNode } from 'react';
+import { useStore } from 'zustand';
+import type { AuthController, AuthState, AuthStatus } from 'vayo_api';
+import type { MerchantSpaceRepository } from './api/merchant_repository';
+import type { AppContainer } from './app_container';
+import { useClockValue } from './core/clock';
+
+export type { AppContainer } from './app_container';
+
+const ContainerContext = createContext<AppContainer | null>(null);
+
+export function ContainerProvider({ container, children }: { readonly container: AppContainer; readonly children: ReactNode }) {
+  return createElement(ContainerContext.Provider, { value: container }, children);
+}
+
+export function useContainer(): AppContainer {
+  const container = useContext(ContainerContext);
+  if (container === null) throw new Error('No app container: wrap the tree in <ContainerProvider>.');
+  return container;
+}
+
+export function useAuthController(): AuthController {
+  return useContainer().authController;
+}
+
+export function useAuthState(): AuthState {
+  return useStore(useAuthController().store);
+}
+
+export function useAuthStatus(): AuthStatus {
+  return useStore(useAuthController().store, (s) => s.status);
+}
+
+/** The 30-second clock's latest reading, or the current time before its first tick. */
+export function useClock(): Date {
+  return useClockValue(useContainer().clock);
+}
+
+export const merchantSpaceRepositoryProvider = (c: { readonly merchantSpaceRepository: MerchantSpaceRepository }): MerchantSpaceRepository =>
+  c.merchantSpaceRepository;
