@@ -30,7 +30,12 @@ module.exports = {
       rootDir: '<rootDir>/app',
       preset: 'jest-expo/ios',
       transformIgnorePatterns,
-      moduleNameMapper: lucide,
+      // The library's own in-memory stand-in: its native module does not exist under jest. Tests
+      // give the container a fake store anyway; this only lets the real adapter be imported.
+      moduleNameMapper: {
+        ...lucide,
+        '^@react-native-async-storage/async-storage$': '<rootDir>/../node_modules/@react-native-async-storage/async-storage/jest/async-storage-mock.js',
+      },
       testPathIgnorePatterns: ['/node_modules/', '/dist[^/]*/'],
     },
   ],

@@ -14,6 +14,7 @@ import {
 } from 'vayo_api';
 import { createMerchantSpaceRepository, type MerchantSpaceRepository } from './api/merchant_repository';
 import { configuredBaseUrl } from './core/base_url';
+import { createDeviceStore, type DeviceStore } from './core/device_store';
 import { createClock, type Clock } from './core/clock';
 import { expoLocationService } from './core/location_service';
 import { platformFetch } from './core/platform_fetch';
@@ -47,6 +48,8 @@ export interface AppContainer {
   readonly soundPlayer: SoundPlayer;
   readonly wakeLock: WakeLock;
   readonly vibrator: Vibrator;
+  /** This device's preferences, kept across restarts; never sent to the backend. */
+  readonly deviceStore: DeviceStore;
   /** The live board: one stream subscription while someone is signed in. */
   readonly board: BoardNotifier;
 }
@@ -93,6 +96,7 @@ const defaults: Factories = {
   soundPlayer: () => createSoundPlayer(),
   wakeLock: () => createWakeLock(),
   vibrator: () => createVibrator(),
+  deviceStore: () => createDeviceStore(),
   board: (c) => createBoardNotifier(c),
 };
 

@@ -225,4 +225,12 @@ export interface AppLocalizations {
   readonly paymentResumeRegistration: string;
   readonly paymentVerifying: string;
   readonly paymentVerifyingBody: string;
+
+  // This device's settings.
+  readonly deviceTitle: string;
+  readonly autoPrint: string;
+  readonly textSize: string;
+  readonly textSizeNormal: string;
+  readonly textSizeLarge: string;
+  readonly textSizeVeryLarge: string;
 }

@@ -261,4 +261,11 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly paymentResumeRegistration = "Reprendre l'inscription";
   readonly paymentVerifying = 'Vérification en cours';
   readonly paymentVerifyingBody = "Stripe vérifie vos informations. Le paiement en ligne s'activera tout seul.";
+
+  readonly deviceTitle = 'Cet appareil';
+  readonly autoPrint = 'Imprimer chaque commande acceptée';
+  readonly textSize = 'Taille du texte';
+  readonly textSizeNormal = 'Normale';
+  readonly textSizeLarge = 'Grande';
+  readonly textSizeVeryLarge = 'Très grande';
 }

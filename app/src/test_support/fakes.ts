@@ -2,6 +2,7 @@
 import { AuthController, AuthState, MemoryTokenStore, type AuthRepository } from 'vayo_api';
 import type { MerchantSpaceRepository } from '../api/merchant_repository';
 import type { AppLifecycleWithReturns } from '../core/app_lifecycle';
+import type { DeviceStore } from '../core/device_store';
 import type { LinkOpener } from '../core/link_opener';
 import type { PhotoPicker, PhotoSource, PickedPhoto } from '../core/photo_picker';
 import type { Position, PositionReader } from '../core/position';
@@ -98,5 +99,28 @@ export class FakeAppLifecycle implements AppLifecycleWithReturns {
   }
   get listenerCount(): number {
     return this.listeners.size + this.returns.size;
+  }
+}
+
+/**
+ * The device's storage in memory. `failReads`/`failWrites` play storage that refuses; `writes`
+ * counts what reached it. Give the same instance to two containers to play a reload.
+ */
+export class MemoryDeviceStore implements DeviceStore {
+  readonly items = new Map<string, string>();
+  failReads = false;
+  failWrites = false;
+  writes = 0;
+  constructor(initial: Readonly<Record<string, string>> = {}) {
+    for (const [k, v] of Object.entries(initial)) this.items.set(k, v);
+  }
+  async read(key: string): Promise<string | null> {
+    if (this.failReads) throw new Error('storage unavailable');
+    return this.items.get(key) ?? null;
+  }
+  async write(key: string, value: string): Promise<void> {
+    if (this.failWrites) throw new Error('storage full');
+    this.writes++;
+    this.items.set(key, value);
   }
 }

@@ -1,2 +1,2 @@
-export { fakeAuthController, fakeRepository, FakeAppLifecycle, FakeLinkOpener, FakePhotoPicker, FakePositionReader, type FakeRole } from './fakes';
+export { fakeAuthController, fakeRepository, FakeAppLifecycle, FakeLinkOpener, FakePhotoPicker, FakePositionReader, MemoryDeviceStore, type FakeRole } from './fakes';
 export { AppTestRoot, renderWithApp, testContainer, testQueryClient, type RenderWithAppOptions } from './render';

@@ -1,5 +1,6 @@
 // The "Livraison" tab: the open header, then one form for the delivery conditions, the weekly
-// hours and the preparation time, saved with one button; the online-payment card below it.
+// hours and the preparation time, saved with one button; the online-payment card below it, and
+// last this device's own settings.
 import CircleAlert from 'lucide-react-native/icons/circle-alert';
 import Lock from 'lucide-react-native/icons/lock';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -25,6 +26,7 @@ import { useAppLocalizations } from '../../l10n';
 import { useOwnMerchant, useOwnMerchantNotifier } from '../../state/own_merchant';
 import { OpenHeader as _OpenHeader } from '../board';
 import { settingsError } from '../menu';
+import { DeviceCard } from './device_card';
 import type { SlotGroup } from './hours';
 import { OnlinePaymentCard } from './online_payment';
 import { applySlotEdit, initialFields, planSave, type SettingsFields } from './settings_form';
@@ -193,6 +195,9 @@ function _SettingsForm({ merchant }: { readonly merchant: OwnMerchant }) {
           </View>
         </>
       )}
+      <View style={styles.device}>
+        <DeviceCard />
+      </View>
       {slotDialog}
     </VayoPage>
   );
@@ -211,4 +216,5 @@ const styles = StyleSheet.create({
   errorRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   save: { minHeight: 56 },
   payment: { marginTop: 40 },
+  device: { marginTop: 40 },
 });

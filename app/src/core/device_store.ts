@@ -1,0 +1,16 @@
+// This device's own little store of preferences. AsyncStorage keeps them in the app's storage on
+// Android and in localStorage on the web; nothing of the merchant's data goes there.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+export interface DeviceStore {
+  /** The text kept under `key`, or null when there is none. */
+  read(key: string): Promise<string | null>;
+  write(key: string, value: string): Promise<void>;
+}
+
+export function createDeviceStore(): DeviceStore {
+  return {
+    read: (key) => AsyncStorage.getItem(key),
+    write: (key, value) => AsyncStorage.setItem(key, value),
+  };
+}

@@ -1,0 +1,27 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { deviceSettingsKey, deviceSettingsProvider, readDeviceSettings } from '../../state/device_settings';
+import { MemoryDeviceStore, renderWithApp, type FakeRole } from '../../test_support';
+import { DeviceCard } from './device_card';
+
+describe('the device card of the delivery tab', () => {
+  test.each<FakeRole>(['owner', 'staff'])('%s changes the device settings, kept on the device and never sent', async (role) => {
+    const store = new MemoryDeviceStore();
+    // Any backend call would fail the test: the repository is the fake that knows nothing.
+    const { container } = renderWithApp(<DeviceCard />, { role, overrides: { deviceStore: store } });
+    await act(() => deviceSettingsProvider(container).loaded);
+
+    const radios = ['Normale', 'Grande', 'Très grande'].map((name) => screen.getByRole('radio', { name }));
+    expect(radios.map((r) => r.props.accessibilityState.checked)).toEqual([true, false, false]);
+    const autoPrint = screen.getByTestId('device-auto-print-switch');
+    expect(autoPrint.props.value).toBe(false);
+
+    fireEvent(autoPrint, 'valueChange', true);
+    fireEvent.press(screen.getByRole('radio', { name: 'Très grande' }));
+    await act(() => deviceSettingsProvider(container).flushed());
+
+    expect(screen.getByTestId('device-auto-print-switch').props.value).toBe(true);
+    expect(screen.getByRole('radio', { name: 'Très grande' }).props.accessibilityState.checked).toBe(true);
+    expect(screen.getByRole('radio', { name: 'Normale' }).props.accessibilityState.checked).toBe(false);
+    expect(readDeviceSettings(store.items.get(deviceSettingsKey) ?? null)).toEqual({ autoPrint: true, textSize: 'tres_grande' });
+  });
+});

@@ -1,0 +1,90 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+import { MemoryDeviceStore, renderWithApp, testContainer } from '../test_support';
+import {
+  deviceSettingsKey,
+  deviceSettingsProvider,
+  readDeviceSettings,
+  useDeviceSettings,
+  useDeviceSettingsWriter,
+  useTextScale,
+} from './device_settings';
+
+function Probe() {
+  const settings = useDeviceSettings();
+  const scale = useTextScale();
+  const writer = useDeviceSettingsWriter();
+  return (
+    <>
+      <Text testID="probe">{`${String(settings.autoPrint)} ${settings.textSize} ${scale}`}</Text>
+      <Pressable testID="turn-on" onPress={() => writer.setAutoPrint(true)} />
+      <Pressable testID="very-large" onPress={() => writer.setTextSize('tres_grande')} />
+    </>
+  );
+}
+
+describe('reading what was kept', () => {
+  test.each([
+    ['nothing kept', null, { autoPrint: false, textSize: 'normale' }],
+    ['both kept', '{"autoPrint":true,"textSize":"grande"}', { autoPrint: true, textSize: 'grande' }],
+    ['not JSON', '{autoPrint', { autoPrint: false, textSize: 'normale' }],
+    ['not an object', '[true]', { autoPrint: false, textSize: 'normale' }],
+    ['an unknown size, a string for the switch', '{"autoPrint":"yes","textSize":"enorme"}', { autoPrint: false, textSize: 'normale' }],
+    ['one good field of two', '{"autoPrint":true,"textSize":3}', { autoPrint: true, textSize: 'normale' }],
+  ])('%s', (_, stored, expected) => {
+    expect(readDeviceSettings(stored)).toEqual(expected);
+  });
+});
+
+describe('the settings of this device', () => {
+  test('the defaults until the stored copy is read, then what was kept', async () => {
+    const store = new MemoryDeviceStore({ [deviceSettingsKey]: '{"autoPrint":true,"textSize":"grande"}' });
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const read = store.read.bind(store);
+    store.read = async (key) => {
+      await gate;
+      return read(key);
+    };
+    renderWithApp(<Probe />, { overrides: { deviceStore: store } });
+    expect(screen.getByTestId('probe')).toHaveTextContent('false normale 1');
+    await act(async () => release());
+    expect(screen.getByTestId('probe')).toHaveTextContent('true grande 1.25');
+  });
+
+  test('a choice is shown at once and kept for the next run', async () => {
+    const store = new MemoryDeviceStore();
+    const { container } = renderWithApp(<Probe />, { overrides: { deviceStore: store } });
+    await act(() => deviceSettingsProvider(container).loaded);
+    fireEvent.press(screen.getByTestId('turn-on'));
+    fireEvent.press(screen.getByTestId('very-large'));
+    expect(screen.getByTestId('probe')).toHaveTextContent('true tres_grande 1.5');
+    await deviceSettingsProvider(container).flushed();
+
+    // A reload: a new container over the same storage.
+    const next = deviceSettingsProvider(testContainer({ deviceStore: store }));
+    expect(await next.loaded).toEqual({ autoPrint: true, textSize: 'tres_grande' });
+  });
+
+  test('storage that cannot be read gives the defaults; one that refuses writes keeps the choice for this run', async () => {
+    const store = new MemoryDeviceStore({ [deviceSettingsKey]: '{"autoPrint":true,"textSize":"grande"}' });
+    store.failReads = true;
+    store.failWrites = true;
+    const { container } = renderWithApp(<Probe />, { overrides: { deviceStore: store } });
+    expect(await act(() => deviceSettingsProvider(container).loaded)).toEqual({ autoPrint: false, textSize: 'normale' });
+    fireEvent.press(screen.getByTestId('very-large'));
+    await deviceSettingsProvider(container).flushed();
+    expect(screen.getByTestId('probe')).toHaveTextContent('false tres_grande 1.5');
+    expect(store.writes).toBe(0);
+  });
+
+  test('a choice made while the stored copy is still being read is not overwritten by it', async () => {
+    const store = new MemoryDeviceStore({ [deviceSettingsKey]: '{"autoPrint":false,"textSize":"grande"}' });
+    const holder = deviceSettingsProvider(testContainer({ deviceStore: store }));
+    holder.change({ autoPrint: true });
+    await holder.loaded;
+    await holder.flushed();
+    expect(holder.current).toEqual({ autoPrint: true, textSize: 'normale' });
+    expect(readDeviceSettings(store.items.get(deviceSettingsKey) ?? null)).toEqual({ autoPrint: true, textSize: 'normale' });
+  });
+});
