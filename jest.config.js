@@ -9,6 +9,24 @@ const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|lucide-react-native|standard-navigation|lossless-json|idb-keyval|zustand|@tanstack/.*))',
 ];
 
+// An unexpected console.error or console.warn fails the test that caused it; the screens a test
+// rendered are unmounted first.
+const setupFilesAfterEnv = ['<rootDir>/../vayo_api/src/testing/jest_setup.ts'];
+const uiSetupFilesAfterEnv = ['<rootDir>/../vayo_ui/jest.unmount.js', ...setupFilesAfterEnv];
+
+const app = {
+  rootDir: '<rootDir>/app',
+  transformIgnorePatterns,
+  // The library's own in-memory stand-in: its native module does not exist under jest. Tests
+  // give the container a fake store anyway; this only lets the real adapter be imported.
+  moduleNameMapper: {
+    ...lucide,
+    '^@react-native-async-storage/async-storage$': '<rootDir>/../node_modules/@react-native-async-storage/async-storage/jest/async-storage-mock.js',
+  },
+  setupFilesAfterEnv: uiSetupFilesAfterEnv,
+  testPathIgnorePatterns: ['/node_modules/', '/dist[^/]*/'],
+};
+
 module.exports = {
   projects: [
     {
@@ -17,6 +35,7 @@ module.exports = {
       preset: 'jest-expo/node',
       testEnvironment: 'node',
       transformIgnorePatterns,
+      setupFilesAfterEnv,
     },
     {
       displayName: 'vayo_ui',
@@ -24,19 +43,16 @@ module.exports = {
       preset: 'jest-expo/ios',
       transformIgnorePatterns,
       moduleNameMapper: lucide,
+      setupFilesAfterEnv: uiSetupFilesAfterEnv,
     },
+    { ...app, displayName: 'app', preset: 'jest-expo/ios' },
+    // The app ships for Android: its screens and components, and the platform adapters behind
+    // them, run again with Android's module resolution (.android/.native files) and Platform.OS.
     {
-      displayName: 'app',
-      rootDir: '<rootDir>/app',
-      preset: 'jest-expo/ios',
-      transformIgnorePatterns,
-      // The library's own in-memory stand-in: its native module does not exist under jest. Tests
-      // give the container a fake store anyway; this only lets the real adapter be imported.
-      moduleNameMapper: {
-        ...lucide,
-        '^@react-native-async-storage/async-storage$': '<rootDir>/../node_modules/@react-native-async-storage/async-storage/jest/async-storage-mock.js',
-      },
-      testPathIgnorePatterns: ['/node_modules/', '/dist[^/]*/'],
+      ...app,
+      displayName: 'app-android',
+      preset: 'jest-expo/android',
+      testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/src/core/**/*.test.ts'],
     },
   ],
 };

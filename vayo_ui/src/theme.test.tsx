@@ -118,7 +118,6 @@ describe('theme hooks', () => {
     ['useVayoColors', useVayoColors],
     ['useVayoText', useVayoText],
   ])('%s throws outside the provider', (_name, hook) => {
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
     expect(() => renderHook(() => hook())).toThrow(/VayoThemeProvider/);
   });
 

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import type { VayoPalette } from './palette';
@@ -14,6 +14,11 @@ const VayoThemeContext = createContext<VayoMaterialTheme | null>(null);
 export interface VayoThemeProviderProps {
   /** Forces a variant; by default the device's light/dark setting is followed. */
   readonly scheme?: VayoBrightness;
+  /**
+   * Multiplies every animation's duration (the toolkit's `animation.scale`); 1 by default. Tests
+   * give 0, so that a transition ends in the update that starts it instead of in later frames.
+   */
+  readonly animationScale?: number;
   readonly children?: ReactNode;
 }
 
@@ -23,7 +28,7 @@ function themeFor(brightness: VayoBrightness): VayoMaterialTheme {
   return (built[brightness] ??= brightness === 'dark' ? VayoTheme.dark() : VayoTheme.light());
 }
 
-export function VayoThemeProvider({ scheme, children }: VayoThemeProviderProps) {
+export function VayoThemeProvider({ scheme, animationScale = 1, children }: VayoThemeProviderProps) {
   const device = useColorScheme();
   const brightness: VayoBrightness = scheme ?? (device === 'dark' ? 'dark' : 'light');
   const [theme, setTheme] = useState(() => themeFor(brightness));
@@ -34,10 +39,14 @@ export function VayoThemeProvider({ scheme, children }: VayoThemeProviderProps) 
     const from = shown.current;
     const to = themeFor(brightness);
     if (from === to) return;
+    if (animationScale <= 0) {
+      setTheme(to);
+      return;
+    }
     const start = Date.now();
     let frame: ReturnType<typeof requestAnimationFrame> | undefined;
     const step = () => {
-      const t = Math.min(1, (Date.now() - start) / THEME_CHANGE_MS);
+      const t = Math.min(1, (Date.now() - start) / (THEME_CHANGE_MS * animationScale));
       setTheme(t >= 1 ? to : VayoTheme.lerp(from, to, t));
       if (t < 1) frame = requestAnimationFrame(step);
     };
@@ -45,11 +54,16 @@ export function VayoThemeProvider({ scheme, children }: VayoThemeProviderProps) 
     return () => {
       if (frame !== undefined) cancelAnimationFrame(frame);
     };
-  }, [brightness]);
+  }, [brightness, animationScale]);
+
+  const scaled = useMemo(
+    () => (theme.animation.scale === animationScale ? theme : { ...theme, animation: { ...theme.animation, scale: animationScale } }),
+    [theme, animationScale],
+  );
 
   return (
-    <VayoThemeContext.Provider value={theme}>
-      <PaperProvider theme={theme}>{children}</PaperProvider>
+    <VayoThemeContext.Provider value={scaled}>
+      <PaperProvider theme={scaled}>{children}</PaperProvider>
     </VayoThemeContext.Provider>
   );
 }

@@ -62,7 +62,6 @@ describe('localizationsFor', () => {
 
 describe('useAppLocalizations', () => {
   test('throws outside the provider', () => {
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
     expect(() => renderHook(() => useAppLocalizations())).toThrow(/AppLocalizationsProvider/);
   });
 

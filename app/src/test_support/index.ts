@@ -1,2 +1,3 @@
 export { fakeAuthController, fakeRepository, FakeAppLifecycle, FakeLinkOpener, FakePhotoPicker, FakePositionReader, MemoryDeviceStore, type FakeRole } from './fakes';
+export { settleQueries } from './settle';
 export { AppTestRoot, renderWithApp, testContainer, testQueryClient, type RenderWithAppOptions } from './render';

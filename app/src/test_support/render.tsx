@@ -50,7 +50,7 @@ export function AppTestRoot({ container, scheme = 'light', children }: { readonl
     <ContainerProvider container={container}>
       <QueryClientProvider client={container.queryClient}>
         <SafeAreaProvider initialMetrics={safeArea}>
-          <VayoThemeProvider scheme={scheme}>
+          <VayoThemeProvider scheme={scheme} animationScale={0}>
             <AppLocalizationsProvider locale="fr">
               <VayoMessageHost>{children}</VayoMessageHost>
             </AppLocalizationsProvider>

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { VayoThemeProvider } from '../theme_provider';
@@ -10,8 +10,8 @@ function Heart({ size, color }: { size?: number; color?: string }) {
   return <View testID="icon" style={{ width: size, height: size, backgroundColor: color }} />;
 }
 
-function inTheme(ui: ReactElement, scheme: 'light' | 'dark' = 'light') {
-  return <VayoThemeProvider scheme={scheme}>{ui}</VayoThemeProvider>;
+function inTheme(ui: ReactElement, scheme: 'light' | 'dark' = 'light', animationScale = 0) {
+  return <VayoThemeProvider scheme={scheme} animationScale={animationScale}>{ui}</VayoThemeProvider>;
 }
 
 function spinnerColor(testID: string): unknown {
@@ -110,5 +110,30 @@ describe('VayoCategoryChip', () => {
     // Animated colours come out as rgba().
     const rgba = (hex: string) => `rgba(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')}, 1)`;
     expect(screen.getByTestId('c-pill')).toHaveStyle({ height: 36, backgroundColor: rgba(fill), borderColor: rgba(border), borderWidth: 1 });
+  });
+
+  describe('eases its fill when the selection changes, over 200 ms times the animation scale', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+    const fill = () => screen.getByTestId('c-pill').props.style.backgroundColor as string;
+    const chip = (selected: boolean, scale: number) => inTheme(<VayoCategoryChip testID="c" label="Frites" selected={selected} />, 'light', scale);
+    const WHITE = 'rgba(255, 255, 255, 1)';
+    const GOLD = 'rgba(246, 231, 180, 1)';
+
+    test('drawn selected, it is filled at once; a change passes through a mix and ends on the new fill', () => {
+      const { rerender } = render(chip(true, 1));
+      expect(fill()).toBe(GOLD);
+      rerender(chip(false, 1));
+      act(() => jest.advanceTimersByTime(100));
+      expect([GOLD, WHITE]).not.toContain(fill());
+      act(() => jest.advanceTimersByTime(150));
+      expect(fill()).toBe(WHITE);
+    });
+
+    test('with the scale at 0 the change ends in the same update', () => {
+      const { rerender } = render(chip(false, 0));
+      rerender(chip(true, 0));
+      expect(fill()).toBe(GOLD);
+    });
   });
 });

@@ -16,7 +16,7 @@ const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top:
 function inApp(ui: ReactElement, scheme: 'light' | 'dark' = 'light') {
   return (
     <SafeAreaProvider initialMetrics={metrics}>
-      <VayoThemeProvider scheme={scheme}>
+      <VayoThemeProvider scheme={scheme} animationScale={0}>
         <VayoMessageHost>{ui}</VayoMessageHost>
       </VayoThemeProvider>
     </SafeAreaProvider>
@@ -85,7 +85,6 @@ describe('the transient-message host', () => {
   });
 
   test('without a host, asking for it is a programming error', () => {
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
     expect(() => render(<Messenger />)).toThrow(/VayoMessageHost/);
   });
 });

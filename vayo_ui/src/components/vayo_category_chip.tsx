@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, View, type PressableStateCallbackType, type StyleProp, type ViewStyle } from 'react-native';
 import { colorString, withOpacity } from '../color';
-import { useVayoColors, useVayoText } from '../theme_provider';
+import { useVayoColors, useVayoText, useVayoTheme } from '../theme_provider';
 import type { VayoIcon } from './icon';
 
 export interface VayoCategoryChipProps {
@@ -44,17 +44,25 @@ export function VayoCategoryChip({
   const unselectedFill = colorString(palette.surfaceLow);
   const caption = colorString(selected ? (selectedForeground ?? palette.ink) : palette.ink);
 
+  const scale = useVayoTheme().animation.scale;
   const progress = useRef(new Animated.Value(selected ? 1 : 0)).current;
+  // The fill eases between the two states when the selection changes; a chip drawn for the first
+  // time (or drawn again with the same state) starts where it is.
+  const drawn = useRef(selected);
+  const running = useRef<Animated.CompositeAnimation | null>(null);
   useEffect(() => {
-    const animation = Animated.timing(progress, {
+    if (drawn.current === selected) return;
+    drawn.current = selected;
+    running.current?.stop();
+    running.current = Animated.timing(progress, {
       toValue: selected ? 1 : 0,
-      duration: CHANGE_MS,
+      duration: CHANGE_MS * scale,
       easing: Easing.linear,
       useNativeDriver: false,
     });
-    animation.start();
-    return () => animation.stop();
-  }, [progress, selected]);
+    running.current.start();
+  }, [progress, selected, scale]);
+  useEffect(() => () => running.current?.stop(), []);
 
   const fill = progress.interpolate({ inputRange: [0, 1], outputRange: [unselectedFill, selectedFill] });
   const border = progress.interpolate({ inputRange: [0, 1], outputRange: [colorString(palette.outline), selectedFill] });

@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, waitForElementToBeRemoved } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable } from 'react-native';
 import { ApiException } from 'vayo_api';
@@ -10,8 +10,6 @@ import { answerMeasurements } from './__fixtures__/measure';
 import { dish, sampleMenu, sampleSauces, section } from './__fixtures__/menu';
 import { DishEditor } from './dish_editor';
 
-// Dialogs and sheets mount through portals a few frames later; a loaded machine needs the margin.
-configure({ asyncUtilTimeout: 5000 });
 beforeEach(answerMeasurements);
 
 interface Setup {
@@ -146,7 +144,7 @@ describe('an existing dish', () => {
     fireEvent.press(screen.getByTestId('editor-delete'));
     expect(await screen.findByText('Supprimer « Bokit poulet » ?')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('editor-delete-dialog-cancel'));
-    await new Promise((r) => setTimeout(r, 50));
+    await waitForElementToBeRemoved(() => screen.queryByText('Supprimer « Bokit poulet » ?'));
     expect(deleteDish).not.toHaveBeenCalled();
     expect(onDone).not.toHaveBeenCalled();
 
@@ -170,7 +168,7 @@ describe('an existing dish', () => {
         </VayoMessageHost>
       );
     }
-    renderWithApp(<Removable />, {
+    const { container } = renderWithApp(<Removable />, {
       overrides: { merchantSpaceRepository: fakeRepository({ menu: async () => sampleMenu(), sauces: async () => sampleSauces, updateDish: later, deleteDish: later }) },
     });
     await screen.findByText('Sauce chien');
@@ -184,7 +182,7 @@ describe('an existing dish', () => {
     fireEvent.press(screen.getByTestId('remove'));
     expect(screen.queryByTestId('dish-editor')).toBeNull();
     await act(async () => answer(sampleMenu()));
-    await new Promise((r) => setTimeout(r, 20));
+    await waitFor(() => expect(container.queryClient.isMutating()).toBe(0));
     expect(onDone).not.toHaveBeenCalled();
     expect(screen.queryByText('Enregistré.')).toBeNull();
   });

@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 import { ApiException } from 'vayo_api';
 import { VayoMessageHost } from 'vayo_ui';
@@ -10,8 +10,6 @@ import { dish, sampleMenu, sampleSauces, section, withAvailability } from './__f
 import { MenuScreen } from './menu_screen';
 import { menuKey } from './menu_state';
 
-// Dialogs and pop-up menus mount through portals a few frames later; a loaded machine needs the margin.
-configure({ asyncUtilTimeout: 5000 });
 beforeEach(answerMeasurements);
 
 const mockPush = jest.fn();

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ApiException } from 'vayo_api';
 import { PaymentAccount, type PaymentAccountFields } from '../../api/models';
 import { AppLocalizationsFr } from '../../l10n';
-import { fakeRepository, FakeAppLifecycle, FakeLinkOpener, renderWithApp } from '../../test_support';
+import { fakeRepository, FakeAppLifecycle, FakeLinkOpener, renderWithApp, settleQueries } from '../../test_support';
 import { accountState, OnlinePaymentCard } from './online_payment';
 
 const l = new AppLocalizationsFr();
@@ -40,9 +40,10 @@ function renderCard(paymentAccount: () => Promise<PaymentAccount | null>, onboar
 
 describe('OnlinePaymentCard', () => {
   test('nothing at all, title included, while loading and when online payment is not offered', async () => {
-    const { fetches } = renderCard(async () => null);
+    const { fetches, container } = renderCard(async () => null);
     expect(screen.queryByText('Paiement en ligne')).toBeNull();
     await waitFor(() => expect(fetches).toHaveBeenCalledTimes(1));
+    await settleQueries(container);
     expect(screen.queryByText('Paiement en ligne')).toBeNull();
     expect(screen.queryByTestId('payment-card')).toBeNull();
   });
@@ -117,7 +118,7 @@ describe('OnlinePaymentCard', () => {
 
   test('a failed refetch keeps the account on screen', async () => {
     let attempts = 0;
-    const { appLifecycle } = renderCard(async () => {
+    const { appLifecycle, container } = renderCard(async () => {
       attempts += 1;
       if (attempts > 1) throw new ApiException(0, 'network');
       return account();
@@ -128,6 +129,7 @@ describe('OnlinePaymentCard', () => {
       appLifecycle.goTo(true);
     });
     await waitFor(() => expect(attempts).toBe(2));
+    await settleQueries(container);
     expect(screen.getByText('Non activé')).toBeTruthy();
     expect(screen.queryByText('Impossible de joindre Stripe. Réessayez dans un instant.')).toBeNull();
   });

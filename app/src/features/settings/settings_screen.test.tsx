@@ -1,15 +1,12 @@
-import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { ApiException } from 'vayo_api';
 import type { MerchantSpaceRepository } from '../../api/merchant_repository';
 import { DeliverySettings, OwnMerchant, PaymentAccount, type WeeklySlot } from '../../api/models';
 import { ownMerchantKey } from '../../state/own_merchant';
-import { fakeRepository, renderWithApp, type FakeRole } from '../../test_support';
+import { fakeRepository, renderWithApp, settleQueries, type FakeRole } from '../../test_support';
 import { delivery, merchant, slot, weekdaysLunch } from './__fixtures__/merchant';
 import { SettingsScreen } from './settings_screen';
 
-// The slot dialog opens and closes with an animation, which a machine busy with other suites can
-// stretch past the default second of waiting.
-configure({ asyncUtilTimeout: 5_000 });
 
 type Call = readonly [string, ...unknown[]];
 
@@ -51,6 +48,7 @@ async function renderSettings(initial = merchant(), { role = 'owner' as FakeRole
   const b = backend(initial, overrides);
   const result = renderWithApp(<SettingsScreen />, { role, overrides: { merchantSpaceRepository: b.repository } });
   await screen.findByText('Conditions de livraison');
+  await settleQueries(result.container);
   return { ...result, backend: b };
 }
 
@@ -185,7 +183,7 @@ describe('what is typed survives other records', () => {
   test('a record from elsewhere with the same name keeps the fields being edited', async () => {
     const { container } = await renderSettings();
     type('settings-fee', '9,99');
-    act(() => container.queryClient.setQueryData(ownMerchantKey, merchant({ prepTimeMin: 40, delivery: delivery({ feeCents: 100 }) })));
+    await act(async () => container.queryClient.setQueryData(ownMerchantKey, merchant({ prepTimeMin: 40, delivery: delivery({ feeCents: 100 }) })));
     expect(valueOf('settings-fee')).toBe('9,99');
     expect(valueOf('settings-prep')).toBe('15');
   });
@@ -231,10 +229,11 @@ describe('the record', () => {
       },
       paymentAccount: async () => null,
     });
-    renderWithApp(<SettingsScreen />, { overrides: { merchantSpaceRepository: repository } });
+    const { container } = renderWithApp(<SettingsScreen />, { overrides: { merchantSpaceRepository: repository } });
     expect(screen.getByTestId('settings-status-progress')).toBeTruthy();
     fireEvent.press(await screen.findByText('Réessayer'));
     expect(await screen.findByText('Conditions de livraison')).toBeTruthy();
+    await settleQueries(container);
     expect(attempts).toBe(2);
   });
 });

@@ -139,7 +139,8 @@ function _SlotDialog({ group, onClose }: { readonly group: SlotGroup | undefined
           { backgroundColor: dialog.background, borderRadius: dialog.borderRadius, width: Math.min(maxWidth, width - 2 * sideMargin), maxHeight: height - 2 * sideMargin },
         ]}
       >
-        <View testID="slot-dialog" role="dialog" aria-modal aria-label={title} style={styles.shrink}>
+        {/* Clipped here, not on the toolkit's surface, whose shadow clipping would cut. */}
+        <View testID="slot-dialog" role="dialog" aria-modal aria-label={title} style={[styles.shrink, styles.clip, { borderRadius: dialog.borderRadius }]}>
           <ScrollView style={styles.shrink} contentContainerStyle={styles.body}>
             <Text role="heading" style={dialog.title}>
               {title}
@@ -234,8 +235,9 @@ function _DeleteButton({ label, onPress }: { readonly label: string; readonly on
 }
 
 const styles = StyleSheet.create({
-  surface: { alignSelf: 'center', overflow: 'hidden' },
+  surface: { alignSelf: 'center' },
   shrink: { flexShrink: 1 },
+  clip: { overflow: 'hidden' },
   body: { padding: 24, paddingBottom: 8 },
   caption: { marginTop: 16 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 6, marginTop: 4 },

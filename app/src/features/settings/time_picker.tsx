@@ -80,7 +80,8 @@ function _TimePickerDialog({ initial, onConfirm, onDismiss, labels }: Omit<TimeP
       overlayAccessibilityLabel={labels.cancel}
       contentContainerStyle={[styles.surface, { backgroundColor: dialog.background, borderRadius: dialog.borderRadius }]}
     >
-      <View testID="time-picker" role="dialog" aria-modal aria-label={labels.title} style={styles.body}>
+      {/* Clipped here, not on the toolkit's surface, whose shadow clipping would cut. */}
+      <View testID="time-picker" role="dialog" aria-modal aria-label={labels.title} style={[styles.body, { borderRadius: dialog.borderRadius }]}>
         <Text role="heading" style={dialog.title}>
           {labels.title}
         </Text>
@@ -186,8 +187,8 @@ function _Step({ icon: Icon, label, onPress, testID }: { readonly icon: VayoIcon
 }
 
 const styles = StyleSheet.create({
-  surface: { alignSelf: 'center', overflow: 'hidden', width: 300 },
-  body: { padding: 24, gap: 16 },
+  surface: { alignSelf: 'center', width: 300 },
+  body: { padding: 24, gap: 16, overflow: 'hidden' },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
   colon: { marginBottom: 24 },
   part: { alignItems: 'center', gap: 4 },
