@@ -47,6 +47,11 @@ export default tseslint.config(
     rules: { 'no-console': 'off' },
   },
   {
+    // The test run's console guard takes over console.warn and its tests log on purpose.
+    files: ['vayo_api/src/testing/console_guard*.ts'],
+    rules: { 'no-console': 'off' },
+  },
+  {
     files: ['app/**/*.{ts,tsx}', 'vayo_ui/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
     rules: {

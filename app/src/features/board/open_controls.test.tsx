@@ -5,7 +5,7 @@ import type { MerchantSpaceRepository } from '../../api/merchant_repository';
 import { OwnMerchant } from '../../api/models';
 import { MERCHANT, wire } from '../../api/models/__fixtures__/wire';
 import { AppLocalizationsFr } from '../../l10n';
-import { FakePositionReader, fakeRepository, renderWithApp } from '../../test_support';
+import { FakePositionReader, fakeRepository, renderWithApp, switchState } from '../../test_support';
 import { _OpenControls, _OpenHeader } from './open_controls';
 import { ownMerchantKey } from '../../state/own_merchant';
 
@@ -50,7 +50,7 @@ describe('what the board controls show', () => {
   ])('%s', (_what, record, status, on, button) => {
     renderControls(record);
     expect(screen.getByText(status)).toBeTruthy();
-    expect(switchOf().props.value).toBe(on);
+    expect(switchState(switchOf()).on).toBe(on);
     for (const word of [l.resume, l.pause15]) expect(screen.queryByText(word) !== null).toBe(word === button);
   });
 });
@@ -90,9 +90,9 @@ describe('acting from the board controls', () => {
     let answer!: (m: OwnMerchant) => void;
     renderControls(merchant(OPEN), { pause: () => new Promise((r) => (answer = r)) });
     await act(async () => fireEvent.press(screen.getByText(l.pause15)));
-    expect(switchOf().props.disabled).toBe(true);
+    expect(switchState(switchOf()).disabled).toBe(true);
     await act(async () => answer(merchant()));
-    expect(switchOf().props.disabled).toBe(false);
+    expect(switchState(switchOf()).disabled).toBe(false);
   });
 });
 

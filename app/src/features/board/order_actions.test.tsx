@@ -214,7 +214,7 @@ describe('refusing and cancelling with a reason', () => {
     await press('Rupture de stock');
     // The backdrop is announced with the cancel word.
     await act_(() => fireEvent.press(screen.getAllByLabelText('Annuler').find((n) => n.props.testID !== 'reason-dialog-cancel')!));
-    await waitFor(() => expect(screen.queryByText('Refuser la commande #7')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Refuser la commande #7')).not.toBeOnTheScreen());
     expect(act).not.toHaveBeenCalled();
     expect(disabled('Accepter')).toBe(false);
   });
@@ -276,7 +276,7 @@ describe('handing over to a courier', () => {
     await press('Confier au livreur');
     fireEvent.changeText(screen.getByTestId('dispatch-dialog-eta'), '15');
     await act_(() => fireEvent.press(screen.getByTestId('dispatch-dialog-cancel')));
-    await waitFor(() => expect(screen.queryByTestId('dispatch-dialog-eta')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('dispatch-dialog-eta')).not.toBeOnTheScreen());
     expect(act).not.toHaveBeenCalled();
     expect(disabled('Confier au livreur')).toBe(false);
   });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, waitForElementToBeRemoved } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable } from 'react-native';
 import { ApiException } from 'vayo_api';
@@ -144,7 +144,7 @@ describe('an existing dish', () => {
     fireEvent.press(screen.getByTestId('editor-delete'));
     expect(await screen.findByText('Supprimer « Bokit poulet » ?')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('editor-delete-dialog-cancel'));
-    await waitForElementToBeRemoved(() => screen.queryByText('Supprimer « Bokit poulet » ?'));
+    await waitFor(() => expect(screen.queryByText('Supprimer « Bokit poulet » ?')).not.toBeOnTheScreen());
     expect(deleteDish).not.toHaveBeenCalled();
     expect(onDone).not.toHaveBeenCalled();
 

@@ -4,7 +4,7 @@ import { ApiException } from 'vayo_api';
 import { VayoMessageHost } from 'vayo_ui';
 import type { MenuSection } from '../../api/models';
 import type { MerchantSpaceRepository } from '../../api/merchant_repository';
-import { fakeRepository, renderWithApp, type FakeRole } from '../../test_support';
+import { fakeRepository, renderWithApp, switchState, type FakeRole } from '../../test_support';
 import { answerMeasurements } from './__fixtures__/measure';
 import { dish, sampleMenu, sampleSauces, section, withAvailability } from './__fixtures__/menu';
 import { MenuScreen } from './menu_screen';
@@ -130,14 +130,14 @@ describe('availability', () => {
     const { container } = renderMenu({ menu: async () => sampleMenu(), setAvailability }, 'staff');
     const toggle = await screen.findByLabelText('Disponible : Bokit morue');
     fireEvent(toggle, 'valueChange', false);
-    await waitFor(() => expect(screen.getByLabelText('Disponible : Bokit morue').props.value).toBe(false));
+    await waitFor(() => expect(switchState(screen.getByLabelText('Disponible : Bokit morue')).on).toBe(false));
     expect(setAvailability).toHaveBeenLastCalledWith(12, false);
 
     const before = container.queryClient.getQueryData(menuKey);
     fireEvent(screen.getByLabelText('Disponible : Bokit morue'), 'valueChange', true);
     expect(await screen.findByText('Connexion impossible. Vérifiez le réseau.')).toBeOnTheScreen();
     expect(container.queryClient.getQueryData(menuKey)).toBe(before);
-    expect(screen.getByLabelText('Disponible : Bokit morue').props.value).toBe(false);
+    expect(switchState(screen.getByLabelText('Disponible : Bokit morue')).on).toBe(false);
   });
 });
 
@@ -150,7 +150,7 @@ describe('a long menu', () => {
     await screen.findByLabelText('Disponible : Plat 3');
     mockPriceRenders.mockClear();
     fireEvent(screen.getByLabelText('Disponible : Plat 3'), 'valueChange', false);
-    await waitFor(() => expect(screen.getByLabelText('Disponible : Plat 3').props.value).toBe(false));
+    await waitFor(() => expect(switchState(screen.getByLabelText('Disponible : Plat 3')).on).toBe(false));
     expect(mockPriceRenders.mock.calls).toEqual([[503]]);
   });
 });
@@ -180,7 +180,7 @@ describe('sections', () => {
     fireEvent.press(screen.getByText('Renommer la rubrique'));
     await waitFor(() => expect(screen.getByTestId('name-dialog-field')).toBeOnTheScreen());
     await answerName(name);
-    await waitFor(() => expect(screen.queryByTestId('name-dialog')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('name-dialog')).not.toBeOnTheScreen());
     expect(renameSection).not.toHaveBeenCalled();
   });
 

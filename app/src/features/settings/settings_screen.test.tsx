@@ -3,7 +3,7 @@ import { ApiException } from 'vayo_api';
 import type { MerchantSpaceRepository } from '../../api/merchant_repository';
 import { DeliverySettings, OwnMerchant, PaymentAccount, type WeeklySlot } from '../../api/models';
 import { ownMerchantKey } from '../../state/own_merchant';
-import { fakeRepository, renderWithApp, settleQueries, type FakeRole } from '../../test_support';
+import { fakeRepository, renderWithApp, settleQueries, switchState, type FakeRole } from '../../test_support';
 import { delivery, merchant, slot, weekdaysLunch } from './__fixtures__/merchant';
 import { SettingsScreen } from './settings_screen';
 
@@ -124,7 +124,7 @@ describe('saving', () => {
     const { backend: b } = await renderSettings();
     fireEvent.press(within(screen.getByTestId('settings-opening-hours')).getByText('Sam 18h–23h'));
     fireEvent.press(await screen.findByTestId('slot-delete'));
-    await waitFor(() => expect(within(screen.getByTestId('settings-opening-hours')).queryByText('Sam 18h–23h')).toBeNull());
+    await waitFor(() => expect(within(screen.getByTestId('settings-opening-hours')).queryByText('Sam 18h–23h')).not.toBeOnTheScreen());
     await save();
     expect(b.calls).toEqual([
       ['saveDelivery', expect.any(DeliverySettings), weekdaysLunch],
@@ -207,7 +207,7 @@ describe('the staff view', () => {
     for (const id of ['settings-fee', 'settings-minimum', 'settings-free-from', 'settings-lead', 'settings-prep']) {
       expect(screen.getByTestId(id).props.editable).toBe(false);
     }
-    expect(screen.getByTestId('settings-enabled-switch').props.disabled).toBe(true);
+    expect(switchState(screen.getByTestId('settings-enabled-switch')).disabled).toBe(true);
     expect(screen.getByTestId('settings-radius-slider').props.disabled).toBe(true);
     expect(screen.queryByText('Créneau')).toBeNull();
     expect(screen.queryByTestId('settings-save')).toBeNull();
