@@ -14,10 +14,14 @@ export function useVayoEscape(active: boolean, onEscape: () => void): void {
   });
   useEffect(() => {
     if (!active) return;
-    const back = BackHandler.addEventListener('hardwareBackPress', () => {
-      latest.current();
-      return true;
-    });
+    // Only Android has a back button; react-native-web's stand-in logs an error on every use.
+    const back =
+      Platform.OS === 'android'
+        ? BackHandler.addEventListener('hardwareBackPress', () => {
+            latest.current();
+            return true;
+          })
+        : undefined;
     const doc = browser();
     const onKey = (e: KeyboardEvent) => {
       if (e.key === 'Escape') latest.current();
@@ -25,7 +29,7 @@ export function useVayoEscape(active: boolean, onEscape: () => void): void {
     // Capture: a focused text field handles its own keys and stops them from bubbling past it.
     doc?.addEventListener('keydown', onKey, true);
     return () => {
-      back.remove();
+      back?.remove();
       doc?.removeEventListener('keydown', onKey, true);
     };
   }, [active]);
