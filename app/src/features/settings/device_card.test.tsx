@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { deviceSettingsKey, deviceSettingsProvider, readDeviceSettings } from '../../state/device_settings';
-import { MemoryDeviceStore, renderWithApp, type FakeRole } from '../../test_support';
+import { MemoryDeviceStore, renderWithApp, switchState, type FakeRole } from '../../test_support';
 import { DeviceCard } from './device_card';
 
 describe('the device card of the delivery tab', () => {
@@ -13,13 +13,13 @@ describe('the device card of the delivery tab', () => {
     const radios = ['Normale', 'Grande', 'Très grande'].map((name) => screen.getByRole('radio', { name }));
     expect(radios.map((r) => r.props.accessibilityState.checked)).toEqual([true, false, false]);
     const autoPrint = screen.getByTestId('device-auto-print-switch');
-    expect(autoPrint.props.value).toBe(false);
+    expect(switchState(autoPrint).on).toBe(false);
 
     fireEvent(autoPrint, 'valueChange', true);
     fireEvent.press(screen.getByRole('radio', { name: 'Très grande' }));
     await act(() => deviceSettingsProvider(container).flushed());
 
-    expect(screen.getByTestId('device-auto-print-switch').props.value).toBe(true);
+    expect(switchState(screen.getByTestId('device-auto-print-switch')).on).toBe(true);
     expect(screen.getByRole('radio', { name: 'Très grande' }).props.accessibilityState.checked).toBe(true);
     expect(screen.getByRole('radio', { name: 'Normale' }).props.accessibilityState.checked).toBe(false);
     expect(readDeviceSettings(store.items.get(deviceSettingsKey) ?? null)).toEqual({ autoPrint: true, textSize: 'tres_grande' });
