@@ -4,7 +4,7 @@
 import { getEventListeners } from 'node:events';
 import type { ServerResponse } from 'node:http';
 import { ApiException } from 'vayo_api';
-import { ApiMerchantSpaceRepository, BoardSnapshot, BoardUpdate, type BoardEvent } from './merchant_repository';
+import { ApiMerchantSpaceRepository, BoardSnapshot, jittered, BoardUpdate, type BoardEvent } from './merchant_repository';
 import { ORDER, wireText } from './models/__fixtures__/wire';
 import { eventually, reply, startServer, type TestServer } from 'vayo_api/testing';
 import { clientOf } from './__fixtures__/server';
@@ -45,7 +45,9 @@ function serve(script: readonly Connection[]): void {
 async function sleep(ms: number): Promise<void> {
   if (waits.push(ms) > 50) throw new Error('reconnecting without end');
 }
-const repository = () => new ApiMerchantSpaceRepository(clientOf(server), { sleep });
+// The jitter's middle: every wait is its nominal length, unless a test says otherwise.
+const middle = () => 0.5;
+const repository = (random = middle) => new ApiMerchantSpaceRepository(clientOf(server), { sleep, random });
 
 async function take(events: AsyncIterable<BoardEvent>, n: number): Promise<string[]> {
   const kinds: string[] = [];
@@ -94,6 +96,37 @@ describe('the board reconnects with growing waits and says so each time', () => 
   });
 });
 
+describe('the reconnection waits stray by up to 20 % either way', () => {
+  test.each([
+    [0, [800, 1600, 3200, 6400, 12800, 24000]],
+    [0.999999, [1200, 2400, 4800, 9600, 19200, 36000]],
+    [0.25, [900, 1800, 3600, 7200, 14400, 27000]],
+  ])('with the random number %p the waits are %p', async (r, expected) => {
+    serve([CLOSE]);
+    await take(repository(() => r).board(), 7);
+    expect(waits).toEqual(expected);
+  });
+
+  test("with the platform's random numbers every wait stays within its bounds, and they differ", async () => {
+    serve([CLOSE]);
+    await take(new ApiMerchantSpaceRepository(clientOf(server), { sleep }).board(), 31);
+    const nominal = [1000, 2000, 4000, 8000, 16000, ...Array<number>(25).fill(30000)];
+    expect(waits).toHaveLength(nominal.length);
+    waits.forEach((ms, i) => {
+      expect(ms).toBeGreaterThanOrEqual(nominal[i] * 0.8);
+      expect(ms).toBeLessThanOrEqual(nominal[i] * 1.2);
+    });
+    expect(new Set(waits.slice(5)).size).toBeGreaterThan(1);
+  });
+
+  test.each([
+    [1000, -1, 800],
+    [1000, 2, 1200],
+  ])('a random number outside [0, 1) is held to the bounds: %p ms with %p waits %p ms', (ms, r, expected) => {
+    expect(jittered(ms, () => r)).toBe(expected);
+  });
+});
+
 describe('failures other than 401 and 403 are retried', () => {
   test('a 500 answer, then the snapshot', async () => {
     serve([{ status: 500 }, { events: snapshot(ORDER_TEXT), hold: true }]);
@@ -102,7 +135,7 @@ describe('failures other than 401 and 403 are retried', () => {
   });
 
   test('no server at all', async () => {
-    const offline = new ApiMerchantSpaceRepository(clientOf({ baseUrl: 'http://127.0.0.1:9' }), { sleep });
+    const offline = new ApiMerchantSpaceRepository(clientOf({ baseUrl: 'http://127.0.0.1:9' }), { sleep, random: middle });
     expect(await take(offline.board(), 3)).toEqual(['connectionLost', 'connectionLost', 'connectionLost']);
     expect(waits).toEqual([1000, 2000]);
   });
@@ -170,7 +203,7 @@ describe('aborting stops the board at once', () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     try {
       const abort = new AbortController();
-      const events = new ApiMerchantSpaceRepository(clientOf(server)).board(abort.signal)[Symbol.asyncIterator]();
+      const events = new ApiMerchantSpaceRepository(clientOf(server), { random: middle }).board(abort.signal)[Symbol.asyncIterator]();
       expect((await events.next()).value?.kind).toBe('connectionLost');
       let settled = false;
       const next = events.next().finally(() => (settled = true)); // now in the 1 s wait

@@ -65,6 +65,20 @@ export const sleep: Sleep = (ms, signal) =>
 export interface MerchantSpaceRepositoryOptions {
   /** The reconnection waits of `board`; replaced in tests to run without real time. */
   readonly sleep?: Sleep;
+  /** A number in [0, 1) for the jitter of the reconnection waits; `Math.random` unless replaced. */
+  readonly random?: () => number;
+}
+
+/** How far a reconnection wait may stray from its nominal length, either way. */
+export const RECONNECT_JITTER = 0.2;
+
+/**
+ * A reconnection wait of `ms`, moved by up to ±20 %: after a backend restart, the devices of every
+ * truck would otherwise all come back in the same second, again and again.
+ */
+export function jittered(ms: number, random: () => number): number {
+  const r = Math.min(Math.max(random(), 0), 1);
+  return Math.round(ms * (1 - RECONNECT_JITTER + 2 * RECONNECT_JITTER * r));
 }
 
 const FIRST_RETRY_S = 1;
@@ -93,10 +107,12 @@ function sauce(v: Parameters<typeof asObject>[0], path: string): Sauce {
 export class ApiMerchantSpaceRepository implements MerchantSpaceRepository {
   private readonly client: ApiClient;
   private readonly sleep: Sleep;
+  private readonly random: () => number;
 
   constructor(client: ApiClient, options: MerchantSpaceRepositoryOptions = {}) {
     this.client = client;
     this.sleep = options.sleep ?? sleep;
+    this.random = options.random ?? Math.random;
   }
 
   async me(): Promise<OwnMerchant> {
@@ -120,7 +136,7 @@ export class ApiMerchantSpaceRepository implements MerchantSpaceRepository {
       }
       if (signal?.aborted) return;
       yield BoardConnectionLost.instance;
-      await this.sleep(retryS * 1000, signal);
+      await this.sleep(jittered(retryS * 1000, this.random), signal);
       retryS = Math.min(retryS * 2, LAST_RETRY_S);
     }
   }
