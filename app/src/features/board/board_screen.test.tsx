@@ -7,8 +7,8 @@ import { MERCHANT, wire } from '../../api/models/__fixtures__/wire';
 import { AppLocalizationsFr } from '../../l10n';
 import { fakeRepository, renderWithApp } from '../../test_support';
 import { BoardScreen } from './board_screen';
-import { BoardNotifier } from './board_state';
-import { FakeBoardRepository, order, settle } from './__fixtures__/board';
+import { BoardNotifier, LOST_GRACE_MS } from './board_state';
+import { FakeBoardRepository, ManualClock, ManualTimers, order, settle } from './__fixtures__/board';
 
 // The card has tests of its own; here it only says which order it shows and whether it is the
 // emphasised one.
@@ -27,17 +27,26 @@ function setWidth(width: number): void {
   Dimensions.set({ window: { width, height: 900, scale: 1, fontScale: 1 }, screen: { width, height: 900, scale: 1, fontScale: 1 } });
 }
 
-async function renderBoard({ width = 390, me = async () => lulu, stats = async () => new DayStats({ ordersCount: 3, collectedCents: 4550 }) } = {}) {
+async function renderBoard({
+  width = 390,
+  me = async () => lulu,
+  stats = async () => new DayStats({ ordersCount: 3, collectedCents: 4550 }),
+  clock = new ManualClock(new Date(2024, 4, 1, 12, 0)),
+} = {}) {
   setWidth(width);
   const fake = new FakeBoardRepository();
+  const timers = new ManualTimers();
   let board!: BoardNotifier;
   const result = renderWithApp(
     <VayoMessageHost>
       <BoardScreen />
     </VayoMessageHost>,
     {
-      overrides: { merchantSpaceRepository: fakeRepository({ me, todayStats: stats }) },
-      factories: { board: (c) => (board = new BoardNotifier({ repository: fake.repository, session: c.authController, queryClient: c.queryClient })) },
+      overrides: { merchantSpaceRepository: fakeRepository({ me, todayStats: stats }), clock },
+      factories: {
+        board: (c) =>
+          (board = new BoardNotifier({ repository: fake.repository, session: c.authController, queryClient: c.queryClient, schedule: timers.schedule })),
+      },
     },
   );
   await act(() => settle());
@@ -45,10 +54,8 @@ async function renderBoard({ width = 390, me = async () => lulu, stats = async (
     fake.last.push(...events);
     await act(() => settle());
   };
-  return { ...result, fake, board, push };
+  return { ...result, fake, board, push, timers };
 }
-
-afterEach(() => jest.useRealTimers());
 
 describe('the board body', () => {
   test('before the first snapshot: the indicator only', async () => {
@@ -87,26 +94,55 @@ describe('the board body', () => {
     expect([screen.queryByTestId('card-1') !== null, screen.getByTestId('card-2').props.children]).toEqual([false, 'plain']);
   });
 
-  test('the warning shows while the stream is down after the first snapshot, and goes with the next change', async () => {
-    const { push } = await renderBoard();
-    await push(BoardConnectionLost.instance);
-    expect(screen.queryByText(l.connectionLost)).toBeNull();
+  test('a first loss warns only after the grace period; the next change takes the warning away', async () => {
+    const { push, timers } = await renderBoard();
     await push(new BoardSnapshot({ orders: [order(1)] }), BoardConnectionLost.instance);
+    expect(screen.queryByText(l.connectionLost)).toBeNull();
+    expect(timers.pending.map((t) => t.ms)).toEqual([LOST_GRACE_MS]);
+    await act(async () => timers.fireAll());
     expect(screen.getByText(l.connectionLost)).toBeTruthy();
     expect(screen.getByTestId('card-1')).toBeTruthy();
     await push(new BoardUpdate({ order: order(2) }));
     expect(screen.queryByText(l.connectionLost)).toBeNull();
   });
+
+  test('a failed reconnection warns at once', async () => {
+    const { push } = await renderBoard();
+    await push(new BoardSnapshot({ orders: [order(1)] }), BoardConnectionLost.instance, BoardConnectionLost.instance);
+    expect(screen.getByText(l.connectionLost)).toBeTruthy();
+  });
+
+  test('a stream back within the grace period never warns', async () => {
+    const { push, timers } = await renderBoard();
+    await push(new BoardSnapshot({ orders: [order(1)] }), BoardConnectionLost.instance, new BoardSnapshot({ orders: [order(1)] }));
+    expect(timers.pending).toEqual([]);
+    expect(screen.queryByText(l.connectionLost)).toBeNull();
+  });
+
+  test('before the first snapshot, nothing warns', async () => {
+    const { push } = await renderBoard();
+    await push(BoardConnectionLost.instance, BoardConnectionLost.instance);
+    expect(screen.queryByText(l.connectionLost)).toBeNull();
+  });
 });
 
 describe('the header', () => {
-  test.each<[number, string]>([
-    [16, l.boardTitleDay],
-    [17, l.boardTitleEvening],
-  ])('built at %i:xx the title reads %s', async (hour, title) => {
-    jest.useFakeTimers({ now: new Date(2024, 4, 1, hour, hour === 16 ? 59 : 0), doNotFake: ['setTimeout', 'setImmediate', 'queueMicrotask', 'nextTick'] });
-    await renderBoard();
+  test.each<[Date, string]>([
+    [new Date(2024, 4, 1, 16, 59, 59), l.boardTitleDay],
+    [new Date(2024, 4, 1, 17, 0), l.boardTitleEvening],
+    [new Date(2024, 4, 1, 23, 59), l.boardTitleEvening],
+    [new Date(2024, 4, 2, 0, 0), l.boardTitleDay],
+  ])('at %s the title reads %s', async (now, title) => {
+    await renderBoard({ clock: new ManualClock(now) });
     expect(screen.getByRole('heading', { name: title })).toBeTruthy();
+  });
+
+  test('the title turns to the evening one at 17:00 with the next tick of the clock, nothing else changing', async () => {
+    const clock = new ManualClock(new Date(2024, 4, 1, 16, 59, 45));
+    await renderBoard({ clock });
+    expect(screen.getByRole('heading', { name: l.boardTitleDay })).toBeTruthy();
+    act(() => clock.tick(new Date(2024, 4, 1, 17, 0, 15)));
+    expect(screen.getByRole('heading', { name: l.boardTitleEvening })).toBeTruthy();
   });
 
   test("the summary names the truck and today's figures", async () => {

@@ -7,6 +7,7 @@ import { FlatList, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimen
 import { useShallow } from 'zustand/react/shallow';
 import { colorString, formatPrice, restyle, useVayoColors, useVayoText, VayoBadge, VayoPage, VayoStatusView, VayoTone, type VayoIcon } from 'vayo_ui';
 import type { MerchantOrder } from '../../api/models';
+import { useClock } from '../../container_context';
 import { useAppLocalizations } from '../../l10n';
 import { railBreakpoint } from '../../router';
 import { ServiceBell, SoundBlockedBadge } from '../service';
@@ -40,12 +41,12 @@ export function BoardScreen() {
   const l = useAppLocalizations();
   const { width } = useWindowDimensions();
   const wide = width >= railBreakpoint;
-  const { loaded, live } = useBoardState(useShallow((s) => ({ loaded: s.loaded, live: s.live })));
+  const { loaded, lostShown } = useBoardState(useShallow((s) => ({ loaded: s.loaded, lostShown: s.lostShown })));
   return (
     <VayoPage testID="board-screen" edges={['top', 'left', 'right']} contentStyle={{ paddingHorizontal: wide ? 24 : 16 }}>
       <Header wide={wide} />
       <SoundBlockedBadge style={styles.warning} />
-      {loaded && !live && <VayoBadge testID="connection-lost" icon={SyncIcon} label={l.connectionLost} tone={VayoTone.warm} style={styles.warning} />}
+      {loaded && lostShown && <VayoBadge testID="connection-lost" icon={SyncIcon} label={l.connectionLost} tone={VayoTone.warm} style={styles.warning} />}
       <OrderDialogHost>{!loaded ? <VayoStatusView kind="loading" testID="board-loading" /> : wide ? <Columns /> : <Tabs />}</OrderDialogHost>
     </VayoPage>
   );
@@ -58,7 +59,8 @@ function Header({ wide }: { readonly wide: boolean }) {
   const text = useVayoText();
   const merchant = useOwnMerchant().data;
   const stats = useTodayStats();
-  const title = new Date().getHours() < eveningHour ? l.boardTitleDay : l.boardTitleEvening;
+  // The app's clock redraws the header as the hours pass, so the title turns at 17:00 by itself.
+  const title = useClock().getHours() < eveningHour ? l.boardTitleDay : l.boardTitleEvening;
   return (
     <View style={[styles.header, wide ? styles.headerWide : styles.headerNarrow]}>
       <View style={wide ? styles.titleBlockWide : styles.titleRow}>

@@ -3,7 +3,8 @@ import { ApiException, DecodeError } from 'vayo_api';
 import { BoardConnectionLost, BoardSnapshot, BoardUpdate } from '../../api/merchant_repository';
 import type { MerchantOrder } from '../../api/models';
 import { BoardNotifier, BoardState, COOKING_STATUSES, NEW_STATUSES, OneMore, READY_STATUSES, RESUBSCRIBE_MS, todayStatsProvider } from './board_state';
-import { FakeBoardRepository, FakeSession, order, quietQueryClient, settle } from './__fixtures__/board';
+import { createQueryClient } from '../../app_container';
+import { FakeBoardRepository, FakeSession, lived, ManualClock, order, quietQueryClient, settle } from './__fixtures__/board';
 
 /** Waits the test releases by hand; each records its length and ends early on abort. */
 class Timers {
@@ -34,6 +35,8 @@ beforeEach(async () => {
   await settle();
 });
 afterEach(() => board.dispose());
+// A query left unobserved keeps a collection timer: clear them so the run can end.
+afterAll(() => qc.clear());
 
 const ids = (list: readonly MerchantOrder[] | Iterable<MerchantOrder>) => [...list].map((o) => o.id);
 const snapshot = (...orders: MerchantOrder[]) => new BoardSnapshot({ orders });
@@ -84,6 +87,76 @@ describe('merging the stream into the state', () => {
     fake.last.push(snapshot(order(1)), update(order(2)));
     await settle();
     expect(ids(board.state.orders.values())).toEqual([1, 2]);
+  });
+});
+
+describe('an order never goes back in its life', () => {
+  const NEW = ['recue'];
+  const ACCEPTED = ['recue', 'acceptee'];
+  const COOKING = ['recue', 'acceptee', 'en_preparation'];
+  const READY = ['recue', 'acceptee', 'en_preparation', 'prete'];
+  const CANCELLED = ['recue', 'acceptee', 'annulee'];
+  const DONE = ['recue', 'acceptee', 'en_preparation', 'prete', 'terminee'];
+  type Step = readonly ['stream' | 'answer' | 'snapshot', MerchantOrder | null];
+  const answered = async (o: MerchantOrder) => {
+    fake.actAnswer = async () => o;
+    await board.act(o.id, 'accept');
+  };
+
+  test.each<[string, readonly Step[], string | null]>([
+    ['an older stream update is ignored', [['stream', lived(1, COOKING)], ['stream', lived(1, ACCEPTED)]], 'en_preparation'],
+    ['an older answer is ignored', [['stream', lived(1, COOKING)], ['answer', lived(1, ACCEPTED)]], 'en_preparation'],
+    ['a newer answer is applied', [['stream', lived(1, ACCEPTED)], ['answer', lived(1, COOKING)]], 'en_preparation'],
+    ['a newer stream update is applied after an answer', [['answer', lived(1, ACCEPTED)], ['stream', lived(1, COOKING)]], 'en_preparation'],
+    ['an order the stream removed is not revived by an older answer', [['stream', lived(1, ACCEPTED)], ['stream', lived(1, CANCELLED)], ['answer', lived(1, ACCEPTED)]], null],
+    ['an order an answer removed is not revived by an older stream update', [['stream', lived(1, READY)], ['answer', lived(1, DONE)], ['stream', lived(1, READY)]], null],
+    ['an order a snapshot no longer has is not revived by an answer', [['snapshot', null], ['answer', lived(1, ACCEPTED)]], null],
+    ['a snapshot with an older copy keeps the answer already applied', [['answer', lived(1, COOKING)], ['snapshot', lived(1, ACCEPTED)]], 'en_preparation'],
+    ['a snapshot does not revive an order removed by a later copy', [['stream', lived(1, CANCELLED)], ['snapshot', lived(1, ACCEPTED)]], null],
+    ['without a history, the place of the status in the flow decides', [['stream', order(1, 'prete')], ['answer', order(1, 'acceptee')]], 'prete'],
+  ])('%s', async (_what, steps, expected) => {
+    board._on(snapshot(lived(1, NEW), order(2)));
+    for (const [source, copy] of steps) {
+      if (source === 'stream') board._on(update(copy!));
+      else if (source === 'answer') await answered(copy!);
+      else board._on(snapshot(...(copy === null ? [order(2)] : [copy, order(2)])));
+    }
+    expect(board.state.orders.get(1)?.status ?? null).toBe(expected);
+    expect(board.state.orders.has(2)).toBe(true);
+  });
+
+  test('an ignored copy leaves the state as it was', async () => {
+    board._on(snapshot(lived(1, COOKING)));
+    const before = board.state;
+    board._on(update(lived(1, ACCEPTED)));
+    await answered(lived(1, NEW));
+    expect(board.state).toBe(before);
+  });
+
+  test('a copy of the same step is applied: a change that is not a new status still shows', () => {
+    board._on(snapshot(lived(1, READY)));
+    board._on(update(lived(1, READY, { courierName: 'Max' })));
+    expect(board.state.orders.get(1)?.courierName).toBe('Max');
+  });
+
+  test('an order that went back to the board with a later copy is shown again', () => {
+    board._on(snapshot(lived(1, ACCEPTED)));
+    board._on(update(lived(1, CANCELLED)));
+    board._on(update(lived(1, [...CANCELLED, 'recue'])));
+    expect(board.state.orders.get(1)?.status).toBe('recue');
+  });
+
+  test('the removals remembered are bounded, the latest kept', () => {
+    for (let id = 1; id <= 250; id++) board._on(update(lived(id, CANCELLED)));
+    expect(board.state.removed.size).toBe(200);
+    expect(board.state.removed.has(250)).toBe(true);
+    expect(board.state.removed.has(50)).toBe(false);
+  });
+
+  test('sign-out forgets the removals with the orders', () => {
+    board._on(update(lived(1, CANCELLED)));
+    session.signOut();
+    expect(board.state.removed.size).toBe(0);
   });
 });
 
@@ -198,6 +271,15 @@ describe('sign-out and the next sign-in', () => {
     expect(board.state.orders.size).toBe(0);
   });
 
+  test('an action failing after sign-out is dropped: nobody is left to be told', async () => {
+    let fail!: (e: unknown) => void;
+    fake.actAnswer = () => new Promise((_r, reject) => (fail = reject));
+    const acting = board.act(1, 'accept');
+    session.signOut();
+    fail(new ApiException(409, 'invalid_transition'));
+    await expect(acting).resolves.toBeUndefined();
+  });
+
   test('a wait for a new token ends at sign-out without subscribing again', async () => {
     fake.last.fail(new ApiException(401, 'unauthorized'));
     await settle();
@@ -230,6 +312,17 @@ describe("today's figures", () => {
     unsubscribe();
   });
 
+  test('connection events alone ask for nothing: the figures change with the orders', async () => {
+    const unsubscribe = new QueryObserver(qc, todayStatsProvider({ merchantSpaceRepository: fake.repository })).subscribe(() => undefined);
+    board._on(snapshot(order(1)));
+    await settle();
+    const before = fake.statsCalls;
+    for (let i = 0; i < 5; i++) board._on(BoardConnectionLost.instance);
+    await settle();
+    expect(fake.statsCalls).toBe(before);
+    unsubscribe();
+  });
+
   test('one more is asked at most once, however many requests come while one runs', async () => {
     const runs: (() => void)[] = [];
     const oneMore = new OneMore(() => new Promise<void>((r) => runs.push(r)));
@@ -241,5 +334,98 @@ describe("today's figures", () => {
     runs[1]();
     await settle();
     expect(runs).toHaveLength(2);
+  });
+});
+
+describe("today's figures through an outage, in the app's own time", () => {
+  const outageMs = 20_000;
+
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] }));
+  afterEach(() => jest.useRealTimers());
+
+  test('a request failing while the stream is down is not retried; the board asks once live again', async () => {
+    // The app's retry policy: up to ten retries, 200 ms doubling to 6.4 s.
+    const appQc = createQueryClient();
+    const live = new BoardNotifier({ repository: fake.repository, session, queryClient: appQc, sleep: timers.sleep, schedule: () => () => undefined });
+    await jest.advanceTimersByTimeAsync(0);
+    const stats = todayStatsProvider({ merchantSpaceRepository: fake.repository, board: live, queryClient: appQc });
+    const unsubscribe = new QueryObserver(appQc, stats).subscribe(() => undefined);
+    live._on(snapshot(order(1)));
+    await jest.advanceTimersByTimeAsync(1_000);
+    const beforeOutage = fake.statsCalls;
+    // An order changes just as the network goes: its request fails, and the stream keeps
+    // reconnecting for 20 s.
+    fake.statsFailure = new ApiException(0, 'network');
+    live._on(update(order(2)));
+    live._on(BoardConnectionLost.instance);
+    for (let t = 0; t < outageMs; t += 2_500) {
+      live._on(BoardConnectionLost.instance);
+      await jest.advanceTimersByTimeAsync(2_500);
+    }
+    expect(fake.statsCalls - beforeOutage).toBe(1);
+    // The last figures stay on screen meanwhile.
+    expect(appQc.getQueryData(stats.queryKey)).toMatchObject({ ordersCount: beforeOutage });
+    fake.statsFailure = null;
+    live._on(snapshot(order(1), order(2)));
+    await jest.advanceTimersByTimeAsync(1_000);
+    expect(fake.statsCalls - beforeOutage).toBe(2);
+    expect(appQc.getQueryData(stats.queryKey)).toMatchObject({ ordersCount: fake.statsCalls });
+    unsubscribe();
+    live.dispose();
+    appQc.clear();
+  });
+
+  test('while live, a failing request is still retried by the policy', async () => {
+    const appQc = createQueryClient();
+    const live = new BoardNotifier({ repository: fake.repository, session, queryClient: appQc, sleep: timers.sleep });
+    await jest.advanceTimersByTimeAsync(0);
+    const unsubscribe = new QueryObserver(appQc, todayStatsProvider({ merchantSpaceRepository: fake.repository, board: live, queryClient: appQc })).subscribe(
+      () => undefined,
+    );
+    live._on(snapshot(order(1)));
+    await jest.advanceTimersByTimeAsync(1_000);
+    const before = fake.statsCalls;
+    fake.statsFailure = new ApiException(500, 'http_500');
+    live._on(update(order(2)));
+    await jest.advanceTimersByTimeAsync(outageMs);
+    expect(fake.statsCalls - before).toBeGreaterThan(3);
+    unsubscribe();
+    live.dispose();
+    appQc.clear();
+  });
+});
+
+describe("today's figures at midnight", () => {
+  test.each<[string, Date, number]>([
+    ['a tick of the same day asks for nothing', new Date(2024, 4, 1, 23, 59, 30), 0],
+    ['the first tick of the next day asks once', new Date(2024, 4, 2, 0, 0, 10), 1],
+  ])('%s', async (_what, tick, asked) => {
+    const clock = new ManualClock(new Date(2024, 4, 1, 23, 59, 0));
+    const dayBoard = new BoardNotifier({ repository: fake.repository, session, queryClient: qc, sleep: timers.sleep, clock });
+    const unsubscribe = new QueryObserver(qc, todayStatsProvider({ merchantSpaceRepository: fake.repository })).subscribe(() => undefined);
+    await settle();
+    const before = fake.statsCalls;
+    clock.tick(tick);
+    await settle();
+    expect(fake.statsCalls - before).toBe(asked);
+    clock.tick(new Date(tick.getTime() + 5_000));
+    await settle();
+    expect(fake.statsCalls - before).toBe(asked);
+    unsubscribe();
+    dayBoard.dispose();
+  });
+
+  test('signed out, midnight asks for nothing', async () => {
+    const clock = new ManualClock(new Date(2024, 4, 1, 23, 59, 0));
+    const dayBoard = new BoardNotifier({ repository: fake.repository, session, queryClient: qc, sleep: timers.sleep, clock });
+    session.signOut();
+    const unsubscribe = new QueryObserver(qc, todayStatsProvider({ merchantSpaceRepository: fake.repository })).subscribe(() => undefined);
+    await settle();
+    const before = fake.statsCalls;
+    clock.tick(new Date(2024, 4, 2, 0, 0, 10));
+    await settle();
+    expect(fake.statsCalls).toBe(before);
+    unsubscribe();
+    dayBoard.dispose();
   });
 });

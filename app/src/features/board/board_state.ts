@@ -5,6 +5,8 @@ import { isApiException, type AuthState } from 'vayo_api';
 import { sleep as realSleep, type BoardEvent, type MerchantSpaceRepository, type OrderAction, type Sleep } from '../../api/merchant_repository';
 import type { DayStats, MerchantOrder } from '../../api/models';
 import { useContainer } from '../../container_context';
+import type { Clock } from '../../core/clock';
+import { isOlder } from './order_progress';
 
 /** The statuses of each board column, in column order. */
 export const NEW_STATUSES: ReadonlySet<string> = new Set(['recue']);
@@ -13,29 +15,56 @@ export const READY_STATUSES: ReadonlySet<string> = new Set(['prete', 'en_livrais
 
 /** The live copy of today's orders. Immutable: every change is a new state. */
 export class BoardState {
-  static readonly initial = new BoardState(new Map(), false, false, 0);
+  static readonly initial = new BoardState(new Map(), new Map(), false, false, false, 0);
 
   /** Keyed by order id; iteration follows insertion order. */
   readonly orders: ReadonlyMap<number, MerchantOrder>;
+  /**
+   * Orders that left the board lately, with the copy that ended them, or null when a snapshot no
+   * longer had them: an older copy arriving late must not bring them back.
+   */
+  readonly removed: ReadonlyMap<number, MerchantOrder | null>;
   /** A first snapshot has been received. */
   readonly loaded: boolean;
   /** False after the live connection failed, until the next change. */
   readonly live: boolean;
+  /**
+   * Not live for long enough to say so: a reconnection failed, or the stream has been gone for
+   * more than a grace period. A server ending the stream routinely is followed by a quick
+   * reconnection, and warning of it every time would cry wolf.
+   */
+  readonly lostShown: boolean;
   readonly revision: number;
   // `where` is asked again on every render; the state never changes, so neither do its answers,
   // and selectors get the same list back until the next state.
   private readonly _where = new Map<ReadonlySet<string>, readonly MerchantOrder[]>();
 
-  private constructor(orders: ReadonlyMap<number, MerchantOrder>, loaded: boolean, live: boolean, revision: number) {
+  private constructor(
+    orders: ReadonlyMap<number, MerchantOrder>,
+    removed: ReadonlyMap<number, MerchantOrder | null>,
+    loaded: boolean,
+    live: boolean,
+    lostShown: boolean,
+    revision: number,
+  ) {
     this.orders = orders;
+    this.removed = removed;
     this.loaded = loaded;
     this.live = live;
+    this.lostShown = lostShown;
     this.revision = revision;
     Object.freeze(this);
   }
 
-  copyWith(f: { readonly orders?: ReadonlyMap<number, MerchantOrder>; readonly loaded?: boolean; readonly live: boolean }): BoardState {
-    return new BoardState(f.orders ?? this.orders, f.loaded ?? this.loaded, f.live, this.revision + 1);
+  copyWith(f: {
+    readonly orders?: ReadonlyMap<number, MerchantOrder>;
+    readonly removed?: ReadonlyMap<number, MerchantOrder | null>;
+    readonly loaded?: boolean;
+    readonly live: boolean;
+    readonly lostShown?: boolean;
+  }): BoardState {
+    const lostShown = f.live ? false : (f.lostShown ?? this.lostShown);
+    return new BoardState(f.orders ?? this.orders, f.removed ?? this.removed, f.loaded ?? this.loaded, f.live, lostShown, this.revision + 1);
   }
 
   /** The orders in one of `statuses`, oldest first. */
@@ -51,6 +80,21 @@ export class BoardState {
   }
 }
 
+/** Where a copy of an order comes from: the live stream, or the answer to one of our actions. */
+export type UpdateSource = 'stream' | 'answer';
+
+// Late answers come within seconds; this many removed orders cover any evening.
+const REMEMBERED_REMOVALS = 200;
+
+function remember(removed: Map<number, MerchantOrder | null>, id: number, last: MerchantOrder | null): void {
+  removed.delete(id);
+  removed.set(id, last);
+  for (const oldest of removed.keys()) {
+    if (removed.size <= REMEMBERED_REMOVALS) break;
+    removed.delete(oldest);
+  }
+}
+
 /** What the board needs of the session: its state, and word of every new token. */
 export interface BoardSession {
   readonly store: Pick<StoreApi<AuthState>, 'getState' | 'subscribe'>;
@@ -63,16 +107,49 @@ export interface BoardNotifierOptions {
   readonly queryClient: QueryClient;
   /** The waits before subscribing again; replaced in tests. */
   readonly sleep?: Sleep;
+  /** The app's clock: today's figures are fetched again when its day changes. */
+  readonly clock?: Clock;
+  /** Runs `run` after `ms` unless the returned function is called first; replaced in tests. */
+  readonly schedule?: Schedule;
 }
+
+export type Schedule = (ms: number, run: () => void) => () => void;
+
+const realSchedule: Schedule = (ms, run) => {
+  const timer = setTimeout(run, ms);
+  return () => clearTimeout(timer);
+};
 
 /** Wait before subscribing again after the stream ended for good. */
 export const RESUBSCRIBE_MS = 30_000;
 
+/** How long the board may be without its stream before it says so, when reconnecting has not failed yet. */
+export const LOST_GRACE_MS = 2_000;
+
 export const todayStatsKey = ['merchant', 'todayStats'] as const;
 
-/** Today's figures, as a query definition; the board keeps it fresh. */
-export function todayStatsProvider(c: { readonly merchantSpaceRepository: MerchantSpaceRepository }) {
-  return queryOptions<DayStats>({ queryKey: todayStatsKey, queryFn: () => c.merchantSpaceRepository.todayStats() });
+/**
+ * Today's figures, as a query definition; the board keeps it fresh. While the board is not live,
+ * a failed load is not retried: the network is likely down, and the board asks again once live.
+ */
+export function todayStatsProvider(c: {
+  readonly merchantSpaceRepository: MerchantSpaceRepository;
+  readonly board?: { readonly state: BoardState };
+  readonly queryClient?: QueryClient;
+}) {
+  const retry = c.queryClient?.getDefaultOptions().queries?.retry;
+  return queryOptions<DayStats>({
+    queryKey: todayStatsKey,
+    queryFn: () => c.merchantSpaceRepository.todayStats(),
+    retry: (failures, error) => (c.board === undefined || c.board.state.live) && allowsRetry(retry, failures, error),
+  });
+}
+
+function allowsRetry(policy: boolean | number | ((failures: number, error: Error) => boolean) | undefined, failures: number, error: Error): boolean {
+  if (typeof policy === 'function') return policy(failures, error);
+  if (typeof policy === 'number') return failures < policy;
+  // The library's own default: three retries.
+  return policy ?? failures < 3;
 }
 
 /**
@@ -86,20 +163,27 @@ export class BoardNotifier {
 
   private readonly opts: BoardNotifierOptions;
   private readonly sleep: Sleep;
+  private readonly schedule: Schedule;
   private subscription: AbortController | null = null;
   // Bumped at sign-out: answers that belong to the previous session are not applied.
   private session = 0;
   private readonly stats: OneMore;
   private readonly unsubscribers: (() => void)[] = [];
+  private cancelGrace: (() => void) | null = null;
+  private day: string;
 
   constructor(opts: BoardNotifierOptions) {
     this.opts = opts;
     this.sleep = opts.sleep ?? realSleep;
+    this.schedule = opts.schedule ?? realSchedule;
     this.store = createStore<BoardState>()(() => this.build());
     this.stats = new OneMore(() => refreshStats(opts.queryClient));
+    const clock = opts.clock;
+    this.day = localDay(clock?.now() ?? new Date());
     this.unsubscribers.push(
+      // The figures change with the orders; a connection coming and going changes neither.
       this.store.subscribe((s, prev) => {
-        if (s.revision !== prev.revision && this.signedIn) this.stats.request();
+        if (s.orders !== prev.orders && this.signedIn) this.stats.request();
       }),
       opts.session.store.subscribe((s, prev) => {
         if (s.status === prev.status) return;
@@ -107,6 +191,7 @@ export class BoardNotifier {
         else if (s.status === 'loggedOut') this.signedOut();
       }),
     );
+    if (clock) this.unsubscribers.push(clock.subscribe(() => this.clockTicked(clock)));
   }
 
   get state(): BoardState {
@@ -128,44 +213,118 @@ export class BoardNotifier {
   /** The stream's data handler. */
   _on(event: BoardEvent): void {
     switch (event.kind) {
-      case 'snapshot': {
-        const orders = new Map<number, MerchantOrder>();
-        for (const order of event.orders) {
-          // A repeated id keeps its first place and its last value.
-          orders.set(order.id, order);
-        }
-        this.publish(this.state.copyWith({ orders, loaded: true, live: true }));
+      case 'snapshot':
+        this.replace(event.orders);
         return;
-      }
       case 'update':
-        this.apply(event.order);
+        this.apply(event.order, 'stream');
         return;
       case 'connectionLost':
-        this.publish(this.state.copyWith({ live: false }));
+        this.lost();
         return;
     }
   }
 
-  /** Merges one order: in place when present, at the end when new, removed when no longer active. */
-  apply(order: MerchantOrder): void {
-    const orders = new Map(this.state.orders);
-    if (order.isActive) orders.set(order.id, order);
-    else orders.delete(order.id);
-    this.publish(this.state.copyWith({ orders, live: true }));
+  /**
+   * Merges one order: in place when present, at the end when new, removed when no longer active.
+   * A copy older than the one the board holds, or than the one that removed the order, changes
+   * nothing; nor does an answer about an order that a snapshot no longer had.
+   */
+  apply(order: MerchantOrder, source: UpdateSource = 'stream'): void {
+    const state = this.state;
+    const held = state.orders.get(order.id);
+    const gone = held === undefined ? state.removed.get(order.id) : undefined;
+    if (held !== undefined && isOlder(order, held)) return;
+    if (gone !== undefined && (gone === null ? source === 'answer' : isOlder(order, gone))) return;
+    const orders = new Map(state.orders);
+    let removed = state.removed;
+    if (order.isActive) {
+      orders.set(order.id, order);
+      if (removed.has(order.id)) {
+        const rest = new Map(removed);
+        rest.delete(order.id);
+        removed = rest;
+      }
+    } else {
+      orders.delete(order.id);
+      const more = new Map(removed);
+      remember(more, order.id, order);
+      removed = more;
+    }
+    this.publish(state.copyWith({ orders, removed, live: true }));
   }
 
   /** Sends an order action and applies the backend's answer; failures reach the caller untouched. */
   async act(orderId: number, action: OrderAction, courierName?: string | null, etaMin?: number | null, reason?: string | null): Promise<void> {
     const session = this.session;
-    const order = await this.opts.repository.act(orderId, action, courierName, etaMin, reason);
-    if (session === this.session) this.apply(order);
+    let order: MerchantOrder;
+    try {
+      order = await this.opts.repository.act(orderId, action, courierName, etaMin, reason);
+    } catch (failure) {
+      // The merchant who asked has signed out: nobody is left to tell.
+      if (session !== this.session) return;
+      throw failure;
+    }
+    if (session === this.session) this.apply(order, 'answer');
   }
 
   /** Stops listening for good; for tests and a container thrown away. */
   dispose(): void {
     this.subscription?.abort();
     this.subscription = null;
+    this.stopGrace();
     for (const stop of this.unsubscribers.splice(0)) stop();
+  }
+
+  /** A snapshot replaces the orders, except where the board already holds a later copy. */
+  private replace(incoming: readonly MerchantOrder[]): void {
+    const state = this.state;
+    const orders = new Map<number, MerchantOrder>();
+    const removed = new Map(state.removed);
+    for (const order of incoming) {
+      const known = state.orders.get(order.id) ?? state.removed.get(order.id);
+      if (known != null && isOlder(order, known)) {
+        if (known.isActive) orders.set(order.id, known);
+        continue;
+      }
+      // A repeated id keeps its first place and its last value.
+      orders.set(order.id, order);
+      removed.delete(order.id);
+    }
+    for (const id of state.orders.keys()) if (!orders.has(id)) remember(removed, id, null);
+    this.stopGrace();
+    this.publish(state.copyWith({ orders, removed, loaded: true, live: true }));
+  }
+
+  /**
+   * The stream is gone. When it was live until now, the warning waits a little: the stream
+   * usually comes back at the first reconnection. When it was already down, a reconnection has
+   * just failed, and the merchant is told at once.
+   */
+  private lost(): void {
+    const wasLive = this.state.live;
+    if (wasLive) {
+      this.stopGrace();
+      this.cancelGrace = this.schedule(LOST_GRACE_MS, () => {
+        this.cancelGrace = null;
+        if (!this.state.live) this.publish(this.state.copyWith({ live: false, lostShown: true }));
+      });
+    } else {
+      this.stopGrace();
+    }
+    this.publish(this.state.copyWith({ live: false, lostShown: !wasLive }));
+  }
+
+  private stopGrace(): void {
+    this.cancelGrace?.();
+    this.cancelGrace = null;
+  }
+
+  private clockTicked(clock: Clock): void {
+    const day = localDay(clock.now() ?? new Date());
+    if (day === this.day) return;
+    this.day = day;
+    if (this.signedIn) this.stats.request();
   }
 
   private publish(state: BoardState): void {
@@ -191,7 +350,7 @@ export class BoardNotifier {
         failure = e;
       }
       if (signal.aborted) return;
-      if (failure !== null) this.publish(this.state.copyWith({ live: false }));
+      if (failure !== null) this.lost();
       await this.waitToResubscribe(failure, signal);
     }
   }
@@ -220,6 +379,7 @@ export class BoardNotifier {
     this.session++;
     this.subscription?.abort();
     this.subscription = null;
+    this.stopGrace();
     this.stats.forget();
     this.publish(BoardState.initial);
     const qc = this.opts.queryClient;
@@ -227,6 +387,11 @@ export class BoardNotifier {
     void qc.cancelQueries();
     qc.removeQueries();
   }
+}
+
+/** The local calendar day of `time`, as a key. */
+function localDay(time: Date): string {
+  return `${time.getFullYear()}-${time.getMonth()}-${time.getDate()}`;
 }
 
 /**
@@ -279,8 +444,9 @@ export function createBoardNotifier(c: {
   readonly merchantSpaceRepository: MerchantSpaceRepository;
   readonly authController: BoardSession;
   readonly queryClient: QueryClient;
+  readonly clock: Clock;
 }): BoardNotifier {
-  return new BoardNotifier({ repository: c.merchantSpaceRepository, session: c.authController, queryClient: c.queryClient });
+  return new BoardNotifier({ repository: c.merchantSpaceRepository, session: c.authController, queryClient: c.queryClient, clock: c.clock });
 }
 
 /** The one board notifier of the container. */

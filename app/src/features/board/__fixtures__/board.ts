@@ -2,8 +2,18 @@ import { QueryClient } from '@tanstack/react-query';
 import { createStore } from 'zustand/vanilla';
 import { AuthState } from 'vayo_api';
 import type { BoardEvent, MerchantSpaceRepository } from '../../../api/merchant_repository';
-import { DayStats, MerchantOrder, OrderMode } from '../../../api/models';
+import { DayStats, MerchantOrder, OrderMode, StatusChange } from '../../../api/models';
+import type { Clock } from '../../../core/clock';
 import type { BoardSession } from '../board_state';
+
+/**
+ * Order `id` gone through `statuses` in turn, one minute apart from 12:00: its status is the last
+ * one, its history lists them all.
+ */
+export function lived(id: number, statuses: readonly string[], patch: Partial<ConstructorParameters<typeof MerchantOrder>[0]> = {}): MerchantOrder {
+  const history = statuses.map((status, i) => new StatusChange({ status, at: new Date(2024, 4, 1, 12, i) }));
+  return order(id, statuses.at(-1), 0, { history, ...patch });
+}
 
 /** An order placed at 12:`minute` on 1 May 2024, local time. */
 export function order(id: number, status = 'recue', minute = 0, patch: Partial<ConstructorParameters<typeof MerchantOrder>[0]> = {}): MerchantOrder {
@@ -64,6 +74,8 @@ export class FakeBoardRepository {
   readonly acted: unknown[][] = [];
   statsCalls = 0;
   statsGate: Promise<void> | null = null;
+  /** While set, every statistics request fails with it. */
+  statsFailure: unknown = null;
   actAnswer: (orderId: number, action: string) => Promise<MerchantOrder> = async (id) => order(id, 'acceptee');
 
   get last(): Connection {
@@ -85,6 +97,7 @@ export class FakeBoardRepository {
     todayStats: async () => {
       this.statsCalls++;
       if (this.statsGate) await this.statsGate;
+      if (this.statsFailure !== null) throw this.statsFailure;
       return new DayStats({ ordersCount: this.statsCalls, collectedCents: 100 * this.statsCalls });
     },
   } as unknown as MerchantSpaceRepository;
@@ -118,4 +131,44 @@ export const quietQueryClient = () => new QueryClient({ defaultOptions: { querie
 /** Lets pending promise callbacks and stream loops run. */
 export async function settle(rounds = 10): Promise<void> {
   for (let i = 0; i < rounds; i++) await new Promise<void>((r) => setTimeout(r, 0));
+}
+
+/** The app's clock, moved by the test: `tick` sets the time and tells the subscribers. */
+export class ManualClock implements Clock {
+  private value: Date;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(start: Date) {
+    this.value = start;
+  }
+
+  readonly now = (): Date => this.value;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  tick(to: Date): void {
+    this.value = to;
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+/** Timers that run only when the test fires them. */
+export class ManualTimers {
+  readonly pending: { readonly ms: number; readonly run: () => void }[] = [];
+
+  readonly schedule = (ms: number, run: () => void): (() => void) => {
+    const timer = { ms, run };
+    this.pending.push(timer);
+    return () => {
+      const i = this.pending.indexOf(timer);
+      if (i >= 0) this.pending.splice(i, 1);
+    };
+  };
+
+  fireAll(): void {
+    for (const t of this.pending.splice(0)) t.run();
+  }
 }
