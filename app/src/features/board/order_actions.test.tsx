@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { useEffect } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { ApiException, DecodeError } from 'vayo_api';
 import { colorString, lightPaletteValues } from 'vayo_ui';
@@ -25,10 +25,24 @@ function renderOrder(order: MerchantOrder, { emphasized = false, answer }: { emp
   return fake.act;
 }
 
-async function press(label: string) {
+/**
+ * Runs `fn` and lets what follows settle inside act(): the query client tells its observers of a
+ * mutation's changes on the next turn of the event loop.
+ */
+async function settled(fn: () => void) {
   await act(async () => {
-    fireEvent.press(screen.getByRole('button', { name: label }));
+    fn();
+    for (let i = 0; i < 5; i++) await new Promise<void>((r) => setTimeout(r, 0));
   });
+}
+
+async function press(label: string) {
+  await settled(() => fireEvent.press(screen.getByRole('button', { name: label })));
+}
+
+/** The button shows its action's progress. */
+function busy(label: string): boolean {
+  return screen.getByRole('button', { name: label }).props.accessibilityState?.busy === true;
 }
 
 function disabled(label: string): boolean {
@@ -87,9 +101,53 @@ describe('running an action', () => {
     renderOrder(cardOrder({ status: 'acceptee' }), { answer: () => answer.promise });
     await press('Lancer la préparation');
     expect(disabled('Lancer la préparation')).toBe(true);
+    expect(busy('Lancer la préparation')).toBe(true);
     expect(disabled('Autres actions')).toBe(false);
-    await act(async () => answer.resolve());
+    await settled(() => answer.resolve());
     expect(disabled('Lancer la préparation')).toBe(false);
+    expect(busy('Lancer la préparation')).toBe(false);
+  });
+
+  test.each<[string, (shown: boolean) => ReactElement]>([
+    ['drawn again (a tab switch, a row scrolled back)', (shown) => <>{shown && <OrderCard order={cardOrder()} emphasized />}</>],
+    ['moved to another list by the stream', (shown) => <OrderCard key={String(shown)} order={cardOrder({ status: shown ? 'recue' : 'acceptee' })} emphasized />],
+  ])('a card %s while its action runs shows it running, and a press sends nothing more', async (_what, board) => {
+    const answer = deferred();
+    const fake = fakeBoard(() => answer.promise);
+    const { rerender } = renderCard(board(true), { board: fake.board });
+    await press('Accepter');
+    await settled(() => rerender(board(false)));
+    await settled(() => rerender(board(true)));
+    expect(disabled('Accepter')).toBe(true);
+    expect([busy('Accepter'), busy('Refuser'), disabled('Refuser')]).toEqual([true, false, true]);
+    await settled(() => fireEvent.press(screen.getByRole('button', { name: 'Accepter' })));
+    expect(fake.act).toHaveBeenCalledTimes(1);
+    await settled(() => answer.resolve());
+    expect(disabled('Accepter')).toBe(false);
+  });
+
+  test('two drawings of one order share its running action: a second press before any redraw sends nothing', async () => {
+    const answer = deferred();
+    const fake = fakeBoard(() => answer.promise);
+    const flows: { current: OrderActionFlow | null }[] = [{ current: null }, { current: null }];
+    renderCard(
+      <>
+        <FlowProbe order={cardOrder()} flowRef={flows[0]} />
+        <FlowProbe order={cardOrder()} flowRef={flows[1]} />
+      </>,
+      { board: fake.board },
+    );
+    await settled(() => {
+      void flows[0].current!._run('accept');
+      void flows[1].current!._run('accept');
+    });
+    expect(fake.act).toHaveBeenCalledTimes(1);
+    expect(flows.map((f) => [f.current!.busy, f.current!.running])).toEqual([
+      [true, 'accept'],
+      [true, 'accept'],
+    ]);
+    await settled(() => answer.resolve());
+    expect(flows.map((f) => f.current!.busy)).toEqual([false, false]);
   });
 
   test.each([
@@ -115,13 +173,11 @@ describe('running an action', () => {
     const fake = fakeBoard(() => Promise.reject(failure));
     renderCard(<FlowProbe order={cardOrder()} flowRef={flowRef} />, { board: fake.board });
     let run!: Promise<void>;
-    act(() => {
+    await settled(() => {
       run = flowRef.current!._run('accept');
+      run.catch(() => undefined);
     });
-    expect(flowRef.current!.busy).toBe(true);
-    await act(async () => {
-      await expect(run).rejects.toBe(failure);
-    });
+    await expect(run).rejects.toBe(failure);
     expect(flowRef.current!.busy).toBe(false);
     expect(screen.queryByTestId('vayo-message')).toBeNull();
   });
@@ -219,6 +275,21 @@ describe('refusing and cancelling with a reason', () => {
     expect(disabled('Accepter')).toBe(false);
   });
 
+  test("the cancel dialog's confirm button waits for the order's running action, then sends once", async () => {
+    const answer = deferred();
+    const act = renderOrder(cardOrder({ status: 'acceptee' }), { answer: () => answer.promise });
+    await press('Lancer la préparation');
+    await openMore(7);
+    await act_(() => fireEvent.press(screen.getByText('Annuler la commande')));
+    await press('Rupture de stock');
+    expect(screen.getByTestId('reason-dialog-confirm').props.accessibilityState).toMatchObject({ disabled: true, busy: true });
+    await settled(() => fireEvent.press(screen.getByTestId('reason-dialog-confirm')));
+    expect(act.mock.calls.map((c) => c[1])).toEqual(['start']);
+    await settled(() => answer.resolve());
+    await press('Confirmer');
+    expect(act.mock.calls.map((c) => c[1])).toEqual(['start', 'cancel']);
+  });
+
   test('the more menu cancels an accepted order with a reason', async () => {
     const act = renderOrder(cardOrder({ status: 'acceptee' }));
     await openMore(7);
@@ -246,7 +317,7 @@ test('on the board, a dialog outlives its card: the order that moved on meanwhil
 });
 
 async function act_(fn: () => void) {
-  await act(async () => fn());
+  await settled(fn);
 }
 
 describe('handing over to a courier', () => {

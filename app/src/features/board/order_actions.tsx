@@ -6,6 +6,7 @@ import Bike from 'lucide-react-native/icons/bike';
 import Check from 'lucide-react-native/icons/check';
 import ChefHat from 'lucide-react-native/icons/chef-hat';
 import HandHelping from 'lucide-react-native/icons/hand-helping';
+import { useIsMutating, useMutation, useMutationState, useQueryClient } from '@tanstack/react-query';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type PressableStateCallbackType } from 'react-native';
 import { TextInput } from 'react-native-paper';
@@ -59,9 +60,9 @@ export interface DialogHost {
 }
 
 export interface OrderActionFlow {
-  /** One of the card's actions is running: its buttons are disabled. */
+  /** One of the order's actions is running, from this drawing of the card or an earlier one. */
   readonly busy: boolean;
-  /** The action whose button was pressed last while busy, for its progress mark. */
+  /** The action running last, for its progress mark. */
   readonly running: OrderAction | null;
   _run(action: OrderAction, courierName?: string | null, etaMin?: number | null, reason?: string | null): Promise<void>;
   _refuseOrCancel(action: 'refuse' | 'cancel'): Promise<void>;
@@ -70,44 +71,74 @@ export interface OrderActionFlow {
   readonly dialog: ReactNode;
 }
 
+/** The mutation key of an order's actions: every drawing of its card reads the same running state. */
+export function orderMutationKey(orderId: number) {
+  return ['order', orderId] as const;
+}
+
+/** One action as the mutation carries it. */
+export interface OrderActionCall {
+  readonly action: OrderAction;
+  readonly courierName?: string;
+  readonly etaMin?: number;
+  readonly reason?: string;
+}
+
+/** Whether an action of the order is running; stays true through redraws, tab switches and scrolling. */
+export function useOrderBusy(orderId: number): boolean {
+  return useIsMutating({ mutationKey: orderMutationKey(orderId), exact: true }) > 0;
+}
+
 export function useOrderActionFlow(order: MerchantOrder): OrderActionFlow {
   const l = useAppLocalizations();
   const board = useBoardNotifier();
   const messages = useVayoMessage();
+  const queryClient = useQueryClient();
   const boardDialogs = useContext(BoardDialogs);
   const [ownHost, ownDialog] = useDialogHost();
   const host = boardDialogs ?? ownHost;
   const dialog = boardDialogs === null ? ownDialog : null;
-  const mounted = useMounted();
-  // A cancel may be sent while another action of the card still waits: the buttons stay disabled
-  // until every one of them has ended.
-  const [pending, setPending] = useState<readonly OrderAction[]>([]);
   const id = order.id;
+  const mutationKey = orderMutationKey(id);
 
-  const _run = useCallback(
-    async (action: OrderAction, courierName?: string | null, etaMin?: number | null, reason?: string | null) => {
+  // The running state lives in the query client's mutation cache, not in the card: a card drawn
+  // again meanwhile shows the action still running, and its buttons stay disabled until it ends.
+  const { mutateAsync } = useMutation<void, unknown, OrderActionCall>({
+    mutationKey,
+    mutationFn: async (call) => {
       // The message host is taken before the wait: the card may be gone when the answer comes.
       const bar = messages;
-      setPending((p) => [...p, action]);
       try {
-        await board.act(id, action, courierName ?? undefined, etaMin ?? undefined, reason ?? undefined);
+        await board.act(id, call.action, call.courierName, call.etaMin, call.reason);
       } catch (failure) {
         const text = orderActionError(l, failure);
         // Anything but the backend's refusal (an answer that does not decode) is a programming
         // error: it goes on unhandled once the card is idle again.
         if (text === null) throw failure;
         bar.show(text);
-      } finally {
-        if (mounted.current) setPending((p) => withoutFirst(p, action));
       }
     },
-    [board, id, l, messages, mounted],
+  });
+  const busy = useOrderBusy(id);
+  const running = useMutationState({
+    filters: { mutationKey, exact: true, status: 'pending' },
+    select: (m) => (m.state.variables as OrderActionCall | undefined)?.action ?? null,
+  });
+
+  const _run = useCallback(
+    async (action: OrderAction, courierName?: string | null, etaMin?: number | null, reason?: string | null) => {
+      // Read from the cache, not from this render: a second press before the redraw, or a
+      // press on another drawing of the card, finds the first action already running.
+      if (queryClient.isMutating({ mutationKey: orderMutationKey(id), exact: true }) > 0) return;
+      await mutateAsync({ action, courierName: courierName ?? undefined, etaMin: etaMin ?? undefined, reason: reason ?? undefined });
+    },
+    [id, mutateAsync, queryClient],
   );
 
   const _refuseOrCancel = useCallback(
     async (action: 'refuse' | 'cancel') => {
       const title = action === 'refuse' ? l.refuseTitle(id) : l.cancelTitle(id);
-      const reason = await showReasonDialog(host, title);
+      const reason = await showReasonDialog(host, title, id);
       // Sent even when the card has gone meanwhile (the order moved on while the dialog was
       // open): the backend then says the order has changed, and the merchant reads why.
       if (reason !== null) await _run(action, null, null, reason);
@@ -116,34 +147,18 @@ export function useOrderActionFlow(order: MerchantOrder): OrderActionFlow {
   );
 
   const _dispatch = useCallback(async () => {
-    const details = await showDispatchDialog(host);
+    const details = await showDispatchDialog(host, id);
     if (details !== null) await _run('dispatch', details.courierName, details.etaMin);
-  }, [_run, host]);
+  }, [_run, host, id]);
 
   return {
-    busy: pending.length > 0,
-    running: pending.length > 0 ? pending[pending.length - 1] : null,
+    busy,
+    running: running.at(-1) ?? null,
     _run,
     _refuseOrCancel,
     _dispatch,
     dialog,
   };
-}
-
-function withoutFirst<T>(list: readonly T[], item: T): readonly T[] {
-  const i = list.indexOf(item);
-  return i < 0 ? list : [...list.slice(0, i), ...list.slice(i + 1)];
-}
-
-function useMounted() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
 }
 
 /** The board's dialog host; without it, each card shows its dialogs itself. */
@@ -355,9 +370,12 @@ function ActionButton({ label, look, icon: Icon, disabled, progress, onPress, ha
 // ---------------------------------------------------------------------------------------------
 // Dialogs
 
-/** Asks for the reason of a refusal or a cancellation; null when the dialog was dismissed. */
-export function showReasonDialog(host: DialogHost, title: string): Promise<string | null> {
-  return host.show<string>((close) => <ReasonDialog title={title} onClose={close} />);
+/**
+ * Asks for the reason of a refusal or a cancellation; null when the dialog was dismissed. While
+ * another action of the order runs, the confirm button waits for it.
+ */
+export function showReasonDialog(host: DialogHost, title: string, orderId: number): Promise<string | null> {
+  return host.show<string>((close) => <ReasonDialog title={title} orderId={orderId} onClose={close} />);
 }
 
 export interface DispatchDetails {
@@ -366,8 +384,8 @@ export interface DispatchDetails {
 }
 
 /** Asks for the courier's first name and arrival estimate, both optional; null when dismissed. */
-export function showDispatchDialog(host: DialogHost): Promise<DispatchDetails | null> {
-  return host.show<DispatchDetails>((close) => <DispatchDialog onClose={close} />);
+export function showDispatchDialog(host: DialogHost, orderId: number): Promise<DispatchDetails | null> {
+  return host.show<DispatchDetails>((close) => <DispatchDialog orderId={orderId} onClose={close} />);
 }
 
 /** The details the dispatch dialog sends for what was typed: blanks and unusable estimates are left out. */
@@ -384,8 +402,9 @@ export function currentReason(selected: string | null, other: string, otherLabel
   return selected ?? '';
 }
 
-function ReasonDialog({ title, onClose }: { readonly title: string; readonly onClose: (reason: string | null) => void }) {
+function ReasonDialog({ title, orderId, onClose }: { readonly title: string; readonly orderId: number; readonly onClose: (reason: string | null) => void }) {
   const l = useAppLocalizations();
+  const busy = useOrderBusy(orderId);
   const palette = useVayoColors();
   const text = useVayoText();
   const field = useVayoTextField();
@@ -409,7 +428,7 @@ function ReasonDialog({ title, onClose }: { readonly title: string; readonly onC
       actions={
         <>
           <VayoButton testID="reason-dialog-cancel" label={l.cancel} variant={VayoButtonVariant.text} onPressed={() => onClose(null)} />
-          <VayoButton testID="reason-dialog-confirm" label={l.confirm} variant={VayoButtonVariant.outline} onPressed={confirm} />
+          <VayoButton testID="reason-dialog-confirm" label={l.confirm} variant={VayoButtonVariant.outline} loading={busy} onPressed={confirm} />
         </>
       }
     >
@@ -437,8 +456,9 @@ function ReasonDialog({ title, onClose }: { readonly title: string; readonly onC
   );
 }
 
-function DispatchDialog({ onClose }: { readonly onClose: (details: DispatchDetails | null) => void }) {
+function DispatchDialog({ orderId, onClose }: { readonly orderId: number; readonly onClose: (details: DispatchDetails | null) => void }) {
   const l = useAppLocalizations();
+  const busy = useOrderBusy(orderId);
   const field = useVayoTextField();
   const [name, setName] = useState('');
   const [eta, setEta] = useState('');
@@ -455,6 +475,7 @@ function DispatchDialog({ onClose }: { readonly onClose: (details: DispatchDetai
             testID="dispatch-dialog-confirm"
             label={l.confirm}
             variant={VayoButtonVariant.outline}
+            loading={busy}
             onPressed={() => onClose(dispatchDetails(name, eta))}
           />
         </>
