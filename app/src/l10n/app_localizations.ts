@@ -118,6 +118,8 @@ export interface AppLocalizations {
   readonly quantitySign: string;
   readonly moreActions: string;
   readonly cancelOrder: string;
+  readonly seeAll: string;
+  noteTitle(id: number): string;
 
   // Order actions and dialogs.
   readonly accept: string;

@@ -162,6 +162,10 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly quantitySign = '× ';
   readonly moreActions = 'Autres actions';
   readonly cancelOrder = 'Annuler la commande';
+  readonly seeAll = 'Voir tout';
+  noteTitle(id: number): string {
+    return `Note de la commande #${n(id)}`;
+  }
 
   readonly accept = 'Accepter';
   readonly refuse = 'Refuser';

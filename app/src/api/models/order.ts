@@ -88,6 +88,19 @@ function sauceLabel(v: JsonValue, path: string): string {
   return req(asObject(v, path), 'label', path, asString);
 }
 
+/** The name shown for a customer who gave none. */
+export const ANONYMOUS_CUSTOMER = 'Client';
+
+// Characters that draw nothing: spaces of every width, controls, format characters (zero-width
+// spaces and joiners, direction marks, the byte order mark), combining marks with nothing to
+// combine with, and the fillers that some keyboards offer as a "blank" letter.
+const invisibleOnly = /^[\s\p{Cc}\p{Cf}\p{Z}\p{M}\u115F\u1160\u3164\uFFA0\u2800]*$/u;
+
+/** Whether `text` has at least one character that shows. */
+export function isVisibleText(text: string): boolean {
+  return !invisibleOnly.test(text);
+}
+
 export interface MerchantOrderFields {
   readonly id: number;
   readonly customerName: string;
@@ -156,10 +169,11 @@ export class MerchantOrder {
   static fromJson(value: JsonValue | undefined, path = ''): MerchantOrder {
     const o = asObject(value, path);
     const customer = opt(o, 'customer', path, asObject);
-    let customerName = 'Client';
+    let customerName = ANONYMOUS_CUSTOMER;
     if (customer) {
       const customerPath = keyPath(path, 'customer');
-      customerName = opt(customer, 'name', customerPath, asString) ?? 'Client';
+      const name = opt(customer, 'name', customerPath, asString);
+      if (name !== null && isVisibleText(name)) customerName = name;
       opt(customer, 'phone', customerPath, asString);
     }
     const id = req(o, 'id', path, asInt);

@@ -1,10 +1,11 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
 import { colorString, darkPaletteValues, formatPrice, lightPaletteValues, VayoTone } from 'vayo_ui';
 import { OrderItem, OrderMode, StatusChange, type MerchantOrder } from '../../api/models';
 import { AppLocalizationsFr } from '../../l10n';
 import { cardOrder, fakeBoard, minutesFromNoon, NOON, openMore, preparing, renderCard } from './__fixtures__/card_order';
 import { _distance, _hour, lineDetail, OrderCard, popupPlace, timing } from './order_card';
+import { NOTE_LINES, noteFillsItsLines } from './order_note';
 
 const l = new AppLocalizationsFr();
 
@@ -135,6 +136,42 @@ describe('the order lines and notes', () => {
     screen.unmount();
     renderCard(<OrderCard order={cardOrder({ note: '' })} emphasized={false} />);
     expect(screen.queryByText('Sonnez deux fois')).toBeNull();
+  });
+
+  test.each<[number, number, boolean]>([
+    [22, 22, false],
+    [110, 22, false],
+    [131.5, 22, true],
+    [132, 22, true],
+    [0, 0, false],
+  ])('a note laid out %p high in lines of %p fills its lines: %p', (height, lineHeight, fills) => {
+    expect(noteFillsItsLines(height, lineHeight)).toBe(fills);
+  });
+
+  const longNote = `${'Sans oignon, sauce à part, '.repeat(400)}fin.`;
+
+  async function layOutNote(height: number) {
+    await act(async () => fireEvent(screen.getByTestId('order-7-note'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height } } }));
+  }
+
+  test('a long note takes at most six lines, ending with an ellipsis, and "Voir tout" opens the whole text', async () => {
+    renderCard(<OrderCard order={cardOrder({ note: longNote })} emphasized={false} />);
+    const note = screen.getByTestId('order-7-note');
+    expect(note.props).toMatchObject({ numberOfLines: NOTE_LINES, ellipsizeMode: 'tail' });
+    expect(screen.queryByRole('button', { name: 'Voir tout' })).toBeNull();
+    await layOutNote(NOTE_LINES * StyleSheet.flatten(note.props.style).lineHeight);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Voir tout' })));
+    const dialog = within(screen.getByTestId('note-dialog'));
+    expect(dialog.getByRole('heading', { name: 'Note de la commande #7' })).toBeTruthy();
+    expect(dialog.getByText(longNote).props.numberOfLines).toBeUndefined();
+    await act(async () => fireEvent.press(screen.getByTestId('note-dialog-close')));
+    await waitFor(() => expect(screen.queryByTestId('note-dialog')).toBeNull());
+  });
+
+  test('a note of fewer lines offers no "Voir tout"', async () => {
+    renderCard(<OrderCard order={cardOrder({ note: 'Sonnez deux fois' })} emphasized={false} />);
+    await layOutNote(22);
+    expect(screen.queryByRole('button', { name: 'Voir tout' })).toBeNull();
   });
 });
 

@@ -6,7 +6,6 @@ import Bike from 'lucide-react-native/icons/bike';
 import CircleX from 'lucide-react-native/icons/circle-x';
 import Clock from 'lucide-react-native/icons/clock';
 import EllipsisVertical from 'lucide-react-native/icons/ellipsis-vertical';
-import MessageSquare from 'lucide-react-native/icons/message-square';
 import ShoppingBag from 'lucide-react-native/icons/shopping-bag';
 import Timer from 'lucide-react-native/icons/timer';
 import TriangleAlert from 'lucide-react-native/icons/triangle-alert';
@@ -18,6 +17,7 @@ import type { MerchantOrder, OrderItem } from '../../api/models';
 import { useClock } from '../../container_context';
 import { useAppLocalizations, type AppLocalizations } from '../../l10n';
 import { OrderActions, useOrderActionFlow } from './order_actions';
+import { OrderNote } from './order_note';
 
 export interface OrderCardProps {
   readonly order: MerchantOrder;
@@ -64,14 +64,7 @@ export const OrderCard = memo(function OrderCard({ order, emphasized }: OrderCar
           </View>
         ))}
       </View>
-      {order.note !== null && order.note !== '' && (
-        <View style={styles.note}>
-          <View style={styles.noteIcon} aria-hidden>
-            <MessageSquare size={16} color={colorString(palette.inkMuted)} />
-          </View>
-          <Text style={[muted, styles.grow]}>{order.note}</Text>
-        </View>
-      )}
+      {order.note !== null && order.note !== '' && <OrderNote orderId={order.id} note={order.note} />}
       {order.status === 'en_livraison' && order.courierName !== null && <Text style={[muted, styles.gap4]}>{l.courier(order.courierName)}</Text>}
       <Text style={[restyle(text.bodyLarge, { weight: 700 }), styles.gap8]}>{amountLine(l, order)}</Text>
       <View style={styles.gap8}>
@@ -241,8 +234,6 @@ const styles = StyleSheet.create({
   more: { margin: -8 },
   badges: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, rowGap: 4, marginTop: 4 },
   lines: { marginTop: 8 },
-  note: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 4 },
-  noteIcon: { marginRight: 4, paddingTop: 3 },
   gap4: { marginTop: 4 },
   gap8: { marginTop: 8 },
   // The outline keeps the popup apart from the card below it in the dark theme, where shadows barely show.
