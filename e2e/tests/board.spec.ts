@@ -36,11 +36,34 @@ test.describe('live orders', () => {
     await expect(card(page, placed.id)).toHaveCount(0);
   });
 
-  test('cut streams show the warning until the stream is back, and orders still arrive', async ({ page }) => {
+  test('a stream the server ends and that comes back at once shows no warning, and orders still arrive', async ({ page }) => {
     await readyBoard(page);
+    let streams = 0;
+    page.on('request', (r) => {
+      if (r.url().endsWith('/v1/merchant/orders/stream')) streams++;
+    });
+    const seen: string[] = [];
+    await page.exposeFunction('warningSeen', (text: string) => seen.push(text));
+    // Anything that ever draws the warning, however briefly, is recorded.
+    await page.evaluate((lost) => {
+      new MutationObserver(() => {
+        if (document.body.innerText.includes(lost)) (window as unknown as { warningSeen: (t: string) => void }).warningSeen(lost);
+      }).observe(document.body, { childList: true, subtree: true, characterData: true });
+    }, LOST);
+    await control(page, '/sandbox/streams/drop');
+    await expect.poll(() => streams).toBe(1);
+    const placed = await placeOrder(page);
+    await expect(card(page, placed.id)).toBeVisible();
+    expect(seen).toEqual([]);
+  });
+
+  test('streams that stay cut show the warning until the stream is back', async ({ page }) => {
+    await readyBoard(page);
+    await page.route('**/v1/merchant/orders/stream', (route) => route.abort('internetdisconnected'));
     await control(page, '/sandbox/streams/drop');
     await expect(page.getByText(LOST)).toBeVisible();
-    await expect(page.getByText(LOST)).toHaveCount(0);
+    await page.unroute('**/v1/merchant/orders/stream');
+    await expect(page.getByText(LOST)).toHaveCount(0, { timeout: 15_000 });
     const placed = await placeOrder(page);
     await expect(card(page, placed.id)).toBeVisible();
   });

@@ -31,6 +31,10 @@ export function controlRoutes(app: FastifyInstance, { store, orders, hub, auth, 
       mode: o.mode as OrderMode | undefined,
       paidOnline: o.paid_online === undefined ? false : bool(o, 'paid_online'),
       slotInMin: optionalInt(o, 'slot_in_min', 0, 24 * 60),
+      // Kept as sent, blanks and invisible characters included: the journeys check how the
+      // board copes with what customers really type.
+      note: rawText(o.note, 'note', 10_000),
+      customerName: rawText(o.customer_name, 'customer_name', 100),
       ...(o.mode === undefined ? { mode: 'emporter' as const } : {}),
     };
     const merchant = store.merchant(owner.merchantId);
@@ -68,4 +72,10 @@ export function controlRoutes(app: FastifyInstance, { store, orders, hub, auth, 
     store.reset();
     return reply.code(204).send();
   });
+}
+
+function rawText(v: unknown, key: string, maxLength: number): string | undefined {
+  if (v === undefined) return undefined;
+  if (typeof v !== 'string' || v.length === 0 || v.length > maxLength) throw invalid(`${key} : texte de 1 à ${maxLength} caractères attendu.`);
+  return v;
 }

@@ -14,6 +14,10 @@ export interface PlaceOptions {
   readonly paidOnline?: boolean;
   /** Minutes from now to the booked slot; null books none. */
   readonly slotInMin?: number | null;
+  /** The customer's note, as typed; a random one or none unless given. */
+  readonly note?: string;
+  /** The customer's name, as typed; a random first name unless given. */
+  readonly customerName?: string;
 }
 
 const pick = <T>(items: readonly T[], random: Random): T => items[Math.floor(random() * items.length)];
@@ -60,7 +64,7 @@ export function customerOrder(
   return {
     id,
     merchantId: merchant.id,
-    customerName: pick(FIRST_NAMES, random),
+    customerName: options.customerName ?? pick(FIRST_NAMES, random),
     customerPhone: `+5906900${String(Math.floor(random() * 100_000)).padStart(5, '0')}`,
     mode,
     status: 'recue',
@@ -68,7 +72,7 @@ export function customerOrder(
     paymentStatus: paidOnline ? 'autorise' : 'a_encaisser',
     totalCents: cents + fee,
     items: lines,
-    note: chance(0.3, random) ? pick(ORDER_NOTES, random) : null,
+    note: options.note ?? (chance(0.3, random) ? pick(ORDER_NOTES, random) : null),
     distanceM: mode === 'livraison' ? 200 + Math.floor(random() * Math.max(1, radius - 200)) : null,
     address: mode === 'livraison' ? { line1: `${1 + Math.floor(random() * 80)} ${pick(STREETS, random)}`, city: pick(CITIES, random) } : null,
     slotStart,

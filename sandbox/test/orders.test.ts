@@ -23,6 +23,12 @@ const act = (id: number, action: string, body: unknown = {}, token = staff) =>
 const stats = async (token = owner) => (await call(app, 'GET', '/v1/merchant/stats', { token })).json;
 
 describe('placed orders', () => {
+  test('keep a given note and customer name as sent, invisible characters included', async () => {
+    const o = await place({ note: `  ${'n'.repeat(9_996)}  `, customer_name: '\u200b\u200b' });
+    assert.equal(o.note.length, 10_000);
+    assert.equal(o.customer.name, '\u200b\u200b');
+  });
+
   test('carry every key the app reads, with the right kinds', async () => {
     const o = await place({ mode: 'livraison', paid_online: true, slot_in_min: 45 });
     assert.equal(o.status, 'recue');
@@ -54,6 +60,9 @@ describe('placed orders', () => {
   test('the control refuses an unknown truck and a wrong mode', async () => {
     assert.equal(errorCode(await call(app, 'POST', '/sandbox/orders', { body: { merchant: '+33600000000' } })), 'not_found');
     assert.equal(errorCode(await call(app, 'POST', '/sandbox/orders', { body: { mode: 'drive' } })), 'invalid_request');
+    for (const bad of [{ note: '' }, { note: 'x'.repeat(10_001) }, { note: 3 }, { customer_name: '' }, { customer_name: 'x'.repeat(101) }, { customer_name: null }]) {
+      assert.equal(errorCode(await call(app, 'POST', '/sandbox/orders', { body: bad })), 'invalid_request', JSON.stringify(bad).slice(0, 40));
+    }
     assert.equal((await call(app, 'POST', '/sandbox/orders', { body: { merchant: OTHER } })).status, 201);
   });
 });
