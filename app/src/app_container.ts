@@ -23,6 +23,7 @@ import { platformLinkOpener, type LinkOpener } from './core/link_opener';
 import { platformPhotoPicker, type PhotoPicker } from './core/photo_picker';
 import { createPositionReader, type PositionReader } from './core/position';
 import { createSoundPlayer, type SoundPlayer } from './core/sound_player';
+import { createTicketPrinter, type TicketPrinter } from './core/ticket_printer';
 import { createVibrator, type Vibrator } from './core/vibrator';
 import { createWakeLock, type WakeLock } from './core/wake_lock';
 import { createBoardNotifier, type BoardNotifier } from './features/board/board_state';
@@ -50,6 +51,8 @@ export interface AppContainer {
   readonly vibrator: Vibrator;
   /** This device's preferences, kept across restarts; never sent to the backend. */
   readonly deviceStore: DeviceStore;
+  /** The system print service on Android, the page's own printing on the web. */
+  readonly ticketPrinter: TicketPrinter;
   /** The live board: one stream subscription while someone is signed in. */
   readonly board: BoardNotifier;
 }
@@ -97,6 +100,7 @@ const defaults: Factories = {
   wakeLock: () => createWakeLock(),
   vibrator: () => createVibrator(),
   deviceStore: () => createDeviceStore(),
+  ticketPrinter: () => createTicketPrinter(),
   board: (c) => createBoardNotifier(c),
 };
 

@@ -235,4 +235,15 @@ export interface AppLocalizations {
   readonly textSizeNormal: string;
   readonly textSizeLarge: string;
   readonly textSizeVeryLarge: string;
+
+  // Kitchen tools: the ticket, the totals to prepare, the sold-out dishes at opening.
+  ticketNumber(id: number): string;
+  receivedAt(time: string): string;
+  readonly printTicket: string;
+  readonly printFailed: string;
+  readonly toPrepare: string;
+  readonly soldOutTitle: string;
+  readonly soldOutBody: string;
+  readonly later: string;
+  readonly putAllBackOnSale: string;
 }

@@ -272,4 +272,18 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly textSizeNormal = 'Normale';
   readonly textSizeLarge = 'Grande';
   readonly textSizeVeryLarge = 'Très grande';
+
+  ticketNumber(id: number): string {
+    return `#${n(id)}`;
+  }
+  receivedAt(time: string): string {
+    return `Reçue à ${time}`;
+  }
+  readonly printTicket = 'Imprimer le ticket';
+  readonly printFailed = 'Impression impossible.';
+  readonly toPrepare = 'À préparer';
+  readonly soldOutTitle = 'Des plats sont épuisés';
+  readonly soldOutBody = 'Ces plats ne sont pas en vente :';
+  readonly later = 'Plus tard';
+  readonly putAllBackOnSale = 'Tout remettre en vente';
 }

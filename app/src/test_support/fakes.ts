@@ -6,6 +6,7 @@ import type { DeviceStore } from '../core/device_store';
 import type { LinkOpener } from '../core/link_opener';
 import type { PhotoPicker, PhotoSource, PickedPhoto } from '../core/photo_picker';
 import type { Position, PositionReader } from '../core/position';
+import type { PrintDocument, TicketPrinter } from '../core/ticket_printer';
 
 /** A repository whose unfaked operations fail loudly, so a test never calls one by accident. */
 export function fakeRepository(partial: Partial<MerchantSpaceRepository> = {}): MerchantSpaceRepository {
@@ -122,5 +123,19 @@ export class MemoryDeviceStore implements DeviceStore {
     if (this.failWrites) throw new Error('storage full');
     this.writes++;
     this.items.set(key, value);
+  }
+}
+
+/** Keeps what it was asked to print; `fail` plays a printer that refuses. */
+export class FakeTicketPrinter implements TicketPrinter {
+  readonly printed: PrintDocument[] = [];
+  fail = false;
+  async print(document: PrintDocument): Promise<void> {
+    if (this.fail) throw new Error('no printer');
+    this.printed.push(document);
+  }
+  /** The titles printed so far ("#1042"), in order. */
+  get titles(): string[] {
+    return this.printed.map((d) => d.title);
   }
 }

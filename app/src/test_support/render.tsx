@@ -8,7 +8,7 @@ import { VayoMessageHost, VayoThemeProvider, type VayoBrightness } from 'vayo_ui
 import { createAppContainer, type AppContainer, type AppFactoryOverrides, type AppOverrides } from '../app_container';
 import { ContainerProvider } from '../container_context';
 import { AppLocalizationsProvider } from '../l10n';
-import { fakeAuthController, fakeRepository, FakeAppLifecycle, FakeLinkOpener, FakePhotoPicker, FakePositionReader, MemoryDeviceStore, type FakeRole } from './fakes';
+import { fakeAuthController, fakeRepository, FakeAppLifecycle, FakeLinkOpener, FakePhotoPicker, FakePositionReader, MemoryDeviceStore, FakeTicketPrinter, type FakeRole } from './fakes';
 
 export interface RenderWithAppOptions {
   readonly overrides?: AppOverrides;
@@ -36,6 +36,7 @@ export function testContainer(overrides: AppOverrides = {}, factories: AppFactor
       linkOpener: new FakeLinkOpener(),
       appLifecycle: new FakeAppLifecycle(),
       deviceStore: new MemoryDeviceStore(),
+      ticketPrinter: new FakeTicketPrinter(),
       ...('authController' in overrides ? {} : { authController: fakeAuthController(role) }),
       ...overrides,
     },

@@ -30,7 +30,9 @@ import {
 import type { OrderAction } from '../../api/merchant_repository';
 import type { MerchantOrder } from '../../api/models';
 import { useAppLocalizations, type AppLocalizations } from '../../l10n';
+import { useContainer } from '../../container_context';
 import { useBoardNotifier } from './board_state';
+import { ticketPrintingProvider } from './ticket_printing';
 
 /** The sentence for a failed action, by the backend's code; null for a failure that is not the backend's. */
 export function orderActionError(l: AppLocalizations, failure: unknown): string | null {
@@ -90,6 +92,7 @@ export function useOrderBusy(orderId: number): boolean {
 }
 
 export function useOrderActionFlow(order: MerchantOrder): OrderActionFlow {
+  const c = useContainer();
   const l = useAppLocalizations();
   const board = useBoardNotifier();
   const messages = useVayoMessage();
@@ -110,6 +113,8 @@ export function useOrderActionFlow(order: MerchantOrder): OrderActionFlow {
       const bar = messages;
       try {
         await board.act(id, call.action, call.courierName, call.etaMin, call.reason);
+        // The backend confirmed this device's acceptance: the one moment its ticket prints by itself.
+        if (call.action === 'accept') void ticketPrintingProvider(c).accepted(l, id, bar);
       } catch (failure) {
         const text = orderActionError(l, failure);
         // Anything but the backend's refusal (an answer that does not decode) is a programming

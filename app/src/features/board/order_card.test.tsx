@@ -2,12 +2,17 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { StyleSheet, View } from 'react-native';
 import { colorString, darkPaletteValues, formatPrice, lightPaletteValues, VayoTone } from 'vayo_ui';
 import { OrderItem, OrderMode, StatusChange, type MerchantOrder } from '../../api/models';
+import { OwnMerchant } from '../../api/models';
+import { MERCHANT, wire } from '../../api/models/__fixtures__/wire';
 import { AppLocalizationsFr } from '../../l10n';
+import { ownMerchantKey } from '../../state/own_merchant';
+import type { FakeTicketPrinter } from '../../test_support';
 import { cardOrder, fakeBoard, minutesFromNoon, NOON, openMore, preparing, renderCard } from './__fixtures__/card_order';
 import { _distance, _hour, lineDetail, OrderCard, popupPlace, timing } from './order_card';
 import { NOTE_LINES, noteFillsItsLines } from './order_note';
 
 const l = new AppLocalizationsFr();
+const lulu = OwnMerchant.fromJson(wire(MERCHANT, { name: '"Chez Lulu"' }));
 
 function textOf(testID: string): string {
   const texts = within(screen.getByTestId(testID)).queryAllByText(/./);
@@ -200,11 +205,12 @@ describe('the frame and the more button', () => {
   test.each([
     ['light', lightPaletteValues],
     ['dark', darkPaletteValues],
-  ] as const)('a new order stands out with a thick primary border and no more menu (%s)', (scheme, palette) => {
+  ] as const)('a new order stands out with a thick primary border; its more menu only prints (%s)', async (scheme, palette) => {
     renderCard(<OrderCard order={cardOrder()} emphasized={false} />, { scheme });
     const frame = StyleSheet.flatten(screen.getByTestId('order-7').props.style);
     expect(frame).toMatchObject({ borderWidth: 2, borderColor: colorString(palette.primary) });
-    expect(screen.getByTestId('order-7-more').props.accessibilityState).toMatchObject({ disabled: true });
+    await openMore(7);
+    expect(screen.getAllByRole('menuitem').map((e) => e.props.accessibilityLabel)).toEqual(['Imprimer le ticket']);
   });
 
   test('an accepted order has the thin outline border and a working more menu', async () => {
@@ -212,7 +218,26 @@ describe('the frame and the more button', () => {
     const frame = StyleSheet.flatten(screen.getByTestId('order-7').props.style);
     expect(frame).toMatchObject({ borderWidth: 1, borderColor: colorString(lightPaletteValues.outline) });
     await openMore(7);
-    expect(screen.getByText('Annuler la commande')).toBeTruthy();
+    expect(screen.getAllByRole('menuitem').map((e) => e.props.accessibilityLabel)).toEqual(['Imprimer le ticket', 'Annuler la commande']);
+  });
+
+  test.each(['recue', 'acceptee', 'en_preparation', 'prete', 'en_livraison'])('"Imprimer le ticket" prints a %s order once, with the truck\'s name', async (status) => {
+    const { container } = renderCard(<OrderCard order={cardOrder({ status })} emphasized={false} />);
+    container.queryClient.setQueryData(ownMerchantKey, lulu);
+    await openMore(7);
+    await act(async () => fireEvent.press(screen.getByRole('menuitem', { name: 'Imprimer le ticket' })));
+    const printer = container.ticketPrinter as FakeTicketPrinter;
+    expect(printer.titles).toEqual(['#7']);
+    expect(printer.printed[0].bodyHtml).toContain('Chez Lulu');
+    expect(screen.queryByRole('menuitem')).toBeNull();
+  });
+
+  test('a ticket that cannot be printed says so', async () => {
+    const { container } = renderCard(<OrderCard order={cardOrder({ status: 'acceptee' })} emphasized={false} />);
+    (container.ticketPrinter as FakeTicketPrinter).fail = true;
+    await openMore(7);
+    await act(async () => fireEvent.press(screen.getByRole('menuitem', { name: 'Imprimer le ticket' })));
+    expect(await screen.findByText('Impression impossible.')).toBeTruthy();
   });
 
   test('a tap beside the open menu closes it without cancelling', async () => {
@@ -231,6 +256,12 @@ describe('the frame and the more button', () => {
     ['kept inside the right edge', { x: 370, y: 100, width: 36, height: 36 }, { top: 136, right: 8 }],
   ])('the menu opens %s', (_case, button, place) => {
     expect(popupPlace(button, { width: 390, height: 844 })).toEqual(place);
+  });
+
+  test('a menu of two entries goes above where one would still fit below', () => {
+    const button = { x: 300, y: 700, width: 36, height: 36 };
+    expect(popupPlace(button, { width: 390, height: 844 }, 1)).toEqual({ top: 736, right: 54 });
+    expect(popupPlace(button, { width: 390, height: 844 }, 2)).toEqual({ bottom: 144, right: 54 });
   });
 
   test('the header names the order and its customer', () => {

@@ -4,12 +4,13 @@
 
 import Bike from 'lucide-react-native/icons/bike';
 import CircleX from 'lucide-react-native/icons/circle-x';
+import Printer from 'lucide-react-native/icons/printer';
 import Clock from 'lucide-react-native/icons/clock';
 import EllipsisVertical from 'lucide-react-native/icons/ellipsis-vertical';
 import ShoppingBag from 'lucide-react-native/icons/shopping-bag';
 import Timer from 'lucide-react-native/icons/timer';
 import TriangleAlert from 'lucide-react-native/icons/triangle-alert';
-import { memo, useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { IconButton, Portal, Surface, Tooltip } from 'react-native-paper';
 import { colorString, formatPrice, restyle, useVayoColors, useVayoText, VayoBadge, VayoCard, VayoTone, withOpacity, type VayoIcon, useVayoEscape } from 'vayo_ui';
@@ -18,6 +19,7 @@ import { useClock } from '../../container_context';
 import { useAppLocalizations, type AppLocalizations } from '../../l10n';
 import { OrderActions, useOrderActionFlow } from './order_actions';
 import { OrderNote } from './order_note';
+import { usePrintTicket } from './ticket_printing';
 
 export interface OrderCardProps {
   readonly order: MerchantOrder;
@@ -35,6 +37,7 @@ export const OrderCard = memo(function OrderCard({ order, emphasized }: OrderCar
   const text = useVayoText();
   const now = useClock();
   const flow = useOrderActionFlow(order);
+  const printTicket = usePrintTicket();
   const isNew = order.status === 'recue';
   const muted = restyle(text.body, { color: palette.inkMuted });
 
@@ -49,7 +52,7 @@ export const OrderCard = memo(function OrderCard({ order, emphasized }: OrderCar
         <Text numberOfLines={1} ellipsizeMode="tail" style={[text.label, styles.grow]}>
           {l.orderHeader(order.id, order.customerName)}
         </Text>
-        <More testID={`order-${order.id}-more`} onCancel={isNew ? null : () => void flow._refuseOrCancel('cancel')} />
+        <More testID={`order-${order.id}-more`} onPrint={() => printTicket(order)} onCancel={isNew ? null : () => void flow._refuseOrCancel('cancel')} />
       </View>
       <View style={styles.badges}>
         <Timing order={order} now={now} />
@@ -113,11 +116,14 @@ function Timing({ order, now }: { readonly order: MerchantOrder; readonly now: D
 }
 
 function modeBadge(l: AppLocalizations, order: MerchantOrder): BadgeLook {
-  if (order.mode.name === 'livraison') {
-    const label = order.distanceM === null ? l.modeDelivery : l.modeDeliveryDistance(_distance(order.distanceM));
-    return { icon: Bike, label, tone: VayoTone.success };
-  }
-  return { icon: ShoppingBag, label: l.modeTakeAway, tone: VayoTone.neutral };
+  const label = modeLabel(l, order);
+  return order.mode.name === 'livraison' ? { icon: Bike, label, tone: VayoTone.success } : { icon: ShoppingBag, label, tone: VayoTone.neutral };
+}
+
+/** "À emporter", or "Livraison" with the distance when known. */
+export function modeLabel(l: AppLocalizations, order: MerchantOrder): string {
+  if (order.mode.name !== 'livraison') return l.modeTakeAway;
+  return order.distanceM === null ? l.modeDelivery : l.modeDeliveryDistance(_distance(order.distanceM));
 }
 
 /** A delivery distance: tens of metres below a kilometre, else kilometres with one decimal. */
@@ -144,7 +150,8 @@ export function lineDetail(item: OrderItem): string | null {
   return parts.length === 0 ? null : parts.join(' · ');
 }
 
-function amountLine(l: AppLocalizations, order: MerchantOrder): string {
+/** The amount, paid online or to collect. */
+export function amountLine(l: AppLocalizations, order: MerchantOrder): string {
   const amount = formatPrice(order.totalCents);
   return order.paidOnline ? l.paidOnline(amount) : l.toCollect(amount);
 }
@@ -153,62 +160,72 @@ function amountLine(l: AppLocalizations, order: MerchantOrder): string {
 // The "more" menu
 
 /**
- * The menu of further actions; enabled only when there is something to cancel. A small popup of
- * our own under the button: the toolkit's menu would not open from inside the board's lists in
- * the browser.
+ * The menu of further actions: printing the ticket, and cancelling when the order may be
+ * cancelled. A small popup of our own under the button: the toolkit's menu would not open from
+ * inside the board's lists in the browser.
  */
-function More({ onCancel, testID }: { readonly onCancel: (() => void) | null; readonly testID?: string }) {
+function More({ onPrint, onCancel, testID }: { readonly onPrint: () => void; readonly onCancel: (() => void) | null; readonly testID?: string }) {
   const l = useAppLocalizations();
   const palette = useVayoColors();
-  const text = useVayoText();
   const screenSize = useWindowDimensions();
   const anchor = useRef<View>(null);
   const [at, setAt] = useState<PopupPlace | null>(null);
   const close = useCallback(() => setAt(null), []);
   useVayoEscape(at !== null, close);
+  const entries = onCancel === null ? 1 : 2;
 
   const openMenu = () =>
-    anchor.current?.measureInWindow((x, y, width, height) => setAt(popupPlace({ x, y, width, height }, screenSize)));
+    anchor.current?.measureInWindow((x, y, width, height) => setAt(popupPlace({ x, y, width, height }, screenSize, entries)));
+  const choose = (action: () => void) => () => {
+    close();
+    action();
+  };
 
-  const button = (
-    <IconButton
-      testID={testID}
-      accessibilityLabel={l.moreActions}
-      icon={({ color }) => <EllipsisVertical size={20} color={color} />}
-      iconColor={colorString(palette.ink)}
-      size={20}
-      disabled={onCancel === null}
-      onPress={openMenu}
-      style={styles.more}
-    />
-  );
   return (
     <View ref={anchor} collapsable={false} testID={testID && `${testID}-anchor`}>
-      {onCancel === null ? button : <Tooltip title={l.moreActions}>{button}</Tooltip>}
+      <Tooltip title={l.moreActions}>
+        <IconButton
+          testID={testID}
+          accessibilityLabel={l.moreActions}
+          icon={({ color }) => <EllipsisVertical size={20} color={color} />}
+          iconColor={colorString(palette.ink)}
+          size={20}
+          onPress={openMenu}
+          style={styles.more}
+        />
+      </Tooltip>
       {at !== null && (
         <Portal>
           <Pressable role="button" accessibilityLabel={l.close} style={StyleSheet.absoluteFill} onPress={close} />
           <Surface elevation={2} role="menu" style={[styles.popup, at, { backgroundColor: colorString(palette.surfaceLow), borderColor: colorString(palette.outline) }]}>
-            <Pressable
-              testID={testID && `${testID}-cancel`}
-              role="menuitem"
-              accessibilityLabel={l.cancelOrder}
-              style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
-                styles.menuItem,
-                (pressed || hovered) && { backgroundColor: colorString(withOpacity(palette.ink, 0.08)) },
-              ]}
-              onPress={() => {
-                close();
-                onCancel?.();
-              }}
-            >
-              <CircleX size={24} color={colorString(palette.error)} />
-              <Text style={text.body}>{l.cancelOrder}</Text>
-            </Pressable>
+            <MenuEntry testID={testID && `${testID}-print`} label={l.printTicket} icon={<Printer size={24} color={colorString(palette.ink)} />} onPress={choose(onPrint)} />
+            {onCancel !== null && (
+              <MenuEntry testID={testID && `${testID}-cancel`} label={l.cancelOrder} icon={<CircleX size={24} color={colorString(palette.error)} />} onPress={choose(onCancel)} />
+            )}
           </Surface>
         </Portal>
       )}
     </View>
+  );
+}
+
+function MenuEntry({ label, icon, onPress, testID }: { readonly label: string; readonly icon: ReactNode; readonly onPress: () => void; readonly testID?: string }) {
+  const palette = useVayoColors();
+  const text = useVayoText();
+  return (
+    <Pressable
+      testID={testID}
+      role="menuitem"
+      accessibilityLabel={label}
+      style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
+        styles.menuItem,
+        (pressed || hovered) && { backgroundColor: colorString(withOpacity(palette.ink, 0.08)) },
+      ]}
+      onPress={onPress}
+    >
+      {icon}
+      <Text style={text.body}>{label}</Text>
+    </Pressable>
   );
 }
 
@@ -218,14 +235,15 @@ type PopupPlace = { readonly right: number } & ({ readonly top: number } | { rea
 export function popupPlace(
   button: { readonly x: number; readonly y: number; readonly width: number; readonly height: number },
   window: { readonly width: number; readonly height: number },
+  entries = 1,
 ): PopupPlace {
   const right = Math.max(8, window.width - (button.x + button.width));
   const below = button.y + button.height;
-  return below + popupHeight + 8 <= window.height ? { top: below, right } : { bottom: Math.max(8, window.height - button.y), right };
+  return below + popupHeight(entries) + 8 <= window.height ? { top: below, right } : { bottom: Math.max(8, window.height - button.y), right };
 }
 
-// One 48-high entry and the popup's padding.
-const popupHeight = 64;
+// 48-high entries and the popup's padding.
+const popupHeight = (entries: number) => 16 + 48 * entries;
 
 const styles = StyleSheet.create({
   card: { alignSelf: 'stretch' },

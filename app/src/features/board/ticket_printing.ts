@@ -1,0 +1,118 @@
+// Printing tickets: on demand from a card, and by itself for each order this device accepts when
+// the device's switch says so. An order is printed by itself at most once on this device: the ids
+// already printed are kept on the device, so neither a reconnection nor a reload prints again.
+import { useCallback } from 'react';
+import { useVayoMessage } from 'vayo_ui';
+import type { MerchantOrder, OwnMerchant } from '../../api/models';
+import { useContainer, type AppContainer } from '../../container_context';
+import { useAppLocalizations, type AppLocalizations } from '../../l10n';
+import { deviceSettingsProvider } from '../../state/device_settings';
+import { ownMerchantKey } from '../../state/own_merchant';
+import { ticketDocument } from './ticket';
+
+/** The key under which the printed ids are kept on the device. */
+export const printedOrdersKey = 'vayo.printedOrders';
+
+/** The most recent ids kept: far more than a day of service, and a small value to store. */
+export const REMEMBERED_PRINTS = 200;
+
+/** The ids kept, oldest first; anything unreadable reads as none. */
+export function readPrintedOrders(stored: string | null): number[] {
+  if (stored === null) return [];
+  try {
+    const raw: unknown = JSON.parse(stored);
+    return Array.isArray(raw) ? raw.filter((id): id is number => Number.isSafeInteger(id)).slice(-REMEMBERED_PRINTS) : [];
+  } catch {
+    return [];
+  }
+}
+
+export interface MessageBar {
+  show(text: string): void;
+}
+
+export class TicketPrinting {
+  private printed: Promise<number[]> | null = null;
+  private writes: Promise<void> = Promise.resolve();
+
+  constructor(private readonly c: AppContainer) {}
+
+  private truckName(): string {
+    return this.c.queryClient.getQueryData<OwnMerchant>(ownMerchantKey)?.name ?? '';
+  }
+
+  /** Prints the order's ticket now; rejects when the platform could not print. */
+  print(l: AppLocalizations, order: MerchantOrder): Promise<void> {
+    return this.c.ticketPrinter.print(ticketDocument(l, order, this.truckName()));
+  }
+
+  private loadPrinted(): Promise<number[]> {
+    this.printed ??= this.c.deviceStore.read(printedOrdersKey).then(readPrintedOrders, () => []);
+    return this.printed;
+  }
+
+  /**
+   * Claims the order for printing by itself: true the first time on this device, false ever after.
+   * The claim is kept before printing, so that two answers for one order cannot both print.
+   */
+  private async claim(orderId: number): Promise<boolean> {
+    const ids = await this.loadPrinted();
+    if (ids.includes(orderId)) return false;
+    ids.push(orderId);
+    if (ids.length > REMEMBERED_PRINTS) ids.splice(0, ids.length - REMEMBERED_PRINTS);
+    const text = JSON.stringify(ids);
+    // Storage that refuses still keeps the claim for this run.
+    this.writes = this.writes.then(() => this.c.deviceStore.write(printedOrdersKey, text)).catch(() => undefined);
+    return true;
+  }
+
+  /**
+   * Called once the backend has confirmed that this device accepted the order. Prints it when the
+   * device's switch is on and it was never printed this way here; a failure is said on `bar`.
+   */
+  async accepted(l: AppLocalizations, orderId: number, bar: MessageBar): Promise<void> {
+    const settings = deviceSettingsProvider(this.c);
+    await settings.loaded;
+    if (!settings.current.autoPrint) return;
+    const order = this.c.board.state.orders.get(orderId);
+    // Gone from the board already (cancelled meanwhile): nothing to cook, nothing to print.
+    if (order === undefined) return;
+    if (!(await this.claim(orderId))) return;
+    try {
+      await this.print(l, order);
+    } catch {
+      bar.show(l.printFailed);
+    }
+  }
+
+  /** Resolves once the printed ids so far have been handed to the device's storage. */
+  flushed(): Promise<void> {
+    return this.writes;
+  }
+}
+
+const printings = new WeakMap<AppContainer, TicketPrinting>();
+
+export function ticketPrintingProvider(c: AppContainer): TicketPrinting {
+  let printing = printings.get(c);
+  if (printing === undefined) {
+    printing = new TicketPrinting(c);
+    printings.set(c, printing);
+  }
+  return printing;
+}
+
+/** The card's "print the ticket": a failure is a transient message. */
+export function usePrintTicket(): (order: MerchantOrder) => void {
+  const c = useContainer();
+  const l = useAppLocalizations();
+  const messages = useVayoMessage();
+  return useCallback(
+    (order: MerchantOrder) => {
+      ticketPrintingProvider(c)
+        .print(l, order)
+        .catch(() => messages.show(l.printFailed));
+    },
+    [c, l, messages],
+  );
+}
