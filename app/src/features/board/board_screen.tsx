@@ -16,6 +16,7 @@ import { _OpenControls } from './open_controls';
 import { useOwnMerchant } from '../../state/own_merchant';
 import { OrderDialogHost } from './order_actions';
 import { OrderCard } from './order_card';
+import { PrepTotals } from './prep_totals';
 
 type PaletteSlot = 'primary' | 'onPrimary' | 'bonda' | 'onBonda' | 'success';
 
@@ -115,6 +116,7 @@ function Columns() {
       {columns.map((c, i) => (
         <View key={c.key} style={styles.column} testID={`column-${c.key}`}>
           <CountedTitle column={c} title={titleOf(c)} palette={palette} />
+          {c.key === 'cooking' && <PrepTotals />}
           <OrderList statuses={c.statuses} newColumn={i === 0} />
         </View>
       ))}
@@ -150,6 +152,7 @@ function Tabs() {
         ))}
       </ScrollView>
       <View style={styles.grow} role="tabpanel" testID={`page-${columns[selected].key}`}>
+        {columns[selected].key === 'cooking' && <PrepTotals style={styles.stripGap} />}
         <OrderList key={columns[selected].key} statuses={columns[selected].statuses} newColumn={selected === 0} />
       </View>
     </View>
@@ -220,6 +223,7 @@ const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 32 },
   listContent: { paddingBottom: 96 },
   gap: { height: 12 },
+  stripGap: { marginBottom: 12 },
 });
 
 // The screen's private parts under their usual names, for the tests.
