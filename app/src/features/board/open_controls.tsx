@@ -14,6 +14,7 @@ import { MerchantStatus, type OwnMerchant } from '../../api/models';
 import { useAppLocalizations } from '../../l10n';
 import { useOwnMerchantNotifier } from '../../state/own_merchant';
 import { _hour } from './order_card';
+import { useSoldOutCheck } from './sold_out_dialog';
 
 /** The wordmark red and the muted beige of the band: fixed, whatever the theme. */
 const brandRed = 0xfff05a4f;
@@ -30,6 +31,7 @@ function useOpenActions() {
   const notifier = useOwnMerchantNotifier();
   // Taken while drawing, so that a failure after the control left the screen still has a host.
   const messages = useVayoMessage();
+  const { check: checkSoldOut, dialog: soldOutDialog } = useSoldOutCheck();
   const [busy, setBusy] = useState(false);
   const [asking, setAsking] = useState(false);
   const mounted = useRef(true);
@@ -55,30 +57,36 @@ function useOpenActions() {
     [l, messages],
   );
 
+  /** `opening`: from closed, not a resumption after a pause; only then are sold-out dishes asked about. */
   const _open = useCallback(
-    () =>
+    (opening = false) =>
       _guard(async () => {
         if (!(await notifier.open())) messages.show(l.enableLocation);
+        // Open now: the question about sold-out dishes follows without holding the opening up.
+        else if (opening) checkSoldOut();
       }),
-    [_guard, notifier, messages, l],
+    [_guard, notifier, messages, l, checkSoldOut],
   );
 
   const close = useCallback(() => _guard(() => notifier.close()), [_guard, notifier]);
   const pause = useCallback(() => _guard(() => notifier.pause()), [_guard, notifier]);
 
   const dialog = (
-    <VayoConfirmDialog
-      visible={asking}
-      title={l.closeTitle}
-      message={l.closeBody}
-      cancelLabel={l.cancel}
-      confirmLabel={l.close}
-      onCancel={() => setAsking(false)}
-      onConfirm={() => {
-        setAsking(false);
-        void close();
-      }}
-    />
+    <>
+      {soldOutDialog}
+      <VayoConfirmDialog
+        visible={asking}
+        title={l.closeTitle}
+        message={l.closeBody}
+        cancelLabel={l.cancel}
+        confirmLabel={l.close}
+        onCancel={() => setAsking(false)}
+        onConfirm={() => {
+          setAsking(false);
+          void close();
+        }}
+      />
+    </>
   );
   return { busy, _open, pause, _close: () => setAsking(true), dialog };
 }
@@ -105,7 +113,7 @@ function OpenControls({ merchant }: { readonly merchant: OwnMerchant }) {
         label={l.merchantOpen}
         thumb={palette.onPrimary}
         track={palette.success}
-        onChange={(on) => void (on ? _open() : _close())}
+        onChange={(on) => void (on ? _open(merchant.status === MerchantStatus.closed) : _close())}
       />
       {merchant.status === MerchantStatus.open && <VayoButton label={l.pause15} variant={VayoButtonVariant.outline} loading={busy} onPressed={() => void pause()} />}
       {merchant.status === MerchantStatus.paused && <VayoButton label={l.resume} variant={VayoButtonVariant.outline} loading={busy} onPressed={() => void _open()} />}
@@ -125,7 +133,7 @@ function OpenHeader({ merchant }: { readonly merchant: OwnMerchant }) {
   const foreground = open ? palette.onPrimary : palette.ink;
   const Icon = open ? MapPin : Store;
   const line = open ? (merchant.locationLabel !== null ? l.openCardShared(merchant.locationLabel) : l.openCardSharedPlain) : l.closedHint;
-  const _toggle = (value: boolean) => void (value ? _open() : _close());
+  const _toggle = (value: boolean) => void (value ? _open(merchant.status === MerchantStatus.closed) : _close());
   return (
     <View testID="open-header" style={[styles.band, { backgroundColor: colorString(palette.ink), paddingTop: 16 + insets.top }]}>
       <View style={styles.brandRow}>
