@@ -13,7 +13,11 @@ export interface TicketPrinter {
   print(document: PrintDocument): Promise<void>;
 }
 
-/** A receipt roll: 80 mm wide, as long as the ticket, no margins of its own. */
+/**
+ * A receipt roll: 80 mm wide, as long as the ticket, no margins of its own. Chromium drops the size
+ * (its second value cannot be auto) and so leaves the paper to the printer chosen, the roll or an
+ * A4 sheet alike; the ticket's own width keeps it right on both. The margin holds everywhere.
+ */
 export const pageCss = '@page { size: 80mm auto; margin: 0; }';
 
 export { createTicketPrinter } from './ticket_printer.web';

@@ -63,10 +63,11 @@ export function ticketHtml(t: Ticket): string {
 
 /**
  * Black on white at sizes a receipt printer renders sharply; everything in millimetres and points,
- * so the 80 mm roll and an A4 sheet give the same ticket (on A4, in the page's top left corner).
+ * so the 80 mm roll and an A4 sheet give the same ticket. 72 mm is what 80 mm rolls print across;
+ * centred, the ticket keeps clear of both edges of the roll, and sits at the top of an A4 sheet.
  */
 export const ticketCss = `
-.vayo-ticket { width: 72mm; box-sizing: border-box; padding: 4mm 3mm; color: #000; background: #fff;
+.vayo-ticket { width: 72mm; margin: 0 auto; box-sizing: border-box; padding: 4mm 3mm; color: #000; background: #fff;
   font-family: Arial, Helvetica, sans-serif; font-size: 11pt; line-height: 1.3; }
 .vayo-ticket div { overflow-wrap: anywhere; }
 .vayo-ticket .truck { font-size: 12pt; font-weight: 700; text-align: center; }
