@@ -208,6 +208,10 @@ test.describe('opening and closing the truck', () => {
 
       await openSwitch(page).click();
       await expect(board(page).getByText('Roulotte ouverte')).toBeVisible();
+      // The demo menu has a dish off sale: opening asks about it, "Plus tard" leaves it so.
+      const soldOut = page.getByRole('dialog', { name: 'Des plats sont épuisés' });
+      await soldOut.getByRole('button', { name: 'Plus tard' }).click();
+      await expect(soldOut).toHaveCount(0);
       await board(page).getByRole('button', { name: 'Pause 15 min' }).click();
       await expect(board(page).getByText(/^En pause jusqu'à \d{1,2}h(\d\d)?$/)).toBeVisible();
       await board(page).getByRole('button', { name: 'Reprendre' }).click();

@@ -170,10 +170,11 @@ test.describe('refusing and cancelling', () => {
     await expect(card(page, id)).toHaveCount(0);
   });
 
-  test('a new order has no working more menu', async ({ page }) => {
+  test('the more menu of a new order only prints its ticket: refusing is the card\'s own button', async ({ page }) => {
     await readyBoard(page);
     const { id } = await placeOrder(page);
-    await expect(card(page, id).getByRole('button', { name: 'Autres actions' })).toBeDisabled();
+    await card(page, id).getByRole('button', { name: 'Autres actions' }).click();
+    await expect(page.getByRole('menuitem')).toHaveText(['Imprimer le ticket']);
   });
 });
 
