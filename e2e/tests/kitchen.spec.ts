@@ -144,9 +144,17 @@ test('the totals to prepare add up the accepted orders and drop one when it is r
   await expect(totals.getByTestId('prep-totals-list')).toHaveText('2× Bokit poulet · 1× Accras de morue (6 pièces) · 1× Bokit morue · 1× Jus de goyave');
   await button(card(page, 1002), "C'est prêt").click();
   await expect(totals.getByTestId('prep-totals-list')).toHaveText('2× Bokit poulet · 1× Jus de goyave');
+
+  // Below 700 wide the stages are tabs: the strip heads the cooking tab, and no other.
+  await page.setViewportSize({ width: 390, height: 844 });
+  await expect(page.getByTestId('page-new')).toBeVisible();
+  await expect(page.getByTestId('prep-totals')).toHaveCount(0);
+  await page.getByTestId('tab-cooking').click();
+  await expect(page.getByTestId('page-cooking').getByTestId('prep-totals-list')).toHaveText('2× Bokit poulet · 1× Jus de goyave');
+
   await button(card(page, 1001), 'Lancer la préparation').click();
   await button(card(page, 1001), "C'est prêt").click();
-  await expect(totals).toHaveCount(0);
+  await expect(page.getByTestId('prep-totals')).toHaveCount(0);
 });
 
 test.describe('sold-out dishes at opening', () => {
