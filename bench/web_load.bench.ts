@@ -1,68 +1,158 @@
-// The web app's first load from the development backend: which JavaScript and font files a browser
-// fetches to show the sign-in page, and how many bytes they take on the wire without compression
-// and with it. A real Chromium finds the files; each is then fetched twice, without
-// Accept-Encoding and with the browser's, so that both figures come from one run.
-import { request as httpRequest } from 'node:http';
+// The web app's first load from the development backend, cold, for the sign-in page: the JavaScript
+// and font bytes as served (compressed, bodies only), when the form is painted, and how long the
+// bundle alone takes to evaluate in the same run — the floor no loading strategy can go under.
+// Each profile runs in fresh browser contexts (empty cache), on loopback and on a slow line with a
+// slow processor emulated through the DevTools protocol.
 import { buildServer } from '../sandbox/src/server';
 import { testSettings } from '../sandbox/test/helpers';
-import { haveWebExport, launchChromium, webDir } from './in_browser';
+import type { Browser } from '@playwright/test';
+import { haveWebExport, launchChromium, percentile, webDir } from './in_browser';
 
-const BROWSER_ENCODINGS = 'gzip, deflate, br, zstd';
-
-/** Bytes of the answer's body as sent (still compressed), with its encoding. */
-function wireSize(url: string, acceptEncoding: string | null): Promise<{ bytes: number; encoding: string }> {
-  return new Promise((resolve, reject) => {
-    const req = httpRequest(url, { headers: acceptEncoding === null ? {} : { 'accept-encoding': acceptEncoding } }, (res) => {
-      let bytes = 0;
-      res.on('data', (chunk: Buffer) => (bytes += chunk.length));
-      res.on('end', () => resolve({ bytes, encoding: String(res.headers['content-encoding'] ?? 'identity') }));
-    });
-    req.on('error', reject);
-    req.end();
-  });
+interface Profile {
+  readonly name: string;
+  /** Null: no network emulation (loopback as it is). */
+  readonly network: { readonly latencyMs: number; readonly bitsPerSecond: number } | null;
+  readonly cpuSlowdown: number;
+  /** The goal for the painted form: a factor of the floor, or milliseconds. */
+  readonly goal: { readonly floorTimes: number } | { readonly ms: number };
 }
 
-type Kind = 'script' | 'font';
+const PROFILES: readonly Profile[] = [
+  { name: 'loopback', network: null, cpuSlowdown: 1, goal: { floorTimes: 1.5 } },
+  { name: '10 Mbit/s, 50 ms, CPU ×4', network: { latencyMs: 50, bitsPerSecond: 10_000_000 }, cpuSlowdown: 4, goal: { ms: 1600 } },
+];
+
+const RUNS = Number(process.env.WEB_LOAD_RUNS ?? 7);
+const GOAL_JS_KIB = 380;
+const GOAL_FONT_KIB = 150;
+
+interface Sample {
+  readonly scriptBytes: number;
+  readonly fontBytes: number;
+  readonly scripts: number;
+  readonly fonts: number;
+  /** Milliseconds from navigation start. */
+  readonly formPainted: number;
+  readonly firstFontRequest: number | null;
+  readonly evaluation: number;
+  /** Requests for an icon font (the app draws its icons as SVG, so any is a regression). */
+  readonly iconFonts: readonly string[];
+  readonly facesLoaded: number;
+}
+
+// Runs in the page before any of its scripts: notes the time of the first frame painted after the
+// sign-in button exists. A paint is observed as the next task after an animation frame. A string,
+// because the TypeScript loader would wrap a function's inner functions in helpers the page lacks.
+const WATCH_FORM = `(() => {
+  const painted = () => requestAnimationFrame(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => { window.__formPainted = performance.now(); };
+    channel.port2.postMessage(null);
+  });
+  const look = () => {
+    const buttons = document.querySelectorAll('[role="button"], button');
+    if (Array.from(buttons).some((e) => (e.textContent || '').includes('Recevoir le code'))) painted();
+    else requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+})();`;
+
+// What the page itself counted: resource bodies as served, and the faces the document holds.
+const MEASURE = `(() => {
+  const entries = performance.getEntriesByType('resource');
+  const pathOf = (e) => new URL(e.name).pathname;
+  const fonts = entries.filter((e) => /\\.(ttf|otf|woff2?)$/.test(pathOf(e)));
+  const scripts = entries.filter((e) => /\\.m?js$/.test(pathOf(e)));
+  return {
+    formPainted: window.__formPainted,
+    scriptBytes: scripts.reduce((n, e) => n + e.encodedBodySize, 0),
+    fontBytes: fonts.reduce((n, e) => n + e.encodedBodySize, 0),
+    scripts: scripts.length,
+    fonts: fonts.length,
+    firstFontRequest: fonts.length === 0 ? null : Math.min(...fonts.map((e) => e.startTime)),
+    iconFonts: fonts.map(pathOf).filter((n) => /materialicons|materialcommunityicons|ionicons|fontawesome/i.test(n)),
+    facesLoaded: Array.from(document.fonts).filter((f) => f.status === 'loaded').length,
+  };
+})()`;
+
+async function sample(browser: Browser, base: string, profile: Profile): Promise<Sample> {
+  const context = await browser.newContext();
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(WATCH_FORM);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    if (profile.network !== null) {
+      const bytesPerSecond = profile.network.bitsPerSecond / 8;
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: profile.network.latencyMs,
+        downloadThroughput: bytesPerSecond,
+        uploadThroughput: bytesPerSecond,
+      });
+    }
+    if (profile.cpuSlowdown !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpuSlowdown });
+
+    await browser.startTracing(page, { categories: ['devtools.timeline'] });
+    await page.goto(`${base}/connexion`, { waitUntil: 'load' });
+    await page.waitForFunction(() => (window as unknown as { __formPainted?: number }).__formPainted !== undefined, null, { timeout: 30_000 });
+    const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
+
+    const measured = (await page.evaluate(MEASURE)) as Omit<Sample, 'evaluation'>;
+    // The bundle's own evaluation: every script of ours run by the page's main thread.
+    const evaluation = trace.traceEvents
+      .filter((e) => e.name === 'EvaluateScript' && typeof e.dur === 'number' && (e.args?.data?.url ?? '').startsWith(base))
+      .reduce((n, e) => n + (e.dur ?? 0) / 1000, 0);
+    return { ...measured, evaluation };
+  } finally {
+    await context.close();
+  }
+}
+
+interface TraceEvent {
+  readonly name: string;
+  readonly dur?: number;
+  readonly args?: { readonly data?: { readonly url?: string } };
+}
 
 export async function run(): Promise<void> {
   if (!haveWebExport()) return;
+  console.log(`web export: ${webDir}`);
   const app = await buildServer(testSettings({ webDir }));
   await app.listen({ host: '127.0.0.1', port: 0 });
   const base = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
   const browser = await launchChromium();
   try {
-    const page = await browser.newPage();
-    const files = new Map<string, Kind>();
-    page.on('request', (req) => {
-      const type = req.resourceType();
-      const kind: Kind | null = type === 'script' ? 'script' : type === 'font' || /\.(ttf|otf|woff2?)$/.test(new URL(req.url()).pathname) ? 'font' : null;
-      if (kind !== null && req.url().startsWith(base)) files.set(req.url(), kind);
-    });
-    await page.goto(`${base}/`, { waitUntil: 'networkidle' });
-    await page.getByRole('button', { name: 'Recevoir le code' }).waitFor({ timeout: 15_000 }).catch(() => undefined);
-    // What the browser itself counted on the wire (headers included), for comparison.
-    const browserBytes = await page.evaluate(() =>
-      (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).reduce((n, e) => n + e.transferSize, 0),
-    );
-
-    const totals = { script: { plain: 0, compressed: 0, count: 0 }, font: { plain: 0, compressed: 0, count: 0 } };
-    for (const [url, kind] of files) {
-      const plain = await wireSize(url, null);
-      const compressed = await wireSize(url, BROWSER_ENCODINGS);
-      totals[kind].plain += plain.bytes;
-      totals[kind].compressed += compressed.bytes;
-      totals[kind].count++;
-      console.log(`  ${kind.padEnd(6)} ${new URL(url).pathname.split('/').at(-1)}: ${kb(plain.bytes)} → ${kb(compressed.bytes)} (${compressed.encoding})`);
+    for (const profile of PROFILES) {
+      await sample(browser, base, profile); // warms the server's compressed copies, not the browser
+      const samples: Sample[] = [];
+      for (let i = 0; i < RUNS; i++) samples.push(await sample(browser, base, profile));
+      report(profile, samples);
     }
-    const all = { plain: totals.script.plain + totals.font.plain, compressed: totals.script.compressed + totals.font.compressed };
-    console.log(`JavaScript (${totals.script.count} files): ${kb(totals.script.plain)} without compression, ${kb(totals.script.compressed)} with`);
-    console.log(`fonts (${totals.font.count} files):      ${kb(totals.font.plain)} without compression, ${kb(totals.font.compressed)} with`);
-    console.log(`together: ${kb(all.plain)} → ${kb(all.compressed)} (${((1 - all.compressed / all.plain) * 100).toFixed(0)} % less)`);
-    console.log(`the browser's own count for the whole first load, headers included: ${kb(browserBytes)}`);
   } finally {
     await browser.close();
     await app.close();
   }
 }
 
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+function report(profile: Profile, samples: readonly Sample[]): void {
+  const median = (pick: (s: Sample) => number) => percentile([...samples.map(pick)].sort((a, b) => a - b), 50);
+  const first = samples[0];
+  const painted = median((s) => s.formPainted);
+  const floor = median((s) => s.evaluation);
+  const fontStart = samples.every((s) => s.firstFontRequest === null) ? null : median((s) => s.firstFontRequest ?? Infinity);
+  const goal = 'floorTimes' in profile.goal ? profile.goal.floorTimes * floor : profile.goal.ms;
+  const goalText = 'floorTimes' in profile.goal ? `≤ ${profile.goal.floorTimes}× floor = ${ms(goal)}` : `≤ ${ms(goal)}`;
+  const check = (ok: boolean) => (ok ? 'ok' : 'MISSED');
+  console.log(`-- ${profile.name} (median of ${samples.length} cold loads)`);
+  console.log(`  JavaScript: ${kib(first.scriptBytes)} in ${first.scripts} file(s) (goal ≤ ${GOAL_JS_KIB} KiB: ${check(first.scriptBytes <= GOAL_JS_KIB * 1024)})`);
+  console.log(`  fonts:      ${kib(first.fontBytes)} in ${first.fonts} file(s), ${first.facesLoaded} face(s) loaded at paint (goal ≤ ${GOAL_FONT_KIB} KiB: ${check(first.fontBytes <= GOAL_FONT_KIB * 1024)})`);
+  console.log(`  first font request at ${fontStart === null ? '—' : ms(fontStart)}; icon fonts requested: ${first.iconFonts.length === 0 ? 'none' : first.iconFonts.join(', ')}`);
+  console.log(`  bundle evaluation (floor): ${ms(floor)}`);
+  console.log(`  form painted: ${ms(painted)} = ${(painted / floor).toFixed(2)}× floor (goal ${goalText}: ${check(painted <= goal)})`);
+  console.log(`  form painted, p90: ${ms(percentile([...samples.map((s) => s.formPainted)].sort((a, b) => a - b), 90))}`);
+}
+
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+const ms = (t: number) => `${Math.round(t)} ms`;
