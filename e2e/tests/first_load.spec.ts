@@ -1,0 +1,99 @@
+// The first load of the web app and its installability: the sign-in page fetches no icon font and
+// gets its text faces from the page's head, the web app manifest is linked and served as one, and
+// the four main pages are photographed for comparison between builds (E2E_SHOTS_DIR).
+import { expect, test, type Page } from '@playwright/test';
+import path from 'node:path';
+import { resetBackend, signInToBoard } from './helpers';
+
+const SHOTS = process.env.E2E_SHOTS_DIR ?? '';
+const ICON_FONT = /materialicons|materialcommunityicons|ionicons|fontawesome|vector-icons/i;
+
+test.beforeEach(async ({ page }) => {
+  await resetBackend(page);
+});
+
+test('the sign-in page loads its text faces with the page and no icon font', async ({ page }) => {
+  const requested: string[] = [];
+  page.on('request', (req) => requested.push(new URL(req.url()).pathname));
+  await page.goto('/connexion');
+  await expect(page.getByRole('button', { name: 'Recevoir le code' })).toBeVisible();
+  await page.evaluate(() => document.fonts.ready);
+
+  const fonts = requested.filter((p) => /\.(ttf|otf|woff2?)$/.test(p));
+  expect(fonts.filter((p) => ICON_FONT.test(p))).toEqual([]);
+  // Every face is a compressed web font named by the head, fetched before the script is run.
+  const preloaded = await page.locator('head link[rel="preload"][as="font"]').evaluateAll((links) =>
+    links.map((l) => new URL((l as HTMLLinkElement).href).pathname),
+  );
+  expect(preloaded.length).toBeGreaterThan(0);
+  expect(fonts.every((p) => p.endsWith('.woff2') && preloaded.includes(p))).toBe(true);
+  // The faces the form is drawn with are the app's own, loaded.
+  const loaded = await page.evaluate(() =>
+    Array.from(document.fonts)
+      .filter((f) => f.status === 'loaded')
+      .map((f) => `${f.family.replace(/"/g, '')} ${f.weight}`),
+  );
+  expect(loaded).toEqual(expect.arrayContaining(['DM Sans 400', 'DM Sans 700', 'Bricolage Grotesque 800']));
+});
+
+test('the page links a web app manifest with its name, display, colours and icons', async ({ page, request }) => {
+  await page.goto('/connexion');
+  const href = await page.locator('head link[rel="manifest"]').getAttribute('href');
+  expect(href).not.toBeNull();
+  const themeColor = await page.locator('head meta[name="theme-color"]').getAttribute('content');
+
+  const res = await request.get(new URL(href!, page.url()).href);
+  expect(res.status()).toBe(200);
+  expect(res.headers()['content-type']).toMatch(/^application\/manifest\+json/);
+  const manifest = (await res.json()) as {
+    name: string;
+    short_name: string;
+    display: string;
+    start_url: string;
+    theme_color: string;
+    background_color: string;
+    lang: string;
+    icons: { src: string; sizes: string; type: string; purpose?: string }[];
+  };
+  expect(manifest).toMatchObject({ name: 'VAYO Marchand', short_name: 'VAYO', display: 'standalone', lang: 'fr' });
+  expect(manifest.theme_color.toLowerCase()).toBe(themeColor?.toLowerCase());
+  expect(manifest.background_color).toMatch(/^#[0-9a-f]{6}$/i);
+
+  const sizes = manifest.icons.map((i) => `${i.sizes} ${i.purpose ?? 'any'}`);
+  expect(sizes).toEqual(expect.arrayContaining(['192x192 any', '512x512 any', '512x512 maskable']));
+  for (const icon of manifest.icons) {
+    const file = await request.get(new URL(icon.src, res.url()).href);
+    expect(file.status()).toBe(200);
+    expect(file.headers()['content-type']).toBe('image/png');
+    const png = await file.body();
+    // The PNG header's width and height are the size the manifest announces.
+    const [w, h] = icon.sizes.split('x').map(Number);
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([w, h]);
+  }
+  // Nothing is installed to serve the app offline.
+  expect(await page.evaluate(() => navigator.serviceWorker?.getRegistrations().then((r) => r.length) ?? 0)).toBe(0);
+});
+
+test('the main pages as drawn, for comparison between builds', async ({ page }) => {
+  await page.setViewportSize({ width: 1024, height: 768 });
+  await page.goto('/connexion');
+  await expect(page.getByRole('button', { name: 'Recevoir le code' })).toBeVisible();
+  await shot(page, 'login');
+  await signInToBoard(page);
+  await expect(page.getByText('Nouvelles').first()).toBeVisible();
+  await shot(page, 'board');
+  await page.getByRole('tab', { name: 'Menu' }).click();
+  await expect(page).toHaveURL(/\/menu$/);
+  await expect(page.getByRole('button', { name: 'Bokits (4)' })).toBeVisible();
+  await shot(page, 'menu');
+  await page.getByRole('tab', { name: 'Livraison' }).click();
+  await expect(page.getByText('Conditions de livraison')).toBeVisible();
+  await shot(page, 'settings');
+});
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForFunction(() => Array.from(document.images).every((i) => i.complete));
+  const file = SHOTS === '' ? test.info().outputPath(`${name}.png`) : path.join(SHOTS, `${name}.png`);
+  await page.screenshot({ path: file, animations: 'disabled' });
+}
