@@ -1,6 +1,7 @@
 const { getDefaultConfig } = require('expo/metro-config');
 const { createHash } = require('crypto');
 const path = require('path');
+const { withPaperIcons } = require('./bundling/icon_fonts');
 
 const projectRoot = __dirname;
 const workspaceRoot = path.resolve(projectRoot, '..');
@@ -23,4 +24,5 @@ function buildSettingsKey(env) {
 }
 
 config.cacheVersion = `${config.cacheVersion ?? ''}+settings-${buildSettingsKey(process.env)}`;
+config.resolver.resolveRequest = withPaperIcons(config.resolver.resolveRequest);
 module.exports = config;

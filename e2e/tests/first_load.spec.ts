@@ -2,6 +2,7 @@
 // gets its text faces from the page's head, the web app manifest is linked and served as one, and
 // the four main pages are photographed for comparison between builds (E2E_SHOTS_DIR).
 import { expect, test, type Page } from '@playwright/test';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { resetBackend, signInToBoard } from './helpers';
 
@@ -91,9 +92,20 @@ test('the main pages as drawn, for comparison between builds', async ({ page }) 
   await shot(page, 'settings');
 });
 
+/** The page once it stopped moving (the sign-in field's label floats up as it takes focus). */
 async function shot(page: Page, name: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
   await page.waitForFunction(() => Array.from(document.images).every((i) => i.complete));
   const file = SHOTS === '' ? test.info().outputPath(`${name}.png`) : path.join(SHOTS, `${name}.png`);
-  await page.screenshot({ path: file, animations: 'disabled' });
+  mkdirSync(path.dirname(file), { recursive: true });
+  let previous = await page.screenshot({ animations: 'disabled' });
+  await expect
+    .poll(async () => {
+      const next = await page.screenshot({ animations: 'disabled' });
+      const still = next.equals(previous);
+      previous = next;
+      return still;
+    })
+    .toBe(true);
+  writeFileSync(file, previous);
 }

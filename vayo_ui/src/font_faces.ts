@@ -1,4 +1,6 @@
-// On Android and iOS every loaded font file is its own family, registered under the name below.
+// On Android and iOS every loaded font file is its own family, registered under the name below;
+// a weight that is not shipped takes the nearest shipped face (see font_set).
+import { faceWeight } from './font_set';
 import { VayoFontFamily, type VayoFontWeight } from './tokens.g';
 
 const prefix: { readonly [f in VayoFontFamily]: string } = {
@@ -15,7 +17,7 @@ const suffix: { readonly [w in VayoFontWeight]: string } = {
 };
 
 export function fontFaceName(family: VayoFontFamily, weight: VayoFontWeight): string {
-  return `${prefix[family]}_${suffix[weight]}`;
+  return `${prefix[family]}_${suffix[faceWeight(family, weight)]}`;
 }
 
 export function familyOfFace(face: string): VayoFontFamily | undefined {

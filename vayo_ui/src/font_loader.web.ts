@@ -1,21 +1,14 @@
-import { Asset } from 'expo-asset';
-import { fontFaceName } from './font_faces';
-import { vayoFontSources } from './font_sources';
+import { familyOfFace } from './font_faces';
 
-/** Adds one CSS face per weight to each family, so that font-weight picks the real file. */
+/**
+ * The page's head declares the faces and preloads their files (scripts/make_fonts.mjs), so they
+ * are on their way before this script runs; this waits until they can be drawn with. Only faces
+ * that some text asks for are fetched by the browser otherwise, and the first screen would then
+ * be drawn before its faces.
+ */
 export async function loadFontFiles(): Promise<void> {
-  if (typeof document === 'undefined' || typeof FontFace === 'undefined') return;
-  const faces = vayoFontSources.map(
-    (s) =>
-      new FontFace(fontFaceName(s.family, s.weight), `url(${JSON.stringify(Asset.fromModule(s.asset).uri)})`, {
-        weight: String(s.weight),
-        style: 'normal',
-        display: 'block',
-      }),
-  );
+  if (typeof document === 'undefined' || document.fonts === undefined) return;
+  const ours = Array.from(document.fonts).filter((face) => familyOfFace(face.family.replace(/^["']|["']$/g, '')) !== undefined);
   // A face that fails to load leaves the default font in its place only; the others still apply.
-  const loaded = await Promise.allSettled(faces.map((f) => f.load()));
-  loaded.forEach((result, i) => {
-    if (result.status === 'fulfilled') document.fonts.add(faces[i]);
-  });
+  await Promise.allSettled(ours.map((face) => face.load()));
 }

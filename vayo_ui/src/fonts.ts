@@ -5,7 +5,7 @@ let loading: Promise<void> | undefined;
 let settled = false;
 
 /**
- * Loads the two families in the weights 400–800, once per process. A file that cannot be
+ * Loads the shipped faces of the two families (font_set), once per process. A file that cannot be
  * loaded leaves the toolkit's default font in its place, so the promise never rejects.
  */
 export function loadVayoFonts(): Promise<void> {

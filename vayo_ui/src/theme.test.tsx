@@ -84,7 +84,7 @@ describe('VayoTypography.from', () => {
   });
 
   test('withFontFamily and restyle pick the face of the weight', () => {
-    expect(withFontFamily(VayoFontFamily.display, text.body).fontFamily).toBe('BricolageGrotesque_400Regular');
+    expect(withFontFamily(VayoFontFamily.sans, text.heading).fontFamily).toBe('DMSans_700Bold');
     expect(restyle(text.bodyLarge, { weight: 700 }).fontFamily).toBe('DMSans_700Bold');
   });
 });

@@ -5,6 +5,7 @@ import type { VayoPalette } from './palette';
 import { VayoTheme, type VayoBrightness, type VayoMaterialTheme } from './theme';
 import type { VayoTypography } from './typography';
 import type { VayoComponentThemes } from './component_themes';
+import { VayoPaperIcon } from './components/paper_icon';
 
 /** Duration of the linear cross-fade between the light and the dark theme. */
 export const THEME_CHANGE_MS = 200;
@@ -21,6 +22,9 @@ export interface VayoThemeProviderProps {
   readonly animationScale?: number;
   readonly children?: ReactNode;
 }
+
+// The toolkit's own named icons are drawn as Lucide glyphs, like every other icon of the app.
+const paperSettings = { icon: VayoPaperIcon } as const;
 
 const built: Partial<Record<VayoBrightness, VayoMaterialTheme>> = {};
 
@@ -63,7 +67,7 @@ export function VayoThemeProvider({ scheme, animationScale = 1, children }: Vayo
 
   return (
     <VayoThemeContext.Provider value={scaled}>
-      <PaperProvider theme={scaled}>{children}</PaperProvider>
+      <PaperProvider theme={scaled} settings={paperSettings}>{children}</PaperProvider>
     </VayoThemeContext.Provider>
   );
 }

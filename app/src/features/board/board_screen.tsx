@@ -1,11 +1,11 @@
 // The "Commandes" tab: the day's summary and the open controls, a warning while the live stream is
 // down, and today's active orders in three stages, side by side from 700 wide, as tabs below.
 
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import RefreshCw from 'lucide-react-native/icons/refresh-cw';
 import { useCallback, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions, type ListRenderItem } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
-import { colorString, formatPrice, restyle, useVayoColors, useVayoText, VayoBadge, VayoPage, VayoStatusView, VayoTone, type VayoIcon } from 'vayo_ui';
+import { colorString, formatPrice, restyle, useVayoColors, useVayoText, VayoBadge, VayoPage, VayoStatusView, VayoTone } from 'vayo_ui';
 import type { MerchantOrder } from '../../api/models';
 import { useClock } from '../../container_context';
 import { useAppLocalizations } from '../../l10n';
@@ -36,8 +36,6 @@ const columns: readonly Column[] = [
 /** The evening title from this hour of the device clock on. */
 const eveningHour = 17;
 
-const SyncIcon: VayoIcon = ({ size, color }) => <MaterialIcons name="sync" size={size} color={color} />;
-
 export function BoardScreen() {
   const l = useAppLocalizations();
   const { width } = useWindowDimensions();
@@ -47,7 +45,7 @@ export function BoardScreen() {
     <VayoPage testID="board-screen" edges={['top', 'left', 'right']} contentStyle={{ paddingHorizontal: wide ? 24 : 16 }}>
       <Header wide={wide} />
       <SoundBlockedBadge style={styles.warning} />
-      {loaded && lostShown && <VayoBadge testID="connection-lost" icon={SyncIcon} label={l.connectionLost} tone={VayoTone.warm} style={styles.warning} />}
+      {loaded && lostShown && <VayoBadge testID="connection-lost" icon={RefreshCw} label={l.connectionLost} tone={VayoTone.warm} style={styles.warning} />}
       <OrderDialogHost>{!loaded ? <VayoStatusView kind="loading" testID="board-loading" /> : wide ? <Columns /> : <Tabs />}</OrderDialogHost>
     </VayoPage>
   );
