@@ -83,7 +83,11 @@ function headBlock(files) {
   const faces = files.map(
     (f) => `      @font-face { font-family: '${f.family}'; font-style: normal; font-weight: ${f.weight}; font-display: block; src: url(${URL_DIR}/${f.name}) format('woff2'); }`,
   );
-  return [BEGIN, ...preloads, '    <style id="vayo-fonts">', ...faces, '    </style>', `    ${END}`].join('\n');
+  // A face declared in CSS loads only once some text uses it; starting every load here has the faces
+  // ready when the script first renders, instead of a blank frame while they decode. A failed file
+  // leaves the fallback font in its place.
+  const start = '    <script>document.fonts.forEach(function (f) { f.load().catch(function () {}); });</script>';
+  return [BEGIN, ...preloads, '    <style id="vayo-fonts">', ...faces, '    </style>', start, `    ${END}`].join('\n');
 }
 
 function pageWith(page, block) {

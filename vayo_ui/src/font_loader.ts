@@ -8,3 +8,8 @@ export function loadFontFiles(): Promise<void> {
   for (const s of vayoFontSources) map[fontFaceName(s.family, s.weight)] = s.asset;
   return Font.loadAsync(map);
 }
+
+/** True when every face is registered already (a second root in the same run). */
+export function fontFilesLoaded(): boolean {
+  return vayoFontSources.every((s) => Font.isLoaded(fontFaceName(s.family, s.weight)));
+}

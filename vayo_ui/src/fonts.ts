@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { loadFontFiles } from './font_loader';
+import { fontFilesLoaded, loadFontFiles } from './font_loader';
 
 let loading: Promise<void> | undefined;
 let settled = false;
@@ -19,7 +19,8 @@ export function loadVayoFonts(): Promise<void> {
 
 /** False until the fonts have loaded (or failed to); the first screen waits for true. */
 export function useFontsReady(): boolean {
-  const [ready, setReady] = useState(settled);
+  // Faces the page loaded before the script ran need no blank first frame.
+  const [ready, setReady] = useState(() => (settled ||= fontFilesLoaded()));
   useEffect(() => {
     if (ready) return;
     let shown = true;
