@@ -4,7 +4,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { resetBackend, signInToBoard } from './helpers';
+import { control, resetBackend, signInToBoard } from './helpers';
 
 const SHOTS = process.env.E2E_SHOTS_DIR ?? '';
 const ICON_FONT = /materialicons|materialcommunityicons|ionicons|fontawesome|vector-icons/i;
@@ -73,6 +73,19 @@ test('the page links a web app manifest with its name, display, colours and icon
   }
   // Nothing is installed to serve the app offline.
   expect(await page.evaluate(() => navigator.serviceWorker?.getRegistrations().then((r) => r.length) ?? 0)).toBe(0);
+});
+
+test('the lost-connection badge draws its sync icon as a vector, fetching no font', async ({ page }) => {
+  await signInToBoard(page);
+  const fonts: string[] = [];
+  page.on('request', (req) => {
+    if (/\.(ttf|otf|woff2?)$/.test(new URL(req.url()).pathname)) fonts.push(req.url());
+  });
+  await control(page, '/sandbox/streams/drop');
+  const badge = page.getByTestId('connection-lost');
+  await expect(badge).toBeVisible();
+  await expect(badge.locator('svg')).toHaveCount(1);
+  expect(fonts).toEqual([]);
 });
 
 test('the main pages as drawn, for comparison between builds', async ({ page }) => {
