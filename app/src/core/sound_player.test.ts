@@ -2,15 +2,18 @@ import { execFileSync } from 'node:child_process';
 import { readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
-// The browser side: expo-audio's web player wraps an audio element, which is what says whether the
-// browser let the chime play.
+// The browser side: the page's audio element, which is what says whether the browser let the chime
+// play.
 class MockMedia {
   static instances: MockMedia[] = [];
+  readonly src: string;
+  preload = '';
   currentTime = 5;
   muted = false;
   paused = true;
   answer: () => Promise<void> = async () => undefined;
-  constructor() {
+  constructor(src: string) {
+    this.src = src;
     MockMedia.instances.push(this);
   }
   play() {
@@ -22,18 +25,14 @@ class MockMedia {
   }
 }
 
-jest.mock('expo-audio', () => ({
-  createAudioPlayer: () => ({ media: new MockMedia(), play: jest.fn(), pause: jest.fn(), seekTo: jest.fn() }),
-}));
-
 const windowListeners = new Map<string, (() => void)[]>();
-const saved = { HTMLMediaElement: (globalThis as { HTMLMediaElement?: unknown }).HTMLMediaElement, window: globalThis.window };
+const saved = { Audio: (globalThis as { Audio?: unknown }).Audio, window: globalThis.window };
 
 beforeEach(() => {
   MockMedia.instances = [];
   windowListeners.clear();
   Object.assign(globalThis, {
-    HTMLMediaElement: MockMedia,
+    Audio: MockMedia,
     window: {
       addEventListener: (type: string, l: () => void) => windowListeners.set(type, [...(windowListeners.get(type) ?? []), l]),
       removeEventListener: (type: string, l: () => void) => windowListeners.set(type, (windowListeners.get(type) ?? []).filter((x) => x !== l)),
@@ -53,7 +52,8 @@ describe('the web sound player', () => {
     const { createSoundPlayer } = require('./sound_player.web') as typeof import('./sound_player.web');
     const player = createSoundPlayer();
     expect(await player.playChime()).toBe('played');
-    expect(MockMedia.instances[0]).toMatchObject({ currentTime: 0, paused: false });
+    expect(MockMedia.instances).toHaveLength(1);
+    expect(MockMedia.instances[0]).toMatchObject({ currentTime: 0, paused: false, preload: 'auto' });
     player.stop();
     expect(MockMedia.instances[0].paused).toBe(true);
   });

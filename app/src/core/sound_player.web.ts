@@ -1,12 +1,13 @@
-import { createAudioPlayer, type AudioPlayer } from 'expo-audio';
+import { Asset } from 'expo-asset';
 import type { PlayOutcome, SoundPlayer } from './sound_player';
 
 const chime = require('../../assets/sounds/new_order.wav') as number;
 
-/** The element behind expo-audio's web player, when there is one. */
-function mediaOf(player: AudioPlayer): HTMLMediaElement | null {
-  const media = (player as unknown as { media?: unknown }).media;
-  return typeof HTMLMediaElement !== 'undefined' && media instanceof HTMLMediaElement ? media : null;
+/** The chime's audio element; made at the first chime, as the file is fetched then. */
+function makeMedia(): HTMLAudioElement {
+  const media = new Audio(Asset.fromModule(chime).uri);
+  media.preload = 'auto';
+  return media;
 }
 
 function isRefusal(e: unknown): boolean {
@@ -14,41 +15,31 @@ function isRefusal(e: unknown): boolean {
 }
 
 /**
- * expo-audio in the browser. Its web player starts the audio element but drops the promise that
- * play() returns, and that promise is the only place where the browser says it refused to play
- * without a touch; so the chime is started on the element itself, which is what expo-audio's
- * play() does too.
+ * The page's own audio element, which is all a browser needs for one short file; the promise its
+ * play() returns is the only place where the browser says it refused to play without a touch.
  */
 export function createSoundPlayer(): SoundPlayer {
-  let player: AudioPlayer | null = null;
+  let media: HTMLAudioElement | null = null;
   let unlocked: Promise<void> | null = null;
 
-  function ensurePlayer(): AudioPlayer {
-    player ??= createAudioPlayer(chime);
-    return player;
+  function ensureMedia(): HTMLAudioElement {
+    media ??= makeMedia();
+    return media;
   }
 
   return {
     async playChime(): Promise<PlayOutcome> {
       try {
-        const p = ensurePlayer();
-        const media = mediaOf(p);
-        if (media === null) {
-          await p.seekTo(0);
-          p.play();
-          return 'played';
-        }
-        media.currentTime = 0;
-        await media.play();
+        const element = ensureMedia();
+        element.currentTime = 0;
+        await element.play();
         return 'played';
       } catch (e) {
         return isRefusal(e) ? 'refused' : 'failed';
       }
     },
     stop() {
-      const media = player === null ? null : mediaOf(player);
-      if (media !== null) media.pause();
-      else player?.pause();
+      media?.pause();
     },
     whenUnlocked() {
       unlocked ??= new Promise<void>((resolve) => {
@@ -58,16 +49,18 @@ export function createSoundPlayer(): SoundPlayer {
           window.removeEventListener('keydown', touched, true);
           unlocked = null;
           // Some browsers unlock each element separately: start it silently inside the gesture.
-          const media = mediaOf(ensurePlayer());
-          if (media !== null) {
-            media.muted = true;
-            media
+          try {
+            const element = ensureMedia();
+            element.muted = true;
+            element
               .play()
-              .then(() => media.pause())
+              .then(() => element.pause())
               .catch(() => undefined)
               .finally(() => {
-                media.muted = false;
+                element.muted = false;
               });
+          } catch {
+            // No audio element here: the chime will report its failure when it is played.
           }
           resolve();
         };
