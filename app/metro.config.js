@@ -2,6 +2,7 @@ const { getDefaultConfig } = require('expo/metro-config');
 const { createHash } = require('crypto');
 const path = require('path');
 const { withPaperIcons } = require('./bundling/icon_fonts');
+const { withOneColor } = require('./bundling/one_color');
 
 const projectRoot = __dirname;
 const workspaceRoot = path.resolve(projectRoot, '..');
@@ -24,5 +25,5 @@ function buildSettingsKey(env) {
 }
 
 config.cacheVersion = `${config.cacheVersion ?? ''}+settings-${buildSettingsKey(process.env)}`;
-config.resolver.resolveRequest = withPaperIcons(config.resolver.resolveRequest);
+config.resolver.resolveRequest = withPaperIcons(withOneColor(config.resolver.resolveRequest));
 module.exports = config;
