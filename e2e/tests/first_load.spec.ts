@@ -81,6 +81,8 @@ test('the lost-connection badge draws its sync icon as a vector, fetching no fon
   page.on('request', (req) => {
     if (/\.(ttf|otf|woff2?)$/.test(new URL(req.url()).pathname)) fonts.push(req.url());
   });
+  // The stream stays cut, as when the backend cannot be reached: the badge shows.
+  await page.route('**/v1/merchant/orders/stream', (route) => route.abort('internetdisconnected'));
   await control(page, '/sandbox/streams/drop');
   const badge = page.getByTestId('connection-lost');
   await expect(badge).toBeVisible();
