@@ -67,12 +67,13 @@ describe('answers without a body', () => {
 describe('error answers', () => {
   test.each<[number, string | undefined, string, string | undefined]>([
     [404, '{"error":{"code":"not_found","message":"x"}}', 'not_found', 'x'],
-    [500, undefined, 'http_500', 'Internal Server Error'],
-    [400, '{"detail":"no error member"}', 'http_400', 'Bad Request'],
-    [422, '{"error":{"code":"invalid_request"}}', 'invalid_request', 'Unprocessable Entity'],
+    [500, undefined, 'http_500', undefined],
+    [400, '{"detail":"no error member"}', 'http_400', undefined],
+    [422, '{"error":{"code":"invalid_request"}}', 'invalid_request', undefined],
+    [400, '{"error":{"code":"invalid_request","message":null}}', 'invalid_request', undefined],
     [409, '{"error":{"message":"busy"}}', 'http_409', 'busy'],
-    [503, '[1,2]', 'http_503', 'Service Unavailable'],
-    [403, '{"error":null}', 'http_403', 'Forbidden'],
+    [503, '[1,2]', 'http_503', undefined],
+    [403, '{"error":null}', 'http_403', undefined],
   ])('%i with body %s raises %s / %s', async (status, body, code, message) => {
     server.handle = (_q, res) => reply(res, status, body);
     const e = await failure(client.getJson('/v1/x'));

@@ -22,7 +22,6 @@ export interface ApiClientOptions {
 
 interface Answer {
   readonly status: number;
-  readonly reason: string | undefined;
   readonly body: Uint8Array;
 }
 
@@ -109,8 +108,7 @@ export class ApiClient {
         init.headers.Authorization = 'Bearer ' + token;
       }
       const { response } = await sendForHead(this.fetchFn, this.baseUrl + path, init, limitMs);
-      // HTTP/2 has no reason phrase: an empty one is absent.
-      return { status: response.status, reason: response.statusText || undefined, body: await readAll(response) };
+      return { status: response.status, body: await readAll(response) };
     };
 
     let answer = await attempt();
@@ -119,17 +117,19 @@ export class ApiClient {
   }
 }
 
-function decodeAnswer({ status, reason, body }: Answer): JsonObject | null {
+// A failure's message is the backend's own text or none. The HTTP reason phrase ("Bad Request")
+// is never taken instead: screens show the message to merchants, in French.
+function decodeAnswer({ status, body }: Answer): JsonObject | null {
   if (status === 204 || body.length === 0) {
     if (status < 400) return null;
-    throw new ApiException(status, `http_${status}`, reason);
+    throw new ApiException(status, `http_${status}`);
   }
   const value = parseJson(decodeUtf8(body));
   if (status < 400) return asObject(value, '');
   const error = isJsonObject(value) ? opt(value, 'error', '', asObject) : null;
   const code = error ? opt(error, 'code', 'error', asString) : null;
   const message = error ? opt(error, 'message', 'error', asString) : null;
-  throw new ApiException(status, code ?? `http_${status}`, message ?? reason);
+  throw new ApiException(status, code ?? `http_${status}`, message);
 }
 
 export function createApiClient(opts: ApiClientOptions): ApiClient {

@@ -2,7 +2,7 @@ import { ApiException } from 'vayo_api';
 import { AppLocalizationsFr } from '../../l10n';
 import { fakeRepository, testContainer } from '../../test_support';
 import { sampleMenu, withAvailability } from './__fixtures__/menu';
-import { eurosInput, menuKey, menuProvider, parseEuros, settingsError, shareMenu } from './menu_state';
+import { amountOf, eurosInput, menuKey, menuProvider, parseEuros, settingsError, shareMenu } from './menu_state';
 
 const l = new AppLocalizationsFr();
 const NNBSP = '\u202f';
@@ -21,7 +21,23 @@ describe('parseEuros', () => {
     ['0012,5', 1250],
     ['1 250', 125000],
     [`1${NBSP}250,00`, 125000],
-    ['6 , 5', 650],
+    ['6€50', 650],
+    ['6€5', 650],
+    ['6€', 600],
+    ['6 €', 600],
+    ['6€50 €', 650],
+    [`6,50${NNBSP}€`, 650],
+    ['1 000,50', 100050],
+    [`1${NBSP}000€50`, 100050],
+    ['6 50', null],
+    ['6 , 5', null],
+    ['1 25', null],
+    ['1 2500', null],
+    ['12 345', null],
+    ['1  250', null],
+    ['6€50€50', null],
+    ['6 €50', null],
+    ['6,50 € 20', null],
     ['9999,99', 999999],
     ['9999', 999900],
     ['0,05', 5],
@@ -78,6 +94,19 @@ describe('eurosInput', () => {
       if (parseEuros(eurosInput(cents)) !== cents) mismatches.push(cents);
     }
     expect(mismatches).toEqual([]);
+  });
+});
+
+describe('amountOf', () => {
+  test.each<[string, number | null, number | null]>([
+    ['12000,00', 1_200_000, 1_200_000],
+    ['6,50', 650, 650],
+    ['12000,0', 1_200_000, null],
+    ['7,00', 650, 700],
+    ['12000,00', null, null],
+    ['', null, null],
+  ])('%j shown from %p reads %p', (text, shown, cents) => {
+    expect(amountOf(text, shown)).toBe(cents);
   });
 });
 
