@@ -189,6 +189,12 @@ export interface AppLocalizations {
   readonly invalidAmount: string;
   readonly invalidDuration: string;
   readonly deliverySlotRequired: string;
+  readonly slotsOverlap: string;
+  /** Under a time the picker cannot read, kept as sent until another one is picked. */
+  readonly unreadableTime: string;
+  readonly paymentWindowBlocked: string;
+  readonly cameraDenied: string;
+  readonly photoLibraryDenied: string;
   /** Suffixes of the money and minutes fields. */
   readonly euroSuffix: string;
   readonly minutesSuffix: string;

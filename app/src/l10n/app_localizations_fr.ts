@@ -231,6 +231,11 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly invalidAmount = 'Montant invalide.';
   readonly invalidDuration = 'Durée invalide.';
   readonly deliverySlotRequired = 'Ajoutez au moins un créneau de livraison.';
+  readonly slotsOverlap = 'Deux créneaux se chevauchent le même jour.';
+  readonly unreadableTime = 'Horaire illisible : choisissez une heure.';
+  readonly paymentWindowBlocked = "Impossible d'ouvrir la page de paiement. Autorisez les fenêtres pour ce site.";
+  readonly cameraDenied = "Autorisez l'accès à l'appareil photo dans les réglages.";
+  readonly photoLibraryDenied = "Autorisez l'accès aux photos dans les réglages.";
   readonly euroSuffix = '€';
   readonly minutesSuffix = 'min';
   readonly weekdaysShort = ['Lun', 'Mar', 'Mer', 'Jeu', 'Ven', 'Sam', 'Dim'] as const;

@@ -89,3 +89,17 @@ export function clockLabel(time: string): string {
   const minute = Number(parts[1]);
   return minute === 0 ? `${hour}h` : `${hour}h${String(minute).padStart(2, '0')}`;
 }
+
+const clockTime = /^(\d{1,2}):(\d{2})$/;
+
+/**
+ * Minutes since midnight of a time of day written "HH:MM" (or "H:MM"), 00:00 to 23:59; null for any
+ * other text ("11:30:00", "24:00"), which the app cannot read and keeps as it was sent.
+ */
+export function minutesOfDay(time: string): number | null {
+  const m = clockTime.exec(time);
+  if (m === null) return null;
+  const hour = Number(m[1]);
+  const minute = Number(m[2]);
+  return hour <= 23 && minute <= 59 ? hour * 60 + minute : null;
+}

@@ -1,7 +1,7 @@
 import { AppLocalizationsFr } from '../../l10n';
 import { delivery, merchant, slot, weekdaysLunch } from './__fixtures__/merchant';
 import { SlotGroup } from './hours';
-import { applySlotEdit, initialFields, planSave, radiusLabel, sameHours, stepRadiusKm, type SettingsFields } from './settings_form';
+import { applySlotEdit, initialFields, overlapping, planSave, radiusLabel, sameHours, stepRadiusKm, type SettingsFields } from './settings_form';
 import { SlotDeleted, SlotSaved } from './slot_edit';
 
 const l = new AppLocalizationsFr();
@@ -18,6 +18,7 @@ describe('initial fields', () => {
       prep: '15',
       deliveryHours: weekdaysLunch,
       openingHours: merchant().openingHours,
+      shown: { fee: 250, minimum: 1500, freeFrom: 3000 },
     });
   });
 
@@ -63,6 +64,22 @@ describe('sameHours', () => {
     ['the same length with a slot repeated', [slot(1, '11:30', '14:00'), slot(1, '11:30', '14:00')], true],
   ])('%s: %s', (_title, b, same) => {
     expect(sameHours(a, b)).toBe(same);
+  });
+});
+
+describe('overlapping', () => {
+  test.each<[string, ReturnType<typeof slot>[], boolean]>([
+    ['Lun 18h–22h and Lun 20h–23h', [slot(1, '18:00', '22:00'), slot(1, '20:00', '23:00')], true],
+    ['one range inside another', [slot(3, '11:00', '23:00'), slot(3, '12:00', '13:00')], true],
+    ['Lun 22h–2h and Mar 1h–3h', [slot(1, '22:00', '02:00'), slot(2, '01:00', '03:00')], true],
+    ['Dim 22h–2h and Lun 1h–3h, across the week', [slot(7, '22:00', '02:00'), slot(1, '01:00', '03:00')], true],
+    ['Lun 22h–2h and Mar 2h–4h, touching', [slot(1, '22:00', '02:00'), slot(2, '02:00', '04:00')], false],
+    ['the same range on two days', [slot(1, '18:00', '22:00'), slot(2, '18:00', '22:00')], false],
+    ['Lun lunch and Lun evening', [slot(1, '11:30', '14:00'), slot(1, '18:00', '22:00')], false],
+    ['an unreadable time beside a readable one', [slot(1, '11:30:00', '14:00'), slot(1, '12:00', '13:00')], false],
+    ['no slot', [], false],
+  ])('%s: %p', (_title, slots, expected) => {
+    expect(overlapping(slots)).toBe(expected);
   });
 });
 
@@ -123,6 +140,33 @@ describe('planSave', () => {
     ['a bad duration and no delivery slot', { prep: '0', deliveryHours: [] }, 'Durée invalide.'],
   ])('%s', (_title, changes, error) => {
     expect(errorOf(changes)).toBe(error);
+  });
+
+  test.each<[string, Partial<SettingsFields>, string | null]>([
+    ['two delivery slots overlapping on Monday', { deliveryHours: [slot(1, '18:00', '22:00'), slot(1, '20:00', '23:00')] }, 'Deux créneaux se chevauchent le même jour.'],
+    ['opening hours overlapping across midnight', { openingHours: [slot(6, '22:00', '02:00'), slot(7, '01:00', '03:00')] }, 'Deux créneaux se chevauchent le même jour.'],
+    ['slots that only touch', { deliveryHours: [slot(1, '11:30', '14:00'), slot(1, '14:00', '16:00')] }, null],
+    ['a bad duration before an overlap', { prep: '0', deliveryHours: [slot(1, '18:00', '22:00'), slot(1, '20:00', '23:00')] }, 'Durée invalide.'],
+  ])('%s', (_title, changes, error) => {
+    expect(errorOf(changes)).toBe(error);
+  });
+
+  test.each<[string, Partial<SettingsFields>]>([
+    ['a free-delivery threshold of 12 000 €', { freeFrom: '12000,00', shown: { fee: 250, minimum: 1500, freeFrom: 1_200_000 } }],
+    ['a minimum of 15 000 €', { minimum: '15000,00', shown: { fee: 250, minimum: 1_500_000, freeFrom: 3000 } }],
+  ])('%s set elsewhere and left as shown is sent as it came', (_title, changes) => {
+    const sent = changesOf(changes).delivery;
+    expect([sent.minOrderCents, sent.freeFromCents]).toEqual([changes.shown!.minimum, changes.shown!.freeFrom]);
+  });
+
+  test('a threshold above the cap retyped by the merchant is refused', () => {
+    expect(errorOf({ freeFrom: '12000', shown: { fee: 250, minimum: 1500, freeFrom: 1_200_000 } })).toBe('Montant invalide.');
+  });
+
+  test('the record of a 12 000 € threshold fills the form with it and sends it back untouched', () => {
+    const rich = merchant({ delivery: delivery({ freeFromCents: 1_200_000 }) });
+    const plan = planSave({ ...initialFields(rich), prep: '20' }, rich, l);
+    expect('changes' in plan && plan.changes.delivery.freeFromCents).toBe(1_200_000);
   });
 
   test('the delivery settings are read from the typed texts', () => {

@@ -2,8 +2,8 @@
 // list, and what a save sends. Kept pure so that every rule is tested without rendering.
 import { DeliverySettings, type OwnMerchant, type WeeklySlot } from '../../api/models';
 import type { AppLocalizations } from '../../l10n';
-import { eurosInput, parseEuros } from '../menu';
-import type { SlotGroup } from './hours';
+import { amountOf, eurosInput } from '../menu';
+import { minutesOfDay, type SlotGroup } from './hours';
 import type { SettingsChanges } from './settings_state';
 import type { SlotEdit } from './slot_edit';
 
@@ -22,6 +22,17 @@ export interface SettingsFields {
   readonly prep: string;
   readonly deliveryHours: readonly WeeklySlot[];
   readonly openingHours: readonly WeeklySlot[];
+  /**
+   * The amounts the money fields were filled with. A field whose text is still the one shown is
+   * sent with these cents as they came, even above what one may type (see amountOf).
+   */
+  readonly shown: ShownAmounts;
+}
+
+export interface ShownAmounts {
+  readonly fee: number;
+  readonly minimum: number;
+  readonly freeFrom: number | null;
 }
 
 export function clampRadiusKm(km: number): number {
@@ -52,6 +63,7 @@ export function initialFields(merchant: OwnMerchant): SettingsFields {
     prep: String(merchant.prepTimeMin),
     deliveryHours: [...merchant.deliveryHours],
     openingHours: [...merchant.openingHours],
+    shown: { fee: d?.feeCents ?? 0, minimum: d?.minOrderCents ?? 0, freeFrom: d?.freeFromCents ?? null },
   };
 }
 
@@ -87,6 +99,40 @@ export function applySlotEdit(list: readonly WeeklySlot[], group: SlotGroup | un
   return [...base, ...added];
 }
 
+const dayMinutes = 24 * 60;
+const weekMinutes = 7 * dayMinutes;
+
+/**
+ * Where a slot lies in the week, in minutes from Monday 00:00; a range that closes at or before
+ * its opening time ends the next day. Null for a slot whose day or times cannot be read.
+ */
+function weekRange(slot: WeeklySlot): { readonly start: number; readonly end: number } | null {
+  const opens = minutesOfDay(slot.opens);
+  const closes = minutesOfDay(slot.closes);
+  if (opens === null || closes === null || !Number.isInteger(slot.weekday) || slot.weekday < 1 || slot.weekday > 7) return null;
+  const start = (slot.weekday - 1) * dayMinutes + opens;
+  return { start, end: start + (closes > opens ? closes - opens : closes + dayMinutes - opens) };
+}
+
+/**
+ * True when two slots of the list share some time: Lun 18h–22h with Lun 20h–23h, or Sam 22h–2h
+ * with Dim 1h–3h. A range that ends where another starts does not overlap it. The week wraps: a
+ * Sunday evening range running past midnight meets Monday morning.
+ */
+export function overlapping(slots: readonly WeeklySlot[]): boolean {
+  const ranges = slots.map(weekRange).filter((r) => r !== null);
+  for (let i = 0; i < ranges.length; i++) {
+    for (let j = i + 1; j < ranges.length; j++) {
+      const a = ranges[i];
+      const b = ranges[j];
+      for (const shift of [-weekMinutes, 0, weekMinutes]) {
+        if (a.start < b.end + shift && b.start + shift < a.end) return true;
+      }
+    }
+  }
+  return false;
+}
+
 const digits = /^[0-9]+$/;
 
 function wholeNumber(text: string): number | null {
@@ -105,16 +151,17 @@ export type SavePlan = { readonly error: string } | { readonly changes: Settings
  * with `merchant`, the record the form holds now.
  */
 export function planSave(fields: SettingsFields, merchant: OwnMerchant, l: AppLocalizations): SavePlan {
-  const fee = parseEuros(fields.fee);
-  const minimum = parseEuros(fields.minimum);
+  const fee = amountOf(fields.fee, fields.shown.fee);
+  const minimum = amountOf(fields.minimum, fields.shown.minimum);
   const freeFromTyped = fields.freeFrom.trim() !== '';
-  const freeFrom = freeFromTyped ? parseEuros(fields.freeFrom) : null;
+  const freeFrom = freeFromTyped ? amountOf(fields.freeFrom, fields.shown.freeFrom) : null;
   const lead = wholeNumber(fields.lead);
   const prep = wholeNumber(fields.prep);
 
   if (fee === null || minimum === null || (freeFromTyped && freeFrom === null)) return { error: l.invalidAmount };
   if (!within(lead, 1, 180) || !within(prep, 1, 120)) return { error: l.invalidDuration };
   if (fields.enabled && fields.deliveryHours.length === 0) return { error: l.deliverySlotRequired };
+  if (overlapping(fields.deliveryHours) || overlapping(fields.openingHours)) return { error: l.slotsOverlap };
 
   const delivery = new DeliverySettings({
     enabled: fields.enabled,
