@@ -97,9 +97,45 @@ describe('an existing group', () => {
     expect(answer()).toBe('');
   });
 
-  test('unreadable times fall back to the new-group times instead of failing', async () => {
-    await open(new SlotGroup([1], 'midi', '25:00'));
-    expect([label('slot-from'), label('slot-to')]).toEqual(['De 18h', 'À 22h']);
+  test.each([
+    ['11:30:00', '14:00', 'De 11:30:00', 'À 14h'],
+    ['18:00', '24:00', 'De 18h', 'À 24:00'],
+    ['midi', '25:00', 'De midi', 'À 25:00'],
+  ])('an unreadable time (%s–%s) shows as it was sent', async (opens, closes, fromLabel, toLabel) => {
+    await open(new SlotGroup([1], opens, closes));
+    expect([label('slot-from'), label('slot-to')]).toEqual([fromLabel, toLabel]);
+  });
+
+  test('confirming a group with an unreadable time left as it was keeps it', async () => {
+    await open(new SlotGroup([1, 2], '11:30:00', '14:00'));
+    fireEvent.press(screen.getByTestId('slot-confirm'));
+    expect(await screen.findByText('saved 1 2 11:30:00-14:00')).toBeTruthy();
+  });
+
+  test('changing the days asks for a time under the unreadable one only, and a picked time is then saved', async () => {
+    await open(new SlotGroup([1, 2], '11:30:00', '14:00'));
+    fireEvent.press(screen.getByTestId('slot-day-3'));
+    fireEvent.press(screen.getByTestId('slot-confirm'));
+    expect(screen.getByTestId('slot-from-error').props.children).toBe('Horaire illisible : choisissez une heure.');
+    expect(screen.queryByTestId('slot-to-error')).toBeNull();
+    expect(answer()).toBe('');
+
+    await pick('slot-from');
+    fireEvent.changeText(screen.getByLabelText('Heures'), '11');
+    fireEvent.changeText(screen.getByLabelText('Minutes'), '30');
+    fireEvent.press(screen.getByTestId('time-picker-confirm'));
+    expect(await shownLabel('slot-from')).toBe('De 11h30');
+    fireEvent.press(screen.getByTestId('slot-confirm'));
+    expect(await screen.findByText('saved 1 2 3 11:30-14:00')).toBeTruthy();
+  });
+
+  test('picking the readable time of a group whose other time is unreadable asks for the other one', async () => {
+    await open(new SlotGroup([4], '18:00', '24:00'));
+    await pick('slot-from');
+    fireEvent.press(screen.getByTestId('time-picker-confirm'));
+    fireEvent.press(await screen.findByTestId('slot-confirm'));
+    expect(screen.getByTestId('slot-to-error')).toBeTruthy();
+    expect(answer()).toBe('');
   });
 });
 

@@ -32,6 +32,18 @@ export function formatTime(t: TimeOfDay): string {
 
 const minutesOf = (t: TimeOfDay) => t.hour * 60 + t.minute;
 
+/** A time the picker can show, or the text of one it cannot read, kept exactly as it was sent. */
+type DialogTime = TimeOfDay | string;
+
+const dialogTime = (text: string): DialogTime => parseTime(text) ?? text;
+const timeLabel = (t: DialogTime) => (typeof t === 'string' ? t : clockLabel(formatTime(t)));
+const pickerStart = (t: DialogTime, fallback: string): TimeOfDay => (typeof t === 'string' ? parseTime(fallback)! : t);
+const noUnreadable = { from: false, to: false } as const;
+
+function sameDays(a: readonly number[], b: readonly number[]): boolean {
+  return a.length === b.length && a.every((d, i) => d === b[i]);
+}
+
 export interface SlotDialog {
   /** Opens the dialog for `group` (absent: a new group) and completes when it closes. */
   showSlotDialog(group?: SlotGroup): Promise<SlotEdit | null>;
@@ -96,10 +108,12 @@ function _SlotDialog({ group, onClose }: { readonly group: SlotGroup | undefined
   const { width, height } = useWindowDimensions();
 
   const [days, setDays] = useState<ReadonlySet<number>>(() => new Set(group?.days ?? []));
-  const [from, setFrom] = useState<TimeOfDay>(() => parseTime(group?.opens ?? newFrom) ?? parseTime(newFrom)!);
-  const [to, setTo] = useState<TimeOfDay>(() => parseTime(group?.closes ?? newTo) ?? parseTime(newTo)!);
+  const [from, setFrom] = useState<DialogTime>(() => dialogTime(group?.opens ?? newFrom));
+  const [to, setTo] = useState<DialogTime>(() => dialogTime(group?.closes ?? newTo));
   const [error, setError] = useState<string | null>(null);
+  const [unreadable, setUnreadable] = useState<{ readonly from: boolean; readonly to: boolean }>(noUnreadable);
   const [picking, setPicking] = useState<'from' | 'to' | null>(null);
+  const [timesPicked, setTimesPicked] = useState(false);
 
   const title = group === undefined ? l.newSlot : l.editSlot;
   const cancel = () => onClose(null);
@@ -113,19 +127,30 @@ function _SlotDialog({ group, onClose }: { readonly group: SlotGroup | undefined
     });
 
   const confirm = () => {
+    setUnreadable(noUnreadable);
     if (days.size === 0) return setError(l.pickOneDay);
+    const chosen = [...days].sort((a, b) => a - b);
+    if (typeof from === 'string' || typeof to === 'string') {
+      // A time the picker cannot read stays as the backend sent it while the group is left as it
+      // was; any other change to the group needs a real time in its place.
+      const unchanged = group !== undefined && !timesPicked && sameDays(chosen, group.days);
+      if (unchanged) return onClose(new SlotSaved(group));
+      setError(null);
+      return setUnreadable({ from: typeof from === 'string', to: typeof to === 'string' });
+    }
     if (minutesOf(from) === minutesOf(to)) return setError(l.sameTimes);
-    onClose(new SlotSaved(new SlotGroup([...days].sort((a, b) => a - b), formatTime(from), formatTime(to))));
+    onClose(new SlotSaved(new SlotGroup(chosen, formatTime(from), formatTime(to))));
   };
 
   const picked = (time: TimeOfDay) => {
     if (picking === 'from') setFrom(time);
     else if (picking === 'to') setTo(time);
+    setTimesPicked(true);
     setPicking(null);
   };
 
   const muted = colorString(colors.inkMuted);
-  const afterMidnight = minutesOf(from) > minutesOf(to);
+  const afterMidnight = typeof from !== 'string' && typeof to !== 'string' && minutesOf(from) > minutesOf(to);
 
   return (
     <Portal>
@@ -155,20 +180,22 @@ function _SlotDialog({ group, onClose }: { readonly group: SlotGroup | undefined
               <View style={styles.half}>
                 <VayoButton
                   testID="slot-from"
-                  label={`${l.slotFrom} ${clockLabel(formatTime(from))}`}
+                  label={`${l.slotFrom} ${timeLabel(from)}`}
                   variant={VayoButtonVariant.outline}
                   expanded
                   onPressed={() => setPicking('from')}
                 />
+                {unreadable.from && typeof from === 'string' && <_FieldError testID="slot-from-error" text={l.unreadableTime} />}
               </View>
               <View style={styles.half}>
                 <VayoButton
                   testID="slot-to"
-                  label={`${l.slotTo} ${clockLabel(formatTime(to))}`}
+                  label={`${l.slotTo} ${timeLabel(to)}`}
                   variant={VayoButtonVariant.outline}
                   expanded
                   onPressed={() => setPicking('to')}
                 />
+                {unreadable.to && typeof to === 'string' && <_FieldError testID="slot-to-error" text={l.unreadableTime} />}
               </View>
             </View>
             {afterMidnight && (
@@ -197,7 +224,7 @@ function _SlotDialog({ group, onClose }: { readonly group: SlotGroup | undefined
       </Modal>
       <TimePicker
         visible={picking !== null}
-        initial={picking === 'to' ? to : from}
+        initial={pickerStart(picking === 'to' ? to : from, picking === 'to' ? newTo : newFrom)}
         onConfirm={picked}
         onDismiss={() => setPicking(null)}
         labels={{
@@ -214,6 +241,17 @@ function _SlotDialog({ group, onClose }: { readonly group: SlotGroup | undefined
         }}
       />
     </Portal>
+  );
+}
+
+/** The message under one time button. */
+function _FieldError({ text: message, testID }: { readonly text: string; readonly testID: string }) {
+  const colors = useVayoColors();
+  const text = useVayoText();
+  return (
+    <Text testID={testID} role="alert" style={[text.label, styles.fieldError, { color: colorString(colors.error) }]}>
+      {message}
+    </Text>
   );
 }
 
@@ -245,6 +283,7 @@ const styles = StyleSheet.create({
   half: { flex: 1 },
   note: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 4 },
   error: { marginTop: 8 },
+  fieldError: { marginTop: 4 },
   actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', alignItems: 'center', gap: 8, padding: 24, paddingTop: 8 },
   endActions: { flexDirection: 'row', alignItems: 'center', gap: 8, marginLeft: 'auto' },
   deleteButton: { justifyContent: 'center', alignItems: 'center', borderRadius: 24, overflow: 'hidden' },
