@@ -1,5 +1,6 @@
 import * as ImageManipulator from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
+import { PhotoAccessDenied } from './photo_errors';
 import type { PhotoPicker, PhotoSource } from './photo_picker';
 import { jpegName, photoQuality, scaledSize } from './photo_scaling';
 
@@ -15,10 +16,13 @@ async function allowed(source: PhotoSource): Promise<boolean> {
   return answer.granted;
 }
 
-/** The device camera or photo library, scaled to 1600 wide at most and re-encoded as JPEG 85. */
+/**
+ * The device camera or photo library, scaled to 1600 wide at most and re-encoded as JPEG 85: what
+ * is sent is always a picture the device itself decoded.
+ */
 export const platformPhotoPicker: PhotoPicker = {
   async pick(source) {
-    if (!(await allowed(source))) return null;
+    if (!(await allowed(source))) throw new PhotoAccessDenied(source);
     const options: ImagePicker.ImagePickerOptions = { mediaTypes: ['images'], quality: photoQuality, cameraType: ImagePicker.CameraType.back, exif: false };
     const result = source === 'camera' ? await ImagePicker.launchCameraAsync(options) : await ImagePicker.launchImageLibraryAsync(options);
     const asset = result.canceled ? undefined : result.assets[0];

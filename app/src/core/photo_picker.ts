@@ -11,8 +11,13 @@ export interface PickedPhoto {
 }
 
 export interface PhotoPicker {
-  /** Null when the merchant cancelled (or refused the camera or the photo library). */
+  /**
+   * Null when the merchant cancelled. Fails with `PhotoAccessDenied` when the camera or the photo
+   * library is refused to the app, and with `UnreadablePhoto` for a file that is no picture.
+   */
   pick(source: PhotoSource): Promise<PickedPhoto | null>;
 }
 
+// The picker's failures live apart from the platform files, so both sides share one class each.
+export { PhotoAccessDenied, UnreadablePhoto } from './photo_errors';
 export { platformPhotoPicker } from './photo_picker.web';

@@ -1,3 +1,4 @@
+import { UnreadablePhoto } from './photo_errors';
 import type { PhotoPicker, PickedPhoto } from './photo_picker';
 import { jpegName, photoQuality, scaledSize } from './photo_scaling';
 
@@ -50,19 +51,23 @@ function jpegOf(image: HTMLImageElement, width: number, height: number): Promise
   return new Promise((resolve) => canvas.toBlob(resolve, 'image/jpeg', photoQuality));
 }
 
+/** The types the backend takes as they are; any other picture the browser reads goes as JPEG. */
+const sentAsIs = new Set(['image/jpeg', 'image/png', 'image/webp']);
+
 /**
- * The browser's file chooser. A picture wider than 1600 is scaled down through a canvas and
- * re-encoded as JPEG 85; anything else goes out as chosen, so that the backend's own checks of
- * size and format speak for files the browser cannot read.
+ * The browser's file chooser. Every file is decoded first: one that does not decode as a picture
+ * (a PNG signature followed by anything) is refused here and never replaces the dish's photo. A
+ * picture wider than 1600, or of a type the backend does not take, is drawn through a canvas and
+ * re-encoded as JPEG 85; anything else goes out as chosen.
  */
 export async function pickedPhotoOf(file: File): Promise<PickedPhoto> {
   const image = await decode(file);
-  if (image !== null) {
-    const size = scaledSize(image.naturalWidth, image.naturalHeight);
-    if (size.width !== image.naturalWidth) {
-      const scaled = await jpegOf(image, size.width, size.height);
-      if (scaled !== null) return { bytes: new Uint8Array(await scaled.arrayBuffer()), filename: jpegName(file.name) };
-    }
+  if (image === null) throw new UnreadablePhoto();
+  const size = scaledSize(image.naturalWidth, image.naturalHeight);
+  if (size.width !== image.naturalWidth || !sentAsIs.has(file.type)) {
+    const scaled = await jpegOf(image, size.width, size.height);
+    if (scaled === null) throw new UnreadablePhoto();
+    return { bytes: new Uint8Array(await scaled.arrayBuffer()), filename: jpegName(file.name) };
   }
   return { bytes: new Uint8Array(await file.arrayBuffer()), filename: file.name };
 }

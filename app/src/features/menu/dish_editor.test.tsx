@@ -1,13 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable } from 'react-native';
-import { ApiException } from 'vayo_api';
+import { ApiException, DecodeError } from 'vayo_api';
 import { VayoMessageHost } from 'vayo_ui';
 import type { Dish, DishInput, MenuSection } from '../../api/models';
 import type { MerchantSpaceRepository } from '../../api/merchant_repository';
+import { PhotoAccessDenied, UnreadablePhoto } from '../../core/photo_errors';
 import { FakePhotoPicker, fakeRepository, renderWithApp } from '../../test_support';
 import { answerMeasurements } from './__fixtures__/measure';
-import { dish, sampleMenu, sampleSauces, section } from './__fixtures__/menu';
+import { dish, sampleMenu, sampleSauces, section, withAvailability } from './__fixtures__/menu';
+import { menuKey } from './menu_state';
 import { DishEditor } from './dish_editor';
 
 beforeEach(answerMeasurements);
@@ -59,7 +61,7 @@ describe('validation', () => {
     expect(createDish).not.toHaveBeenCalled();
   });
 
-  test.each(['6,5', '6.50', '6,50 €'])('price %j is sent as 650 cents, with trimmed texts', async (price) => {
+  test.each(['6,5', '6.50', '6,50 €', '6€50'])('price %j is sent as 650 cents, with trimmed texts', async (price) => {
     const createDish = creating();
     const { onDone } = await renderEditor({ repository: { createDish } });
     fill('  Bokit thon ', price, '  Thon, oignons  ');
@@ -188,7 +190,8 @@ describe('an existing dish', () => {
   });
 
   test('a photo from the gallery is uploaded with its name; the editor stays', async () => {
-    const picker = new FakePhotoPicker({ bytes: new Uint8Array([1, 2, 3]), filename: 'bokit.png' });
+    const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
+    const picker = new FakePhotoPicker({ bytes: png, filename: 'bokit.png' });
     const withPhoto = sampleMenu();
     const uploadDishPhoto = jest.fn(async () => [section(1, 'Bokits', [dish(11, { ...poulet, photoUrl: 'http://x/media/11.png' })]), withPhoto[1]]);
     const { onDone } = await renderEditor({ dish: poulet, picker, repository: { uploadDishPhoto } });
@@ -197,7 +200,7 @@ describe('an existing dish', () => {
     fireEvent.press(await screen.findByText('Choisir dans la galerie'));
     expect(await screen.findByLabelText('Changer la photo')).toBeOnTheScreen();
     expect(picker.asked).toEqual(['library']);
-    expect(uploadDishPhoto).toHaveBeenCalledWith(11, new Uint8Array([1, 2, 3]), 'bokit.png');
+    expect(uploadDishPhoto).toHaveBeenCalledWith(11, png, 'bokit.png');
     expect(onDone).not.toHaveBeenCalled();
   });
 
@@ -228,3 +231,119 @@ describe('a new dish', () => {
     expect(screen.queryByTestId('editor-delete')).toBeNull();
   });
 });
+
+describe('what the merchant did not touch', () => {
+  const poulet = sampleMenu()[0].dishes[0];
+
+  test('a switch flipped in the list while the dish is open stays flipped when the dish is saved', async () => {
+    const updateDish = jest.fn<Promise<MenuSection[]>, [number, DishInput]>(async () => withAvailability(sampleMenu(), 11, false));
+    const { container } = await renderEditor({ dish: poulet, repository: { updateDish } });
+    expect(screen.getByTestId('editor-available-switch').props.value).toBe(true);
+    await act(async () => container.queryClient.setQueryData(menuKey, withAvailability(sampleMenu(), 11, false)));
+    expect(screen.getByTestId('editor-available-switch').props.value).toBe(false);
+    fireEvent.changeText(screen.getByTestId('editor-name'), 'Bokit poulet fumé');
+    fireEvent.press(screen.getByTestId('editor-save'));
+    await waitFor(() => expect(updateDish).toHaveBeenCalled());
+    expect(updateDish.mock.calls[0][1].isAvailable).toBe(false);
+  });
+
+  test("the editor's own switch wins over the list", async () => {
+    const updateDish = jest.fn<Promise<MenuSection[]>, [number, DishInput]>(async () => sampleMenu());
+    const { container } = await renderEditor({ dish: poulet, repository: { updateDish } });
+    await act(async () => container.queryClient.setQueryData(menuKey, withAvailability(sampleMenu(), 11, false)));
+    fireEvent(screen.getByTestId('editor-available-switch'), 'valueChange', true);
+    fireEvent.press(screen.getByTestId('editor-save'));
+    await waitFor(() => expect(updateDish).toHaveBeenCalled());
+    expect(updateDish.mock.calls[0][1].isAvailable).toBe(true);
+  });
+
+  test('a price above what one may type, left as shown, is sent as it came', async () => {
+    const dear = dish(11, { name: 'Bokit royal', priceCents: 1_250_000 });
+    const updateDish = jest.fn<Promise<MenuSection[]>, [number, DishInput]>(async () => sampleMenu());
+    await renderEditor({ dish: dear, menu: [section(1, 'Bokits', [dear])], repository: { updateDish } });
+    expect(screen.getByTestId('editor-price').props.value).toBe('12500,00');
+    fireEvent.press(screen.getByTestId('editor-save'));
+    await waitFor(() => expect(updateDish).toHaveBeenCalled());
+    expect(updateDish.mock.calls[0][1].priceCents).toBe(1_250_000);
+  });
+});
+
+describe('a create whose answer is lost or unreadable', () => {
+  const created = () => [section(1, 'Bokits', [...sampleMenu()[0].dishes, dish(99, { name: 'Bokit thon' })]), sampleMenu()[1]];
+
+  test('an unreadable answer: the generic message, the menu fetched again, the editor closed', async () => {
+    const menu = jest.fn().mockResolvedValueOnce(sampleMenu()).mockResolvedValue(created());
+    const createDish = jest.fn(async () => {
+      throw new DecodeError('sections[0].dishes[3].price_cents', 'an integer is expected');
+    });
+    const { onDone, container } = await renderEditor({ repository: { createDish, menu } });
+    fill('Bokit thon', '7');
+    fireEvent.press(screen.getByTestId('editor-save'));
+    expect(await screen.findByText('Une erreur est survenue. Réessayez.')).toBeOnTheScreen();
+    expect(onDone).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(container.queryClient.getQueryData<MenuSection[]>(menuKey)?.[0].dishes.map((d) => d.id)).toContain(99));
+    expect(createDish).toHaveBeenCalledTimes(1);
+  });
+
+  test('a lost answer for a dish the backend did make: the menu is fetched and the dish shows as saved', async () => {
+    const menu = jest.fn().mockResolvedValueOnce(sampleMenu()).mockResolvedValue(created());
+    const createDish = jest.fn(async () => {
+      throw new ApiException(0, 'network', 'no answer within 15000 ms');
+    });
+    const { onDone } = await renderEditor({ repository: { createDish, menu } });
+    fill('Bokit thon', '7');
+    fireEvent.press(screen.getByTestId('editor-save'));
+    expect(await screen.findByText('Enregistré.')).toBeOnTheScreen();
+    expect(onDone).toHaveBeenCalledTimes(1);
+    expect(menu).toHaveBeenCalledTimes(2);
+  });
+
+  test('a lost answer for a dish the backend did not make: the form stays as typed with the network message', async () => {
+    const menu = jest.fn(async () => sampleMenu());
+    const createDish = jest.fn(async () => {
+      throw new ApiException(0, 'network', 'fetch failed');
+    });
+    const { onDone } = await renderEditor({ repository: { createDish, menu } });
+    fill('Bokit morue', '8');
+    fireEvent.press(screen.getByTestId('editor-save'));
+    expect(await screen.findByText('Connexion impossible. Vérifiez le réseau.')).toBeOnTheScreen();
+    // Fetched again before the form could send again; "Bokit morue" was there before, in section 1.
+    expect(menu).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('editor-name').props.value).toBe('Bokit morue');
+    expect(onDone).not.toHaveBeenCalled();
+  });
+});
+
+describe('photos checked before they travel', () => {
+  const poulet = sampleMenu()[0].dishes[0];
+
+  test.each<[string, () => FakePhotoPicker, string]>([
+    ['a refused camera', () => rejecting(new PhotoAccessDenied('camera')), "Autorisez l'accès à l'appareil photo dans les réglages."],
+    ['a refused photo library', () => rejecting(new PhotoAccessDenied('library')), "Autorisez l'accès aux photos dans les réglages."],
+    ['a file that is no picture', () => rejecting(new UnreadablePhoto()), 'Format non pris en charge (JPEG, PNG ou WebP).'],
+    ['a photo above 5 MB', () => new FakePhotoPicker({ bytes: jpegOf(5 * 1024 * 1024 + 1), filename: 'grand.jpg' }), 'Photo trop lourde (5 Mo maximum).'],
+    ['bytes of no known format', () => new FakePhotoPicker({ bytes: new Uint8Array([1, 2, 3]), filename: 'x.png' }), 'Format non pris en charge (JPEG, PNG ou WebP).'],
+  ])('%s: its message, nothing sent', async (_case, picker, message) => {
+    const uploadDishPhoto = jest.fn(async () => sampleMenu());
+    const chosen = picker();
+    await renderEditor({ dish: poulet, picker: chosen, repository: { uploadDishPhoto } });
+    fireEvent.press(screen.getByTestId('editor-photo'));
+    fireEvent.press(await screen.findByText('Prendre une photo'));
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    expect(uploadDishPhoto).not.toHaveBeenCalled();
+  });
+});
+
+function rejecting(failure: Error): FakePhotoPicker {
+  const picker = new FakePhotoPicker();
+  picker.pick = async () => {
+    throw failure;
+  };
+  return picker;
+}
+
+function jpegOf(size: number): Uint8Array {
+  const bytes = new Uint8Array(size);
+  bytes.set([0xff, 0xd8, 0xff]);
+  return bytes;
+}

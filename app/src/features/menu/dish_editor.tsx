@@ -22,12 +22,32 @@ import {
   VayoConfirmDialog,
   VayoSwitchRow,
 } from 'vayo_ui';
+import { ApiException } from 'vayo_api';
 import { DishInput, type Dish } from '../../api/models';
+import { PhotoAccessDenied, UnreadablePhoto } from '../../core/photo_errors';
 import type { PhotoSource } from '../../core/photo_picker';
 import { useContainer } from '../../container_context';
 import { useAppLocalizations } from '../../l10n';
+import { editingKey, useEditingNotifier } from './editing_state';
 import { PopupMenu } from './popup_menu';
-import { allDishes, eurosInput, isException, parseEuros, photoPickerProvider, settingsError, useMenu, useMenuNotifier, useSauces } from './menu_state';
+import {
+  allDishes,
+  amountOf,
+  createOnce,
+  dishWriteKey,
+  eurosInput,
+  isException,
+  isUnreadableAnswer,
+  photoPickerProvider,
+  photoRefusal,
+  settingsError,
+  useMenu,
+  useMenuNotifier,
+  useMenuWrite,
+  useSauces,
+  useWriting,
+  type MenuOperation,
+} from './menu_state';
 
 export interface DishEditorProps {
   /** The dish to edit; null to create one. */
@@ -49,52 +69,62 @@ export function DishEditor({ dish, sectionId, onDone }: DishEditorProps) {
   const message = useVayoMessage();
   const container = useContainer();
   const notifier = useMenuNotifier();
+  const editing = useEditingNotifier();
   const menu = useMenu().data ?? [];
   const sauces = useSauces();
 
-  const [name, setName] = useState(dish?.name ?? '');
-  const [description, setDescription] = useState(dish?.description ?? '');
-  const [price, setPrice] = useState(dish === null ? '' : eurosInput(dish.priceCents));
-  const [chosenSectionId, setChosenSectionId] = useState(sectionId);
-  const [chosenSauces, setChosenSauces] = useState<readonly string[]>(dish?.sauces ?? []);
-  const [featured, setFeatured] = useState(dish?.isFeatured ?? false);
-  const [available, setAvailable] = useState(dish?.isAvailable ?? true);
-  const [busy, setBusy] = useState(false);
+  const key = editingKey(dish === null ? { kind: 'new', sectionId } : { kind: 'edit', dish, sectionId });
+  // What was typed before the editor moved between the side pane and its own page.
+  const [draft] = useState(() => editing.draftOf(key));
+  const [name, setName] = useState(draft?.name ?? dish?.name ?? '');
+  const [description, setDescription] = useState(draft?.description ?? dish?.description ?? '');
+  const [price, setPrice] = useState(draft?.price ?? (dish === null ? '' : eurosInput(dish.priceCents)));
+  const [chosenSectionId, setChosenSectionId] = useState(draft?.sectionId ?? sectionId);
+  const [chosenSauces, setChosenSauces] = useState<readonly string[]>(draft?.sauces ?? dish?.sauces ?? []);
+  const [featured, setFeatured] = useState(draft?.featured ?? dish?.isFeatured ?? false);
+  // Null until the merchant flips the editor's own switch: the list's switch (or a staff member)
+  // may change the dish meanwhile, and that change must not be undone by saving other fields.
+  const [available, setAvailable] = useState<boolean | null>(draft?.available ?? null);
   const [error, setError] = useState<string | null>(null);
+  // An answer that could not be read closes the editor: nothing may be sent again before it goes.
+  const [closing, setClosing] = useState(false);
   const [confirming, setConfirming] = useState(false);
   const [choosingPhoto, setChoosingPhoto] = useState(false);
   const confirmAnswer = useRef<((yes: boolean) => void) | null>(null);
   const sheetAnswer = useRef<((source: PhotoSource | null) => void) | null>(null);
 
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
+  const writeKey = dishWriteKey(dish?.id ?? 'new');
+  const write = useMenuWrite(writeKey);
+  const busy = useWriting(writeKey) || closing;
+  // Read from the cache at the tap itself: a second tap before the button is drawn busy sends nothing.
+  const writing = () => closing || container.queryClient.isMutating({ mutationKey: writeKey, exact: true }) > 0;
+
+  useEffect(
+    () => () => {
       // A question left open answers no, so that nothing waits on a removed editor.
       confirmAnswer.current?.(false);
       sheetAnswer.current?.(null);
-    };
-  }, []);
+    },
+    [],
+  );
 
-  // The menu's copy is fresher than the one the editor was opened with (a new photo, a new name).
+  useEffect(() => {
+    editing.keep(key, { name, description, price, sectionId: chosenSectionId, sauces: chosenSauces, featured, available });
+  }, [editing, key, name, description, price, chosenSectionId, chosenSauces, featured, available]);
+
+  // The menu's copy is fresher than the one the editor was opened with (a new photo, a new name,
+  // a switch flipped in the list).
   const current = dish === null ? null : (allDishes(menu).find((d) => d.id === dish.id) ?? dish);
+  const shownAvailable = available ?? current?.isAvailable ?? true;
 
-  const _run = async (action: () => Promise<void>) => {
-    setBusy(true);
-    setError(null);
-    try {
-      await action();
-    } catch (e) {
-      if (!isException(e)) throw e;
-      if (shown.current) setError(settingsError(l10n, e));
-    } finally {
-      if (shown.current) setBusy(false);
-    }
+  const failed = (e: unknown) => {
+    if (!isException(e)) throw e;
+    setError(settingsError(l10n, e));
   };
 
-  const _save = async () => {
-    const cents = parseEuros(price);
+  const _save = () => {
+    if (writing()) return;
+    const cents = amountOf(price, dish?.priceCents ?? null);
     const trimmedName = name.trim();
     if (trimmedName === '') {
       setError(l10n.dishNameRequired);
@@ -110,51 +140,73 @@ export function DishEditor({ dish, sectionId, onDone }: DishEditorProps) {
       description: description.trim(),
       priceCents: cents,
       sauces: chosenSauces,
-      isAvailable: available,
+      isAvailable: shownAvailable,
       isFeatured: featured,
     });
-    await _run(async () => {
-      await notifier.change((r) => (dish === null ? r.createDish(input) : r.updateDish(dish.id, input)));
-      if (!shown.current) return;
-      message.show(l10n.saved);
-      onDone();
+    setError(null);
+    const operation: MenuOperation = dish === null ? createOnce(input, notifier) : (r) => r.updateDish(dish.id, input);
+    write.mutate(operation, {
+      onSuccess: () => {
+        message.show(l10n.saved);
+        onDone();
+      },
+      onError: (e) => {
+        if (!isUnreadableAnswer(e)) return failed(e);
+        // The backend took the dish but its answer cannot be read: show the menu as it now is
+        // and leave the form, rather than invite a second dish with a second tap.
+        setClosing(true);
+        message.show(l10n.errorGeneric);
+        notifier.reload().catch(() => undefined);
+        onDone();
+      },
     });
   };
 
   const _delete = async () => {
-    if (dish === null) return;
+    if (dish === null || writing()) return;
     const yes = await new Promise<boolean>((resolve) => {
       confirmAnswer.current = resolve;
       setConfirming(true);
     });
-    if (!yes || !shown.current) return;
-    await _run(async () => {
-      await notifier.change((r) => r.deleteDish(dish.id));
-      // Closed meanwhile (its page popped): nothing navigates away under the merchant.
-      if (shown.current) onDone();
-    });
+    if (!yes || writing()) return;
+    setError(null);
+    // Closed meanwhile (its page popped): the per-call callbacks do not run, nothing navigates away.
+    write.mutate((r) => r.deleteDish(dish.id), { onSuccess: () => onDone(), onError: failed });
   };
 
   const _changePhoto = async () => {
-    if (dish === null) return;
+    if (dish === null || writing()) return;
     const source = await new Promise<PhotoSource | null>((resolve) => {
       sheetAnswer.current = resolve;
       setChoosingPhoto(true);
     });
-    if (source === null || !shown.current) return;
+    if (source === null) return;
     let photo;
     try {
       photo = await photoPickerProvider(container).pick(source);
     } catch (e) {
-      if (!isException(e)) throw e;
-      if (shown.current) setError(settingsError(l10n, e));
-      return;
+      if (e instanceof PhotoAccessDenied) {
+        setError(e.source === 'camera' ? l10n.cameraDenied : l10n.photoLibraryDenied);
+        return;
+      }
+      if (e instanceof UnreadablePhoto) {
+        setError(l10n.errorUnsupportedPhoto);
+        return;
+      }
+      return failed(e);
     }
-    if (photo === null || !shown.current) return;
+    if (photo === null || writing()) return;
     const { bytes, filename } = photo;
     // The bytes live only as long as this upload.
     photo = null;
-    await _run(() => notifier.change((r) => r.uploadDishPhoto(dish.id, bytes, filename)));
+    // The backend would refuse these after the whole file had travelled; say it before sending.
+    const refusal = photoRefusal(bytes);
+    if (refusal !== null) {
+      setError(settingsError(l10n, new ApiException(0, refusal)));
+      return;
+    }
+    setError(null);
+    write.mutate((r) => r.uploadDishPhoto(dish.id, bytes, filename), { onError: failed });
   };
 
   const answerConfirm = (yes: boolean) => {
@@ -238,14 +290,14 @@ export function DishEditor({ dish, sectionId, onDone }: DishEditorProps) {
         })}
       </View>
       <VayoSwitchRow label={l10n.featured} description={l10n.featuredHint} value={featured} onValueChange={setFeatured} testID="editor-featured" />
-      <VayoSwitchRow label={l10n.onSale} value={available} onValueChange={setAvailable} testID="editor-available" />
+      <VayoSwitchRow label={l10n.onSale} value={shownAvailable} onValueChange={setAvailable} testID="editor-available" />
       {error !== null && (
         <View style={styles.error} role="alert" testID="editor-error">
           <CircleAlert size={18} color={errorColor} />
           <Text style={[text.body, styles.errorText, { color: errorColor }]}>{error}</Text>
         </View>
       )}
-      <VayoButton label={l10n.save} variant={VayoButtonVariant.primary} expanded loading={busy} onPressed={() => void _save()} testID="editor-save" />
+      <VayoButton label={l10n.save} variant={VayoButtonVariant.primary} expanded loading={busy} onPressed={_save} testID="editor-save" />
       {dish !== null && (
         <Pressable
           role="button"

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useState } from 'react';
 import { Dimensions } from 'react-native';
 import { ApiException } from 'vayo_api';
 import { VayoMessageHost } from 'vayo_ui';
@@ -7,12 +8,15 @@ import type { MerchantSpaceRepository } from '../../api/merchant_repository';
 import { fakeRepository, renderWithApp, switchState, type FakeRole } from '../../test_support';
 import { answerMeasurements } from './__fixtures__/measure';
 import { dish, sampleMenu, sampleSauces, section, withAvailability } from './__fixtures__/menu';
+import { DishEditorPage } from './dish_editor_page';
 import { MenuScreen } from './menu_screen';
 import { menuKey } from './menu_state';
 
 beforeEach(answerMeasurements);
 
 const mockPush = jest.fn();
+// A stand-in for the menu tab's stack: a pushed editor page is drawn above the menu (see _Stack).
+const mockStack: { push?: (params: Record<string, string>) => void; back?: () => void; params: Record<string, string> } = { params: {} };
 // Each dish row draws one price: counting prices counts row renders.
 const mockPriceRenders = jest.fn();
 jest.mock('vayo_ui', () => {
@@ -26,7 +30,16 @@ jest.mock('vayo_ui', () => {
   };
 });
 jest.mock('expo-router', () => ({
-  useRouter: () => ({ push: mockPush, back: jest.fn(), replace: jest.fn(), canGoBack: () => true }),
+  useRouter: () => ({
+    push: (to: { params: Record<string, string> }) => {
+      mockPush(to);
+      mockStack.push?.(to.params);
+    },
+    back: () => mockStack.back?.(),
+    replace: jest.fn(),
+    canGoBack: () => true,
+  }),
+  useLocalSearchParams: () => mockStack.params,
 }));
 
 function setWidth(width: number) {
@@ -46,8 +59,30 @@ function renderMenu(repository: Partial<MerchantSpaceRepository>, role: FakeRole
 
 beforeEach(() => {
   mockPush.mockClear();
+  mockStack.push = undefined;
+  mockStack.back = undefined;
   setWidth(390);
 });
+
+/** The menu with the editor page above it while one is pushed, as the tab's stack draws them. */
+function _Stack() {
+  const [page, setPage] = useState<Record<string, string> | null>(null);
+  mockStack.push = (params) => {
+    mockStack.params = params;
+    setPage(params);
+  };
+  mockStack.back = () => setPage(null);
+  return (
+    <>
+      <MenuScreen />
+      {page !== null && <DishEditorPage />}
+    </>
+  );
+}
+
+function renderStack(repository: Partial<MerchantSpaceRepository>) {
+  return renderWithApp(<_Stack />, { overrides: { merchantSpaceRepository: fakeRepository({ sauces: async () => sampleSauces, ...repository }) } });
+}
 
 describe('owner and staff', () => {
   test.each<[FakeRole, boolean]>([
@@ -219,5 +254,60 @@ describe('sections', () => {
     await waitFor(() => expect(deleteSection).toHaveBeenCalledWith(2));
     expect(await screen.findByText('Bokit poulet')).toBeOnTheScreen();
     expect(screen.queryByText('Boissons (1)')).toBeNull();
+  });
+});
+
+describe('an open editor across the two-pane width', () => {
+  test('what is typed in the side pane goes to the full page when the window narrows, and back', async () => {
+    setWidth(1024);
+    renderStack({ menu: async () => sampleMenu() });
+    fireEvent.press(await screen.findByTestId('dish-open-12'));
+    fireEvent.changeText(screen.getByTestId('editor-name'), 'Bokit morue fumée');
+
+    setWidth(800);
+    await waitFor(() => expect(screen.getByTestId('dish-editor-page')).toBeOnTheScreen());
+    expect(mockPush).toHaveBeenCalledTimes(1);
+    expect(mockPush).toHaveBeenCalledWith({ pathname: '/menu/plat', params: { dish: '12', section: '1' } });
+    expect(screen.queryByTestId('menu-side-pane')).toBeNull();
+    expect(screen.getByTestId('editor-name').props.value).toBe('Bokit morue fumée');
+    fireEvent.changeText(screen.getByTestId('editor-price'), '9,50');
+
+    setWidth(1024);
+    await waitFor(() => expect(screen.queryByTestId('dish-editor-page')).toBeNull());
+    expect(screen.getByTestId('menu-side-pane')).toBeOnTheScreen();
+    expect(screen.getByTestId('editor-name').props.value).toBe('Bokit morue fumée');
+    expect(screen.getByTestId('editor-price').props.value).toBe('9,50');
+    expect(mockPush).toHaveBeenCalledTimes(1);
+  });
+
+  test('closing the page drops the draft: the dish opens afresh', async () => {
+    renderStack({ menu: async () => sampleMenu() });
+    fireEvent.press(await screen.findByTestId('dish-open-12'));
+    fireEvent.changeText(await screen.findByTestId('editor-name'), 'Bokit morue fumée');
+    fireEvent.press(screen.getByTestId('dish-editor-close'));
+    await waitFor(() => expect(screen.queryByTestId('dish-editor-page')).toBeNull());
+    fireEvent.press(screen.getByTestId('dish-open-12'));
+    expect((await screen.findByTestId('editor-name')).props.value).toBe('Bokit morue');
+  });
+});
+
+describe('a section created while a new dish is open', () => {
+  test('stays out of the open editor, and "Ajouter un plat" on it opens an editor for it', async () => {
+    setWidth(1024);
+    const withDesserts = [...sampleMenu(), section(3, 'Desserts')];
+    renderMenu({ menu: async () => sampleMenu(), createSection: async () => withDesserts });
+    fireEvent.press(await screen.findByText('Ajouter un plat'));
+    fireEvent.changeText(screen.getByTestId('editor-name'), 'Bokit thon');
+
+    fireEvent.press(screen.getByTestId('menu-add-section'));
+    fireEvent.changeText(await screen.findByTestId('name-dialog-field'), 'Desserts');
+    fireEvent.press(screen.getByTestId('name-dialog-save'));
+    expect(await screen.findByText('Aucun plat dans cette rubrique.')).toBeOnTheScreen();
+    expect(screen.getByTestId('editor-name').props.value).toBe('Bokit thon');
+    expect(screen.getByLabelText('Rubrique : Bokits')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByText('Ajouter un plat'));
+    await waitFor(() => expect(screen.getByTestId('editor-name').props.value).toBe(''));
+    expect(screen.getByLabelText('Rubrique : Desserts')).toBeOnTheScreen();
   });
 });

@@ -26,18 +26,17 @@ import {
   VayoTone,
 } from 'vayo_ui';
 import type { Dish, MenuSection } from '../../api/models';
-import { useAuthState } from '../../container_context';
+import { useAuthState, useContainer } from '../../container_context';
 import { useAppLocalizations } from '../../l10n';
 import { routes, twoPaneBreakpoint } from '../../router';
 import { AvailabilitySwitch } from './availability_switch';
 import { DishEditor } from './dish_editor';
-import { isException, settingsError, useDish, useMenu, useMenuNotifier, type Menu } from './menu_state';
+import { editingKey, useEditing, useEditingNotifier, type Editing } from './editing_state';
+import { dishAvailabilityKey, isException, menuWrite, sectionWriteKey, settingsError, useDish, useMenu, useMenuNotifier, type Menu } from './menu_state';
 import { useNameDialog } from './name_dialog';
 import { PopupMenu } from './popup_menu';
 
-/** What the side pane edits: a dish to be created, or an existing one. */
-type _Editing = { readonly kind: 'new' } | { readonly kind: 'edit'; readonly dish: Dish };
-const _NewDish: _Editing = { kind: 'new' };
+type _Editing = Editing;
 
 const sidePaneWidth = 320;
 
@@ -49,24 +48,31 @@ export function MenuScreen() {
   const router = useRouter();
   const message = useVayoMessage();
   const names = useNameDialog();
+  const container = useContainer();
   const notifier = useMenuNotifier();
+  const editor = useEditingNotifier();
   const menu = useMenu();
   const isOwner = useAuthState().isOwner;
   const { width } = useWindowDimensions();
   const twoPane = isOwner && width >= twoPaneBreakpoint;
 
   const [selectedSectionId, setSelectedSectionId] = useState<number | null>(null);
-  const [editing, setEditing] = useState<_Editing | null>(null);
-  const shown = useRef(true);
+  // The open editor lives in the menu state: it moves to its own page when the window narrows
+  // below the two-pane width, and back into the side pane when it widens again.
+  const editing = useEditing((s) => s.editing);
+  const pageOpen = useEditing((s) => s.pageOpen);
+  const needsPage = isOwner && !twoPane && editing !== null && !pageOpen;
+  const openKey = editing === null ? null : editingKey(editing);
+  const routerRef = useRef(router);
+  routerRef.current = router;
   useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+    if (!needsPage) return;
+    const open = editor.store.getState().editing;
+    if (open !== null) routerRef.current.push(editorAddress(open));
+  }, [needsPage, openKey, editor]);
 
   const _guard = useCallback(
-    async (action: () => Promise<void>) => {
+    async (action: () => Promise<unknown>) => {
       try {
         await action();
       } catch (e) {
@@ -77,33 +83,31 @@ export function MenuScreen() {
     [message, l10n],
   );
 
-  const _open = (next: _Editing, sectionId: number, inPane: boolean) => {
-    if (inPane) {
-      setEditing(next);
-      return;
-    }
-    router.push({ pathname: routes.dishEditor, params: next.kind === 'edit' ? { dish: String(next.dish.id), section: String(sectionId) } : { section: String(sectionId) } });
-  };
+  // In the side pane, or on a narrow screen as a page of its own (pushed above, once).
+  const _open = (next: _Editing) => editor.open(next);
 
   // The rows, the chips and the title keep the same callbacks across menu answers, so that a
   // switch flipped in a long list redraws its own row only; the callbacks read the screen's latest
   // values and operations through this ref.
-  const latest = useRef<Latest>({ _open, twoPane, sectionId: 0, addSection: noAction, renameSection: noAction, deleteSection: noAction });
+  const latest = useRef<Latest>({ _open, sectionId: 0, addSection: noAction, renameSection: noAction, deleteSection: noAction });
   const onAvailability = useCallback(
-    (dish: Dish, value: boolean) => void _guard(() => notifier.change((r) => r.setAvailability(dish.id, value))),
-    [_guard, notifier],
+    (dish: Dish, value: boolean) => void _guard(() => menuWrite(container, dishAvailabilityKey(dish.id), (r) => r.setAvailability(dish.id, value))),
+    [_guard, container],
   );
-  const onSelectSection = useCallback((id: number) => {
-    setSelectedSectionId(id);
-    setEditing(null);
-  }, []);
+  const onSelectSection = useCallback(
+    (id: number) => {
+      setSelectedSectionId(id);
+      editor.close();
+    },
+    [editor],
+  );
   const onTap = useCallback((dish: Dish) => {
-    const { _open: open, sectionId, twoPane: inPane } = latest.current;
-    open({ kind: 'edit', dish }, sectionId, inPane);
+    const { _open: open, sectionId } = latest.current;
+    open({ kind: 'edit', dish, sectionId });
   }, []);
   const onAddDish = useCallback(() => {
-    const { _open: open, sectionId, twoPane: inPane } = latest.current;
-    open(_NewDish, sectionId, inPane);
+    const { _open: open, sectionId } = latest.current;
+    open({ kind: 'new', sectionId });
   }, []);
   const onAddSection = useCallback(() => latest.current.addSection(), []);
   const onRenameSection = useCallback(() => latest.current.renameSection(), []);
@@ -132,34 +136,33 @@ export function MenuScreen() {
     const name = await _askName(l10n.newSection);
     if (name === null || name === '') return;
     await _guard(async () => {
-      await notifier.change((r) => r.createSection(name));
-      const created = notifier.current().filter((s) => s.name === name).pop();
-      if (created !== undefined && shown.current) setSelectedSectionId(created.id);
+      const answer = await menuWrite(container, sectionWriteKey('new'), (r) => r.createSection(name));
+      // The new section is shown; a new dish's editor open meanwhile keeps its own section.
+      const created = answer.filter((s) => s.name === name).pop();
+      if (created !== undefined) setSelectedSectionId(created.id);
     });
   };
 
   const _renameSection = async (section: MenuSection) => {
     const name = await _askName(l10n.renameSection, { initial: section.name });
     if (name === null || name === '' || name === section.name) return;
-    await _guard(() => notifier.change((r) => r.renameSection(section.id, name)));
+    await _guard(() => menuWrite(container, sectionWriteKey(section.id), (r) => r.renameSection(section.id, name)));
   };
 
   const _deleteSection = (section: MenuSection) =>
     _guard(async () => {
-      await notifier.change((r) => r.deleteSection(section.id));
-      if (shown.current) setSelectedSectionId(null);
+      await menuWrite(container, sectionWriteKey(section.id), (r) => r.deleteSection(section.id));
+      setSelectedSectionId(null);
     });
 
   latest.current = {
     _open,
-    twoPane,
     sectionId: selected?.id ?? 0,
     addSection: () => void _addSection(),
     renameSection: () => void (selected !== null && _renameSection(selected)),
     deleteSection: () => void (selected !== null && _deleteSection(selected)),
   };
 
-  const editingKey = editing === null ? null : editing.kind === 'new' ? 'new' : String(editing.dish.id);
 
   return (
     <VayoPage edges={['top']} testID="menu-screen">
@@ -201,12 +204,7 @@ export function MenuScreen() {
                   <Text style={[text.body, styles.centredText, { color: colorString(colors.inkMuted) }]}>{l10n.pickDish}</Text>
                 </View>
               ) : (
-                <DishEditor
-                  key={editingKey ?? undefined}
-                  dish={editing.kind === 'edit' ? editing.dish : null}
-                  sectionId={selected?.id ?? 0}
-                  onDone={() => setEditing(null)}
-                />
+                <DishEditor key={openKey ?? undefined} dish={editing.kind === 'edit' ? editing.dish : null} sectionId={editing.sectionId} onDone={() => editor.close()} />
               )}
             </VayoCard>
           </View>
@@ -217,9 +215,14 @@ export function MenuScreen() {
   );
 }
 
+/** The full-page editor's address for what is being edited. */
+function editorAddress(editing: _Editing) {
+  const section = String(editing.sectionId);
+  return { pathname: routes.dishEditor, params: editing.kind === 'edit' ? { dish: String(editing.dish.id), section } : { section } };
+}
+
 interface Latest {
-  readonly _open: (next: _Editing, sectionId: number, inPane: boolean) => void;
-  readonly twoPane: boolean;
+  readonly _open: (next: _Editing) => void;
   readonly sectionId: number;
   readonly addSection: () => void;
   readonly renameSection: () => void;

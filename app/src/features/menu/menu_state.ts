@@ -4,10 +4,10 @@
 // The menu is one query. Every write of the backend answers with the whole menu, which goes into
 // the cache as it is: nothing is changed locally before the answer, nothing is fetched after it.
 
-import { hashKey, queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
+import { hashKey, queryOptions, useIsMutating, useMutation, useQuery, type Query, type QueryClient } from '@tanstack/react-query';
 import { useCallback, useSyncExternalStore } from 'react';
-import { isApiException, isDecodeError } from 'vayo_api';
-import { MenuSection, type Dish, type Sauce } from '../../api/models';
+import { isApiException, isDecodeError, JsonSyntaxError } from 'vayo_api';
+import { MenuSection, type Dish, type DishInput, type Sauce } from '../../api/models';
 import type { MerchantSpaceRepository } from '../../api/merchant_repository';
 import type { PhotoPicker } from '../../core/photo_picker';
 import { merchantSpaceRepositoryProvider, useContainer, type AppContainer } from '../../container_context';
@@ -53,9 +53,19 @@ export function useSauces(): readonly Sauce[] {
 /** A menu write: one repository operation answering with the whole menu. */
 export type MenuOperation = (repository: MerchantSpaceRepository) => Promise<Menu>;
 
+/**
+ * The menu query as it stands when a write starts. Sign-out empties the cache: an answer that
+ * comes back for the previous merchant finds another query (or none) and is dropped.
+ */
+export type MenuSession = Query | undefined;
+
 /** The one way to read and to change the menu. */
 export class MenuNotifier {
   constructor(private readonly c: AppContainer) {}
+
+  get container(): AppContainer {
+    return this.c;
+  }
 
   private get cache(): QueryClient {
     return this.c.queryClient;
@@ -67,11 +77,18 @@ export class MenuNotifier {
 
   /** Publishes the operation's answer; on failure the failure reaches the caller and the menu stays. */
   async change(operation: MenuOperation): Promise<void> {
-    const before = this.cache.getQueryCache().find({ queryKey: menuKey });
-    const menu = await operation(merchantSpaceRepositoryProvider(this.c));
-    // Sign-out empties the cache: an answer for the previous merchant must not come back in it
-    // and show through to the next one.
-    if (before !== undefined && this.cache.getQueryCache().find({ queryKey: menuKey }) !== before) return;
+    const session = this.session();
+    this.publish(await operation(merchantSpaceRepositoryProvider(this.c)), session);
+  }
+
+  /** What `publish` checks an answer against; taken when the write starts. */
+  session(): MenuSession {
+    return this.cache.getQueryCache().find({ queryKey: menuKey });
+  }
+
+  /** Puts a write's answer into the cache, unless the session it was sent in has ended since. */
+  publish(menu: Menu, since: MenuSession): void {
+    if (since !== undefined && this.session() !== since) return;
     // A load still running would otherwise land after this answer and put an older menu back.
     void this.cache.cancelQueries({ queryKey: menuKey });
     this.cache.setQueryData<Menu>(menuKey, (previous) => shareMenu(previous, menu));
@@ -86,6 +103,112 @@ export class MenuNotifier {
   refresh(): Promise<void> {
     return this.cache.resetQueries({ queryKey: menuKey });
   }
+
+  /** Asks the backend for the menu now, keeping the one shown meanwhile; publishes it. */
+  async reload(): Promise<Menu> {
+    const session = this.session();
+    const menu = await this.build();
+    this.publish(menu, session);
+    return menu;
+  }
+}
+
+/** The record a menu write changes, naming its mutation: a control's busy state follows it. */
+export const dishWriteKey = (id: number | 'new') => ['dish', id] as const;
+export const dishAvailabilityKey = (id: number) => ['dish', id, 'availability'] as const;
+export const sectionWriteKey = (id: number | 'new') => ['section', id] as const;
+
+/**
+ * A menu write as a mutation keyed by its record. The answer is published whether or not the
+ * control that sent it is still shown; what the control does after it goes through the per-call
+ * callbacks of `mutate`, which do not run once that control is gone.
+ */
+export function useMenuWrite(key: readonly unknown[]) {
+  const notifier = menuProvider(useContainer());
+  return useMutation<Menu, unknown, MenuOperation, MenuSession>({
+    mutationKey: key,
+    onMutate: () => notifier.session(),
+    mutationFn: (operation) => operation(merchantSpaceRepositoryProvider(notifier.container)),
+    onSuccess: (menu, _operation, since) => notifier.publish(menu, since),
+  });
+}
+
+/**
+ * A menu write sent from a screen rather than a form: a mutation of its own in the cache, so that
+ * two switches flipped quickly are two writes, each with its own answer and failure. Publishes
+ * the answer (unless the session ended meanwhile) and resolves with it.
+ */
+export function menuWrite(c: AppContainer, key: readonly unknown[], operation: MenuOperation): Promise<Menu> {
+  const notifier = menuProvider(c);
+  const mutation = c.queryClient.getMutationCache().build<Menu, unknown, MenuOperation, MenuSession>(c.queryClient, {
+    mutationKey: key,
+    onMutate: () => notifier.session(),
+    mutationFn: (op) => op(merchantSpaceRepositoryProvider(c)),
+    onSuccess: (menu, _op, since) => notifier.publish(menu, since),
+  });
+  return mutation.execute(operation);
+}
+
+/** True while a write of exactly this record runs, wherever it was sent from. */
+export function useWriting(key: readonly unknown[]): boolean {
+  return useIsMutating({ mutationKey: key, exact: true }) > 0;
+}
+
+/** The dishes of the menu that look like the one `input` creates: same name, same section. */
+function sameDishes(menu: Menu, input: DishInput): Dish[] {
+  return menu.filter((s) => s.id === input.sectionId).flatMap((s) => s.dishes.filter((d) => d.name === input.name));
+}
+
+/**
+ * Creates a dish once. The client gives up on an answer after its time limit, while the backend
+ * may have saved the dish all the same; a second "Enregistrer" would then make it twice. So after
+ * a "network" failure the menu is fetched (the form stays busy meanwhile): a dish of that name in
+ * that section that was not there before is the one sent, and the write counts as done.
+ */
+export function createOnce(input: DishInput, notifier: MenuNotifier): MenuOperation {
+  const before = new Set(sameDishes(notifier.current(), input).map((d) => d.id));
+  const session = notifier.session();
+  return async (repository) => {
+    try {
+      return await repository.createDish(input);
+    } catch (failure) {
+      if (!isApiException(failure) || failure.code !== 'network') throw failure;
+      let menu: Menu;
+      try {
+        menu = await repository.menu();
+      } catch {
+        throw failure;
+      }
+      notifier.publish(menu, session);
+      if (sameDishes(menu, input).some((d) => !before.has(d.id))) return menu;
+      throw failure;
+    }
+  };
+}
+
+/** The backend's size limit for a dish photo, in bytes. */
+export const photoLimitBytes = 5 * 1024 * 1024;
+
+const photoSignatures: readonly (readonly (number | null)[])[] = [
+  [0xff, 0xd8, 0xff],
+  [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a],
+  // "RIFF", four bytes of length, "WEBP".
+  [0x52, 0x49, 0x46, 0x46, null, null, null, null, 0x57, 0x45, 0x42, 0x50],
+];
+
+/**
+ * The backend's refusal code for a photo, known before it is sent: above the size limit, or not a
+ * JPEG, PNG or WebP file. Null for a photo worth sending.
+ */
+export function photoRefusal(bytes: Uint8Array): 'photo_too_large' | 'unsupported_photo' | null {
+  if (bytes.length > photoLimitBytes) return 'photo_too_large';
+  const known = photoSignatures.some((signature) => signature.length <= bytes.length && signature.every((b, i) => b === null || bytes[i] === b));
+  return known ? null : 'unsupported_photo';
+}
+
+/** True when a write's answer came but could not be read: the backend may well have done it. */
+export function isUnreadableAnswer(failure: unknown): boolean {
+  return isDecodeError(failure) || failure instanceof JsonSyntaxError;
 }
 
 const notifiers = new WeakMap<AppContainer, MenuNotifier>();

@@ -1,0 +1,89 @@
+// Which dish the owner is editing, and what they have typed into it so far. It lives outside the
+// editor so that a form survives the editor being drawn elsewhere: the side pane and the
+// full-page editor trade places when the window crosses the two-pane width (a tablet turned),
+// and the merchant finds their typing on the other side.
+import { useStore } from 'zustand';
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import type { Dish } from '../../api/models';
+import { useContainer, type AppContainer } from '../../container_context';
+
+/** A dish to be created in a section, or an existing dish opened from a section. */
+export type Editing = { readonly kind: 'new'; readonly sectionId: number } | { readonly kind: 'edit'; readonly dish: Dish; readonly sectionId: number };
+
+/** What the editor's fields hold; `available` is null while the merchant has not touched it. */
+export interface DishDraft {
+  readonly name: string;
+  readonly description: string;
+  readonly price: string;
+  readonly sectionId: number;
+  readonly sauces: readonly string[];
+  readonly featured: boolean;
+  readonly available: boolean | null;
+}
+
+export interface EditingState {
+  readonly editing: Editing | null;
+  /** The draft of the editor open for `editing`; null until something is typed. */
+  readonly draft: DishDraft | null;
+  /** True while the full-page editor is shown. */
+  readonly pageOpen: boolean;
+}
+
+/**
+ * One editor per dish, one per section for a new dish: choosing another dish starts afresh, a
+ * second "Ajouter un plat" on the same section keeps the form already open.
+ */
+export function editingKey(editing: Editing): string {
+  return editing.kind === 'new' ? `new-${editing.sectionId}` : `dish-${editing.dish.id}`;
+}
+
+export class EditingNotifier {
+  readonly store: StoreApi<EditingState> = createStore<EditingState>(() => ({ editing: null, draft: null, pageOpen: false }));
+
+  /** Opens an editor; the draft stays only when it is the same editor. */
+  open(editing: Editing): void {
+    const { editing: before, draft } = this.store.getState();
+    const same = before !== null && editingKey(before) === editingKey(editing);
+    this.store.setState({ editing, draft: same ? draft : null });
+  }
+
+  /** The editor is done with (saved, deleted, closed): its draft goes with it. */
+  close(): void {
+    this.store.setState({ editing: null, draft: null });
+  }
+
+  /** Keeps what the editor `key` holds, while that editor is the open one. */
+  keep(key: string, draft: DishDraft): void {
+    const { editing } = this.store.getState();
+    if (editing !== null && editingKey(editing) === key) this.store.setState({ draft });
+  }
+
+  /** The draft of editor `key`, or null when another editor (or none) is open. */
+  draftOf(key: string): DishDraft | null {
+    const { editing, draft } = this.store.getState();
+    return editing !== null && editingKey(editing) === key ? draft : null;
+  }
+
+  setPageOpen(pageOpen: boolean): void {
+    this.store.setState({ pageOpen });
+  }
+}
+
+const notifiers = new WeakMap<AppContainer, EditingNotifier>();
+
+export function editingProvider(c: AppContainer): EditingNotifier {
+  let notifier = notifiers.get(c);
+  if (notifier === undefined) {
+    notifier = new EditingNotifier();
+    notifiers.set(c, notifier);
+  }
+  return notifier;
+}
+
+export function useEditingNotifier(): EditingNotifier {
+  return editingProvider(useContainer());
+}
+
+export function useEditing<T>(selector: (state: EditingState) => T): T {
+  return useStore(useEditingNotifier().store, selector);
+}
