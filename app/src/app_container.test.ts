@@ -17,7 +17,7 @@ describe('the container', () => {
       {
         linkOpener: (c): LinkOpener => {
           made++;
-          return { open: async () => void c.authRole };
+          return { open: async () => void c.authRole, reserve: () => null };
         },
       },
     );
@@ -28,8 +28,8 @@ describe('the container', () => {
   });
 
   test('a value wins over a factory for the same member', () => {
-    const value: LinkOpener = { open: async () => undefined };
-    const container = createAppContainer({ linkOpener: value }, { linkOpener: () => ({ open: async () => undefined }) });
+    const value: LinkOpener = { open: async () => undefined, reserve: () => null };
+    const container = createAppContainer({ linkOpener: value }, { linkOpener: () => ({ open: async () => undefined, reserve: () => null }) });
     expect(container.linkOpener).toBe(value);
   });
 

@@ -14,3 +14,11 @@ export function isOpenableWebAddress(text: string): boolean {
   if (url.protocol === 'https:') return true;
   return url.protocol === 'http:' && loopback.has(url.hostname);
 }
+
+/** An address that is not a web page the app may open; it was not opened. */
+export class UnopenableAddress extends Error {
+  constructor() {
+    super('not an address the app opens');
+    this.name = 'UnopenableAddress';
+  }
+}

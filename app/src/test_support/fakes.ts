@@ -3,7 +3,8 @@ import { AuthController, AuthState, MemoryTokenStore, type AuthRepository } from
 import type { MerchantSpaceRepository } from '../api/merchant_repository';
 import type { AppLifecycleWithReturns } from '../core/app_lifecycle';
 import type { DeviceStore } from '../core/device_store';
-import type { LinkOpener } from '../core/link_opener';
+import { UnopenableAddress, type LinkOpener, type LinkTarget } from '../core/link_opener';
+import { isOpenableWebAddress } from '../core/web_address';
 import type { PhotoPicker, PhotoSource, PickedPhoto } from '../core/photo_picker';
 import type { Position, PositionReader } from '../core/position';
 import type { PrintDocument, TicketPrinter } from '../core/ticket_printer';
@@ -63,10 +64,30 @@ export class FakePhotoPicker implements PhotoPicker {
   }
 }
 
+/**
+ * Records what it opens. `reserve` takes a place as a browser's window would: `blocked` refuses it,
+ * `reserved` and `cancelled` count the places taken and let go.
+ */
 export class FakeLinkOpener implements LinkOpener {
   readonly opened: string[] = [];
+  blocked = false;
+  reserved = 0;
+  cancelled = 0;
   async open(url: string): Promise<void> {
     this.opened.push(url);
+  }
+  reserve(): LinkTarget | null {
+    if (this.blocked) return null;
+    this.reserved += 1;
+    return {
+      go: async (url) => {
+        if (!isOpenableWebAddress(url)) throw new UnopenableAddress();
+        this.opened.push(url);
+      },
+      cancel: () => {
+        this.cancelled += 1;
+      },
+    };
   }
 }
 

@@ -91,6 +91,25 @@ describe('OnlinePaymentCard', () => {
     fireEvent.press(screen.getByTestId('payment-action'));
     await waitFor(() => expect(calls).toBe(2));
     expect(linkOpener.opened).toEqual([]);
+    // Each tap took a window at once and let it go when the request failed.
+    await waitFor(() => expect([linkOpener.reserved, linkOpener.cancelled]).toEqual([2, 2]));
+  });
+
+  test('a window the browser refuses: the message asks to allow it, and nothing is fetched', async () => {
+    const onboardingLink = jest.fn(async () => 'https://connect.example/onboarding/1');
+    const { linkOpener } = renderCard(async () => account(), onboardingLink);
+    linkOpener.blocked = true;
+    fireEvent.press(await screen.findByText('Activer le paiement en ligne'));
+    expect(await screen.findByText("Impossible d'ouvrir la page de paiement. Autorisez les fenêtres pour ce site.")).toBeTruthy();
+    expect(onboardingLink).not.toHaveBeenCalled();
+  });
+
+  test('an address that is not a web page is not opened, and says so', async () => {
+    const { linkOpener } = renderCard(async () => account(), async () => 'javascript:alert(1)');
+    fireEvent.press(await screen.findByText('Activer le paiement en ligne'));
+    expect(await screen.findByText('Impossible de joindre Stripe. Réessayez dans un instant.')).toBeTruthy();
+    expect(linkOpener.opened).toEqual([]);
+    expect(linkOpener.cancelled).toBe(1);
   });
 
   test.each([

@@ -5,14 +5,15 @@ import CircleCheck from 'lucide-react-native/icons/circle-check';
 import CircleDashed from 'lucide-react-native/icons/circle-dashed';
 import CreditCard from 'lucide-react-native/icons/credit-card';
 import Hourglass from 'lucide-react-native/icons/hourglass';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { isApiException } from 'vayo_api';
 import { colorString, formatPrice, restyle, useVayoColors, useVayoText, VayoBadge, VayoButton, VayoButtonVariant, VayoCard, VayoTone, type VayoIcon } from 'vayo_ui';
 import type { PaymentAccount } from '../../api/models';
 import { useContainer } from '../../container_context';
 import { useAppLocalizations, type AppLocalizations } from '../../l10n';
-import { refreshPaymentAccount, startOnboarding, usePaymentAccount } from './settings_state';
+import { UnopenableAddress } from '../../core/link_opener';
+import { onboardingKey, openLinkProvider, refreshPaymentAccount, useOnboarding, useOnboardingRunning, usePaymentAccount } from './settings_state';
 
 export { openLinkProvider, paymentAccountProvider } from './settings_state';
 
@@ -51,31 +52,29 @@ export function OnlinePaymentCard() {
   const colors = useVayoColors();
   const text = useVayoText();
   const account = usePaymentAccount();
-  const [busy, setBusy] = useState(false);
+  const onboarding = useOnboarding();
+  const busy = useOnboardingRunning();
   const [error, setError] = useState<string | null>(null);
-  const shown = useRef(true);
 
-  useEffect(() => {
-    shown.current = true;
-    // Back from the payment pages, in the browser as well as in another window: ask again.
-    const unsubscribe = c.appLifecycle.onReturn(() => void refreshPaymentAccount(c));
-    return () => {
-      shown.current = false;
-      unsubscribe();
-    };
-  }, [c]);
+  // Back from the payment pages, in the browser as well as in another window: ask again.
+  useEffect(() => c.appLifecycle.onReturn(() => void refreshPaymentAccount(c)), [c]);
 
-  const _onboard = async () => {
-    setBusy(true);
+  const _onboard = () => {
+    if (c.queryClient.isMutating({ mutationKey: onboardingKey, exact: true }) > 0) return;
     setError(null);
-    try {
-      await startOnboarding(c);
-    } catch (failure) {
-      if (!isApiException(failure)) throw failure;
-      if (shown.current) setError(failure.code === 'network' ? l.errorNetwork : l.errorPaymentProvider);
-    } finally {
-      if (shown.current) setBusy(false);
+    // Taken now, within the tap: a window opened once the address has come would be blocked.
+    const target = openLinkProvider(c).reserve();
+    if (target === null) {
+      setError(l.paymentWindowBlocked);
+      return;
     }
+    onboarding.mutate(target, {
+      onError: (failure) => {
+        if (failure instanceof UnopenableAddress) return setError(l.errorPaymentProvider);
+        if (!isApiException(failure)) throw failure;
+        setError(failure.code === 'network' ? l.errorNetwork : l.errorPaymentProvider);
+      },
+    });
   };
 
   // An account once shown stays while a later fetch fails or runs.
@@ -111,7 +110,7 @@ export function OnlinePaymentCard() {
             label={state.action}
             variant={VayoButtonVariant.outline}
             loading={busy}
-            onPressed={() => void _onboard()}
+            onPressed={_onboard}
             style={styles.gap16}
           />
         )}

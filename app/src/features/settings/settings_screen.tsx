@@ -3,7 +3,7 @@
 // last this device's own settings.
 import CircleAlert from 'lucide-react-native/icons/circle-alert';
 import Lock from 'lucide-react-native/icons/lock';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import {
   colorString,
@@ -31,7 +31,7 @@ import type { SlotGroup } from './hours';
 import { OnlinePaymentCard } from './online_payment';
 import { applySlotEdit, initialFields, planSave, type SettingsFields } from './settings_form';
 import { _Field, _RadiusCard, _SlotSection } from './settings_parts';
-import { isProgrammingError, saveSettings } from './settings_state';
+import { isProgrammingError, settingsSaving, useSaveSettings, useSettingsSaving } from './settings_state';
 import { useSlotDialog } from './slot_dialog';
 
 export function SettingsScreen() {
@@ -70,46 +70,34 @@ function _SettingsForm({ merchant }: { readonly merchant: OwnMerchant }) {
 
   // Initialised once from the record the form first had; later records do not overwrite typing.
   const [fields, setFields] = useState<SettingsFields>(() => initialFields(merchant));
-  const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const shown = useRef(true);
-  const running = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const save = useSaveSettings();
+  const saving = useSettingsSaving();
 
   const set = useCallback(<K extends keyof SettingsFields>(key: K, value: SettingsFields[K]) => setFields((f) => ({ ...f, [key]: value })), []);
 
   const _editSlot = async (list: readonly WeeklySlot[], onChanged: (next: readonly WeeklySlot[]) => void, group?: SlotGroup) => {
+    // A form that goes away with the dialog up hears no answer.
     const edit = await showSlotDialog(group);
-    if (!shown.current || edit === null) return;
-    onChanged(applySlotEdit(list, group, edit));
+    if (edit !== null) onChanged(applySlotEdit(list, group, edit));
   };
 
-  const _save = async () => {
-    if (running.current) return;
+  const _save = () => {
+    if (settingsSaving(c)) return;
     const plan = planSave(fields, merchant, l);
     if ('error' in plan) {
       setError(plan.error);
       return;
     }
-    running.current = true;
-    setSaving(true);
     setError(null);
-    try {
-      await saveSettings(c, plan.changes);
-      message.show(l.saved);
-    } catch (failure) {
-      if (isProgrammingError(failure)) throw failure;
-      // Everything typed stays for another try.
-      if (shown.current) setError(settingsError(l, failure));
-    } finally {
-      running.current = false;
-      if (shown.current) setSaving(false);
-    }
+    save.mutate(plan.changes, {
+      onSuccess: () => message.show(l.saved),
+      onError: (failure) => {
+        if (isProgrammingError(failure)) throw failure;
+        // Everything typed stays for another try.
+        setError(settingsError(l, failure));
+      },
+    });
   };
 
   return (
@@ -187,7 +175,7 @@ function _SettingsForm({ merchant }: { readonly merchant: OwnMerchant }) {
             variant={VayoButtonVariant.primary}
             expanded
             loading={saving}
-            onPressed={() => void _save()}
+            onPressed={_save}
             style={[styles.save, styles.gap]}
           />
           <View style={styles.payment}>

@@ -1,9 +1,9 @@
 // State of the settings tab: the online-payment account, the onboarding link and the settings
 // save. The screens reach the backend only through these.
-import { queryOptions, useQuery } from '@tanstack/react-query';
+import { queryOptions, useIsMutating, useMutation, useQuery } from '@tanstack/react-query';
 import { isDecodeError } from 'vayo_api';
 import type { DeliverySettings, OwnMerchant, PaymentAccount, WeeklySlot } from '../../api/models';
-import type { LinkOpener } from '../../core/link_opener';
+import type { LinkOpener, LinkTarget } from '../../core/link_opener';
 import { merchantSpaceRepositoryProvider, useContainer, type AppContainer } from '../../container_context';
 import { ownMerchantProvider } from '../../state/own_merchant';
 
@@ -33,10 +33,46 @@ export function openLinkProvider(c: AppContainer): LinkOpener {
   return c.linkOpener;
 }
 
-/** Fetches the payment provider's onboarding address and hands it to the browser. */
-export async function startOnboarding(c: AppContainer): Promise<void> {
-  const url = await merchantSpaceRepositoryProvider(c).onboardingLink();
-  await openLinkProvider(c).open(url);
+/**
+ * Fetches the payment provider's onboarding address and sends the place taken for it there (a
+ * browser window opened within the tap); on any failure the place is let go.
+ */
+export async function startOnboarding(c: AppContainer, target: LinkTarget): Promise<void> {
+  try {
+    await target.go(await merchantSpaceRepositoryProvider(c).onboardingLink());
+  } catch (failure) {
+    target.cancel();
+    throw failure;
+  }
+}
+
+/** Starting the onboarding is a write of the payment account: its button is busy while it runs. */
+export const onboardingKey = [...paymentAccountKey, 'onboarding'] as const;
+
+export function useOnboarding() {
+  const c = useContainer();
+  return useMutation({ mutationKey: onboardingKey, mutationFn: (target: LinkTarget) => startOnboarding(c, target) });
+}
+
+export function useOnboardingRunning(): boolean {
+  return useIsMutating({ mutationKey: onboardingKey, exact: true }) > 0;
+}
+
+/** The settings save writes the merchant record; its button is busy while a save runs. */
+export const merchantWriteKey = ['merchant'] as const;
+
+export function useSaveSettings() {
+  const c = useContainer();
+  return useMutation({ mutationKey: merchantWriteKey, mutationFn: (changes: SettingsChanges) => saveSettings(c, changes) });
+}
+
+export function useSettingsSaving(): boolean {
+  return useIsMutating({ mutationKey: merchantWriteKey, exact: true }) > 0;
+}
+
+/** True while a save runs, read at the tap: a second tap before the button is drawn busy sends nothing. */
+export function settingsSaving(c: AppContainer): boolean {
+  return c.queryClient.isMutating({ mutationKey: merchantWriteKey, exact: true }) > 0;
 }
 
 /** What one press of "Enregistrer" sends; absent parts are unchanged and not sent. */
