@@ -6,7 +6,7 @@ import { VayoMessageHost } from 'vayo_ui';
 import type { Dish, DishInput, MenuSection } from '../../api/models';
 import type { MerchantSpaceRepository } from '../../api/merchant_repository';
 import { PhotoAccessDenied, UnreadablePhoto } from '../../core/photo_errors';
-import { FakePhotoPicker, fakeRepository, renderWithApp } from '../../test_support';
+import { FakePhotoPicker, fakeRepository, renderWithApp, switchState } from '../../test_support';
 import { answerMeasurements } from './__fixtures__/measure';
 import { dish, sampleMenu, sampleSauces, section, withAvailability } from './__fixtures__/menu';
 import { menuKey } from './menu_state';
@@ -238,9 +238,10 @@ describe('what the merchant did not touch', () => {
   test('a switch flipped in the list while the dish is open stays flipped when the dish is saved', async () => {
     const updateDish = jest.fn<Promise<MenuSection[]>, [number, DishInput]>(async () => withAvailability(sampleMenu(), 11, false));
     const { container } = await renderEditor({ dish: poulet, repository: { updateDish } });
-    expect(screen.getByTestId('editor-available-switch').props.value).toBe(true);
+    expect(switchState(screen.getByTestId('editor-available-switch')).on).toBe(true);
+    await waitFor(() => expect(container.queryClient.getQueryState(menuKey)?.status).toBe('success'));
     await act(async () => container.queryClient.setQueryData(menuKey, withAvailability(sampleMenu(), 11, false)));
-    expect(screen.getByTestId('editor-available-switch').props.value).toBe(false);
+    await waitFor(() => expect(switchState(screen.getByTestId('editor-available-switch')).on).toBe(false));
     fireEvent.changeText(screen.getByTestId('editor-name'), 'Bokit poulet fumé');
     fireEvent.press(screen.getByTestId('editor-save'));
     await waitFor(() => expect(updateDish).toHaveBeenCalled());
@@ -250,6 +251,7 @@ describe('what the merchant did not touch', () => {
   test("the editor's own switch wins over the list", async () => {
     const updateDish = jest.fn<Promise<MenuSection[]>, [number, DishInput]>(async () => sampleMenu());
     const { container } = await renderEditor({ dish: poulet, repository: { updateDish } });
+    await waitFor(() => expect(container.queryClient.getQueryState(menuKey)?.status).toBe('success'));
     await act(async () => container.queryClient.setQueryData(menuKey, withAvailability(sampleMenu(), 11, false)));
     fireEvent(screen.getByTestId('editor-available-switch'), 'valueChange', true);
     fireEvent.press(screen.getByTestId('editor-save'));
