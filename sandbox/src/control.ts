@@ -3,12 +3,12 @@ import type { FastifyInstance } from 'fastify';
 import type { Auth } from './auth.js';
 import { customerOrder } from './customers.js';
 import { invalid, notFound } from './errors.js';
-import { orderJson, type OrderMode } from './model.js';
+import { merchantJson, orderJson, type OrderMode } from './model.js';
 import type { Orders } from './orders.js';
 import { OWNER_PHONE } from './seed.js';
 import type { Store } from './store.js';
 import type { StreamHub } from './stream.js';
-import { bool, int, objectBody, optionalInt } from './validate.js';
+import { array, bool, int, objectBody, optionalInt, text, type JsonObject, type Slot } from './validate.js';
 
 export interface ControlDeps {
   readonly store: Store;
@@ -66,6 +66,28 @@ export function controlRoutes(app: FastifyInstance, { store, orders, hub, auth, 
       if (o.access_ttl_s !== undefined) auth.accessTtlS = int(o, 'access_ttl_s', 1, 86_400);
       return { access_ttl_s: auth.accessTtlS };
     });
+
+    // The next dish creation is answered `ms` later (after the client's own time limit, say).
+    app.post('/sandbox/hold-next-dish-create', async (req, reply) => {
+      store.state.holdNextDishCreateMs = int(objectBody(req.body), 'ms', 1, 60_000);
+      return reply.code(204).send();
+    });
+
+    // Puts into the owner's record values the app itself cannot type but another client or an
+    // older backend may have stored: an amount above the app's cap, times not written HH:MM.
+    app.post('/sandbox/merchant', async (req) => {
+      const o = objectBody(req.body);
+      const owner = store.userByPhone(OWNER_PHONE);
+      if (owner === undefined) throw notFound('Roulotte introuvable.');
+      let merchant = store.merchant(owner.merchantId);
+      if (o.free_from_cents !== undefined) {
+        if (merchant.delivery === null) throw invalid('livraison : aucune condition enregistrée.');
+        merchant = { ...merchant, delivery: { ...merchant.delivery, freeFromCents: int(o, 'free_from_cents', 0, 100_000_00) } };
+      }
+      if (o.opening_hours !== undefined) merchant = { ...merchant, openingHours: rawSlots(o, 'opening_hours') };
+      store.state.merchants.set(owner.merchantId, merchant);
+      return merchantJson(merchant);
+    });
   }
 
   app.post('/sandbox/reset', async (_req, reply) => {
@@ -78,4 +100,13 @@ function rawText(v: unknown, key: string, maxLength: number): string | undefined
   if (v === undefined) return undefined;
   if (typeof v !== 'string' || v.length === 0 || v.length > maxLength) throw invalid(`${key} : texte de 1 à ${maxLength} caractères attendu.`);
   return v;
+}
+
+/** Slots with any short time text: what a stricter client would refuse to write. */
+function rawSlots(o: JsonObject, key: string): readonly Slot[] {
+  return array(o, key, 100).map((item) => {
+    if (typeof item !== 'object' || item === null || Array.isArray(item)) throw invalid(`${key} : créneau attendu.`);
+    const slot = item as JsonObject;
+    return { weekday: int(slot, 'weekday', 1, 7), opens: text(slot, 'opens', 8), closes: text(slot, 'closes', 8) };
+  });
 }

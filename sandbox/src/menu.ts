@@ -66,10 +66,17 @@ export function menuRoutes(app: FastifyInstance, auth: Auth, store: Store, media
     const merchantId = await owner(req);
     const input = dishInput(req.body, store.menu(merchantId), store.sauces.map((s) => s.code));
     const dish: Dish = { id: store.newId(), photo: null, ...input.fields };
-    return save(
+    const answer = save(
       merchantId,
       store.menu(merchantId).map((s) => (s.id === input.sectionId ? { ...s, dishes: [...s.dishes, dish] } : s)),
     );
+    // A test may ask for a slow answer: the dish exists at once, the client hears of it late.
+    const hold = store.state.holdNextDishCreateMs;
+    if (hold > 0) {
+      store.state.holdNextDishCreateMs = 0;
+      await new Promise((resolve) => setTimeout(resolve, hold));
+    }
+    return answer;
   });
 
   app.patch<Params>('/v1/merchant/dishes/:id', async (req) => {

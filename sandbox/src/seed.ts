@@ -148,5 +148,6 @@ export function seed(now: number): State {
     nextId,
     nextOrderId: 1004,
     failNextAccept: false,
+    holdNextDishCreateMs: 0,
   };
 }

@@ -49,6 +49,8 @@ export interface State {
   nextId: number;
   nextOrderId: number;
   failNextAccept: boolean;
+  /** Test mode: the next dish creation is saved at once and answered this many ms later. */
+  holdNextDishCreateMs: number;
 }
 
 export type OrderListener = (order: Order) => void;

@@ -251,3 +251,25 @@ describe('dish photo upload', () => {
     assert.equal(errorCode(await call(app, 'POST', `/v1/merchant/dishes/${id}/photo`, { token: owner, body: {} })), 'invalid_request');
   });
 });
+
+describe('slow creation control', () => {
+  test('in test mode, the next creation is saved at once and answered late; the one after is not held', async () => {
+    assert.equal((await control(app, '/sandbox/hold-next-dish-create', { ms: 300 })).status, 204);
+    const bokits = section(await menu(), 'Bokits').id;
+    const started = Date.now();
+    const pending = call(app, 'POST', '/v1/merchant/dishes', { token: owner, body: input(bokits, { name: 'Bokit lent' }) });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    assert.ok(section(await menu(), 'Bokits').dishes.some((d: { name: string }) => d.name === 'Bokit lent'), 'saved before the answer');
+    assert.equal((await pending).status, 200);
+    assert.ok(Date.now() - started >= 300);
+    const quick = Date.now();
+    await call(app, 'POST', '/v1/merchant/dishes', { token: owner, body: input(bokits, { name: 'Bokit vif' }) });
+    assert.ok(Date.now() - quick < 300);
+  });
+
+  test('refuses a hold that is not a whole number of ms from 1 to 60 000', async () => {
+    for (const ms of [0, 60_001, 2.5, '100', null]) {
+      assert.equal(errorCode(await control(app, '/sandbox/hold-next-dish-create', { ms })), 'invalid_request', String(ms));
+    }
+  });
+});

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { OTHER, OWNER, STAFF, call, errorCode, suiteServer } from './helpers.js';
+import { OTHER, OWNER, STAFF, call, control, errorCode, suiteServer } from './helpers.js';
 
 let app: FastifyInstance;
 let owner: string;
@@ -141,5 +141,20 @@ describe('settings writes', () => {
   test('one truck’s settings never change another’s', async () => {
     await call(app, 'PATCH', '/v1/merchant/me', { token: other, body: { prep_time_min: 33 } });
     assert.notEqual((await call(app, 'GET', '/v1/merchant/me', { token: owner })).json.prep_time_min, 33);
+  });
+});
+
+describe('stored values control', () => {
+  test('in test mode, sets a threshold above the app cap and times not written HH:MM; a reset restores the seed', async () => {
+    const set = await control(app, '/sandbox/merchant', { free_from_cents: 1_200_000, opening_hours: [{ weekday: 1, opens: '11:30:00', closes: '14:00' }] });
+    assert.equal(set.status, 200);
+    const me = (await call(app, 'GET', '/v1/merchant/me', { token: owner })).json;
+    assert.equal(me.delivery.free_from_cents, 1_200_000);
+    assert.deepEqual(me.opening_hours, [{ weekday: 1, opens: '11:30:00', closes: '14:00' }]);
+    for (const bad of [{ free_from_cents: 100_000_01 }, { opening_hours: [{ weekday: 8, opens: '1', closes: '2' }] }, { opening_hours: [{ weekday: 1, opens: '123456789', closes: '2' }] }]) {
+      assert.equal(errorCode(await control(app, '/sandbox/merchant', bad)), 'invalid_request', JSON.stringify(bad));
+    }
+    await control(app, '/sandbox/reset');
+    assert.notEqual((await call(app, 'GET', '/v1/merchant/me', { token: owner })).json.delivery.free_from_cents, 1_200_000);
   });
 });
