@@ -3,7 +3,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
-import { auditNoSeriousViolation, resetBackend, signInToBoard } from './helpers';
+import { auditNoSeriousViolation, control, resetBackend, signInToBoard } from './helpers';
 
 const STAFF_PHONE = '0690 65 43 21';
 const SHOTS = process.env.E2E_SHOTS_DIR ?? '/tmp/shots-menu';
@@ -117,7 +117,12 @@ test.describe('the owner', () => {
     await expect(photo).toHaveAttribute('src', /\/media\//);
     await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(64);
 
-    // 1600 wide: the picker sends it unscaled, so the backend judges its 6 MB.
+    // 1600 wide: the picker keeps it unscaled, and its 6 MB are refused before they travel; a
+    // file that does not decode as a picture (a PNG signature, then anything) is never sent.
+    let uploads = 0;
+    page.on('request', (r) => {
+      if (r.url().endsWith('/photo') && r.method() === 'POST') uploads++;
+    });
     const heavy = png(1600, 1300, true);
     expect(heavy.length).toBeGreaterThan(6_000_000);
     await choosePhoto(page, { name: 'lourde.png', mimeType: 'image/png', buffer: heavy });
@@ -125,6 +130,10 @@ test.describe('the owner', () => {
     await choosePhoto(page, { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('pas une photo\n') });
     await expect(page.getByText('Format non pris en charge (JPEG, PNG ou WebP).')).toBeVisible();
     await expect(page.getByText('Photo trop lourde (5 Mo maximum).')).toHaveCount(0);
+    await choosePhoto(page, { name: 'fausse.png', mimeType: 'image/png', buffer: Buffer.concat([png(1, 1).subarray(0, 8), Buffer.from('pas une image')]) });
+    await expect(page.getByText('Format non pris en charge (JPEG, PNG ou WebP).')).toBeVisible();
+    expect(uploads).toBe(0);
+    await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(64);
 
     await page.getByRole('button', { name: 'Supprimer', exact: true }).click();
     await expect(page.getByRole('heading', { name: 'Supprimer « Salade créole du chef » ?' })).toBeVisible();
@@ -176,6 +185,80 @@ test.describe('the owner', () => {
       await expect(dishRow(page, 'Bokit morue')).toContainText('En vente');
     });
   }
+});
+
+test.describe('what the owner types', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('"6 50" is no price; "6€50" saves 6,50 €', async ({ page }) => {
+    await openMenu(page);
+    await page.getByRole('button', { name: 'Ajouter un plat' }).click();
+    await page.getByLabel('Nom', { exact: true }).fill('Bokit thon');
+    await page.getByLabel('Prix (€)').fill('6 50');
+    await page.getByRole('button', { name: 'Enregistrer' }).click();
+    await expect(page.getByText('Indiquez un prix, par exemple 6,50.')).toBeVisible();
+    await page.getByLabel('Prix (€)').fill('6€50');
+    await page.getByRole('button', { name: 'Enregistrer' }).click();
+    await expect(page).toHaveURL(/\/menu$/);
+    await expect(dishRow(page, 'Bokit thon')).toContainText('6,50\u00a0€');
+  });
+
+  test('a create answered after the time limit leaves one dish, shown as saved', async ({ page }) => {
+    test.setTimeout(90_000);
+    await openMenu(page);
+    await control(page, '/sandbox/hold-next-dish-create', { ms: 20_000 });
+    let creates = 0;
+    page.on('request', (r) => {
+      if (r.url().endsWith('/v1/merchant/dishes') && r.method() === 'POST') creates++;
+    });
+    await page.getByRole('button', { name: 'Ajouter un plat' }).click();
+    await page.getByLabel('Nom', { exact: true }).fill('Bokit lent');
+    await page.getByLabel('Prix (€)').fill('7');
+    const save = page.getByRole('button', { name: 'Enregistrer' });
+    await save.click();
+    // The client gives up after 15 s; the menu it then fetches holds the dish.
+    await expect(page.getByText('Enregistré.')).toBeVisible({ timeout: 30_000 });
+    await expect(page).toHaveURL(/\/menu$/);
+    await expect(dishRow(page, 'Bokit lent')).toHaveCount(1);
+    expect(creates).toBe(1);
+    await page.reload();
+    await expect(dishRow(page, 'Bokit lent')).toHaveCount(1);
+  });
+});
+
+test.describe('a dish open beside the list', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('a switch flipped in the list stays flipped after saving the dish', async ({ page }) => {
+    await openMenu(page);
+    await dishRow(page, 'Bokit morue').getByRole('button').click();
+    const pane = page.getByTestId('menu-side-pane');
+    await expect(pane.getByRole('heading', { name: 'Modifier · Bokit morue' })).toBeVisible();
+    const toggle = page.getByRole('switch', { name: 'Disponible : Bokit morue' });
+    await toggle.click();
+    await expect(dishRow(page, 'Bokit morue')).toContainText('Épuisé');
+    await pane.getByLabel('Description (facultatif)').fill('Morue, piment');
+    await pane.getByRole('button', { name: 'Enregistrer' }).click();
+    await expect(page.getByText('Enregistré.')).toBeVisible();
+    await expect(dishRow(page, 'Bokit morue')).toContainText('Morue, piment');
+    await expect(dishRow(page, 'Bokit morue')).toContainText('Épuisé');
+    await expect(toggle).not.toBeChecked();
+  });
+
+  test('what is typed beside the list survives the window narrowing below 900 and widening again', async ({ page }) => {
+    await openMenu(page);
+    await dishRow(page, 'Bokit morue').getByRole('button').click();
+    await page.getByTestId('menu-side-pane').getByLabel('Nom', { exact: true }).fill('Bokit morue fumée');
+    await page.setViewportSize({ width: 800, height: 1000 });
+    await expect(page).toHaveURL(/\/menu\/plat\?dish=\d+&section=\d+$/);
+    await expect(page.getByLabel('Nom', { exact: true })).toHaveValue('Bokit morue fumée');
+    await page.getByLabel('Prix (€)').fill('9,50');
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await expect(page).toHaveURL(/\/menu$/);
+    const pane = page.getByTestId('menu-side-pane');
+    await expect(pane.getByLabel('Nom', { exact: true })).toHaveValue('Bokit morue fumée');
+    await expect(pane.getByLabel('Prix (€)')).toHaveValue('9,50');
+  });
 });
 
 test.describe('staff', () => {

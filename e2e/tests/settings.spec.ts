@@ -2,7 +2,7 @@
 // and hours, the staff's read-only view, the online-payment onboarding, and the accessibility
 // audit in both themes.
 import { expect, test, type Page } from '@playwright/test';
-import { auditNoSeriousViolation, resetBackend, signInToBoard } from './helpers';
+import { auditNoSeriousViolation, control, resetBackend, signInToBoard } from './helpers';
 
 const STAFF_PHONE = '0690 65 43 21';
 const SHOTS = process.env.E2E_SHOTS_DIR ?? '/tmp/shots-settings';
@@ -143,6 +143,75 @@ test.describe('the owner', () => {
   });
 });
 
+test.describe('values the app did not type', () => {
+  test('a free-delivery threshold of 12 000 € stored by the backend does not block saving another field, and stays', async ({ page }) => {
+    await control(page, '/sandbox/merchant', { free_from_cents: 1_200_000 });
+    await openSettings(page);
+    await expect(field(page, 'Gratuite dès')).toHaveValue('12000,00');
+    await field(page, 'Temps de préparation').fill('25');
+    const sent = page.waitForRequest((r) => r.url().endsWith('/v1/merchant/me/delivery') && r.method() === 'PUT');
+    await page.getByRole('button', { name: 'Enregistrer' }).click();
+    await expect(page.getByText('Enregistré.')).toBeVisible();
+    await expect(page.getByText('Montant invalide.')).toHaveCount(0);
+    expect((await sent).postDataJSON()).toMatchObject({ free_from_cents: 1_200_000 });
+    await page.reload();
+    await page.getByRole('tab', { name: 'Livraison' }).click();
+    await expect(field(page, 'Gratuite dès')).toHaveValue('12000,00');
+    await expect(field(page, 'Temps de préparation')).toHaveValue('25');
+  });
+
+  test('an opening time the picker cannot read shows as sent and is never replaced by a save', async ({ page }) => {
+    await control(page, '/sandbox/merchant', { opening_hours: [{ weekday: 1, opens: '11:30:00', closes: '14:00' }, { weekday: 6, opens: '18:00', closes: '23:00' }] });
+    await openSettings(page);
+    const opening = section(page, 'Horaires d\'ouverture');
+    const chip = opening.getByRole('button', { name: 'Lun 11:30:00–14h' });
+    await expect(chip).toBeVisible();
+
+    // Confirmed unchanged, the group keeps its time; changed without picking one, it asks for it.
+    await chip.click();
+    const dialog = page.getByRole('dialog', { name: 'Modifier le créneau' });
+    await expect(dialog.getByRole('button', { name: 'De 11:30:00' })).toBeVisible();
+    await dialog.getByRole('button', { name: 'Confirmer' }).click();
+    await expect(dialog).toBeHidden();
+    await chip.click();
+    await dialog.getByRole('button', { name: 'Mar', exact: true }).click();
+    await dialog.getByRole('button', { name: 'Confirmer' }).click();
+    await expect(dialog.getByText('Horaire illisible : choisissez une heure.')).toBeVisible();
+    await dialog.getByRole('button', { name: 'Annuler' }).click();
+    await expect(dialog).toBeHidden();
+
+    await field(page, 'Temps de préparation').fill('25');
+    await page.getByRole('button', { name: 'Enregistrer' }).click();
+    await expect(page.getByText('Enregistré.')).toBeVisible();
+    await page.reload();
+    await page.getByRole('tab', { name: 'Livraison' }).click();
+    await expect(section(page, 'Horaires d\'ouverture').getByRole('button', { name: 'Lun 11:30:00–14h' })).toBeVisible();
+    await expect(field(page, 'Temps de préparation')).toHaveValue('25');
+  });
+
+  test('two delivery slots overlapping on one day are refused and nothing is sent', async ({ page }) => {
+    await openSettings(page);
+    const delivery = section(page, 'Horaires de livraison');
+    await delivery.getByRole('button', { name: 'Créneau' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Nouveau créneau' });
+    await dialog.getByRole('button', { name: 'Mar', exact: true }).click();
+    await dialog.getByRole('button', { name: 'De 18h' }).click();
+    const picker = page.getByRole('dialog', { name: "Choisir l'heure" });
+    await picker.getByRole('textbox', { name: 'Heures' }).fill('13');
+    await picker.getByRole('button', { name: 'Confirmer' }).click();
+    await dialog.getByRole('button', { name: 'Confirmer' }).click();
+    await expect(delivery.getByRole('button', { name: 'Mar 13h–22h' })).toBeVisible();
+    let sent = 0;
+    await page.route('**/v1/merchant/me/**', (route) => {
+      sent++;
+      return route.continue();
+    });
+    await page.getByRole('button', { name: 'Enregistrer' }).click();
+    await expect(page.getByText('Deux créneaux se chevauchent le même jour.')).toBeVisible();
+    expect(sent).toBe(0);
+  });
+});
+
 test('staff see every setting read-only, with the notice and without save or payment card', async ({ page }) => {
   await openSettings(page, STAFF_PHONE);
   await expect(page.getByText('Seul le gérant peut modifier ces réglages.')).toBeVisible();
@@ -163,9 +232,10 @@ test.describe('online payment', () => {
     await expect(page.getByText('Non activé')).toBeVisible();
     const opened = context.waitForEvent('page');
     await page.getByRole('button', { name: 'Activer le paiement en ligne' }).click();
+    // The tab opens blank within the tap, then goes to the address once the backend gave it.
     const onboarding = await opened;
-    await onboarding.waitForLoadState();
-    expect(onboarding.url()).toMatch(/\/sandbox\/stripe\/onboarding\//);
+    await onboarding.waitForURL(/\/sandbox\/stripe\/onboarding\//);
+    expect(await onboarding.evaluate(() => window.opener)).toBeNull();
 
     await leaveAndComeBack(page);
     await expect(page.getByText('Vérification en cours')).toBeVisible();
@@ -178,6 +248,21 @@ test.describe('online payment', () => {
       await expect(page.getByText('Paiement en ligne actif')).toBeVisible({ timeout: 1_000 });
     }).toPass({ timeout: 15_000 });
     await expect(page.getByRole('button', { name: "Reprendre l'inscription" })).toHaveCount(0);
+  });
+
+  test('a tab the browser refuses to open says how to allow it, and no onboarding address is asked for', async ({ page }) => {
+    await page.addInitScript(() => {
+      window.open = () => null;
+    });
+    let asked = 0;
+    await page.route('**/v1/merchant/payments/onboarding', (route) => {
+      asked++;
+      return route.continue();
+    });
+    await openSettings(page);
+    await page.getByRole('button', { name: 'Activer le paiement en ligne' }).click();
+    await expect(page.getByText("Impossible d'ouvrir la page de paiement. Autorisez les fenêtres pour ce site.")).toBeVisible();
+    expect(asked).toBe(0);
   });
 
   test('without online payment for this merchant there is no card at all', async ({ page }) => {

@@ -2,6 +2,7 @@
 // editor so that a form survives the editor being drawn elsewhere: the side pane and the
 // full-page editor trade places when the window crosses the two-pane width (a tablet turned),
 // and the merchant finds their typing on the other side.
+import { hashKey } from '@tanstack/react-query';
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { Dish } from '../../api/models';
@@ -74,11 +75,18 @@ const notifiers = new WeakMap<AppContainer, EditingNotifier>();
 export function editingProvider(c: AppContainer): EditingNotifier {
   let notifier = notifiers.get(c);
   if (notifier === undefined) {
-    notifier = new EditingNotifier();
+    const created = new EditingNotifier();
+    // Sign-out empties the cache: the next merchant must not find the last one's form open.
+    c.queryClient.getQueryCache().subscribe((event) => {
+      if (event.type === 'removed' && event.query.queryHash === menuHash) created.close();
+    });
+    notifier = created;
     notifiers.set(c, notifier);
   }
   return notifier;
 }
+
+const menuHash = hashKey(['menu']);
 
 export function useEditingNotifier(): EditingNotifier {
   return editingProvider(useContainer());
