@@ -284,6 +284,9 @@ describe('a create whose answer is lost or unreadable', () => {
     expect(await screen.findByText('Une erreur est survenue. Réessayez.')).toBeOnTheScreen();
     expect(onDone).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(container.queryClient.getQueryData<MenuSection[]>(menuKey)?.[0].dishes.map((d) => d.id)).toContain(99));
+    // A page closes after its editor said done: until it has gone, "Enregistrer" stays disabled.
+    expect(screen.getByTestId('editor-save')).toBeDisabled();
+    fireEvent.press(screen.getByTestId('editor-save'));
     expect(createDish).toHaveBeenCalledTimes(1);
   });
 
