@@ -25,6 +25,7 @@ import { createPositionReader, type PositionReader } from './core/position';
 import { createSoundPlayer, type SoundPlayer } from './core/sound_player';
 import { createTicketPrinter, type TicketPrinter } from './core/ticket_printer';
 import { createVibrator, type Vibrator } from './core/vibrator';
+import { SessionGuard } from './core/session_guard';
 import { createWakeLock, type WakeLock } from './core/wake_lock';
 import { createBoardNotifier, type BoardNotifier } from './features/board/board_state';
 
@@ -53,6 +54,8 @@ export interface AppContainer {
   readonly deviceStore: DeviceStore;
   /** The system print service on Android, the page's own printing on the web. */
   readonly ticketPrinter: TicketPrinter;
+  /** Which signed-in session work belongs to; ended at each sign-out. */
+  readonly sessionGuard: SessionGuard;
   /** The live board: one stream subscription while someone is signed in. */
   readonly board: BoardNotifier;
 }
@@ -101,8 +104,31 @@ const defaults: Factories = {
   vibrator: () => createVibrator(),
   deviceStore: () => createDeviceStore(),
   ticketPrinter: () => createTicketPrinter(),
+  sessionGuard: () => new SessionGuard(),
   board: (c) => createBoardNotifier(c),
 };
+
+/**
+ * Nothing of one merchant's session may reach the next sign-in on this device. At sign-out (by
+ * the merchant, or a session the backend no longer accepts) the session ends for every write still
+ * running, so that its answer and its failure message are dropped (see `SessionGuard.bind`); the
+ * message host drops what is on screen; every query and every running write of the cache goes,
+ * since each holds the signed-in merchant's data. The board follows the same session change for
+ * its stream and empties itself.
+ */
+function resetAtSignOut(c: AppContainer): void {
+  c.sessionGuard.end();
+  const qc = c.queryClient;
+  void qc.cancelQueries();
+  qc.removeQueries();
+  qc.getMutationCache().clear();
+}
+
+function followSessions(c: AppContainer, controller: AuthController): void {
+  controller.store.subscribe((s, prev) => {
+    if (s.status === 'loggedOut' && prev.status !== 'loggedOut') resetAtSignOut(c);
+  });
+}
 
 export function createAppContainer(overrides: AppOverrides = {}, factories: AppFactoryOverrides = {}): AppContainer {
   const made = new Map<keyof AppContainer, unknown>();
@@ -115,6 +141,7 @@ export function createAppContainer(overrides: AppOverrides = {}, factories: AppF
           const value = key in overrides ? overrides[key] : (factories[key] ?? defaults[key])(container);
           if (value === undefined) throw new Error(`container member ${key} was overridden with nothing`);
           made.set(key, value);
+          if (key === 'authController') followSessions(container, value as AuthController);
         }
         return made.get(key);
       },

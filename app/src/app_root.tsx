@@ -1,9 +1,9 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import type { ReactNode } from 'react';
+import { useSyncExternalStore, type ReactNode } from 'react';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { colorString, useFontsReady, useVayoColors, VayoMessageHost, VayoThemeProvider } from 'vayo_ui';
-import { ContainerProvider, type AppContainer } from './container_context';
+import { ContainerProvider, useContainer, type AppContainer } from './container_context';
 import { AppLocalizationsProvider } from './l10n';
 
 export interface VayoMerchantAppProps {
@@ -23,15 +23,28 @@ export function VayoMerchantApp({ container, children }: VayoMerchantAppProps) {
         <SafeAreaProvider>
           <VayoThemeProvider>
             <AppLocalizationsProvider locale="fr">
-              <VayoMessageHost>
+              <SessionMessageHost>
                 <FontGate>{children}</FontGate>
-              </VayoMessageHost>
+              </SessionMessageHost>
             </AppLocalizationsProvider>
           </VayoThemeProvider>
         </SafeAreaProvider>
       </QueryClientProvider>
     </ContainerProvider>
   );
+}
+
+/**
+ * The transient-message host, scoped to the signed-in session: at sign-out the message on screen
+ * goes, and a failure of the ended session that lands later shows nothing on the next screen.
+ */
+export function SessionMessageHost({ children }: { readonly children: ReactNode }) {
+  const guard = useContainer().sessionGuard;
+  const session = useSyncExternalStore(
+    (listener) => guard.subscribe(listener),
+    () => guard.current,
+  );
+  return <VayoMessageHost scope={session}>{children}</VayoMessageHost>;
 }
 
 function FontGate({ children }: { readonly children: ReactNode }) {

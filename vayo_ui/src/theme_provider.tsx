@@ -6,6 +6,7 @@ import { VayoTheme, type VayoBrightness, type VayoMaterialTheme } from './theme'
 import type { VayoTypography } from './typography';
 import type { VayoComponentThemes } from './component_themes';
 import { VayoPaperIcon } from './components/paper_icon';
+import { VayoPressShieldHost } from './components/press_shield';
 
 /** Duration of the linear cross-fade between the light and the dark theme. */
 export const THEME_CHANGE_MS = 200;
@@ -67,7 +68,9 @@ export function VayoThemeProvider({ scheme, animationScale = 1, children }: Vayo
 
   return (
     <VayoThemeContext.Provider value={scaled}>
-      <PaperProvider theme={scaled} settings={paperSettings}>{children}</PaperProvider>
+      <PaperProvider theme={scaled} settings={paperSettings}>
+        <VayoPressShieldHost scale={animationScale}>{children}</VayoPressShieldHost>
+      </PaperProvider>
     </VayoThemeContext.Provider>
   );
 }

@@ -1,10 +1,12 @@
 import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { ApiException } from 'vayo_api';
+import { ApiException, AuthState } from 'vayo_api';
 import { MERCHANT, wire } from '../api/models/__fixtures__/wire';
 import { OwnMerchant } from '../api/models';
 import { FakePositionReader, fakeRepository, renderWithApp } from '../test_support';
-import { ownMerchantProvider, useOwnMerchant } from './own_merchant';
+import { useAuthStatus } from '../container_context';
+import { SessionEnded } from '../core/session_guard';
+import { ownMerchantKey, ownMerchantProvider, useOwnMerchant } from './own_merchant';
 
 const paused = OwnMerchant.fromJson(wire(MERCHANT));
 const open = OwnMerchant.fromJson(wire(MERCHANT, { status: '"open"', paused_until: 'null', name: '"Chez Lulu"' }));
@@ -130,5 +132,56 @@ describe('the shared merchant record', () => {
     await act(() => ownMerchantProvider(container).pause());
     await act(() => ownMerchantProvider(container).pause());
     expect(pause.mock.calls).toEqual([[15], [15]]);
+  });
+});
+
+/** The record while someone is signed in, and the sign-in screen otherwise, as the app's routes do. */
+function SessionProbe() {
+  return useAuthStatus() === 'loggedIn' ? <Probe /> : <Text>connexion</Text>;
+}
+
+describe('a write answered after sign-out', () => {
+  const lambi = OwnMerchant.fromJson(wire(MERCHANT, { status: '"closed"', paused_until: 'null', name: '"Le Lambi Doré"' }));
+
+  test.each(['open', 'pause', 'close'] as const)('%s: the answer never shows in the next merchant’s session', async (write) => {
+    const answer = deferred<OwnMerchant>();
+    const me = jest.fn(async () => open);
+    const { container } = renderWithApp(<SessionProbe />, {
+      overrides: { merchantSpaceRepository: fakeRepository({ me, open: () => answer.promise, pause: () => answer.promise, close: () => answer.promise }) },
+    });
+    await screen.findByText('Chez Lulu open');
+    let sent!: Promise<unknown>;
+    await act(async () => {
+      sent = ownMerchantProvider(container)[write]();
+    });
+    const auth = container.authController.store;
+    act(() => auth.setState(AuthState.loggedOut, true));
+    expect(screen.getByText('connexion')).toBeTruthy();
+    expect(container.queryClient.getQueryData(ownMerchantKey)).toBeUndefined();
+    // The next merchant signs in on the same device and gets a record of their own.
+    me.mockImplementation(async () => lambi);
+    act(() => auth.setState(new AuthState('loggedIn', false, 'owner'), true));
+    expect(await screen.findByText('Le Lambi Doré closed')).toBeTruthy();
+    await act(async () => {
+      answer.resolve(paused);
+      await expect(sent).rejects.toBeInstanceOf(SessionEnded);
+    });
+    expect(container.queryClient.getQueryData<OwnMerchant>(ownMerchantKey)).toBe(lambi);
+    expect(screen.getByText('Le Lambi Doré closed')).toBeTruthy();
+  });
+
+  test('a failure that lands after sign-out is not handed on as a failure of the new session', async () => {
+    const answer = deferred<OwnMerchant>();
+    const { container } = renderWithApp(<SessionProbe />, { overrides: { merchantSpaceRepository: fakeRepository({ me: async () => open, pause: () => answer.promise }) } });
+    await screen.findByText('Chez Lulu open');
+    let sent!: Promise<unknown>;
+    await act(async () => {
+      sent = ownMerchantProvider(container).pause();
+    });
+    act(() => container.authController.store.setState(AuthState.loggedOut, true));
+    await act(async () => {
+      answer.reject(new ApiException(0, 'network'));
+      await expect(sent).rejects.toBeInstanceOf(SessionEnded);
+    });
   });
 });

@@ -1,11 +1,19 @@
 // The signed-in merchant's own record, shared by the board header, the open controls and the
 // settings tab. It is one query; every write puts the backend's answer into the cache, so the
-// record is never edited locally and nothing is fetched again after a write.
-import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
+// record is never edited locally and nothing is fetched again after a write. Each write is bound
+// to the session that sent it: an answer landing after sign-out is dropped, never shown to the
+// next merchant.
+import { queryOptions, useIsMutating, useMutation, useQuery, type QueryClient } from '@tanstack/react-query';
+import { useCallback } from 'react';
+import { isApiException } from 'vayo_api';
 import type { OwnMerchant } from '../api/models';
 import { merchantSpaceRepositoryProvider, useContainer, type AppContainer } from '../container_context';
+import { isSessionEnded } from '../core/session_guard';
 
 export const ownMerchantKey = ['ownMerchant'] as const;
+
+/** The mutation key of every write to the merchant's own record. */
+export const ownMerchantWriteKey = ['merchant'] as const;
 
 export function ownMerchantQuery(c: AppContainer) {
   return queryOptions({ queryKey: ownMerchantKey, queryFn: () => merchantSpaceRepositoryProvider(c).me() });
@@ -30,24 +38,34 @@ export class OwnMerchantNotifier {
     return record;
   }
 
-  /** False, with nothing sent, when no position could be had. */
+  /**
+   * False, with nothing sent, when no position could be had. Like every write here, it rejects
+   * with `SessionEnded`, publishing nothing, when the answer lands after sign-out.
+   */
   async open(): Promise<boolean> {
-    const position = await this.c.positionReader.read();
-    if (position === null) return false;
-    this.publish(await merchantSpaceRepositoryProvider(this.c).open(position.lat, position.lng));
+    const record = await this.c.sessionGuard.bind(async () => {
+      const position = await this.c.positionReader.read();
+      return position === null ? null : merchantSpaceRepositoryProvider(this.c).open(position.lat, position.lng);
+    });
+    if (record === null) return false;
+    this.publish(record);
     return true;
   }
 
   /** The backend decides when the pause ends. */
   async pause(): Promise<void> {
-    this.publish(await merchantSpaceRepositoryProvider(this.c).pause(15));
+    this.publish(await this.c.sessionGuard.bind(() => merchantSpaceRepositoryProvider(this.c).pause(15)));
   }
 
   async close(): Promise<void> {
-    this.publish(await merchantSpaceRepositoryProvider(this.c).close());
+    this.publish(await this.c.sessionGuard.bind(() => merchantSpaceRepositoryProvider(this.c).close()));
   }
 
-  /** A record another part already got from the backend, such as a settings save's answer. */
+  /**
+   * A record another part already got from the backend, such as a settings save's answer; that
+   * part binds its request to the session (`sessionGuard.bind`) so that a late answer never
+   * gets here.
+   */
   replace(record: OwnMerchant): void {
     this.publish(record);
   }
@@ -72,4 +90,54 @@ export function ownMerchantProvider(c: AppContainer): OwnMerchantNotifier {
 
 export function useOwnMerchantNotifier(): OwnMerchantNotifier {
   return ownMerchantProvider(useContainer());
+}
+
+/** The writes of the open controls, in the order a merchant meets them. */
+export type OpenWrite = 'open' | 'pause' | 'close';
+
+export interface OpenWriteCallbacks {
+  /** Opening found no position; nothing was sent. */
+  onNoPosition(): void;
+  /** The truck is open, as the backend answered; `fromClosed` as given to `run`. */
+  onOpened?(fromClosed: boolean): void;
+  /** The backend refused the write or could not be reached; the record is as it was. */
+  onFailure(failure: unknown): void;
+}
+
+/**
+ * The open controls' writes, as one mutation keyed by the record. `busy` is true while any write
+ * to the record runs, wherever it was started, so a control drawn again (a tab switch) is still
+ * busy; a write asked for while another runs is not sent. Failures of a session that has ended
+ * say nothing; anything but a backend failure is a fault of the program, raised to the screen.
+ */
+export function useOpenWrites(callbacks: OpenWriteCallbacks) {
+  const c = useContainer();
+  const notifier = ownMerchantProvider(c);
+  const { mutate } = useMutation({
+    mutationKey: ownMerchantWriteKey,
+    mutationFn: async ({ write }: { readonly write: OpenWrite; readonly fromClosed: boolean }): Promise<boolean> => {
+      if (write === 'open') return notifier.open();
+      await notifier[write]();
+      return true;
+    },
+    onSuccess: (sent, { write, fromClosed }) => {
+      if (!sent) callbacks.onNoPosition();
+      else if (write === 'open') callbacks.onOpened?.(fromClosed);
+    },
+    onError: (failure) => {
+      if (isApiException(failure)) callbacks.onFailure(failure);
+    },
+    throwOnError: (failure) => !isApiException(failure) && !isSessionEnded(failure),
+  });
+  const busy = useIsMutating({ mutationKey: ownMerchantWriteKey }) > 0;
+  const run = useCallback(
+    (write: OpenWrite, fromClosed = false) => {
+      // The cache knows at once; the busy state reaches the screen a moment later, after a
+      // second press may already have come.
+      if (c.queryClient.isMutating({ mutationKey: ownMerchantWriteKey }) > 0) return;
+      mutate({ write, fromClosed });
+    },
+    [c, mutate],
+  );
+  return { busy, run };
 }

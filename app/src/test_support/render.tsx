@@ -4,7 +4,8 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { VayoMessageHost, VayoThemeProvider, type VayoBrightness } from 'vayo_ui';
+import { VayoThemeProvider, type VayoBrightness } from 'vayo_ui';
+import { SessionMessageHost } from '../app_root';
 import { createAppContainer, type AppContainer, type AppFactoryOverrides, type AppOverrides } from '../app_container';
 import { ContainerProvider } from '../container_context';
 import { AppLocalizationsProvider } from '../l10n';
@@ -21,7 +22,7 @@ export interface RenderWithAppOptions {
 
 /** Loads fail at once in tests: the retry waits of the app would only slow them down. */
 export function testQueryClient(): QueryClient {
-  return new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity }, mutations: { retry: false } } });
+  return new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity }, mutations: { retry: false, gcTime: Infinity } } });
 }
 
 /** A container with the merchant role and fakes for everything that would reach the platform. */
@@ -53,7 +54,7 @@ export function AppTestRoot({ container, scheme = 'light', children }: { readonl
         <SafeAreaProvider initialMetrics={safeArea}>
           <VayoThemeProvider scheme={scheme} animationScale={0}>
             <AppLocalizationsProvider locale="fr">
-              <VayoMessageHost>{children}</VayoMessageHost>
+              <SessionMessageHost>{children}</SessionMessageHost>
             </AppLocalizationsProvider>
           </VayoThemeProvider>
         </SafeAreaProvider>

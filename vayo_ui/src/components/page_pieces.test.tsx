@@ -6,18 +6,19 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { VayoThemeProvider } from '../theme_provider';
 import { VayoCard } from './vayo_card';
 import { VayoConfirmDialog } from './vayo_confirm_dialog';
-import { MESSAGE_DURATION_MS, VayoMessageHost, useVayoMessage, useVayoMessageInset } from './vayo_message';
+import { PRESS_SHIELD_MS } from './press_shield';
+import { MESSAGE_DURATION_MS, VayoMessageHost, useVayoMessage, useVayoMessageInset, type VayoMessage } from './vayo_message';
 import { VayoPage, vayoPageMargin } from './vayo_page';
 import { VayoStatusView } from './vayo_status_view';
 import { VayoSwitchRow } from './vayo_switch_row';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
-function inApp(ui: ReactElement, scheme: 'light' | 'dark' = 'light') {
+function inApp(ui: ReactElement, scheme: 'light' | 'dark' = 'light', scope?: unknown, animationScale = 0) {
   return (
     <SafeAreaProvider initialMetrics={metrics}>
-      <VayoThemeProvider scheme={scheme} animationScale={0}>
-        <VayoMessageHost>{ui}</VayoMessageHost>
+      <VayoThemeProvider scheme={scheme} animationScale={animationScale}>
+        <VayoMessageHost scope={scope}>{ui}</VayoMessageHost>
       </VayoThemeProvider>
     </SafeAreaProvider>
   );
@@ -84,28 +85,90 @@ describe('the transient-message host', () => {
     expect(padding()).toBe(0);
   });
 
+  test('a change of scope takes the message off at once, and a host kept from the old scope shows nothing', () => {
+    let kept: VayoMessage | null = null;
+    function Keeper() {
+      const message = useVayoMessage();
+      kept ??= message;
+      return <Text onPress={() => message.show('Enregistré.')}>now</Text>;
+    }
+    const { rerender } = render(inApp(<Keeper />, 'light', 1));
+    act(() => kept!.show('Connexion impossible. Vérifiez le réseau.'));
+    expect(screen.getByText('Connexion impossible. Vérifiez le réseau.')).toBeOnTheScreen();
+    rerender(inApp(<Keeper />, 'light', 2));
+    expect(screen.queryByTestId('vayo-message')).toBeNull();
+    act(() => kept!.show('Connexion impossible. Vérifiez le réseau.'));
+    expect(screen.queryByTestId('vayo-message')).toBeNull();
+    // What is drawn under the new scope still reaches the host.
+    fireEvent.press(screen.getByText('now'));
+    expect(screen.getByText('Enregistré.')).toBeOnTheScreen();
+  });
+
   test('without a host, asking for it is a programming error', () => {
     expect(() => render(<Messenger />)).toThrow(/VayoMessageHost/);
   });
 });
 
 describe('the confirmation dialog', () => {
-  test('offers the cancel word then the action word; each runs its own action', () => {
-    const onCancel = jest.fn();
-    const onConfirm = jest.fn();
-    render(inApp(<VayoConfirmDialog visible title="Fermer la roulotte ?" message="Les clients ne pourront plus commander." cancelLabel="Annuler" confirmLabel="Fermer" onCancel={onCancel} onConfirm={onConfirm} />));
+  const ask = (visible: boolean, onCancel = jest.fn(), onConfirm = jest.fn()) => (
+    <VayoConfirmDialog visible={visible} title="Fermer la roulotte ?" message="Les clients ne pourront plus commander." cancelLabel="Annuler" confirmLabel="Fermer" onCancel={onCancel} onConfirm={onConfirm} />
+  );
+
+  test('offers the cancel word then the action word, the action word outlined', () => {
+    render(inApp(ask(true)));
     const buttons = within(screen.getByTestId('vayo-confirm-dialog-body')).getAllByRole('button');
     expect(buttons.map((b) => b.props.accessibilityLabel)).toEqual(['Annuler', 'Fermer']);
     expect(screen.getByTestId('vayo-confirm-dialog-confirm')).toHaveStyle({ borderWidth: 1.5 });
-    fireEvent.press(screen.getByTestId('vayo-confirm-dialog-cancel'));
-    expect(onCancel).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['confirm', 'cancel'],
+    ['cancel', 'confirm'],
+  ] as const)('takes one answer per opening: after %s, a second press and the other word do nothing', (first, other) => {
+    const calls = { cancel: jest.fn(), confirm: jest.fn() };
+    render(inApp(ask(true, calls.cancel, calls.confirm)));
+    fireEvent.press(screen.getByTestId(`vayo-confirm-dialog-${first}`));
+    fireEvent.press(screen.getByTestId(`vayo-confirm-dialog-${first}`));
+    fireEvent.press(screen.getByTestId(`vayo-confirm-dialog-${other}`));
+    expect(calls[first]).toHaveBeenCalledTimes(1);
+    expect(calls[other]).not.toHaveBeenCalled();
+    expect(screen.getByTestId('vayo-confirm-dialog-confirm')).toBeDisabled();
+    expect(screen.getByTestId('vayo-confirm-dialog-confirm').props.accessibilityState.busy).toBe(first === 'confirm');
+  });
+
+  test('a new opening takes a new answer', () => {
+    const onConfirm = jest.fn();
+    const { rerender } = render(inApp(ask(true, jest.fn(), onConfirm)));
     fireEvent.press(screen.getByTestId('vayo-confirm-dialog-confirm'));
-    expect(onConfirm).toHaveBeenCalledTimes(1);
+    rerender(inApp(ask(false, jest.fn(), onConfirm)));
+    rerender(inApp(ask(true, jest.fn(), onConfirm)));
+    expect(screen.getByTestId('vayo-confirm-dialog-confirm')).toBeEnabled();
+    fireEvent.press(screen.getByTestId('vayo-confirm-dialog-confirm'));
+    expect(onConfirm).toHaveBeenCalledTimes(2);
   });
 
   test('shows nothing while not visible', () => {
     render(inApp(<VayoConfirmDialog visible={false} title="Supprimer ce plat ?" cancelLabel="Annuler" confirmLabel="Supprimer" onCancel={jest.fn()} onConfirm={jest.fn()} />));
     expect(screen.queryByText('Supprimer ce plat ?')).toBeNull();
+  });
+});
+
+describe('after a dialog closes', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test.each([
+    ['it is hidden', (rerender: (ui: ReactElement) => void) => rerender(inApp(<VayoConfirmDialog visible={false} title="Fermer ?" cancelLabel="Annuler" confirmLabel="Fermer" onCancel={jest.fn()} onConfirm={jest.fn()} />, 'light', undefined, 1))],
+    ['it is taken away', (rerender: (ui: ReactElement) => void) => rerender(inApp(<Text>page</Text>, 'light', undefined, 1))],
+  ])('when %s, the window takes presses for a moment, then no more', (_how, close) => {
+    const { rerender } = render(inApp(<VayoConfirmDialog visible title="Fermer ?" cancelLabel="Annuler" confirmLabel="Fermer" onCancel={jest.fn()} onConfirm={jest.fn()} />, 'light', undefined, 1));
+    expect(screen.queryByTestId('vayo-press-shield')).toBeNull();
+    close(rerender);
+    expect(screen.getByTestId('vayo-press-shield')).toHaveStyle({ position: 'absolute', top: 0, bottom: 0, left: 0, right: 0 });
+    act(() => jest.advanceTimersByTime(PRESS_SHIELD_MS - 1));
+    expect(screen.queryByTestId('vayo-press-shield')).not.toBeNull();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByTestId('vayo-press-shield')).toBeNull();
   });
 });
 

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colorString, withOpacity } from '../color';
 import { useVayoColors, useVayoComponents, useVayoText } from '../theme_provider';
 import { useModalKeys } from './modal_keys';
+import { useShieldOnClose } from './press_shield';
 import type { VayoIcon } from './icon';
 
 export interface VayoBottomSheetProps {
@@ -26,6 +27,7 @@ export function VayoBottomSheet({ visible, onDismiss, children, dismissLabel = '
   const insets = useSafeAreaInsets();
   const body = useRef<View>(null);
   useModalKeys(visible, onDismiss, body);
+  useShieldOnClose(visible);
   return (
     <Portal>
       <Modal

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-n
 import { Modal, Portal } from 'react-native-paper';
 import { useVayoComponents } from '../theme_provider';
 import { useModalKeys } from './modal_keys';
+import { useShieldOnClose } from './press_shield';
 
 export interface VayoDialogProps {
   /** Shown unless false; a dialog may also simply be mounted only while it is open. */
@@ -36,6 +37,8 @@ export function VayoDialog({ visible = true, title, onDismiss, dismissLabel, act
   const { width, height } = useWindowDimensions();
   const body = useRef<View>(null);
   useModalKeys(visible, onDismiss, body);
+  // A press right after closing (a double click's second) must not land on what was behind.
+  useShieldOnClose(visible);
   const compact = width < compactBelow;
   const margin = compact ? compactInset : sideMargin;
   const inset = compact ? styles.compactInset : undefined;

@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -14,6 +14,7 @@ export const MESSAGE_DURATION_MS = 4000;
 
 interface Shown {
   readonly key: number;
+  readonly scope: unknown;
   readonly text: string;
   readonly visible: boolean;
 }
@@ -24,6 +25,12 @@ const InsetContext = createContext<((bottom: number) => void) | null>(null);
 export interface VayoMessageHostProps {
   readonly children?: ReactNode;
   readonly duration?: number;
+  /**
+   * What the messages belong to, such as a signed-in session. When it changes, the message on
+   * screen goes at once, and a host handed out under an earlier scope (kept by a callback that
+   * outlived it) shows nothing more.
+   */
+  readonly scope?: unknown;
 }
 
 /**
@@ -31,28 +38,33 @@ export interface VayoMessageHostProps {
  * below reaches it with `useVayoMessage()`. A new message replaces the one on screen at once
  * rather than queueing behind it: the newest news is the one that matters.
  */
-export function VayoMessageHost({ children, duration = MESSAGE_DURATION_MS }: VayoMessageHostProps) {
+export function VayoMessageHost({ children, duration = MESSAGE_DURATION_MS, scope }: VayoMessageHostProps) {
   const theme = useVayoComponents().snackBar;
   const insets = useSafeAreaInsets();
   const [shown, setShown] = useState<Shown | null>(null);
   const [bottomInset, setBottomInset] = useState(0);
   const counter = useRef(0);
+  const currentScope = useRef(scope);
+  useLayoutEffect(() => {
+    currentScope.current = scope;
+  }, [scope]);
 
   const host = useMemo<VayoMessage>(
     () => ({
       show(text: string) {
+        if (currentScope.current !== scope) return;
         counter.current += 1;
-        setShown({ key: counter.current, text, visible: true });
+        setShown({ key: counter.current, scope, text, visible: true });
       },
     }),
-    [],
+    [scope],
   );
   const hide = useCallback((key: number) => setShown((s) => (s !== null && s.key === key ? { ...s, visible: false } : s)), []);
 
   return (
     <MessageContext.Provider value={host}>
       <InsetContext.Provider value={setBottomInset}>{children}</InsetContext.Provider>
-      {shown !== null && (
+      {shown !== null && shown.scope === scope && (
         <Snackbar
           // A new key mounts a new bar: the old one is gone at once and the timer starts over.
           key={shown.key}

@@ -374,7 +374,10 @@ export class BoardNotifier {
     }
   }
 
-  /** Nothing of the previous merchant may show through to the next sign-in. */
+  /**
+   * Nothing of the previous merchant may show through to the next sign-in; the app's root clears
+   * the query cache at the same change.
+   */
   private signedOut(): void {
     this.session++;
     this.subscription?.abort();
@@ -382,10 +385,6 @@ export class BoardNotifier {
     this.stopGrace();
     this.stats.forget();
     this.publish(BoardState.initial);
-    const qc = this.opts.queryClient;
-    // Every query of this app holds the signed-in merchant's data.
-    void qc.cancelQueries();
-    qc.removeQueries();
   }
 }
 

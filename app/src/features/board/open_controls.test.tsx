@@ -1,6 +1,6 @@
+import { notifyManager } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ApiException } from 'vayo_api';
-import { VayoMessageHost } from 'vayo_ui';
 import type { MerchantSpaceRepository } from '../../api/merchant_repository';
 import { OwnMerchant } from '../../api/models';
 import { MERCHANT, wire } from '../../api/models/__fixtures__/wire';
@@ -10,6 +10,11 @@ import { _OpenControls, _OpenHeader } from './open_controls';
 import { ownMerchantKey } from '../../state/own_merchant';
 
 const l = new AppLocalizationsFr();
+
+// The cache tells its observers in a microtask rather than a timer, so that a write's start and
+// end reach the screen inside the act() that caused them.
+beforeAll(() => notifyManager.setScheduler(queueMicrotask));
+afterAll(() => notifyManager.setScheduler((cb) => setTimeout(cb, 0)));
 
 /** Paused until 14:00 local time, unless patched. */
 function merchant(patch: Record<string, string | undefined> = {}): OwnMerchant {
@@ -29,12 +34,7 @@ function renderControls(record: OwnMerchant, repo: Partial<MerchantSpaceReposito
     ...repo,
   });
   const Ui = header ? _OpenHeader : _OpenControls;
-  const result = renderWithApp(
-    <VayoMessageHost>
-      <Ui merchant={record} />
-    </VayoMessageHost>,
-    { overrides: { merchantSpaceRepository: repository, positionReader: position } },
-  );
+  const result = renderWithApp(<Ui merchant={record} />, { overrides: { merchantSpaceRepository: repository, positionReader: position } });
   return { ...result, calls };
 }
 

@@ -4,7 +4,7 @@
 
 import MapPin from 'lucide-react-native/icons/map-pin';
 import Store from 'lucide-react-native/icons/store';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { Switch } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -12,7 +12,7 @@ import { isApiException } from 'vayo_api';
 import { colorString, restyle, useVayoColors, useVayoText, VayoButton, VayoButtonVariant, VayoConfirmDialog, useVayoMessage } from 'vayo_ui';
 import { MerchantStatus, type OwnMerchant } from '../../api/models';
 import { useAppLocalizations } from '../../l10n';
-import { useOwnMerchantNotifier } from '../../state/own_merchant';
+import { useOpenWrites } from '../../state/own_merchant';
 import { _hour } from './order_card';
 import { useSoldOutCheck } from './sold_out_dialog';
 
@@ -23,53 +23,22 @@ const bandMuted = 0xffbfae9b;
 const isOpen = (m: OwnMerchant) => m.status === MerchantStatus.open || m.status === MerchantStatus.paused;
 
 /**
- * The busy flag, the closing question and the message of failures, shared by both controls.
- * Nothing is redrawn once the control has left the screen.
+ * The busy state, the closing question and the message of failures, shared by both controls. The
+ * writes run as the record's mutations, so the busy state outlives this drawing of the control.
  */
 function useOpenActions() {
   const l = useAppLocalizations();
-  const notifier = useOwnMerchantNotifier();
-  // Taken while drawing, so that a failure after the control left the screen still has a host.
   const messages = useVayoMessage();
   const { check: checkSoldOut, dialog: soldOutDialog } = useSoldOutCheck();
-  const [busy, setBusy] = useState(false);
   const [asking, setAsking] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const _guard = useCallback(
-    async (action: () => Promise<void>) => {
-      setBusy(true);
-      try {
-        await action();
-      } catch (e) {
-        if (!isApiException(e)) throw e;
-        messages.show(e.code === 'network' ? l.errorNetwork : l.errorGeneric);
-      } finally {
-        if (mounted.current) setBusy(false);
-      }
+  const { busy, run } = useOpenWrites({
+    onNoPosition: () => messages.show(l.enableLocation),
+    // Open now: the question about sold-out dishes follows without holding the opening up.
+    onOpened: (fromClosed) => {
+      if (fromClosed) checkSoldOut();
     },
-    [l, messages],
-  );
-
-  /** `opening`: from closed, not a resumption after a pause; only then are sold-out dishes asked about. */
-  const _open = useCallback(
-    (opening = false) =>
-      _guard(async () => {
-        if (!(await notifier.open())) messages.show(l.enableLocation);
-        // Open now: the question about sold-out dishes follows without holding the opening up.
-        else if (opening) checkSoldOut();
-      }),
-    [_guard, notifier, messages, l, checkSoldOut],
-  );
-
-  const close = useCallback(() => _guard(() => notifier.close()), [_guard, notifier]);
-  const pause = useCallback(() => _guard(() => notifier.pause()), [_guard, notifier]);
+    onFailure: (e) => messages.show(isApiException(e) && e.code === 'network' ? l.errorNetwork : l.errorGeneric),
+  });
 
   const dialog = (
     <>
@@ -83,12 +52,14 @@ function useOpenActions() {
         onCancel={() => setAsking(false)}
         onConfirm={() => {
           setAsking(false);
-          void close();
+          run('close');
         }}
       />
     </>
   );
-  return { busy, _open, pause, _close: () => setAsking(true), dialog };
+  /** `fromClosed`: an opening, not a resumption after a pause; only then are sold-out dishes asked about. */
+  const _open = (fromClosed = false) => run('open', fromClosed);
+  return { busy, _open, pause: () => run('pause'), _close: () => setAsking(true), dialog };
 }
 
 /** The board header's controls: status, the open switch, and pause or resume. */
@@ -113,10 +84,10 @@ function OpenControls({ merchant }: { readonly merchant: OwnMerchant }) {
         label={l.merchantOpen}
         thumb={palette.onPrimary}
         track={palette.success}
-        onChange={(on) => void (on ? _open(merchant.status === MerchantStatus.closed) : _close())}
+        onChange={(on) => (on ? _open(merchant.status === MerchantStatus.closed) : _close())}
       />
-      {merchant.status === MerchantStatus.open && <VayoButton label={l.pause15} variant={VayoButtonVariant.outline} loading={busy} onPressed={() => void pause()} />}
-      {merchant.status === MerchantStatus.paused && <VayoButton label={l.resume} variant={VayoButtonVariant.outline} loading={busy} onPressed={() => void _open()} />}
+      {merchant.status === MerchantStatus.open && <VayoButton label={l.pause15} variant={VayoButtonVariant.outline} loading={busy} onPressed={pause} />}
+      {merchant.status === MerchantStatus.paused && <VayoButton label={l.resume} variant={VayoButtonVariant.outline} loading={busy} onPressed={() => _open()} />}
       {dialog}
     </View>
   );
@@ -133,7 +104,7 @@ function OpenHeader({ merchant }: { readonly merchant: OwnMerchant }) {
   const foreground = open ? palette.onPrimary : palette.ink;
   const Icon = open ? MapPin : Store;
   const line = open ? (merchant.locationLabel !== null ? l.openCardShared(merchant.locationLabel) : l.openCardSharedPlain) : l.closedHint;
-  const _toggle = (value: boolean) => void (value ? _open(merchant.status === MerchantStatus.closed) : _close());
+  const _toggle = (value: boolean) => (value ? _open(merchant.status === MerchantStatus.closed) : _close());
   return (
     <View testID="open-header" style={[styles.band, { backgroundColor: colorString(palette.ink), paddingTop: 16 + insets.top }]}>
       <View style={styles.brandRow}>

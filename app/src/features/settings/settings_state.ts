@@ -90,9 +90,13 @@ export interface SettingsChanges {
  */
 export async function saveSettings(c: AppContainer, changes: SettingsChanges): Promise<OwnMerchant> {
   const repository = merchantSpaceRepositoryProvider(c);
-  let record = await repository.saveDelivery(changes.delivery, changes.deliveryHours);
-  if (changes.openingHours !== undefined) record = await repository.saveOpeningHours(changes.openingHours);
-  if (changes.prepTimeMin !== undefined) record = await repository.savePrepTime(changes.prepTimeMin);
+  // Bound to the session that saves: a save answered after sign-out never reaches the next merchant's record.
+  const record = await c.sessionGuard.bind(async () => {
+    let saved = await repository.saveDelivery(changes.delivery, changes.deliveryHours);
+    if (changes.openingHours !== undefined) saved = await repository.saveOpeningHours(changes.openingHours);
+    if (changes.prepTimeMin !== undefined) saved = await repository.savePrepTime(changes.prepTimeMin);
+    return saved;
+  });
   ownMerchantProvider(c).replace(record);
   return record;
 }
