@@ -1,3 +1,5 @@
+import { AuthState } from 'vayo_api';
+import { fakeAuthController } from './test_support';
 import { createAppContainer } from './app_container';
 import type { LinkOpener } from './core/link_opener';
 import type { PositionReader } from './core/position';
@@ -44,4 +46,26 @@ describe('the container', () => {
     expect(controller).toBe(container.authController);
     expect(controller.store.getState().status).toBe('unknown');
   });
+});
+
+describe('sign-out', () => {
+  test('ends the session and drops every query and every running write; signing in again keeps the new session', async () => {
+    const container = createAppContainer({ authRole: 'merchant', authController: fakeAuthController('owner') });
+    const qc = container.queryClient;
+    qc.setQueryData(['ownMerchant'], { name: 'Chez Lulu' });
+    const write = qc.getMutationCache().build(qc, { mutationKey: ['merchant'], mutationFn: () => new Promise(() => undefined) });
+    void write.execute(undefined).catch(() => undefined);
+    expect(qc.isMutating({ mutationKey: ['merchant'] })).toBe(1);
+    const mark = container.sessionGuard.current;
+
+    container.authController.store.setState(AuthState.loggedOut, true);
+    expect(container.sessionGuard.isCurrent(mark)).toBe(false);
+    expect(qc.getQueryCache().getAll()).toEqual([]);
+    expect(qc.isMutating()).toBe(0);
+
+    const next = container.sessionGuard.current;
+    container.authController.store.setState(new AuthState('loggedIn', false, 'owner'), true);
+    expect(container.sessionGuard.isCurrent(next)).toBe(true);
+  });
+
 });

@@ -1,11 +1,11 @@
 import { notifyManager } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { ApiException } from 'vayo_api';
+import { ApiException, AuthState } from 'vayo_api';
 import type { MerchantSpaceRepository } from '../../api/merchant_repository';
 import { OwnMerchant } from '../../api/models';
 import { MERCHANT, wire } from '../../api/models/__fixtures__/wire';
 import { AppLocalizationsFr } from '../../l10n';
-import { FakePositionReader, fakeRepository, renderWithApp, switchState } from '../../test_support';
+import { AppTestRoot, FakePositionReader, fakeRepository, renderWithApp, switchState } from '../../test_support';
 import { _OpenControls, _OpenHeader } from './open_controls';
 import { ownMerchantKey } from '../../state/own_merchant';
 
@@ -94,6 +94,38 @@ describe('acting from the board controls', () => {
     await act(async () => answer(merchant()));
     expect(switchState(switchOf()).disabled).toBe(false);
   });
+
+  test('a control drawn again while its action runs is still busy, and a second press sends nothing', async () => {
+    let answer!: (m: OwnMerchant) => void;
+    const calls: string[] = [];
+    const pause = () => (calls.push('pause'), new Promise<OwnMerchant>((r) => (answer = r)));
+    const { rerender, container } = renderControls(merchant(OPEN), { pause });
+    await act(async () => fireEvent.press(screen.getByText(l.pause15)));
+    // The tab is left and come back to: the control is drawn anew.
+    rerender(<AppTestRoot container={container}>{null}</AppTestRoot>);
+    expect(screen.queryByTestId('open-switch')).toBeNull();
+    rerender(
+      <AppTestRoot container={container}>
+        <_OpenControls merchant={merchant(OPEN)} />
+      </AppTestRoot>,
+    );
+    expect(switchState(switchOf()).disabled).toBe(true);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: l.pause15 })));
+    expect(calls).toEqual(['pause']);
+    await act(async () => answer(merchant()));
+    expect(switchState(switchOf()).disabled).toBe(false);
+  });
+
+  test('a failure that lands after sign-out shows no message', async () => {
+    let fail!: (e: unknown) => void;
+    const { container } = renderControls(merchant(OPEN), { pause: () => new Promise((_r, reject) => (fail = reject)) });
+    await act(async () => fireEvent.press(screen.getByText(l.pause15)));
+    act(() => container.authController.store.setState(AuthState.loggedOut, true));
+    expect(switchState(switchOf()).disabled).toBe(false);
+    await act(async () => fail(new ApiException(0, 'network')));
+    expect(screen.queryByText(l.errorNetwork)).toBeNull();
+    expect(screen.queryByTestId('vayo-message')).toBeNull();
+  });
 });
 
 test('a control that leaves the screen while its action runs still has the action complete', async () => {
@@ -125,6 +157,17 @@ describe('closing asks first', () => {
     expect(calls).toEqual([]);
     await act(async () => fireEvent(switchOf(id), 'valueChange', false));
     await act(async () => fireEvent.press(screen.getByText(l.close)));
+    expect(calls).toEqual(['close']);
+  });
+
+  test('a double press on "Fermer" closes once', async () => {
+    const { calls } = renderControls(merchant(OPEN));
+    await act(async () => fireEvent(switchOf(), 'valueChange', false));
+    const confirm = screen.getByTestId('vayo-confirm-dialog-confirm');
+    await act(async () => {
+      fireEvent.press(confirm);
+      fireEvent.press(confirm);
+    });
     expect(calls).toEqual(['close']);
   });
 });

@@ -1,0 +1,51 @@
+import { isSessionEnded, SessionEnded, SessionGuard } from './session_guard';
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+describe('the session guard', () => {
+  test.each<[string, boolean, 'answer' | 'failure', 'answer' | 'failure' | 'ended']>([
+    ['an answer within its session is handed on', false, 'answer', 'answer'],
+    ['a failure within its session is handed on', false, 'failure', 'failure'],
+    ['an answer after the session ended is dropped', true, 'answer', 'ended'],
+    ['a failure after the session ended is dropped', true, 'failure', 'ended'],
+  ])('%s', async (_what, ends, outcome, expected) => {
+    const guard = new SessionGuard();
+    const work = deferred<string>();
+    const bound = guard.bind(() => work.promise).then(
+      (v) => v,
+      (e: unknown) => (isSessionEnded(e) ? 'ended' : (e as Error).message),
+    );
+    if (ends) guard.end();
+    if (outcome === 'answer') work.resolve('answer');
+    else work.reject(new Error('failure'));
+    expect(await bound).toBe(expected);
+  });
+
+  test('a mark stays current until the session ends; work started after the end belongs to the new session', async () => {
+    const guard = new SessionGuard();
+    const mark = guard.current;
+    expect(guard.isCurrent(mark)).toBe(true);
+    guard.end();
+    expect(guard.isCurrent(mark)).toBe(false);
+    await expect(guard.bind(async () => 'next')).resolves.toBe('next');
+  });
+
+  test('listeners hear each end until they leave', () => {
+    const guard = new SessionGuard();
+    const heard: number[] = [];
+    const leave = guard.subscribe(() => heard.push(guard.current));
+    guard.end();
+    leave();
+    guard.end();
+    expect(heard).toEqual([1]);
+    expect(new SessionEnded()).toBeInstanceOf(Error);
+  });
+});
