@@ -67,5 +67,4 @@ describe('sign-out', () => {
     container.authController.store.setState(new AuthState('loggedIn', false, 'owner'), true);
     expect(container.sessionGuard.isCurrent(next)).toBe(true);
   });
-
 });
