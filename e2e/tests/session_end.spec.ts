@@ -9,7 +9,7 @@ const openSwitch = (page: Page) => board(page).getByRole('switch', { name: 'Roul
 
 /**
  * Lets the next request to `path` reach the backend at once but holds its outcome back until
- * `release` is called: the backend's answer, or a network failure when `fail` is set.
+ * `release` is called: the backend's answer, or a refusal of the backend's when `fail` is set.
  */
 async function holdAnswer(page: Page, path: string, fail = false) {
   let release!: () => void;
@@ -20,7 +20,8 @@ async function holdAnswer(page: Page, path: string, fail = false) {
     const response = fail ? null : await route.fetch();
     asked();
     await released;
-    await (response === null ? route.abort('connectionrefused') : route.fulfill({ response }));
+    if (response !== null) await route.fulfill({ response });
+    else await route.fulfill({ status: 503, contentType: 'application/json', body: JSON.stringify({ error: { code: 'unavailable', message: 'try later' } }) });
   });
   return { sent, release };
 }
@@ -58,13 +59,14 @@ test("a pause answered after sign-out never shows in the next merchant's session
   expect(await answer.json()).toMatchObject({ name: 'Chez Lulu', status: 'paused' });
 
   // The answer was Chez Lulu's record, paused: none of it may replace the one shown.
-  await expect(board(page).getByText(/En pause/)).toHaveCount(0, { timeout: 1_000 });
-  await expect(page.getByText('Chez Lulu')).toHaveCount(0);
+  await page.waitForTimeout(1_000);
+  expect(await board(page).getByText(/En pause/).count()).toBe(0);
+  expect(await page.getByText('Chez Lulu').count()).toBe(0);
   await expect(board(page).getByText('Roulotte fermée')).toBeVisible();
   await expect(board(page).getByRole('button', { name: 'Pause 15 min' })).toHaveCount(0);
   await page.getByRole('tab', { name: 'Livraison' }).click();
   await expect(page.getByTestId('open-header')).toContainText('Le Lambi Doré');
-  await expect(page.getByText('Chez Lulu')).toHaveCount(0);
+  expect(await page.getByText('Chez Lulu').count()).toBe(0);
 });
 
 test('a failure that lands after sign-out shows no message on the login screen', async ({ page }) => {
@@ -74,13 +76,14 @@ test('a failure that lands after sign-out shows no message on the login screen',
   await pause.sent;
   await signOut(page);
 
-  const failed = page.waitForEvent('requestfailed', (r) => r.url().endsWith('/v1/merchant/me/pause'));
+  const failed = page.waitForResponse('**/v1/merchant/me/pause');
   pause.release();
-  await failed;
+  expect((await failed).status()).toBe(503);
   // An absence: give the failure every chance to be told before looking.
   await page.waitForTimeout(1_000);
-  await expect(page.getByTestId('vayo-message')).toHaveCount(0);
-  await expect(page.getByText('Connexion impossible', { exact: false })).toHaveCount(0);
+  // Counted once, not awaited: a message would leave by itself a few seconds later.
+  expect(await page.getByTestId('vayo-message').count()).toBe(0);
+  expect(await page.getByText(/Connexion impossible|Une erreur est survenue/).count()).toBe(0);
   await expect(page.getByLabel('Numéro de téléphone')).toBeVisible();
 });
 
