@@ -7,6 +7,9 @@ export type SessionMark = number;
 
 /** Thrown in place of an answer that landed after the session that asked for it ended. */
 export class SessionEnded extends Error {
+  // Sets it apart from a plain Error for the type checker, so that ruling it out narrows nothing else.
+  readonly sessionEnded = true;
+
   constructor() {
     super('the session that started this work has ended');
     this.name = 'SessionEnded';

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { ApiException } from 'vayo_api';
+import { ApiException, AuthState } from 'vayo_api';
 import { PaymentAccount, type PaymentAccountFields } from '../../api/models';
 import { AppLocalizationsFr } from '../../l10n';
 import { fakeRepository, FakeAppLifecycle, FakeLinkOpener, renderWithApp, settleQueries } from '../../test_support';
@@ -71,6 +71,20 @@ describe('OnlinePaymentCard', () => {
     await waitFor(() => expect(linkOpener.opened).toEqual(['https://connect.example/onboarding/1']));
     await waitFor(() => expect(screen.getByTestId('payment-action').props.accessibilityState.busy).toBe(false));
     expect(fetches).toHaveBeenCalledTimes(1);
+  });
+
+  test("an onboarding address that arrives after sign-out is not opened: it is the previous merchant's", async () => {
+    let answer!: (url: string) => void;
+    const { linkOpener, container } = renderCard(
+      async () => account(),
+      () => new Promise<string>((r) => (answer = r)),
+    );
+    fireEvent.press(await screen.findByText('Activer le paiement en ligne'));
+    await waitFor(() => expect(screen.getByTestId('payment-action').props.accessibilityState.busy).toBe(true));
+    act(() => container.authController.store.setState(AuthState.loggedOut, true));
+    await act(async () => answer('https://connect.example/onboarding/1'));
+    await settleQueries(container);
+    expect(linkOpener.opened).toEqual([]);
   });
 
   test.each([

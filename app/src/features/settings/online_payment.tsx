@@ -11,6 +11,7 @@ import { isApiException } from 'vayo_api';
 import { colorString, formatPrice, restyle, useVayoColors, useVayoText, VayoBadge, VayoButton, VayoButtonVariant, VayoCard, VayoTone, type VayoIcon } from 'vayo_ui';
 import type { PaymentAccount } from '../../api/models';
 import { useContainer } from '../../container_context';
+import { isSessionEnded } from '../../core/session_guard';
 import { useAppLocalizations, type AppLocalizations } from '../../l10n';
 import { UnopenableAddress } from '../../core/link_opener';
 import { onboardingKey, openLinkProvider, refreshPaymentAccount, useOnboarding, useOnboardingRunning, usePaymentAccount } from './settings_state';
@@ -71,6 +72,7 @@ export function OnlinePaymentCard() {
     onboarding.mutate(target, {
       onError: (failure) => {
         if (failure instanceof UnopenableAddress) return setError(l.errorPaymentProvider);
+        if (isSessionEnded(failure)) return;
         if (!isApiException(failure)) throw failure;
         setError(failure.code === 'network' ? l.errorNetwork : l.errorPaymentProvider);
       },

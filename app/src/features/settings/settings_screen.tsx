@@ -31,6 +31,7 @@ import type { SlotGroup } from './hours';
 import { OnlinePaymentCard } from './online_payment';
 import { applySlotEdit, initialFields, planSave, type SettingsFields } from './settings_form';
 import { _Field, _RadiusCard, _SlotSection } from './settings_parts';
+import { isSessionEnded } from '../../core/session_guard';
 import { isProgrammingError, settingsSaving, useSaveSettings, useSettingsSaving } from './settings_state';
 import { useSlotDialog } from './slot_dialog';
 
@@ -93,6 +94,7 @@ function _SettingsForm({ merchant }: { readonly merchant: OwnMerchant }) {
     save.mutate(plan.changes, {
       onSuccess: () => message.show(l.saved),
       onError: (failure) => {
+        if (isSessionEnded(failure)) return;
         if (isProgrammingError(failure)) throw failure;
         // Everything typed stays for another try.
         setError(settingsError(l, failure));

@@ -39,7 +39,8 @@ export function openLinkProvider(c: AppContainer): LinkOpener {
  */
 export async function startOnboarding(c: AppContainer, target: LinkTarget): Promise<void> {
   try {
-    await target.go(await merchantSpaceRepositoryProvider(c).onboardingLink());
+    // An address that arrives after sign-out is the previous merchant's: it is not opened.
+    await target.go(await c.sessionGuard.bind(() => merchantSpaceRepositoryProvider(c).onboardingLink()));
   } catch (failure) {
     target.cancel();
     throw failure;
