@@ -5,7 +5,7 @@
 // next merchant.
 import { queryOptions, useIsMutating, useMutation, useQuery, type QueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
-import { isApiException } from 'vayo_api';
+import { isApiException, isDecodeError } from 'vayo_api';
 import type { OwnMerchant } from '../api/models';
 import { merchantSpaceRepositoryProvider, useContainer, type AppContainer } from '../container_context';
 import { isSessionEnded } from '../core/session_guard';
@@ -100,15 +100,21 @@ export interface OpenWriteCallbacks {
   onNoPosition(): void;
   /** The truck is open, as the backend answered; `fromClosed` as given to `run`. */
   onOpened?(fromClosed: boolean): void;
-  /** The backend refused the write or could not be reached; the record is as it was. */
+  /**
+   * The write failed and the record is as it was: the backend refused it or could not be reached
+   * (an `ApiException`), or its answer could not be read (a `DecodeError`).
+   */
   onFailure(failure: unknown): void;
 }
+
+const told = (failure: unknown) => isApiException(failure) || isDecodeError(failure);
 
 /**
  * The open controls' writes, as one mutation keyed by the record. `busy` is true while any write
  * to the record runs, wherever it was started, so a control drawn again (a tab switch) is still
  * busy; a write asked for while another runs is not sent. Failures of a session that has ended
- * say nothing; anything but a backend failure is a fault of the program, raised to the screen.
+ * say nothing. A refusal, a failure to reach the backend and an answer that could not be read reach
+ * `onFailure`; anything else is a fault of the program, raised to the screen.
  */
 export function useOpenWrites(callbacks: OpenWriteCallbacks) {
   const c = useContainer();
@@ -125,9 +131,10 @@ export function useOpenWrites(callbacks: OpenWriteCallbacks) {
       else if (write === 'open') callbacks.onOpened?.(fromClosed);
     },
     onError: (failure) => {
-      if (isApiException(failure)) callbacks.onFailure(failure);
+      if (told(failure)) callbacks.onFailure(failure);
     },
-    throwOnError: (failure) => !isApiException(failure) && !isSessionEnded(failure),
+    // A fault of the program is raised to the screen rather than told as a refusal.
+    throwOnError: (failure) => !told(failure) && !isSessionEnded(failure),
   });
   const busy = useIsMutating({ mutationKey: ownMerchantWriteKey }) > 0;
   const run = useCallback(

@@ -1,6 +1,6 @@
 import { notifyManager } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { ApiException, AuthState } from 'vayo_api';
+import { ApiException, AuthState, DecodeError } from 'vayo_api';
 import type { MerchantSpaceRepository } from '../../api/merchant_repository';
 import { OwnMerchant } from '../../api/models';
 import { MERCHANT, wire } from '../../api/models/__fixtures__/wire';
@@ -78,12 +78,14 @@ describe('acting from the board controls', () => {
   });
 
   test.each([
-    ['network', l.errorNetwork],
-    ['owner_only', l.errorGeneric],
-  ])('a failure coded %s is told in French', async (code, message) => {
-    renderControls(merchant(OPEN), { pause: () => Promise.reject(new ApiException(code === 'network' ? 0 : 403, code)) });
+    ['network', new ApiException(0, 'network'), l.errorNetwork],
+    ['owner_only', new ApiException(403, 'owner_only'), l.errorGeneric],
+    ['an unreadable answer', new DecodeError('missing', 'status'), l.errorGeneric],
+  ])('a failure (%s) is told in French and the controls stay usable', async (_what, failure, message) => {
+    renderControls(merchant(OPEN), { pause: () => Promise.reject(failure) });
     await act(async () => fireEvent.press(screen.getByText(l.pause15)));
     expect(await screen.findByText(message)).toBeTruthy();
+    expect(switchState(switchOf()).disabled).toBe(false);
   });
 
   test('the switch is disabled while an action runs', async () => {
