@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './helpers';
 
 test('the web build loads in French with its title', async ({ page }) => {
   await page.goto('/');

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { auditNoSeriousViolation, control, placeOrder, resetBackend, signInToBoard } from './helpers';
+import type { Page } from '@playwright/test';
+import { auditNoSeriousViolation, control, expect, expectFailedLoad, placeOrder, resetBackend, signInToBoard, test } from './helpers';
 
 const LOST = 'Connexion perdue, reconnexion…';
 const NO_LOCATION = 'Activez la localisation : les clients voient la roulotte à votre position.';
@@ -37,6 +37,7 @@ test.describe('live orders', () => {
   });
 
   test('a stream the server ends and that comes back at once shows no warning, and orders still arrive', async ({ page }) => {
+    expectFailedLoad(page, 'ERR_INCOMPLETE_CHUNKED_ENCODING', '/v1/merchant/orders/stream');
     await readyBoard(page);
     let streams = 0;
     page.on('request', (r) => {
@@ -92,6 +93,7 @@ test.describe('live orders', () => {
 
 test.describe('signing out', () => {
   test("the next merchant to sign in sees none of the previous one's orders, figures or menu", async ({ page }) => {
+    expectFailedLoad(page, 'ERR_CONNECTION_REFUSED', '/v1/merchant/menu');
     await readyBoard(page);
     const placed = await placeOrder(page);
     await expect(card(page, placed.id)).toBeVisible();
@@ -168,10 +170,14 @@ test.describe('layout', () => {
       const box = (await card(page, last).count()) > 0 ? await card(page, last).boundingBox() : null;
       return box !== null && box.y + box.height <= 768;
     };
-    for (let i = 0; i < 40 && !(await inView()); i++) {
-      await page.mouse.wheel(0, 600);
-      await page.waitForTimeout(100);
-    }
+    // One turn of the wheel per look, until the last card has been drawn and scrolled into view.
+    await expect
+      .poll(async () => {
+        if (await inView()) return true;
+        await page.mouse.wheel(0, 600);
+        return inView();
+      })
+      .toBe(true);
     await expect(card(page, last)).toBeInViewport();
   });
 

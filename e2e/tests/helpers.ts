@@ -1,7 +1,108 @@
 // Steps the journeys share: a fresh backend, signing in, placing orders as a customer, and the
-// accessibility audit.
+// accessibility audit; and the `test` every journey uses, which fails on any uncaught page error
+// or console error the journey did not declare.
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
+
+export { expect };
+
+interface Declared {
+  readonly pattern: RegExp;
+  seen: boolean;
+}
+
+/** What the pages of one browser context reported: uncaught errors and console errors. */
+class PageErrors {
+  readonly declared: Declared[] = [];
+  readonly unexpected: string[] = [];
+
+  watch(page: Page): void {
+    page.on('pageerror', (error) => this.record(`uncaught ${error.name}: ${error.message}`));
+    page.on('console', (message) => {
+      if (message.type() !== 'error') return;
+      const { url, lineNumber } = message.location();
+      this.record(`console error: ${message.text()}${url ? ` (${url}:${lineNumber})` : ''}`);
+    });
+  }
+
+  record(report: string): void {
+    const matching = this.declared.filter((d) => d.pattern.test(report));
+    for (const d of matching) d.seen = true;
+    if (matching.length === 0) this.unexpected.push(report);
+  }
+
+  problems(): string[] {
+    return [
+      ...this.unexpected.map((u) => `Unexpected in the page: ${u}`),
+      ...this.declared.filter((d) => !d.seen).map((d) => `Expected in the page, never reported: ${d.pattern}`),
+    ];
+  }
+}
+
+const watched = new WeakMap<BrowserContext, PageErrors>();
+
+/** Watches every page of a context the journey opened itself, as the default one is. */
+export function watchPageErrors(context: BrowserContext): PageErrors {
+  let errors = watched.get(context);
+  if (errors === undefined) {
+    const created = new PageErrors();
+    errors = created;
+    watched.set(context, created);
+    for (const page of context.pages()) created.watch(page);
+    context.on('page', (page) => created.watch(page));
+  }
+  return errors;
+}
+
+/**
+ * Declares that this page reports an error matching `pattern` (a console error or an uncaught
+ * one, matched against "console error: …" / "uncaught Name: …"); it must then come.
+ */
+export function expectPageError(page: Page, pattern: RegExp): void {
+  watchPageErrors(page.context()).declared.push({ pattern, seen: false });
+}
+
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/**
+ * Declares a request this journey makes fail on purpose (an answer with `failure` as its status,
+ * or a network error such as 'ERR_CONNECTION_REFUSED'): the browser logs each failed load as a
+ * console error.
+ */
+export function expectFailedLoad(page: Page, failure: number | string, path: string): void {
+  const how = typeof failure === 'number' ? `the server responded with a status of ${failure} ` : `net::${failure}`;
+  expectPageError(page, new RegExp(`^console error: Failed to load resource: ${escaped(how)}.*\\(https?://[^/]+${escaped(path)}`));
+}
+
+/** Fails the journey on what a watched context reported and nobody declared. */
+export function checkPageErrors(context: BrowserContext): void {
+  const problems = watched.get(context)?.problems() ?? [];
+  expect(problems, 'errors reported by the page').toEqual([]);
+}
+
+export const test = base.extend<{ pageErrors: void }>({
+  pageErrors: [
+    async ({ context }, use) => {
+      watchPageErrors(context);
+      await use();
+      checkPageErrors(context);
+    },
+    { auto: true },
+  ],
+});
+
+/** Waits until nothing between `target` and the page's root is still fading (opacity below 1). */
+export async function expectFullyShown(target: Locator): Promise<void> {
+  await expect
+    .poll(() =>
+      target.evaluate((element) => {
+        let opacity = 1;
+        for (let node: Element | null = element; node !== null; node = node.parentElement) opacity *= Number(getComputedStyle(node).opacity);
+        return opacity;
+      }),
+    )
+    .toBe(1);
+}
 
 export const OWNER_PHONE = '0690 12 34 56';
 export const CODE = '123456';

@@ -1,9 +1,9 @@
 // The menu tab and the dish editor against the development backend: building the menu as the
 // owner, photos through the browser's file chooser, staff in the rush, the two layouts, refusals.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
-import { auditNoSeriousViolation, control, resetBackend, signInToBoard } from './helpers';
+import { auditNoSeriousViolation, control, expect, expectFailedLoad, resetBackend, signInToBoard, test } from './helpers';
 
 const STAFF_PHONE = '0690 65 43 21';
 const SHOTS = process.env.E2E_SHOTS_DIR ?? '/tmp/shots-menu';
@@ -76,6 +76,8 @@ test.describe('the owner', () => {
   test.use({ viewport: { width: 390, height: 844 } });
 
   test('builds a section and a dish, edits it, moves it, gives it a photo and deletes it', async ({ page }) => {
+    expectFailedLoad(page, 413, '/v1/merchant/dishes/');
+    expectFailedLoad(page, 415, '/v1/merchant/dishes/');
     test.setTimeout(90_000);
     await openMenu(page);
 
@@ -148,6 +150,7 @@ test.describe('the owner', () => {
   });
 
   test('Escape cancels a new section; deleting a section that still holds dishes says so and keeps it', async ({ page }) => {
+    expectFailedLoad(page, 409, '/v1/merchant/sections/');
     await openMenu(page);
     // Escape closes the name dialog without an answer.
     await page.getByRole('button', { name: 'Rubrique', exact: true }).click();
@@ -173,6 +176,7 @@ test.describe('the owner', () => {
     ['never answers', null, 'Connexion impossible. Vérifiez le réseau.'],
   ] as const) {
     test(`an availability change that the backend ${why} puts the switch back and says why`, async ({ page }) => {
+      expectFailedLoad(page, answer === null ? 'ERR_CONNECTION_REFUSED' : answer.status, '/v1/merchant/dishes/');
       await openMenu(page);
       const toggle = page.getByRole('switch', { name: 'Disponible : Bokit morue' });
       await expect(toggle).toBeChecked();

@@ -1,5 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { auditNoSeriousViolation, control, placeOrder, resetBackend, signInToBoard } from './helpers';
+import type { Locator, Page } from '@playwright/test';
+import { auditNoSeriousViolation, control, expect, expectFailedLoad, placeOrder, resetBackend, signInToBoard, test } from './helpers';
 
 const STRIPE_DOWN = 'Impossible de joindre Stripe. Réessayez dans un instant.';
 
@@ -180,6 +180,7 @@ test.describe('refusing and cancelling', () => {
 
 test.describe('failures', () => {
   test('an accept whose payment fails says so in French and leaves the order new', async ({ page }) => {
+    expectFailedLoad(page, 402, '/v1/merchant/orders/');
     await readyBoard(page);
     const { id } = await placeOrder(page, { paid_online: true });
     await expect(inColumn(page, 'new', id).getByText(/^Payé en ligne /)).toBeVisible();
@@ -196,6 +197,7 @@ test.describe('failures', () => {
   });
 
   test('an action on an order that changed meanwhile reads as such', async ({ page }) => {
+    expectFailedLoad(page, 409, '/v1/merchant/orders/');
     await readyBoard(page);
     const { id } = await placeOrder(page);
     await expect(card(page, id)).toBeVisible();
@@ -210,6 +212,7 @@ test.describe('failures', () => {
   });
 
   test('the customer cancels while the refusal dialog is open: the dialog stays, and confirming says the order changed', async ({ page }) => {
+    expectFailedLoad(page, 409, '/v1/merchant/orders/');
     await readyBoard(page);
     const { id } = await placeOrder(page);
     await button(card(page, id), 'Refuser').click();

@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
-import { chromium, expect, test, type Page } from '@playwright/test';
+import { chromium, type Page } from '@playwright/test';
+import { checkPageErrors, expect, test, watchPageErrors } from './helpers';
 
 // Service mode against the development backend: the new-order chime, the counts on the orders
 // tab and in the page title, the bell, the badge of a browser that blocks sound, the screen
@@ -217,6 +218,7 @@ test.describe('a browser that blocks sound until the page is touched', () => {
     const strict = await chromium.launch({ ...base, args: [...(base.args ?? []), '--autoplay-policy=document-user-activation-required'] });
     try {
       const context = await strict.newContext({ baseURL: test.info().project.use.baseURL, locale: 'fr-FR' });
+      watchPageErrors(context);
       await context.clock.install();
       // Signing in is a touch: the order waiting in the first snapshot is heard.
       const first = await context.newPage();
@@ -255,6 +257,7 @@ test.describe('a browser that blocks sound until the page is touched', () => {
       // The next repeat is heard.
       await context.clock.runFor(15_000);
       await expect.poll(() => chimes(page)).toBe(1);
+      checkPageErrors(context);
     } finally {
       await strict.close();
     }

@@ -1,11 +1,11 @@
 // The "Livraison" tab against the development backend: editing and saving the delivery settings
 // and hours, the staff's read-only view, the online-payment onboarding, and the accessibility
 // audit in both themes.
-import { expect, test, type Page } from '@playwright/test';
-import { auditNoSeriousViolation, control, resetBackend, signInToBoard } from './helpers';
+import type { Page } from '@playwright/test';
+import { auditNoSeriousViolation, control, expect, expectFailedLoad, expectFullyShown, resetBackend, signInToBoard, test } from './helpers';
 
 const STAFF_PHONE = '0690 65 43 21';
-const SHOTS = process.env.E2E_SHOTS_DIR ?? '/tmp/shots-settings';
+const SHOTS = process.env.E2E_SHOTS_DIR;
 
 async function openSettings(page: Page, phone?: string) {
   await signInToBoard(page, phone);
@@ -266,6 +266,7 @@ test.describe('online payment', () => {
   });
 
   test('without online payment for this merchant there is no card at all', async ({ page }) => {
+    expectFailedLoad(page, 404, '/v1/merchant/payments');
     await page.route('**/v1/merchant/payments', (route) =>
       route.fulfill({ status: 404, contentType: 'application/json', body: JSON.stringify({ error: { code: 'online_payment_unavailable', message: 'Paiement en ligne indisponible.' } }) }),
     );
@@ -293,7 +294,29 @@ test.describe('accessibility', () => {
   }
 });
 
-test.describe('screenshots', () => {
+// Each theme and width, as the owner and as staff sees the tab: the theme is the one asked for, the
+// page fits the width, and the slot dialog and the time picker fit the window. Pictures of each
+// state are written when E2E_SHOTS_DIR names a folder.
+test.describe('the tab in each theme and width', () => {
+  const shoot = async (page: Page, name: string) => {
+    if (SHOTS !== undefined) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+  };
+  const luminance = (page: Page, text: string) =>
+    page.getByText(text, { exact: true }).first().evaluate((element) => {
+      const [r, g, b] = (getComputedStyle(element).color.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map(Number);
+      return (0.2126 * r + 0.7152 * g + 0.0722 * b) / 255;
+    });
+  const insideWindow = async (page: Page, name: string, w: number, h: number) => {
+    const dialog = page.getByRole('dialog', { name });
+    await expectFullyShown(dialog);
+    const box = await dialog.boundingBox();
+    expect(box).not.toBeNull();
+    expect(box!.x).toBeGreaterThanOrEqual(0);
+    expect(box!.y).toBeGreaterThanOrEqual(0);
+    expect(box!.x + box!.width).toBeLessThanOrEqual(w);
+    expect(box!.y + box!.height).toBeLessThanOrEqual(h);
+  };
+
   for (const scheme of ['light', 'dark'] as const) {
     for (const [w, h] of [
       [390, 844],
@@ -304,21 +327,33 @@ test.describe('screenshots', () => {
           await page.emulateMedia({ colorScheme: scheme });
           await page.setViewportSize({ width: w, height: h });
           await openSettings(page, who === 'staff' ? STAFF_PHONE : undefined);
-          const name = `${SHOTS}/${who}-${scheme}-${w}x${h}`;
-          await page.screenshot({ path: `${name}-top.png` });
-          await (who === 'owner' ? page.getByText('Paiement en ligne', { exact: true }) : field(page, 'Temps de préparation')).scrollIntoViewIfNeeded();
-          await page.screenshot({ path: `${name}-bottom.png` });
-          if (who === 'owner') {
-            await section(page, 'Horaires de livraison').getByRole('button', { name: 'Mar–Sam 11h30–14h' }).click();
-            await expect(page.getByRole('dialog', { name: 'Modifier le créneau' })).toBeVisible();
-            await page.screenshot({ path: `${name}-dialog.png` });
-            await page.getByRole('button', { name: 'De 11h30' }).click();
-            await expect(page.getByRole('dialog', { name: "Choisir l'heure" })).toBeVisible();
-            // The slot dialog fades out behind the picker; the picture is of the settled screen.
-            await expect(page.getByRole('dialog', { name: 'Modifier le créneau' })).toHaveCount(0);
-            await page.waitForTimeout(300);
-            await page.screenshot({ path: `${name}-picker.png` });
+          const name = `${who}-${scheme}-${w}x${h}`;
+          // Dark ink on the light theme, light ink on the dark one.
+          const ink = await luminance(page, 'Conditions de livraison');
+          if (scheme === 'light') expect(ink).toBeLessThan(0.35);
+          else expect(ink).toBeGreaterThan(0.65);
+          expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(w);
+          await shoot(page, `${name}-top`);
+          if (who === 'staff') {
+            await expect(page.getByText('Seul le gérant peut modifier ces réglages.')).toBeVisible();
+            await field(page, 'Temps de préparation').scrollIntoViewIfNeeded();
+            await expect(field(page, 'Temps de préparation')).toBeInViewport();
+            await expect(page.getByRole('button', { name: 'Enregistrer' })).toHaveCount(0);
+            await shoot(page, `${name}-bottom`);
+            return;
           }
+          await page.getByText('Paiement en ligne', { exact: true }).scrollIntoViewIfNeeded();
+          await expect(page.getByText('Paiement en ligne', { exact: true })).toBeInViewport();
+          await expect(page.getByRole('button', { name: 'Enregistrer' })).toBeVisible();
+          await shoot(page, `${name}-bottom`);
+          await section(page, 'Horaires de livraison').getByRole('button', { name: 'Mar–Sam 11h30–14h' }).click();
+          await insideWindow(page, 'Modifier le créneau', w, h);
+          await shoot(page, `${name}-dialog`);
+          await page.getByRole('button', { name: 'De 11h30' }).click();
+          // The slot dialog gives way to the picker: one modal at a time.
+          await expect(page.getByRole('dialog', { name: 'Modifier le créneau' })).toHaveCount(0);
+          await insideWindow(page, "Choisir l'heure", w, h);
+          await shoot(page, `${name}-picker`);
         });
       }
     }

@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, expectFailedLoad, test } from './helpers';
 
 const OWNER_PHONE = '0690 12 34 56';
 const CODE = '123456';
@@ -49,6 +50,7 @@ test.describe('signing in', () => {
   });
 
   test('a wrong code is refused in French and the step is kept', async ({ page }) => {
+    expectFailedLoad(page, 400, '/v1/auth/otp/verify');
     await page.goto('/connexion');
     await signIn(page, '000000');
     await expect(page.getByText('Code incorrect ou expiré.')).toBeVisible();
@@ -56,6 +58,7 @@ test.describe('signing in', () => {
   });
 
   test('an unreachable backend reads as a network failure', async ({ page }) => {
+    expectFailedLoad(page, 'ERR_CONNECTION_REFUSED', '/v1/auth/otp/request');
     await page.goto('/connexion');
     await page.route('**/v1/auth/**', (route) => route.abort('connectionrefused'));
     await page.getByLabel('Numéro de téléphone').fill(OWNER_PHONE);
@@ -106,6 +109,7 @@ test.describe('routes follow the sign-in state', () => {
   });
 
   test('a refresh token revoked by the backend sends the app back to sign-in', async ({ page }) => {
+    expectFailedLoad(page, 401, '/v1/auth/refresh');
     await page.goto('/connexion');
     await signIn(page);
     await expect(page).toHaveURL(/\/commandes$/);

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { control, placeOrder, resetBackend, signInToBoard } from './helpers';
+import type { Page } from '@playwright/test';
+import { control, expect, placeOrder, resetBackend, signInToBoard, test } from './helpers';
 
 // Two tabs of one browser share the stored refresh token. With tokens of 3 s both refresh often,
 // and must never spend the same refresh token twice: the backend would withdraw the session.
