@@ -8,6 +8,8 @@ export { expect };
 
 interface Declared {
   readonly pattern: RegExp;
+  /** False for what may or may not come, depending on timing. */
+  readonly required: boolean;
   seen: boolean;
 }
 
@@ -34,7 +36,7 @@ class PageErrors {
   problems(): string[] {
     return [
       ...this.unexpected.map((u) => `Unexpected in the page: ${u}`),
-      ...this.declared.filter((d) => !d.seen).map((d) => `Expected in the page, never reported: ${d.pattern}`),
+      ...this.declared.filter((d) => d.required && !d.seen).map((d) => `Expected in the page, never reported: ${d.pattern}`),
     ];
   }
 }
@@ -56,10 +58,11 @@ export function watchPageErrors(context: BrowserContext): PageErrors {
 
 /**
  * Declares that this page reports an error matching `pattern` (a console error or an uncaught
- * one, matched against "console error: …" / "uncaught Name: …"); it must then come.
+ * one, matched against "console error: …" / "uncaught Name: …"); it must then come, unless
+ * `required` is false.
  */
-export function expectPageError(page: Page, pattern: RegExp): void {
-  watchPageErrors(page.context()).declared.push({ pattern, seen: false });
+export function expectPageError(page: Page, pattern: RegExp, { required = true } = {}): void {
+  watchPageErrors(page.context()).declared.push({ pattern, required, seen: false });
 }
 
 const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -69,9 +72,9 @@ const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
  * or a network error such as 'ERR_CONNECTION_REFUSED'): the browser logs each failed load as a
  * console error.
  */
-export function expectFailedLoad(page: Page, failure: number | string, path: string): void {
+export function expectFailedLoad(page: Page, failure: number | string, path: string, { required = true } = {}): void {
   const how = typeof failure === 'number' ? `the server responded with a status of ${failure} ` : `net::${failure}`;
-  expectPageError(page, new RegExp(`^console error: Failed to load resource: ${escaped(how)}.*\\(https?://[^/]+${escaped(path)}`));
+  expectPageError(page, new RegExp(`^console error: Failed to load resource: ${escaped(how)}.*\\(https?://[^/]+${escaped(path)}`), { required });
 }
 
 /** Fails the journey on what a watched context reported and nobody declared. */
