@@ -1,7 +1,7 @@
 // The board under the races of a real service: answers that come late, cards drawn again while
 // their action runs, and a network that goes away for a while.
-import { expect, test, type Page, type Request, type Route } from '@playwright/test';
-import { control, placeOrder, resetBackend, signInToBoard } from './helpers';
+import type { Page, Request, Route } from '@playwright/test';
+import { control, expect, expectFailedLoad, placeOrder, resetBackend, signInToBoard, test } from './helpers';
 
 const LOST = 'Connexion perdue, reconnexion…';
 
@@ -106,6 +106,8 @@ test("a 20 s outage costs at most 4 requests for today's figures, and they are f
     if (isStats(r)) stats.push(r);
   });
   // The network goes: every request of the app fails, and the open stream is cut.
+  expectFailedLoad(page, 'ERR_INTERNET_DISCONNECTED', '/v1/');
+  expectFailedLoad(page, 'ERR_INCOMPLETE_CHUNKED_ENCODING', '/v1/merchant/orders/stream', { required: false });
   await page.route('**/v1/**', (route) => route.abort('internetdisconnected'));
   await control(page, '/sandbox/streams/drop');
   await expect(page.getByText(LOST)).toBeVisible();
