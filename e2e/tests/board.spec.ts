@@ -59,6 +59,8 @@ test.describe('live orders', () => {
   });
 
   test('streams that stay cut show the warning until the stream is back', async ({ page }) => {
+    expectFailedLoad(page, 'ERR_INCOMPLETE_CHUNKED_ENCODING', '/v1/merchant/orders/stream');
+    expectFailedLoad(page, 'ERR_INTERNET_DISCONNECTED', '/v1/merchant/orders/stream');
     await readyBoard(page);
     await page.route('**/v1/merchant/orders/stream', (route) => route.abort('internetdisconnected'));
     await control(page, '/sandbox/streams/drop');
