@@ -1,10 +1,10 @@
 // The first load of the web app and its installability: the sign-in page fetches no icon font and
 // gets its text faces from the page's head, the web app manifest is linked and served as one, and
 // the four main pages are photographed for comparison between builds (E2E_SHOTS_DIR).
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { control, resetBackend, signInToBoard } from './helpers';
+import { control, expect, expectFailedLoad, resetBackend, signInToBoard, test } from './helpers';
 
 const SHOTS = process.env.E2E_SHOTS_DIR ?? '';
 const ICON_FONT = /materialicons|materialcommunityicons|ionicons|fontawesome|vector-icons/i;
@@ -82,6 +82,7 @@ test('the lost-connection badge draws its sync icon as a vector, fetching no fon
     if (/\.(ttf|otf|woff2?)$/.test(new URL(req.url()).pathname)) fonts.push(req.url());
   });
   // The stream stays cut, as when the backend cannot be reached: the badge shows.
+  expectFailedLoad(page, 'ERR_INTERNET_DISCONNECTED', '/v1/merchant/orders/stream');
   await page.route('**/v1/merchant/orders/stream', (route) => route.abort('internetdisconnected'));
   await control(page, '/sandbox/streams/drop');
   const badge = page.getByTestId('connection-lost');

@@ -140,6 +140,11 @@ export async function placeOrder(page: Page, body: Record<string, unknown> = {})
 
 /** A test-mode control call of the backend; they take JSON only. */
 export async function control(page: Page, path: string, body: Record<string, unknown> = {}): Promise<void> {
+  // Cutting the event streams (on their own or with the whole state) ends an open one mid-body,
+  // which the browser may log, depending on timing, as a failed load.
+  if (path === '/sandbox/streams/drop' || path === '/sandbox/reset') {
+    expectFailedLoad(page, 'ERR_INCOMPLETE_CHUNKED_ENCODING', '/v1/merchant/orders/stream', { required: false });
+  }
   const res = await page.request.post(path, { data: body });
   expect(res.ok()).toBeTruthy();
 }

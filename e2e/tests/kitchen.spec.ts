@@ -2,8 +2,8 @@
 // itself, automatic printing of the orders this device accepts, the totals to prepare, and the
 // sold-out dishes offered back on sale at opening. The browser's print is replaced by a recorder
 // that keeps what the print style sheet would put on paper.
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { control, placeOrder, resetBackend, signInToBoard } from './helpers';
+import type { Locator, Page } from '@playwright/test';
+import { control, expect, placeOrder, resetBackend, signInToBoard, test } from './helpers';
 
 const SHOTS = process.env.E2E_SHOTS_DIR ?? '/tmp/shots-kitchen';
 

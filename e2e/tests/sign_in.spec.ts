@@ -110,8 +110,6 @@ test.describe('routes follow the sign-in state', () => {
 
   test('a refresh token revoked by the backend sends the app back to sign-in', async ({ page }) => {
     expectFailedLoad(page, 401, '/v1/auth/refresh');
-    // The reset ends the open event stream too; whether the browser logs it before the reload is a race.
-    expectFailedLoad(page, 'ERR_INCOMPLETE_CHUNKED_ENCODING', '/v1/merchant/orders/stream', { required: false });
     await page.goto('/connexion');
     await signIn(page);
     await expect(page).toHaveURL(/\/commandes$/);
