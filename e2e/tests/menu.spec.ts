@@ -76,8 +76,6 @@ test.describe('the owner', () => {
   test.use({ viewport: { width: 390, height: 844 } });
 
   test('builds a section and a dish, edits it, moves it, gives it a photo and deletes it', async ({ page }) => {
-    expectFailedLoad(page, 413, '/v1/merchant/dishes/');
-    expectFailedLoad(page, 415, '/v1/merchant/dishes/');
     test.setTimeout(90_000);
     await openMenu(page);
 

@@ -1,14 +1,9 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, expectFailedLoad, test } from './helpers';
+import { expect, expectFailedLoad, resetBackend, test } from './helpers';
 
 const OWNER_PHONE = '0690 12 34 56';
 const CODE = '123456';
-
-async function resetBackend(page: Page) {
-  const res = await page.request.post('/sandbox/reset', { data: {} });
-  expect(res.ok()).toBeTruthy();
-}
 
 async function signIn(page: Page, code = CODE) {
   await page.getByLabel('Numéro de téléphone').fill(OWNER_PHONE);
