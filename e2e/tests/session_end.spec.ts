@@ -1,7 +1,7 @@
 // What a session leaves behind when it ends: a write answered after sign-out, a failure landing
 // on the login screen, and a double click on a confirmation.
-import { expect, test, type Page } from '@playwright/test';
-import { resetBackend, signInToBoard } from './helpers';
+import type { Page } from '@playwright/test';
+import { expect, expectFailedLoad, resetBackend, signInToBoard, test } from './helpers';
 
 const LAMBI_PHONE = '0696 11 22 33';
 const board = (page: Page) => page.getByTestId('board-screen');
@@ -70,6 +70,7 @@ test("a pause answered after sign-out never shows in the next merchant's session
 });
 
 test('a failure that lands after sign-out shows no message on the login screen', async ({ page }) => {
+  expectFailedLoad(page, 503, '/v1/merchant/me/pause');
   await readyBoard(page);
   const pause = await holdAnswer(page, '/v1/merchant/me/pause', true);
   await board(page).getByRole('button', { name: 'Pause 15 min' }).click();
