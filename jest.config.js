@@ -28,6 +28,9 @@ const app = {
 };
 
 module.exports = {
+  // The first render in a file loads React Native and the toolkit lazily, inside the test: with a
+  // cold transform cache on a busy machine that alone has taken over 5 s, jest's default.
+  testTimeout: 15_000,
   projects: [
     {
       displayName: 'vayo_api',
