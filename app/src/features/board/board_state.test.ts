@@ -175,13 +175,30 @@ describe('where', () => {
 });
 
 describe('order actions', () => {
-  test('the answer replaces the order in place and makes the board live again', async () => {
+  test('the answer replaces the order in place; with the stream down, the warning stays until the stream delivers', async () => {
     board._on(snapshot(order(1), order(2)));
+    board._on(BoardConnectionLost.instance);
+    // A reconnection failed too: the warning is up.
     board._on(BoardConnectionLost.instance);
     await board.act(1, 'accept');
     expect(fake.acted).toEqual([[1, 'accept', undefined, undefined, undefined]]);
     expect(ids(board.state.orders.values())).toEqual([1, 2]);
-    expect([board.state.orders.get(1)?.status, board.state.live]).toEqual(['acceptee', true]);
+    expect([board.state.orders.get(1)?.status, board.state.live, board.state.lostShown]).toEqual(['acceptee', false, true]);
+    board._on(update(order(2, 'acceptee')));
+    expect([board.state.live, board.state.lostShown]).toEqual([true, false]);
+  });
+
+  test('an answer during the grace after a loss does not cancel the warning', async () => {
+    const due: (() => void)[] = [];
+    const graced = new BoardNotifier({ repository: fake.repository, session, queryClient: qc, sleep: timers.sleep, schedule: (_ms, run) => (due.push(run), () => undefined) });
+    await settle();
+    graced._on(snapshot(order(1)));
+    graced._on(BoardConnectionLost.instance);
+    await graced.act(1, 'accept');
+    expect([graced.state.live, graced.state.lostShown]).toEqual([false, false]);
+    for (const run of due.splice(0)) run();
+    expect([graced.state.orders.get(1)?.status, graced.state.live, graced.state.lostShown]).toEqual(['acceptee', false, true]);
+    graced.dispose();
   });
 
   test('a failure reaches the caller and leaves the state alone', async () => {
@@ -317,6 +334,26 @@ describe("today's figures", () => {
     for (let i = 0; i < 5; i++) board._on(BoardConnectionLost.instance);
     await settle();
     expect(fake.statsCalls).toBe(before);
+    unsubscribe();
+  });
+
+  test.each<[string, MerchantOrder[], boolean]>([
+    ['the same orders, decoded again', [order(1), order(2, 'acceptee', 1, { note: 'Sans oignon' })], false],
+    ['a new status', [order(1, 'acceptee'), order(2, 'acceptee', 1, { note: 'Sans oignon' })], true],
+    ['a changed note', [order(1), order(2, 'acceptee', 1, { note: 'Avec oignon' })], true],
+    ['one order fewer', [order(1)], true],
+    ['the orders in another order', [order(2, 'acceptee', 1, { note: 'Sans oignon' }), order(1)], true],
+  ])('the figures after the snapshot of a reconnection with %s', async (_what, again, fetches) => {
+    const unsubscribe = new QueryObserver(qc, todayStatsProvider({ merchantSpaceRepository: fake.repository })).subscribe(() => undefined);
+    board._on(snapshot(order(1), order(2, 'acceptee', 1, { note: 'Sans oignon' })));
+    await settle();
+    const [calls, held] = [fake.statsCalls, board.state.orders];
+    board._on(BoardConnectionLost.instance);
+    board._on(snapshot(...again));
+    await settle();
+    expect(fake.statsCalls - calls).toBe(fetches ? 1 : 0);
+    expect(board.state.orders === held).toBe(!fetches);
+    expect([board.state.live, board.state.loaded]).toEqual([true, true]);
     unsubscribe();
   });
 

@@ -26,7 +26,10 @@ export class BoardState {
   readonly removed: ReadonlyMap<number, MerchantOrder | null>;
   /** A first snapshot has been received. */
   readonly loaded: boolean;
-  /** False after the live connection failed, until the next change. */
+  /**
+   * False after the live connection failed, until the stream delivers again. An answer to one of
+   * our actions says nothing of the stream: the warning stays while only the requests get through.
+   */
   readonly live: boolean;
   /**
    * Not live for long enough to say so: a reconnection failed, or the stream has been gone for
@@ -181,9 +184,12 @@ export class BoardNotifier {
     const clock = opts.clock;
     this.day = localDay(clock?.now() ?? new Date());
     this.unsubscribers.push(
-      // The figures change with the orders; a connection coming and going changes neither.
+      // The figures change with the orders; a connection coming and going changes neither. A load
+      // that failed while the stream was down is asked again once it is back, even when the
+      // orders came back unchanged.
       this.store.subscribe((s, prev) => {
-        if (s.orders !== prev.orders && this.signedIn) this.stats.request();
+        const failedMeanwhile = s.live && !prev.live && opts.queryClient.getQueryState(todayStatsKey)?.status === 'error';
+        if ((s.orders !== prev.orders || failedMeanwhile) && this.signedIn) this.stats.request();
       }),
       opts.session.store.subscribe((s, prev) => {
         if (s.status === prev.status) return;
@@ -251,7 +257,9 @@ export class BoardNotifier {
       remember(more, order.id, order);
       removed = more;
     }
-    this.publish(state.copyWith({ orders, removed, live: true }));
+    // Only the stream proves the stream is back.
+    const connection = source === 'stream' ? { live: true } : { live: state.live, lostShown: state.lostShown };
+    this.publish(state.copyWith({ orders, removed, ...connection }));
   }
 
   /** Sends an order action and applies the backend's answer; failures reach the caller untouched. */
@@ -293,7 +301,10 @@ export class BoardNotifier {
     }
     for (const id of state.orders.keys()) if (!orders.has(id)) remember(removed, id, null);
     this.stopGrace();
-    this.publish(state.copyWith({ orders, removed, loaded: true, live: true }));
+    // Every reconnection brings a snapshot; one that holds what the board holds is no change of
+    // the orders, and must not fetch today's figures again.
+    const same = sameOrders(orders, state.orders);
+    this.publish(state.copyWith({ orders: same ? state.orders : orders, removed, loaded: true, live: true }));
   }
 
   /**
@@ -386,6 +397,32 @@ export class BoardNotifier {
     this.stats.forget();
     this.publish(BoardState.initial);
   }
+}
+
+/** The same orders in the same places, each with the same content. */
+function sameOrders(a: ReadonlyMap<number, MerchantOrder>, b: ReadonlyMap<number, MerchantOrder>): boolean {
+  if (a.size !== b.size) return false;
+  const others = b.entries();
+  for (const [id, order] of a) {
+    const [otherId, other] = others.next().value as [number, MerchantOrder];
+    if (id !== otherId || !sameValue(order, other)) return false;
+  }
+  return true;
+}
+
+/** Structural equality of decoded data: plain fields, arrays, dates and model objects. */
+function sameValue(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)) return false;
+  if (a instanceof Date) return a.getTime() === (b as Date).getTime();
+  if (Array.isArray(a)) {
+    const other = b as unknown[];
+    return a.length === other.length && a.every((v, i) => sameValue(v, other[i]));
+  }
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((k) => Object.prototype.hasOwnProperty.call(b, k) && sameValue((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]));
 }
 
 /** The local calendar day of `time`, as a key. */
