@@ -167,19 +167,20 @@ describe('running an action', () => {
     expect(disabled('Accepter')).toBe(false);
   });
 
-  test('an answer that does not decode shows nothing, clears the busy state and goes on as an error', async () => {
-    const failure = new DecodeError('status', 'text expected');
+  test.each([
+    ['does not decode', new DecodeError('status', 'text expected')],
+    ['is not JSON', new SyntaxError('Unexpected token < in JSON at position 0')],
+  ])('an answer that %s reads the generic error, clears the busy state and settles the run', async (_what, failure) => {
     const flowRef: { current: OrderActionFlow | null } = { current: null };
     const fake = fakeBoard(() => Promise.reject(failure));
     renderCard(<FlowProbe order={cardOrder()} flowRef={flowRef} />, { board: fake.board });
     let run!: Promise<void>;
     await settled(() => {
-      run = flowRef.current!._run('accept');
-      run.catch(() => undefined);
+      run = flowRef.current!._run('start');
     });
-    await expect(run).rejects.toBe(failure);
+    await expect(run).resolves.toBeUndefined();
     expect(flowRef.current!.busy).toBe(false);
-    expect(screen.queryByTestId('vayo-message')).toBeNull();
+    expect(screen.getByText('Une erreur est survenue. Réessayez.')).toBeTruthy();
   });
 });
 

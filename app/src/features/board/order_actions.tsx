@@ -53,6 +53,11 @@ export function orderActionError(l: AppLocalizations, failure: unknown): string 
   }
 }
 
+/** The request may have reached the backend, but no answer came back that could be read. */
+function answerLost(failure: unknown): boolean {
+  return !isApiException(failure) || failure.code === 'network';
+}
+
 // ---------------------------------------------------------------------------------------------
 // The flow of one card
 
@@ -116,11 +121,11 @@ export function useOrderActionFlow(order: MerchantOrder): OrderActionFlow {
         // The backend confirmed this device's acceptance: the one moment its ticket prints by itself.
         if (call.action === 'accept') void ticketPrintingProvider(c).accepted(l, id, bar);
       } catch (failure) {
-        const text = orderActionError(l, failure);
-        // Anything but the backend's refusal (an answer that does not decode) is a programming
-        // error: it goes on unhandled once the card is idle again.
-        if (text === null) throw failure;
-        bar.show(text);
+        // Without a readable answer the backend may still have accepted: the stream will tell.
+        if (call.action === 'accept' && answerLost(failure)) ticketPrintingProvider(c).unconfirmed(l, id, bar);
+        // An answer that cannot be read is not the merchant's to understand; the press is not
+        // lost in silence either.
+        bar.show(orderActionError(l, failure) ?? l.errorGeneric);
       }
     },
   });

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { ApiException } from 'vayo_api';
+import { ApiException, DecodeError } from 'vayo_api';
 import { BoardSnapshot, BoardUpdate } from '../../api/merchant_repository';
 import type { MerchantOrder } from '../../api/models';
 import { AppLocalizationsFr } from '../../l10n';
@@ -9,7 +9,7 @@ import { BoardNotifier, useBoardState } from './board_state';
 import { FakeBoardRepository, order, settle } from './__fixtures__/board';
 import { NOON, stoppedClock } from './__fixtures__/card_order';
 import { OrderCard } from './order_card';
-import { printedOrdersKey, readPrintedOrders, REMEMBERED_PRINTS, ticketPrintingProvider } from './ticket_printing';
+import { printedOrdersKey, readPrintedOrders, REMEMBERED_PRINTS, ticketPrintingProvider, UNCONFIRMED_ACCEPT_MS } from './ticket_printing';
 
 const l = new AppLocalizationsFr();
 
@@ -95,6 +95,50 @@ describe('printing by itself at acceptance', () => {
     await device.push(new BoardSnapshot({ orders: [order(7, 'recue')] }));
     await device.accept(7);
     expect(screen.getAllByText('Impression impossible.')).toHaveLength(1);
+  });
+});
+
+describe('an acceptance whose answer was lost', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  test.each([
+    ['the network failed on the way back', new ApiException(0, 'network')],
+    ['the answer could not be read', new DecodeError('status', 'text expected')],
+  ])('%s: the stream showing it accepted prints it, once, and only the order this device accepted', async (_what, failure) => {
+    const device = await renderDevice();
+    device.fake.actAnswer = () => Promise.reject(failure);
+    await device.push(new BoardSnapshot({ orders: [order(7, 'recue'), order(8, 'recue')] }));
+    await device.accept(7);
+    expect(device.printer.printed).toEqual([]);
+    await device.push(new BoardUpdate({ order: order(8, 'acceptee') }));
+    await device.push(new BoardUpdate({ order: order(7, 'acceptee') }));
+    await device.push(new BoardSnapshot({ orders: [order(7, 'en_preparation'), order(8, 'acceptee')] }));
+    expect(device.printer.titles).toEqual(['#7']);
+  });
+
+  test('the stream that told of it before the request failed prints it too', async () => {
+    const device = await renderDevice();
+    device.fake.actAnswer = () => {
+      device.fake.last.push(new BoardUpdate({ order: order(7, 'acceptee') }));
+      return new Promise((_resolve, reject) => setTimeout(() => reject(new ApiException(0, 'network')), 0));
+    };
+    await device.push(new BoardSnapshot({ orders: [order(7, 'recue')] }));
+    await device.accept(7);
+    expect(device.printer.titles).toEqual(['#7']);
+  });
+
+  test.each([
+    ['a refusal by the backend', new ApiException(409, 'invalid_transition'), 0],
+    ['a lost answer, with the stream a minute late', new ApiException(0, 'network'), UNCONFIRMED_ACCEPT_MS + 1_000],
+  ])('%s prints nothing when the order shows accepted', async (_what, failure, lateMs) => {
+    const device = await renderDevice();
+    device.fake.actAnswer = () => Promise.reject(failure);
+    await device.push(new BoardSnapshot({ orders: [order(7, 'recue')] }));
+    await device.accept(7);
+    const start = Date.now();
+    jest.spyOn(Date, 'now').mockReturnValue(start + lateMs);
+    await device.push(new BoardUpdate({ order: order(7, 'acceptee') }));
+    expect(device.printer.printed).toEqual([]);
   });
 });
 

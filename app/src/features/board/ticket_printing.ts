@@ -2,6 +2,7 @@
 // the device's switch says so. An order is printed by itself at most once on this device: the ids
 // already printed are kept on the device, so neither a reconnection nor a reload prints again.
 import { useCallback } from 'react';
+import type { BoardState } from './board_state';
 import { useVayoMessage } from 'vayo_ui';
 import type { MerchantOrder, OwnMerchant } from '../../api/models';
 import { useContainer, type AppContainer } from '../../container_context';
@@ -31,9 +32,25 @@ export interface MessageBar {
   show(text: string): void;
 }
 
+/**
+ * How long an acceptance without a readable answer waits for the stream to show the order accepted;
+ * past it, the order is taken to have been accepted elsewhere if at all.
+ */
+export const UNCONFIRMED_ACCEPT_MS = 60_000;
+
+interface Awaited {
+  readonly l: AppLocalizations;
+  readonly bar: MessageBar;
+  readonly until: number;
+  readonly timer: ReturnType<typeof setTimeout>;
+}
+
 export class TicketPrinting {
   private printed: Promise<number[]> | null = null;
   private writes: Promise<void> = Promise.resolve();
+  // Acceptances sent from this device whose answer was lost, by order id.
+  private readonly awaited = new Map<number, Awaited>();
+  private stopWatching: (() => void) | null = null;
 
   constructor(private readonly c: AppContainer) {}
 
@@ -71,6 +88,15 @@ export class TicketPrinting {
    * device's switch is on and it was never printed this way here; a failure is said on `bar`.
    */
   async accepted(l: AppLocalizations, orderId: number, bar: MessageBar): Promise<void> {
+    try {
+      await this.printAccepted(l, orderId, bar);
+    } catch {
+      // Callers do not wait for it: whatever went wrong is said, never left unhandled.
+      bar.show(l.printFailed);
+    }
+  }
+
+  private async printAccepted(l: AppLocalizations, orderId: number, bar: MessageBar): Promise<void> {
     const settings = deviceSettingsProvider(this.c);
     await settings.loaded;
     if (!settings.current.autoPrint) return;
@@ -82,6 +108,43 @@ export class TicketPrinting {
       await this.print(l, order);
     } catch {
       bar.show(l.printFailed);
+    }
+  }
+
+  /**
+   * Called when this device's acceptance got no answer it could read (the network failed on the
+   * way back, the answer was garbled): the backend may have accepted it all the same. Should the
+   * board show the order accepted within a while, that is taken as the confirmation, and the
+   * ticket prints as for a confirmed acceptance (once per order, the claim decides).
+   */
+  unconfirmed(l: AppLocalizations, orderId: number, bar: MessageBar): void {
+    this.forget(orderId);
+    const timer = setTimeout(() => this.forget(orderId), UNCONFIRMED_ACCEPT_MS);
+    this.awaited.set(orderId, { l, bar, until: Date.now() + UNCONFIRMED_ACCEPT_MS, timer });
+    this.stopWatching ??= this.c.board.store.subscribe((state) => this.check(state));
+    // The stream may have told of the acceptance before the request failed.
+    this.check(this.c.board.state);
+  }
+
+  private check(state: BoardState): void {
+    const now = Date.now();
+    for (const [id, awaited] of [...this.awaited]) {
+      const order = state.orders.get(id);
+      if (order?.status === 'recue' && now < awaited.until) continue;
+      this.forget(id);
+      // Gone from the board (refused, cancelled, signed out) or too late: nothing to print.
+      if (order !== undefined && now < awaited.until) void this.accepted(awaited.l, id, awaited.bar);
+    }
+  }
+
+  private forget(orderId: number): void {
+    const awaited = this.awaited.get(orderId);
+    if (awaited === undefined) return;
+    clearTimeout(awaited.timer);
+    this.awaited.delete(orderId);
+    if (this.awaited.size === 0) {
+      this.stopWatching?.();
+      this.stopWatching = null;
     }
   }
 

@@ -4,7 +4,8 @@ import { VayoMessageHost } from 'vayo_ui';
 import { MerchantOrder, OrderItem, OrderMode, StatusChange, type MerchantOrderFields } from '../../../api/models';
 import type { Clock } from '../../../core/clock';
 import { AppTestRoot, testContainer } from '../../../test_support';
-import type { BoardNotifier } from '../board_state';
+import { createStore } from 'zustand/vanilla';
+import { BoardState, type BoardNotifier } from '../board_state';
 
 /** 12:00 local time on 1 May 2024: the clock of these tests. */
 export const NOON = new Date(2024, 4, 1, 12, 0, 0);
@@ -47,7 +48,9 @@ export type ActCall = readonly [number, string, string | undefined, number | und
 /** A board that records the actions sent and answers each as `answer` says. */
 export function fakeBoard(answer: (...call: ActCall) => Promise<void> = async () => undefined) {
   const act = jest.fn(answer);
-  return { board: { act } as unknown as BoardNotifier, act };
+  // An empty board that never changes: what the printing of acceptances watches.
+  const store = createStore<BoardState>()(() => BoardState.initial);
+  return { board: { act, store, state: BoardState.initial } as unknown as BoardNotifier, act };
 }
 
 export interface RenderCardOptions {
