@@ -78,13 +78,15 @@ describe('the settings of this device', () => {
     expect(store.writes).toBe(0);
   });
 
-  test('a choice made while the stored copy is still being read is not overwritten by it', async () => {
+  test('a choice made while the stored copy is still being read wins over it; the other setting keeps its stored value', async () => {
     const store = new MemoryDeviceStore({ [deviceSettingsKey]: '{"autoPrint":false,"textSize":"grande"}' });
     const holder = deviceSettingsProvider(testContainer({ deviceStore: store }));
     holder.change({ autoPrint: true });
+    expect(holder.current).toEqual({ autoPrint: true, textSize: 'normale' });
     await holder.loaded;
     await holder.flushed();
-    expect(holder.current).toEqual({ autoPrint: true, textSize: 'normale' });
-    expect(readDeviceSettings(store.items.get(deviceSettingsKey) ?? null)).toEqual({ autoPrint: true, textSize: 'normale' });
+    expect(holder.current).toEqual({ autoPrint: true, textSize: 'grande' });
+    expect(readDeviceSettings(store.items.get(deviceSettingsKey) ?? null)).toEqual({ autoPrint: true, textSize: 'grande' });
+    expect(store.writes).toBe(1);
   });
 });

@@ -48,12 +48,15 @@ interface Held {
 export class DeviceSettingsHolder {
   readonly store: StoreApi<Held> = createStore<Held>(() => ({ settings: defaultDeviceSettings, loaded: false }));
   readonly loaded: Promise<DeviceSettings>;
-  // Writes go out one after the other, so the last choice is the one kept.
-  private writes: Promise<void> = Promise.resolve();
-  private changed = false;
+  // Writes go out one after the other, so the last choice is the one kept; the first waits for
+  // the read, so that it never stores defaults over the settings it has not seen yet.
+  private writes: Promise<void>;
+  // The choices made while the read was on its way, field by field.
+  private pending: Partial<DeviceSettings> = {};
 
   constructor(private readonly c: AppContainer) {
     this.loaded = this.load();
+    this.writes = this.loaded.then(() => undefined);
   }
 
   get current(): DeviceSettings {
@@ -67,19 +70,18 @@ export class DeviceSettingsHolder {
     } catch {
       // Storage that cannot be read leaves the defaults.
     }
-    // A choice made while the read was on its way wins over what was kept before it.
-    if (!this.changed) this.store.setState({ settings: readDeviceSettings(stored), loaded: true });
-    else this.store.setState({ loaded: true });
+    // A choice made while the read was on its way wins over what was kept before it, field by
+    // field: the other setting keeps its stored value.
+    this.store.setState({ settings: { ...readDeviceSettings(stored), ...this.pending }, loaded: true });
+    this.pending = {};
     return this.current;
   }
 
   change(patch: Partial<DeviceSettings>): void {
-    this.changed = true;
-    const settings = { ...this.current, ...patch };
-    this.store.setState({ settings });
-    const text = JSON.stringify(settings);
+    if (!this.store.getState().loaded) this.pending = { ...this.pending, ...patch };
+    this.store.setState({ settings: { ...this.current, ...patch } });
     // A failed write keeps the choice for this run; the next change tries again with everything.
-    this.writes = this.writes.then(() => this.c.deviceStore.write(deviceSettingsKey, text)).catch(() => undefined);
+    this.writes = this.writes.then(() => this.c.deviceStore.write(deviceSettingsKey, JSON.stringify(this.current))).catch(() => undefined);
   }
 
   /** Resolves once every change so far has been handed to the device's storage. */
