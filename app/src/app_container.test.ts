@@ -1,6 +1,7 @@
-import { AuthState } from 'vayo_api';
+import { onlineManager } from '@tanstack/react-query';
+import { ApiException, AuthState } from 'vayo_api';
 import { fakeAuthController } from './test_support';
-import { createAppContainer } from './app_container';
+import { createAppContainer, createQueryClient } from './app_container';
 import type { LinkOpener } from './core/link_opener';
 import type { PositionReader } from './core/position';
 
@@ -66,5 +67,21 @@ describe('sign-out', () => {
     const next = container.sessionGuard.current;
     container.authController.store.setState(new AuthState('loggedIn', false, 'owner'), true);
     expect(container.sessionGuard.isCurrent(next)).toBe(true);
+  });
+});
+
+describe('writes', () => {
+  afterEach(() => onlineManager.setOnline(true));
+
+  test('a write made while the device says it is offline is sent at once, and its failure reaches the caller untried again', async () => {
+    const qc = createQueryClient();
+    onlineManager.setOnline(false);
+    const failure = new ApiException(0, 'network');
+    const send = jest.fn(() => Promise.reject(failure));
+    const write = qc.getMutationCache().build(qc, { mutationFn: send });
+    await expect(write.execute(undefined)).rejects.toBe(failure);
+    expect(send).toHaveBeenCalledTimes(1);
+    expect(write.state.isPaused).toBe(false);
+    qc.clear();
   });
 });

@@ -71,7 +71,7 @@ export type AppFactoryOverrides = Partial<Factories>;
 /** The session library serves customers by default; this app signs in merchants. */
 export const merchantRoleOverride: AppOverrides = { authRole: 'merchant' };
 
-/** Loads are retried on exceptions only, 10 times, waiting 200 ms doubled up to 6.4 s. */
+/** Loads are retried on exceptions only, 10 times, waiting 200 ms doubled up to 6.4 s; writes never. */
 export function createQueryClient(): QueryClient {
   return new QueryClient({
     defaultOptions: {
@@ -80,7 +80,10 @@ export function createQueryClient(): QueryClient {
         retryDelay: (attempt) => Math.min(200 * 2 ** attempt, 6_400),
         refetchOnWindowFocus: false,
       },
-      mutations: { retry: false },
+      // A write is tried at once whatever the device says of its connection: a paused one would
+      // stay silent and go out later, maybe once someone else has signed in. A failure reads as the
+      // usual network message.
+      mutations: { retry: false, networkMode: 'always' },
     },
   });
 }
