@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { ApiException, AuthState } from 'vayo_api';
+import { ApiException, AuthState, DecodeError } from 'vayo_api';
 import { PaymentAccount, type PaymentAccountFields } from '../../api/models';
 import { AppLocalizationsFr } from '../../l10n';
 import { fakeRepository, FakeAppLifecycle, FakeLinkOpener, renderWithApp, settleQueries } from '../../test_support';
@@ -90,12 +90,14 @@ describe('OnlinePaymentCard', () => {
   test.each([
     ['network', 'Connexion impossible. Vérifiez le réseau.'],
     ['payment_provider_error', 'Impossible de joindre Stripe. Réessayez dans un instant.'],
+    ['unreadable', 'Impossible de joindre Stripe. Réessayez dans un instant.'],
   ])('a failed onboarding request "%s" shows its message and leaves the action usable', async (code, message) => {
     let calls = 0;
     const { linkOpener } = renderCard(
       async () => account({ connected: true }),
       async () => {
         calls += 1;
+        if (code === 'unreadable') throw new DecodeError('url', 'a string is expected');
         throw new ApiException(code === 'network' ? 0 : 502, code);
       },
     );

@@ -73,8 +73,8 @@ export function OnlinePaymentCard() {
       onError: (failure) => {
         if (failure instanceof UnopenableAddress) return setError(l.errorPaymentProvider);
         if (isSessionEnded(failure)) return;
-        if (!isApiException(failure)) throw failure;
-        setError(failure.code === 'network' ? l.errorNetwork : l.errorPaymentProvider);
+        // An answer that cannot be read is one more failure of the payment provider's link.
+        setError(isApiException(failure) && failure.code === 'network' ? l.errorNetwork : l.errorPaymentProvider);
       },
     });
   };

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { ApiException } from 'vayo_api';
+import { ApiException, DecodeError } from 'vayo_api';
 import type { MerchantSpaceRepository } from '../../api/merchant_repository';
 import { DeliverySettings, OwnMerchant, PaymentAccount, type WeeklySlot } from '../../api/models';
 import { ownMerchantKey } from '../../state/own_merchant';
@@ -146,17 +146,18 @@ describe('saving', () => {
     ['owner_only', undefined, 'Seul le gérant peut modifier ces réglages.'],
     ['invalid_request', 'rayon trop grand', 'Vérifiez les valeurs saisies : rayon trop grand'],
     ['network', undefined, 'Connexion impossible. Vérifiez le réseau.'],
-  ])('a refusal "%s" stops the chain, publishes nothing and keeps what was typed', async (code, detail, message) => {
-    const { backend: b, container } = await renderSettings(merchant(), {
-      overrides: { savePrepTime: async () => Promise.reject(new ApiException(code === 'network' ? 0 : 400, code, detail)) },
-    });
-    const before = container.queryClient.getQueryData(ownMerchantKey);
+    ['unreadable', undefined, 'Une erreur est survenue. Réessayez.'],
+  ])('a failure "%s" stops the chain, shows what was saved before it and keeps what was typed', async (code, detail, message) => {
+    const failure = code === 'unreadable' ? new DecodeError('prep_time_min', 'an integer is expected') : new ApiException(code === 'network' ? 0 : 400, code, detail);
+    const { backend: b, container } = await renderSettings(merchant(), { overrides: { savePrepTime: async () => Promise.reject(failure) } });
     type('settings-prep', '25');
     type('settings-fee', '4');
     await save();
     expect(screen.getByTestId('settings-error')).toHaveTextContent(message);
     expect(b.calls.map((c) => c[0])).toEqual(['saveDelivery']);
-    expect(container.queryClient.getQueryData(ownMerchantKey)).toBe(before);
+    // The delivery conditions the backend now holds are the ones shown.
+    expect(container.queryClient.getQueryData<OwnMerchant>(ownMerchantKey)).toBe(b.record);
+    expect(b.record.delivery?.feeCents).toBe(400);
     expect([valueOf('settings-prep'), valueOf('settings-fee')]).toEqual(['25', '4']);
   });
 

@@ -32,7 +32,7 @@ import { OnlinePaymentCard } from './online_payment';
 import { applySlotEdit, initialFields, planSave, type SettingsFields } from './settings_form';
 import { _Field, _RadiusCard, _SlotSection } from './settings_parts';
 import { isSessionEnded } from '../../core/session_guard';
-import { isProgrammingError, settingsSaving, useSaveSettings, useSettingsSaving } from './settings_state';
+import { settingsSaving, useSaveSettings, useSettingsSaving } from './settings_state';
 import { useSlotDialog } from './slot_dialog';
 
 export function SettingsScreen() {
@@ -95,8 +95,8 @@ function _SettingsForm({ merchant }: { readonly merchant: OwnMerchant }) {
       onSuccess: () => message.show(l.saved),
       onError: (failure) => {
         if (isSessionEnded(failure)) return;
-        if (isProgrammingError(failure)) throw failure;
-        // Everything typed stays for another try.
+        // Everything typed stays for another try. An answer that cannot be read gets the generic
+        // sentence: thrown on from here, it would reach no one.
         setError(settingsError(l, failure));
       },
     });

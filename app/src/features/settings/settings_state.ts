@@ -1,7 +1,6 @@
 // State of the settings tab: the online-payment account, the onboarding link and the settings
 // save. The screens reach the backend only through these.
 import { queryOptions, useIsMutating, useMutation, useQuery } from '@tanstack/react-query';
-import { isDecodeError } from 'vayo_api';
 import type { DeliverySettings, OwnMerchant, PaymentAccount, WeeklySlot } from '../../api/models';
 import type { LinkOpener, LinkTarget } from '../../core/link_opener';
 import { merchantSpaceRepositoryProvider, useContainer, type AppContainer } from '../../container_context';
@@ -86,26 +85,20 @@ export interface SettingsChanges {
 
 /**
  * Sends the changes one call after the other (delivery always, then opening hours, then
- * preparation time) and publishes the record of the last call. A failure stops the chain and
- * publishes nothing.
+ * preparation time) and publishes each call's record as it comes: a later call failing leaves
+ * the record showing what the backend already holds. A failure stops the chain.
  */
 export async function saveSettings(c: AppContainer, changes: SettingsChanges): Promise<OwnMerchant> {
   const repository = merchantSpaceRepositoryProvider(c);
-  // Bound to the session that saves: a save answered after sign-out never reaches the next merchant's record.
-  const record = await c.sessionGuard.bind(async () => {
-    let saved = await repository.saveDelivery(changes.delivery, changes.deliveryHours);
-    if (changes.openingHours !== undefined) saved = await repository.saveOpeningHours(changes.openingHours);
-    if (changes.prepTimeMin !== undefined) saved = await repository.savePrepTime(changes.prepTimeMin);
-    return saved;
-  });
-  ownMerchantProvider(c).replace(record);
-  return record;
-}
-
-/**
- * Faults of the program, as opposed to failures a screen explains to the merchant: a record that
- * does not match its format, or a broken assumption in the code. These are never caught.
- */
-export function isProgrammingError(failure: unknown): boolean {
-  return isDecodeError(failure) || failure instanceof TypeError || failure instanceof ReferenceError || failure instanceof RangeError;
+  // Each call is bound to the session that saves: an answer after sign-out never reaches the next merchant's record.
+  const step = async (call: () => Promise<OwnMerchant>): Promise<OwnMerchant> => {
+    const record = await c.sessionGuard.bind(call);
+    ownMerchantProvider(c).replace(record);
+    return record;
+  };
+  let saved = await step(() => repository.saveDelivery(changes.delivery, changes.deliveryHours));
+  const { openingHours, prepTimeMin } = changes;
+  if (openingHours !== undefined) saved = await step(() => repository.saveOpeningHours(openingHours));
+  if (prepTimeMin !== undefined) saved = await step(() => repository.savePrepTime(prepTimeMin));
+  return saved;
 }
