@@ -72,6 +72,18 @@ describe('sold-out dishes at opening', () => {
     expect(cached?.[0].dishes.every((d) => d.isAvailable)).toBe(true);
   });
 
+  test('the list is the menu as the backend holds it at opening, not a copy kept from an earlier day', async () => {
+    const b = backend([poulet, saucisse, accras]);
+    const result = renderWithApp(<_OpenControls merchant={record('closed')} />, { overrides: { merchantSpaceRepository: b.repository } });
+    // Yesterday's copy: everything on sale.
+    result.container.queryClient.setQueryData(['menu'], [new MenuSection({ id: 1, name: 'Bokits', dishes: [poulet, dish(13, 'Bokit saucisse', true)] })]);
+    await act(async () => fireEvent(screen.getByTestId('open-switch'), 'valueChange', true));
+    await act(() => settle());
+    expect(b.calls).toEqual(['open', 'menu']);
+    expect(screen.getByText('• Bokit saucisse')).toBeTruthy();
+    expect(screen.getByText('• Accras de morue')).toBeTruthy();
+  });
+
   test('a failing re-listing says the first failure and leaves the others as the backend answered', async () => {
     const b = backend([saucisse, accras], { failFor: [13] });
     const { container } = await openFrom('closed', b);

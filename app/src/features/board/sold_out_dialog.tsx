@@ -6,11 +6,14 @@ import { useVayoMessage, useVayoText, VayoButton, VayoButtonVariant, VayoDialog 
 import type { Dish } from '../../api/models';
 import { useContainer, type AppContainer } from '../../container_context';
 import { useAppLocalizations, type AppLocalizations } from '../../l10n';
-import { allDishes, menuProvider, menuQuery, settingsError } from '../menu';
+import { allDishes, dishAvailabilityKey, menuQuery, menuWrite, settingsError } from '../menu';
 
-/** The dishes of the menu now off sale, loading the menu first if no screen has yet. */
+/**
+ * The dishes off sale now, as the backend holds them: the menu is read afresh, since the copy
+ * kept since a previous day (or changed from another device) may list other dishes.
+ */
 export async function soldOutDishes(c: AppContainer): Promise<Dish[]> {
-  const menu = await c.queryClient.fetchQuery(menuQuery(c));
+  const menu = await c.queryClient.fetchQuery({ ...menuQuery(c), staleTime: 0 });
   return allDishes(menu).filter((d) => !d.isAvailable);
 }
 
@@ -22,7 +25,8 @@ export async function putBackOnSale(c: AppContainer, dishes: readonly Dish[]): P
   let first: unknown = null;
   for (const dish of dishes) {
     try {
-      await menuProvider(c).change((r) => r.setAvailability(dish.id, true));
+      // A menu write like the list's switch: it waits for the writes sent before it.
+      await menuWrite(c, dishAvailabilityKey(dish.id), (r) => r.setAvailability(dish.id, true));
     } catch (failure) {
       first ??= failure;
     }

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Dimensions } from 'react-native';
-import { ApiException } from 'vayo_api';
+import { ApiException, DecodeError } from 'vayo_api';
 import { VayoMessageHost } from 'vayo_ui';
 import type { MenuSection } from '../../api/models';
 import type { MerchantSpaceRepository } from '../../api/merchant_repository';
@@ -161,7 +161,8 @@ describe('availability', () => {
     const setAvailability = jest
       .fn<Promise<MenuSection[]>, [number, boolean]>()
       .mockImplementationOnce(async (id, value) => withAvailability(sampleMenu(), id, value))
-      .mockRejectedValueOnce(new ApiException(0, 'network', 'down'));
+      .mockRejectedValueOnce(new ApiException(0, 'network', 'down'))
+      .mockRejectedValueOnce(new DecodeError('sections[0].id', 'an integer is expected'));
     const { container } = renderMenu({ menu: async () => sampleMenu(), setAvailability }, 'staff');
     const toggle = await screen.findByLabelText('Disponible : Bokit morue');
     fireEvent(toggle, 'valueChange', false);
@@ -173,6 +174,11 @@ describe('availability', () => {
     expect(await screen.findByText('Connexion impossible. Vérifiez le réseau.')).toBeOnTheScreen();
     expect(container.queryClient.getQueryData(menuKey)).toBe(before);
     expect(switchState(screen.getByLabelText('Disponible : Bokit morue')).on).toBe(false);
+
+    // An answer that cannot be read: the generic sentence, and the menu as it was.
+    fireEvent(screen.getByLabelText('Disponible : Bokit morue'), 'valueChange', true);
+    expect(await screen.findByText('Une erreur est survenue. Réessayez.')).toBeOnTheScreen();
+    expect(container.queryClient.getQueryData(menuKey)).toBe(before);
   });
 });
 

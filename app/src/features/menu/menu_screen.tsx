@@ -32,7 +32,7 @@ import { routes, twoPaneBreakpoint } from '../../router';
 import { AvailabilitySwitch } from './availability_switch';
 import { DishEditor } from './dish_editor';
 import { editingKey, useEditing, useEditingNotifier, type Editing } from './editing_state';
-import { dishAvailabilityKey, isException, menuWrite, sectionWriteKey, settingsError, useDish, useMenu, useMenuNotifier, type Menu } from './menu_state';
+import { dishAvailabilityKey, menuWrite, sectionWriteKey, settingsError, useDish, useMenu, useMenuNotifier, type Menu } from './menu_state';
 import { useNameDialog } from './name_dialog';
 import { PopupMenu } from './popup_menu';
 
@@ -76,7 +76,8 @@ export function MenuScreen() {
       try {
         await action();
       } catch (e) {
-        if (!isException(e)) throw e;
+        // Every failure is said, an unreadable answer with the generic sentence; nothing is thrown
+        // on from a tap's handler, where nothing would catch it.
         message.show(settingsError(l10n, e));
       }
     },

@@ -1,8 +1,9 @@
 import { ApiException } from 'vayo_api';
 import { AppLocalizationsFr } from '../../l10n';
 import { fakeRepository, testContainer } from '../../test_support';
-import { sampleMenu, withAvailability } from './__fixtures__/menu';
-import { amountOf, eurosInput, menuKey, menuProvider, parseEuros, settingsError, shareMenu } from './menu_state';
+import { DishInput, type MenuSection } from '../../api/models';
+import { dish, sampleMenu, section, withAvailability } from './__fixtures__/menu';
+import { amountOf, createOnce, dishAvailabilityKey, eurosInput, menuKey, menuProvider, menuWrite, parseEuros, settingsError, shareMenu } from './menu_state';
 
 const l = new AppLocalizationsFr();
 const NNBSP = '\u202f';
@@ -156,10 +157,57 @@ describe('MenuNotifier.change', () => {
     const c = testContainer({ merchantSpaceRepository: fakeRepository({ createSection: () => new Promise((resolve) => (answer = resolve)) }) });
     c.queryClient.setQueryData(menuKey, sampleMenu());
     const change = menuProvider(c).change((r) => r.createSection('Glaces'));
+    // Written once the write has been sent.
+    while (c.queryClient.getMutationCache().getAll()[0]?.state.status !== 'pending') await new Promise((resolve) => setTimeout(resolve, 0));
+    await new Promise((resolve) => setTimeout(resolve, 0));
     c.queryClient.removeQueries();
     answer(sampleMenu());
     await change;
     expect(c.queryClient.getQueryData(menuKey)).toBeUndefined();
+  });
+});
+
+describe('menu writes', () => {
+  test('run one after the other: a later write is sent once the earlier has answered, and the later answer stays', async () => {
+    const answers: ((menu: MenuSection[]) => void)[] = [];
+    const setAvailability = jest.fn(() => new Promise<MenuSection[]>((resolve) => answers.push(resolve)));
+    const c = testContainer({ merchantSpaceRepository: fakeRepository({ setAvailability }) });
+    c.queryClient.setQueryData(menuKey, sampleMenu());
+    const first = menuWrite(c, dishAvailabilityKey(11), (r) => r.setAvailability(11, false));
+    const second = menuWrite(c, dishAvailabilityKey(12), (r) => r.setAvailability(12, false));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(setAvailability).toHaveBeenCalledTimes(1);
+    answers[0](withAvailability(sampleMenu(), 11, false));
+    await first;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(setAvailability).toHaveBeenCalledTimes(2);
+    answers[1](withAvailability(withAvailability(sampleMenu(), 11, false), 12, false));
+    await second;
+    expect(menuProvider(c).current()[0].dishes.slice(0, 2).map((d) => d.isAvailable)).toEqual([false, false]);
+  });
+
+});
+
+describe('createOnce after a lost answer', () => {
+  const input = new DishInput({ sectionId: 1, name: 'Bokit thon', description: '', priceCents: 700, sauces: [], isAvailable: true, isFeatured: false });
+  const withThon = () => [section(1, 'Bokits', [...sampleMenu()[0].dishes, dish(99, { name: 'Bokit thon' })]), sampleMenu()[1]];
+  const lost = async (): Promise<MenuSection[]> => {
+    throw new ApiException(0, 'network', 'timeout');
+  };
+
+  test.each<[string, number, boolean, number]>([
+    ['a dish still being written shows up on a later read: done', 3, true, 3],
+    ['a dish that never shows up: the network failure, after every read', 99, false, 3],
+  ])('%s', async (_, showsOnRead, done, reads) => {
+    let read = 0;
+    const menu = jest.fn(async () => (++read >= showsOnRead ? withThon() : sampleMenu()));
+    const c = testContainer({ merchantSpaceRepository: fakeRepository({ createDish: lost, menu }) });
+    c.queryClient.setQueryData(menuKey, sampleMenu());
+    const notifier = menuProvider(c);
+    const run = createOnce(input, notifier, [0, 5, 5])(fakeRepository({ createDish: lost, menu }));
+    if (done) await expect(run).resolves.toHaveLength(2);
+    else await expect(run).rejects.toMatchObject({ code: 'network' });
+    expect(menu).toHaveBeenCalledTimes(reads);
   });
 });
 

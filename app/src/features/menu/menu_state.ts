@@ -7,7 +7,7 @@
 import { hashKey, queryOptions, useIsMutating, useMutation, useQuery, type Query, type QueryClient } from '@tanstack/react-query';
 import { useCallback, useSyncExternalStore } from 'react';
 import { isApiException, isDecodeError, JsonSyntaxError } from 'vayo_api';
-import { MenuSection, type Dish, type DishInput, type Sauce } from '../../api/models';
+import { DishInput, MenuSection, type Dish, type Sauce } from '../../api/models';
 import type { MerchantSpaceRepository } from '../../api/merchant_repository';
 import type { PhotoPicker } from '../../core/photo_picker';
 import { merchantSpaceRepositoryProvider, useContainer, type AppContainer } from '../../container_context';
@@ -75,10 +75,12 @@ export class MenuNotifier {
     return merchantSpaceRepositoryProvider(this.c).menu();
   }
 
-  /** Publishes the operation's answer; on failure the failure reaches the caller and the menu stays. */
-  async change(operation: MenuOperation): Promise<void> {
-    const session = this.session();
-    this.publish(await operation(merchantSpaceRepositoryProvider(this.c)), session);
+  /**
+   * Publishes the operation's answer; on failure the failure reaches the caller and the menu stays.
+   * It runs as a menu write, after the ones already sent.
+   */
+  async change(operation: MenuOperation, key: readonly unknown[] = menuKey): Promise<void> {
+    await menuWrite(this.c, key, operation);
   }
 
   /** What `publish` checks an answer against; taken when the write starts. */
@@ -119,18 +121,27 @@ export const dishAvailabilityKey = (id: number) => ['dish', id, 'availability'] 
 export const sectionWriteKey = (id: number | 'new') => ['section', id] as const;
 
 /**
- * A menu write as a mutation keyed by its record. The answer is published whether or not the
- * control that sent it is still shown; what the control does after it goes through the per-call
- * callbacks of `mutate`, which do not run once that control is gone.
+ * Every menu write waits for the one before it. Each answers with the whole menu: two running at
+ * once could answer out of order, the older menu landing last and undoing the newer change on
+ * screen, and the next form sending that older state back.
  */
-export function useMenuWrite(key: readonly unknown[]) {
+export const menuWriteScope = { id: 'menu' } as const;
+
+/**
+ * A menu write as a mutation keyed by its record. The answer is published whether or not the
+ * control that sent it is still shown; what the control shows after it goes through state that
+ * outlives the control (the editing state), never through the per-call callbacks of `mutate`.
+ */
+export function useMenuWrite(key: readonly unknown[]): (operation: MenuOperation) => Promise<Menu> {
   const notifier = menuProvider(useContainer());
-  return useMutation<Menu, unknown, MenuOperation, MenuSession>({
+  const { mutateAsync } = useMutation<Menu, unknown, { readonly operation: MenuOperation; readonly since: MenuSession }>({
     mutationKey: key,
-    onMutate: () => notifier.session(),
-    mutationFn: (operation) => operation(merchantSpaceRepositoryProvider(notifier.container)),
-    onSuccess: (menu, _operation, since) => notifier.publish(menu, since),
+    scope: menuWriteScope,
+    mutationFn: ({ operation }) => operation(merchantSpaceRepositoryProvider(notifier.container)),
+    onSuccess: (menu, { since }) => notifier.publish(menu, since),
   });
+  // The session is taken at the tap: a write waiting behind others must not take a later one's.
+  return useCallback((operation: MenuOperation) => mutateAsync({ operation, since: notifier.session() }), [mutateAsync, notifier]);
 }
 
 /**
@@ -140,13 +151,31 @@ export function useMenuWrite(key: readonly unknown[]) {
  */
 export function menuWrite(c: AppContainer, key: readonly unknown[], operation: MenuOperation): Promise<Menu> {
   const notifier = menuProvider(c);
-  const mutation = c.queryClient.getMutationCache().build<Menu, unknown, MenuOperation, MenuSession>(c.queryClient, {
+  const since = notifier.session();
+  const mutation = c.queryClient.getMutationCache().build<Menu, unknown, MenuOperation, unknown>(c.queryClient, {
     mutationKey: key,
-    onMutate: () => notifier.session(),
+    scope: menuWriteScope,
     mutationFn: (op) => op(merchantSpaceRepositoryProvider(c)),
-    onSuccess: (menu, _op, since) => notifier.publish(menu, since),
+    onSuccess: (menu) => notifier.publish(menu, since),
   });
   return mutation.execute(operation);
+}
+
+/**
+ * Changes dish `id` with `input`. When `input` leaves availability to the backend (null), the
+ * menu is read first and the dish keeps the availability the backend holds now: a staff member
+ * may have marked it sold out from another device since this copy of the menu was loaded.
+ */
+export function updateDishKeeping(id: number, input: DishInput, keepAvailability: boolean, notifier: MenuNotifier): MenuOperation {
+  const session = notifier.session();
+  return async (repository) => {
+    if (!keepAvailability) return repository.updateDish(id, input);
+    const fresh = await repository.menu();
+    notifier.publish(fresh, session);
+    const held = allDishes(fresh).find((d) => d.id === id);
+    const sent = held === undefined ? input : new DishInput({ ...input, isAvailable: held.isAvailable });
+    return repository.updateDish(id, sent);
+  };
 }
 
 /** True while a write of exactly this record runs, wherever it was sent from. */
@@ -159,13 +188,19 @@ function sameDishes(menu: Menu, input: DishInput): Dish[] {
   return menu.filter((s) => s.id === input.sectionId).flatMap((s) => s.dishes.filter((d) => d.name === input.name));
 }
 
+/** How long after a lost create answer the menu is read again, each wait after the last read. */
+export const createRecheckWaitsMs: readonly number[] = [0, 2000, 5000];
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
 /**
  * Creates a dish once. The client gives up on an answer after its time limit, while the backend
- * may have saved the dish all the same; a second "Enregistrer" would then make it twice. So after
- * a "network" failure the menu is fetched (the form stays busy meanwhile): a dish of that name in
- * that section that was not there before is the one sent, and the write counts as done.
+ * may have saved the dish all the same, or still be saving it; a second "Enregistrer" would then
+ * make it twice. So after a "network" failure the menu is read again a few times, with waits
+ * between the reads (the form stays busy meanwhile): a dish of that name in that section that was
+ * not there before is the one sent, and the write counts as done.
  */
-export function createOnce(input: DishInput, notifier: MenuNotifier): MenuOperation {
+export function createOnce(input: DishInput, notifier: MenuNotifier, waitsMs: readonly number[] = createRecheckWaitsMs): MenuOperation {
   const before = new Set(sameDishes(notifier.current(), input).map((d) => d.id));
   const session = notifier.session();
   return async (repository) => {
@@ -173,14 +208,17 @@ export function createOnce(input: DishInput, notifier: MenuNotifier): MenuOperat
       return await repository.createDish(input);
     } catch (failure) {
       if (!isApiException(failure) || failure.code !== 'network') throw failure;
-      let menu: Menu;
-      try {
-        menu = await repository.menu();
-      } catch {
-        throw failure;
+      for (const wait of waitsMs) {
+        if (wait > 0) await pause(wait);
+        let menu: Menu;
+        try {
+          menu = await repository.menu();
+        } catch {
+          continue;
+        }
+        notifier.publish(menu, session);
+        if (sameDishes(menu, input).some((d) => !before.has(d.id))) return menu;
       }
-      notifier.publish(menu, session);
-      if (sameDishes(menu, input).some((d) => !before.has(d.id))) return menu;
       throw failure;
     }
   };
@@ -314,16 +352,6 @@ export function shareMenu(previous: Menu | undefined, next: Menu): Menu {
     return old;
   });
   return allSame ? previous : sections;
-}
-
-/**
- * True for the failures a screen turns into a sentence: backend answers and refusals. A record
- * that does not match its format, or a fault of the program, is not one of them and goes on up.
- */
-export function isException(failure: unknown): boolean {
-  if (isApiException(failure)) return true;
-  if (isDecodeError(failure)) return false;
-  return !(failure instanceof TypeError || failure instanceof ReferenceError || failure instanceof RangeError);
 }
 
 /** The sentence shown to the merchant for a failed menu or settings write; never technical text. */
