@@ -11,6 +11,7 @@ import { answerMeasurements } from './__fixtures__/measure';
 import { dish, sampleMenu, sampleSauces, section, withAvailability } from './__fixtures__/menu';
 import { menuKey } from './menu_state';
 import { DishEditor } from './dish_editor';
+import { editingProvider } from './editing_state';
 
 beforeEach(answerMeasurements);
 
@@ -189,6 +190,47 @@ describe('an existing dish', () => {
     expect(screen.queryByText('Enregistré.')).toBeNull();
   });
 
+  test.each<[string, () => Promise<MenuSection[]>, string]>([
+    ['a save', async () => sampleMenu(), 'Enregistré.'],
+    [
+      'a refused save',
+      async () => {
+        throw new ApiException(400, 'invalid_request', 'nom trop long');
+      },
+      'Vérifiez les valeurs saisies : nom trop long',
+    ],
+  ])('%s answered after the editor moved to the other pane is shown by the editor drawn there', async (_, settle, said) => {
+    let answer: () => void = () => undefined;
+    const updateDish = jest.fn(() => new Promise<MenuSection[]>((resolve, reject) => (answer = () => settle().then(resolve, reject))));
+    const sideDone = jest.fn();
+    const pageDone = jest.fn();
+    function Moving() {
+      const [wide, setWide] = useState(true);
+      return (
+        <VayoMessageHost>
+          {wide ? <DishEditor key="side" dish={poulet} sectionId={1} onDone={sideDone} /> : <DishEditor key="page" dish={poulet} sectionId={1} onDone={pageDone} />}
+          <Pressable testID="narrow" onPress={() => setWide(false)} />
+        </VayoMessageHost>
+      );
+    }
+    const { container } = renderWithApp(<Moving />, {
+      overrides: { merchantSpaceRepository: fakeRepository({ menu: async () => sampleMenu(), sauces: async () => sampleSauces, updateDish }) },
+    });
+    await screen.findByText('Sauce chien');
+    editingProvider(container).open({ kind: 'edit', dish: poulet, sectionId: 1 });
+    fireEvent.press(screen.getByTestId('editor-save'));
+    await waitFor(() => expect(updateDish).toHaveBeenCalled());
+    fireEvent.press(screen.getByTestId('narrow'));
+    // The editor drawn now knows a write of its dish is running.
+    expect(screen.getByTestId('editor-save')).toBeDisabled();
+    await act(async () => answer());
+    expect(await screen.findByText(said)).toBeOnTheScreen();
+    const saved = said === 'Enregistré.';
+    expect(pageDone).toHaveBeenCalledTimes(saved ? 1 : 0);
+    expect(sideDone).not.toHaveBeenCalled();
+    if (!saved) expect(screen.getByTestId('editor-save')).toBeEnabled();
+  });
+
   test('a photo from the gallery is uploaded with its name; the editor stays', async () => {
     const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
     const picker = new FakePhotoPicker({ bytes: png, filename: 'bokit.png' });
@@ -236,16 +278,31 @@ describe('what the merchant did not touch', () => {
   const poulet = sampleMenu()[0].dishes[0];
 
   test('a switch flipped in the list while the dish is open stays flipped when the dish is saved', async () => {
+    let held = sampleMenu();
     const updateDish = jest.fn<Promise<MenuSection[]>, [number, DishInput]>(async () => withAvailability(sampleMenu(), 11, false));
-    const { container } = await renderEditor({ dish: poulet, repository: { updateDish } });
+    const { container } = await renderEditor({ dish: poulet, repository: { updateDish, menu: async () => held } });
     expect(switchState(screen.getByTestId('editor-available-switch')).on).toBe(true);
     await waitFor(() => expect(container.queryClient.getQueryState(menuKey)?.status).toBe('success'));
-    await act(async () => container.queryClient.setQueryData(menuKey, withAvailability(sampleMenu(), 11, false)));
+    // The list's write: the backend holds it, and its answer is the menu shown.
+    held = withAvailability(sampleMenu(), 11, false);
+    await act(async () => container.queryClient.setQueryData(menuKey, held));
     await waitFor(() => expect(switchState(screen.getByTestId('editor-available-switch')).on).toBe(false));
     fireEvent.changeText(screen.getByTestId('editor-name'), 'Bokit poulet fumé');
     fireEvent.press(screen.getByTestId('editor-save'));
     await waitFor(() => expect(updateDish).toHaveBeenCalled());
     expect(updateDish.mock.calls[0][1].isAvailable).toBe(false);
+  });
+
+  test('sold out from another device meanwhile: the untouched switch sends what the backend holds, not the copy shown', async () => {
+    let held = sampleMenu();
+    const updateDish = jest.fn<Promise<MenuSection[]>, [number, DishInput]>(async () => held);
+    await renderEditor({ dish: poulet, repository: { updateDish, menu: async () => held } });
+    expect(switchState(screen.getByTestId('editor-available-switch')).on).toBe(true);
+    held = withAvailability(sampleMenu(), 11, false);
+    fireEvent.changeText(screen.getByTestId('editor-name'), 'Bokit poulet fumé');
+    fireEvent.press(screen.getByTestId('editor-save'));
+    expect(await screen.findByText('Enregistré.')).toBeOnTheScreen();
+    expect(updateDish.mock.calls[0][1]).toMatchObject({ name: 'Bokit poulet fumé', isAvailable: false });
   });
 
   test("the editor's own switch wins over the list", async () => {
@@ -309,11 +366,21 @@ describe('a create whose answer is lost or unreadable', () => {
       throw new ApiException(0, 'network', 'fetch failed');
     });
     const { onDone } = await renderEditor({ repository: { createDish, menu } });
-    fill('Bokit morue', '8');
-    fireEvent.press(screen.getByTestId('editor-save'));
+    jest.useFakeTimers();
+    try {
+      fill('Bokit morue', '8');
+      fireEvent.press(screen.getByTestId('editor-save'));
+      await act(async () => jest.advanceTimersByTimeAsync(1_000));
+      // Still looking: the backend may be writing the dish yet; nothing can be sent again meanwhile.
+      expect(screen.getByTestId('editor-save')).toBeDisabled();
+      expect(menu).toHaveBeenCalledTimes(2);
+      await act(async () => jest.advanceTimersByTimeAsync(7_000));
+    } finally {
+      jest.useRealTimers();
+    }
     expect(await screen.findByText('Connexion impossible. Vérifiez le réseau.')).toBeOnTheScreen();
-    // Fetched again before the form could send again; "Bokit morue" was there before, in section 1.
-    expect(menu).toHaveBeenCalledTimes(2);
+    // Read three times more before the form could send again; "Bokit morue" was there before, in section 1.
+    expect(menu).toHaveBeenCalledTimes(4);
     expect(screen.getByTestId('editor-name').props.value).toBe('Bokit morue');
     expect(onDone).not.toHaveBeenCalled();
   });

@@ -28,7 +28,7 @@ import { PhotoAccessDenied, UnreadablePhoto } from '../../core/photo_errors';
 import type { PhotoSource } from '../../core/photo_picker';
 import { useContainer } from '../../container_context';
 import { useAppLocalizations } from '../../l10n';
-import { editingKey, useEditingNotifier } from './editing_state';
+import { editingKey, useEditing, useEditingNotifier } from './editing_state';
 import { PopupMenu } from './popup_menu';
 import {
   allDishes,
@@ -36,7 +36,6 @@ import {
   createOnce,
   dishWriteKey,
   eurosInput,
-  isException,
   isUnreadableAnswer,
   photoPickerProvider,
   photoRefusal,
@@ -45,6 +44,7 @@ import {
   useMenuNotifier,
   useMenuWrite,
   useSauces,
+  updateDishKeeping,
   useWriting,
   type MenuOperation,
 } from './menu_state';
@@ -85,9 +85,13 @@ export function DishEditor({ dish, sectionId, onDone }: DishEditorProps) {
   // Null until the merchant flips the editor's own switch: the list's switch (or a staff member)
   // may change the dish meanwhile, and that change must not be undone by saving other fields.
   const [available, setAvailable] = useState<boolean | null>(draft?.available ?? null);
-  const [error, setError] = useState<string | null>(null);
-  // An answer that could not be read closes the editor: nothing may be sent again before it goes.
-  const [closing, setClosing] = useState(false);
+  // How this editor's last write ended lives in the editing state, so that the editor drawn when
+  // the answer comes shows it, wherever the one that sent it was.
+  const outcome = useEditing((s) => s.outcomes[key] ?? null);
+  const error = outcome?.kind === 'failed' ? outcome.error : null;
+  const setError = useCallback((text: string | null) => editing.settle(key, text === null ? null : { kind: 'failed', error: text }), [editing, key]);
+  // Saved, deleted, or answered unreadably: the editor goes; nothing may be sent again before it has.
+  const closing = outcome !== null && outcome.kind !== 'failed';
   const [confirming, setConfirming] = useState(false);
   const [choosingPhoto, setChoosingPhoto] = useState(false);
   const confirmAnswer = useRef<((yes: boolean) => void) | null>(null);
@@ -97,7 +101,15 @@ export function DishEditor({ dish, sectionId, onDone }: DishEditorProps) {
   const write = useMenuWrite(writeKey);
   const busy = useWriting(writeKey) || closing;
   // Read from the cache at the tap itself: a second tap before the button is drawn busy sends nothing.
-  const writing = () => closing || container.queryClient.isMutating({ mutationKey: writeKey, exact: true }) > 0;
+  const writing = () => {
+    const last = editing.store.getState().outcomes[key];
+    return (last !== undefined && last.kind !== 'failed') || container.queryClient.isMutating({ mutationKey: writeKey, exact: true }) > 0;
+  };
+
+  useEffect(() => editing.attach(key), [editing, key]);
+  useEffect(() => {
+    if (closing && editing.leave(key)) onDone();
+  }, [closing, editing, key, onDone]);
 
   useEffect(
     () => () => {
@@ -117,10 +129,10 @@ export function DishEditor({ dish, sectionId, onDone }: DishEditorProps) {
   const current = dish === null ? null : (allDishes(menu).find((d) => d.id === dish.id) ?? dish);
   const shownAvailable = available ?? current?.isAvailable ?? true;
 
-  const failed = (e: unknown) => {
-    if (!isException(e)) throw e;
-    setError(settingsError(l10n, e));
-  };
+  // Whatever went wrong is said in French; a failure is never thrown on from here, where nothing
+  // would catch it. Written against the editing state: the editor that sent may be gone.
+  const failedFor = (at: string) => (e: unknown) => editing.settle(at, { kind: 'failed', error: settingsError(l10n, e) });
+  const failed = failedFor(key);
 
   const _save = () => {
     if (writing()) return;
@@ -144,22 +156,22 @@ export function DishEditor({ dish, sectionId, onDone }: DishEditorProps) {
       isFeatured: featured,
     });
     setError(null);
-    const operation: MenuOperation = dish === null ? createOnce(input, notifier) : (r) => r.updateDish(dish.id, input);
-    write.mutate(operation, {
-      onSuccess: () => {
-        message.show(l10n.saved);
-        onDone();
+    const operation: MenuOperation =
+      dish === null ? createOnce(input, notifier) : updateDishKeeping(dish.id, input, available === null, notifier);
+    const at = key;
+    write(operation).then(
+      () => {
+        // Said only while an editor of it is still open: a save the merchant walked away from ends quietly.
+        if (editing.settle(at, { kind: 'done', left: false })) message.show(l10n.saved);
       },
-      onError: (e) => {
-        if (!isUnreadableAnswer(e)) return failed(e);
+      (e: unknown) => {
+        if (!isUnreadableAnswer(e)) return failedFor(at)(e);
         // The backend took the dish but its answer cannot be read: show the menu as it now is
         // and leave the form, rather than invite a second dish with a second tap.
-        setClosing(true);
-        message.show(l10n.errorGeneric);
         notifier.reload().catch(() => undefined);
-        onDone();
+        if (editing.settle(at, { kind: 'leaving', left: false })) message.show(l10n.errorGeneric);
       },
-    });
+    );
   };
 
   const _delete = async () => {
@@ -170,8 +182,8 @@ export function DishEditor({ dish, sectionId, onDone }: DishEditorProps) {
     });
     if (!yes || writing()) return;
     setError(null);
-    // Closed meanwhile (its page popped): the per-call callbacks do not run, nothing navigates away.
-    write.mutate((r) => r.deleteDish(dish.id), { onSuccess: () => onDone(), onError: failed });
+    // Closed meanwhile (its page popped): the outcome is dropped, nothing navigates away.
+    write((r) => r.deleteDish(dish.id)).then(() => editing.settle(key, { kind: 'done', left: false }), failed);
   };
 
   const _changePhoto = async () => {
@@ -206,7 +218,7 @@ export function DishEditor({ dish, sectionId, onDone }: DishEditorProps) {
       return;
     }
     setError(null);
-    write.mutate((r) => r.uploadDishPhoto(dish.id, bytes, filename), { onError: failed });
+    write((r) => r.uploadDishPhoto(dish.id, bytes, filename)).then(() => undefined, failed);
   };
 
   const answerConfirm = (yes: boolean) => {

@@ -22,12 +22,27 @@ export interface DishDraft {
   readonly available: boolean | null;
 }
 
+/**
+ * How an editor's last write ended: saved or deleted (`done`), answered unreadably (`leaving`:
+ * the editor goes without another try), or refused with a sentence for the merchant.
+ * `left` is set once an editor has acted on a `done` or `leaving`, so that it is acted on once.
+ */
+export type EditorOutcome =
+  | { readonly kind: 'done' | 'leaving'; readonly left: boolean }
+  | { readonly kind: 'failed'; readonly error: string };
+
 export interface EditingState {
   readonly editing: Editing | null;
   /** The draft of the editor open for `editing`; null until something is typed. */
   readonly draft: DishDraft | null;
   /** True while the full-page editor is shown. */
   readonly pageOpen: boolean;
+  /**
+   * The outcome of each editor's last write, by editor key. It is kept here rather than in the
+   * editor because the editor that sent a write may be gone when the answer comes (the side pane
+   * and the page trade places): whichever editor of that key is drawn then shows it.
+   */
+  readonly outcomes: Readonly<Record<string, EditorOutcome>>;
 }
 
 /**
@@ -39,18 +54,53 @@ export function editingKey(editing: Editing): string {
 }
 
 export class EditingNotifier {
-  readonly store: StoreApi<EditingState> = createStore<EditingState>(() => ({ editing: null, draft: null, pageOpen: false }));
+  readonly store: StoreApi<EditingState> = createStore<EditingState>(() => ({ editing: null, draft: null, pageOpen: false, outcomes: {} }));
+  private readonly drawn = new Map<string, number>();
 
   /** Opens an editor; the draft stays only when it is the same editor. */
   open(editing: Editing): void {
-    const { editing: before, draft } = this.store.getState();
+    const before = this.store.getState().editing;
     const same = before !== null && editingKey(before) === editingKey(editing);
-    this.store.setState({ editing, draft: same ? draft : null });
+    this.store.setState(same ? { editing } : { editing, draft: null, outcomes: {} });
   }
 
-  /** The editor is done with (saved, deleted, closed): its draft goes with it. */
+  /** The editor is done with (saved, deleted, closed): its draft and outcome go with it. */
   close(): void {
-    this.store.setState({ editing: null, draft: null });
+    this.store.setState({ editing: null, draft: null, outcomes: {} });
+  }
+
+  /** An editor of `key` is drawn until the returned function is called. */
+  attach(key: string): () => void {
+    this.drawn.set(key, (this.drawn.get(key) ?? 0) + 1);
+    return () => {
+      const left = (this.drawn.get(key) ?? 1) - 1;
+      if (left > 0) this.drawn.set(key, left);
+      else this.drawn.delete(key);
+    };
+  }
+
+  /**
+   * Records how editor `key`'s write ended, or clears it (null). Dropped when that editor is
+   * neither open nor drawn any more: the merchant closed it while the write ran, and must not
+   * find it closing itself when they open it again. True when recorded.
+   */
+  settle(key: string, outcome: EditorOutcome | null): boolean {
+    const { editing, outcomes } = this.store.getState();
+    const live = (editing !== null && editingKey(editing) === key) || this.drawn.has(key);
+    if (!live && outcome !== null) return false;
+    const next = { ...outcomes };
+    if (outcome === null) delete next[key];
+    else next[key] = outcome;
+    this.store.setState({ outcomes: next });
+    return true;
+  }
+
+  /** True once, for the first editor acting on a `done` or `leaving` outcome of `key`. */
+  leave(key: string): boolean {
+    const outcome = this.store.getState().outcomes[key];
+    if (outcome === undefined || outcome.kind === 'failed' || outcome.left) return false;
+    this.store.setState((s) => ({ outcomes: { ...s.outcomes, [key]: { kind: outcome.kind, left: true } } }));
+    return true;
   }
 
   /** Keeps what the editor `key` holds, while that editor is the open one. */
