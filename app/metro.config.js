@@ -3,6 +3,7 @@ const { createHash } = require('crypto');
 const path = require('path');
 const { withPaperIcons } = require('./bundling/icon_fonts');
 const { withOneColor } = require('./bundling/one_color');
+const { withoutHeadLibrary } = require('./bundling/head_library');
 
 const projectRoot = __dirname;
 const workspaceRoot = path.resolve(projectRoot, '..');
@@ -25,5 +26,5 @@ function buildSettingsKey(env) {
 }
 
 config.cacheVersion = `${config.cacheVersion ?? ''}+settings-${buildSettingsKey(process.env)}`;
-config.resolver.resolveRequest = withPaperIcons(withOneColor(config.resolver.resolveRequest));
+config.resolver.resolveRequest = withoutHeadLibrary(withPaperIcons(withOneColor(config.resolver.resolveRequest)));
 module.exports = config;

@@ -1,0 +1,16 @@
+// Stands in for the document-head library expo-router bundles for its `Head` component. The app
+// writes its page head once, in public/index.html, and never renders `Head`; the library's
+// provider, which the router mounts around every app, costs some 12 KB of script on each first
+// load for nothing. The provider here only passes its children through.
+const React = require('react');
+
+function HelmetProvider({ children }) {
+  return React.createElement(React.Fragment, null, children);
+}
+
+/** `Head` would silently do nothing without the library: say so at once instead. */
+function Helmet() {
+  throw new Error('expo-router\'s Head is left out of this build (see app/bundling/head_library.js): write the page head in public/index.html');
+}
+
+module.exports = { HelmetProvider, Helmet };
