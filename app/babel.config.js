@@ -1,9 +1,12 @@
 module.exports = function (api) {
-  api.cache(true);
+  const testing = api.cache.using(() => process.env.NODE_ENV === 'test');
   return {
     presets: ['babel-preset-expo'],
-    // Rewrites `import { X } from 'react-native-paper'` to X's own module, so that only the
-    // components the app uses are bundled instead of the whole toolkit through its index.
-    plugins: [['react-native-paper/babel', { mappings: require.resolve('./bundling/paper_imports.js') }]],
+    plugins: [
+      // Rewrites `import { X } from 'react-native-paper'` to X's own module, so that only the
+      // components the app uses are bundled instead of the whole toolkit through its index.
+      ['react-native-paper/babel', { mappings: require.resolve('./bundling/paper_imports.js') }],
+      ...(testing ? [require.resolve('./bundling/import_in_tests.js')] : []),
+    ],
   };
 };
