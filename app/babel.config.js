@@ -6,7 +6,9 @@ module.exports = function (api) {
       // Rewrites `import { X } from 'react-native-paper'` to X's own module, so that only the
       // components the app uses are bundled instead of the whole toolkit through its index.
       ['react-native-paper/babel', { mappings: require.resolve('./bundling/paper_imports.js') }],
-      ...(testing ? [require.resolve('./bundling/import_in_tests.js')] : []),
+      // In bundles only: the tests mock the router's index, and the plugin's own test checks that
+      // each module it names holds the very export the index gives.
+      ...(testing ? [require.resolve('./bundling/import_in_tests.js')] : [require.resolve('./bundling/router_imports.js')]),
     ],
   };
 };
