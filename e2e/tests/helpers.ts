@@ -149,8 +149,37 @@ export async function control(page: Page, path: string, body: Record<string, unk
   expect(res.ok()).toBeTruthy();
 }
 
+/**
+ * Why axe could not weigh a text's contrast when something lies over or under it. Such a text was
+ * never checked: a layer over the page (an empty portal, say) would hide every contrast fault.
+ */
+const OVERLAP_REASONS: ReadonlySet<string> = new Set(['bgOverlap', 'elmPartiallyObscured', 'elmPartiallyObscuring']);
+
+interface CheckResult {
+  readonly data?: unknown;
+}
+
+function overlapReason(checks: readonly CheckResult[]): string | undefined {
+  for (const c of checks) {
+    const data = c.data as { messageKey?: unknown } | null | undefined;
+    if (typeof data?.messageKey === 'string' && OVERLAP_REASONS.has(data.messageKey)) return data.messageKey;
+  }
+  return undefined;
+}
+
+/**
+ * No serious or critical violation, and no colour-contrast check left undone because of an
+ * overlap: those count as failures, since nobody looked at them.
+ */
 export async function auditNoSeriousViolation(page: Page): Promise<void> {
   const results = await new AxeBuilder({ page }).analyze();
   const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  const unchecked = results.incomplete
+    .filter((r) => r.id === 'color-contrast')
+    .flatMap((r) => r.nodes.flatMap((n) => {
+      const reason = overlapReason([...n.any, ...n.all, ...n.none]);
+      return reason === undefined ? [] : [`${n.target.join(' ')} (${reason})`];
+    }));
   expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+  expect(unchecked, 'colour contrast left unchecked because of an overlap').toEqual([]);
 }

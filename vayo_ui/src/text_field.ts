@@ -1,5 +1,5 @@
 import { createElement, useMemo, type ReactElement } from 'react';
-import { Text, type TextStyle, type ViewStyle } from 'react-native';
+import { Platform, Text, TextInput as NativeTextInput, type TextInputProps, type TextStyle, type ViewStyle } from 'react-native';
 import { useVayoColors, useVayoComponents } from './theme_provider';
 import { colorString } from './color';
 
@@ -13,6 +13,7 @@ export interface VayoTextFieldProps {
   readonly activeOutlineColor: string;
   readonly theme: { readonly roundness: number; readonly colors: Readonly<Record<string, string>> };
   readonly placeholderTextColor: string;
+  readonly render: (props: TextInputProps) => ReactElement;
 }
 
 export interface VayoTextField {
@@ -27,12 +28,20 @@ export interface VayoTextField {
   label(text: string): ReactElement;
 }
 
+// In the browser the toolkit lays its label layer over the whole field, above the typed text: the
+// text is drawn above it here, so that what is typed is what sits on top.
+const lifted: TextStyle | undefined = Platform.OS === 'web' ? { position: 'relative', zIndex: 4 } : undefined;
+
+function renderInput(props: TextInputProps): ReactElement {
+  return createElement(NativeTextInput, { ...props, style: [props.style, lifted] });
+}
+
 export function useVayoTextField(): VayoTextField {
   const field = useVayoComponents().textField;
   const palette = useVayoColors();
   return useMemo(() => {
     // Size stays Paper's: it scales the label between its resting and floating places.
-    const labelStyle: TextStyle = { fontFamily: field.label.fontFamily, fontWeight: field.label.fontWeight, color: colorString(palette.inkMuted) };
+    const labelStyle: TextStyle = { fontFamily: field.label.fontFamily, fontWeight: field.label.fontWeight, color: colorString(palette.inkMuted), backgroundColor: field.fill };
     return {
       props: {
         mode: 'outlined' as const,
@@ -52,6 +61,7 @@ export function useVayoTextField(): VayoTextField {
           },
         },
         placeholderTextColor: colorString(palette.inkMuted),
+        render: renderInput,
       },
       errorOutlineStyle: { borderWidth: field.errorBorder.width, borderColor: field.errorBorder.color },
       label: (text: string) => createElement(Text, { style: labelStyle }, text),

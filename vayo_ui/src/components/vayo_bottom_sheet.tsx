@@ -28,6 +28,8 @@ export function VayoBottomSheet({ visible, onDismiss, children, dismissLabel = '
   const body = useRef<View>(null);
   useModalKeys(visible, onDismiss, body);
   useShieldOnClose(visible);
+  // No portal while hidden: the toolkit's host would leave an empty full-window layer over the page.
+  if (!visible) return null;
   return (
     <Portal>
       <Modal

@@ -42,6 +42,10 @@ export function VayoDialog({ visible = true, title, onDismiss, dismissLabel, act
   const compact = width < compactBelow;
   const margin = compact ? compactInset : sideMargin;
   const inset = compact ? styles.compactInset : undefined;
+  // The toolkit's portal host lays an empty view over the whole window for every mounted portal,
+  // even when its modal is hidden: that layer would cover the page for hit testing and for
+  // accessibility tools. So the portal exists only while the dialog is shown.
+  if (!visible) return null;
   return (
     <Portal>
       <Modal
