@@ -9,7 +9,7 @@ import { forwardRef } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View, type View as ViewType } from 'react-native';
 import { Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { colorString, useVayoColors, useVayoComponents, useVayoMessageInset, useVayoText } from 'vayo_ui';
+import { colorString, useVayoColors, useVayoComponents, useVayoMessageInset, useVayoText, VayoPalette } from 'vayo_ui';
 import { useAuthController, useAuthStatus } from '../../container_context';
 import { useAppLocalizations } from '../../l10n';
 import { ServiceModeHost, useNewOrdersBadge } from '../service';
@@ -26,6 +26,12 @@ const railTabsTop = 72;
 
 /** The brand red of the rail, the same in both themes. */
 const brandRed = 0xfff05a4f;
+
+/**
+ * The rail keeps the light look in both themes: the brand red was chosen for the light look's dark
+ * `ink`; on the dark look's cream `ink` neither it nor the labels would read.
+ */
+const rail = VayoPalette.light;
 
 /**
  * The signed-in area: three tabs, each with its own stack kept alive while the others are shown.
@@ -53,7 +59,7 @@ export function Shell() {
         accessibilityRole="tablist"
         style={
           wide
-            ? [styles.rail, { backgroundColor: colorString(colors.ink), paddingTop: insets.top + railTabsTop, paddingBottom: 16 + insets.bottom }]
+            ? [styles.rail, { backgroundColor: colorString(rail.ink), paddingTop: insets.top + railTabsTop, paddingBottom: 16 + insets.bottom }]
             : [
                 styles.bottom,
                 { backgroundColor: bar.background, borderTopColor: colorString(colors.outline), height: bar.height + insets.bottom, paddingBottom: insets.bottom },
@@ -85,14 +91,13 @@ function Brand({ top }: { readonly top: number }) {
 
 /** Signs out at once, without asking: the redirect then shows the login screen. */
 function SignOut({ bottom }: { readonly bottom: number }) {
-  const colors = useVayoColors();
   const l10n = useAppLocalizations();
   const controller = useAuthController();
   return (
     <View style={[styles.railEdge, { bottom }]}>
       <Tooltip title={l10n.signOut}>
         <Pressable accessibilityRole="button" accessibilityLabel={l10n.signOut} onPress={() => void controller.logout()} style={styles.signOut} testID="sign-out">
-          <LogOut size={24} color={colorString(colors.background)} />
+          <LogOut size={24} color={colorString(rail.background)} />
         </Pressable>
       </Tooltip>
     </View>
@@ -121,14 +126,14 @@ function useTabPress(isFocused: boolean | undefined, onPress: TabTriggerSlotProp
 }
 
 const RailButton = forwardRef<ViewType, TabButtonProps>(function RailButton({ label, icon: Icon, badge, badgeLabel, isFocused, onPress, ...rest }, ref) {
-  const colors = useVayoColors();
+  const colors = rail;
   const bar = useVayoComponents().navigationBar;
   const press = useTabPress(isFocused, onPress);
   return (
     <Pressable {...rest} ref={ref} onPress={press} accessibilityRole="tab" accessibilityState={{ selected: !!isFocused }} aria-selected={!!isFocused} style={styles.railItem}>
       <View style={[styles.indicator, isFocused ? { backgroundColor: colorString(colors.primary) } : null]}>
         <Icon size={24} color={colorString(isFocused ? colors.onPrimary : colors.background)} />
-        {badge !== undefined ? <TabBadge text={badge} ring={colorString(colors.ink)} /> : null}
+        {badge !== undefined ? <TabBadge text={badge} ring={colorString(colors.ink)} palette={rail} /> : null}
       </View>
       {/* The bar's label style, inverted for the dark rail. */}
       <Text style={[bar.label, { color: colorString(colors.background) }]}>{label}</Text>
@@ -158,8 +163,9 @@ const BottomButton = forwardRef<ViewType, TabButtonProps>(function BottomButton(
  * The count pill on a tab's icon. Its ring, in the colour of the bar behind, keeps it apart from
  * the rail's selection indicator, which has the same red.
  */
-function TabBadge({ text, ring }: { readonly text: string; readonly ring: string }) {
-  const colors = useVayoColors();
+function TabBadge({ text, ring, palette }: { readonly text: string; readonly ring: string; readonly palette?: VayoPalette }) {
+  const theme = useVayoColors();
+  const colors = palette ?? theme;
   const type = useVayoText();
   // The short text is for the eye ("9+"); a screen reader gets the whole sentence, after the
   // tab's name, from the button instead.
