@@ -13,6 +13,10 @@ export interface AppLocalizations {
   /** `amount` arrives formatted by `formatPrice`. */
   boardSummary(name: string, count: number, amount: string): string;
   merchantPausedUntil(time: string): string;
+  /** The board's band while paused: "En pause jusqu'à {time} · Les clients ne peuvent pas commander". */
+  truckPausedBand(time: string | null): string;
+  /** What a screen reader says of an order that has just arrived: "Nouvelle commande #{id} · {name}". */
+  newOrderAnnouncement(id: number, name: string): string;
   openCardShared(label: string): string;
   orderHeader(id: number, name: string): string;
   minutesAgo(minutes: number): string;
@@ -100,6 +104,7 @@ export interface AppLocalizations {
 
   // Open and close controls.
   readonly merchantClosed: string;
+  readonly truckClosedBand: string;
   readonly merchantOpen: string;
   readonly pause15: string;
   readonly resume: string;

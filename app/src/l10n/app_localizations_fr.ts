@@ -7,6 +7,8 @@ function orders(count: number): string {
   return `${count} commandes`;
 }
 
+const cannotOrder = 'Les clients ne peuvent pas commander';
+
 // Whole numbers go in as plain digits, without grouping.
 const n = (value: number): string => String(value);
 
@@ -28,6 +30,12 @@ export class AppLocalizationsFr implements AppLocalizations {
   }
   merchantPausedUntil(time: string): string {
     return `En pause jusqu'à ${time}`;
+  }
+  truckPausedBand(time: string | null): string {
+    return `${time === null ? 'En pause' : this.merchantPausedUntil(time)} · ${cannotOrder}`;
+  }
+  newOrderAnnouncement(id: number, name: string): string {
+    return `Nouvelle commande #${n(id)} · ${name}`;
   }
   openCardShared(label: string): string {
     return `Position GPS partagée · ${label}`;
@@ -145,6 +153,7 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly headerMerchant = 'Marchand';
 
   readonly merchantClosed = 'Roulotte fermée';
+  readonly truckClosedBand = `Roulotte fermée · ${cannotOrder}`;
   readonly merchantOpen = 'Roulotte ouverte';
   readonly pause15 = 'Pause 15 min';
   readonly resume = 'Reprendre';

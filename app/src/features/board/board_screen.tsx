@@ -12,7 +12,7 @@ import { useAppLocalizations } from '../../l10n';
 import { railBreakpoint } from '../../router';
 import { ServiceBell, SoundBlockedBadge } from '../service';
 import { COOKING_STATUSES, NEW_STATUSES, READY_STATUSES, useBoardState, useTodayStats } from './board_state';
-import { _OpenControls } from './open_controls';
+import { _OpenControls, _TruckStateBand } from './open_controls';
 import { useOwnMerchant } from '../../state/own_merchant';
 import { OrderDialogHost } from './order_actions';
 import { OrderCard } from './order_card';
@@ -41,9 +41,12 @@ export function BoardScreen() {
   const { width } = useWindowDimensions();
   const wide = width >= railBreakpoint;
   const { loaded, lostShown } = useBoardState(useShallow((s) => ({ loaded: s.loaded, lostShown: s.lostShown })));
+  const merchant = useOwnMerchant().data;
+  const margin = wide ? 24 : 16;
   return (
-    <VayoPage testID="board-screen" edges={['top', 'left', 'right']} contentStyle={{ paddingHorizontal: wide ? 24 : 16 }}>
+    <VayoPage testID="board-screen" edges={['top', 'left', 'right']} contentStyle={{ paddingHorizontal: margin }}>
       <Header wide={wide} />
+      {merchant !== undefined && <_TruckStateBand merchant={merchant} inset={margin} />}
       <SoundBlockedBadge style={styles.warning} />
       {loaded && lostShown && <VayoBadge testID="connection-lost" icon={RefreshCw} label={l.connectionLost} tone={VayoTone.warm} style={styles.warning} />}
       <OrderDialogHost>{!loaded ? <VayoStatusView kind="loading" testID="board-loading" /> : wide ? <Columns /> : <Tabs />}</OrderDialogHost>

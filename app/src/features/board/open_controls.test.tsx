@@ -6,7 +6,7 @@ import { OwnMerchant } from '../../api/models';
 import { MERCHANT, wire } from '../../api/models/__fixtures__/wire';
 import { AppLocalizationsFr } from '../../l10n';
 import { AppTestRoot, FakePositionReader, fakeRepository, renderWithApp, switchState } from '../../test_support';
-import { _OpenControls, _OpenHeader } from './open_controls';
+import { _OpenControls, _OpenHeader, _TruckStateBand } from './open_controls';
 import { ownMerchantKey } from '../../state/own_merchant';
 
 const l = new AppLocalizationsFr();
@@ -24,7 +24,9 @@ function merchant(patch: Record<string, string | undefined> = {}): OwnMerchant {
 const OPEN = { status: '"open"', paused_until: 'null' };
 const CLOSED = { status: '"closed"', paused_until: 'null' };
 
-function renderControls(record: OwnMerchant, repo: Partial<MerchantSpaceRepository> = {}, position: FakePositionReader = new FakePositionReader(), header = false) {
+type Which = 'controls' | 'header' | 'band';
+
+function renderControls(record: OwnMerchant, repo: Partial<MerchantSpaceRepository> = {}, position: FakePositionReader = new FakePositionReader(), header: boolean | Which = false) {
   const calls: string[] = [];
   const answer = (status: string) => async () => merchant({ status: `"${status}"`, paused_until: 'null' });
   const repository = fakeRepository({
@@ -33,8 +35,9 @@ function renderControls(record: OwnMerchant, repo: Partial<MerchantSpaceReposito
     close: async () => (calls.push('close'), answer('closed')()),
     ...repo,
   });
-  const Ui = header ? _OpenHeader : _OpenControls;
-  const result = renderWithApp(<Ui merchant={record} />, { overrides: { merchantSpaceRepository: repository, positionReader: position } });
+  const which: Which = header === true ? 'header' : header === false ? 'controls' : header;
+  const ui = { controls: <_OpenControls merchant={record} />, header: <_OpenHeader merchant={record} />, band: <_TruckStateBand merchant={record} inset={16} /> }[which];
+  const result = renderWithApp(ui, { overrides: { merchantSpaceRepository: repository, positionReader: position } });
   return { ...result, calls };
 }
 
@@ -193,5 +196,24 @@ describe('the settings header', () => {
     await act(async () => fireEvent(switchOf('open-header-switch'), 'valueChange', true));
     expect(calls).toHaveLength(1);
     expect(screen.queryByText(l.closeTitle)).toBeNull();
+  });
+});
+
+describe("the truck's state band of the board", () => {
+  test.each<[string, OwnMerchant, string | null, boolean]>([
+    ['paused until 20:43', merchant({ paused_until: JSON.stringify(new Date(2024, 4, 1, 20, 43).toISOString()) }), "En pause jusqu'à 20h43 · Les clients ne peuvent pas commander", true],
+    ['closed', merchant(CLOSED), 'Roulotte fermée · Les clients ne peuvent pas commander', false],
+    ['open', merchant(OPEN), null, false],
+  ])('%s', (_what, record, words, resume) => {
+    renderControls(record, {}, undefined, 'band');
+    if (words === null) expect(screen.queryByTestId('truck-state-band')).toBeNull();
+    else expect(screen.getByTestId('truck-state-band')).toHaveTextContent(words, { exact: false });
+    expect(screen.queryByText(l.resume) !== null).toBe(resume);
+  });
+
+  test('"Reprendre" opens again at a fresh position', async () => {
+    const { calls } = renderControls(merchant(), {}, new FakePositionReader({ lat: 16.24, lng: -61.53 }), 'band');
+    await act(async () => fireEvent.press(screen.getByText(l.resume)));
+    expect(calls).toEqual(['open 16.24 -61.53']);
   });
 });

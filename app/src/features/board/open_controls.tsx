@@ -2,6 +2,7 @@
 // the settings tab's branded band. Both act through the shared merchant record and show only what
 // the backend answered; closing always asks first.
 
+import CirclePause from 'lucide-react-native/icons/circle-pause';
 import MapPin from 'lucide-react-native/icons/map-pin';
 import Store from 'lucide-react-native/icons/store';
 import { useState } from 'react';
@@ -9,7 +10,7 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 import { Switch } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { isApiException } from 'vayo_api';
-import { colorString, restyle, useVayoColors, useVayoText, VayoButton, VayoButtonVariant, VayoConfirmDialog, useVayoMessage } from 'vayo_ui';
+import { colorString, restyle, useVayoColors, useVayoComponents, useVayoText, VayoButton, VayoButtonVariant, VayoConfirmDialog, VayoPalette, useVayoMessage } from 'vayo_ui';
 import { MerchantStatus, type OwnMerchant } from '../../api/models';
 import { useAppLocalizations } from '../../l10n';
 import { useOpenWrites } from '../../state/own_merchant';
@@ -19,6 +20,12 @@ import { useSoldOutCheck } from './sold_out_dialog';
 /** The wordmark red and the muted beige of the band: fixed, whatever the theme. */
 const brandRed = 0xfff05a4f;
 const bandMuted = 0xffbfae9b;
+
+/**
+ * The band is drawn in the light look in both themes: its fixed colours were chosen for the light
+ * look's dark `ink`, and the dark look's `ink` is cream, on which they would not read.
+ */
+const band = VayoPalette.light;
 
 const isOpen = (m: OwnMerchant) => m.status === MerchantStatus.open || m.status === MerchantStatus.paused;
 
@@ -93,10 +100,34 @@ function OpenControls({ merchant }: { readonly merchant: OwnMerchant }) {
   );
 }
 
+/**
+ * The truck's state across the board, below its header, while customers cannot order: paused, with
+ * its end and a way to resume, or closed. Nothing while open.
+ */
+function TruckStateBand({ merchant, inset }: { readonly merchant: OwnMerchant; /** The page's side margin, taken back to reach both edges. */ readonly inset: number }) {
+  const l = useAppLocalizations();
+  const palette = useVayoColors();
+  const text = useVayoText();
+  const { busy, _open } = useOpenActions();
+  if (merchant.status === MerchantStatus.open) return null;
+  const paused = merchant.status === MerchantStatus.paused;
+  const Icon = paused ? CirclePause : Store;
+  const words = paused ? l.truckPausedBand(merchant.pausedUntil === null ? null : _hour(merchant.pausedUntil)) : l.truckClosedBand;
+  return (
+    <View testID="truck-state-band" role="status" style={[styles.stateBand, { marginHorizontal: -inset, paddingHorizontal: inset, backgroundColor: colorString(paused ? palette.primaryContainer : palette.surfaceLow), borderColor: colorString(paused ? palette.bonda : palette.outline) }]}>
+      <View aria-hidden>
+        <Icon size={24} color={colorString(palette.ink)} />
+      </View>
+      <Text style={[restyle(text.bodyLarge, { weight: 700, color: palette.ink }), styles.grow]}>{words}</Text>
+      {paused && <VayoButton testID="truck-state-resume" label={l.resume} variant={VayoButtonVariant.outline} loading={busy} onPressed={() => void _open()} />}
+    </View>
+  );
+}
+
 /** The settings tab's band: the wordmark and the merchant's name, over a large status card. */
 function OpenHeader({ merchant }: { readonly merchant: OwnMerchant }) {
   const l = useAppLocalizations();
-  const palette = useVayoColors();
+  const palette = band;
   const text = useVayoText();
   const insets = useSafeAreaInsets();
   const { busy, _open, _close, dialog } = useOpenActions();
@@ -122,7 +153,16 @@ function OpenHeader({ merchant }: { readonly merchant: OwnMerchant }) {
           <Text style={restyle(text.bodyLarge, { weight: 700, color: foreground })}>{open ? l.merchantOpen : l.merchantClosed}</Text>
           <Text style={restyle(text.label, { weight: 400, color: foreground })}>{line}</Text>
         </View>
-        <OpenSwitch testID="open-header-switch" value={open} disabled={busy} label={l.merchantOpen} thumb={palette.success} track={palette.onPrimary} onChange={_toggle} />
+        <OpenSwitch
+          testID="open-header-switch"
+          value={open}
+          disabled={busy}
+          label={l.merchantOpen}
+          thumb={palette.success}
+          track={palette.onPrimary}
+          off={{ thumb: palette.inkMuted, track: palette.outline }}
+          onChange={_toggle}
+        />
       </View>
       {dialog}
     </View>
@@ -136,13 +176,18 @@ interface OpenSwitchProps {
   /** Colours when on. */
   readonly thumb: number;
   readonly track: number;
+  /** Colours when off; the theme's switch colours unless told. */
+  readonly off?: { readonly thumb: number; readonly track: number };
   readonly onChange: (value: boolean) => void;
   readonly testID: string;
 }
 
-function OpenSwitch({ value, disabled, label, thumb, track, onChange, testID }: OpenSwitchProps) {
-  const palette = useVayoColors();
+function OpenSwitch({ value, disabled, label, thumb, track, off, onChange, testID }: OpenSwitchProps) {
+  const theme = useVayoComponents().switch;
   const on = { thumb: colorString(thumb), track: colorString(track) };
+  // The theme's off colours keep the thumb apart from its track in both looks.
+  const offTrack = off !== undefined ? colorString(off.track) : theme.inactiveTrack;
+  const offThumb = off !== undefined ? colorString(off.thumb) : theme.inactiveThumb;
   return (
     <Switch
       testID={testID}
@@ -151,8 +196,8 @@ function OpenSwitch({ value, disabled, label, thumb, track, onChange, testID }: 
       onValueChange={disabled ? undefined : onChange}
       accessibilityLabel={label}
       accessibilityState={{ disabled, checked: value }}
-      trackColor={{ false: colorString(palette.outline), true: on.track }}
-      thumbColor={value ? on.thumb : colorString(palette.surfaceLow)}
+      trackColor={{ false: offTrack, true: on.track }}
+      thumbColor={value ? on.thumb : offThumb}
       style={[Platform.OS === 'web' && styles.webSwitch, disabled && styles.disabled]}
       {...(Platform.OS === 'web' ? { activeThumbColor: on.thumb, activeTrackColor: on.track } : {})}
     />
@@ -168,6 +213,7 @@ const styles = StyleSheet.create({
   card: { flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: 16, padding: 16 },
   webSwitch: { height: 24 },
   disabled: { opacity: 0.5 },
+  stateBand: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 12, rowGap: 8, paddingVertical: 12, borderTopWidth: 1, borderBottomWidth: 1, marginBottom: 12 },
 });
 
-export { OpenControls as _OpenControls, OpenHeader as _OpenHeader };
+export { OpenControls as _OpenControls, OpenHeader as _OpenHeader, TruckStateBand as _TruckStateBand };
