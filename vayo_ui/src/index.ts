@@ -34,7 +34,10 @@ export {
   useVayoText,
   useVayoComponents,
   THEME_CHANGE_MS,
+  VayoTextScale,
+  useVayoTextScale,
   type VayoThemeProviderProps,
+  type VayoTextScaleProps,
 } from './theme_provider';
 export { loadVayoFonts, useFontsReady } from './fonts';
 export {

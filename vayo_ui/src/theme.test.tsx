@@ -1,7 +1,8 @@
 import { act, render, renderHook, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { VayoPalette, VayoTheme, VayoTypography, restyle, withFontFamily } from './theme';
-import { THEME_CHANGE_MS, useVayoColors, useVayoText, useVayoTheme, VayoThemeProvider } from './theme_provider';
+import { THEME_CHANGE_MS, useVayoColors, useVayoComponents, useVayoText, useVayoTextScale, useVayoTheme, VayoTextScale, VayoThemeProvider } from './theme_provider';
+import { relativeLuminance } from './color';
 import { VayoFontFamily } from './tokens.g';
 
 describe('VayoTheme maps the palette onto the colour scheme', () => {
@@ -152,5 +153,61 @@ describe('VayoThemeProvider animates a change of variant', () => {
     expect(mid).not.toBe('#f05a4f');
     act(() => jest.advanceTimersByTime(THEME_CHANGE_MS));
     expect(screen.getByTestId('probe')).toHaveTextContent('#f05a4f');
+  });
+});
+
+describe('VayoTypography.scaled', () => {
+  const base = VayoTypography.from(VayoPalette.light);
+
+  test.each([1.25, 1.5])('×%d: sizes and line heights grow, the rest stays', (factor) => {
+    const big = base.scaled(factor);
+    expect(big.scale).toBe(factor);
+    for (const name of ['display', 'title', 'heading', 'bodyLarge', 'body', 'label', 'price'] as const) {
+      expect(big[name].fontSize).toBeCloseTo(base[name].fontSize * factor, 10);
+      expect(big[name].lineHeight).toBeCloseTo(base[name].lineHeight * factor, 10);
+      expect(big[name]).toMatchObject({ fontFamily: base[name].fontFamily, fontWeight: base[name].fontWeight, color: base[name].color });
+    }
+    expect(big.price.fontVariant).toEqual(['tabular-nums']);
+  });
+
+  test('×1 gives the receiver; a factor that is no positive number is refused', () => {
+    expect(base.scaled(1)).toBe(base);
+    for (const bad of [0, -1, Number.NaN, Number.POSITIVE_INFINITY]) expect(() => base.scaled(bad)).toThrow(RangeError);
+  });
+
+  test('inside VayoTextScale the typography and the components are scaled; outside they are not', () => {
+    const seen: number[] = [];
+    function Probe() {
+      const text = useVayoText();
+      const components = useVayoComponents();
+      seen.push(text.body.fontSize, components.switch.label.fontSize, useVayoTextScale());
+      return null;
+    }
+    render(
+      <VayoThemeProvider scheme="dark">
+        <Probe />
+        <VayoTextScale factor={1.5}>
+          <Probe />
+        </VayoTextScale>
+      </VayoThemeProvider>,
+    );
+    expect(seen).toEqual([15, 15, 1, 22.5, 22.5, 1.5]);
+  });
+});
+
+describe('switches: thumb and track apart, "on" the lighter track', () => {
+  const ratio = (a: number, b: number) => {
+    const [hi, lo] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x);
+    return (hi + 0.05) / (lo + 0.05);
+  };
+  test.each([
+    ['light', VayoTheme.light()],
+    ['dark', VayoTheme.dark()],
+  ])('%s', (_name, theme) => {
+    const s = theme.components.switch;
+    const argbOf = (css: string) => (0xff000000 | parseInt(css.slice(1, 7), 16)) >>> 0;
+    expect(ratio(argbOf(s.activeThumb), argbOf(s.activeTrack))).toBeGreaterThanOrEqual(3);
+    expect(ratio(argbOf(s.inactiveThumb), argbOf(s.inactiveTrack))).toBeGreaterThanOrEqual(3);
+    if (theme.dark) expect(relativeLuminance(argbOf(s.activeTrack))).toBeGreaterThan(relativeLuminance(argbOf(s.inactiveTrack)));
   });
 });

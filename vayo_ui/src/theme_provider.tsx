@@ -4,7 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 import type { VayoPalette } from './palette';
 import { VayoTheme, type VayoBrightness, type VayoMaterialTheme } from './theme';
 import type { VayoTypography } from './typography';
-import type { VayoComponentThemes } from './component_themes';
+import { componentThemes, type VayoComponentThemes } from './component_themes';
 import { VayoPaperIcon } from './components/paper_icon';
 import { VayoPressShieldHost } from './components/press_shield';
 
@@ -92,4 +92,29 @@ export function useVayoText(): VayoTypography {
 
 export function useVayoComponents(): VayoComponentThemes {
   return useVayoTheme().components;
+}
+
+export interface VayoTextScaleProps {
+  /** 1, or larger for text read from arm's length. */
+  readonly factor: number;
+  readonly children?: ReactNode;
+}
+
+/**
+ * Everything inside reads the typography, and the component themes built on it, at `factor` times
+ * the tokens' sizes; colours and the rest of the theme are those of the surrounding theme.
+ */
+export function VayoTextScale({ factor, children }: VayoTextScaleProps) {
+  const theme = useVayoTheme();
+  const scaled = useMemo<VayoMaterialTheme>(() => {
+    if (factor === theme.vayoText.scale) return theme;
+    const text = theme.vayoText.scaled(factor / theme.vayoText.scale);
+    return { ...theme, vayoText: text, components: componentThemes(theme.vayoColors.palette, text) };
+  }, [theme, factor]);
+  return <VayoThemeContext.Provider value={scaled}>{children}</VayoThemeContext.Provider>;
+}
+
+/** The factor of the text sizes here: 1 outside any `VayoTextScale`. */
+export function useVayoTextScale(): number {
+  return useVayoText().scale;
 }

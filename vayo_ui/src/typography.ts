@@ -92,9 +92,12 @@ export class VayoTypography {
   readonly body!: VayoTextStyle;
   readonly label!: VayoTextStyle;
   readonly price!: VayoTextStyle;
+  /** How many times the tokens' sizes these styles are (1 unless `scaled`). */
+  readonly scale: number;
 
-  constructor(styles: { readonly [name in VayoTextStyleName]: VayoTextStyle }) {
+  constructor(styles: { readonly [name in VayoTextStyleName]: VayoTextStyle }, scale = 1) {
     for (const name of VAYO_TEXT_STYLES) (this as unknown as Record<string, VayoTextStyle>)[name] = styles[name];
+    this.scale = scale;
     Object.freeze(this);
   }
 
@@ -118,10 +121,25 @@ export class VayoTypography {
     return new VayoTypography(styles);
   }
 
+  /**
+   * Every style at `factor` times its size and line height (the height factor stays), for a part of
+   * the screen read from further away. 1 gives the receiver.
+   */
+  scaled(factor: number): VayoTypography {
+    if (!(factor > 0) || !Number.isFinite(factor)) throw new RangeError(`text scale must be a positive number, got ${factor}`);
+    if (factor === 1) return this;
+    const styles = {} as Record<VayoTextStyleName, VayoTextStyle>;
+    for (const name of VAYO_TEXT_STYLES) {
+      const style = this[name];
+      styles[name] = makeStyle({ ...stripColor(style), fontSize: style.fontSize * factor, lineHeight: style.lineHeight * factor }, textColorOf(style));
+    }
+    return new VayoTypography(styles, this.scale * factor);
+  }
+
   lerp(other: VayoTypography | null | undefined, t: number): VayoTypography {
     if (!other) return this;
     const styles = {} as Record<VayoTextStyleName, VayoTextStyle>;
     for (const name of VAYO_TEXT_STYLES) styles[name] = lerpStyle(this[name], other[name], t);
-    return new VayoTypography(styles);
+    return new VayoTypography(styles, this.scale + (other.scale - this.scale) * t);
   }
 }

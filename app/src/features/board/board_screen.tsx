@@ -5,7 +5,7 @@ import RefreshCw from 'lucide-react-native/icons/refresh-cw';
 import { useCallback, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions, type ListRenderItem } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
-import { colorString, formatPrice, restyle, useVayoColors, useVayoText, VayoBadge, VayoPage, VayoStatusView, VayoTone } from 'vayo_ui';
+import { colorString, formatPrice, restyle, useVayoColors, useVayoText, VayoBadge, VayoPage, VayoStatusView, VayoTextScale, VayoTone } from 'vayo_ui';
 import type { MerchantOrder } from '../../api/models';
 import { useClock } from '../../container_context';
 import { useAppLocalizations } from '../../l10n';
@@ -14,6 +14,7 @@ import { ServiceBell, SoundBlockedBadge } from '../service';
 import { COOKING_STATUSES, NEW_STATUSES, READY_STATUSES, useBoardState, useTodayStats } from './board_state';
 import { _OpenControls, _TruckStateBand } from './open_controls';
 import { useOwnMerchant } from '../../state/own_merchant';
+import { useTextScale } from '../../state/device_settings';
 import { OrderDialogHost } from './order_actions';
 import { OrderCard } from './order_card';
 import { PrepTotals } from './prep_totals';
@@ -172,6 +173,7 @@ function OrderList({ statuses, newColumn = false }: { readonly statuses: Readonl
   const text = useVayoText();
   // Another stage's change gives an equal list: this one keeps its array and does not re-render.
   const orders = useBoardState(useShallow((s) => s.where(statuses)));
+  const scale = useTextScale();
   const renderItem = useCallback<ListRenderItem<MerchantOrder>>(({ item, index }) => <OrderCard order={item} emphasized={newColumn && index === 0} />, [newColumn]);
   if (orders.length === 0) {
     return (
@@ -181,19 +183,22 @@ function OrderList({ statuses, newColumn = false }: { readonly statuses: Readonl
     );
   }
   return (
-    <FlatList
-      data={orders}
-      keyExtractor={keyOf}
-      renderItem={renderItem}
-      ItemSeparatorComponent={Gap}
-      contentContainerStyle={styles.listContent}
-      style={styles.grow}
-      // A few screens' worth of cards: enough to scroll smoothly, few enough that one change
-      // lays out and paints quickly on a full board.
-      initialNumToRender={6}
-      maxToRenderPerBatch={6}
-      windowSize={5}
-    />
+    // The cards are what the cooks read from across the truck: they take this device's text size.
+    <VayoTextScale factor={scale}>
+      <FlatList
+        data={orders}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        ItemSeparatorComponent={Gap}
+        contentContainerStyle={styles.listContent}
+        style={styles.grow}
+        // A few screens' worth of cards: enough to scroll smoothly, few enough that one change
+        // lays out and paints quickly on a full board.
+        initialNumToRender={6}
+        maxToRenderPerBatch={6}
+        windowSize={5}
+      />
+    </VayoTextScale>
   );
 }
 

@@ -18,6 +18,7 @@ import {
   useVayoMessage,
   useVayoText,
   useVayoTextField,
+  useVayoTextScale,
   VayoButton,
   VayoButtonVariant,
   VayoCategoryChip,
@@ -333,6 +334,8 @@ interface ActionButtonProps {
 function ActionButton({ label, look, icon: Icon, disabled, progress, onPress, half, testID }: ActionButtonProps) {
   const palette = useVayoColors();
   const text = useVayoText();
+  // A half holds one word: at a larger text size it needs more room before both halves stack.
+  const scale = useVayoTextScale();
   const colors = actionButtonColors(palette, look, disabled);
   return (
     <Pressable
@@ -345,7 +348,7 @@ function ActionButton({ label, look, icon: Icon, disabled, progress, onPress, ha
       onPress={onPress}
       style={[
         styles.button,
-        half ? styles.half : styles.full,
+        half ? [styles.half, { minWidth: halfMinWidth * scale }] : styles.full,
         { backgroundColor: colors.background },
         colors.border !== null && { borderWidth: 2, borderColor: colors.border },
       ]}
@@ -366,9 +369,9 @@ function ActionButton({ label, look, icon: Icon, disabled, progress, onPress, ha
               </View>
             )
           )}
-          {/* A full-width label may take a second line in the narrow columns just past 700 wide;
-              the halves hold single words, which should never break. */}
-          <Text numberOfLines={half ? 1 : 2} style={[restyle(text.body, { weight: 700 }), styles.label, { color: colors.foreground }]}>
+          {/* A full-width label may take more lines in the narrow columns just past 700 wide, or at
+              a large text size, rather than be cut; the halves hold single words, which should never break. */}
+          <Text numberOfLines={half ? 1 : undefined} style={[restyle(text.body, { weight: 700 }), styles.label, { color: colors.foreground }]}>
             {label}
           </Text>
         </>
@@ -515,6 +518,9 @@ function DispatchDialog({ orderId, onClose }: { readonly orderId: number; readon
   );
 }
 
+/** The narrowest half at the normal text size, before the two buttons stack. */
+const halfMinWidth = 96;
+
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   button: {
@@ -528,7 +534,7 @@ const styles = StyleSheet.create({
   },
   // Equal halves of one row; in a column too narrow for both words (three columns just past 700
   // wide) each takes a row of its own instead of ending in an ellipsis.
-  half: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 96, paddingHorizontal: 8 },
+  half: { flexGrow: 1, flexShrink: 1, flexBasis: 0, paddingHorizontal: 8 },
   label: { flexShrink: 1, textAlign: 'center' },
   full: { alignSelf: 'stretch' },
   buttonIcon: { marginRight: 8 },
