@@ -14,7 +14,7 @@ import { NOON, stoppedClock } from './__fixtures__/card_order';
 
 const l = new AppLocalizationsFr();
 const lulu = OwnMerchant.fromJson(wire(MERCHANT, { name: '"Chez Lulu"', status: '"open"', paused_until: 'null' }));
-const bokit = new OrderItem({ name: 'Bokit poulet', quantity: 2, unitCents: 650, sauces: ['Chien'], note: null });
+const bokit = new OrderItem({ name: 'Bokit poulet', quantity: 2, sauces: ['Chien'], note: null });
 
 async function renderBoard(textSize: TextSize) {
   Dimensions.set({ window: { width: 1024, height: 900, scale: 1, fontScale: 1 }, screen: { width: 1024, height: 900, scale: 1, fontScale: 1 } });

@@ -1,5 +1,6 @@
 // What other features may use of the board.
 export { BoardScreen } from './board_screen';
+export { BoardAnnouncer } from './board_announcer';
 export {
   BoardNotifier,
   BoardState,

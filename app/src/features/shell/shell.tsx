@@ -12,6 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colorString, useVayoColors, useVayoComponents, useVayoMessageInset, useVayoText, VayoPalette } from 'vayo_ui';
 import { useAuthController, useAuthStatus } from '../../container_context';
 import { useAppLocalizations } from '../../l10n';
+import { BoardAnnouncer } from '../board';
 import { ServiceModeHost, useNewOrdersBadge } from '../service';
 import { railBreakpoint, shellTabs } from '../../router';
 
@@ -76,6 +77,7 @@ export function Shell() {
       {wide ? <Brand top={16 + insets.top} /> : null}
       {wide ? <SignOut bottom={16 + insets.bottom} /> : null}
       <ServiceModeHost />
+      <BoardAnnouncer />
     </Tabs>
   );
 }

@@ -1,0 +1,88 @@
+// What a screen reader hears of the board without looking at it: each order that arrives, and the
+// live connection dropping. A polite live region in the browser; the system's announcement on
+// Android.
+
+import { useEffect, useState } from 'react';
+import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
+import { useContainer } from '../../container_context';
+import { useAppLocalizations, type AppLocalizations } from '../../l10n';
+import { NEW_STATUSES, type BoardState } from './board_state';
+
+/**
+ * Follows the board's states and says what deserves saying, once: every order that arrives waiting
+ * for an answer after the first snapshot, and every outage of the live connection. The orders of
+ * the first snapshot were on the screen already; a reconnection's snapshot repeats orders already
+ * told, which are not told again.
+ */
+export class BoardAnnouncements {
+  private seen: Set<number> | null = null;
+  private down = false;
+
+  constructor(private readonly l: AppLocalizations) {}
+
+  /** The sentences for the step from the previous state to `state`, in order. */
+  next(state: BoardState): string[] {
+    if (!state.loaded) {
+      // Signed out (or not started): the next first snapshot is a fresh start.
+      this.seen = null;
+      this.down = false;
+      return [];
+    }
+    const said: string[] = [];
+    if (this.seen === null) {
+      this.seen = new Set(state.orders.keys());
+    } else {
+      for (const order of state.orders.values()) {
+        if (this.seen.has(order.id)) continue;
+        this.seen.add(order.id);
+        if (NEW_STATUSES.has(order.status)) said.push(this.l.newOrderAnnouncement(order.id, order.customerName));
+      }
+    }
+    if (!state.live && !this.down) said.push(this.l.connectionLost);
+    this.down = !state.live;
+    return said;
+  }
+}
+
+interface Said {
+  readonly key: number;
+  readonly text: string;
+}
+
+/** How many recent sentences the browser's live region keeps, so that a burst is read whole. */
+const kept = 3;
+
+/** Mounted once beside the tabs, so that it speaks whichever tab is shown. */
+export function BoardAnnouncer() {
+  const l = useAppLocalizations();
+  const store = useContainer().board.store;
+  const [said, setSaid] = useState<readonly Said[]>([]);
+
+  useEffect(() => {
+    const announcements = new BoardAnnouncements(l);
+    let key = 0;
+    const tell = (state: BoardState) => {
+      const texts = announcements.next(state);
+      if (texts.length === 0) return;
+      if (Platform.OS === 'web') setSaid((before) => [...before, ...texts.map((text) => ({ key: key++, text }))].slice(-kept));
+      else for (const text of texts) AccessibilityInfo.announceForAccessibility(text);
+    };
+    tell(store.getState());
+    return store.subscribe(tell);
+  }, [l, store]);
+
+  if (Platform.OS !== 'web') return null;
+  // Each sentence is a new element, so that the same words said twice (a second outage) are read twice.
+  return (
+    <View aria-live="polite" role="log" testID="board-announcements" style={styles.hidden}>
+      {said.map((s) => (
+        <Text key={s.key}>{s.text}</Text>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Present for screen readers, drawn nowhere.
+  hidden: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0, pointerEvents: 'none' },
+});
