@@ -222,7 +222,7 @@ test.describe('opening and closing the truck', () => {
       await expect(soldOut).toHaveCount(0);
       await board(page).getByRole('button', { name: 'Pause 15 min' }).click();
       await expect(board(page).getByText(/^En pause jusqu'à \d{1,2}h(\d\d)?$/)).toBeVisible();
-      await board(page).getByRole('button', { name: 'Reprendre' }).click();
+      await board(page).getByTestId('open-controls').getByRole('button', { name: 'Reprendre' }).click();
       await expect(board(page).getByRole('button', { name: 'Pause 15 min' })).toBeVisible();
     });
   });

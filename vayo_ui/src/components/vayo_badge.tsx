@@ -60,7 +60,8 @@ export function VayoBadge({ icon: Icon, label, tone, style, testID }: VayoBadgeP
       <View style={styles.icon} aria-hidden importantForAccessibility="no-hide-descendants">
         <Icon size={16} color={foreground} />
       </View>
-      <Text numberOfLines={1} ellipsizeMode="tail" style={[text.label, { color: foreground }, styles.label]}>
+      {/* Enlarged text, read from afar, goes to a second line rather than lose its end. */}
+      <Text numberOfLines={text.scale > 1 ? undefined : 1} ellipsizeMode="tail" style={[text.label, { color: foreground }, styles.label]}>
         {label}
       </Text>
     </View>

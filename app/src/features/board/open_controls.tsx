@@ -118,7 +118,7 @@ function TruckStateBand({ merchant, inset }: { readonly merchant: OwnMerchant; /
       <View aria-hidden>
         <Icon size={24} color={colorString(palette.ink)} />
       </View>
-      <Text style={[restyle(text.bodyLarge, { weight: 700, color: palette.ink }), styles.grow]}>{words}</Text>
+      <Text style={[restyle(text.bodyLarge, { weight: 700, color: palette.ink }), styles.stateWords]}>{words}</Text>
       {paused && <VayoButton testID="truck-state-resume" label={l.resume} variant={VayoButtonVariant.outline} loading={busy} onPressed={() => void _open()} />}
     </View>
   );
@@ -213,6 +213,8 @@ const styles = StyleSheet.create({
   card: { flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: 16, padding: 16 },
   webSwitch: { height: 24 },
   disabled: { opacity: 0.5 },
+  // On a phone the words keep the band's width and "Reprendre" goes below them.
+  stateWords: { flexGrow: 1, flexShrink: 1, flexBasis: 240 },
   stateBand: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 12, rowGap: 8, paddingVertical: 12, borderTopWidth: 1, borderBottomWidth: 1, marginBottom: 12 },
 });
 

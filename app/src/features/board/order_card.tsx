@@ -49,7 +49,8 @@ export const OrderCard = memo(function OrderCard({ order, emphasized }: OrderCar
       style={styles.card}
     >
       <View style={styles.header}>
-        <Text numberOfLines={1} ellipsizeMode="tail" style={[text.label, styles.grow]}>
+        {/* Enlarged for reading from afar, a long name takes a second line rather than lose its end. */}
+        <Text numberOfLines={text.scale > 1 ? undefined : 1} ellipsizeMode="tail" style={[text.label, styles.grow]}>
           {l.orderHeader(order.id, order.customerName)}
         </Text>
         <More testID={`order-${order.id}-more`} onPrint={() => printTicket(order)} onCancel={isNew ? null : () => void flow._refuseOrCancel('cancel')} />
