@@ -64,9 +64,11 @@ test.describe('live orders', () => {
     await readyBoard(page);
     await page.route('**/v1/merchant/orders/stream', (route) => route.abort('internetdisconnected'));
     await control(page, '/sandbox/streams/drop');
-    await expect(page.getByText(LOST)).toBeVisible();
+    // The warning on the board (screen readers are told the same words in a live region of their own).
+    const warning = page.getByTestId('connection-lost');
+    await expect(warning).toContainText(LOST);
     await page.unroute('**/v1/merchant/orders/stream');
-    await expect(page.getByText(LOST)).toHaveCount(0, { timeout: 15_000 });
+    await expect(warning).toHaveCount(0, { timeout: 15_000 });
     const placed = await placeOrder(page);
     await expect(card(page, placed.id)).toBeVisible();
   });
@@ -206,16 +208,16 @@ test.describe('opening and closing the truck', () => {
       await expect(page.getByText('Fermer la roulotte ?')).toBeVisible();
       await page.getByTestId('vayo-confirm-dialog-cancel').click();
       await expect(openSwitch(page)).toBeChecked();
-      await expect(board(page).getByText('Roulotte ouverte')).toBeVisible();
+      await expect(board(page).getByText('Roulotte ouverte', { exact: true })).toBeVisible();
 
       await openSwitch(page).click();
       await page.getByTestId('vayo-confirm-dialog-confirm').click();
-      await expect(board(page).getByText('Roulotte fermée')).toBeVisible();
+      await expect(board(page).getByText('Roulotte fermée', { exact: true })).toBeVisible();
       await expect(openSwitch(page)).not.toBeChecked();
       await expect(board(page).getByRole('button', { name: 'Pause 15 min' })).toHaveCount(0);
 
       await openSwitch(page).click();
-      await expect(board(page).getByText('Roulotte ouverte')).toBeVisible();
+      await expect(board(page).getByText('Roulotte ouverte', { exact: true })).toBeVisible();
       // The demo menu has a dish off sale: opening asks about it, "Plus tard" leaves it so.
       const soldOut = page.getByRole('dialog', { name: 'Des plats sont épuisés' });
       await soldOut.getByRole('button', { name: 'Plus tard' }).click();
@@ -234,14 +236,14 @@ test.describe('opening and closing the truck', () => {
       await readyBoard(page);
       await openSwitch(page).click();
       await page.getByTestId('vayo-confirm-dialog-confirm').click();
-      await expect(board(page).getByText('Roulotte fermée')).toBeVisible();
+      await expect(board(page).getByText('Roulotte fermée', { exact: true })).toBeVisible();
       let opens = 0;
       page.on('request', (r) => {
         if (r.url().endsWith('/v1/merchant/me/open')) opens++;
       });
       await openSwitch(page).click();
       await expect(page.getByText(NO_LOCATION, { exact: true })).toBeVisible();
-      await expect(board(page).getByText('Roulotte fermée')).toBeVisible();
+      await expect(board(page).getByText('Roulotte fermée', { exact: true })).toBeVisible();
       expect(opens).toBe(0);
     });
   });

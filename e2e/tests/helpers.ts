@@ -169,17 +169,43 @@ function overlapReason(checks: readonly CheckResult[]): string | undefined {
 
 /**
  * No serious or critical violation, and no colour-contrast check left undone because of an
- * overlap: those count as failures, since nobody looked at them.
+ * overlap: those count as failures, since nobody looked at them. While a modal surface is open (a
+ * dialog, a pop-up menu) its backdrop covers the page on purpose: then only what lies inside the
+ * topmost one must have been checked. A text that its scrolling area shows only in part (scrolled under a bar)
+ * is not on screen at this position of the scroll, as one outside the window is not.
  */
 export async function auditNoSeriousViolation(page: Page): Promise<void> {
   const results = await new AxeBuilder({ page }).analyze();
   const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  const unchecked = results.incomplete
+  const overlapped = results.incomplete
     .filter((r) => r.id === 'color-contrast')
-    .flatMap((r) => r.nodes.flatMap((n) => {
-      const reason = overlapReason([...n.any, ...n.all, ...n.none]);
-      return reason === undefined ? [] : [`${n.target.join(' ')} (${reason})`];
-    }));
+    .flatMap((r) =>
+      r.nodes.flatMap((n) => {
+        const reason = overlapReason([...n.any, ...n.all, ...n.none]);
+        return reason === undefined ? [] : [{ selector: n.target.join(' '), reason }];
+      }),
+    );
+  const excused = await page.evaluate((selectors) => {
+    // The last one opened is drawn on top of any other still fading out.
+    const top = [...document.querySelectorAll('[aria-modal="true"], [role="menu"]')].at(-1);
+    const clipped = (node: Element) => {
+      const r = node.getBoundingClientRect();
+      for (let a = node.parentElement; a !== null; a = a.parentElement) {
+        const style = getComputedStyle(a);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        const c = a.getBoundingClientRect();
+        if (r.top < c.top - 0.5 || r.bottom > c.bottom + 0.5 || r.left < c.left - 0.5 || r.right > c.right + 0.5) return true;
+      }
+      return false;
+    };
+    return selectors.map((s) => {
+      const node = document.querySelector(s);
+      // Gone since the audit: a surface that was fading out (a dialog giving way to the next).
+      if (node === null) return true;
+      return (top !== undefined && !top.contains(node)) || clipped(node);
+    });
+  }, overlapped.map((o) => o.selector));
+  const unchecked = overlapped.filter((_, i) => !excused[i]).map((o) => `${o.selector} (${o.reason})`);
   expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
   expect(unchecked, 'colour contrast left unchecked because of an overlap').toEqual([]);
 }

@@ -1,6 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, expectFailedLoad, resetBackend, test } from './helpers';
+import { auditNoSeriousViolation, expect, expectFailedLoad, resetBackend, test } from './helpers';
 
 const OWNER_PHONE = '0690 12 34 56';
 const CODE = '123456';
@@ -9,12 +8,6 @@ async function signIn(page: Page, code = CODE) {
   await page.getByLabel('Numéro de téléphone').fill(OWNER_PHONE);
   await page.getByRole('button', { name: 'Recevoir le code' }).click();
   await page.getByLabel('Code à 6 chiffres').fill(code);
-}
-
-async function auditNoSeriousViolation(page: Page) {
-  const results = await new AxeBuilder({ page }).analyze();
-  const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 }
 
 test.beforeEach(async ({ page }) => {

@@ -405,7 +405,10 @@ const _DishRow = memo(function _DishRow({ dish, selected, onTap, onAvailability 
   const colors = useVayoColors();
   const text = useVayoText();
   const switchTheme = useVayoComponents().switch;
-  const background = selected ? colorString(colors.primaryContainer) : dish.isAvailable ? 'transparent' : colorString(colors.background);
+  // The dish open in the side pane is marked by a bar in `primary` at its start, not by a fill: the
+  // price (in `primary`) and the state line (in `success`) lose their contrast on a tinted row.
+  const background = dish.isAvailable ? 'transparent' : colorString(colors.background);
+  const mark = selected ? { borderLeftWidth: selectionBar, borderLeftColor: colorString(colors.primary) } : null;
   const stateColor = colorString(dish.isAvailable ? colors.success : colors.error);
   const StateIcon = dish.isAvailable ? Check : Ban;
   const content = (
@@ -430,11 +433,11 @@ const _DishRow = memo(function _DishRow({ dish, selected, onTap, onAvailability 
     </>
   );
   return (
-    <View style={[styles.row, { backgroundColor: background }]} testID={`dish-row-${dish.id}`}>
+    <View style={[styles.row, { backgroundColor: background }, mark]} testID={`dish-row-${dish.id}`}>
       {onTap === undefined ? (
         <View style={styles.rowMain}>{content}</View>
       ) : (
-        <Pressable role="button" onPress={() => onTap(dish)} style={styles.rowMain} testID={`dish-open-${dish.id}`}>
+        <Pressable role="button" onPress={() => onTap(dish)} style={[styles.rowMain, selected && styles.rowMainMarked]} testID={`dish-open-${dish.id}`}>
           {content}
         </Pressable>
       )}
@@ -463,6 +466,9 @@ function _Thumbnail({ url }: { readonly url: string | null }) {
   return <View style={[styles.thumb, styles.thumbEmpty, fill]}>{url === null && <Utensils size={24} color={colorString(colors.primaryVariant)} />}</View>;
 }
 
+/** Width of the bar that marks the dish open in the side pane. */
+const selectionBar = 4;
+
 const styles = StyleSheet.create({
   layout: { flex: 1, flexDirection: 'row', gap: 16, paddingBottom: 16 },
   main: { flex: 1, minWidth: 0 },
@@ -479,6 +485,8 @@ const styles = StyleSheet.create({
   separator: { height: 1 },
   row: { flexDirection: 'row', alignItems: 'center', paddingRight: 16 },
   rowMain: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12, paddingLeft: 16, paddingRight: 12 },
+  // The selection bar takes its width from the row's start padding, so the row's content stays put.
+  rowMainMarked: { paddingLeft: 16 - selectionBar },
   rowTexts: { flex: 1, minWidth: 0, gap: 2 },
   stateLine: { flexDirection: 'row', alignItems: 'center', gap: 4, flexWrap: 'wrap' },
   thumb: { width: 52, height: 52, borderRadius: 12 },
