@@ -11,7 +11,9 @@ import { FakeBoardRepository, order, settle } from './__fixtures__/board';
 const l = new AppLocalizationsFr();
 const maelle = order(1042, 'recue', 5, { customerName: 'Maëlle' });
 
-const state = (orders: readonly MerchantOrder[], live = true) => BoardState.initial.copyWith({ orders: new Map(orders.map((o) => [o.id, o])), loaded: true, live });
+/** Loaded with these orders; `false` for an outage the board warns of, 'brief' for a drop it does not. */
+const state = (orders: readonly MerchantOrder[], live: boolean | 'brief' = true) =>
+  BoardState.initial.copyWith({ orders: new Map(orders.map((o) => [o.id, o])), loaded: true, live: live === true, lostShown: live === false });
 
 describe('what is said as the board changes', () => {
   test.each<[string, readonly BoardState[], readonly string[]]>([
@@ -20,10 +22,12 @@ describe('what is said as the board changes', () => {
     ['nothing for an order arriving already accepted', [state([]), state([order(3, 'acceptee')])], []],
     ['nothing when a known order moves on', [state([maelle]), state([order(1042, 'acceptee', 5, { customerName: 'Maëlle' })])], []],
     ['an outage once, however long', [state([]), state([], false), state([], false)], [l.connectionLost]],
+    ['nothing for a drop that comes back before the board warns of it', [state([]), state([], 'brief'), state([])], []],
+    ['an outage the board warns of after a short drop', [state([]), state([], 'brief'), state([], false)], [l.connectionLost]],
     ['each outage', [state([]), state([], false), state([]), state([], false)], [l.connectionLost, l.connectionLost]],
     ['a reconnection repeats no order already told', [state([]), state([maelle]), state([maelle], false), state([maelle])], ['Nouvelle commande #1042 · Maëlle', l.connectionLost]],
     ['after a sign-out, the next first snapshot is said nothing of', [state([]), BoardState.initial, state([maelle])], []],
-    ['nothing before the first snapshot', [BoardState.initial, BoardState.initial.copyWith({ live: false })], []],
+    ['nothing before the first snapshot', [BoardState.initial, BoardState.initial.copyWith({ live: false, lostShown: true })], []],
   ])('%s', (_what, states, expected) => {
     const announcements = new BoardAnnouncements(l);
     expect(states.flatMap((s) => announcements.next(s))).toEqual(expected);

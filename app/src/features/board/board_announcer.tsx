@@ -10,9 +10,10 @@ import { NEW_STATUSES, type BoardState } from './board_state';
 
 /**
  * Follows the board's states and says what deserves saying, once: every order that arrives waiting
- * for an answer after the first snapshot, and every outage of the live connection. The orders of
- * the first snapshot were on the screen already; a reconnection's snapshot repeats orders already
- * told, which are not told again.
+ * for an answer after the first snapshot, and every outage of the live connection that the board
+ * warns of (a stream that comes back at once is no outage). The orders of the first snapshot were
+ * on the screen already; a reconnection's snapshot repeats orders already told, which are not told
+ * again.
  */
 export class BoardAnnouncements {
   private seen: Set<number> | null = null;
@@ -38,8 +39,8 @@ export class BoardAnnouncements {
         if (NEW_STATUSES.has(order.status)) said.push(this.l.newOrderAnnouncement(order.id, order.customerName));
       }
     }
-    if (!state.live && !this.down) said.push(this.l.connectionLost);
-    this.down = !state.live;
+    if (state.lostShown && !this.down) said.push(this.l.connectionLost);
+    this.down = state.lostShown;
     return said;
   }
 }
