@@ -110,14 +110,15 @@ test("a 20 s outage costs at most 4 requests for today's figures, and they are f
   expectFailedLoad(page, 'ERR_INCOMPLETE_CHUNKED_ENCODING', '/v1/merchant/orders/stream', { required: false });
   await page.route('**/v1/**', (route) => route.abort('internetdisconnected'));
   await control(page, '/sandbox/streams/drop');
-  await expect(page.getByText(LOST)).toBeVisible();
+  // The board's warning badge; screen readers hear the same words from a live region of their own.
+  await expect(page.getByTestId('connection-lost')).toContainText(LOST);
   // Orders keep coming in at the backend meanwhile; the board will learn of them once back.
   await placeOrder(page);
   await page.waitForTimeout(20_000);
   const during = stats.length;
   expect(during).toBeLessThanOrEqual(4);
   await page.unroute('**/v1/**');
-  await expect(page.getByText(LOST)).toHaveCount(0, { timeout: 45_000 });
+  await expect(page.getByTestId('connection-lost')).toHaveCount(0, { timeout: 45_000 });
   await expect.poll(() => stats.length).toBeGreaterThan(during);
   await expect(summary).toContainText(`${ordersBefore + 1} commandes`);
   console.log(`requests for today's figures: ${during} during the outage, ${stats.length - during} after it`);
