@@ -2,7 +2,7 @@
 // down, and today's active orders in three stages, side by side from 700 wide, as tabs below.
 
 import RefreshCw from 'lucide-react-native/icons/refresh-cw';
-import { useCallback, useState } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions, type ListRenderItem } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 import { colorString, formatPrice, restyle, useVayoColors, useVayoText, VayoBadge, VayoPage, VayoStatusView, VayoTextScale, VayoTone } from 'vayo_ui';
@@ -118,7 +118,11 @@ function Columns() {
       {columns.map((c, i) => (
         <View key={c.key} style={styles.column} testID={`column-${c.key}`}>
           <CountedTitle column={c} title={titleOf(c)} palette={palette} />
-          {c.key === 'cooking' && <PrepTotals />}
+          {c.key === 'cooking' && (
+            <ServiceText>
+              <PrepTotals />
+            </ServiceText>
+          )}
           <OrderList statuses={c.statuses} newColumn={i === 0} />
         </View>
       ))}
@@ -154,7 +158,11 @@ function Tabs() {
         ))}
       </ScrollView>
       <View style={styles.grow} role="tabpanel" testID={`page-${columns[selected].key}`}>
-        {columns[selected].key === 'cooking' && <PrepTotals style={styles.stripGap} />}
+        {columns[selected].key === 'cooking' && (
+          <ServiceText>
+            <PrepTotals style={styles.stripGap} />
+          </ServiceText>
+        )}
         <OrderList key={columns[selected].key} statuses={columns[selected].statuses} newColumn={selected === 0} />
       </View>
     </View>
@@ -173,7 +181,6 @@ function OrderList({ statuses, newColumn = false }: { readonly statuses: Readonl
   const text = useVayoText();
   // Another stage's change gives an equal list: this one keeps its array and does not re-render.
   const orders = useBoardState(useShallow((s) => s.where(statuses)));
-  const scale = useTextScale();
   const renderItem = useCallback<ListRenderItem<MerchantOrder>>(({ item, index }) => <OrderCard order={item} emphasized={newColumn && index === 0} />, [newColumn]);
   if (orders.length === 0) {
     return (
@@ -183,8 +190,7 @@ function OrderList({ statuses, newColumn = false }: { readonly statuses: Readonl
     );
   }
   return (
-    // The cards are what the cooks read from across the truck: they take this device's text size.
-    <VayoTextScale factor={scale}>
+    <ServiceText>
       <FlatList
         data={orders}
         keyExtractor={keyOf}
@@ -198,8 +204,13 @@ function OrderList({ statuses, newColumn = false }: { readonly statuses: Readonl
         maxToRenderPerBatch={6}
         windowSize={5}
       />
-    </VayoTextScale>
+    </ServiceText>
   );
+}
+
+/** What the cooks read from across the truck (the cards, the totals to prepare): at this device's text size. */
+function ServiceText({ children }: { readonly children: ReactNode }) {
+  return <VayoTextScale factor={useTextScale()}>{children}</VayoTextScale>;
 }
 
 function Gap() {

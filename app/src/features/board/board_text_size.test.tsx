@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, screen, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 import { formatPrice, vayoTextSpecs, VayoMessageHost } from 'vayo_ui';
 import { BoardSnapshot } from '../../api/merchant_repository';
@@ -33,11 +33,17 @@ async function renderBoard(textSize: TextSize) {
     },
   );
   await act(() => settle());
-  fake.last.push(new BoardSnapshot({ orders: [order(1042, 'recue', 0, { customerName: 'Maëlle', items: [bokit], note: 'Sans oignons' })] }));
+  fake.last.push(
+    new BoardSnapshot({
+      orders: [order(1042, 'recue', 0, { customerName: 'Maëlle', items: [bokit], note: 'Sans oignons' }), order(1043, 'acceptee', 1, { items: [new OrderItem({ name: 'Accras', quantity: 6, sauces: [] })] })],
+    }),
+  );
   await act(() => settle());
 }
 
-const sizeOf = (text: string | RegExp) => StyleSheet.flatten(screen.getByText(text).props.style).fontSize as number;
+type Query = Pick<typeof screen, 'getByText'>;
+const sizeIn = (scope: Query, text: string | RegExp) => StyleSheet.flatten(scope.getByText(text).props.style).fontSize as number;
+const sizeOf = (text: string | RegExp) => sizeIn(screen, text);
 
 describe("this device's text size on the board", () => {
   test.each<[TextSize, number]>([
@@ -46,15 +52,18 @@ describe("this device's text size on the board", () => {
     ['tres_grande', 1.5],
   ])('%s: the card\'s texts at ×%d, the header as it is', async (textSize, factor) => {
     await renderBoard(textSize);
-    expect(sizeOf(l.orderHeader(1042, 'Maëlle'))).toBe(vayoTextSpecs.label.size * factor);
-    expect(sizeOf(`2${l.quantitySign}Bokit poulet`)).toBe(vayoTextSpecs.bodyLarge.size * factor);
-    expect(sizeOf('chien')).toBe(vayoTextSpecs.body.size * factor);
-    expect(sizeOf('Sans oignons')).toBe(vayoTextSpecs.body.size * factor);
-    expect(sizeOf(l.toCollect(formatPrice(2042)))).toBe(vayoTextSpecs.bodyLarge.size * factor);
-    expect(sizeOf(l.justNow)).toBe(vayoTextSpecs.label.size * factor);
-    expect(sizeOf(l.modeTakeAway)).toBe(vayoTextSpecs.label.size * factor);
-    expect(sizeOf(l.accept)).toBe(vayoTextSpecs.body.size * factor);
-    // Outside the cards nothing moves: the title and the column titles keep their sizes.
+    const card = within(screen.getByTestId('order-1042'));
+    expect(sizeIn(card, l.orderHeader(1042, 'Maëlle'))).toBe(vayoTextSpecs.label.size * factor);
+    expect(sizeIn(card, `2${l.quantitySign}Bokit poulet`)).toBe(vayoTextSpecs.bodyLarge.size * factor);
+    expect(sizeIn(card, 'chien')).toBe(vayoTextSpecs.body.size * factor);
+    expect(sizeIn(card, 'Sans oignons')).toBe(vayoTextSpecs.body.size * factor);
+    expect(sizeIn(card, l.toCollect(formatPrice(2042)))).toBe(vayoTextSpecs.bodyLarge.size * factor);
+    expect(sizeIn(card, l.justNow)).toBe(vayoTextSpecs.label.size * factor);
+    expect(sizeIn(card, l.modeTakeAway)).toBe(vayoTextSpecs.label.size * factor);
+    expect(sizeIn(card, l.accept)).toBe(vayoTextSpecs.body.size * factor);
+    expect(sizeOf(l.toPrepare)).toBe(vayoTextSpecs.label.size * factor);
+    expect(sizeIn(within(screen.getByTestId('prep-totals')), `6${l.quantitySign}Accras`)).toBe(vayoTextSpecs.body.size * factor);
+    // Outside the cards and the totals nothing moves: the title and the column titles keep their sizes.
     expect(sizeOf(new RegExp(`^(${l.boardTitleDay}|${l.boardTitleEvening})$`))).toBe(vayoTextSpecs.title.size);
     expect(sizeOf(l.columnNew)).toBe(vayoTextSpecs.bodyLarge.size);
   });
