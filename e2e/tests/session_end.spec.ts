@@ -51,7 +51,7 @@ test("a pause answered after sign-out never shows in the next merchant's session
 
   await readyBoard(page, LAMBI_PHONE);
   await expect(board(page).getByTestId('board-summary')).toContainText('Le Lambi Doré');
-  await expect(board(page).getByText('Roulotte fermée')).toBeVisible();
+  await expect(board(page).getByText('Roulotte fermée', { exact: true })).toBeVisible();
   const answered = page.waitForResponse('**/v1/merchant/me/pause');
   pause.release();
   const answer = await answered;
@@ -62,7 +62,7 @@ test("a pause answered after sign-out never shows in the next merchant's session
   await page.waitForTimeout(1_000);
   expect(await board(page).getByText(/En pause/).count()).toBe(0);
   expect(await page.getByText('Chez Lulu').count()).toBe(0);
-  await expect(board(page).getByText('Roulotte fermée')).toBeVisible();
+  await expect(board(page).getByText('Roulotte fermée', { exact: true })).toBeVisible();
   await expect(board(page).getByRole('button', { name: 'Pause 15 min' })).toHaveCount(0);
   await page.getByRole('tab', { name: 'Livraison' }).click();
   await expect(page.getByTestId('open-header')).toContainText('Le Lambi Doré');
@@ -102,7 +102,7 @@ test.describe('with the position allowed', () => {
     await openSwitch(page).click();
     await expect(page.getByText('Fermer la roulotte ?')).toBeVisible();
     await page.getByTestId('vayo-confirm-dialog-confirm').dblclick();
-    await expect(board(page).getByText('Roulotte fermée')).toBeVisible();
+    await expect(board(page).getByText('Roulotte fermée', { exact: true })).toBeVisible();
     await expect(openSwitch(page)).not.toBeChecked();
     // An absence: let a second request, if any, be sent before counting.
     await page.waitForTimeout(1_000);
