@@ -1,9 +1,9 @@
 // Reading the app from a metre away, in both looks: contrast measured on what is painted, the
 // audit's contrast check really run on the page, no empty layer over the window.
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
-import { auditNoSeriousViolation, control, placeOrder, resetBackend, signInToBoard } from './helpers';
+import { auditNoSeriousViolation, control, expect, placeOrder, resetBackend, signInToBoard, test } from './helpers';
 
 const SHOTS = process.env.E2E_SHOTS_DIR ?? '/tmp/shots-readability';
 
