@@ -6,6 +6,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { VayoThemeProvider, type VayoBrightness } from 'vayo_ui';
 import { SessionMessageHost } from '../app_root';
+import { createClock } from '../core/clock';
 import { createAppContainer, type AppContainer, type AppFactoryOverrides, type AppOverrides } from '../app_container';
 import { ContainerProvider } from '../container_context';
 import { AppLocalizationsProvider } from '../l10n';
@@ -38,6 +39,8 @@ export function testContainer(overrides: AppOverrides = {}, factories: AppFactor
       appLifecycle: new FakeAppLifecycle(),
       deviceStore: new MemoryDeviceStore(),
       ticketPrinter: new FakeTicketPrinter(),
+      // A clock that never ticks: a real 30 s interval would keep the test process alive after its tests.
+      clock: createClock(() => new Date(), () => undefined),
       ...('authController' in overrides ? {} : { authController: fakeAuthController(role) }),
       ...overrides,
     },
