@@ -1,14 +1,5 @@
 import { isSessionEnded, SessionEnded, SessionGuard } from './session_guard';
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from 'vayo_api/testing';
 
 describe('the session guard', () => {
   test.each<[string, boolean, 'answer' | 'failure', 'answer' | 'failure' | 'ended']>([

@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { ApiException, AuthState } from 'vayo_api';
+import { deferred } from 'vayo_api/testing';
 import { MERCHANT, wire } from '../api/models/__fixtures__/wire';
 import { OwnMerchant } from '../api/models';
 import { FakePositionReader, fakeRepository, renderWithApp } from '../test_support';
@@ -24,16 +25,6 @@ function Probe() {
 
 function isApiExceptionCode(e: unknown): string {
   return e instanceof ApiException ? e.code : 'autre';
-}
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 describe('the shared merchant record', () => {

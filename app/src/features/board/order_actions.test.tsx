@@ -2,22 +2,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { ApiException, DecodeError } from 'vayo_api';
+import { deferred } from 'vayo_api/testing';
 import { colorString, lightPaletteValues } from 'vayo_ui';
 import { OrderMode, type MerchantOrder } from '../../api/models';
 import { cardOrder, fakeBoard, openMore, renderCard } from './__fixtures__/card_order';
 import { dispatchDetails, OrderDialogHost, useOrderActionFlow, type OrderActionFlow } from './order_actions';
 import { OrderCard } from './order_card';
-
-/** A pending answer the test settles when it wants. */
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function renderOrder(order: MerchantOrder, { emphasized = false, answer }: { emphasized?: boolean; answer?: () => Promise<void> } = {}) {
   const fake = fakeBoard(answer);
