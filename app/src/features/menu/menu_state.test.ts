@@ -1,4 +1,4 @@
-import { ApiException } from 'vayo_api';
+import { ApiException, AuthState } from 'vayo_api';
 import { AppLocalizationsFr } from '../../l10n';
 import { fakeRepository, testContainer } from '../../test_support';
 import { DishInput, type MenuSection } from '../../api/models';
@@ -152,7 +152,7 @@ describe('MenuNotifier.change', () => {
     expect(c.queryClient.getQueryData(menuKey)).toBe(published);
   });
 
-  test('an answer arriving after the cache was emptied (sign-out) is not published', async () => {
+  test('an answer arriving after sign-out is not published', async () => {
     let answer: (menu: ReturnType<typeof sampleMenu>) => void = () => undefined;
     const c = testContainer({ merchantSpaceRepository: fakeRepository({ createSection: () => new Promise((resolve) => (answer = resolve)) }) });
     c.queryClient.setQueryData(menuKey, sampleMenu());
@@ -160,7 +160,7 @@ describe('MenuNotifier.change', () => {
     // Written once the write has been sent.
     while (c.queryClient.getMutationCache().getAll()[0]?.state.status !== 'pending') await new Promise((resolve) => setTimeout(resolve, 0));
     await new Promise((resolve) => setTimeout(resolve, 0));
-    c.queryClient.removeQueries();
+    c.authController.store.setState(AuthState.loggedOut, true);
     answer(sampleMenu());
     await change;
     expect(c.queryClient.getQueryData(menuKey)).toBeUndefined();

@@ -4,12 +4,13 @@
 // The menu is one query. Every write of the backend answers with the whole menu, which goes into
 // the cache as it is: nothing is changed locally before the answer, nothing is fetched after it.
 
-import { hashKey, queryOptions, useIsMutating, useMutation, useQuery, type Query, type QueryClient } from '@tanstack/react-query';
+import { hashKey, queryOptions, useIsMutating, useMutation, useQuery, type QueryClient } from '@tanstack/react-query';
 import { useCallback, useSyncExternalStore } from 'react';
 import { isApiException, isDecodeError, JsonSyntaxError } from 'vayo_api';
 import { DishInput, MenuSection, type Dish, type Sauce } from '../../api/models';
 import type { MerchantSpaceRepository } from '../../api/merchant_repository';
 import type { PhotoPicker } from '../../core/photo_picker';
+import type { SessionMark } from '../../core/session_guard';
 import { merchantSpaceRepositoryProvider, useContainer, type AppContainer } from '../../container_context';
 import type { AppLocalizations } from '../../l10n';
 
@@ -57,7 +58,7 @@ export type MenuOperation = (repository: MerchantSpaceRepository) => Promise<Men
  * The menu query as it stands when a write starts. Sign-out empties the cache: an answer that
  * comes back for the previous merchant finds another query (or none) and is dropped.
  */
-export type MenuSession = Query | undefined;
+export type MenuSession = SessionMark;
 
 /** The one way to read and to change the menu. */
 export class MenuNotifier {
@@ -85,12 +86,12 @@ export class MenuNotifier {
 
   /** What `publish` checks an answer against; taken when the write starts. */
   session(): MenuSession {
-    return this.cache.getQueryCache().find({ queryKey: menuKey });
+    return this.c.sessionGuard.current;
   }
 
   /** Puts a write's answer into the cache, unless the session it was sent in has ended since. */
   publish(menu: Menu, since: MenuSession): void {
-    if (since !== undefined && this.session() !== since) return;
+    if (!this.c.sessionGuard.isCurrent(since)) return;
     // A load still running would otherwise land after this answer and put an older menu back.
     void this.cache.cancelQueries({ queryKey: menuKey });
     this.cache.setQueryData<Menu>(menuKey, (previous) => shareMenu(previous, menu));
