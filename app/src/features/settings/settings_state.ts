@@ -4,7 +4,7 @@ import { queryOptions, useIsMutating, useMutation, useQuery } from '@tanstack/re
 import type { DeliverySettings, OwnMerchant, PaymentAccount, WeeklySlot } from '../../api/models';
 import type { LinkOpener, LinkTarget } from '../../core/link_opener';
 import { merchantSpaceRepositoryProvider, useContainer, type AppContainer } from '../../container_context';
-import { ownMerchantProvider } from '../../state/own_merchant';
+import { ownMerchantProvider, ownMerchantWriteKey as merchantWriteKey } from '../../state/own_merchant';
 
 export const paymentAccountKey = ['paymentAccount'] as const;
 
@@ -58,9 +58,8 @@ export function useOnboardingRunning(): boolean {
   return useIsMutating({ mutationKey: onboardingKey, exact: true }) > 0;
 }
 
-/** The settings save writes the merchant record; its button is busy while a save runs. */
-export const merchantWriteKey = ['merchant'] as const;
-
+// The settings save writes the merchant record under the same key as opening and closing, so one
+// write to the record runs at a time; its button is busy while a save runs.
 export function useSaveSettings() {
   const c = useContainer();
   return useMutation({ mutationKey: merchantWriteKey, mutationFn: (changes: SettingsChanges) => saveSettings(c, changes) });
