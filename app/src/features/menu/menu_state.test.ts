@@ -133,7 +133,7 @@ describe('settingsError', () => {
   });
 });
 
-describe('MenuNotifier.change', () => {
+describe('a menu write', () => {
   test('publishes the answer; a failure reaches the caller and leaves the menu exactly as it was', async () => {
     const c = testContainer({
       merchantSpaceRepository: fakeRepository({
@@ -144,11 +144,11 @@ describe('MenuNotifier.change', () => {
       }),
     });
     c.queryClient.setQueryData(menuKey, sampleMenu());
-    await menuProvider(c).change((r) => r.setAvailability(12, false));
+    await menuWrite(c, menuKey, (r) => r.setAvailability(12, false));
     const published = c.queryClient.getQueryData(menuKey);
     expect(menuProvider(c).current()[0].dishes[1].isAvailable).toBe(false);
 
-    await expect(menuProvider(c).change((r) => r.deleteSection(1))).rejects.toMatchObject({ code: 'section_not_empty' });
+    await expect(menuWrite(c, menuKey, (r) => r.deleteSection(1))).rejects.toMatchObject({ code: 'section_not_empty' });
     expect(c.queryClient.getQueryData(menuKey)).toBe(published);
   });
 
@@ -156,7 +156,7 @@ describe('MenuNotifier.change', () => {
     let answer: (menu: ReturnType<typeof sampleMenu>) => void = () => undefined;
     const c = testContainer({ merchantSpaceRepository: fakeRepository({ createSection: () => new Promise((resolve) => (answer = resolve)) }) });
     c.queryClient.setQueryData(menuKey, sampleMenu());
-    const change = menuProvider(c).change((r) => r.createSection('Glaces'));
+    const change = menuWrite(c, menuKey, (r) => r.createSection('Glaces'));
     // Written once the write has been sent.
     while (c.queryClient.getMutationCache().getAll()[0]?.state.status !== 'pending') await new Promise((resolve) => setTimeout(resolve, 0));
     await new Promise((resolve) => setTimeout(resolve, 0));

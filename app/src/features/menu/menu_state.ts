@@ -4,7 +4,7 @@
 // The menu is one query. Every write of the backend answers with the whole menu, which goes into
 // the cache as it is: nothing is changed locally before the answer, nothing is fetched after it.
 
-import { hashKey, queryOptions, useIsMutating, useMutation, useQuery, type QueryClient } from '@tanstack/react-query';
+import { hashKey, queryOptions, useIsMutating, useQuery, type QueryClient } from '@tanstack/react-query';
 import { useCallback, useSyncExternalStore } from 'react';
 import { isApiException, isDecodeError, JsonSyntaxError } from 'vayo_api';
 import { DishInput, MenuSection, type Dish, type Sauce } from '../../api/models';
@@ -54,19 +54,10 @@ export function useSauces(): readonly Sauce[] {
 /** A menu write: one repository operation answering with the whole menu. */
 export type MenuOperation = (repository: MerchantSpaceRepository) => Promise<Menu>;
 
-/**
- * The menu query as it stands when a write starts. Sign-out empties the cache: an answer that
- * comes back for the previous merchant finds another query (or none) and is dropped.
- */
-export type MenuSession = SessionMark;
-
 /** The one way to read and to change the menu. */
 export class MenuNotifier {
   constructor(private readonly c: AppContainer) {}
 
-  get container(): AppContainer {
-    return this.c;
-  }
 
   private get cache(): QueryClient {
     return this.c.queryClient;
@@ -76,21 +67,14 @@ export class MenuNotifier {
     return merchantSpaceRepositoryProvider(this.c).menu();
   }
 
-  /**
-   * Publishes the operation's answer; on failure the failure reaches the caller and the menu stays.
-   * It runs as a menu write, after the ones already sent.
-   */
-  async change(operation: MenuOperation, key: readonly unknown[] = menuKey): Promise<void> {
-    await menuWrite(this.c, key, operation);
-  }
 
   /** What `publish` checks an answer against; taken when the write starts. */
-  session(): MenuSession {
+  session(): SessionMark {
     return this.c.sessionGuard.current;
   }
 
   /** Puts a write's answer into the cache, unless the session it was sent in has ended since. */
-  publish(menu: Menu, since: MenuSession): void {
+  publish(menu: Menu, since: SessionMark): void {
     if (!this.c.sessionGuard.isCurrent(since)) return;
     // A load still running would otherwise land after this answer and put an older menu back.
     void this.cache.cancelQueries({ queryKey: menuKey });
@@ -134,15 +118,8 @@ export const menuWriteScope = { id: 'menu' } as const;
  * outlives the control (the editing state), never through the per-call callbacks of `mutate`.
  */
 export function useMenuWrite(key: readonly unknown[]): (operation: MenuOperation) => Promise<Menu> {
-  const notifier = menuProvider(useContainer());
-  const { mutateAsync } = useMutation<Menu, unknown, { readonly operation: MenuOperation; readonly since: MenuSession }>({
-    mutationKey: key,
-    scope: menuWriteScope,
-    mutationFn: ({ operation }) => operation(merchantSpaceRepositoryProvider(notifier.container)),
-    onSuccess: (menu, { since }) => notifier.publish(menu, since),
-  });
-  // The session is taken at the tap: a write waiting behind others must not take a later one's.
-  return useCallback((operation: MenuOperation) => mutateAsync({ operation, since: notifier.session() }), [mutateAsync, notifier]);
+  const c = useContainer();
+  return (operation) => menuWrite(c, key, operation);
 }
 
 /**
