@@ -33,8 +33,12 @@ interface Sample {
   readonly fonts: number;
   /** Milliseconds from navigation start. */
   readonly formPainted: number;
+  /** When the page first painted anything (its own loading screen, when it draws one). */
+  readonly firstPaint: number;
   readonly firstFontRequest: number | null;
   readonly evaluation: number;
+  /** When the bundle (the first script file) starts evaluating, in milliseconds from navigation start. */
+  readonly evaluationStart: number;
   /** Requests for an icon font (the app draws its icons as SVG, so any is a regression). */
   readonly iconFonts: readonly string[];
   readonly facesLoaded: number;
@@ -65,6 +69,7 @@ const MEASURE = `(() => {
   const scripts = entries.filter((e) => /\\.m?js$/.test(pathOf(e)));
   return {
     formPainted: window.__formPainted,
+    firstPaint: (performance.getEntriesByType('paint').find((e) => e.name === 'first-paint') || { startTime: NaN }).startTime,
     scriptBytes: scripts.reduce((n, e) => n + e.encodedBodySize, 0),
     fontBytes: fonts.reduce((n, e) => n + e.encodedBodySize, 0),
     scripts: scripts.length,
@@ -94,17 +99,21 @@ async function sample(browser: Browser, base: string, profile: Profile): Promise
     }
     if (profile.cpuSlowdown !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpuSlowdown });
 
-    await browser.startTracing(page, { categories: ['devtools.timeline'] });
+    await browser.startTracing(page, { categories: ['devtools.timeline', 'blink.user_timing'] });
     await page.goto(`${base}/connexion`, { waitUntil: 'load' });
     await page.waitForFunction(() => (window as unknown as { __formPainted?: number }).__formPainted !== undefined, null, { timeout: 30_000 });
     const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
 
     const measured = (await page.evaluate(MEASURE)) as Omit<Sample, 'evaluation'>;
     // The bundle's own evaluation: every script of ours run by the page's main thread.
-    const evaluation = trace.traceEvents
-      .filter((e) => e.name === 'EvaluateScript' && typeof e.dur === 'number' && (e.args?.data?.url ?? '').startsWith(base))
-      .reduce((n, e) => n + (e.dur ?? 0) / 1000, 0);
-    return { ...measured, evaluation };
+    const ours = trace.traceEvents.filter((e) => e.name === 'EvaluateScript' && typeof e.dur === 'number' && (e.args?.data?.url ?? '').startsWith(base));
+    const evaluation = ours.reduce((n, e) => n + (e.dur ?? 0) / 1000, 0);
+    // Trace times are microseconds on the browser's clock; the navigation's start is the last one recorded before our scripts.
+    const starts = trace.traceEvents.filter((e) => e.name === 'navigationStart' && typeof e.ts === 'number').map((e) => e.ts ?? 0);
+    const navigationStart = Math.max(...starts.filter((t) => ours.length === 0 || t <= (ours[0].ts ?? 0)));
+    const bundles = ours.filter((e) => /\.js$/.test(e.args?.data?.url ?? ''));
+    const evaluationStart = bundles.length === 0 || starts.length === 0 ? NaN : (Math.min(...bundles.map((e) => e.ts ?? 0)) - navigationStart) / 1000;
+    return { ...measured, evaluation, evaluationStart };
   } finally {
     await context.close();
   }
@@ -113,6 +122,7 @@ async function sample(browser: Browser, base: string, profile: Profile): Promise
 interface TraceEvent {
   readonly name: string;
   readonly dur?: number;
+  readonly ts?: number;
   readonly args?: { readonly data?: { readonly url?: string } };
 }
 
@@ -149,7 +159,8 @@ function report(profile: Profile, samples: readonly Sample[]): void {
   console.log(`  JavaScript: ${kib(first.scriptBytes)} in ${first.scripts} file(s) (goal ≤ ${GOAL_JS_KIB} KiB: ${check(first.scriptBytes <= GOAL_JS_KIB * 1024)})`);
   console.log(`  fonts:      ${kib(first.fontBytes)} in ${first.fonts} file(s), ${first.facesLoaded} face(s) loaded at paint (goal ≤ ${GOAL_FONT_KIB} KiB: ${check(first.fontBytes <= GOAL_FONT_KIB * 1024)})`);
   console.log(`  first font request at ${fontStart === null ? '—' : ms(fontStart)}; icon fonts requested: ${first.iconFonts.length === 0 ? 'none' : first.iconFonts.join(', ')}`);
-  console.log(`  bundle evaluation (floor): ${ms(floor)}`);
+  console.log(`  bundle evaluation (floor): ${ms(floor)}, starting at ${ms(median((s) => s.evaluationStart))}`);
+  console.log(`  page first painted at ${ms(median((s) => s.firstPaint))}`);
   console.log(`  form painted: ${ms(painted)} = ${(painted / floor).toFixed(2)}× floor (goal ${goalText}: ${check(painted <= goal)})`);
   console.log(`  form painted, p90: ${ms(percentile([...samples.map((s) => s.formPainted)].sort((a, b) => a - b), 90))}`);
 }

@@ -44,6 +44,30 @@ describe('the page head', () => {
   });
 });
 
+describe('the loading screen the page draws before the script has run', () => {
+  const style = /<style id="vayo-boot-style">([\s\S]*?)<\/style>/.exec(page)?.[1] ?? '';
+  const [light, dark = ''] = style.split('@media (prefers-color-scheme: dark)');
+  const colours = (css: string) => ({
+    page: /#vayo-boot \{[^}]*background: (#[0-9A-Fa-f]{6})/.exec(css)?.[1].toLowerCase(),
+    ring: /#vayo-boot > div \{[^}]*border(?:-color)?: (?:[^;#]*)(#[0-9A-Fa-f]{6})/.exec(css)?.[1].toLowerCase(),
+    text: /#vayo-boot p \{[^}]*color: (#[0-9A-Fa-f]{6})/.exec(css)?.[1].toLowerCase(),
+    button: [/#vayo-boot button \{[^}]*background: (#[0-9A-Fa-f]{6})/, /#vayo-boot button \{[^}]*[^-]color: (#[0-9A-Fa-f]{6})/].map((r) => r.exec(css)?.[1].toLowerCase()),
+  });
+  test.each([
+    ['light', light, VayoPalette.light],
+    ['dark', dark, VayoPalette.dark],
+  ] as const)("has the %s theme's colours", (_, css, palette) => {
+    const hex = (c: number) => colorString(c).toLowerCase();
+    expect(colours(css)).toEqual({ page: hex(palette.background), ring: hex(palette.primary), text: hex(palette.ink), button: [hex(palette.primary), hex(palette.onPrimary)] });
+  });
+
+  test('sits outside the element the app draws into, which takes it away', () => {
+    expect(page.indexOf('<div id="vayo-boot">')).toBeGreaterThan(page.indexOf('<body>'));
+    expect(page.indexOf('<div id="vayo-boot">')).toBeLessThan(page.indexOf('<div id="root"></div>'));
+    expect(page).toMatch(/getElementById\('vayo-boot'\)/);
+  });
+});
+
 describe('the generated files', () => {
   test.each(['make_fonts.mjs', 'make_icons.mjs'])('are exactly what scripts/%s makes', (script) => {
     expect(() => execFileSync(process.execPath, [path.join(root, 'scripts', script), '--check'], { stdio: 'pipe' })).not.toThrow();

@@ -37,6 +37,68 @@ test('the sign-in page loads its text faces with the page and no icon font', asy
   expect(loaded).toEqual(expect.arrayContaining(['DM Sans 400', 'DM Sans 700', 'Bricolage Grotesque 800']));
 });
 
+for (const scheme of ['light', 'dark'] as const) {
+  test(`until the script has run, the page draws its own loading screen in the ${scheme} theme's colours`, async ({ page }) => {
+    await page.emulateMedia({ colorScheme: scheme });
+    // The script is held back, as on a slow line, until the page has been looked at.
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/_expo/static/js/**', async (route) => {
+      await released;
+      await route.continue();
+    });
+    await page.goto('/connexion', { waitUntil: 'commit' });
+    const boot = page.locator('#vayo-boot');
+    const indicator = boot.getByRole('progressbar');
+    await expect(indicator).toBeVisible();
+    const drawn = await boot.evaluate((e) => {
+      const ring = e.firstElementChild as HTMLElement;
+      // The ring turns: its box grows and shrinks with the angle, its centre stays.
+      const box = ring.getBoundingClientRect();
+      return {
+        page: getComputedStyle(e).backgroundColor,
+        ring: getComputedStyle(ring).borderRightColor,
+        centre: [box.x + box.width / 2, box.y + box.height / 2],
+        size: ring.offsetWidth,
+      };
+    });
+    const viewport = page.viewportSize()!;
+    const palette = scheme === 'light' ? { page: 'rgb(255, 248, 236)', ring: 'rgb(214, 40, 40)' } : { page: 'rgb(23, 17, 13)', ring: 'rgb(240, 90, 79)' };
+    expect(drawn).toEqual({ ...palette, centre: [viewport.width / 2, viewport.height / 2], size: 48 });
+
+    // Once the app draws, its own screens replace the page's.
+    release();
+    await expect(page.getByTestId('loading-screen').or(page.getByRole('button', { name: 'Recevoir le code' })).first()).toBeVisible();
+    await expect(boot).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Recevoir le code' })).toBeVisible();
+  });
+}
+
+test('when the script cannot be fetched, the page says so and its reload button brings the app', async ({ page }) => {
+  expectFailedLoad(page, 'ERR_INTERNET_DISCONNECTED', '/_expo/static/js/');
+  await page.route('**/_expo/static/js/**', (route) => route.abort('internetdisconnected'));
+  await page.goto('/connexion', { waitUntil: 'commit' });
+  await expect(page.getByRole('alert')).toHaveText('Impossible de charger VAYO Marchand. Vérifiez la connexion, puis rechargez la page.');
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+
+  await page.unroute('**/_expo/static/js/**');
+  await page.getByRole('button', { name: 'Recharger' }).click();
+  await expect(page.getByRole('button', { name: 'Recevoir le code' })).toBeVisible();
+  await expect(page.locator('#vayo-boot')).toHaveCount(0);
+});
+
+test.describe('without JavaScript', () => {
+  test.use({ javaScriptEnabled: false });
+  test('the page asks for it instead of showing a loading screen', async ({ page }) => {
+    await page.goto('/connexion');
+    // (Playwright's text and role engines leave noscript out: its text is read from the page's DOM)
+    const message = page.locator('body > noscript');
+    expect(await message.innerHTML()).toBe('Activez JavaScript pour utiliser VAYO Marchand.');
+    expect((await message.boundingBox())?.height).toBeGreaterThan(0);
+    await expect(page.locator('#vayo-boot')).toBeHidden();
+  });
+});
+
 test('the page links a web app manifest with its name, display, colours and icons', async ({ page, request }) => {
   await page.goto('/connexion');
   const href = await page.locator('head link[rel="manifest"]').getAttribute('href');
