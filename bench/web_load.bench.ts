@@ -159,7 +159,8 @@ function report(profile: Profile, samples: readonly Sample[]): void {
   console.log(`  JavaScript: ${kib(first.scriptBytes)} in ${first.scripts} file(s) (goal ≤ ${GOAL_JS_KIB} KiB: ${check(first.scriptBytes <= GOAL_JS_KIB * 1024)})`);
   console.log(`  fonts:      ${kib(first.fontBytes)} in ${first.fonts} file(s), ${first.facesLoaded} face(s) loaded at paint (goal ≤ ${GOAL_FONT_KIB} KiB: ${check(first.fontBytes <= GOAL_FONT_KIB * 1024)})`);
   console.log(`  first font request at ${fontStart === null ? '—' : ms(fontStart)}; icon fonts requested: ${first.iconFonts.length === 0 ? 'none' : first.iconFonts.join(', ')}`);
-  console.log(`  bundle evaluation (floor): ${ms(floor)}, starting at ${ms(median((s) => s.evaluationStart))}`);
+  // Nothing the script draws can appear before its evaluation is over.
+  console.log(`  bundle evaluation (floor): ${ms(floor)}, from ${ms(median((s) => s.evaluationStart))} to ${ms(median((s) => s.evaluationStart + s.evaluation))}`);
   console.log(`  page first painted at ${ms(median((s) => s.firstPaint))}`);
   console.log(`  form painted: ${ms(painted)} = ${(painted / floor).toFixed(2)}× floor (goal ${goalText}: ${check(painted <= goal)})`);
   console.log(`  form painted, p90: ${ms(percentile([...samples.map((s) => s.formPainted)].sort((a, b) => a - b), 90))}`);
