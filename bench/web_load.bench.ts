@@ -104,15 +104,14 @@ async function sample(browser: Browser, base: string, profile: Profile): Promise
     await page.waitForFunction(() => (window as unknown as { __formPainted?: number }).__formPainted !== undefined, null, { timeout: 30_000 });
     const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
 
-    const measured = (await page.evaluate(MEASURE)) as Omit<Sample, 'evaluation'>;
+    const measured = (await page.evaluate(MEASURE)) as Omit<Sample, 'evaluation' | 'evaluationStart'>;
     // The bundle's own evaluation: every script of ours run by the page's main thread.
     const ours = trace.traceEvents.filter((e) => e.name === 'EvaluateScript' && typeof e.dur === 'number' && (e.args?.data?.url ?? '').startsWith(base));
     const evaluation = ours.reduce((n, e) => n + (e.dur ?? 0) / 1000, 0);
-    // Trace times are microseconds on the browser's clock; the navigation's start is the last one recorded before our scripts.
-    const starts = trace.traceEvents.filter((e) => e.name === 'navigationStart' && typeof e.ts === 'number').map((e) => e.ts ?? 0);
-    const navigationStart = Math.max(...starts.filter((t) => ours.length === 0 || t <= (ours[0].ts ?? 0)));
-    const bundles = ours.filter((e) => /\.js$/.test(e.args?.data?.url ?? ''));
-    const evaluationStart = bundles.length === 0 || starts.length === 0 ? NaN : (Math.min(...bundles.map((e) => e.ts ?? 0)) - navigationStart) / 1000;
+    // When the bundle file starts running, from the last navigation start before it (trace times are microseconds).
+    const bundleStart = Math.min(...ours.filter((e) => /\.js$/.test(e.args?.data?.url ?? '')).map((e) => e.ts ?? Infinity));
+    const navigationStart = Math.max(...trace.traceEvents.filter((e) => e.name === 'navigationStart' && (e.ts ?? Infinity) <= bundleStart).map((e) => e.ts ?? 0));
+    const evaluationStart = Number.isFinite(bundleStart - navigationStart) ? (bundleStart - navigationStart) / 1000 : NaN;
     return { ...measured, evaluation, evaluationStart };
   } finally {
     await context.close();
