@@ -20,6 +20,7 @@ import { expoLocationService } from './core/location_service';
 import { platformFetch } from './core/platform_fetch';
 import { platformAppLifecycle, type AppLifecycleWithReturns } from './core/app_lifecycle';
 import { platformLinkOpener, type LinkOpener } from './core/link_opener';
+import { platformNetworkState, type NetworkState } from './core/network_state';
 import { platformPhotoPicker, type PhotoPicker } from './core/photo_picker';
 import { createPositionReader, type PositionReader } from './core/position';
 import { createSoundPlayer, type SoundPlayer } from './core/sound_player';
@@ -47,6 +48,8 @@ export interface AppContainer {
   readonly photoPicker: PhotoPicker;
   readonly linkOpener: LinkOpener;
   readonly appLifecycle: AppLifecycleWithReturns;
+  /** Word of the device's connection coming back. */
+  readonly networkState: NetworkState;
   readonly soundPlayer: SoundPlayer;
   readonly wakeLock: WakeLock;
   readonly vibrator: Vibrator;
@@ -102,6 +105,7 @@ const defaults: Factories = {
   photoPicker: () => platformPhotoPicker,
   linkOpener: () => platformLinkOpener,
   appLifecycle: () => platformAppLifecycle,
+  networkState: () => platformNetworkState,
   soundPlayer: () => createSoundPlayer(),
   wakeLock: () => createWakeLock(),
   vibrator: () => createVibrator(),

@@ -88,6 +88,25 @@ export function controlRoutes(app: FastifyInstance, { store, orders, hub, auth, 
       store.state.merchants.set(owner.merchantId, merchant);
       return merchantJson(merchant);
     });
+
+    // A link that stays up but carries nothing: the app has to notice the missing
+    // keep-alives by itself, since no end or error ever comes.
+    app.post('/sandbox/streams/silence', async (req, reply) => {
+      objectBody(req.body, true);
+      hub.silenceAll();
+      return reply.code(204).send();
+    });
+
+    // Raw text into the live streams, for checking how the app copes with frames a
+    // faulty backend or a mangling proxy could send. Not trimmed: the blank line
+    // ending a frame, or its absence, is the point.
+    app.post('/sandbox/streams/inject', async (req, reply) => {
+      const o = objectBody(req.body);
+      const raw = rawText(o.text, 'text', INJECT_MAX_LENGTH);
+      if (raw === undefined) throw rawTextRefused('text', INJECT_MAX_LENGTH);
+      hub.injectAll(raw);
+      return reply.code(204).send();
+    });
   }
 
   app.post('/sandbox/reset', async (_req, reply) => {
@@ -96,11 +115,16 @@ export function controlRoutes(app: FastifyInstance, { store, orders, hub, auth, 
   });
 }
 
+/** Fits, with its JSON wrapping, within the server's 64 KB body limit. */
+const INJECT_MAX_LENGTH = 60_000;
+
 function rawText(v: unknown, key: string, maxLength: number): string | undefined {
   if (v === undefined) return undefined;
-  if (typeof v !== 'string' || v.length === 0 || v.length > maxLength) throw invalid(`${key} : texte de 1 à ${maxLength} caractères attendu.`);
+  if (typeof v !== 'string' || v.length === 0 || v.length > maxLength) throw rawTextRefused(key, maxLength);
   return v;
 }
+
+const rawTextRefused = (key: string, maxLength: number) => invalid(`${key} : texte de 1 à ${maxLength} caractères attendu.`);
 
 /** Slots with any short time text: what a stricter client would refuse to write. */
 function rawSlots(o: JsonObject, key: string): readonly Slot[] {

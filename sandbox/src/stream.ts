@@ -23,6 +23,8 @@ interface Client extends StreamOwner {
   queue: string[];
   queuedBytes: number;
   waiting: boolean;
+  /** Kept open but never written to again, as a link that has gone quiet. */
+  silent: boolean;
   expiry: NodeJS.Timeout | null;
 }
 
@@ -52,7 +54,7 @@ export class StreamHub {
 
   /** Hands an open event stream to the hub, which writes to it from now on. */
   add(owner: StreamOwner, res: ServerResponse): void {
-    const client: Client = { ...owner, res, queue: [], queuedBytes: 0, waiting: false, expiry: null };
+    const client: Client = { ...owner, res, queue: [], queuedBytes: 0, waiting: false, silent: false, expiry: null };
     this.clients.add(client);
     res.on('close', () => this.forget(client));
     // A reader gone mid-write is not a failure of ours; 'close' follows.
@@ -86,6 +88,7 @@ export class StreamHub {
   // later frames wait here until it drains, and a reader that lets too much pile
   // up loses its stream instead of growing the server's memory without limit.
   private send(client: Client, frame: string): void {
+    if (client.silent) return;
     if (client.waiting) {
       client.queue.push(frame);
       client.queuedBytes += Buffer.byteLength(frame);
@@ -130,6 +133,31 @@ export class StreamHub {
     if (client.expiry !== null) clearTimeout(client.expiry);
     client.queue = [];
     this.clients.delete(client);
+  }
+
+  /**
+   * Every stream open now stops receiving anything, keep-alives included, while
+   * its connection stays up: what a reader behind a dead mobile link or a hung
+   * backend sees. Streams opened later are not affected. A silenced stream still
+   * ends or is cut as any other (expiry, session end, drop, reset).
+   */
+  silenceAll(): void {
+    for (const c of this.clients) {
+      c.silent = true;
+      // Frames still held back would otherwise reach the reader at the next drain.
+      c.queue = [];
+      c.queuedBytes = 0;
+    }
+  }
+
+  /**
+   * Writes `text` as it stands into every stream that is not silenced, whoever
+   * its merchant, so that a journey can feed the app frames no healthy backend
+   * would send (a broken frame, an unexpected snapshot). It takes the same
+   * backpressure path as real events, so a slow reader is still bounded.
+   */
+  injectAll(text: string): void {
+    for (const c of this.clients) this.send(c, text);
   }
 
   /** Cut every open stream, as a network drop would. */

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { SignJWT } from 'jose';
-import { OTHER, OWNER, STAFF, call, listening, signIn, suiteServer, withServer } from './helpers.js';
+import { OTHER, OWNER, STAFF, call, control, errorCode, listening, signIn, suiteServer, withServer } from './helpers.js';
 
 let app: FastifyInstance;
 let base: string;
@@ -22,8 +22,27 @@ class Frames {
   private buffer = '';
   private readonly reader: ReadableStreamDefaultReader<Uint8Array>;
   private readonly decoder = new TextDecoder();
+  // A read that outlived a timeout is kept for the next call, so that no chunk is lost.
+  private pending: ReturnType<ReadableStreamDefaultReader<Uint8Array>['read']> | null = null;
+  /** Bytes received since the last `bytes()` call, whatever frames they make up. */
+  private received: Uint8Array[] = [];
   constructor(readonly response: Response) {
     this.reader = response.body!.getReader();
+  }
+  /** The next chunk, or 'timeout' when none comes by `deadline`; `null` at the end of the stream. */
+  private async chunk(deadline: number): Promise<Uint8Array | null | 'timeout'> {
+    this.pending ??= this.reader.read();
+    let timer: NodeJS.Timeout | undefined;
+    const result = await Promise.race([
+      this.pending,
+      new Promise<'timeout'>((r) => (timer = setTimeout(() => r('timeout'), Math.max(0, deadline - Date.now())))),
+    ]);
+    clearTimeout(timer);
+    if (result === 'timeout') return result;
+    this.pending = null;
+    if (result.done) return null;
+    this.received.push(result.value);
+    return result.value;
   }
   async next(timeoutMs = 2000): Promise<string | null> {
     const deadline = Date.now() + timeoutMs;
@@ -34,13 +53,24 @@ class Frames {
         this.buffer = this.buffer.slice(end + 2);
         return frame;
       }
-      const chunk = await Promise.race([
-        this.reader.read(),
-        new Promise<'timeout'>((r) => setTimeout(() => r('timeout'), Math.max(0, deadline - Date.now()))),
-      ]);
+      const chunk = await this.chunk(deadline);
       if (chunk === 'timeout') throw new Error('no frame in time');
-      if (chunk.done) return null;
-      this.buffer += this.decoder.decode(chunk.value, { stream: true });
+      if (chunk === null) return null;
+      this.buffer += this.decoder.decode(chunk, { stream: true });
+    }
+  }
+  /** Forgets the bytes received so far, so that `bytes()` counts from now. */
+  mark(): void {
+    this.received = [];
+    this.buffer = '';
+  }
+  /** Every byte received since `mark()`, read for `ms` more; throws if the stream ends meanwhile. */
+  async bytes(ms: number): Promise<Buffer> {
+    const deadline = Date.now() + ms;
+    for (;;) {
+      const chunk = await this.chunk(deadline);
+      if (chunk === 'timeout') return Buffer.concat(this.received);
+      if (chunk === null) throw new Error('the stream ended');
     }
   }
   /** The next event frame, skipping keep-alive comments. */
@@ -141,6 +171,88 @@ describe('order stream', () => {
     });
     assert.ok([404, 405].includes(res.status), String(res.status));
     assert.match(res.headers.get('content-type') ?? '', /^application\/json/);
+  });
+
+  test('the silence control quiets the streams open at the call, until a drop cuts them, and not those opened after', async () => {
+    const silenced = new Frames(await open(owner));
+    await silenced.event();
+    assert.equal((await post('/sandbox/streams/silence')).status, 204);
+    silenced.mark();
+    // Listens while the rest happens; bytes() fails should the stream end meanwhile.
+    const heard = silenced.bytes(300);
+    const fresh = new Frames(await open(owner));
+    assert.equal((await fresh.event())?.event, 'snapshot', 'a stream opened after the call starts as usual');
+    const placed = (await (await post('/sandbox/orders')).json()) as { id: number };
+    const created = await fresh.event();
+    assert.deepEqual([created?.event, created?.data.id], ['order', placed.id]);
+    assert.equal(await fresh.next(), ': keep-alive', 'keep-alives went on meanwhile');
+    assert.equal((await post('/sandbox/streams/inject', { text: ': injected\n\n' })).status, 204);
+    let frame = await fresh.next();
+    while (frame === ': keep-alive') frame = await fresh.next();
+    assert.equal(frame, ': injected');
+    await heard;
+    assert.equal((await silenced.bytes(300)).length, 0, 'not one byte reached the silenced stream, which is still open');
+    assert.equal((await post('/sandbox/streams/drop')).status, 204);
+    assert.ok(await ends(silenced, 1000), 'the drop cut the silenced stream');
+    assert.ok(await ends(fresh, 1000));
+  });
+
+  test('a silenced stream still ends at its token’s expiry and is cut by a reset', async () => {
+    await withServer({ keepAliveMs: 100 }, async (quiet) => {
+      const at = await listening(quiet);
+      const long = new Frames(await open(await signIn(quiet, OWNER).then((t) => t.access_token), at));
+      await control(quiet, '/sandbox/config', { access_ttl_s: 2 });
+      const short = new Frames(await open(await signIn(quiet, STAFF).then((t) => t.access_token), at));
+      await Promise.all([long.event(), short.event()]);
+      assert.equal((await control(quiet, '/sandbox/streams/silence')).status, 204);
+      long.mark();
+      assert.ok(await ends(short, 3000), 'the stream ended at the expiry of its token');
+      assert.equal((await long.bytes(0)).length, 0, 'the other silenced stream stayed quiet');
+      assert.equal(quiet.streamHub.size, 1, 'and open');
+      assert.equal((await control(quiet, '/sandbox/reset')).status, 204);
+      assert.ok(await ends(long, 1000), 'the reset cut it');
+    });
+  });
+
+  test('the inject control writes the text as given into every stream, of every truck', async () => {
+    // No keep-alive during the test, so that the streams carry the injected bytes alone.
+    await withServer({ keepAliveMs: 60_000 }, async (raw) => {
+      const at = await listening(raw);
+      const streams = [
+        new Frames(await open(await signIn(raw, OWNER).then((t) => t.access_token), at)),
+        new Frames(await open(await signIn(raw, OTHER).then((t) => t.access_token), at)),
+      ];
+      for (const s of streams) {
+        await s.event();
+        s.mark();
+      }
+      const texts = ['event: order\ndata: {"id":12\n\n', '  data: café ☕ sans fin de ligne', `event: snapshot\ndata: ${JSON.stringify({ orders: [] })}\n\n`];
+      for (const text of texts) {
+        assert.equal((await control(raw, '/sandbox/streams/inject', { text })).status, 204);
+        for (const s of streams) {
+          assert.equal((await s.bytes(150)).toString('utf8'), text);
+          s.mark();
+        }
+      }
+      const longest = 'x'.repeat(60_000);
+      assert.equal((await control(raw, '/sandbox/streams/inject', { text: longest })).status, 204);
+      assert.equal((await streams[0].bytes(300)).length, longest.length);
+      for (const body of [{}, { text: '' }, { text: 12 }, { text: null }, { text: ['a'] }, { text: 'x'.repeat(60_001) }, []]) {
+        assert.equal(errorCode(await control(raw, '/sandbox/streams/inject', body)), 'invalid_request', JSON.stringify(body).slice(0, 40));
+      }
+      for (const s of streams) s.mark();
+      assert.equal((await streams[0].bytes(100)).length, 0, 'a refused call writes nothing');
+      await Promise.all(streams.map((s) => s.close()));
+    });
+  });
+
+  test('the silence and inject controls exist only in test mode', async () => {
+    await withServer({ mode: 'dev' }, async (dev) => {
+      for (const [path, body] of [['/sandbox/streams/silence', {}], ['/sandbox/streams/inject', { text: ': x\n\n' }]] as const) {
+        const answer = await control(dev, path, body);
+        assert.deepEqual([answer.status, errorCode(answer)], [404, 'not_found'], path);
+      }
+    });
   });
 
   test('the drop control cuts every open stream', async () => {

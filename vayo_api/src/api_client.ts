@@ -5,7 +5,7 @@ import { readAll, sendForHead, type FetchFn } from './http';
 import { decodeUtf8, isJsonObject, parseJson, type JsonObject } from './json';
 import { asObject, asString, opt } from './read';
 import { filePart } from './multipart';
-import { eventStream, type SseEvent } from './sse';
+import { eventStream, type Schedule, type SseEvent } from './sse';
 
 export { ApiException, isApiException };
 export { lazyAuth, type ApiAuth } from './api_auth';
@@ -18,6 +18,10 @@ export interface ApiClientOptions {
   /** Wait for an answer's head, in ms. */
   readonly timeoutMs?: number;
   readonly uploadTimeoutMs?: number;
+  /** Longest silence of the order stream, in ms (`STREAM_SILENCE_LIMIT_MS` unless given). */
+  readonly streamSilenceMs?: number;
+  /** The order stream's silence timer; replaced in tests. */
+  readonly schedule?: Schedule;
 }
 
 interface Answer {
@@ -39,6 +43,8 @@ export class ApiClient {
   private readonly auth: ApiAuth;
   private readonly timeoutMs: number;
   private readonly uploadTimeoutMs: number;
+  private readonly streamSilenceMs: number | undefined;
+  private readonly schedule: Schedule | undefined;
 
   constructor(opts: ApiClientOptions) {
     this.baseUrl = checkBaseUrl(opts.baseUrl);
@@ -48,6 +54,8 @@ export class ApiClient {
     this.auth = opts.auth;
     this.timeoutMs = opts.timeoutMs ?? 15_000;
     this.uploadTimeoutMs = opts.uploadTimeoutMs ?? 60_000;
+    this.streamSilenceMs = opts.streamSilenceMs;
+    this.schedule = opts.schedule;
   }
 
   async getJson(path: string, opts?: { authed?: boolean }): Promise<JsonObject> {
@@ -83,7 +91,14 @@ export class ApiClient {
   /** One connection of the order stream; nothing is sent until it is iterated. */
   sse(signal?: AbortSignal): AsyncIterable<SseEvent> {
     return eventStream(
-      { url: this.baseUrl + '/v1/merchant/orders/stream', fetch: this.fetchFn, auth: this.auth, timeoutMs: this.timeoutMs },
+      {
+        url: this.baseUrl + '/v1/merchant/orders/stream',
+        fetch: this.fetchFn,
+        auth: this.auth,
+        timeoutMs: this.timeoutMs,
+        silenceLimitMs: this.streamSilenceMs,
+        schedule: this.schedule,
+      },
       signal,
     );
   }

@@ -2,7 +2,18 @@ export { lazyAuth, type ApiAuth } from './api_auth';
 export { ApiClient, ApiException, createApiClient, isApiException, type ApiClientOptions } from './api_client';
 export { ConfigError, checkBaseUrl } from './config';
 export type { FetchFn } from './http';
-export { createSseDecoder, createSseParser, eventStream, type EventStreamOptions, type SseDecoder, type SseEvent, type SseParser } from './sse';
+export {
+  STREAM_SILENCE_LIMIT_MS,
+  createSseDecoder,
+  createSseParser,
+  eventStream,
+  realSchedule,
+  type EventStreamOptions,
+  type Schedule,
+  type SseDecoder,
+  type SseEvent,
+  type SseParser,
+} from './sse';
 export { MemoryTokenStore, REFRESH_TOKEN_KEY, Tokens, type TokenStore } from './token_store';
 export { SecureTokenStore } from './secure_token_store';
 export {

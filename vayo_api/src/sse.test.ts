@@ -2,8 +2,8 @@ import { getEventListeners } from 'node:events';
 import type { ServerResponse } from 'node:http';
 import { ApiClient } from './api_client';
 import { FakeAuth } from './__fixtures__/auth';
-import { eventually, startServer, type TestServer } from './testing';
-import type { SseEvent } from './sse';
+import { eventually, ManualTimers, startServer, type TestServer } from './testing';
+import { STREAM_SILENCE_LIMIT_MS, type SseEvent } from './sse';
 
 let server: TestServer;
 let auth: FakeAuth;
@@ -168,6 +168,68 @@ describe('event stream connection', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('a stream that goes silent', () => {
+  let timers: ManualTimers;
+  let stream: ServerResponse | null;
+  let gone: Promise<void>;
+  beforeEach(() => {
+    timers = new ManualTimers();
+    stream = null;
+    server.handle = (_q, res) => {
+      gone = closed(res);
+      stream = res;
+      streamHead(res);
+      res.write('event: snapshot\ndata: {"orders":[]}\n\n');
+    };
+  });
+  const silentClient = () => new ApiClient({ baseUrl: server.baseUrl, auth, timeoutMs: 2000, schedule: timers.schedule });
+
+  test(`no byte for ${STREAM_SILENCE_LIMIT_MS} ms closes the connection and ends with "network"`, async () => {
+    const result = collect(silentClient().sse());
+    await eventually(() => timers.pending.length === 1);
+    timers.advance(STREAM_SILENCE_LIMIT_MS - 1);
+    expect(timers.pending).toHaveLength(1);
+    timers.advance(1);
+    await gone;
+    await expect(result).resolves.toEqual({
+      events: [{ event: 'snapshot', data: '{"orders":[]}' }],
+      error: expect.objectContaining({ status: 0, code: 'network', message: `nothing received for ${STREAM_SILENCE_LIMIT_MS} ms` }),
+    });
+  });
+
+  test('a keep-alive comment counts as life: the limit runs from the last byte', async () => {
+    let ended = false;
+    const result = collect(silentClient().sse()).finally(() => (ended = true));
+    // Armed once the snapshot has been handed over.
+    await eventually(() => timers.pending.length === 1);
+    const rearmed = (after: number) => eventually(() => timers.set > after && timers.pending.length === 1);
+    timers.advance(30_000);
+    stream!.write(': keep-alive\n\n');
+    await rearmed(timers.set);
+    // 60 s after the snapshot, 30 s after the comment: still open.
+    timers.advance(30_000);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(ended).toBe(false);
+    stream!.write('event: order\ndata: {"id":1}\n\n');
+    await rearmed(timers.set);
+    timers.advance(STREAM_SILENCE_LIMIT_MS);
+    await expect(result).resolves.toMatchObject({ events: [{ event: 'snapshot' }, { event: 'order' }], error: { code: 'network' } });
+  });
+
+  test('the listener taking its time is not silence', async () => {
+    const events: SseEvent[] = [];
+    for await (const e of silentClient().sse()) {
+      // While the first event is being handled, no watch runs.
+      expect(timers.pending).toHaveLength(0);
+      events.push(e);
+      break;
+    }
+    expect(events).toHaveLength(1);
+    await gone;
+    expect(timers.pending).toHaveLength(0);
   });
 });
 

@@ -180,19 +180,67 @@ describe('events become snapshots and updates; other names are skipped', () => {
   });
 });
 
-describe('data that cannot be read ends the board for good', () => {
+describe('what cannot be read is skipped and the same stream goes on', () => {
+  const next = `event: order\ndata: ${ORDER_TEXT}\n\n`;
+  const seen = (e: BoardEvent) =>
+    e.kind === 'snapshot' ? { snapshot: e.orders.map((o) => o.id), unreadable: e.unreadable } : e.kind === 'update' ? { update: e.order.id } : e.kind === 'unreadable' ? { unreadable: e.id } : e.kind;
   test.each([
-    ['data of an unknown event that is not JSON', 'event: ping\ndata: bonjour\n\n', { name: 'JsonSyntaxError' }],
-    ['data that is a JSON array', 'event: order\ndata: [1]\n\n', { name: 'DecodeError', path: '' }],
-    ['a snapshot without "orders"', 'event: snapshot\ndata: {}\n\n', { name: 'DecodeError', path: 'orders' }],
-    ['an order that does not decode', `event: order\ndata: ${wireText(ORDER, { total_cents: '12.0' })}\n\n`, { name: 'DecodeError', path: 'total_cents' }],
-    ['a snapshot with one bad order', snapshot(ORDER_TEXT, wireText(ORDER, { mode: '"Emporter"' })), { name: 'DecodeError', path: 'orders[1].mode' }],
+    ['data of an unknown event that is not JSON', 'event: ping\ndata: bonjour\n\n', []],
+    ['an order event cut short', 'event: order\ndata: {"id":1001,"mode":"empo\n\n', [{ unreadable: null }]],
+    ['an order event that is a JSON array', 'event: order\ndata: [1]\n\n', [{ unreadable: null }]],
+    ['an order that does not decode', `event: order\ndata: ${wireText(ORDER, { id: '1001', total_cents: '12.0' })}\n\n`, [{ unreadable: 1001 }]],
+    ['an order whose id cannot be read either', `event: order\ndata: ${wireText(ORDER, { id: '"1001"' })}\n\n`, [{ unreadable: null }]],
+    ['a snapshot without "orders"', 'event: snapshot\ndata: {}\n\n', [{ unreadable: null }]],
+    [
+      'a snapshot with one order of an unknown mode',
+      snapshot(wireText(ORDER, { id: '1001', mode: '"drive"' }), ORDER_TEXT, wireText(ORDER, { id: '43' })),
+      [{ snapshot: [42, 43], unreadable: [1001] }],
+    ],
   ])('%s', async (_title, events, expected) => {
-    serve([{ events }]);
-    const error = await take(repository().board(), 5).catch((e: unknown) => e);
-    expect(error).toMatchObject(expected);
+    serve([{ events: events + next, hold: true }]);
+    const got: unknown[] = [];
+    for await (const e of repository().board()) if (got.push(seen(e)) === expected.length + 1) break;
+    expect(got).toEqual([...expected, { update: 42 }]);
     expect(waits).toEqual([]);
     expect(server.received).toHaveLength(1);
+  });
+});
+
+describe('a stream that is down tries again as soon as the device says it is back', () => {
+  class Wakeups {
+    readonly listeners = new Set<() => void>();
+    subscribe = (l: () => void) => {
+      this.listeners.add(l);
+      return () => this.listeners.delete(l);
+    };
+    fire = () => [...this.listeners].forEach((l) => l());
+  }
+  // A wait that only a wake-up or the signal ends, as a 30 s wait would be for the test.
+  const endless = (ms: number, signal?: AbortSignal) => {
+    waits.push(ms);
+    return new Promise<void>((resolve) => signal?.addEventListener('abort', () => resolve(), { once: true }));
+  };
+
+  test('a wake-up ends the wait at once; while the stream is up nothing listens for one', async () => {
+    serve([CLOSE, { events: snapshot(ORDER_TEXT), hold: true }]);
+    const wakeups = new Wakeups();
+    const abort = new AbortController();
+    const events = new ApiMerchantSpaceRepository(clientOf(server), { sleep: endless, random: middle }).board(abort.signal, { wakeups })[Symbol.asyncIterator]();
+    expect((await events.next()).value?.kind).toBe('connectionLost');
+    const snapshotNext = events.next();
+    await eventually(() => wakeups.listeners.size === 1);
+    expect(server.received).toHaveLength(1);
+    wakeups.fire();
+    expect((await snapshotNext).value?.kind).toBe('snapshot');
+    expect(server.received).toHaveLength(2);
+    expect(wakeups.listeners.size).toBe(0);
+    // Up: word of the device changes nothing.
+    wakeups.fire();
+    await new Promise((r) => setTimeout(r, 30));
+    expect(server.received).toHaveLength(2);
+    abort.abort();
+    await events.return?.();
+    expect(getEventListeners(abort.signal, 'abort')).toHaveLength(0);
   });
 });
 

@@ -12,7 +12,19 @@ import {
   type WeeklySlot,
 } from './models';
 
-export { BoardConnectionLost, BoardSnapshot, BoardUpdate, type BoardEvent } from './board_events';
+export { BoardConnectionLost, BoardSnapshot, BoardUnreadable, BoardUpdate, type BoardEvent } from './board_events';
+
+/**
+ * Word that the device may have its connection back: it says it is online again, or the app has
+ * come back to the foreground. A stream that is down then tries again at once.
+ */
+export interface Wakeups {
+  subscribe(listener: () => void): () => void;
+}
+
+export interface BoardOptions {
+  readonly wakeups?: Wakeups;
+}
 
 /** The order actions the app sends; each is the last segment of the action's path. */
 export type OrderAction = 'accept' | 'refuse' | 'start' | 'ready' | 'dispatch' | 'complete' | 'cancel';
@@ -20,8 +32,11 @@ export type OrderAction = 'accept' | 'refuse' | 'start' | 'ready' | 'dispatch' |
 /** Everything the merchant screens ask of the backend after sign-in. */
 export interface MerchantSpaceRepository {
   me(): Promise<OwnMerchant>;
-  /** The live board: reconnects by itself; ends for good on 401, 403 or data it cannot read. */
-  board(signal?: AbortSignal): AsyncIterable<BoardEvent>;
+  /**
+   * The live board: reconnects by itself, at once on a wake-up; skips what it cannot read; ends
+   * for good on 401 and 403.
+   */
+  board(signal?: AbortSignal, options?: BoardOptions): AsyncIterable<BoardEvent>;
   act(orderId: number, action: OrderAction, courierName?: string | null, etaMin?: number | null, reason?: string | null): Promise<MerchantOrder>;
   todayStats(): Promise<DayStats>;
   open(lat: number, lng: number): Promise<OwnMerchant>;
@@ -61,6 +76,22 @@ export const sleep: Sleep = (ms, signal) =>
     const timer = setTimeout(done, ms);
     signal?.addEventListener('abort', done, { once: true });
   });
+
+/** `sleep`, cut short by `signal` and by any wake-up meanwhile. */
+export async function wakeableSleep(sleep: Sleep, ms: number, signal?: AbortSignal, wakeups?: Wakeups): Promise<void> {
+  if (wakeups === undefined) return sleep(ms, signal);
+  const early = new AbortController();
+  const wake = () => early.abort();
+  const stop = wakeups.subscribe(wake);
+  signal?.addEventListener('abort', wake, { once: true });
+  if (signal?.aborted) wake();
+  try {
+    await sleep(ms, early.signal);
+  } finally {
+    stop();
+    signal?.removeEventListener('abort', wake);
+  }
+}
 
 export interface MerchantSpaceRepositoryOptions {
   /** The reconnection waits of `board`; replaced in tests to run without real time. */
@@ -119,7 +150,7 @@ export class ApiMerchantSpaceRepository implements MerchantSpaceRepository {
     return OwnMerchant.fromJson(await this.client.getJson('/v1/merchant/me', { authed: true }));
   }
 
-  async *board(signal?: AbortSignal): AsyncGenerator<BoardEvent, void, undefined> {
+  async *board(signal?: AbortSignal, options: BoardOptions = {}): AsyncGenerator<BoardEvent, void, undefined> {
     let retryS = FIRST_RETRY_S;
     while (!signal?.aborted) {
       try {
@@ -131,12 +162,12 @@ export class ApiMerchantSpaceRepository implements MerchantSpaceRepository {
         }
       } catch (e) {
         if (signal?.aborted) return;
-        // A refused token or access will not get better by retrying; nor will data we cannot read.
+        // A refused token or access will not get better by retrying.
         if (!isApiException(e) || e.status === 401 || e.status === 403) throw e;
       }
       if (signal?.aborted) return;
       yield BoardConnectionLost.instance;
-      await this.sleep(jittered(retryS * 1000, this.random), signal);
+      await wakeableSleep(this.sleep, jittered(retryS * 1000, this.random), signal, options.wakeups);
       retryS = Math.min(retryS * 2, LAST_RETRY_S);
     }
   }

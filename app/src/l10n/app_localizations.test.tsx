@@ -34,6 +34,9 @@ describe('parameterised messages', () => {
     ['paymentFee', (l) => l.paymentFee(formatPrice(25)), `Commission VAYO : 0,25${NBSP}€ par paiement en ligne.`],
     ['newOrdersCount, one', (l) => l.newOrdersCount(1), '1 nouvelle commande'],
     ['newOrdersCount, several', (l) => l.newOrdersCount(12), '12 nouvelles commandes'],
+    ['connectionLostDetail', (l) => l.connectionLostDetail('19h05'), "Les nouvelles commandes n'arrivent plus. Dernière mise à jour à 19h05."],
+    ['unreadableOrder', (l) => l.unreadableOrder(1001), 'Commande #1001 illisible : elle ne peut pas être affichée.'],
+    ['unreadableOrder, no id', (l) => l.unreadableOrder(null), 'Une commande illisible ne peut pas être affichée.'],
   ])('%s', (_name, message, text) => {
     expect(message(fr)).toBe(text);
   });

@@ -38,6 +38,10 @@ export interface AppLocalizations {
   newOrdersCount(count: number): string;
   /** The page title on the web while orders wait for an answer. */
   titleWithNewOrders(count: number): string;
+  /** The outage band's second line; `time` is the hour of the last delivery of the stream, as 19h05. */
+  connectionLostDetail(time: string | null): string;
+  /** An order the stream sent that cannot be read; `id` null when its id cannot be read either. */
+  unreadableOrder(id: number | null): string;
 
   // Shared texts.
   readonly appTitle: string;

@@ -37,6 +37,13 @@ export class AppLocalizationsFr implements AppLocalizations {
   newOrderAnnouncement(id: number, name: string): string {
     return `Nouvelle commande #${n(id)} · ${name}`;
   }
+  connectionLostDetail(time: string | null): string {
+    const stopped = "Les nouvelles commandes n'arrivent plus.";
+    return time === null ? stopped : `${stopped} Dernière mise à jour à ${time}.`;
+  }
+  unreadableOrder(id: number | null): string {
+    return id === null ? 'Une commande illisible ne peut pas être affichée.' : `Commande #${n(id)} illisible : elle ne peut pas être affichée.`;
+  }
   openCardShared(label: string): string {
     return `Position GPS partagée · ${label}`;
   }

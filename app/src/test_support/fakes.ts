@@ -3,6 +3,7 @@ import { AuthController, AuthState, MemoryTokenStore, type AuthRepository } from
 import type { MerchantSpaceRepository } from '../api/merchant_repository';
 import type { AppLifecycleWithReturns } from '../core/app_lifecycle';
 import type { DeviceStore } from '../core/device_store';
+import type { NetworkState } from '../core/network_state';
 import { UnopenableAddress, type LinkOpener, type LinkTarget } from '../core/link_opener';
 import { isOpenableWebAddress } from '../core/web_address';
 import type { PhotoPicker, PhotoSource, PickedPhoto } from '../core/photo_picker';
@@ -121,6 +122,21 @@ export class FakeAppLifecycle implements AppLifecycleWithReturns {
   }
   get listenerCount(): number {
     return this.listeners.size + this.returns.size;
+  }
+}
+
+/** The device's connection, turned on again by the test. */
+export class FakeNetworkState implements NetworkState {
+  private listeners = new Set<() => void>();
+  onOnline(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  backOnline(): void {
+    for (const l of [...this.listeners]) l();
+  }
+  get listenerCount(): number {
+    return this.listeners.size;
   }
 }
 

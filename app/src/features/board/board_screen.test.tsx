@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 import { VayoMessageHost } from 'vayo_ui';
-import { BoardConnectionLost, BoardSnapshot, BoardUpdate } from '../../api/merchant_repository';
+import { BoardConnectionLost, BoardSnapshot, BoardUnreadable, BoardUpdate } from '../../api/merchant_repository';
 import { DayStats, OwnMerchant, type MerchantOrder } from '../../api/models';
 import { MERCHANT, wire } from '../../api/models/__fixtures__/wire';
 import { AppLocalizationsFr } from '../../l10n';
@@ -32,6 +32,7 @@ async function renderBoard({
   me = async () => lulu,
   stats = async () => new DayStats({ ordersCount: 3, collectedCents: 4550 }),
   clock = new ManualClock(new Date(2024, 4, 1, 12, 0)),
+  now = () => new Date(2024, 4, 1, 19, 5),
 } = {}) {
   setWidth(width);
   const fake = new FakeBoardRepository();
@@ -45,7 +46,7 @@ async function renderBoard({
       overrides: { merchantSpaceRepository: fakeRepository({ me, todayStats: stats }), clock },
       factories: {
         board: (c) =>
-          (board = new BoardNotifier({ repository: fake.repository, session: c.authController, queryClient: c.queryClient, schedule: timers.schedule })),
+          (board = new BoardNotifier({ repository: fake.repository, session: c.authController, queryClient: c.queryClient, schedule: timers.schedule, now })),
       },
     },
   );
@@ -106,10 +107,26 @@ describe('the board body', () => {
     expect(screen.queryByText(l.connectionLost)).toBeNull();
   });
 
-  test('a failed reconnection warns at once', async () => {
+  test('a failed reconnection warns at once, across the board, with the time of the last delivery', async () => {
     const { push } = await renderBoard();
     await push(new BoardSnapshot({ orders: [order(1)] }), BoardConnectionLost.instance, BoardConnectionLost.instance);
+    const band = screen.getByTestId('connection-lost');
     expect(screen.getByText(l.connectionLost)).toBeTruthy();
+    expect(screen.getByText("Les nouvelles commandes n'arrivent plus. Dernière mise à jour à 19h05.")).toBeTruthy();
+    // The page's margin is taken back: the band reaches both edges of the board.
+    expect(band.props.style).toEqual(expect.arrayContaining([expect.objectContaining({ marginHorizontal: -16, paddingHorizontal: 16 })]));
+  });
+
+  test('orders that cannot be read are told, one line each, until they are readable', async () => {
+    const { push } = await renderBoard();
+    await push(new BoardSnapshot({ orders: [order(1)], unreadable: [1001] }), new BoardUnreadable(null));
+    expect(screen.getByTestId('card-1')).toBeTruthy();
+    expect(screen.getByText('Commande #1001 illisible : elle ne peut pas être affichée.')).toBeTruthy();
+    expect(screen.getByText('Une commande illisible ne peut pas être affichée.')).toBeTruthy();
+    // Nothing is wrong with the connection.
+    expect(screen.queryByText(l.connectionLost)).toBeNull();
+    await push(new BoardSnapshot({ orders: [order(1)] }));
+    expect(screen.queryByTestId('unreadable-orders')).toBeNull();
   });
 
   test('a stream back within the grace period never warns', async () => {

@@ -1,17 +1,17 @@
 // The "Commandes" tab: the day's summary and the open controls, a warning while the live stream is
 // down, and today's active orders in three stages, side by side from 700 wide, as tabs below.
 
-import RefreshCw from 'lucide-react-native/icons/refresh-cw';
 import { useCallback, useState, type ReactNode } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions, type ListRenderItem } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
-import { colorString, formatPrice, restyle, useVayoColors, useVayoText, VayoBadge, VayoPage, VayoStatusView, VayoTextScale, VayoTone } from 'vayo_ui';
+import { colorString, formatPrice, restyle, useVayoColors, useVayoText, VayoPage, VayoStatusView, VayoTextScale } from 'vayo_ui';
 import type { MerchantOrder } from '../../api/models';
 import { useClock } from '../../container_context';
 import { useAppLocalizations } from '../../l10n';
 import { railBreakpoint } from '../../router';
 import { ServiceBell, SoundBlockedBadge } from '../service';
 import { COOKING_STATUSES, NEW_STATUSES, READY_STATUSES, useBoardState, useTodayStats } from './board_state';
+import { OutageBand, UnreadableOrders } from './board_warnings';
 import { _OpenControls, _TruckStateBand } from './open_controls';
 import { useOwnMerchant } from '../../state/own_merchant';
 import { useTextScale } from '../../state/device_settings';
@@ -38,10 +38,9 @@ const columns: readonly Column[] = [
 const eveningHour = 17;
 
 export function BoardScreen() {
-  const l = useAppLocalizations();
   const { width } = useWindowDimensions();
   const wide = width >= railBreakpoint;
-  const { loaded, lostShown } = useBoardState(useShallow((s) => ({ loaded: s.loaded, lostShown: s.lostShown })));
+  const loaded = useBoardState((s) => s.loaded);
   const merchant = useOwnMerchant().data;
   const margin = wide ? 24 : 16;
   return (
@@ -49,7 +48,8 @@ export function BoardScreen() {
       <Header wide={wide} />
       {merchant !== undefined && <_TruckStateBand merchant={merchant} inset={margin} />}
       <SoundBlockedBadge style={styles.warning} />
-      {loaded && lostShown && <VayoBadge testID="connection-lost" icon={RefreshCw} label={l.connectionLost} tone={VayoTone.warm} style={styles.warning} />}
+      <OutageBand inset={margin} />
+      <UnreadableOrders inset={margin} />
       <OrderDialogHost>{!loaded ? <VayoStatusView kind="loading" testID="board-loading" /> : wide ? <Columns /> : <Tabs />}</OrderDialogHost>
     </VayoPage>
   );

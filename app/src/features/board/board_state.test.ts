@@ -1,9 +1,10 @@
 import { QueryObserver } from '@tanstack/react-query';
 import { ApiException, DecodeError } from 'vayo_api';
-import { BoardConnectionLost, BoardSnapshot, BoardUpdate } from '../../api/merchant_repository';
+import { BoardConnectionLost, BoardSnapshot, BoardUnreadable, BoardUpdate } from '../../api/merchant_repository';
 import type { MerchantOrder } from '../../api/models';
-import { BoardNotifier, BoardState, COOKING_STATUSES, NEW_STATUSES, OneMore, READY_STATUSES, RESUBSCRIBE_MS, todayStatsProvider } from './board_state';
+import { BoardNotifier, BoardState, COOKING_STATUSES, deviceReturns, NEW_STATUSES, OneMore, READY_STATUSES, RESUBSCRIBE_MS, todayStatsProvider } from './board_state';
 import { createQueryClient } from '../../app_container';
+import { FakeAppLifecycle, FakeNetworkState } from '../../test_support';
 import { FakeBoardRepository, FakeSession, lived, ManualClock, order, quietQueryClient, settle } from './__fixtures__/board';
 
 /** Waits the test releases by hand; each records its length and ends early on abort. */
@@ -232,7 +233,7 @@ describe('when the stream ends for good', () => {
 
   test.each<[string, unknown]>([
     ['a refused token without any new one', new ApiException(401, 'unauthorized')],
-    ['data it cannot read', new DecodeError('missing', 'orders')],
+    ['a failure it does not know', new DecodeError('missing', 'orders')],
   ])('after %s it tries again every 30 s', async (_what, error) => {
     for (let attempt = 1; attempt <= 3; attempt++) {
       fake.last.fail(error);
@@ -246,12 +247,93 @@ describe('when the stream ends for good', () => {
     expect(board.state.live).toBe(false);
   });
 
-  test('a new token does not cut short the wait after unreadable data', async () => {
+  test('a new token does not cut short the wait after a failure it does not know', async () => {
     fake.last.fail(new DecodeError('missing', 'orders'));
     await settle();
     session.tokensIssued();
     await settle();
     expect(fake.connections).toHaveLength(1);
+  });
+});
+
+describe('the device coming back cuts the wait short', () => {
+  test.each<[string, unknown, (w: { network: FakeNetworkState; lifecycle: FakeAppLifecycle }) => void]>([
+    ['online again after a refused token', new ApiException(401, 'unauthorized'), (w) => w.network.backOnline()],
+    ['in the foreground again after a failure it does not know', new DecodeError('missing', 'orders'), (w) => {
+      w.lifecycle.goTo(false);
+      w.lifecycle.goTo(true);
+    }],
+  ])('%s: subscribes at once', async (_what, error, comeBack) => {
+    const world = { network: new FakeNetworkState(), lifecycle: new FakeAppLifecycle() };
+    board.dispose();
+    board = new BoardNotifier({ repository: fake.repository, session, queryClient: qc, sleep: timers.sleep, wakeups: deviceReturns(world.network, world.lifecycle) });
+    await settle();
+    const before = fake.connections.length;
+    fake.last.fail(error);
+    await settle();
+    expect(timers.waits.map((w) => w.ms)).toEqual([RESUBSCRIBE_MS]);
+    comeBack(world);
+    await settle();
+    expect(fake.connections).toHaveLength(before + 1);
+    // Up again: nothing listens for the device any more.
+    expect([world.network.listenerCount, world.lifecycle.listenerCount]).toEqual([0, 0]);
+  });
+
+  test('leaving the foreground is no return', () => {
+    const lifecycle = new FakeAppLifecycle();
+    const returned = jest.fn();
+    const stop = deviceReturns(new FakeNetworkState(), lifecycle).subscribe(returned);
+    lifecycle.goTo(false);
+    expect(returned).not.toHaveBeenCalled();
+    lifecycle.goTo(true);
+    expect(returned).toHaveBeenCalledTimes(1);
+    stop();
+    expect(lifecycle.listenerCount).toBe(0);
+  });
+});
+
+describe('orders that cannot be read', () => {
+  test('are told by id until a snapshot no longer holds them or a readable copy comes; the others show', () => {
+    board._on(new BoardSnapshot({ orders: [order(1), order(2)], unreadable: [1001, 1001] }));
+    expect([ids(board.state.orders.values()), board.state.unreadable, board.state.live]).toEqual([[1, 2], [1001], true]);
+    board._on(new BoardUnreadable(null));
+    board._on(new BoardUnreadable(1002));
+    board._on(new BoardUnreadable(1002));
+    expect(board.state.unreadable).toEqual([1001, null, 1002]);
+    board._on(update(order(1002)));
+    expect([ids(board.state.orders.values()), board.state.unreadable]).toEqual([[1, 2, 1002], [1001, null]]);
+    board._on(snapshot(order(1), order(2), order(1002)));
+    expect(board.state.unreadable).toEqual([]);
+  });
+
+  test('an unreadable order is proof that the stream lives: the warning goes', () => {
+    board._on(snapshot(order(1)));
+    board._on(BoardConnectionLost.instance);
+    board._on(new BoardUnreadable(7));
+    expect([board.state.live, board.state.lostShown, board.state.orders.size]).toEqual([true, false, 1]);
+  });
+});
+
+describe('the time of the last delivery', () => {
+  test('set by what the stream delivers, not by answers nor by the connection going', async () => {
+    let now = new Date(2024, 4, 1, 19, 5);
+    board.dispose();
+    board = new BoardNotifier({ repository: fake.repository, session, queryClient: qc, sleep: timers.sleep, now: () => now });
+    expect(board.state.receivedAt).toBeNull();
+    const at = (h: number, m: number) => (now = new Date(2024, 4, 1, h, m));
+    const steps: [() => void, Date][] = [
+      [() => board._on(snapshot(order(1))), new Date(2024, 4, 1, 19, 5)],
+      [() => (at(19, 7), board._on(update(order(1, 'acceptee')))), new Date(2024, 4, 1, 19, 7)],
+      [() => (at(19, 8), board._on(new BoardUnreadable(null))), new Date(2024, 4, 1, 19, 8)],
+      [() => (at(19, 9), board._on(BoardConnectionLost.instance)), new Date(2024, 4, 1, 19, 8)],
+    ];
+    for (const [step, expected] of steps) {
+      step();
+      expect(board.state.receivedAt).toEqual(expected);
+    }
+    at(19, 10);
+    await board.act(1, 'start');
+    expect(board.state.receivedAt).toEqual(new Date(2024, 4, 1, 19, 8));
   });
 });
 

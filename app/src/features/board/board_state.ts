@@ -1,11 +1,13 @@
 import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { isApiException, type AuthState } from 'vayo_api';
-import { sleep as realSleep, type BoardEvent, type MerchantSpaceRepository, type OrderAction, type Sleep } from '../../api/merchant_repository';
+import { isApiException, realSchedule, type AuthState, type Schedule } from 'vayo_api';
+import { sleep as realSleep, wakeableSleep, type BoardEvent, type BoardSnapshot, type MerchantSpaceRepository, type OrderAction, type Sleep, type Wakeups } from '../../api/merchant_repository';
 import type { DayStats, MerchantOrder } from '../../api/models';
 import { useContainer } from '../../container_context';
+import type { AppLifecycle } from '../../core/app_lifecycle';
 import type { Clock } from '../../core/clock';
+import type { NetworkState } from '../../core/network_state';
 import { isOlder } from './order_progress';
 
 /** The statuses of each board column, in column order. */
@@ -15,7 +17,7 @@ export const READY_STATUSES: ReadonlySet<string> = new Set(['prete', 'en_livrais
 
 /** The live copy of today's orders. Immutable: every change is a new state. */
 export class BoardState {
-  static readonly initial = new BoardState(new Map(), new Map(), false, false, false, 0);
+  static readonly initial = new BoardState({ orders: new Map(), removed: new Map(), loaded: false, live: false, lostShown: false, unreadable: [], receivedAt: null }, 0);
 
   /** Keyed by order id; iteration follows insertion order. */
   readonly orders: ReadonlyMap<number, MerchantOrder>;
@@ -37,37 +39,33 @@ export class BoardState {
    * reconnection, and warning of it every time would cry wolf.
    */
   readonly lostShown: boolean;
+  /**
+   * The orders the stream sent that could not be read, by id (null for one whose id could not be
+   * read either), until a snapshot no longer holds them or a readable copy arrives.
+   */
+  readonly unreadable: readonly (number | null)[];
+  /** When the stream last delivered a snapshot or an order; null before the first. */
+  readonly receivedAt: Date | null;
   readonly revision: number;
   // `where` is asked again on every render; the state never changes, so neither do its answers,
   // and selectors get the same list back until the next state.
   private readonly _where = new Map<ReadonlySet<string>, readonly MerchantOrder[]>();
 
-  private constructor(
-    orders: ReadonlyMap<number, MerchantOrder>,
-    removed: ReadonlyMap<number, MerchantOrder | null>,
-    loaded: boolean,
-    live: boolean,
-    lostShown: boolean,
-    revision: number,
-  ) {
-    this.orders = orders;
-    this.removed = removed;
-    this.loaded = loaded;
-    this.live = live;
-    this.lostShown = lostShown;
+  private constructor(f: BoardFields, revision: number) {
+    this.orders = f.orders;
+    this.removed = f.removed;
+    this.loaded = f.loaded;
+    this.live = f.live;
+    this.lostShown = f.lostShown;
+    this.unreadable = f.unreadable;
+    this.receivedAt = f.receivedAt;
     this.revision = revision;
     Object.freeze(this);
   }
 
-  copyWith(f: {
-    readonly orders?: ReadonlyMap<number, MerchantOrder>;
-    readonly removed?: ReadonlyMap<number, MerchantOrder | null>;
-    readonly loaded?: boolean;
-    readonly live: boolean;
-    readonly lostShown?: boolean;
-  }): BoardState {
+  copyWith(f: Partial<BoardFields> & { readonly live: boolean }): BoardState {
     const lostShown = f.live ? false : (f.lostShown ?? this.lostShown);
-    return new BoardState(f.orders ?? this.orders, f.removed ?? this.removed, f.loaded ?? this.loaded, f.live, lostShown, this.revision + 1);
+    return new BoardState({ ...fieldsOf(this), ...f, lostShown }, this.revision + 1);
   }
 
   /** The orders in one of `statuses`, oldest first. */
@@ -81,6 +79,20 @@ export class BoardState {
     }
     return list;
   }
+}
+
+interface BoardFields {
+  readonly orders: ReadonlyMap<number, MerchantOrder>;
+  readonly removed: ReadonlyMap<number, MerchantOrder | null>;
+  readonly loaded: boolean;
+  readonly live: boolean;
+  readonly lostShown: boolean;
+  readonly unreadable: readonly (number | null)[];
+  readonly receivedAt: Date | null;
+}
+
+function fieldsOf(s: BoardState): BoardFields {
+  return { orders: s.orders, removed: s.removed, loaded: s.loaded, live: s.live, lostShown: s.lostShown, unreadable: s.unreadable, receivedAt: s.receivedAt };
 }
 
 /** Where a copy of an order comes from: the live stream, or the answer to one of our actions. */
@@ -114,14 +126,11 @@ export interface BoardNotifierOptions {
   readonly clock?: Clock;
   /** Runs `run` after `ms` unless the returned function is called first; replaced in tests. */
   readonly schedule?: Schedule;
+  /** The time of day; replaced in tests. */
+  readonly now?: () => Date;
+  /** Word that the device may be back online: a stream that is down tries again at once. */
+  readonly wakeups?: Wakeups;
 }
-
-export type Schedule = (ms: number, run: () => void) => () => void;
-
-const realSchedule: Schedule = (ms, run) => {
-  const timer = setTimeout(run, ms);
-  return () => clearTimeout(timer);
-};
 
 /** Wait before subscribing again after the stream ended for good. */
 export const RESUBSCRIBE_MS = 30_000;
@@ -204,6 +213,10 @@ export class BoardNotifier {
     return this.store.getState();
   }
 
+  private now(): Date {
+    return this.opts.now?.() ?? new Date();
+  }
+
   private get signedIn(): boolean {
     return this.opts.session.store.getState().status === 'loggedIn';
   }
@@ -220,7 +233,10 @@ export class BoardNotifier {
   _on(event: BoardEvent): void {
     switch (event.kind) {
       case 'snapshot':
-        this.replace(event.orders);
+        this.replace(event);
+        return;
+      case 'unreadable':
+        this.unreadable(event.id);
         return;
       case 'update':
         this.apply(event.order, 'stream');
@@ -258,8 +274,10 @@ export class BoardNotifier {
       removed = more;
     }
     // Only the stream proves the stream is back.
-    const connection = source === 'stream' ? { live: true } : { live: state.live, lostShown: state.lostShown };
-    this.publish(state.copyWith({ orders, removed, ...connection }));
+    const connection = source === 'stream' ? { live: true, receivedAt: this.now() } : { live: state.live, lostShown: state.lostShown };
+    // Whatever copy could not be read before, this one could.
+    const unreadable = state.unreadable.includes(order.id) ? state.unreadable.filter((id) => id !== order.id) : state.unreadable;
+    this.publish(state.copyWith({ orders, removed, unreadable, ...connection }));
   }
 
   /** Sends an order action and applies the backend's answer; failures reach the caller untouched. */
@@ -284,8 +302,12 @@ export class BoardNotifier {
     for (const stop of this.unsubscribers.splice(0)) stop();
   }
 
-  /** A snapshot replaces the orders, except where the board already holds a later copy. */
-  private replace(incoming: readonly MerchantOrder[]): void {
+  /**
+   * A snapshot replaces the orders, except where the board already holds a later copy, and the
+   * unreadable ones with its own.
+   */
+  private replace(snapshot: BoardSnapshot): void {
+    const incoming = snapshot.orders;
     const state = this.state;
     const orders = new Map<number, MerchantOrder>();
     const removed = new Map(state.removed);
@@ -304,7 +326,24 @@ export class BoardNotifier {
     // Every reconnection brings a snapshot; one that holds what the board holds is no change of
     // the orders, and must not fetch today's figures again.
     const same = sameOrders(orders, state.orders);
-    this.publish(state.copyWith({ orders: same ? state.orders : orders, removed, loaded: true, live: true }));
+    const unreadable = [...new Set(snapshot.unreadable)];
+    this.publish(
+      state.copyWith({
+        orders: same ? state.orders : orders,
+        removed,
+        loaded: true,
+        live: true,
+        unreadable: sameList(unreadable, state.unreadable) ? state.unreadable : unreadable,
+        receivedAt: this.now(),
+      }),
+    );
+  }
+
+  /** An order the stream sent but that could not be read: told until a snapshot no longer has it. */
+  private unreadable(id: number | null): void {
+    const state = this.state;
+    const unreadable = state.unreadable.includes(id) ? state.unreadable : [...state.unreadable, id];
+    this.publish(state.copyWith({ unreadable, live: true, receivedAt: this.now() }));
   }
 
   /**
@@ -353,7 +392,7 @@ export class BoardNotifier {
     while (!signal.aborted) {
       let failure: unknown = null;
       try {
-        for await (const event of this.opts.repository.board(signal)) {
+        for await (const event of this.opts.repository.board(signal, { wakeups: this.opts.wakeups })) {
           if (signal.aborted) return;
           this._on(event);
         }
@@ -368,21 +407,24 @@ export class BoardNotifier {
 
   /**
    * A refused token comes back once the session has a new one (the next successful refresh or
-   * sign-in) or, failing that, when the retry timer asks for one; anything else gets the timer.
+   * sign-in), once the device is back, or when the retry timer asks for one; anything else gets
+   * the timer, cut short too when the device is back.
    */
   private async waitToResubscribe(failure: unknown, signal: AbortSignal): Promise<void> {
     const refused = isApiException(failure) && (failure.status === 401 || failure.status === 403);
-    if (!refused) return this.sleep(RESUBSCRIBE_MS, signal);
-    const early = new AbortController();
-    const stop = this.opts.session.onTokens(() => early.abort());
-    const onAbort = () => early.abort();
-    signal.addEventListener('abort', onAbort, { once: true });
-    try {
-      await this.sleep(RESUBSCRIBE_MS, early.signal);
-    } finally {
-      stop();
-      signal.removeEventListener('abort', onAbort);
-    }
+    const wakeups = this.opts.wakeups;
+    if (!refused) return wakeableSleep(this.sleep, RESUBSCRIBE_MS, signal, wakeups);
+    const tokens: Wakeups = {
+      subscribe: (listener) => {
+        const stopTokens = this.opts.session.onTokens(listener);
+        const stopDevice = wakeups?.subscribe(listener);
+        return () => {
+          stopTokens();
+          stopDevice?.();
+        };
+      },
+    };
+    return wakeableSleep(this.sleep, RESUBSCRIBE_MS, signal, tokens);
   }
 
   /**
@@ -397,6 +439,10 @@ export class BoardNotifier {
     this.stats.forget();
     this.publish(BoardState.initial);
   }
+}
+
+function sameList<T>(a: readonly T[], b: readonly T[]): boolean {
+  return a.length === b.length && a.every((v, i) => Object.is(v, b[i]));
 }
 
 /** The same orders in the same places, each with the same content. */
@@ -481,8 +527,32 @@ export function createBoardNotifier(c: {
   readonly authController: BoardSession;
   readonly queryClient: QueryClient;
   readonly clock: Clock;
+  readonly networkState: NetworkState;
+  readonly appLifecycle: AppLifecycle;
 }): BoardNotifier {
-  return new BoardNotifier({ repository: c.merchantSpaceRepository, session: c.authController, queryClient: c.queryClient, clock: c.clock });
+  return new BoardNotifier({
+    repository: c.merchantSpaceRepository,
+    session: c.authController,
+    queryClient: c.queryClient,
+    clock: c.clock,
+    wakeups: deviceReturns(c.networkState, c.appLifecycle),
+  });
+}
+
+/** The device online again, or the app back in the foreground. */
+export function deviceReturns(network: NetworkState, lifecycle: AppLifecycle): Wakeups {
+  return {
+    subscribe(listener) {
+      const stopNetwork = network.onOnline(listener);
+      const stopLifecycle = lifecycle.subscribe((foreground) => {
+        if (foreground) listener();
+      });
+      return () => {
+        stopNetwork();
+        stopLifecycle();
+      };
+    },
+  };
 }
 
 /** The one board notifier of the container. */

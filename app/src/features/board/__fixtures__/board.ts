@@ -155,20 +155,4 @@ export class ManualClock implements Clock {
   }
 }
 
-/** Timers that run only when the test fires them. */
-export class ManualTimers {
-  readonly pending: { readonly ms: number; readonly run: () => void }[] = [];
-
-  readonly schedule = (ms: number, run: () => void): (() => void) => {
-    const timer = { ms, run };
-    this.pending.push(timer);
-    return () => {
-      const i = this.pending.indexOf(timer);
-      if (i >= 0) this.pending.splice(i, 1);
-    };
-  };
-
-  fireAll(): void {
-    for (const t of this.pending.splice(0)) t.run();
-  }
-}
+export { ManualTimers } from 'vayo_api/testing';

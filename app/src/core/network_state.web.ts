@@ -1,0 +1,9 @@
+import type { NetworkState } from './network_state';
+
+export const platformNetworkState: NetworkState = {
+  onOnline(listener) {
+    const online = () => listener();
+    window.addEventListener('online', online);
+    return () => window.removeEventListener('online', online);
+  },
+};
