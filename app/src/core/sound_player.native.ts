@@ -11,6 +11,8 @@ export function createSoundPlayer(): SoundPlayer {
   let player: AudioPlayer | null = null;
   let modeSet: Promise<void> | null = null;
   return {
+    // The chime is in the app's own bundle: nothing to fetch.
+    prepare() {},
     async playChime(): Promise<PlayOutcome> {
       try {
         // Loaded at the first chime: the native audio module is not there in every environment

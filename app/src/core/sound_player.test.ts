@@ -26,7 +26,7 @@ class MockMedia {
 }
 
 const windowListeners = new Map<string, (() => void)[]>();
-const saved = { Audio: (globalThis as { Audio?: unknown }).Audio, window: globalThis.window };
+const saved = { Audio: (globalThis as { Audio?: unknown }).Audio, window: globalThis.window, fetch: globalThis.fetch, URL: globalThis.URL };
 
 beforeEach(() => {
   MockMedia.instances = [];
@@ -68,6 +68,35 @@ describe('the web sound player', () => {
     await player.playChime();
     MockMedia.instances[0].answer = () => Promise.reject(refusal(name));
     expect(await player.playChime()).toBe(outcome);
+  });
+
+  test('prepared, the chime plays from memory, with no request of its own', async () => {
+    const fetched: string[] = [];
+    Object.assign(globalThis, {
+      fetch: async (url: string) => (fetched.push(url), { ok: true, blob: async () => ({ size: 11 }) }),
+      URL: Object.assign(function () {}, { createObjectURL: () => 'blob:chime' }),
+    });
+    const { createSoundPlayer } = require('./sound_player.web') as typeof import('./sound_player.web');
+    const player = createSoundPlayer();
+    player.prepare();
+    player.prepare();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(fetched).toHaveLength(1);
+    expect(MockMedia.instances.map((m) => m.src)).toEqual(['blob:chime#new_order']);
+    expect(await player.playChime()).toBe('played');
+    expect(MockMedia.instances).toHaveLength(1);
+  });
+
+  test('a chime that could not be prepared is played from the site', async () => {
+    Object.assign(globalThis, { fetch: async () => ({ ok: false, status: 503 }) });
+    const { createSoundPlayer } = require('./sound_player.web') as typeof import('./sound_player.web');
+    const player = createSoundPlayer();
+    player.prepare();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(MockMedia.instances).toHaveLength(0);
+    expect(await player.playChime()).toBe('played');
+    const { Asset } = require('expo-asset') as typeof import('expo-asset');
+    expect(MockMedia.instances[0].src).toBe(Asset.fromModule(require('../../assets/sounds/new_order.wav')).uri);
   });
 
   test('the next touch anywhere unlocks sound, starting the element silently inside it', async () => {

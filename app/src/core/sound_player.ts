@@ -9,6 +9,11 @@
 export type PlayOutcome = 'played' | 'refused' | 'failed';
 
 export interface SoundPlayer {
+  /**
+   * Gets the chime ready now, while the device is online: on the web it is a file of the site,
+   * and the outage alarm must ring precisely when there is no connection to fetch it.
+   */
+  prepare(): void;
   /** Plays the chime from its start, cutting a chime still ringing. */
   playChime(): Promise<PlayOutcome>;
   /** Silences a chime that is ringing. */

@@ -3,11 +3,21 @@ import type { PlayOutcome, SoundPlayer } from './sound_player';
 
 const chime = require('../../assets/sounds/new_order.wav') as number;
 
-/** The chime's audio element; made at the first chime, as the file is fetched then. */
-function makeMedia(): HTMLAudioElement {
-  const media = new Audio(Asset.fromModule(chime).uri);
+/** The chime's audio element, playing the file held in memory or, failing that, from the site. */
+function makeMedia(src: string = Asset.fromModule(chime).uri): HTMLAudioElement {
+  const media = new Audio(src);
   media.preload = 'auto';
   return media;
+}
+
+/**
+ * The chime's bytes in memory, as an address the audio element plays without the network. The
+ * fragment only names the sound (it takes no part in loading a blob), as the file's own address does.
+ */
+async function heldChime(): Promise<string> {
+  const answer = await fetch(Asset.fromModule(chime).uri);
+  if (!answer.ok) throw new Error(`chime not fetched: ${answer.status}`);
+  return `${URL.createObjectURL(await answer.blob())}#new_order`;
 }
 
 function isRefusal(e: unknown): boolean {
@@ -21,6 +31,7 @@ function isRefusal(e: unknown): boolean {
 export function createSoundPlayer(): SoundPlayer {
   let media: HTMLAudioElement | null = null;
   let unlocked: Promise<void> | null = null;
+  let preparing: Promise<void> | null = null;
 
   function ensureMedia(): HTMLAudioElement {
     media ??= makeMedia();
@@ -28,6 +39,16 @@ export function createSoundPlayer(): SoundPlayer {
   }
 
   return {
+    prepare() {
+      if (media !== null || preparing !== null) return;
+      preparing = heldChime()
+        .then((src) => {
+          // A chime played meanwhile made its element from the site's file: that one stays.
+          media ??= makeMedia(src);
+        })
+        // Not in memory: the first chime fetches the file, as long as there is a connection.
+        .catch(() => undefined);
+    },
     async playChime(): Promise<PlayOutcome> {
       try {
         const element = ensureMedia();

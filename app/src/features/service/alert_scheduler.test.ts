@@ -1,7 +1,7 @@
 import { createStore } from 'zustand/vanilla';
 import type { AppLifecycle } from '../../core/app_lifecycle';
 import type { PlayOutcome, SoundPlayer } from '../../core/sound_player';
-import { AlertScheduler, pendingOrdersFrom, type PendingOrders } from './alert_scheduler';
+import { AlertScheduler, outageFrom, pendingOrdersFrom, type Outage, type PendingOrders } from './alert_scheduler';
 
 class FakePending implements PendingOrders {
   private ids = new Set<number>();
@@ -38,6 +38,10 @@ class FakeLifecycle implements AppLifecycle {
 }
 
 class FakePlayer implements SoundPlayer {
+  prepared = 0;
+  prepare() {
+    this.prepared++;
+  }
   chimes: number[] = [];
   stops = 0;
   outcome: PlayOutcome = 'played';
@@ -56,14 +60,29 @@ class FakePlayer implements SoundPlayer {
   }
 }
 
+class FakeOutage implements Outage {
+  down = false;
+  private readonly listeners = new Set<() => void>();
+  isDown = () => this.down;
+  subscribe(listener: () => void) {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  set(down: boolean) {
+    this.down = down;
+    for (const l of this.listeners) l();
+  }
+}
+
 function setUp(initial: number[] = []) {
   const pending = new FakePending();
   pending.set(initial);
   const lifecycle = new FakeLifecycle();
   const player = new FakePlayer();
+  const outage = new FakeOutage();
   const pulses: number[] = [];
-  const scheduler = new AlertScheduler({ pending, lifecycle, soundPlayer: player, vibrator: { pulse: () => pulses.push(Date.now()) } });
-  return { pending, lifecycle, player, pulses, scheduler };
+  const scheduler = new AlertScheduler({ pending, outage, lifecycle, soundPlayer: player, vibrator: { pulse: () => pulses.push(Date.now()) } });
+  return { pending, outage, lifecycle, player, pulses, scheduler };
 }
 
 type World = ReturnType<typeof setUp>;
@@ -75,6 +94,8 @@ const start = (w: World) => w.scheduler.start();
 const stop = (w: World) => w.scheduler.stop();
 const mute = (w: World) => w.scheduler.setMuted(true);
 const unmute = (w: World) => w.scheduler.setMuted(false);
+const down = (w: World) => w.outage.set(true);
+const up = (w: World) => w.outage.set(false);
 const background = (w: World) => w.lifecycle.set(false);
 const foreground = (w: World) => w.lifecycle.set(true);
 
@@ -151,6 +172,13 @@ describe('the new-order alert', () => {
     expect(w.pulses).toEqual(pulses ?? chimes);
   });
 
+  test('starting gets the chime ready, before anything has to ring', () => {
+    const w = setUp();
+    w.scheduler.start();
+    expect(w.player.prepared).toBe(1);
+    expect(w.player.chimes).toEqual([]);
+  });
+
   test('answering the last order silences a chime still ringing', async () => {
     const w = setUp();
     await run(w, [[0, start], [0, add(1)], [500, remove(1)]], 600);
@@ -162,6 +190,35 @@ describe('the new-order alert', () => {
     await run(w, [[0, start], [300, mute]], 400);
     expect(w.player.stops).toBe(1);
     expect(w.scheduler.store.getState().muted).toBe(true);
+  });
+});
+
+describe('the outage alarm', () => {
+  test.each<{ name: string; steps: Step[]; until: number; chimes: number[]; pulses?: number[] }>([
+    { name: 'lost at 10 s: at 40 s, then every 60 s', steps: [[0, start], [10_000, down]], until: 170_000, chimes: [40_000, 100_000, 160_000] },
+    { name: 'back before 30 s: silence', steps: [[0, start], [0, down], [29_000, up]], until: 120_000, chimes: [] },
+    { name: 'back at 50 s: nothing more', steps: [[0, start], [0, down], [50_000, up]], until: 200_000, chimes: [30_000] },
+    { name: 'lost again: 30 s from the new loss', steps: [[0, start], [0, down], [10_000, up], [20_000, down]], until: 55_000, chimes: [50_000] },
+    { name: 'muted: the vibration only', steps: [[0, start], [0, mute], [0, down]], until: 95_000, chimes: [], pulses: [30_000, 90_000] },
+    { name: 'in the background: nothing heard, the count goes on', steps: [[0, start], [0, down], [20_000, background], [50_000, foreground]], until: 95_000, chimes: [90_000] },
+    { name: 'already down when signed in: counted from the start', steps: [[5_000, down], [10_000, start]], until: 45_000, chimes: [40_000] },
+    { name: 'sign-out ends it', steps: [[0, start], [0, down], [20_000, stop]], until: 120_000, chimes: [] },
+  ])('$name', async ({ steps, until, chimes, pulses }) => {
+    const w = setUp();
+    await run(w, steps, until);
+    expect(w.player.chimes).toEqual(chimes);
+    expect(w.pulses).toEqual(pulses ?? chimes);
+  });
+
+  test("read from the board's store: told only when down changes", () => {
+    const store = createStore<{ loaded: boolean; live: boolean; n: number }>()(() => ({ loaded: true, live: true, n: 0 }));
+    const outage = outageFrom(store, (s) => s.loaded && !s.live);
+    const changes = jest.fn();
+    outage.subscribe(changes);
+    store.setState({ n: 1 });
+    expect(changes).not.toHaveBeenCalled();
+    store.setState({ live: false });
+    expect([changes.mock.calls.length, outage.isDown()]).toEqual([1, true]);
   });
 });
 

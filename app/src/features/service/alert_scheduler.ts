@@ -6,6 +6,17 @@ import type { Vibrator } from '../../core/vibrator';
 /** While an order waits for an answer, the alert comes back this often. */
 export const ALERT_REPEAT_MS = 15_000;
 
+/** How long the live connection may be lost before the device sounds for it. */
+export const OUTAGE_ALARM_AFTER_MS = 30_000;
+/** While the connection stays lost, the alarm comes back this often. */
+export const OUTAGE_REPEAT_MS = 60_000;
+
+/** Whether the live stream is down, so that new orders no longer arrive, and word of every change. */
+export interface Outage {
+  isDown(): boolean;
+  subscribe(listener: () => void): () => void;
+}
+
 /** The orders waiting for an answer, by id, and word of every change. */
 export interface PendingOrders {
   current(): ReadonlySet<number>;
@@ -21,6 +32,7 @@ export interface AlertState {
 
 export interface AlertSchedulerDeps {
   readonly pending: PendingOrders;
+  readonly outage?: Outage;
   readonly lifecycle: AppLifecycle;
   readonly soundPlayer: SoundPlayer;
   readonly vibrator: Vibrator;
@@ -32,6 +44,9 @@ export interface AlertSchedulerDeps {
  * while the app is in the background and at once on its return. Runs between `start` (signed in)
  * and `stop` (signed out). Every order waiting when it starts counts as new, so a restart during
  * service alerts for the orders already there.
+ *
+ * An outage of the live connection sounds too: 30 seconds after it began, then every 60 seconds
+ * until the stream is back, since no new order can arrive meanwhile. Muting silences both.
  */
 export class AlertScheduler {
   readonly store: StoreApi<AlertState> = createStore<AlertState>()(() => ({ muted: false, soundBlocked: false }));
@@ -42,6 +57,7 @@ export class AlertScheduler {
   /** The waiting orders of the last change, to tell newcomers apart. */
   private known: ReadonlySet<number> = new Set();
   private timer: ReturnType<typeof setTimeout> | null = null;
+  private outageTimer: ReturnType<typeof setTimeout> | null = null;
   private unsubscribers: (() => void)[] = [];
   // Bumped by `stop`: a chime's outcome that arrives after it belongs to the previous session.
   private generation = 0;
@@ -53,10 +69,14 @@ export class AlertScheduler {
   start(): void {
     if (this.running) return;
     this.running = true;
+    this.deps.soundPlayer.prepare();
     this.known = new Set();
     this.foreground = this.deps.lifecycle.isForeground();
     this.unsubscribers = [this.deps.pending.subscribe(() => this.pendingChanged()), this.deps.lifecycle.subscribe((f) => this.foregroundChanged(f))];
+    const outage = this.deps.outage;
+    if (outage) this.unsubscribers.push(outage.subscribe(() => this.outageChanged()));
     this.pendingChanged();
+    this.outageChanged();
   }
 
   stop(): void {
@@ -65,6 +85,7 @@ export class AlertScheduler {
     this.generation++;
     for (const unsubscribe of this.unsubscribers.splice(0)) unsubscribe();
     this.cancelTimer();
+    this.cancelOutage();
     this.known = new Set();
     this.deps.soundPlayer.stop();
   }
@@ -106,6 +127,26 @@ export class AlertScheduler {
     }, ALERT_REPEAT_MS);
   }
 
+  private outageChanged(): void {
+    if (!(this.deps.outage?.isDown() ?? false)) return this.cancelOutage();
+    if (this.outageTimer === null) this.outageLater(OUTAGE_ALARM_AFTER_MS);
+  }
+
+  private outageLater(ms: number): void {
+    this.outageTimer = setTimeout(() => {
+      this.outageTimer = null;
+      if (!this.running || !(this.deps.outage?.isDown() ?? false)) return;
+      // Away from the app, nobody would hear it; the count goes on for the return.
+      if (this.foreground) this.ring();
+      this.outageLater(OUTAGE_REPEAT_MS);
+    }, ms);
+  }
+
+  private cancelOutage(): void {
+    if (this.outageTimer !== null) clearTimeout(this.outageTimer);
+    this.outageTimer = null;
+  }
+
   private ring(): void {
     this.deps.vibrator.pulse();
     if (this.store.getState().muted) return;
@@ -127,6 +168,18 @@ export class AlertScheduler {
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
   }
+}
+
+/** An outage read from a store such as the board's: `down` says it of one state. */
+export function outageFrom<S>(store: { getState(): S; subscribe(listener: (state: S, previous: S) => void): () => void }, down: (state: S) => boolean): Outage {
+  return {
+    isDown: () => down(store.getState()),
+    subscribe(listener) {
+      return store.subscribe((state, previous) => {
+        if (down(state) !== down(previous)) listener();
+      });
+    },
+  };
 }
 
 /** The ids of the orders in `statuses`, read from a store such as the board's. */

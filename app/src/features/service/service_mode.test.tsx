@@ -9,6 +9,10 @@ import { countPillText, wantsWakeLock } from './service_mode';
 import { ServiceBell, ServiceModeHost, SoundBlockedBadge, useNewOrdersBadge } from './index';
 
 class FakePlayer implements SoundPlayer {
+  prepared = 0;
+  prepare() {
+    this.prepared++;
+  }
   chimes = 0;
   outcome: PlayOutcome = 'played';
   unlock: () => void = () => {};

@@ -3,7 +3,7 @@ import { useStore } from 'zustand';
 import { MerchantStatus } from '../../api/models';
 import { useContainer, type AppContainer } from '../../container_context';
 import { useAppLocalizations } from '../../l10n';
-import { AlertScheduler, pendingOrdersFrom, type AlertState, type PendingOrders } from './alert_scheduler';
+import { AlertScheduler, outageFrom, pendingOrdersFrom, type AlertState, type PendingOrders } from './alert_scheduler';
 
 interface ServiceMode {
   readonly pending: PendingOrders;
@@ -22,7 +22,14 @@ export function serviceModeProvider(c: AppContainer): ServiceMode {
     const pending = pendingOrdersFrom(c.board.store, (s) => s.orders, WAITING_STATUSES);
     service = {
       pending,
-      alert: new AlertScheduler({ pending, lifecycle: c.appLifecycle, soundPlayer: c.soundPlayer, vibrator: c.vibrator }),
+      alert: new AlertScheduler({
+        pending,
+        // Once the board has its orders, a stream down means new ones no longer reach it.
+        outage: outageFrom(c.board.store, (s) => s.loaded && !s.live),
+        lifecycle: c.appLifecycle,
+        soundPlayer: c.soundPlayer,
+        vibrator: c.vibrator,
+      }),
     };
     services.set(c, service);
   }
