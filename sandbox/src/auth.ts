@@ -19,6 +19,12 @@ const MINUTE_MS = 60_000;
 const REFRESH_LIFETIME_MS = 30 * 24 * 3600_000;
 /** Spent refresh tokens remembered per session: at the default lifetime, about a day of refreshes. */
 export const MAX_SPENT_PER_SESSION = 100;
+/**
+ * How long a refresh token just spent still brings back the pair issued for it,
+ * so long as that pair's refresh token is unused: the answer may have been lost
+ * to a page reloaded or a tab closed while it was on its way.
+ */
+export const REFRESH_REUSE_INTERVAL_MS = 30_000;
 const E164 = /^\+[1-9][0-9]{7,14}$/;
 
 export interface Principal {
@@ -147,9 +153,12 @@ export class Auth {
     const key = hash(refreshTokenOf(body));
     const session = this.sessionOf(key);
     if (session === undefined) throw badRefresh();
-    // A refresh token used twice means a copy exists somewhere: the whole
-    // sign-in is withdrawn, so that the copy is useless too.
-    if (session.current !== key) {
+    // The client that lost the answer to its refresh gets that same answer
+    // again, and so stays on one chain instead of being signed out.
+    const lost = session.current === key ? undefined : this.lostSuccessor(session, key);
+    // Otherwise a refresh token used twice means a copy exists somewhere: the
+    // whole sign-in is withdrawn, so that the copy is useless too.
+    if (session.current !== key && lost === undefined) {
       this.withdraw(session);
       throw badRefresh();
     }
@@ -158,7 +167,17 @@ export class Auth {
       this.withdraw(session);
       throw badRefresh();
     }
-    return this.issue(user, session);
+    return lost === undefined ? this.issue(user, session) : this.pair(user, session, lost);
+  }
+
+  /**
+   * The refresh token issued in exchange for the spent one `key`, in the clear,
+   * when `key` comes back within the interval and its successor is still unused.
+   */
+  private lostSuccessor(session: Session, key: string): string | undefined {
+    const reissue = this.store.state.reissues.get(session.id);
+    if (reissue === undefined || reissue.spent !== key || this.now - reissue.at > REFRESH_REUSE_INTERVAL_MS) return undefined;
+    return hash(reissue.refreshToken) === session.current ? reissue.refreshToken : undefined;
   }
 
   /** Any token of the session, current or spent, ends it. */
@@ -179,8 +198,9 @@ export class Auth {
   }
 
   private withdraw(session: Session): void {
-    const { sessions, refreshTokens } = this.store.state;
+    const { sessions, refreshTokens, reissues } = this.store.state;
     sessions.delete(session.id);
+    reissues.delete(session.id);
     refreshTokens.delete(session.current);
     for (const key of session.spent) refreshTokens.delete(key);
     if (session.accessUntil > this.now) this.withdrawn.set(session.id, session.accessUntil);
@@ -190,12 +210,19 @@ export class Auth {
   // Sessions are re-inserted at each refresh and all live as long, so the
   // table is in order of expiry: only its front is ever looked at.
   private forgetExpired(): void {
-    const { sessions, refreshTokens } = this.store.state;
+    const { sessions, refreshTokens, reissues } = this.store.state;
     for (const session of sessions.values()) {
       if (session.expiresAt > this.now) break;
       sessions.delete(session.id);
+      reissues.delete(session.id);
       refreshTokens.delete(session.current);
       for (const key of session.spent) refreshTokens.delete(key);
+    }
+    // Refresh tokens in the clear are kept no longer than they may be sent again.
+    // Every refresh re-inserts its session's entry, so the oldest come first.
+    for (const [id, reissue] of reissues) {
+      if (this.now - reissue.at <= REFRESH_REUSE_INTERVAL_MS) break;
+      reissues.delete(id);
     }
     for (const [id, until] of this.withdrawn) {
       if (until > this.now) break;
@@ -206,12 +233,10 @@ export class Auth {
   /** A new token pair: for a new session, or the next link of `previous`'s chain. */
   private async issue(user: User, previous: Session | null) {
     this.forgetExpired();
-    const { sessions, refreshTokens } = this.store.state;
+    const { sessions, refreshTokens, reissues } = this.store.state;
     const refreshToken = randomBytes(32).toString('base64url');
     const current = hash(refreshToken);
     const id = previous?.id ?? randomBytes(16).toString('hex');
-    const iat = Math.floor(this.now / 1000);
-    const exp = iat + this.ttlS;
     let spent = previous === null ? [] : [...previous.spent, previous.current];
     while (spent.length > MAX_SPENT_PER_SESSION) {
       refreshTokens.delete(spent[0]);
@@ -223,11 +248,24 @@ export class Auth {
       current,
       spent,
       expiresAt: this.now + REFRESH_LIFETIME_MS,
-      accessUntil: Math.max(previous?.accessUntil ?? 0, exp * 1000),
+      accessUntil: previous?.accessUntil ?? 0,
     };
     sessions.delete(id);
     sessions.set(id, session);
     refreshTokens.set(current, id);
+    // Only the latest refresh may be answered again: the one before is replaced.
+    reissues.delete(id);
+    if (previous !== null) reissues.set(id, { spent: previous.current, refreshToken, at: this.now });
+    return this.pair(user, session, refreshToken);
+  }
+
+  /** A new access token for `session`, answered with `refreshToken`, the session's current one. */
+  private async pair(user: User, session: Session, refreshToken: string) {
+    const iat = Math.floor(this.now / 1000);
+    const exp = iat + this.ttlS;
+    const id = session.id;
+    // A withdrawal must go on refusing this access token until its very end.
+    this.store.state.sessions.set(id, { ...session, accessUntil: Math.max(session.accessUntil, exp * 1000) });
     const accessToken = await new SignJWT({ mid: user.merchantId, srole: user.srole, role: 'merchant', sid: id })
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
       .setSubject(user.id)

@@ -144,6 +144,7 @@ export function seed(now: number): State {
     addressChecks: new Map(),
     sessions: new Map(),
     refreshTokens: new Map(),
+    reissues: new Map(),
     onboarding: new Map(),
     nextId,
     nextOrderId: 1004,

@@ -25,6 +25,16 @@ export interface Session {
   readonly accessUntil: number;
 }
 
+/** The latest refresh of a session, kept so that its answer can be sent again if it was lost. */
+export interface Reissue {
+  /** Digest of the refresh token that refresh spent. */
+  readonly spent: string;
+  /** The refresh token it issued, in the clear: it is sent again, so its digest would not do. */
+  readonly refreshToken: string;
+  /** When the refresh took place. */
+  readonly at: number;
+}
+
 export interface State {
   readonly users: Map<string, User>;
   readonly merchants: Map<number, Merchant>;
@@ -44,6 +54,8 @@ export interface State {
   readonly sessions: Map<string, Session>;
   /** Session id of every refresh token digest a session still remembers, current or spent. */
   readonly refreshTokens: Map<string, string>;
+  /** The latest refresh of each session, by session id, least recent first; only for a short while. */
+  readonly reissues: Map<string, Reissue>;
   /** Onboarding page tokens → merchant. */
   readonly onboarding: Map<string, { readonly merchantId: number; readonly expiresAt: number }>;
   nextId: number;

@@ -182,17 +182,19 @@ describe('session tokens', () => {
   suiteServer({}, (s) => (app = s.app));
   const refresh = (token: unknown) => call(app, 'POST', '/v1/auth/refresh', { body: { refresh_token: token } });
 
-  test('refresh rotates the pair and the old refresh token then answers 401', async () => {
+  test('refresh rotates the pair, and reuse of a token whose successor was used answers 401', async () => {
     const first = await signIn(app, OWNER);
     const second = await refresh(first.refresh_token);
     assert.equal(second.status, 200);
     assert.notEqual(second.json.refresh_token, first.refresh_token);
     assert.equal((await call(app, 'GET', '/v1/me', { token: second.json.access_token })).status, 200);
+    const third = await refresh(second.json.refresh_token);
+    assert.equal(third.status, 200);
     const reused = await refresh(first.refresh_token);
     assert.equal(reused.status, 401);
     errorCode(reused);
     // Reuse means a copy leaked: the whole sign-in is withdrawn.
-    assert.equal((await refresh(second.json.refresh_token)).status, 401);
+    assert.equal((await refresh(third.json.refresh_token)).status, 401);
   });
 
   test('logout revokes the refresh token', async () => {
@@ -282,7 +284,8 @@ describe('sessions and access tokens', () => {
   const withdrawals: readonly (readonly [string, (first: Tokens) => Promise<unknown>])[] = [
     ['sign-out', (first) => call(app, 'POST', '/v1/auth/logout', { body: { refresh_token: first.refresh_token } })],
     ['reuse of a spent refresh token', async (first) => {
-      await refresh(first.refresh_token);
+      const second = await refresh(first.refresh_token);
+      await refresh(second.json.refresh_token);
       await refresh(first.refresh_token);
     }],
   ];

@@ -70,6 +70,16 @@ export class OwnMerchantNotifier {
     this.publish(record);
   }
 
+  /**
+   * Fetches the record again behind the one shown, so that what another device changed (a truck
+   * closed, settings saved) shows here too; not while a write runs, whose answer is fresher.
+   */
+  revalidate(): void {
+    if (this.cache.getQueryData(ownMerchantKey) === undefined) return;
+    if (this.cache.isMutating({ mutationKey: ownMerchantWriteKey }) > 0) return;
+    void this.cache.refetchQueries({ queryKey: ownMerchantKey, exact: true });
+  }
+
   /** Loads the record again, showing loading first (the settings tab's retry). */
   refresh(): Promise<void> {
     return this.cache.resetQueries({ queryKey: ownMerchantKey });

@@ -91,6 +91,16 @@ export class MenuNotifier {
     return this.cache.resetQueries({ queryKey: menuKey });
   }
 
+  /**
+   * Fetches the menu again behind the one shown, so that what another device changed shows here
+   * too. Nothing is asked while none is shown yet, nor while a write runs: its answer is fresher.
+   */
+  revalidate(): void {
+    if (this.cache.getQueryData(menuKey) === undefined) return;
+    if (this.cache.isMutating({ predicate: (m) => m.options.scope?.id === menuWriteScope.id }) > 0) return;
+    void this.cache.refetchQueries({ queryKey: menuKey, exact: true });
+  }
+
   /** Asks the backend for the menu now, keeping the one shown meanwhile; publishes it. */
   async reload(): Promise<Menu> {
     const session = this.session();

@@ -1,20 +1,21 @@
-import { useRouter } from 'expo-router';
+import { usePathname, useRouter } from 'expo-router';
 import { TabList, TabSlot, TabTrigger, Tabs, type TabTriggerSlotProps } from 'expo-router/ui';
 import type { LucideIcon } from 'lucide-react-native';
 import ClipboardList from 'lucide-react-native/icons/clipboard-list';
 import LogOut from 'lucide-react-native/icons/log-out';
 import Truck from 'lucide-react-native/icons/truck';
 import UtensilsCrossed from 'lucide-react-native/icons/utensils-crossed';
-import { forwardRef } from 'react';
+import { forwardRef, useEffect, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View, type View as ViewType } from 'react-native';
 import { Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colorString, useVayoColors, useVayoComponents, useVayoMessageInset, useVayoText, VayoPalette } from 'vayo_ui';
-import { useAuthController, useAuthStatus } from '../../container_context';
+import { useAuthController, useAuthStatus, useContainer } from '../../container_context';
 import { useAppLocalizations } from '../../l10n';
 import { BoardAnnouncer } from '../board';
 import { ServiceModeHost, useNewOrdersBadge } from '../service';
 import { railBreakpoint, shellTabs } from '../../router';
+import { Freshness, tabOfPath } from './freshness';
 
 const icons: Record<(typeof shellTabs)[number]['name'], LucideIcon> = {
   commandes: ClipboardList,
@@ -77,9 +78,23 @@ export function Shell() {
       {wide ? <Brand top={16 + insets.top} /> : null}
       {wide ? <SignOut bottom={16 + insets.bottom} /> : null}
       <ServiceModeHost />
+      <FreshnessHost />
       <BoardAnnouncer />
     </Tabs>
   );
+}
+
+/** Fetches again, while someone is signed in, what other devices may have changed. Draws nothing. */
+function FreshnessHost() {
+  const c = useContainer();
+  const path = usePathname();
+  const freshness = useMemo(() => new Freshness(c), [c]);
+  useEffect(() => {
+    freshness.start();
+    return () => freshness.stop();
+  }, [freshness]);
+  useEffect(() => freshness.show(tabOfPath(path)), [freshness, path]);
+  return null;
 }
 
 function Brand({ top }: { readonly top: number }) {
