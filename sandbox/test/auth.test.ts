@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
+import { beforeEach, describe, test } from 'node:test';
 import { SignJWT } from 'jose';
 import type { FastifyInstance } from 'fastify';
-import { Auth, MAX_ADDRESS_CHECKS_PER_MINUTE, MAX_ADDRESS_REQUESTS_PER_MINUTE } from '../src/auth.js';
+import { Auth, MAX_ADDRESS_CHECKS_PER_MINUTE, MAX_ADDRESS_REQUESTS_PER_MINUTE, REFRESH_REUSE_INTERVAL_MS } from '../src/auth.js';
 import { SAUCES, seed } from '../src/seed.js';
 import { Store } from '../src/store.js';
 import { CODE, OTHER, OWNER, STAFF, type Tokens, call, claims, control, errorCode, signIn, suiteServer, testSettings, withServer } from './helpers.js';
@@ -274,6 +274,111 @@ describe('refresh chains', () => {
     assert.ok(store.state.refreshTokens.size <= 101, `${store.state.refreshTokens.size} tokens remembered`);
     assert.equal(await refusal(auth.refresh({ refresh_token: token })), 'accepted');
   });
+
+  test('keeps a refresh token in the clear only while it may be sent again', async () => {
+    let now = 1_000_000_000_000;
+    const store = new Store(() => seed(now), SAUCES);
+    const auth = new Auth(store, testSettings({ clock: () => now }));
+    const signedInAt = async (phone: string) => {
+      auth.requestCode({ phone, role: 'merchant' });
+      return (await auth.verify({ phone, role: 'merchant', code: CODE })).refresh_token;
+    };
+    const owner = await signedInAt(OWNER);
+    await auth.refresh({ refresh_token: owner });
+    now += 10_000;
+    await auth.refresh({ refresh_token: await signedInAt(STAFF) });
+    assert.equal(store.state.reissues.size, 2);
+    now += REFRESH_REUSE_INTERVAL_MS - 10_000 + 1;
+    await signedInAt(OTHER);
+    assert.equal(store.state.reissues.size, 1, "the owner's has outlived its interval");
+  });
+});
+
+describe('refresh token reuse interval', () => {
+  let now = 1_700_000_000_000;
+  let app: FastifyInstance;
+  suiteServer({ overrides: { clock: () => now } }, (s) => (app = s.app));
+  // Each test starts a minute on, clear of the limit on code requests.
+  beforeEach(() => {
+    now += 60_000;
+  });
+  const refresh = (token: string) => call(app, 'POST', '/v1/auth/refresh', { body: { refresh_token: token } });
+  const me = async (token: string) => {
+    const res = await call(app, 'GET', '/v1/me', { token });
+    return res.status === 200 ? 'ok' : errorCode(res);
+  };
+  /** A refresh that must succeed. */
+  const rotated = async (tokens: Tokens): Promise<Tokens> => {
+    const res = await refresh(tokens.refresh_token);
+    assert.equal(res.status, 200, res.body);
+    return res.json;
+  };
+
+  for (const [name, delay] of [['at once', 0], ['up to the end of the interval', REFRESH_REUSE_INTERVAL_MS]] as const) {
+    test(`a spent token comes back ${name} while its successor is unused: the same successor again`, async () => {
+      const first = await signIn(app, OWNER);
+      now += 5_000;
+      const second = await rotated(first);
+      now += delay;
+      for (const attempt of [1, 2]) {
+        const again = await refresh(first.refresh_token);
+        assert.equal(again.status, 200, `attempt ${attempt}: ${again.body}`);
+        assert.equal(again.json.refresh_token, second.refresh_token, `attempt ${attempt}`);
+        const c = claims(again.json.access_token);
+        assert.equal(c.sid, claims(second.access_token).sid);
+        assert.equal(again.json.expires_in, 900);
+        assert.equal(c.exp, Math.floor(now / 1000) + again.json.expires_in, 'expires_in tells the life of the access token answered');
+        assert.equal(await me(again.json.access_token), 'ok');
+      }
+      assert.equal(await me(second.access_token), 'ok');
+      const third = await rotated(second);
+      assert.notEqual(third.refresh_token, second.refresh_token);
+      assert.equal(await me(third.access_token), 'ok');
+      assert.equal((await rotated(third)).expires_in, 900, 'the chain goes on');
+    });
+  }
+
+  // Each case leads a session to the point where the token it gives back is presented.
+  const refusals: readonly (readonly [string, (chain: Tokens[]) => Promise<string>])[] = [
+    ['a spent token 1 ms past the interval', async (chain) => {
+      chain.push(await rotated(chain[0]));
+      now += REFRESH_REUSE_INTERVAL_MS + 1;
+      return chain[0].refresh_token;
+    }],
+    ['a spent token whose successor was used', async (chain) => {
+      chain.push(await rotated(chain[0]));
+      chain.push(await rotated(chain[1]));
+      now += 1_000;
+      return chain[0].refresh_token;
+    }],
+    ['the grandparent of the current token, right after its parent was answered the current one again', async (chain) => {
+      chain.push(await rotated(chain[0]));
+      assert.equal((await refresh(chain[0].refresh_token)).json.refresh_token, chain[1].refresh_token);
+      chain.push(await rotated(chain[1]));
+      assert.equal((await refresh(chain[1].refresh_token)).json.refresh_token, chain[2].refresh_token);
+      return chain[0].refresh_token;
+    }],
+    ['a spent token after sign-out', async (chain) => {
+      chain.push(await rotated(chain[0]));
+      const out = await call(app, 'POST', '/v1/auth/logout', { body: { refresh_token: chain[1].refresh_token } });
+      assert.equal(out.status, 204);
+      return chain[0].refresh_token;
+    }],
+  ];
+  for (const [name, lead] of refusals) {
+    test(`${name} is refused, and nothing of its session works any more`, async () => {
+      const chain = [await signIn(app, OWNER)];
+      const presented = await lead(chain);
+      const reused = await refresh(presented);
+      assert.equal(reused.status, 401);
+      assert.equal(errorCode(reused), 'invalid_token');
+      for (const [i, tokens] of chain.entries()) {
+        assert.equal(await me(tokens.access_token), 'invalid_token', `access token ${i}`);
+        assert.equal((await refresh(tokens.refresh_token)).status, 401, `refresh token ${i}`);
+      }
+      assert.equal(await me((await signIn(app, OWNER)).access_token), 'ok', 'another sign-in is unaffected');
+    });
+  }
 });
 
 describe('sessions and access tokens', () => {

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { SignJWT } from 'jose';
+import { REFRESH_REUSE_INTERVAL_MS } from '../src/auth.js';
 import { OTHER, OWNER, STAFF, call, control, errorCode, listening, signIn, suiteServer, withServer } from './helpers.js';
 
 let app: FastifyInstance;
@@ -10,8 +11,10 @@ let owner: string;
 let staff: string;
 let other: string;
 const secret = new TextEncoder().encode('s'.repeat(40));
+/** How far the server's clock runs ahead of the real one; it only ever grows. */
+let ahead = 0;
 
-suiteServer({ overrides: { keepAliveMs: 100, secret }, listen: true, signIn: [OWNER, STAFF, OTHER] }, (s) => {
+suiteServer({ overrides: { keepAliveMs: 100, secret, clock: () => Date.now() + ahead }, listen: true, signIn: [OWNER, STAFF, OTHER] }, (s) => {
   app = s.app;
   base = s.base;
   [owner, staff, other] = s.tokens;
@@ -264,8 +267,14 @@ describe('order stream', () => {
 
   const withdrawals: readonly (readonly [string, (refreshToken: string) => Promise<unknown>])[] = [
     ['at sign-out', (refreshToken) => call(app, 'POST', '/v1/auth/logout', { body: { refresh_token: refreshToken } })],
-    ['when a spent refresh token comes back', async (refreshToken) => {
+    ['when a spent refresh token comes back after its successor was used', async (refreshToken) => {
+      const next = await call(app, 'POST', '/v1/auth/refresh', { body: { refresh_token: refreshToken } });
+      await call(app, 'POST', '/v1/auth/refresh', { body: { refresh_token: next.json.refresh_token } });
       await call(app, 'POST', '/v1/auth/refresh', { body: { refresh_token: refreshToken } });
+    }],
+    ['when a spent refresh token comes back past the interval', async (refreshToken) => {
+      await call(app, 'POST', '/v1/auth/refresh', { body: { refresh_token: refreshToken } });
+      ahead += REFRESH_REUSE_INTERVAL_MS + 1;
       await call(app, 'POST', '/v1/auth/refresh', { body: { refresh_token: refreshToken } });
     }],
   ];

@@ -42,11 +42,21 @@ export interface AppLocalizations {
   connectionLostDetail(time: string | null): string;
   /** An order the stream sent that cannot be read; `id` null when its id cannot be read either. */
   unreadableOrder(id: number | null): string;
+  /** Beside what was typed: the value another device saved meanwhile, in words. */
+  otherDeviceValue(value: string): string;
 
   // Shared texts.
   readonly appTitle: string;
   readonly wordmark: string;
   readonly errorNetwork: string;
+  readonly settingsChangedElsewhere: string;
+  readonly dishChangedElsewhere: string;
+  readonly dishDeletedElsewhere: string;
+  readonly sectionDeletedElsewhere: string;
+  readonly truckChangedElsewhere: string;
+  readonly deliveryOn: string;
+  readonly deliveryOff: string;
+  readonly noThreshold: string;
   readonly errorGeneric: string;
   readonly errorPaymentProvider: string;
   readonly errorOrderChanged: string;

@@ -41,6 +41,9 @@ export class AppLocalizationsFr implements AppLocalizations {
     const stopped = "Les nouvelles commandes n'arrivent plus.";
     return time === null ? stopped : `${stopped} Dernière mise à jour à ${time}.`;
   }
+  otherDeviceValue(value: string): string {
+    return `Sur l'autre appareil : ${value}`;
+  }
   unreadableOrder(id: number | null): string {
     return id === null ? 'Une commande illisible ne peut pas être affichée.' : `Commande #${n(id)} illisible : elle ne peut pas être affichée.`;
   }
@@ -105,6 +108,14 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly appTitle = 'VAYO Marchand';
   readonly wordmark = 'VAYO';
   readonly errorNetwork = 'Connexion impossible. Vérifiez le réseau.';
+  readonly settingsChangedElsewhere = 'Ces réglages ont été modifiés sur un autre appareil : vérifiez puis enregistrez à nouveau.';
+  readonly dishChangedElsewhere = 'Ce plat a été modifié sur un autre appareil : vérifiez puis enregistrez à nouveau.';
+  readonly dishDeletedElsewhere = 'Ce plat a été supprimé sur un autre appareil.';
+  readonly sectionDeletedElsewhere = 'Cette rubrique a été supprimée sur un autre appareil.';
+  readonly truckChangedElsewhere = 'La roulotte a changé sur un autre appareil.';
+  readonly deliveryOn = 'livraison activée';
+  readonly deliveryOff = 'livraison désactivée';
+  readonly noThreshold = 'aucun seuil';
   readonly errorGeneric = 'Une erreur est survenue. Réessayez.';
   readonly errorPaymentProvider = 'Impossible de joindre Stripe. Réessayez dans un instant.';
   readonly errorOrderChanged = 'Cette commande a déjà changé de statut.';

@@ -1,7 +1,7 @@
 import { AppLocalizationsFr } from '../../l10n';
 import { delivery, merchant, slot, weekdaysLunch } from './__fixtures__/merchant';
 import { SlotGroup } from './hours';
-import { applySlotEdit, initialFields, overlapping, planSave, radiusLabel, sameHours, stepRadiusKm, type SettingsFields } from './settings_form';
+import { applySlotEdit, initialFields, overlapping, planSave, radiusLabel, refill, sameHours, stepRadiusKm, type SettingsFields } from './settings_form';
 import { SlotDeleted, SlotSaved } from './slot_edit';
 
 const l = new AppLocalizationsFr();
@@ -110,12 +110,12 @@ describe('planSave', () => {
   const record = merchant();
   const fields = (changes: Partial<SettingsFields> = {}): SettingsFields => ({ ...initialFields(record), ...changes });
   const errorOf = (changes: Partial<SettingsFields>) => {
-    const plan = planSave(fields(changes), record, l);
+    const plan = planSave(fields(changes), initialFields(record), record, l);
     return 'error' in plan ? plan.error : null;
   };
   const changesOf = (changes: Partial<SettingsFields>) => {
-    const plan = planSave(fields(changes), record, l);
-    if ('error' in plan) throw new Error(plan.error);
+    const plan = planSave(fields(changes), initialFields(record), record, l);
+    if (!('changes' in plan)) throw new Error(JSON.stringify(plan));
     return plan.changes;
   };
 
@@ -165,7 +165,7 @@ describe('planSave', () => {
 
   test('the record of a 12 000 € threshold fills the form with it and sends it back untouched', () => {
     const rich = merchant({ delivery: delivery({ freeFromCents: 1_200_000 }) });
-    const plan = planSave({ ...initialFields(rich), prep: '20' }, rich, l);
+    const plan = planSave({ ...initialFields(rich), prep: '20' }, initialFields(rich), rich, l);
     expect('changes' in plan && plan.changes.delivery.freeFromCents).toBe(1_200_000);
   });
 
@@ -180,7 +180,7 @@ describe('planSave', () => {
     [200, 500],
   ])('a stored radius of %i m, untouched, is sent as %i m', (radiusM, sent) => {
     const far = merchant({ delivery: delivery({ radiusM }) });
-    const plan = planSave(initialFields(far), far, l);
+    const plan = planSave(initialFields(far), initialFields(far), far, l);
     expect('changes' in plan && plan.changes.delivery.radiusM).toBe(sent);
   });
 
@@ -194,5 +194,56 @@ describe('planSave', () => {
     const plan = changesOf(changes);
     expect(plan.openingHours !== undefined).toBe(sendsHours);
     expect(plan.prepTimeMin).toBe(prep);
+  });
+});
+
+describe('a save never undoes what another device saved meanwhile', () => {
+  const filled = merchant();
+  const mondayEvening = slot(1, '18:00', '21:00');
+  // What the other device saved since this form was filled.
+  const elsewhere = {
+    fee: merchant({ delivery: delivery({ feeCents: 300 }) }),
+    mondayHours: merchant({ deliveryHours: [...weekdaysLunch, mondayEvening] }),
+    prep: merchant({ prepTimeMin: 25 }),
+    nothing: filled,
+  };
+  type Expected = { readonly sent: Partial<{ fee: number; prep: number | undefined; deliveryHours: number; openingHours: number | undefined }> } | { readonly conflicts: string[] };
+
+  test.each<[string, Partial<SettingsFields>, keyof typeof elsewhere, Expected]>([
+    ['a fee changed there, the preparation time here: both stand', { prep: '20' }, 'fee', { sent: { fee: 300, prep: 20 } }],
+    ['Monday hours added there, a fee here: the hours stay', { fee: '3,50' }, 'mondayHours', { sent: { fee: 350, deliveryHours: 6 } }],
+    ['opening hours here, delivery hours there: both stand', { openingHours: weekdaysLunch }, 'mondayHours', { sent: { deliveryHours: 6, openingHours: 5 } }],
+    ['the preparation time changed there only: not sent back', { fee: '2,80' }, 'prep', { sent: { fee: 280, prep: undefined } }],
+    ['the same fee typed here as saved there: no conflict', { fee: '3' }, 'fee', { sent: { fee: 300 } }],
+    ['a fee typed here, another saved there: nothing sent', { fee: '3,50' }, 'fee', { conflicts: ['fee'] }],
+    ['a preparation time here and there: nothing sent', { prep: '20' }, 'prep', { conflicts: ['prep'] }],
+    ['delivery hours here and there: nothing sent', { deliveryHours: weekdaysLunch.slice(0, 2) }, 'mondayHours', { conflicts: ['deliveryHours'] }],
+    ['nothing changed anywhere: the record as it is', {}, 'nothing', { sent: { fee: 250, prep: undefined, openingHours: undefined } }],
+  ])('%s', (_title, typed, there, expected) => {
+    const plan = planSave({ ...initialFields(filled), ...typed }, initialFields(filled), elsewhere[there], l);
+    if ('conflicts' in expected) {
+      expect(plan).toEqual({ conflicts: expected.conflicts });
+      return;
+    }
+    if (!('changes' in plan)) throw new Error(JSON.stringify(plan));
+    const got = { fee: plan.changes.delivery.feeCents, prep: plan.changes.prepTimeMin, deliveryHours: plan.changes.deliveryHours.length, openingHours: plan.changes.openingHours?.length };
+    expect(got).toMatchObject(expected.sent);
+  });
+
+  test('hours that overlap as stored elsewhere do not block saving another setting', () => {
+    const odd = merchant({ openingHours: [slot(1, '18:00', '22:00'), slot(1, '20:00', '23:00')] });
+    const plan = planSave({ ...initialFields(odd), prep: '20' }, initialFields(odd), odd, l);
+    expect('changes' in plan && plan.changes.openingHours).toBeUndefined();
+  });
+
+  test('a new record fills every part not changed here, and keeps what was typed', () => {
+    const base = initialFields(filled);
+    const typed = { ...base, fee: '4', prep: '' };
+    const there = merchant({ delivery: delivery({ feeCents: 300, minOrderCents: 2000 }), prepTimeMin: 25, deliveryHours: [...weekdaysLunch, mondayEvening] });
+    const next = refill(typed, base, there);
+    expect([next.fields.fee, next.fields.prep, next.fields.minimum, next.fields.deliveryHours.length]).toEqual(['4', '', '20,00', 6]);
+    // What the kept parts were filled from stays, so that a save still sees them as changed here.
+    expect([next.base.fee, next.base.prep, next.base.minimum]).toEqual(['2,50', '15', '20,00']);
+    expect(next.fields.shown.minimum).toBe(2000);
   });
 });

@@ -3,13 +3,21 @@
 import { DeliverySettings, type OwnMerchant, type WeeklySlot } from '../../api/models';
 import type { AppLocalizations } from '../../l10n';
 import { amountOf, eurosInput } from '../menu';
-import { minutesOfDay, type SlotGroup } from './hours';
-import type { SettingsChanges } from './settings_state';
+import { formatPrice } from 'vayo_ui';
+import { groupSlots, minutesOfDay, type SlotGroup } from './hours';
 import type { SlotEdit } from './slot_edit';
 
 export const minRadiusKm = 0.5;
 export const maxRadiusKm = 10;
 export const radiusStepKm = 0.5;
+
+/** What one press of "Enregistrer" sends; absent parts are unchanged and not sent. */
+export interface SettingsChanges {
+  readonly delivery: DeliverySettings;
+  readonly deliveryHours: readonly WeeklySlot[];
+  readonly openingHours?: readonly WeeklySlot[];
+  readonly prepTimeMin?: number;
+}
 
 /** What the merchant has typed and chosen; texts stay as typed until a save reads them. */
 export interface SettingsFields {
@@ -144,40 +152,165 @@ function within(n: number | null, low: number, high: number): n is number {
   return n !== null && n >= low && n <= high;
 }
 
-export type SavePlan = { readonly error: string } | { readonly changes: SettingsChanges };
+/** The parts of the form that a save compares one by one with what the backend holds. */
+export type SettingKey = 'enabled' | 'radius' | 'fee' | 'minimum' | 'freeFrom' | 'lead' | 'prep' | 'deliveryHours' | 'openingHours';
+
+export const settingKeys: readonly SettingKey[] = ['enabled', 'radius', 'fee', 'minimum', 'freeFrom', 'lead', 'prep', 'deliveryHours', 'openingHours'];
+
+type MoneyKey = 'fee' | 'minimum' | 'freeFrom';
+const fieldOf = { enabled: 'enabled', radius: 'radiusKm', fee: 'fee', minimum: 'minimum', freeFrom: 'freeFrom', lead: 'lead', prep: 'prep', deliveryHours: 'deliveryHours', openingHours: 'openingHours' } as const;
+const isMoney = (k: SettingKey): k is MoneyKey => k === 'fee' || k === 'minimum' || k === 'freeFrom';
+
+/** What one part of the form says: a number of cents or minutes, a truth value, a list; null when it cannot be read. */
+function valueOf(f: SettingsFields, k: SettingKey): unknown {
+  switch (k) {
+    case 'enabled':
+      return f.enabled;
+    case 'radius':
+      return Math.round(f.radiusKm * 1000);
+    case 'fee':
+    case 'minimum':
+      return amountOf(f[k], f.shown[k]);
+    case 'freeFrom':
+      return f.freeFrom.trim() === '' ? 'none' : amountOf(f.freeFrom, f.shown.freeFrom);
+    case 'lead':
+    case 'prep':
+      return wholeNumber(f[k]);
+    case 'deliveryHours':
+    case 'openingHours':
+      return f[k];
+  }
+}
+
+function sameValue(k: SettingKey, a: unknown, b: unknown): boolean {
+  if (k === 'deliveryHours' || k === 'openingHours') return sameHours(a as readonly WeeklySlot[], b as readonly WeeklySlot[]);
+  return Object.is(a, b);
+}
+
+/** True when the part `k` says the same in both forms, however it is written. */
+export function sameSetting(k: SettingKey, a: SettingsFields, b: SettingsFields): boolean {
+  return sameValue(k, valueOf(a, k), valueOf(b, k));
+}
+
+/** `into` with part `k` as `from` has it (a money field with the cents it was filled with). */
+function take(into: SettingsFields, from: SettingsFields, k: SettingKey): SettingsFields {
+  const field = fieldOf[k];
+  const next = { ...into, [field]: from[field] };
+  return isMoney(k) ? { ...next, shown: { ...into.shown, [k]: from.shown[k] } } : next;
+}
 
 /**
- * Reads and checks the whole form, first failing rule wins; on success, what to send compared
- * with `merchant`, the record the form holds now.
+ * The form as typed and what it was filled from (`base`), brought up to a record the backend now
+ * holds: every part the merchant has not changed takes the record's value, the others stay as typed.
  */
-export function planSave(fields: SettingsFields, merchant: OwnMerchant, l: AppLocalizations): SavePlan {
-  const fee = amountOf(fields.fee, fields.shown.fee);
-  const minimum = amountOf(fields.minimum, fields.shown.minimum);
-  const freeFromTyped = fields.freeFrom.trim() !== '';
-  const freeFrom = freeFromTyped ? amountOf(fields.freeFrom, fields.shown.freeFrom) : null;
-  const lead = wholeNumber(fields.lead);
-  const prep = wholeNumber(fields.prep);
+export function refill(fields: SettingsFields, base: SettingsFields, record: OwnMerchant): { readonly fields: SettingsFields; readonly base: SettingsFields } {
+  const theirs = initialFields(record);
+  let f = fields;
+  let b = base;
+  for (const k of settingKeys) {
+    // Changed here, or already what the record says: left as it is.
+    if (!sameSetting(k, fields, base) || sameSetting(k, base, theirs)) continue;
+    f = take(f, theirs, k);
+    b = take(b, theirs, k);
+  }
+  return { fields: f, base: b };
+}
 
-  if (fee === null || minimum === null || (freeFromTyped && freeFrom === null)) return { error: l.invalidAmount };
-  if (!within(lead, 1, 180) || !within(prep, 1, 120)) return { error: l.invalidDuration };
-  if (fields.enabled && fields.deliveryHours.length === 0) return { error: l.deliverySlotRequired };
-  if (overlapping(fields.deliveryHours) || overlapping(fields.openingHours)) return { error: l.slotsOverlap };
+/**
+ * What the form was filled from, with parts `keys` as `record` has them: after the merchant has
+ * been shown another device's values, saving again sends what they typed over those.
+ */
+export function acknowledge(base: SettingsFields, record: OwnMerchant, keys: readonly SettingKey[]): SettingsFields {
+  const theirs = initialFields(record);
+  return keys.reduce((b, k) => take(b, theirs, k), base);
+}
 
+/** How the form would show part `k` of `record`, in words: what another device saved there. */
+export function settingText(k: SettingKey, record: OwnMerchant, l: AppLocalizations): string {
+  const f = initialFields(record);
+  const minutes = (text: string) => `${text} ${l.minutesSuffix}`;
+  switch (k) {
+    case 'enabled':
+      return f.enabled ? l.deliveryOn : l.deliveryOff;
+    case 'radius':
+      return radiusLabel(f.radiusKm);
+    case 'fee':
+    case 'minimum':
+      return formatPrice(f.shown[k]);
+    case 'freeFrom':
+      return f.shown.freeFrom === null ? l.noThreshold : formatPrice(f.shown.freeFrom);
+    case 'lead':
+    case 'prep':
+      return minutes(f[k]);
+    case 'deliveryHours':
+    case 'openingHours': {
+      const groups = groupSlots(f[k]);
+      return groups.length === 0 ? l.noSlot : groups.map((g) => g.label).join(', ');
+    }
+  }
+}
+
+export type SavePlan =
+  | { readonly error: string }
+  /** Parts the merchant changed here that another device changed otherwise since the form was filled. */
+  | { readonly conflicts: readonly SettingKey[] }
+  | { readonly changes: SettingsChanges };
+
+/**
+ * Reads and checks the whole form, first failing rule wins. On success, what to send: each part
+ * the merchant changed in this form (compared with `base`, what it was filled from) as typed, and
+ * every other part as `theirs`, the record the backend holds now, so that a save never undoes what
+ * another device saved meanwhile. A part changed both here and there, to different values, sends
+ * nothing: the merchant must see the other value first.
+ */
+export function planSave(fields: SettingsFields, base: SettingsFields, theirs: OwnMerchant, l: AppLocalizations): SavePlan {
+  const checked = checkFields(fields, base, l);
+  if (checked !== null) return { error: checked };
+  const now = initialFields(theirs);
+  let merged = now;
+  const conflicts: SettingKey[] = [];
+  for (const k of settingKeys) {
+    const mine = valueOf(fields, k);
+    const was = valueOf(base, k);
+    if (sameValue(k, mine, was)) continue;
+    const there = valueOf(now, k);
+    if (!sameValue(k, there, was) && !sameValue(k, mine, there)) conflicts.push(k);
+    else merged = take(merged, fields, k);
+  }
+  if (conflicts.length > 0) return { conflicts };
+  const freeFrom = valueOf(merged, 'freeFrom');
   const delivery = new DeliverySettings({
-    enabled: fields.enabled,
-    // Positive, so rounding half up is rounding half away from zero.
-    radiusM: Math.round(fields.radiusKm * 1000),
-    feeCents: fee,
-    minOrderCents: minimum,
-    freeFromCents: freeFrom,
-    leadTimeMin: lead,
+    enabled: merged.enabled,
+    radiusM: valueOf(merged, 'radius') as number,
+    feeCents: valueOf(merged, 'fee') as number,
+    minOrderCents: valueOf(merged, 'minimum') as number,
+    freeFromCents: freeFrom === 'none' ? null : (freeFrom as number),
+    leadTimeMin: valueOf(merged, 'lead') as number,
   });
+  const prep = valueOf(merged, 'prep') as number;
   return {
     changes: {
       delivery,
-      deliveryHours: fields.deliveryHours,
-      openingHours: sameHours(fields.openingHours, merchant.openingHours) ? undefined : fields.openingHours,
-      prepTimeMin: prep === merchant.prepTimeMin ? undefined : prep,
+      deliveryHours: merged.deliveryHours,
+      openingHours: sameHours(merged.openingHours, theirs.openingHours) ? undefined : merged.openingHours,
+      prepTimeMin: prep === theirs.prepTimeMin ? undefined : prep,
     },
   };
+}
+
+/**
+ * The form's own rules, first failing rule wins; null when it may be sent. Hours that overlap are
+ * refused only where the merchant changed them: hours stored that way elsewhere are not theirs to fix
+ * before any other setting can be saved.
+ */
+export function checkFields(fields: SettingsFields, base: SettingsFields, l: AppLocalizations): string | null {
+  const fee = valueOf(fields, 'fee');
+  const minimum = valueOf(fields, 'minimum');
+  const freeFrom = valueOf(fields, 'freeFrom');
+  if (fee === null || minimum === null || freeFrom === null) return l.invalidAmount;
+  if (!within(valueOf(fields, 'lead') as number | null, 1, 180) || !within(valueOf(fields, 'prep') as number | null, 1, 120)) return l.invalidDuration;
+  if (fields.enabled && fields.deliveryHours.length === 0) return l.deliverySlotRequired;
+  const overlapsHere = (k: 'deliveryHours' | 'openingHours') => !sameSetting(k, fields, base) && overlapping(fields[k]);
+  if (overlapsHere('deliveryHours') || overlapsHere('openingHours')) return l.slotsOverlap;
+  return null;
 }

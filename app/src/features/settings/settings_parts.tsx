@@ -1,4 +1,5 @@
-// The pieces of the settings form: the radius card, a slot section and a money or minutes field.
+// The pieces of the settings form: the radius card, a slot section and a money or minutes field,
+// and the line that says what another device saved for one of them.
 import Slider from '@react-native-community/slider';
 import Plus from 'lucide-react-native/icons/plus';
 import { useMemo } from 'react';
@@ -10,8 +11,30 @@ import { useAppLocalizations } from '../../l10n';
 import { groupSlots, type SlotGroup } from './hours';
 import { clampRadiusKm, maxRadiusKm, minRadiusKm, radiusLabel, radiusStepKm, stepRadiusKm } from './settings_form';
 
+/** What another device saved for a part also changed here, shown below it; nothing when none. */
+export function _Elsewhere({ text: said, testID }: { readonly text: string | undefined; readonly testID: string }) {
+  const colors = useVayoColors();
+  const text = useVayoText();
+  if (said === undefined) return null;
+  return (
+    <Text testID={testID} style={[restyle(text.label, { color: colors.error }), styles.elsewhere]}>
+      {said}
+    </Text>
+  );
+}
+
 /** "Rayon de livraison": the label, the slider in half kilometres and the note. */
-export function _RadiusCard({ km, enabled, onChange }: { readonly km: number; readonly enabled: boolean; readonly onChange: (km: number) => void }) {
+export function _RadiusCard({
+  km,
+  enabled,
+  onChange,
+  elsewhere,
+}: {
+  readonly km: number;
+  readonly enabled: boolean;
+  readonly onChange: (km: number) => void;
+  readonly elsewhere?: string;
+}) {
   const l = useAppLocalizations();
   const colors = useVayoColors();
   const text = useVayoText();
@@ -46,6 +69,7 @@ export function _RadiusCard({ km, enabled, onChange }: { readonly km: number; re
           style={[styles.slider, !enabled && styles.dimmed]}
         />
         <Text style={restyle(text.label, { fontSize: 12, weight: 400, color: colors.inkMuted })}>{l.deliveryRadiusNote}</Text>
+        <_Elsewhere text={elsewhere} testID="settings-radius-elsewhere" />
       </VayoCard>
     </View>
   );
@@ -74,12 +98,14 @@ export function _SlotSection({
   owner,
   onEdit,
   testID,
+  elsewhere,
 }: {
   readonly title: string;
   readonly list: readonly WeeklySlot[];
   readonly owner: boolean;
   readonly onEdit: (group?: SlotGroup) => void;
   readonly testID: string;
+  readonly elsewhere?: string;
 }) {
   const l = useAppLocalizations();
   const colors = useVayoColors();
@@ -101,6 +127,7 @@ export function _SlotSection({
         ))}
         {owner && <VayoCategoryChip label={l.slot} selected={false} icon={AddIcon} onTap={() => onEdit()} />}
       </View>
+      <_Elsewhere text={elsewhere} testID={`${testID}-elsewhere`} />
     </View>
   );
 }
@@ -115,7 +142,9 @@ export function _Field({
   kind,
   enabled,
   testID,
+  elsewhere,
 }: {
+  readonly elsewhere?: string;
   readonly label: string;
   readonly hint?: string;
   readonly value: string;
@@ -147,6 +176,7 @@ export function _Field({
         autoCorrect={false}
         autoComplete="off"
       />
+      <_Elsewhere text={elsewhere} testID={`${testID}-elsewhere`} />
     </View>
   );
 }
@@ -161,4 +191,5 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 6, marginTop: 4, alignItems: 'center' },
   noSlot: { paddingVertical: 8 },
+  elsewhere: { marginTop: 4 },
 });

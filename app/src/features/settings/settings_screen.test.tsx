@@ -161,6 +161,34 @@ describe('saving', () => {
     expect([valueOf('settings-prep'), valueOf('settings-fee')]).toEqual(['25', '4']);
   });
 
+  test('after a save the form shows what the backend holds, as it writes it', async () => {
+    const { backend: b } = await renderSettings();
+    type('settings-fee', '3,5');
+    await save();
+    expect(b.record.delivery?.feeCents).toBe(350);
+    expect(valueOf('settings-fee')).toBe('3,50');
+  });
+
+  test('a part changed here and on another device meanwhile: nothing sent, the other value shown, and a second save sends what was typed', async () => {
+    const { backend: b } = await renderSettings();
+    type('settings-fee', '4');
+    type('settings-lead', '50');
+    // Another device saves a fee and Monday evening delivery hours meanwhile.
+    await b.repository.saveDelivery(delivery({ feeCents: 300 }), [...weekdaysLunch, slot(1, '18:00', '21:00')]);
+    b.calls.length = 0;
+    await save();
+    expect(b.calls).toEqual([]);
+    expect(screen.getByTestId('settings-error')).toHaveTextContent('Ces réglages ont été modifiés sur un autre appareil : vérifiez puis enregistrez à nouveau.');
+    expect(screen.getByTestId('settings-fee-elsewhere')).toHaveTextContent("Sur l'autre appareil : 3,00\u00a0€");
+    expect(screen.queryByTestId('settings-lead-elsewhere')).toBeNull();
+    expect([valueOf('settings-fee'), valueOf('settings-lead')]).toEqual(['4', '50']);
+    await save();
+    expect(b.calls.map((c) => c[0])).toEqual(['saveDelivery']);
+    const [, sent, hours] = b.calls[0] as [string, DeliverySettings, readonly WeeklySlot[]];
+    expect([sent.feeCents, sent.leadTimeMin, hours.length]).toEqual([400, 50, 6]);
+    expect(screen.queryByTestId('settings-fee-elsewhere')).toBeNull();
+  });
+
   test('a retry after a failure sends the delivery conditions again', async () => {
     let fail = true;
     const { backend: b } = await renderSettings(merchant(), {
@@ -181,12 +209,12 @@ describe('saving', () => {
 });
 
 describe('what is typed survives other records', () => {
-  test('a record from elsewhere with the same name keeps the fields being edited', async () => {
+  test('a newer record of the same truck keeps what is being typed and shows the rest as it now is', async () => {
     const { container } = await renderSettings();
     type('settings-fee', '9,99');
     await act(async () => container.queryClient.setQueryData(ownMerchantKey, merchant({ prepTimeMin: 40, delivery: delivery({ feeCents: 100 }) })));
+    await waitFor(() => expect(valueOf('settings-prep')).toBe('40'));
     expect(valueOf('settings-fee')).toBe('9,99');
-    expect(valueOf('settings-prep')).toBe('15');
   });
 
   test('a record of another merchant starts the form afresh', async () => {

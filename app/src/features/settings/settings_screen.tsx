@@ -3,7 +3,7 @@
 // last this device's own settings.
 import CircleAlert from 'lucide-react-native/icons/circle-alert';
 import Lock from 'lucide-react-native/icons/lock';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import {
   colorString,
@@ -29,10 +29,10 @@ import { settingsError } from '../menu';
 import { DeviceCard } from './device_card';
 import type { SlotGroup } from './hours';
 import { OnlinePaymentCard } from './online_payment';
-import { applySlotEdit, initialFields, planSave, type SettingsFields } from './settings_form';
-import { _Field, _RadiusCard, _SlotSection } from './settings_parts';
+import { acknowledge, applySlotEdit, checkFields, initialFields, refill, settingText, type SettingKey, type SettingsFields } from './settings_form';
+import { _Elsewhere, _Field, _RadiusCard, _SlotSection } from './settings_parts';
 import { isSessionEnded } from '../../core/session_guard';
-import { settingsSaving, useSaveSettings, useSettingsSaving } from './settings_state';
+import { SettingsChangedElsewhere, SettingsRefused, settingsSaving, useSaveSettings, useSettingsSaving, type SettingsForm } from './settings_state';
 import { useSlotDialog } from './slot_dialog';
 
 export function SettingsScreen() {
@@ -69,13 +69,24 @@ function _SettingsForm({ merchant }: { readonly merchant: OwnMerchant }) {
   const owner = useAuthState().isOwner;
   const { showSlotDialog, slotDialog } = useSlotDialog();
 
-  // Initialised once from the record the form first had; later records do not overwrite typing.
-  const [fields, setFields] = useState<SettingsFields>(() => initialFields(merchant));
+  // The fields, and what they were filled from: a part the merchant has not changed follows each
+  // newer record (another device's save, fetched again), a part they changed stays as typed.
+  const [form, setForm] = useState<SettingsForm>(() => ({ fields: initialFields(merchant), base: initialFields(merchant) }));
+  const fields = form.fields;
   const [error, setError] = useState<string | null>(null);
+  // What another device saved for the parts that were changed here too.
+  const [elsewhere, setElsewhere] = useState<Partial<Record<SettingKey, string>>>({});
   const save = useSaveSettings();
   const saving = useSettingsSaving();
 
-  const set = useCallback(<K extends keyof SettingsFields>(key: K, value: SettingsFields[K]) => setFields((f) => ({ ...f, [key]: value })), []);
+  useEffect(() => {
+    setForm((f) => {
+      const next = refill(f.fields, f.base, merchant);
+      return next.fields === f.fields && next.base === f.base ? f : next;
+    });
+  }, [merchant]);
+
+  const set = useCallback(<K extends keyof SettingsFields>(key: K, value: SettingsFields[K]) => setForm((f) => ({ ...f, fields: { ...f.fields, [key]: value } })), []);
 
   const _editSlot = async (list: readonly WeeklySlot[], onChanged: (next: readonly WeeklySlot[]) => void, group?: SlotGroup) => {
     // A form that goes away with the dialog up hears no answer.
@@ -85,19 +96,34 @@ function _SettingsForm({ merchant }: { readonly merchant: OwnMerchant }) {
 
   const _save = () => {
     if (settingsSaving(c)) return;
-    const plan = planSave(fields, merchant, l);
-    if ('error' in plan) {
-      setError(plan.error);
+    const refused = checkFields(form.fields, form.base, l);
+    if (refused !== null) {
+      setError(refused);
       return;
     }
     setError(null);
-    save.mutate(plan.changes, {
-      onSuccess: () => message.show(l.saved),
+    save.mutate(form, {
+      onSuccess: (saved) => {
+        // The form shows what the backend now holds, so that the next save starts from it.
+        setForm({ fields: initialFields(saved), base: initialFields(saved) });
+        setElsewhere({});
+        message.show(l.saved);
+      },
       onError: (failure) => {
         if (isSessionEnded(failure)) return;
+        if (failure instanceof SettingsChangedElsewhere) {
+          const { record, keys } = failure;
+          setForm((f) => {
+            const next = refill(f.fields, f.base, record);
+            return { fields: next.fields, base: acknowledge(next.base, record, keys) };
+          });
+          setElsewhere(Object.fromEntries(keys.map((k) => [k, l.otherDeviceValue(settingText(k, record, l))])));
+          setError(l.settingsChangedElsewhere);
+          return;
+        }
         // Everything typed stays for another try. An answer that cannot be read gets the generic
         // sentence: thrown on from here, it would reach no one.
-        setError(settingsError(l, failure));
+        setError(failure instanceof SettingsRefused ? failure.sentence : settingsError(l, failure));
       },
     });
   };
@@ -119,14 +145,15 @@ function _SettingsForm({ merchant }: { readonly merchant: OwnMerchant }) {
             disabled={!owner}
             onValueChange={owner ? (v) => set('enabled', v) : undefined}
           />
+          <_Elsewhere text={elsewhere.enabled} testID="settings-enabled-elsewhere" />
         </VayoCard>
       </View>
 
-      <_RadiusCard km={fields.radiusKm} enabled={owner} onChange={(km) => set('radiusKm', km)} />
+      <_RadiusCard km={fields.radiusKm} enabled={owner} onChange={(km) => set('radiusKm', km)} elsewhere={elsewhere.radius} />
 
       <View style={[styles.pair, styles.gap]}>
-        <_Field testID="settings-fee" label={l.deliveryFee} value={fields.fee} onChange={(t) => set('fee', t)} kind="money" enabled={owner} />
-        <_Field testID="settings-minimum" label={l.minimumOrder} value={fields.minimum} onChange={(t) => set('minimum', t)} kind="money" enabled={owner} />
+        <_Field testID="settings-fee" label={l.deliveryFee} value={fields.fee} onChange={(t) => set('fee', t)} kind="money" enabled={owner} elsewhere={elsewhere.fee} />
+        <_Field testID="settings-minimum" label={l.minimumOrder} value={fields.minimum} onChange={(t) => set('minimum', t)} kind="money" enabled={owner} elsewhere={elsewhere.minimum} />
       </View>
       <View style={[styles.pair, styles.gap]}>
         <_Field
@@ -137,8 +164,9 @@ function _SettingsForm({ merchant }: { readonly merchant: OwnMerchant }) {
           onChange={(t) => set('freeFrom', t)}
           kind="money"
           enabled={owner}
+          elsewhere={elsewhere.freeFrom}
         />
-        <_Field testID="settings-lead" label={l.leadTime} value={fields.lead} onChange={(t) => set('lead', t)} kind="minutes" enabled={owner} />
+        <_Field testID="settings-lead" label={l.leadTime} value={fields.lead} onChange={(t) => set('lead', t)} kind="minutes" enabled={owner} elsewhere={elsewhere.lead} />
       </View>
 
       <_SlotSection
@@ -147,6 +175,7 @@ function _SettingsForm({ merchant }: { readonly merchant: OwnMerchant }) {
         list={fields.deliveryHours}
         owner={owner}
         onEdit={(group) => void _editSlot(fields.deliveryHours, (next) => set('deliveryHours', next), group)}
+        elsewhere={elsewhere.deliveryHours}
       />
       <_SlotSection
         testID="settings-opening-hours"
@@ -154,10 +183,11 @@ function _SettingsForm({ merchant }: { readonly merchant: OwnMerchant }) {
         list={fields.openingHours}
         owner={owner}
         onEdit={(group) => void _editSlot(fields.openingHours, (next) => set('openingHours', next), group)}
+        elsewhere={elsewhere.openingHours}
       />
 
       <View style={[styles.prep, styles.gap]}>
-        <_Field testID="settings-prep" label={l.prepTime} value={fields.prep} onChange={(t) => set('prep', t)} kind="minutes" enabled={owner} />
+        <_Field testID="settings-prep" label={l.prepTime} value={fields.prep} onChange={(t) => set('prep', t)} kind="minutes" enabled={owner} elsewhere={elsewhere.prep} />
       </View>
 
       {error !== null && (

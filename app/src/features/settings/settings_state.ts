@@ -1,7 +1,11 @@
 // State of the settings tab: the online-payment account, the onboarding link and the settings
 // save. The screens reach the backend only through these.
 import { queryOptions, useIsMutating, useMutation, useQuery } from '@tanstack/react-query';
-import type { DeliverySettings, OwnMerchant, PaymentAccount, WeeklySlot } from '../../api/models';
+import type { OwnMerchant, PaymentAccount } from '../../api/models';
+import { useAppLocalizations, type AppLocalizations } from '../../l10n';
+import { planSave, type SettingKey, type SettingsChanges, type SettingsFields } from './settings_form';
+
+export type { SettingsChanges } from './settings_form';
 import type { LinkOpener, LinkTarget } from '../../core/link_opener';
 import { merchantSpaceRepositoryProvider, useContainer, type AppContainer } from '../../container_context';
 import { ownMerchantProvider, ownMerchantWriteKey as merchantWriteKey } from '../../state/own_merchant';
@@ -62,7 +66,49 @@ export function useOnboardingRunning(): boolean {
 // write to the record runs at a time; its button is busy while a save runs.
 export function useSaveSettings() {
   const c = useContainer();
-  return useMutation({ mutationKey: merchantWriteKey, mutationFn: (changes: SettingsChanges) => saveSettings(c, changes) });
+  const l = useAppLocalizations();
+  return useMutation({ mutationKey: merchantWriteKey, mutationFn: (form: SettingsForm) => saveSettingsForm(c, form, l) });
+}
+
+/** The form as typed, and what it was filled from. */
+export interface SettingsForm {
+  readonly fields: SettingsFields;
+  readonly base: SettingsFields;
+}
+
+/**
+ * Parts changed in this form that another device changed otherwise since it was filled: nothing
+ * was sent. `record` is what the backend holds now.
+ */
+export class SettingsChangedElsewhere extends Error {
+  constructor(
+    readonly record: OwnMerchant,
+    readonly keys: readonly SettingKey[],
+  ) {
+    super('settings changed on another device');
+    this.name = 'SettingsChangedElsewhere';
+  }
+}
+
+/** A form the merchant must correct first; the sentence says how. */
+export class SettingsRefused extends Error {
+  constructor(readonly sentence: string) {
+    super(sentence);
+    this.name = 'SettingsRefused';
+  }
+}
+
+/**
+ * Reads the record the backend holds now (and shows it), then sends what this form changed over
+ * it: a part the merchant did not touch here keeps the value the backend has, whoever saved it.
+ */
+export async function saveSettingsForm(c: AppContainer, form: SettingsForm, l: AppLocalizations): Promise<OwnMerchant> {
+  const theirs = await c.sessionGuard.bind(() => merchantSpaceRepositoryProvider(c).me());
+  ownMerchantProvider(c).replace(theirs);
+  const plan = planSave(form.fields, form.base, theirs, l);
+  if ('error' in plan) throw new SettingsRefused(plan.error);
+  if ('conflicts' in plan) throw new SettingsChangedElsewhere(theirs, plan.conflicts);
+  return saveSettings(c, plan.changes);
 }
 
 export function useSettingsSaving(): boolean {
@@ -72,14 +118,6 @@ export function useSettingsSaving(): boolean {
 /** True while a save runs, read at the tap: a second tap before the button is drawn busy sends nothing. */
 export function settingsSaving(c: AppContainer): boolean {
   return c.queryClient.isMutating({ mutationKey: merchantWriteKey, exact: true }) > 0;
-}
-
-/** What one press of "Enregistrer" sends; absent parts are unchanged and not sent. */
-export interface SettingsChanges {
-  readonly delivery: DeliverySettings;
-  readonly deliveryHours: readonly WeeklySlot[];
-  readonly openingHours?: readonly WeeklySlot[];
-  readonly prepTimeMin?: number;
 }
 
 /**
