@@ -57,6 +57,9 @@ export interface AppLocalizations {
   readonly deliveryOn: string;
   readonly deliveryOff: string;
   readonly noThreshold: string;
+  readonly noDescription: string;
+  readonly noSauce: string;
+  readonly notFeatured: string;
   readonly errorGeneric: string;
   readonly errorPaymentProvider: string;
   readonly errorOrderChanged: string;

@@ -116,6 +116,9 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly deliveryOn = 'livraison activée';
   readonly deliveryOff = 'livraison désactivée';
   readonly noThreshold = 'aucun seuil';
+  readonly noDescription = 'aucune description';
+  readonly noSauce = 'aucune sauce';
+  readonly notFeatured = 'pas en coup de cœur';
   readonly errorGeneric = 'Une erreur est survenue. Réessayez.';
   readonly errorPaymentProvider = 'Impossible de joindre Stripe. Réessayez dans un instant.';
   readonly errorOrderChanged = 'Cette commande a déjà changé de statut.';

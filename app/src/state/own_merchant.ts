@@ -80,6 +80,11 @@ export class OwnMerchantNotifier {
     void this.cache.refetchQueries({ queryKey: ownMerchantKey, exact: true });
   }
 
+  /** Fetches the record again now, keeping the one shown meanwhile. */
+  reload(): Promise<void> {
+    return this.cache.refetchQueries({ queryKey: ownMerchantKey, exact: true });
+  }
+
   /** Loads the record again, showing loading first (the settings tab's retry). */
   refresh(): Promise<void> {
     return this.cache.resetQueries({ queryKey: ownMerchantKey });
@@ -112,7 +117,8 @@ export interface OpenWriteCallbacks {
   onOpened?(fromClosed: boolean): void;
   /**
    * The write failed and the record is as it was: the backend refused it or could not be reached
-   * (an `ApiException`), or its answer could not be read (a `DecodeError`).
+   * (an `ApiException`), or its answer could not be read (a `DecodeError`). A refusal 409 says the
+   * truck changed on another device; the record is fetched again for it.
    */
   onFailure(failure: unknown): void;
 }
@@ -141,6 +147,9 @@ export function useOpenWrites(callbacks: OpenWriteCallbacks) {
       else if (write === 'open') callbacks.onOpened?.(fromClosed);
     },
     onError: (failure) => {
+      // Refused because the truck is no longer as this device shows it (closed on another one):
+      // the record as it now is comes first, so that what the merchant reads is true again.
+      if (isApiException(failure) && failure.status === 409) void notifier.reload();
       if (told(failure)) callbacks.onFailure(failure);
     },
     // A fault of the program is raised to the screen rather than told as a refusal.

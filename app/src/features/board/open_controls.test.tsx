@@ -7,7 +7,7 @@ import { MERCHANT, wire } from '../../api/models/__fixtures__/wire';
 import { AppLocalizationsFr } from '../../l10n';
 import { AppTestRoot, FakePositionReader, fakeRepository, renderWithApp, switchState } from '../../test_support';
 import { _OpenControls, _OpenHeader, _TruckStateBand } from './open_controls';
-import { ownMerchantKey } from '../../state/own_merchant';
+import { ownMerchantKey, ownMerchantQuery } from '../../state/own_merchant';
 
 const l = new AppLocalizationsFr();
 
@@ -119,6 +119,21 @@ describe('acting from the board controls', () => {
     expect(calls).toEqual(['pause']);
     await act(async () => answer(merchant()));
     expect(switchState(switchOf()).disabled).toBe(false);
+  });
+
+  test('a pause refused because the truck was closed on another device: the record as it now is, and why', async () => {
+    const closedThere = merchant(CLOSED);
+    let reads = 0;
+    const { container } = renderControls(merchant(OPEN), {
+      pause: async () => Promise.reject(new ApiException(409, 'invalid_transition', 'La roulotte est fermée.')),
+      me: async () => (reads++, reads === 1 ? merchant(OPEN) : closedThere),
+    });
+    await act(() => container.queryClient.fetchQuery(ownMerchantQuery(container)));
+    await act(async () => fireEvent.press(screen.getByText(l.pause15)));
+    expect(await screen.findByText(l.truckChangedElsewhere)).toBeTruthy();
+    expect(l.truckChangedElsewhere).toBe('La roulotte a changé sur un autre appareil.');
+    expect(reads).toBe(2);
+    expect(container.queryClient.getQueryData(ownMerchantKey)).toBe(closedThere);
   });
 
   test('a failure that lands after sign-out shows no message', async () => {

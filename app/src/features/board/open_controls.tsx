@@ -12,7 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { isApiException } from 'vayo_api';
 import { colorString, restyle, useVayoColors, useVayoComponents, useVayoText, VayoButton, VayoButtonVariant, VayoConfirmDialog, VayoPalette, useVayoMessage } from 'vayo_ui';
 import { MerchantStatus, type OwnMerchant } from '../../api/models';
-import { useAppLocalizations } from '../../l10n';
+import { useAppLocalizations, type AppLocalizations } from '../../l10n';
 import { useOpenWrites } from '../../state/own_merchant';
 import { _hour } from './order_card';
 import { useSoldOutCheck } from './sold_out_dialog';
@@ -26,6 +26,13 @@ const bandMuted = 0xffbfae9b;
  * look's dark `ink`, and the dark look's `ink` is cream, on which they would not read.
  */
 const band = VayoPalette.light;
+
+/** The sentence for a failed open, pause or close. */
+function openFailure(l: AppLocalizations, e: unknown): string {
+  if (!isApiException(e)) return l.errorGeneric;
+  if (e.code === 'network') return l.errorNetwork;
+  return e.status === 409 ? l.truckChangedElsewhere : l.errorGeneric;
+}
 
 const isOpen = (m: OwnMerchant) => m.status === MerchantStatus.open || m.status === MerchantStatus.paused;
 
@@ -44,7 +51,7 @@ function useOpenActions() {
     onOpened: (fromClosed) => {
       if (fromClosed) checkSoldOut();
     },
-    onFailure: (e) => messages.show(isApiException(e) && e.code === 'network' ? l.errorNetwork : l.errorGeneric),
+    onFailure: (e) => messages.show(openFailure(l, e)),
   });
 
   const dialog = (

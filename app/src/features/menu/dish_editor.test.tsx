@@ -419,3 +419,49 @@ function jpegOf(size: number): Uint8Array {
   bytes.set([0xff, 0xd8, 0xff]);
   return bytes;
 }
+
+describe('another device saved the dish meanwhile', () => {
+  const poulet = sampleMenu()[0].dishes[0];
+  const withDish = (fields: Partial<Dish>) => sampleMenu().map((s) => section(s.id, s.name, s.dishes.map((d) => (d.id === 11 ? dish(11, { ...d, ...fields }) : d))));
+
+  test('a price saved there and a name typed here both stand', async () => {
+    let held = sampleMenu();
+    const updateDish = jest.fn<Promise<MenuSection[]>, [number, DishInput]>(async () => held);
+    await renderEditor({ dish: poulet, repository: { updateDish, menu: async () => held } });
+    held = withDish({ priceCents: 850 });
+    fireEvent.changeText(screen.getByTestId('editor-name'), 'Bokit poulet fumé');
+    fireEvent.press(screen.getByTestId('editor-save'));
+    expect(await screen.findByText('Enregistré.')).toBeOnTheScreen();
+    expect(updateDish.mock.calls[0][1]).toMatchObject({ name: 'Bokit poulet fumé', priceCents: 850 });
+  });
+
+  test('a price changed on both: nothing sent, the other price shown beside, and saving again sends the one typed', async () => {
+    let held = sampleMenu();
+    const updateDish = jest.fn<Promise<MenuSection[]>, [number, DishInput]>(async () => held);
+    const { onDone } = await renderEditor({ dish: poulet, repository: { updateDish, menu: async () => held } });
+    held = withDish({ priceCents: 850, description: 'Nouveau' });
+    fireEvent.changeText(screen.getByTestId('editor-price'), '8');
+    fireEvent.press(screen.getByTestId('editor-save'));
+    expect(await screen.findByText('Ce plat a été modifié sur un autre appareil : vérifiez puis enregistrez à nouveau.')).toBeOnTheScreen();
+    expect(updateDish).not.toHaveBeenCalled();
+    expect(screen.getByTestId('editor-price-elsewhere')).toHaveTextContent("Sur l'autre appareil : 8,50\u00a0€");
+    expect(screen.getByTestId('editor-price').props.value).toBe('8');
+    // Untouched here: the other device's description now shows.
+    expect(screen.getByTestId('editor-description').props.value).toBe('Nouveau');
+    fireEvent.press(screen.getByTestId('editor-save'));
+    await waitFor(() => expect(updateDish).toHaveBeenCalledTimes(1));
+    expect(updateDish.mock.calls[0][1]).toMatchObject({ priceCents: 800, description: 'Nouveau' });
+    await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1));
+  });
+
+  test.each<[string, Partial<MerchantSpaceRepository>]>([
+    ['gone from the menu read before sending', { menu: async () => [section(1, 'Bokits', [])] }],
+    ['answered 404', { updateDish: async () => Promise.reject(new ApiException(404, 'not_found', 'Plat introuvable.')) }],
+  ])('deleted there, %s: the editor closes and says so', async (_how, repository) => {
+    const { onDone } = await renderEditor({ dish: poulet, repository });
+    fireEvent.changeText(screen.getByTestId('editor-name'), 'Bokit poulet fumé');
+    fireEvent.press(screen.getByTestId('editor-save'));
+    expect(await screen.findByText('Ce plat a été supprimé sur un autre appareil.')).toBeOnTheScreen();
+    await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1));
+  });
+});

@@ -28,6 +28,7 @@ import { PhotoAccessDenied, UnreadablePhoto } from '../../core/photo_errors';
 import type { PhotoSource } from '../../core/photo_picker';
 import { useContainer } from '../../container_context';
 import { useAppLocalizations } from '../../l10n';
+import { DishChangedElsewhere, dishPartText, dishValues, findDish, GoneElsewhere, isNotFound, sameParts, saveDishOver, type DishKey, type DishValues } from './dish_merge';
 import { editingKey, useEditing, useEditingNotifier } from './editing_state';
 import { PopupMenu } from './popup_menu';
 import {
@@ -44,7 +45,6 @@ import {
   useMenuNotifier,
   useMenuWrite,
   useSauces,
-  updateDishKeeping,
   useWriting,
   type MenuOperation,
 } from './menu_state';
@@ -74,14 +74,21 @@ export function DishEditor({ dish, sectionId, onDone }: DishEditorProps) {
   const sauces = useSauces();
 
   const key = editingKey(dish === null ? { kind: 'new', sectionId } : { kind: 'edit', dish, sectionId });
-  // What was typed before the editor moved between the side pane and its own page.
+  // What was typed before the editor moved between the side pane and its own page; otherwise the
+  // fields are filled from the latest copy of the dish, which may be newer than the one opened.
   const [draft] = useState(() => editing.draftOf(key));
-  const [name, setName] = useState(draft?.name ?? dish?.name ?? '');
-  const [description, setDescription] = useState(draft?.description ?? dish?.description ?? '');
-  const [price, setPrice] = useState(draft?.price ?? (dish === null ? '' : eurosInput(dish.priceCents)));
-  const [chosenSectionId, setChosenSectionId] = useState(draft?.sectionId ?? sectionId);
-  const [chosenSauces, setChosenSauces] = useState<readonly string[]>(draft?.sauces ?? dish?.sauces ?? []);
-  const [featured, setFeatured] = useState(draft?.featured ?? dish?.isFeatured ?? false);
+  const [base, setBase] = useState<DishValues | null>(() => {
+    if (draft !== null) return draft.base;
+    if (dish === null) return null;
+    const held = findDish(menu, dish.id);
+    return held === null ? dishValues(dish, sectionId) : dishValues(held.dish, held.sectionId);
+  });
+  const [name, setName] = useState(draft?.name ?? base?.name ?? '');
+  const [description, setDescription] = useState(draft?.description ?? base?.description ?? '');
+  const [price, setPrice] = useState(draft?.price ?? (base === null ? '' : eurosInput(base.priceCents)));
+  const [chosenSectionId, setChosenSectionId] = useState(draft?.sectionId ?? base?.sectionId ?? sectionId);
+  const [chosenSauces, setChosenSauces] = useState<readonly string[]>(draft?.sauces ?? base?.sauces ?? []);
+  const [featured, setFeatured] = useState(draft?.featured ?? base?.featured ?? false);
   // Null until the merchant flips the editor's own switch: the list's switch (or a staff member)
   // may change the dish meanwhile, and that change must not be undone by saving other fields.
   const [available, setAvailable] = useState<boolean | null>(draft?.available ?? null);
@@ -89,6 +96,7 @@ export function DishEditor({ dish, sectionId, onDone }: DishEditorProps) {
   // the answer comes shows it, wherever the one that sent it was.
   const outcome = useEditing((s) => s.outcomes[key] ?? null);
   const error = outcome?.kind === 'failed' ? outcome.error : null;
+  const elsewhere = (outcome?.kind === 'failed' ? outcome.elsewhere : undefined) ?? {};
   const setError = useCallback((text: string | null) => editing.settle(key, text === null ? null : { kind: 'failed', error: text }), [editing, key]);
   // Saved, deleted, or answered unreadably: the editor goes; nothing may be sent again before it has.
   const closing = outcome !== null && outcome.kind !== 'failed';
@@ -121,8 +129,8 @@ export function DishEditor({ dish, sectionId, onDone }: DishEditorProps) {
   );
 
   useEffect(() => {
-    editing.keep(key, { name, description, price, sectionId: chosenSectionId, sauces: chosenSauces, featured, available });
-  }, [editing, key, name, description, price, chosenSectionId, chosenSauces, featured, available]);
+    editing.keep(key, { name, description, price, sectionId: chosenSectionId, sauces: chosenSauces, featured, available, base });
+  }, [editing, key, name, description, price, chosenSectionId, chosenSauces, featured, available, base]);
 
   // The menu's copy is fresher than the one the editor was opened with (a new photo, a new name,
   // a switch flipped in the list).
@@ -133,6 +141,31 @@ export function DishEditor({ dish, sectionId, onDone }: DishEditorProps) {
   // would catch it. Written against the editing state: the editor that sent may be gone.
   const failedFor = (at: string) => (e: unknown) => editing.settle(at, { kind: 'failed', error: settingsError(l10n, e) });
   const failed = failedFor(key);
+
+  // Deleted on another device: the menu as it now is, and the editor goes.
+  const goneFor = (at: string, what: 'dish' | 'section') => {
+    notifier.reload().catch(() => undefined);
+    if (editing.settle(at, { kind: 'leaving', left: false })) message.show(what === 'dish' ? l10n.dishDeletedElsewhere : l10n.sectionDeletedElsewhere);
+  };
+
+  /**
+   * Saved otherwise on another device: the parts not changed here take its values, and what it
+   * saved for the others is shown beside what was typed; saving again sends what was typed.
+   */
+  const changedElsewhere = (at: string, sent: DishValues, was: DishValues, e: DishChangedElsewhere) => {
+    const { theirs, keys } = e;
+    const untouched = (k: DishKey) => !keys.includes(k) && sameParts(sent, was, k);
+    if (untouched('name')) setName(theirs.name);
+    if (untouched('description')) setDescription(theirs.description);
+    if (untouched('price')) setPrice(eurosInput(theirs.priceCents));
+    if (untouched('section')) setChosenSectionId(theirs.sectionId);
+    if (untouched('sauces')) setChosenSauces(theirs.sauces);
+    if (untouched('featured')) setFeatured(theirs.featured);
+    if (untouched('available')) setAvailable(null);
+    setBase(theirs);
+    const said = Object.fromEntries(keys.map((k) => [k, l10n.otherDeviceValue(dishPartText(k, theirs, notifier.current(), sauces, l10n))]));
+    editing.settle(at, { kind: 'failed', error: l10n.dishChangedElsewhere, elsewhere: said });
+  };
 
   const _save = () => {
     if (writing()) return;
@@ -146,25 +179,29 @@ export function DishEditor({ dish, sectionId, onDone }: DishEditorProps) {
       setError(l10n.dishPriceRequired);
       return;
     }
-    const input = new DishInput({
-      sectionId: chosenSectionId,
+    const mine: DishValues = {
       name: trimmedName,
       description: description.trim(),
       priceCents: cents,
+      sectionId: chosenSectionId,
       sauces: chosenSauces,
-      isAvailable: shownAvailable,
-      isFeatured: featured,
-    });
+      featured,
+      available: available ?? base?.available ?? true,
+    };
     setError(null);
     const operation: MenuOperation =
-      dish === null ? createOnce(input, notifier) : updateDishKeeping(dish.id, input, available === null, notifier);
+      dish === null || base === null ? createOnce(new DishInput({ ...mine, isAvailable: mine.available, isFeatured: mine.featured }), notifier) : saveDishOver(dish.id, mine, base, notifier);
     const at = key;
+    const was = base;
     write(operation).then(
       () => {
         // Said only while an editor of it is still open: a save the merchant walked away from ends quietly.
         if (editing.settle(at, { kind: 'done', left: false })) message.show(l10n.saved);
       },
       (e: unknown) => {
+        if (e instanceof GoneElsewhere) return goneFor(at, e.what);
+        if (isNotFound(e)) return goneFor(at, dish === null ? 'section' : 'dish');
+        if (e instanceof DishChangedElsewhere && was !== null) return changedElsewhere(at, mine, was, e);
         if (!isUnreadableAnswer(e)) return failedFor(at)(e);
         // The backend took the dish but its answer cannot be read: show the menu as it now is
         // and leave the form, rather than invite a second dish with a second tap.
@@ -183,7 +220,10 @@ export function DishEditor({ dish, sectionId, onDone }: DishEditorProps) {
     if (!yes || writing()) return;
     setError(null);
     // Closed meanwhile (its page popped): the outcome is dropped, nothing navigates away.
-    write((r) => r.deleteDish(dish.id)).then(() => editing.settle(key, { kind: 'done', left: false }), failed);
+    write((r) => r.deleteDish(dish.id)).then(
+      () => editing.settle(key, { kind: 'done', left: false }),
+      (e: unknown) => (isNotFound(e) ? goneFor(key, 'dish') : failed(e)),
+    );
   };
 
   const _changePhoto = async () => {
@@ -218,7 +258,10 @@ export function DishEditor({ dish, sectionId, onDone }: DishEditorProps) {
       return;
     }
     setError(null);
-    write((r) => r.uploadDishPhoto(dish.id, bytes, filename)).then(() => undefined, failed);
+    write((r) => r.uploadDishPhoto(dish.id, bytes, filename)).then(
+      () => undefined,
+      (e: unknown) => (isNotFound(e) ? goneFor(key, 'dish') : failed(e)),
+    );
   };
 
   const answerConfirm = (yes: boolean) => {
@@ -233,6 +276,13 @@ export function DishEditor({ dish, sectionId, onDone }: DishEditorProps) {
     const resolve = sheetAnswer.current;
     sheetAnswer.current = null;
     resolve?.(source);
+  };
+
+  // The switch follows the list until the merchant flips it here; what it showed then is what
+  // they changed, whatever the editor was filled with.
+  const _setAvailable = (value: boolean) => {
+    if (available === null) setBase((b) => (b === null ? b : { ...b, available: shownAvailable }));
+    setAvailable(value);
   };
 
   const toggleSauce = useCallback((code: string) => {
@@ -261,6 +311,7 @@ export function DishEditor({ dish, sectionId, onDone }: DishEditorProps) {
         autoCapitalize="sentences"
         testID="editor-name"
       />
+      <OtherDevice said={elsewhere.name} testID="editor-name-elsewhere" />
       <TextInput
         {...field.props}
         label={field.label(l10n.dishDescription)}
@@ -273,6 +324,7 @@ export function DishEditor({ dish, sectionId, onDone }: DishEditorProps) {
         autoCapitalize="sentences"
         testID="editor-description"
       />
+      <OtherDevice said={elsewhere.description} testID="editor-description-elsewhere" />
       <TextInput
         {...field.props}
         label={field.label(l10n.dishPrice)}
@@ -284,7 +336,9 @@ export function DishEditor({ dish, sectionId, onDone }: DishEditorProps) {
         contentStyle={[field.props.contentStyle, { fontFamily: restyle(text.bodyLarge, { weight: 700 }).fontFamily }]}
         testID="editor-price"
       />
+      <OtherDevice said={elsewhere.price} testID="editor-price-elsewhere" />
       {menu.length > 1 && <_SectionPicker sections={menu} value={chosenSectionId} onChange={setChosenSectionId} />}
+      <OtherDevice said={elsewhere.section} testID="editor-section-elsewhere" />
       <Text style={text.label}>{l10n.dishSauces}</Text>
       <View style={styles.sauces}>
         {sauces.map((sauce) => {
@@ -301,8 +355,11 @@ export function DishEditor({ dish, sectionId, onDone }: DishEditorProps) {
           );
         })}
       </View>
+      <OtherDevice said={elsewhere.sauces} testID="editor-sauces-elsewhere" />
       <VayoSwitchRow label={l10n.featured} description={l10n.featuredHint} value={featured} onValueChange={setFeatured} testID="editor-featured" />
-      <VayoSwitchRow label={l10n.onSale} value={shownAvailable} onValueChange={setAvailable} testID="editor-available" />
+      <OtherDevice said={elsewhere.featured} testID="editor-featured-elsewhere" />
+      <VayoSwitchRow label={l10n.onSale} value={shownAvailable} onValueChange={_setAvailable} testID="editor-available" />
+      <OtherDevice said={elsewhere.available} testID="editor-available-elsewhere" />
       {error !== null && (
         <View style={styles.error} role="alert" testID="editor-error">
           <CircleAlert size={18} color={errorColor} />
@@ -341,6 +398,18 @@ export function DishEditor({ dish, sectionId, onDone }: DishEditorProps) {
         <VayoBottomSheetItem label={l10n.takePhoto} icon={Camera} onPress={() => answerSheet('camera')} testID="editor-photo-camera" />
       </VayoBottomSheet>
     </ScrollView>
+  );
+}
+
+/** Below a part of the form: what another device saved for it, when it was changed on both. */
+function OtherDevice({ said, testID }: { readonly said: string | undefined; readonly testID: string }) {
+  const colors = useVayoColors();
+  const text = useVayoText();
+  if (said === undefined) return null;
+  return (
+    <Text testID={testID} style={[restyle(text.label, { color: colors.error }), styles.otherDevice]}>
+      {said}
+    </Text>
   );
 }
 
@@ -430,4 +499,6 @@ const styles = StyleSheet.create({
   pillText: { flexShrink: 1 },
   dropDown: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 8, minHeight: 56, paddingHorizontal: 16, gap: 8 },
   dropDownTexts: { flex: 1 },
+  // Drawn close under the part it is about, inside the form's 16-pixel rhythm.
+  otherDevice: { marginTop: -12 },
 });

@@ -3,7 +3,7 @@ import { dish } from './__fixtures__/menu';
 import { editingProvider } from './editing_state';
 import { menuKey } from './menu_state';
 
-const draft = { name: 'Bokit thon', description: '', price: '7', sectionId: 1, sauces: [], featured: false, available: null };
+const draft = { name: 'Bokit thon', description: '', price: '7', sectionId: 1, sauces: [], featured: false, available: null, base: null };
 
 describe('the open editor and its draft', () => {
   test('the same editor opened again keeps its draft; another dish, or a close, drops it', () => {

@@ -6,6 +6,7 @@ import { hashKey } from '@tanstack/react-query';
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { Dish } from '../../api/models';
+import type { DishKey, DishValues } from './dish_merge';
 import { useContainer, type AppContainer } from '../../container_context';
 
 /** A dish to be created in a section, or an existing dish opened from a section. */
@@ -20,6 +21,8 @@ export interface DishDraft {
   readonly sauces: readonly string[];
   readonly featured: boolean;
   readonly available: boolean | null;
+  /** What the fields were filled from: the dish as the backend held it then; null for a new dish. */
+  readonly base: DishValues | null;
 }
 
 /**
@@ -29,7 +32,12 @@ export interface DishDraft {
  */
 export type EditorOutcome =
   | { readonly kind: 'done' | 'leaving'; readonly left: boolean }
-  | { readonly kind: 'failed'; readonly error: string };
+  | {
+      readonly kind: 'failed';
+      readonly error: string;
+      /** What another device saved for parts also changed here, in words, shown beside them. */
+      readonly elsewhere?: Readonly<Partial<Record<DishKey, string>>>;
+    };
 
 export interface EditingState {
   readonly editing: Editing | null;

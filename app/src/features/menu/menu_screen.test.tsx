@@ -182,6 +182,34 @@ describe('availability', () => {
   });
 });
 
+describe('deleted on another device', () => {
+  test('a dish switched there after it was deleted: the menu is read again and the merchant told', async () => {
+    let held = sampleMenu();
+    const setAvailability = jest.fn(async () => Promise.reject(new ApiException(404, 'not_found', 'Plat introuvable.')));
+    renderMenu({ menu: async () => held, setAvailability }, 'staff');
+    const toggle = await screen.findByLabelText('Disponible : Bokit morue');
+    held = sampleMenu().map((s) => section(s.id, s.name, s.dishes.filter((d) => d.id !== 12)));
+    fireEvent(toggle, 'valueChange', false);
+    expect(await screen.findByText('Ce plat a été supprimé sur un autre appareil.')).toBeOnTheScreen();
+    await waitFor(() => expect(screen.queryByText('Bokit morue')).toBeNull());
+  });
+
+  test('a section renamed after it was deleted there: the menu is read again and the merchant told', async () => {
+    let held = sampleMenu();
+    const renameSection = jest.fn(async () => Promise.reject(new ApiException(404, 'not_found', 'Rubrique introuvable.')));
+    renderMenu({ menu: async () => held, renameSection });
+    fireEvent.press(await screen.findByText('Boissons (1)'));
+    held = [sampleMenu()[0]];
+    fireEvent.press(screen.getByLabelText('Actions sur la rubrique'));
+    fireEvent.press(await screen.findByText('Renommer la rubrique'));
+    const field = await screen.findByDisplayValue('Boissons');
+    fireEvent.changeText(field, 'Jus');
+    fireEvent.press(screen.getByText('Enregistrer'));
+    expect(await screen.findByText('Cette rubrique a été supprimée sur un autre appareil.')).toBeOnTheScreen();
+    await waitFor(() => expect(screen.queryByText('Jus de goyave')).toBeNull());
+  });
+});
+
 describe('a long menu', () => {
   test('one availability change redraws that row only', async () => {
     const dishes = Array.from({ length: 12 }, (_, i) => dish(100 + i, { name: `Plat ${i}`, priceCents: 500 + i }));

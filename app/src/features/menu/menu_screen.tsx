@@ -32,6 +32,7 @@ import { routes, twoPaneBreakpoint } from '../../router';
 import { AvailabilitySwitch } from './availability_switch';
 import { DishEditor } from './dish_editor';
 import { editingKey, useEditing, useEditingNotifier, type Editing } from './editing_state';
+import { isNotFound } from './dish_merge';
 import { dishAvailabilityKey, menuWrite, sectionWriteKey, settingsError, useDish, useMenu, useMenuNotifier, type Menu } from './menu_state';
 import { useNameDialog } from './name_dialog';
 import { PopupMenu } from './popup_menu';
@@ -72,16 +73,22 @@ export function MenuScreen() {
   }, [needsPage, openKey, editor]);
 
   const _guard = useCallback(
-    async (action: () => Promise<unknown>) => {
+    async (action: () => Promise<unknown>, about?: 'dish' | 'section') => {
       try {
         await action();
       } catch (e) {
+        // Deleted on another device: the menu as it now is, and why the change could not be made.
+        if (about !== undefined && isNotFound(e)) {
+          notifier.reload().catch(() => undefined);
+          message.show(about === 'dish' ? l10n.dishDeletedElsewhere : l10n.sectionDeletedElsewhere);
+          return;
+        }
         // Every failure is said, an unreadable answer with the generic sentence; nothing is thrown
         // on from a tap's handler, where nothing would catch it.
         message.show(settingsError(l10n, e));
       }
     },
-    [message, l10n],
+    [message, l10n, notifier],
   );
 
   // In the side pane, or on a narrow screen as a page of its own (pushed above, once).
@@ -92,7 +99,7 @@ export function MenuScreen() {
   // values and operations through this ref.
   const latest = useRef<Latest>({ _open, sectionId: 0, addSection: noAction, renameSection: noAction, deleteSection: noAction });
   const onAvailability = useCallback(
-    (dish: Dish, value: boolean) => void _guard(() => menuWrite(container, dishAvailabilityKey(dish.id), (r) => r.setAvailability(dish.id, value))),
+    (dish: Dish, value: boolean) => void _guard(() => menuWrite(container, dishAvailabilityKey(dish.id), (r) => r.setAvailability(dish.id, value)), 'dish'),
     [_guard, container],
   );
   const onSelectSection = useCallback(
@@ -147,14 +154,14 @@ export function MenuScreen() {
   const _renameSection = async (section: MenuSection) => {
     const name = await _askName(l10n.renameSection, { initial: section.name });
     if (name === null || name === '' || name === section.name) return;
-    await _guard(() => menuWrite(container, sectionWriteKey(section.id), (r) => r.renameSection(section.id, name)));
+    await _guard(() => menuWrite(container, sectionWriteKey(section.id), (r) => r.renameSection(section.id, name)), 'section');
   };
 
   const _deleteSection = (section: MenuSection) =>
     _guard(async () => {
       await menuWrite(container, sectionWriteKey(section.id), (r) => r.deleteSection(section.id));
       setSelectedSectionId(null);
-    });
+    }, 'section');
 
   latest.current = {
     _open,

@@ -149,23 +149,6 @@ export function menuWrite(c: AppContainer, key: readonly unknown[], operation: M
   return mutation.execute(operation);
 }
 
-/**
- * Changes dish `id` with `input`. When `input` leaves availability to the backend (null), the
- * menu is read first and the dish keeps the availability the backend holds now: a staff member
- * may have marked it sold out from another device since this copy of the menu was loaded.
- */
-export function updateDishKeeping(id: number, input: DishInput, keepAvailability: boolean, notifier: MenuNotifier): MenuOperation {
-  const session = notifier.session();
-  return async (repository) => {
-    if (!keepAvailability) return repository.updateDish(id, input);
-    const fresh = await repository.menu();
-    notifier.publish(fresh, session);
-    const held = allDishes(fresh).find((d) => d.id === id);
-    const sent = held === undefined ? input : new DishInput({ ...input, isAvailable: held.isAvailable });
-    return repository.updateDish(id, sent);
-  };
-}
-
 /** True while a write of exactly this record runs, wherever it was sent from. */
 export function useWriting(key: readonly unknown[]): boolean {
   return useIsMutating({ mutationKey: key, exact: true }) > 0;

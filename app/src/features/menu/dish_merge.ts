@@ -1,0 +1,164 @@
+// A dish saved from one device must not undo what another device saved meanwhile. The editor
+// sends a whole dish; each of its parts is sent as typed only when the merchant changed it in
+// this editor, and as the backend holds it now otherwise. A part changed on both sides, to
+// different values, stops the save: the merchant sees the other value first.
+import { isApiException } from 'vayo_api';
+import { DishInput, type Dish, type Sauce } from '../../api/models';
+import type { MerchantSpaceRepository } from '../../api/merchant_repository';
+import type { AppLocalizations } from '../../l10n';
+import { formatPrice } from 'vayo_ui';
+import type { Menu, MenuNotifier, MenuOperation } from './menu_state';
+
+export type DishKey = 'name' | 'description' | 'price' | 'section' | 'sauces' | 'featured' | 'available';
+
+const dishKeys: readonly DishKey[] = ['name', 'description', 'price', 'section', 'sauces', 'featured', 'available'];
+
+/** A dish as the editor compares it: texts trimmed, no description as an empty one. */
+export interface DishValues {
+  readonly name: string;
+  readonly description: string;
+  readonly priceCents: number;
+  readonly sectionId: number;
+  readonly sauces: readonly string[];
+  readonly featured: boolean;
+  readonly available: boolean;
+}
+
+export function dishValues(dish: Dish, sectionId: number): DishValues {
+  return {
+    name: dish.name,
+    description: dish.description ?? '',
+    priceCents: dish.priceCents,
+    sectionId,
+    sauces: dish.sauces,
+    featured: dish.isFeatured,
+    available: dish.isAvailable,
+  };
+}
+
+function part(v: DishValues, k: DishKey): unknown {
+  switch (k) {
+    case 'name':
+      return v.name;
+    case 'description':
+      return v.description;
+    case 'price':
+      return v.priceCents;
+    case 'section':
+      return v.sectionId;
+    case 'sauces':
+      return v.sauces.join('\n');
+    case 'featured':
+      return v.featured;
+    case 'available':
+      return v.available;
+  }
+}
+
+/** True when part `k` is the same in both. */
+export function sameParts(a: DishValues, b: DishValues, k: DishKey): boolean {
+  return part(a, k) === part(b, k);
+}
+
+const fieldOf = { name: 'name', description: 'description', price: 'priceCents', section: 'sectionId', sauces: 'sauces', featured: 'featured', available: 'available' } as const;
+
+/**
+ * What to send: each part changed here (`mine` against `base`, what the editor was filled from)
+ * as typed, every other part as `theirs`, the backend's dish now; or the parts changed on both
+ * sides to different values, when there are any.
+ */
+export function mergeDish(mine: DishValues, base: DishValues, theirs: DishValues): { readonly values: DishValues } | { readonly conflicts: readonly DishKey[] } {
+  let values = theirs;
+  const conflicts: DishKey[] = [];
+  for (const k of dishKeys) {
+    if (part(mine, k) === part(base, k)) continue;
+    const there = part(theirs, k);
+    if (there !== part(base, k) && there !== part(mine, k)) conflicts.push(k);
+    else values = { ...values, [fieldOf[k]]: mine[fieldOf[k]] };
+  }
+  return conflicts.length > 0 ? { conflicts } : { values };
+}
+
+export function dishInputOf(v: DishValues): DishInput {
+  return new DishInput({
+    sectionId: v.sectionId,
+    name: v.name,
+    description: v.description,
+    priceCents: v.priceCents,
+    sauces: v.sauces,
+    isAvailable: v.available,
+    isFeatured: v.featured,
+  });
+}
+
+/** The dish `id` in `menu`, with the section that holds it. */
+export function findDish(menu: Menu, id: number): { readonly dish: Dish; readonly sectionId: number } | null {
+  for (const section of menu) {
+    const dish = section.dishes.find((d) => d.id === id);
+    if (dish !== undefined) return { dish, sectionId: section.id };
+  }
+  return null;
+}
+
+/** Parts of the dish changed here that another device changed otherwise; nothing was sent. */
+export class DishChangedElsewhere extends Error {
+  constructor(
+    readonly theirs: DishValues,
+    readonly keys: readonly DishKey[],
+  ) {
+    super('dish changed on another device');
+    this.name = 'DishChangedElsewhere';
+  }
+}
+
+/** What a write was about is no longer in the backend's menu: deleted on another device. */
+export class GoneElsewhere extends Error {
+  constructor(readonly what: 'dish' | 'section') {
+    super(`${what} deleted on another device`);
+    this.name = 'GoneElsewhere';
+  }
+}
+
+/** True for the backend's answer that the record a write names does not exist (any more). */
+export function isNotFound(failure: unknown): boolean {
+  return isApiException(failure) && failure.status === 404;
+}
+
+/**
+ * Saves dish `id` over the backend's copy of it: reads the menu first (and shows it), then sends
+ * the merge of what the editor changed. Fails with `GoneElsewhere` when the dish or the section it
+ * goes to is no longer there, with `DishChangedElsewhere` on a conflict.
+ */
+export function saveDishOver(id: number, mine: DishValues, base: DishValues, notifier: MenuNotifier): MenuOperation {
+  const session = notifier.session();
+  return async (repository: MerchantSpaceRepository) => {
+    const fresh = await repository.menu();
+    notifier.publish(fresh, session);
+    const held = findDish(fresh, id);
+    if (held === null) throw new GoneElsewhere('dish');
+    const merged = mergeDish(mine, base, dishValues(held.dish, held.sectionId));
+    if ('conflicts' in merged) throw new DishChangedElsewhere(dishValues(held.dish, held.sectionId), merged.conflicts);
+    if (!fresh.some((s) => s.id === merged.values.sectionId)) throw new GoneElsewhere('section');
+    return repository.updateDish(id, dishInputOf(merged.values));
+  };
+}
+
+/** How the editor would show part `k` of another device's dish, in words. */
+export function dishPartText(k: DishKey, v: DishValues, menu: Menu, sauces: readonly Sauce[], l: AppLocalizations): string {
+  switch (k) {
+    case 'name':
+      return v.name;
+    case 'description':
+      return v.description === '' ? l.noDescription : v.description;
+    case 'price':
+      return formatPrice(v.priceCents);
+    case 'section':
+      return menu.find((s) => s.id === v.sectionId)?.name ?? '';
+    case 'sauces':
+      return v.sauces.length === 0 ? l.noSauce : v.sauces.map((code) => sauces.find((s) => s.code === code)?.label ?? code).join(', ');
+    case 'featured':
+      return v.featured ? l.featured : l.notFeatured;
+    case 'available':
+      return v.available ? l.onSale : l.soldOut;
+  }
+}
