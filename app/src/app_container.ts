@@ -29,6 +29,7 @@ import { createVibrator, type Vibrator } from './core/vibrator';
 import { SessionGuard } from './core/session_guard';
 import { createWakeLock, type WakeLock } from './core/wake_lock';
 import { createBoardNotifier, type BoardNotifier } from './features/board/board_state';
+import { createKitchenTimes, type KitchenTimes } from './features/board/kitchen_times';
 
 /**
  * Every shared object of the run, each created on first use and kept afterwards. Members are
@@ -61,6 +62,8 @@ export interface AppContainer {
   readonly sessionGuard: SessionGuard;
   /** The live board: one stream subscription while someone is signed in. */
   readonly board: BoardNotifier;
+  /** How long the kitchen took for the latest orders made ready this session. */
+  readonly kitchenTimes: KitchenTimes;
 }
 
 type Factories = { readonly [K in keyof AppContainer]: (c: AppContainer) => AppContainer[K] };
@@ -113,6 +116,7 @@ const defaults: Factories = {
   ticketPrinter: () => createTicketPrinter(),
   sessionGuard: () => new SessionGuard(),
   board: (c) => createBoardNotifier(c),
+  kitchenTimes: (c) => createKitchenTimes(c),
 };
 
 /**

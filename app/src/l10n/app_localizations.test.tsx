@@ -36,6 +36,13 @@ describe('parameterised messages', () => {
     ['newOrdersCount, several', (l) => l.newOrdersCount(12), '12 nouvelles commandes'],
     ['connectionLostDetail', (l) => l.connectionLostDetail('19h05'), "Les nouvelles commandes n'arrivent plus. Dernière mise à jour à 19h05."],
     ['unreadableOrder', (l) => l.unreadableOrder(1001), 'Commande #1001 illisible : elle ne peut pas être affichée.'],
+    ['rushSentence', (l) => l.rushSentence(30, 15), 'Rush en cuisine : les 5 dernières commandes ont pris 30 min, vous annoncez 15 min.'],
+    ['rushAnnounce', (l) => l.rushAnnounce(30), 'Annoncer 30 min'],
+    ['rushOver', (l) => l.rushOver(15), 'Le rush est passé : revenir à 15 min ?'],
+    ['rushBack', (l) => l.rushBack(15), 'Revenir à 15 min'],
+    ['startAt', (l) => l.startAt('19h45'), 'À lancer à 19h45'],
+    ['bookedLater, one', (l) => l.bookedLater(1), 'Plus tard : 1 commande réservée'],
+    ['bookedLater, several', (l) => l.bookedLater(2), 'Plus tard : 2 commandes réservées'],
     ['unreadableOrder, no id', (l) => l.unreadableOrder(null), 'Une commande illisible ne peut pas être affichée.'],
   ])('%s', (_name, message, text) => {
     expect(message(fr)).toBe(text);

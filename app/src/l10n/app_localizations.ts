@@ -42,6 +42,15 @@ export interface AppLocalizations {
   connectionLostDetail(time: string | null): string;
   /** An order the stream sent that cannot be read; `id` null when its id cannot be read either. */
   unreadableOrder(id: number | null): string;
+  /** The kitchen takes longer than announced: "Rush en cuisine : les 5 dernières commandes ont pris {m} min, vous annoncez {p} min." */
+  rushSentence(measured: number, announced: number): string;
+  rushAnnounce(minutes: number): string;
+  rushOver(back: number): string;
+  rushBack(back: number): string;
+  /** A booked order that can wait: "À lancer à {heure}". */
+  startAt(time: string): string;
+  /** The end of "À préparer": "Plus tard : {n} commande(s) réservée(s)". */
+  bookedLater(count: number): string;
   /** Beside what was typed: the value another device saved meanwhile, in words. */
   otherDeviceValue(value: string): string;
 
@@ -57,6 +66,9 @@ export interface AppLocalizations {
   readonly deliveryOn: string;
   readonly deliveryOff: string;
   readonly noThreshold: string;
+  readonly rushLater: string;
+  readonly rushOwnerOnly: string;
+  readonly startNow: string;
   readonly noDescription: string;
   readonly noSauce: string;
   readonly notFeatured: string;

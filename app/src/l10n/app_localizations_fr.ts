@@ -41,6 +41,24 @@ export class AppLocalizationsFr implements AppLocalizations {
     const stopped = "Les nouvelles commandes n'arrivent plus.";
     return time === null ? stopped : `${stopped} Dernière mise à jour à ${time}.`;
   }
+  rushSentence(measured: number, announced: number): string {
+    return `Rush en cuisine : les 5 dernières commandes ont pris ${n(measured)} min, vous annoncez ${n(announced)} min.`;
+  }
+  rushAnnounce(minutes: number): string {
+    return `Annoncer ${n(minutes)} min`;
+  }
+  rushOver(back: number): string {
+    return `Le rush est passé : revenir à ${n(back)} min ?`;
+  }
+  rushBack(back: number): string {
+    return `Revenir à ${n(back)} min`;
+  }
+  startAt(time: string): string {
+    return `À lancer à ${time}`;
+  }
+  bookedLater(count: number): string {
+    return `Plus tard : ${n(count)} ${count === 1 ? 'commande réservée' : 'commandes réservées'}`;
+  }
   otherDeviceValue(value: string): string {
     return `Sur l'autre appareil : ${value}`;
   }
@@ -116,6 +134,9 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly deliveryOn = 'livraison activée';
   readonly deliveryOff = 'livraison désactivée';
   readonly noThreshold = 'aucun seuil';
+  readonly rushLater = 'Plus tard';
+  readonly rushOwnerOnly = 'Seul le gérant peut modifier le délai annoncé.';
+  readonly startNow = 'À lancer maintenant';
   readonly noDescription = 'aucune description';
   readonly noSauce = 'aucune sauce';
   readonly notFeatured = 'pas en coup de cœur';

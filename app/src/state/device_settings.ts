@@ -1,5 +1,5 @@
-// This device's own choices: whether each order it accepts is printed, and how large the board's
-// text is. They belong to the device, not to the truck: the same for owner and staff, kept on the
+// This device's own choices: whether each order it accepts is printed, how large the board's
+// text is, and the preparation time it announced before a rush made it announce a longer one. They belong to the device, not to the truck: the same for owner and staff, kept on the
 // device and never sent to the backend.
 import { useMemo } from 'react';
 import { useStore } from 'zustand';
@@ -13,9 +13,11 @@ export const textScaleOf: Readonly<Record<TextSize, number>> = Object.freeze({ n
 export interface DeviceSettings {
   readonly autoPrint: boolean;
   readonly textSize: TextSize;
+  /** The preparation time, in minutes, that this device's "Annoncer" replaced; null when none. */
+  readonly replacedPrepMin: number | null;
 }
 
-export const defaultDeviceSettings: DeviceSettings = Object.freeze({ autoPrint: false, textSize: 'normale' });
+export const defaultDeviceSettings: DeviceSettings = Object.freeze({ autoPrint: false, textSize: 'normale', replacedPrepMin: null });
 
 /** The key under which the settings are kept on the device. */
 export const deviceSettingsKey = 'vayo.deviceSettings';
@@ -32,10 +34,11 @@ export function readDeviceSettings(stored: string | null): DeviceSettings {
     return defaultDeviceSettings;
   }
   if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return defaultDeviceSettings;
-  const { autoPrint, textSize } = raw as Record<string, unknown>;
+  const { autoPrint, textSize, replacedPrepMin } = raw as Record<string, unknown>;
   return {
     autoPrint: typeof autoPrint === 'boolean' ? autoPrint : defaultDeviceSettings.autoPrint,
     textSize: typeof textSize === 'string' && textSizes.includes(textSize) ? (textSize as TextSize) : defaultDeviceSettings.textSize,
+    replacedPrepMin: Number.isSafeInteger(replacedPrepMin) && (replacedPrepMin as number) > 0 ? (replacedPrepMin as number) : null,
   };
 }
 
@@ -111,12 +114,13 @@ export function useTextScale(): number {
   return textScaleOf[useDeviceSettings().textSize];
 }
 
-export function useDeviceSettingsWriter(): { setAutoPrint(v: boolean): void; setTextSize(v: TextSize): void } {
+export function useDeviceSettingsWriter(): { setAutoPrint(v: boolean): void; setTextSize(v: TextSize): void; setReplacedPrepMin(v: number | null): void } {
   const holder = deviceSettingsProvider(useContainer());
   return useMemo(
     () => ({
       setAutoPrint: (autoPrint: boolean) => holder.change({ autoPrint }),
       setTextSize: (textSize: TextSize) => holder.change({ textSize }),
+      setReplacedPrepMin: (replacedPrepMin: number | null) => holder.change({ replacedPrepMin }),
     }),
     [holder],
   );

@@ -23,6 +23,16 @@ export function useOwnMerchant() {
   return useQuery(ownMerchantQuery(useContainer()));
 }
 
+const prepTimeOf = (m: OwnMerchant) => m.prepTimeMin;
+
+/**
+ * The preparation time the truck announces, or null until the record is there. Each card reads
+ * it: selected, so that a record fetched again redraws no card unless this time changed.
+ */
+export function usePrepTimeMin(): number | null {
+  return useQuery({ ...ownMerchantQuery(useContainer()), select: prepTimeOf }).data ?? null;
+}
+
 /** The truck's open state and the record's other writers; each publishes what the backend returned. */
 export class OwnMerchantNotifier {
   constructor(private readonly c: AppContainer) {}
@@ -59,6 +69,11 @@ export class OwnMerchantNotifier {
 
   async close(): Promise<void> {
     this.publish(await this.c.sessionGuard.bind(() => merchantSpaceRepositoryProvider(this.c).close()));
+  }
+
+  /** Announces another preparation time; the backend's record is published. */
+  async savePrepTime(minutes: number): Promise<void> {
+    this.publish(await this.c.sessionGuard.bind(() => merchantSpaceRepositoryProvider(this.c).savePrepTime(minutes)));
   }
 
   /**

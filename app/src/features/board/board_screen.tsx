@@ -18,6 +18,7 @@ import { useTextScale } from '../../state/device_settings';
 import { OrderDialogHost } from './order_actions';
 import { OrderCard } from './order_card';
 import { PrepTotals } from './prep_totals';
+import { RushBanner } from './rush_banner';
 
 type PaletteSlot = 'primary' | 'onPrimary' | 'bonda' | 'onBonda' | 'success';
 
@@ -119,9 +120,12 @@ function Columns() {
         <View key={c.key} style={styles.column} testID={`column-${c.key}`}>
           <CountedTitle column={c} title={titleOf(c)} palette={palette} />
           {c.key === 'cooking' && (
-            <ServiceText>
-              <PrepTotals />
-            </ServiceText>
+            <>
+              <RushBanner />
+              <ServiceText>
+                <PrepTotals />
+              </ServiceText>
+            </>
           )}
           <OrderList statuses={c.statuses} newColumn={i === 0} />
         </View>
@@ -159,9 +163,12 @@ function Tabs() {
       </ScrollView>
       <View style={styles.grow} role="tabpanel" testID={`page-${columns[selected].key}`}>
         {columns[selected].key === 'cooking' && (
-          <ServiceText>
-            <PrepTotals style={styles.stripGap} />
-          </ServiceText>
+          <>
+            <RushBanner style={styles.stripGap} />
+            <ServiceText>
+              <PrepTotals style={styles.stripGap} />
+            </ServiceText>
+          </>
         )}
         <OrderList key={columns[selected].key} statuses={columns[selected].statuses} newColumn={selected === 0} />
       </View>

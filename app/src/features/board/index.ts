@@ -1,6 +1,7 @@
 // What other features may use of the board.
 export { BoardScreen } from './board_screen';
 export { BoardAnnouncer } from './board_announcer';
+export { BookedStartsHost } from './booked_starts';
 export {
   BoardNotifier,
   BoardState,

@@ -17,6 +17,8 @@ import { colorString, formatPrice, restyle, useVayoColors, useVayoText, VayoBadg
 import type { MerchantOrder, OrderItem } from '../../api/models';
 import { useClock } from '../../container_context';
 import { useAppLocalizations, type AppLocalizations } from '../../l10n';
+import { usePrepTimeMin } from '../../state/own_merchant';
+import { bookedStage } from './kitchen';
 import { OrderActions, useOrderActionFlow } from './order_actions';
 import { OrderNote } from './order_note';
 import { usePrintTicket } from './ticket_printing';
@@ -59,6 +61,7 @@ export const OrderCard = memo(function OrderCard({ order, emphasized }: OrderCar
         <Timing order={order} now={now} />
         <VayoBadge {...modeBadge(l, order)} />
         {order.slotStart !== null && <VayoBadge icon={Clock} label={l.forSlot(_hour(order.slotStart))} tone={VayoTone.warm} />}
+        <StartBadge order={order} now={now} />
       </View>
       <View style={styles.lines}>
         {order.items.map((item, i) => (
@@ -114,6 +117,19 @@ export function timing(l: AppLocalizations, order: MerchantOrder, now: Date): Ba
 function Timing({ order, now }: { readonly order: MerchantOrder; readonly now: Date }) {
   const l = useAppLocalizations();
   return <VayoBadge testID={`order-${order.id}-timing`} {...timing(l, order, now)} />;
+}
+
+/** A booked order accepted: when it has to go on the stove, or that it has to now. */
+function StartBadge({ order, now }: { readonly order: MerchantOrder; readonly now: Date }) {
+  const l = useAppLocalizations();
+  const prepMin = usePrepTimeMin();
+  const booked = bookedStage(order, prepMin, now);
+  if (booked === null) return null;
+  return booked.stage === 'later' ? (
+    <VayoBadge testID={`order-${order.id}-start`} icon={Timer} label={l.startAt(_hour(booked.start))} tone={VayoTone.warm} />
+  ) : (
+    <VayoBadge testID={`order-${order.id}-start`} icon={Timer} label={l.startNow} tone={VayoTone.danger} />
+  );
 }
 
 function modeBadge(l: AppLocalizations, order: MerchantOrder): BadgeLook {

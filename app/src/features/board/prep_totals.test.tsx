@@ -37,7 +37,21 @@ describe('the totals to prepare', () => {
       ],
     ],
   ])('%s', (_case, orders, totals) => {
-    expect(prepTotals(orders).map((t) => [t.name, t.quantity])).toEqual(totals);
+    expect(prepTotals(orders).totals.map((t) => [t.name, t.quantity])).toEqual(totals);
+  });
+
+  // Announced 15 min; now 19:00. A booked order waits until 5 min before slot − 15 min.
+  const now = new Date(2024, 4, 1, 19, 0);
+  const booked = (id: number, status: string, slotH: number, slotM: number) =>
+    order(id, status, 0, { items: [line('Bokit morue', 1)], slotStart: new Date(2024, 4, 1, slotH, slotM) });
+  test.each<[string, MerchantOrder, number, number]>([
+    ['a slot at 20:00 starts at 19:45: left out, counted apart', booked(1, 'acceptee', 20, 0), 0, 1],
+    ['a slot at 19:20 starts at 19:05: due within 5 min, counted', booked(2, 'acceptee', 19, 20), 1, 0],
+    ['a slot at 19:19 starts at 19:04: due, counted', booked(3, 'acceptee', 19, 19), 1, 0],
+    ['started already: counted whatever its slot', booked(4, 'en_preparation', 21, 0), 1, 0],
+  ])('%s', (_case, o, counted, later) => {
+    const list = prepTotals([o], 15, now);
+    expect([list.totals.length, list.later]).toEqual([counted, later]);
   });
 });
 
@@ -59,10 +73,14 @@ describe('the strip', () => {
     await push(new BoardUpdate({ order: withLines(1, 'acceptee', line('Bokit poulet', 4)) }));
     await push(new BoardUpdate({ order: withLines(2, 'acceptee', line('Bokit poulet', 1), line('Jus de goyave', 2)) }));
     expect(screen.getByText('À préparer')).toBeTruthy();
-    expect(screen.getByTestId('prep-totals-list')).toHaveTextContent('5× Bokit poulet · 2× Jus de goyave');
+    // One dish a line, in the list's order.
+    const items = screen.getAllByRole('listitem');
+    expect(items).toHaveLength(2);
+    expect(items[0]).toHaveTextContent('5× Bokit poulet');
+    expect(items[1]).toHaveTextContent('2× Jus de goyave');
 
     await push(new BoardUpdate({ order: withLines(1, 'prete', line('Bokit poulet', 4)) }));
-    expect(screen.getByTestId('prep-totals-list')).toHaveTextContent('2× Jus de goyave · 1× Bokit poulet');
+    expect(screen.getByTestId('prep-totals-list')).toHaveTextContent('2× Jus de goyave1× Bokit poulet');
 
     await push(new BoardUpdate({ order: withLines(2, 'prete', line('Bokit poulet', 1), line('Jus de goyave', 2)) }));
     expect(screen.queryByTestId('prep-totals')).toBeNull();

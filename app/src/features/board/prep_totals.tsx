@@ -1,29 +1,46 @@
 // "À préparer": how many of each dish the kitchen has to make right now, over every order accepted
-// or cooking. It follows the board: an order marked ready leaves the totals at once.
+// or cooking, one dish a line. It follows the board: an order marked ready leaves the totals at
+// once. A booked order that can still wait is left out and counted apart, until it is due.
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 import { colorString, restyle, useVayoColors, useVayoText } from 'vayo_ui';
 import type { MerchantOrder } from '../../api/models';
+import { useClock } from '../../container_context';
 import { useAppLocalizations } from '../../l10n';
+import { usePrepTimeMin } from '../../state/own_merchant';
 import { COOKING_STATUSES, useBoardState } from './board_state';
+import { bookedStage } from './kitchen';
 
 export interface DishTotal {
   readonly name: string;
   readonly quantity: number;
 }
 
+export interface PrepList {
+  readonly totals: readonly DishTotal[];
+  /** Booked orders accepted that can still wait. */
+  readonly later: number;
+}
+
 const byName = new Intl.Collator('fr');
 
-/** The lines of the orders to prepare added up by dish name, largest first, then by name. */
-export function prepTotals(orders: readonly MerchantOrder[]): DishTotal[] {
+/**
+ * The lines of the orders to prepare added up by dish name, largest first, then by name. With the
+ * announced preparation time and the time now, booked orders not due yet are counted apart.
+ */
+export function prepTotals(orders: readonly MerchantOrder[], prepMin: number | null = null, now: Date = new Date()): PrepList {
   const totals = new Map<string, number>();
+  let later = 0;
   for (const order of orders) {
     if (!COOKING_STATUSES.has(order.status)) continue;
+    if (bookedStage(order, prepMin, now)?.stage === 'later') {
+      later++;
+      continue;
+    }
     for (const item of order.items) totals.set(item.name, (totals.get(item.name) ?? 0) + item.quantity);
   }
-  return [...totals]
-    .map(([name, quantity]) => ({ name, quantity }))
-    .sort((a, b) => b.quantity - a.quantity || byName.compare(a.name, b.name));
+  const list = [...totals].map(([name, quantity]) => ({ name, quantity })).sort((a, b) => b.quantity - a.quantity || byName.compare(a.name, b.name));
+  return { totals: list, later };
 }
 
 /** The strip at the top of the cooking column; nothing at all while nothing is to prepare. */
@@ -31,15 +48,28 @@ export function PrepTotals({ style }: { readonly style?: StyleProp<ViewStyle> })
   const l = useAppLocalizations();
   const palette = useVayoColors();
   const text = useVayoText();
+  const now = useClock();
+  const prepMin = usePrepTimeMin();
   const orders = useBoardState(useShallow((s) => s.where(COOKING_STATUSES)));
-  const totals = prepTotals(orders);
-  if (totals.length === 0) return null;
+  const { totals, later } = prepTotals(orders, prepMin, now);
+  if (totals.length === 0 && later === 0) return null;
+  const line = restyle(text.body, { color: palette.ink });
   return (
     <View testID="prep-totals" style={[styles.strip, style, { backgroundColor: colorString(palette.surfaceHigh), borderColor: colorString(palette.outline) }]}>
       <Text style={restyle(text.label, { weight: 700, color: palette.ink })}>{l.toPrepare}</Text>
-      <Text testID="prep-totals-list" style={restyle(text.body, { color: palette.ink })}>
-        {totals.map((t) => `${t.quantity}${l.quantitySign}${t.name}`).join(' · ')}
-      </Text>
+      <View testID="prep-totals-list" role="list">
+        {totals.map((t) => (
+          <Text key={t.name} role="listitem" style={line}>
+            <Text style={restyle(text.body, { weight: 700, color: palette.ink })}>{`${t.quantity}${l.quantitySign.trimEnd()}`}</Text>
+            {` ${t.name}`}
+          </Text>
+        ))}
+      </View>
+      {later > 0 && (
+        <Text testID="prep-totals-later" style={restyle(text.label, { weight: 400, color: palette.inkMuted })}>
+          {l.bookedLater(later)}
+        </Text>
+      )}
     </View>
   );
 }

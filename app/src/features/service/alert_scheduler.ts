@@ -90,6 +90,11 @@ export class AlertScheduler {
     this.deps.soundPlayer.stop();
   }
 
+  /** One alert now, for something other than a waiting order (a booked order due); not while away. */
+  ringOnce(): void {
+    if (this.running && this.foreground) this.ring();
+  }
+
   setMuted(muted: boolean): void {
     this.store.setState({ muted });
     if (muted) this.deps.soundPlayer.stop();

@@ -12,7 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colorString, useVayoColors, useVayoComponents, useVayoMessageInset, useVayoText, VayoPalette } from 'vayo_ui';
 import { useAuthController, useAuthStatus, useContainer } from '../../container_context';
 import { useAppLocalizations } from '../../l10n';
-import { BoardAnnouncer } from '../board';
+import { BoardAnnouncer, BookedStartsHost } from '../board';
 import { ServiceModeHost, useNewOrdersBadge } from '../service';
 import { railBreakpoint, shellTabs } from '../../router';
 import { Freshness, tabOfPath } from './freshness';
@@ -80,6 +80,7 @@ export function Shell() {
       <ServiceModeHost />
       <FreshnessHost />
       <BoardAnnouncer />
+      <BookedStartsHost />
     </Tabs>
   );
 }

@@ -1,0 +1,81 @@
+// The kitchen times of the latest orders the board saw reach "prete" today, kept for the signed-in
+// session only. The board's own histories are the measure: nothing is asked of the backend.
+import { useStore } from 'zustand';
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import type { MerchantOrder } from '../../api/models';
+import { useContainer } from '../../container_context';
+import type { BoardState } from './board_state';
+import { KITCHEN_SAMPLE, kitchenMinutes, readyAt } from './kitchen';
+
+export interface KitchenTimesState {
+  /** Minutes in the kitchen of the latest orders made ready, oldest first; at most five. */
+  readonly times: readonly number[];
+  /** Until when, in epoch milliseconds, the merchant asked not to hear of the rush again. */
+  readonly snoozedUntil: number;
+}
+
+const sameDay = (a: Date, b: Date) => a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+
+export class KitchenTimes {
+  readonly store: StoreApi<KitchenTimesState> = createStore<KitchenTimesState>(() => ({ times: [], snoozedUntil: 0 }));
+  private readonly measured = new Set<number>();
+  private samples: { readonly readyAt: number; readonly minutes: number }[] = [];
+  private readonly stop: () => void;
+
+  constructor(
+    board: Pick<StoreApi<BoardState>, 'getState' | 'subscribe'>,
+    private readonly now: () => Date = () => new Date(),
+  ) {
+    this.stop = board.subscribe((s, prev) => this.changed(s, prev));
+    this.changed(board.getState(), null);
+  }
+
+  /** "Plus tard": nothing said of the rush until `until` (epoch milliseconds). */
+  snooze(until: number): void {
+    this.store.setState({ snoozedUntil: until });
+  }
+
+  dispose(): void {
+    this.stop();
+  }
+
+  private changed(s: BoardState, prev: BoardState | null): void {
+    if (!s.loaded) {
+      // Signed out, or not started: the next session measures afresh.
+      if (prev?.loaded === true) this.reset();
+      return;
+    }
+    if (prev !== null && s.orders === prev.orders && s.removed === prev.removed) return;
+    let added = false;
+    const look = (order: MerchantOrder | null, before: MerchantOrder | null | undefined) => {
+      if (order === null || order === before || this.measured.has(order.id)) return;
+      const ready = readyAt(order);
+      if (ready === null) return;
+      this.measured.add(order.id);
+      const minutes = kitchenMinutes(order);
+      if (minutes === null || !sameDay(ready, this.now())) return;
+      this.samples.push({ readyAt: ready.getTime(), minutes });
+      added = true;
+    };
+    for (const [id, order] of s.orders) look(order, prev?.orders.get(id));
+    for (const [id, order] of s.removed) look(order, prev?.removed.get(id));
+    if (!added) return;
+    this.samples = this.samples.sort((a, b) => a.readyAt - b.readyAt).slice(-KITCHEN_SAMPLE);
+    this.store.setState({ times: this.samples.map((x) => x.minutes) });
+  }
+
+  private reset(): void {
+    this.measured.clear();
+    this.samples = [];
+    this.store.setState({ times: [], snoozedUntil: 0 });
+  }
+}
+
+export function createKitchenTimes(c: { readonly board: { readonly store: StoreApi<BoardState> } }): KitchenTimes {
+  return new KitchenTimes(c.board.store);
+}
+
+/** The latest kitchen times, oldest first, and until when the merchant put the news off. */
+export function useKitchenTimes(): KitchenTimesState {
+  return useStore(useContainer().kitchenTimes.store);
+}

@@ -1,0 +1,95 @@
+// At the top of the cooking column: when the kitchen takes clearly longer than the truck announces,
+// the owner is offered to announce what it really takes, and, once the rush is over, to go back.
+// Staff read the same news without the buttons.
+import ChefHat from 'lucide-react-native/icons/chef-hat';
+import { useMutation, useIsMutating } from '@tanstack/react-query';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { colorString, restyle, useVayoColors, useVayoMessage, useVayoText, VayoButton, VayoButtonVariant } from 'vayo_ui';
+import { useAuthState, useClock, useContainer } from '../../container_context';
+import { isSessionEnded } from '../../core/session_guard';
+import { useAppLocalizations } from '../../l10n';
+import { useDeviceSettings, useDeviceSettingsWriter } from '../../state/device_settings';
+import { ownMerchantProvider, ownMerchantWriteKey, useOwnMerchant } from '../../state/own_merchant';
+import { settingsError } from '../menu';
+import { rushAdvice, type RushAdvice } from './kitchen';
+import { useKitchenTimes } from './kitchen_times';
+
+/** "Plus tard" keeps the banner away this long. */
+export const RUSH_SNOOZE_MS = 15 * 60_000;
+
+export function RushBanner({ style }: { readonly style?: StyleProp<ViewStyle> }) {
+  const l = useAppLocalizations();
+  const palette = useVayoColors();
+  const text = useVayoText();
+  const owner = useAuthState().isOwner;
+  const merchant = useOwnMerchant().data;
+  const { times, snoozedUntil } = useKitchenTimes();
+  const kitchen = useContainer().kitchenTimes;
+  const { replacedPrepMin } = useDeviceSettings();
+  const now = useClock();
+  const write = usePrepTimeWrite();
+  if (merchant === undefined) return null;
+  const advice = rushAdvice(times, merchant.prepTimeMin, replacedPrepMin);
+  if (advice === null || now.getTime() < snoozedUntil) return null;
+  // Staff are told of a rush only; going back is the owner's decision alone.
+  if (!owner && advice.kind === 'over') return null;
+  const words = advice.kind === 'rush' ? l.rushSentence(advice.measured, advice.announced) : l.rushOver(advice.back);
+  return (
+    <View testID="rush-banner" role="status" style={[styles.banner, style, { backgroundColor: colorString(palette.primaryContainer), borderColor: colorString(palette.bonda) }]}>
+      <View style={styles.row}>
+        <View aria-hidden importantForAccessibility="no-hide-descendants">
+          <ChefHat size={20} color={colorString(palette.ink)} />
+        </View>
+        <Text style={[restyle(text.body, { weight: 600, color: palette.ink }), styles.words]}>{words}</Text>
+      </View>
+      {owner ? (
+        <View style={styles.actions}>
+          <VayoButton
+            testID="rush-apply"
+            label={advice.kind === 'rush' ? l.rushAnnounce(advice.proposed) : l.rushBack(advice.back)}
+            variant={VayoButtonVariant.primary}
+            loading={write.busy}
+            onPressed={() => write.run(advice, merchant.prepTimeMin)}
+          />
+          <VayoButton testID="rush-later" label={l.rushLater} variant={VayoButtonVariant.text} onPressed={() => kitchen.snooze(Date.now() + RUSH_SNOOZE_MS)} />
+        </View>
+      ) : (
+        <Text style={restyle(text.label, { weight: 400, color: palette.inkMuted })}>{l.rushOwnerOnly}</Text>
+      )}
+    </View>
+  );
+}
+
+/**
+ * The preparation time as one write of the merchant's record (busy while any write of it runs),
+ * remembering on this device the time a rush replaced, so that it can be offered back.
+ */
+function usePrepTimeWrite() {
+  const c = useContainer();
+  const l = useAppLocalizations();
+  const message = useVayoMessage();
+  const { setReplacedPrepMin } = useDeviceSettingsWriter();
+  const busy = useIsMutating({ mutationKey: ownMerchantWriteKey }) > 0;
+  const { mutate } = useMutation({
+    mutationKey: ownMerchantWriteKey,
+    mutationFn: (minutes: number) => ownMerchantProvider(c).savePrepTime(minutes),
+  });
+  const run = (advice: RushAdvice, announced: number) => {
+    if (c.queryClient.isMutating({ mutationKey: ownMerchantWriteKey }) > 0) return;
+    const minutes = advice.kind === 'rush' ? advice.proposed : advice.back;
+    mutate(minutes, {
+      onSuccess: () => setReplacedPrepMin(advice.kind === 'rush' ? announced : null),
+      onError: (failure) => {
+        if (!isSessionEnded(failure)) message.show(settingsError(l, failure));
+      },
+    });
+  };
+  return { busy, run };
+}
+
+const styles = StyleSheet.create({
+  banner: { borderRadius: 12, borderWidth: 1.5, padding: 12, gap: 8 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  words: { flex: 1 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+});
