@@ -1,6 +1,7 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
+import platformFiles from './scripts/eslint_platform_files.mjs';
 import reactHooks from './scripts/eslint_react_hooks.mjs';
 
 // The libraries are used through their package entry only, so that what they export is what the
@@ -41,6 +42,11 @@ export default tseslint.config(
       '@typescript-eslint/no-require-imports': 'off',
       'no-console': ['error', { allow: ['error'] }],
     },
+  },
+  {
+    // In its platform's bundle, a platform file's own base name is the file itself.
+    plugins: { 'platform-files': platformFiles },
+    rules: { 'platform-files/no-own-base-import': 'error' },
   },
   {
     files: ['sandbox/**', 'scripts/**', 'bench/**', 'e2e/**'],

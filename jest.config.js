@@ -14,6 +14,9 @@ const transformIgnorePatterns = [
 const setupFilesAfterEnv = ['<rootDir>/../vayo_api/src/testing/jest_setup.ts'];
 const uiSetupFilesAfterEnv = ['<rootDir>/../vayo_ui/jest.unmount.js', ...setupFilesAfterEnv];
 
+// A web adapter's test (name.web.test.ts) needs the browser's module resolution and a DOM.
+const webTest = '\\.web\\.test\\.tsx?$';
+
 const app = {
   rootDir: '<rootDir>/app',
   transformIgnorePatterns,
@@ -48,7 +51,7 @@ module.exports = {
       moduleNameMapper: lucide,
       setupFilesAfterEnv: uiSetupFilesAfterEnv,
     },
-    { ...app, displayName: 'app', preset: 'jest-expo/ios' },
+    { ...app, displayName: 'app', preset: 'jest-expo/ios', testPathIgnorePatterns: [...app.testPathIgnorePatterns, webTest] },
     // The app ships for Android: its screens and components, and the platform adapters behind
     // them, run again with Android's module resolution (.android/.native files) and Platform.OS.
     {
@@ -56,6 +59,16 @@ module.exports = {
       displayName: 'app-android',
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/src/core/**/*.test.ts'],
+      testPathIgnorePatterns: [...app.testPathIgnorePatterns, webTest],
+    },
+    // ... and in the browser: the core services and every web adapter, with the web's module
+    // resolution (.web files), Platform.OS and a DOM.
+    {
+      ...app,
+      displayName: 'app-web',
+      preset: 'jest-expo/web',
+      transform: { '\\.(png|jpe?g|gif|webp|wav|mp3|m4a|ttf|otf)$': '<rootDir>/jest.web_assets.js' },
+      testMatch: ['<rootDir>/src/core/**/*.test.ts', '<rootDir>/src/**/*.web.test.ts?(x)'],
     },
   ],
 };

@@ -31,6 +31,25 @@ async function readyBoard(page: Page): Promise<void> {
   await expect(page.getByTestId('board-loading')).toHaveCount(0);
 }
 
+/**
+ * The pages of a PDF as Chromium writes it, each with its MediaBox in points. It writes every
+ * object plain (only the content streams are compressed, and there is no object stream to hide
+ * a page in): a page object each, each with its own box, under a page tree whose root counts them.
+ */
+function pdfPages(pdf: Buffer): { width: number; height: number }[] {
+  const text = pdf.toString('latin1');
+  expect(text).not.toContain('/ObjStm');
+  const pages = text.match(/\/Type\s*\/Page(?![A-Za-z])/g) ?? [];
+  const counts = [...text.matchAll(/\/Type\s*\/Pages\s*\/Count (\d+)/g)].map((m) => Number(m[1]));
+  expect(Math.max(...counts)).toBe(pages.length);
+  const boxes = [...text.matchAll(/\/MediaBox\s*\[\s*([\d.]+)\s+([\d.]+)\s+([\d.]+)\s+([\d.]+)\s*\]/g)].map((m) => ({
+    width: Number(m[3]) - Number(m[1]),
+    height: Number(m[4]) - Number(m[2]),
+  }));
+  expect(boxes, 'one MediaBox a page').toHaveLength(pages.length);
+  return boxes;
+}
+
 async function printFromCard(page: Page, id: number): Promise<void> {
   await page.getByTestId(`order-${id}-more`).click();
   await page.getByRole('menuitem', { name: 'Imprimer le ticket' }).click();
@@ -80,6 +99,39 @@ test.describe('the ticket', () => {
     await printFromCard(page, 1001);
     await expect.poll(() => prints.length).toBe(2);
     await page.pdf({ path: `${SHOTS}/ticket-a4.pdf`, format: 'A4', printBackground: true });
+  });
+
+  test('a ticket with a long note goes on one page 80 mm wide and as long as the ticket', async ({ page }) => {
+    const prints = await recordPrints(page);
+    await readyBoard(page);
+    const note = 'Sonner deux fois au portail vert, traverser la cour et laisser le sac sur la table. '.repeat(118).trim();
+    expect(note.length).toBeLessThanOrEqual(10_000);
+    const order = await placeOrder(page, { note });
+    await expect(card(page, order.id)).toBeVisible();
+    await printFromCard(page, order.id);
+    await expect.poll(() => prints.length).toBe(1);
+    expect(prints[0]).toContain(note);
+
+    // The print sheet names the page's length in whole millimetres, and reads nothing undefined.
+    const sheet = (await page.locator('#vayo-print-style').textContent()) ?? '';
+    expect(sheet).not.toContain('undefined');
+    const size = /@page \{ size: 80mm (\d+)mm; margin: 0; \}/.exec(sheet);
+    expect(size, sheet).not.toBeNull();
+    const lengthMm = Number(size?.[1]);
+    // Longer than an A4 sheet: the length is the ticket's, not a paper's.
+    expect(lengthMm).toBeGreaterThan(297);
+
+    // Chromium lays the page out on a grid of its own (80 mm comes out as 227.04 pt, not 226.77):
+    // the sizes are compared to within a point, a third of a millimetre.
+    const mmToPt = (mm: number) => (mm * 72) / 25.4;
+    await page.emulateMedia({ media: 'print' });
+    // The length is the ticket's as printed, rounded up to the millimetre.
+    const printedPx = await page.locator('#vayo-print-root').evaluate((root) => root.getBoundingClientRect().height);
+    expect(lengthMm).toBe(Math.ceil((printedPx * 25.4) / 96));
+    const pages = pdfPages(await page.pdf({ preferCSSPageSize: true, printBackground: true }));
+    expect(pages).toHaveLength(1);
+    expect(Math.abs(pages[0].width - mmToPt(80))).toBeLessThan(1);
+    expect(Math.abs(pages[0].height - mmToPt(lengthMm))).toBeLessThan(1);
   });
 
   test('the device switch is kept after a reload', async ({ page }) => {

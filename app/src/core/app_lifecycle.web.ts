@@ -1,4 +1,4 @@
-import type { AppLifecycleWithReturns } from './app_lifecycle';
+import type { AppLifecycleWithReturns } from './app_lifecycle_shared';
 
 const visible = () => document.visibilityState === 'visible';
 

@@ -1,4 +1,4 @@
-import type { LinkOpener } from './link_opener';
+import type { LinkOpener } from './link_opener_shared';
 import { isOpenableWebAddress, UnopenableAddress } from './web_address';
 
 /** New tabs that cannot reach back into the app's page. */

@@ -2,14 +2,12 @@
 // browser's online event says it; native builds and the type checker use this file, where the
 // system's network state (expo-network) does.
 import { addNetworkStateListener, type NetworkStateEvent } from 'expo-network';
+import type { NetworkState } from './network_state_shared';
 
-export interface NetworkState {
-  /** Called each time the device says it is connected again after having had no connection. */
-  onOnline(listener: () => void): () => void;
-}
+export type { NetworkState } from './network_state_shared';
 
 /** Connected, unless the system says otherwise; an unknown reachability counts as connected. */
-export function isConnected(event: NetworkStateEvent): boolean {
+function isConnected(event: NetworkStateEvent): boolean {
   return event.isConnected !== false && event.isInternetReachable !== false;
 }
 

@@ -1,4 +1,4 @@
-import type { NetworkState } from './network_state';
+import type { NetworkState } from './network_state_shared';
 
 export const platformNetworkState: NetworkState = {
   onOnline(listener) {

@@ -1,5 +1,5 @@
 // What the photo picker fails with, on every platform.
-import type { PhotoSource } from './photo_picker';
+import type { PhotoSource } from './photo_picker_shared';
 
 /** The merchant (or the device's settings) refused the app the camera or the photo library. */
 export class PhotoAccessDenied extends Error {

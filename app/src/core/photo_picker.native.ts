@@ -1,7 +1,7 @@
 import * as ImageManipulator from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 import { PhotoAccessDenied } from './photo_errors';
-import type { PhotoPicker, PhotoSource } from './photo_picker';
+import type { PhotoPicker, PhotoSource } from './photo_picker_shared';
 import { jpegName, photoQuality, scaledSize } from './photo_scaling';
 
 function bytesOfBase64(base64: string): Uint8Array {

@@ -1,5 +1,5 @@
 import { UnreadablePhoto } from './photo_errors';
-import type { PhotoPicker, PickedPhoto } from './photo_picker';
+import type { PhotoPicker, PickedPhoto } from './photo_picker_shared';
 import { jpegName, photoQuality, scaledSize } from './photo_scaling';
 
 /** Opens the browser's file chooser for one image; null when it is closed without a file. */

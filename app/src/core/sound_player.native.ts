@@ -1,5 +1,5 @@
 import type { AudioPlayer } from 'expo-audio';
-import type { PlayOutcome, SoundPlayer } from './sound_player';
+import type { PlayOutcome, SoundPlayer } from './sound_player_shared';
 
 const chime = require('../../assets/sounds/new_order.wav') as number;
 

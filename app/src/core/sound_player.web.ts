@@ -1,5 +1,5 @@
 import { Asset } from 'expo-asset';
-import type { PlayOutcome, SoundPlayer } from './sound_player';
+import type { PlayOutcome, SoundPlayer } from './sound_player_shared';
 
 const chime = require('../../assets/sounds/new_order.wav') as number;
 

@@ -1,5 +1,5 @@
 import { Platform, Vibration } from 'react-native';
-import type { Vibrator } from './vibrator';
+import type { Vibrator } from './vibrator_shared';
 
 /** Android pattern: wait, buzz, pause, buzz (milliseconds). */
 export const doublePulse = [0, 120, 100, 120];

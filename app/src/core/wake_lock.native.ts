@@ -1,5 +1,5 @@
 import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
-import type { WakeLock } from './wake_lock';
+import type { WakeLock } from './wake_lock_shared';
 
 /** One tag of our own, so that nothing else using keep-awake releases the service's hold. */
 const tag = 'vayo-service';

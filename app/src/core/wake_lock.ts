@@ -1,11 +1,5 @@
 // Keeping the screen on during service. Bundlers pick wake_lock.native.ts or wake_lock.web.ts;
-// this file is what the type checker resolves, and it carries the shared interface.
+// this file is what the type checker resolves. The interface is in wake_lock_shared.ts.
 
-export interface WakeLock {
-  /** Keep the screen from dimming and locking until `release`. Calling it again changes nothing. */
-  hold(): void;
-  /** Let the screen sleep again. Calling it while not held changes nothing. */
-  release(): void;
-}
-
+export type { WakeLock } from './wake_lock_shared';
 export { createWakeLock } from './wake_lock.web';

@@ -1,5 +1,5 @@
 import { Linking } from 'react-native';
-import { platformLinkOpener } from './link_opener';
+import { platformLinkOpener } from './link_opener.native';
 import { isOpenableWebAddress } from './web_address';
 
 describe('addresses handed to the browser', () => {

@@ -1,8 +1,8 @@
 import { useRef, type CSSProperties } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { AvailabilitySwitchProps } from './availability_switch';
+import type { AvailabilitySwitchProps } from './availability_switch_shared';
 
-export type { AvailabilitySwitchProps } from './availability_switch';
+export type { AvailabilitySwitchProps } from './availability_switch_shared';
 
 const thumbShadow = '0px 1px 3px rgba(0,0,0,0.5)';
 const focusShadow = `${thumbShadow}, 0 0 0 10px rgba(0,0,0,0.12)`;

@@ -13,7 +13,7 @@ import type { PaymentAccount } from '../../api/models';
 import { useContainer } from '../../container_context';
 import { isSessionEnded } from '../../core/session_guard';
 import { useAppLocalizations, type AppLocalizations } from '../../l10n';
-import { UnopenableAddress } from '../../core/link_opener';
+import { UnopenableAddress } from '../../core/web_address';
 import { onboardingKey, openLinkProvider, refreshPaymentAccount, useOnboarding, useOnboardingRunning, usePaymentAccount } from './settings_state';
 
 export { openLinkProvider, paymentAccountProvider } from './settings_state';

@@ -1,15 +1,15 @@
 import { platformAppLifecycle } from './app_lifecycle.web';
 
-// A page and its window of our own: visibility changes and the window's focus come and go.
+// The page's visibility, set by the test, and its window's focus coming and going: the events are
+// the browser's own.
 function fakeBrowser() {
-  const page = Object.assign(new EventTarget(), { visibilityState: 'visible' as 'visible' | 'hidden' });
-  const win = new EventTarget();
-  Object.assign(globalThis, { document: page, window: win });
+  let state: DocumentVisibilityState = 'visible';
+  Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
   const setVisible = (visible: boolean) => {
-    page.visibilityState = visible ? 'visible' : 'hidden';
-    page.dispatchEvent(new Event('visibilitychange'));
+    state = visible ? 'visible' : 'hidden';
+    document.dispatchEvent(new Event('visibilitychange'));
   };
-  const focus = (focused: boolean) => win.dispatchEvent(new Event(focused ? 'focus' : 'blur'));
+  const focus = (focused: boolean) => window.dispatchEvent(new Event(focused ? 'focus' : 'blur'));
   return { setVisible, focus };
 }
 
@@ -20,8 +20,9 @@ function listen() {
 }
 
 describe('the browser lifecycle', () => {
-  const saved = { document: globalThis.document, window: globalThis.window };
-  afterEach(() => Object.assign(globalThis, saved));
+  afterEach(() => {
+    delete (document as { visibilityState?: unknown }).visibilityState;
+  });
 
   test.each<[string, (b: ReturnType<typeof fakeBrowser>) => void, string[]]>([
     // Another tab in the same window: the page is hidden, then shown and focused again.

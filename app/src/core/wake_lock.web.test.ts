@@ -1,6 +1,6 @@
 import { createWakeLock } from './wake_lock.web';
 
-// The browser side, with a page and a Screen Wake Lock API of our own.
+// The browser side, with a Screen Wake Lock API of our own (jsdom has none).
 class FakeSentinel {
   released = false;
   async release() {
@@ -8,13 +8,21 @@ class FakeSentinel {
   }
 }
 
+// The page's own document, whose visibility the test sets; its listeners are counted.
 function fakeBrowser() {
-  const listeners = new Set<() => void>();
-  const page = {
-    visibilityState: 'visible' as 'visible' | 'hidden',
-    addEventListener: (_: string, l: () => void) => listeners.add(l),
-    removeEventListener: (_: string, l: () => void) => listeners.delete(l),
-  };
+  let state: DocumentVisibilityState = 'visible';
+  Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+  const listeners = new Set<EventListenerOrEventListenerObject>();
+  const add = document.addEventListener.bind(document);
+  const remove = document.removeEventListener.bind(document);
+  jest.spyOn(document, 'addEventListener').mockImplementation((type: string, l: EventListenerOrEventListenerObject) => {
+    if (type === 'visibilitychange') listeners.add(l);
+    add(type, l);
+  });
+  jest.spyOn(document, 'removeEventListener').mockImplementation((type: string, l: EventListenerOrEventListenerObject) => {
+    if (type === 'visibilitychange') listeners.delete(l);
+    remove(type, l);
+  });
   const sentinels: FakeSentinel[] = [];
   let answer: (() => void) | null = null;
   const api = {
@@ -27,16 +35,16 @@ function fakeBrowser() {
         else resolve(s);
       }),
   };
-  Object.assign(globalThis, { document: page, navigator: { wakeLock: api } });
+  Object.defineProperty(navigator, 'wakeLock', { configurable: true, value: api });
   return {
     api,
     sentinels,
     answer: () => answer?.(),
     /** The browser drops the lock of a hidden page by itself. */
     setVisible(visible: boolean) {
-      page.visibilityState = visible ? 'visible' : 'hidden';
+      state = visible ? 'visible' : 'hidden';
       if (!visible) for (const s of sentinels) s.released = true;
-      for (const l of [...listeners]) l();
+      document.dispatchEvent(new Event('visibilitychange'));
     },
     get listeners() {
       return listeners.size;
@@ -47,9 +55,10 @@ function fakeBrowser() {
 const held = (b: ReturnType<typeof fakeBrowser>) => b.sentinels.filter((s) => !s.released).length;
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-const saved = { document: (globalThis as { document?: unknown }).document, navigator: globalThis.navigator };
 afterEach(() => {
-  Object.assign(globalThis, saved);
+  jest.restoreAllMocks();
+  delete (document as { visibilityState?: unknown }).visibilityState;
+  delete (navigator as { wakeLock?: unknown }).wakeLock;
 });
 
 describe('the web wake lock', () => {
@@ -97,7 +106,7 @@ describe('the web wake lock', () => {
   });
 
   test('a browser without the API: nothing happens', () => {
-    Object.assign(globalThis, { navigator: {} });
+    expect('wakeLock' in navigator).toBe(false);
     const lock = createWakeLock();
     expect(() => {
       lock.hold();
