@@ -56,12 +56,19 @@ export class FakePositionReader implements PositionReader {
   }
 }
 
+/** Answers `pick` with `answer`; `left` is a photo taken while the app was ended, given once by `pending`. */
 export class FakePhotoPicker implements PhotoPicker {
   readonly asked: PhotoSource[] = [];
+  left: PickedPhoto | null = null;
   constructor(public answer: PickedPhoto | null = { bytes: new Uint8Array([0xff, 0xd8, 0xff, 0xd9]), filename: 'plat.jpg' }) {}
   async pick(source: PhotoSource): Promise<PickedPhoto | null> {
     this.asked.push(source);
     return this.answer;
+  }
+  async pending(): Promise<PickedPhoto | null> {
+    const photo = this.left;
+    this.left = null;
+    return photo;
   }
 }
 

@@ -31,6 +31,7 @@ import { useContainer } from '../../container_context';
 import { useAppLocalizations } from '../../l10n';
 import { DishChangedElsewhere, dishPartText, dishValues, findDish, GoneElsewhere, isNotFound, sameParts, saveDishOver, type DishKey, type DishValues } from './dish_merge';
 import { editingKey, useEditing, useEditingNotifier } from './editing_state';
+import { rememberCameraDish } from './pending_photo';
 import { PopupMenu } from './popup_menu';
 import {
   allDishes,
@@ -235,6 +236,8 @@ export function DishEditor({ dish, sectionId, onDone }: DishEditorProps) {
     });
     if (source === null) return;
     let photo;
+    // Should the system end the app while the camera is open, its photo still finds this dish.
+    if (source === 'camera') await rememberCameraDish(container, { dishId: dish.id, sectionId });
     try {
       photo = await photoPickerProvider(container).pick(source);
     } catch (e) {
@@ -247,6 +250,8 @@ export function DishEditor({ dish, sectionId, onDone }: DishEditorProps) {
         return;
       }
       return failed(e);
+    } finally {
+      if (source === 'camera') void rememberCameraDish(container, null);
     }
     if (photo === null || writing()) return;
     const { bytes, filename } = photo;
