@@ -1,0 +1,28 @@
+// The system's notifications of new orders, for the moments when the app is not in front and its
+// chime cannot be heard. Bundlers pick order_notifier.native.ts or order_notifier.web.ts; this file
+// is what the type checker resolves, and it carries the shared interface.
+
+/** Whether the system lets the app post: `unavailable` where there is nothing to ask (the web build). */
+export type NotificationPermission = 'granted' | 'denied' | 'unavailable';
+
+/** One notice: its title, and the order it is about. */
+export interface OrderNotice {
+  readonly orderId: number;
+  readonly title: string;
+}
+
+export interface OrderNotifier {
+  /** Asks the system for leave to post, when it has not been answered yet; what it says now. */
+  requestPermission(): Promise<NotificationPermission>;
+  /** Posts a notice at once, with the channel's sound. */
+  post(notice: OrderNotice): Promise<void>;
+  /** Each tap on a notice (one that started the app included), with the order it is about. */
+  onOpened(listener: (orderId: number | null) => void): () => void;
+}
+
+export interface OrderNotifierSettings {
+  /** The channel's name in the device's settings. */
+  readonly channelName: string;
+}
+
+export { createOrderNotifier } from './order_notifier.web';
