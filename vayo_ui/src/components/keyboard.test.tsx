@@ -93,7 +93,7 @@ describe('the focused field is scrolled into view when the keyboard opens', () =
     ['above the visible part: up to its start', 60, 56, 120 + 60 - 116],
   ])('%s', (_case, fieldTop, fieldHeight, expected) => {
     const { scrollTo, view } = setUp(fieldTop, fieldHeight);
-    const { result, rerender } = renderHook(({ height }) => useFocusedFieldInView({ current: view }, height), { initialProps: { height: 0 } });
+    const { result, rerender } = renderHook(({ height }: { height: number }) => useFocusedFieldInView({ current: view }, height), { initialProps: { height: 0 } });
     result.current({ nativeEvent: { contentOffset: { x: 0, y: 120 } } } as never);
     rerender({ height: 300 });
     expect(scrollTo).toHaveBeenCalledWith({ y: expected, animated: true });
@@ -104,7 +104,7 @@ describe('the focused field is scrolled into view when the keyboard opens', () =
     ['no field focused', null],
   ])('%s: nothing moves', (_case, fieldTop) => {
     const { scrollTo, view } = setUp(fieldTop);
-    const { rerender } = renderHook(({ height }) => useFocusedFieldInView({ current: view }, height), { initialProps: { height: 0 } });
+    const { rerender } = renderHook(({ height }: { height: number }) => useFocusedFieldInView({ current: view }, height), { initialProps: { height: 0 } });
     rerender({ height: 300 });
     expect(scrollTo).not.toHaveBeenCalled();
   });
