@@ -4,6 +4,7 @@ const path = require('path');
 const { withPaperIcons } = require('./bundling/icon_fonts');
 const { withOneColor } = require('./bundling/one_color');
 const { withoutHeadLibrary } = require('./bundling/head_library');
+const { withoutSymbolsFont } = require('./bundling/symbols_font');
 
 const projectRoot = __dirname;
 const workspaceRoot = path.resolve(projectRoot, '..');
@@ -26,5 +27,5 @@ function buildSettingsKey(env) {
 }
 
 config.cacheVersion = `${config.cacheVersion ?? ''}+settings-${buildSettingsKey(process.env)}`;
-config.resolver.resolveRequest = withoutHeadLibrary(withPaperIcons(withOneColor(config.resolver.resolveRequest)));
+config.resolver.resolveRequest = withoutSymbolsFont(withoutHeadLibrary(withPaperIcons(withOneColor(config.resolver.resolveRequest))));
 module.exports = config;

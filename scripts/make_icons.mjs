@@ -1,8 +1,10 @@
 // Makes the web app's manifest and its icons, so that the web build installs as an app on a
-// counter tablet: the mark is a cream "V" on the brand red, drawn here with anti-aliasing into
-// PNG files (no image tool needed).
+// counter tablet, and the Android app's launcher icon layers, splash logo and notification icon
+// from the same mark: a cream "V" on the brand red, drawn here with anti-aliasing into PNG files
+// (no image tool needed).
 //
-//   node scripts/make_icons.mjs           writes app/public/manifest.webmanifest and app/public/icons/*.png
+//   node scripts/make_icons.mjs           writes app/public/manifest.webmanifest, app/public/icons/*.png
+//                                         and app/assets/android/*.png
 //   node scripts/make_icons.mjs --check   exits 1 when the committed files differ from what it makes
 //
 // The output is a pure function of the constants below, so --check is exact.
@@ -12,7 +14,7 @@ import { fileURLToPath } from 'node:url';
 import { deflateSync } from 'node:zlib';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const PUBLIC = path.join(root, 'app/public');
+const APP = path.join(root, 'app');
 
 /** The light palette's primary (also the page's theme-color) and background. */
 export const THEME_COLOR = '#D62828';
@@ -20,6 +22,7 @@ export const BACKGROUND_COLOR = '#FFF8EC';
 
 const RED = [0xd6, 0x28, 0x28];
 const CREAM = [0xff, 0xf8, 0xec];
+const WHITE = [0xff, 0xff, 0xff];
 /** Sub-samples per pixel side for the edges' anti-aliasing. */
 const SUPERSAMPLE = 4;
 
@@ -39,23 +42,26 @@ function distanceToSegment(px, py, [[ax, ay], [bx, by]]) {
 /**
  * Coverage of a point (unit coordinates) by the shape: 'mark', 'tile' or null (outside).
  * `inset` shrinks the mark towards the centre (a maskable icon keeps it in the safe circle);
- * `corner` rounds the tile's corners (0 for a full-bleed square).
+ * `corner` rounds the tile's corners (0 for a full-bleed square, null for no tile at all: the
+ * mark alone on transparency).
  */
 function shapeAt(x, y, { inset, corner }) {
   const inTile = (() => {
+    if (corner === null) return false;
     if (corner === 0) return true;
     const cx = Math.min(Math.max(x, corner), 1 - corner);
     const cy = Math.min(Math.max(y, corner), 1 - corner);
     return Math.hypot(x - cx, y - cy) <= corner;
   })();
-  if (!inTile) return null;
   const mx = 0.5 + (x - 0.5) / inset;
   const my = 0.5 + (y - 0.5) / inset;
   const onMark = MARK.segments.some((s) => distanceToSegment(mx, my, s) <= MARK.halfWidth);
-  return onMark ? 'mark' : 'tile';
+  if (onMark) return 'mark';
+  return inTile ? 'tile' : null;
 }
 
-function render(size, options) {
+/** `colors` paints the two parts: the brand red tile and the cream mark unless told. */
+function render(size, { colors = { tile: RED, mark: CREAM }, ...options }) {
   const rgba = Buffer.alloc(size * size * 4);
   const n = SUPERSAMPLE * SUPERSAMPLE;
   for (let y = 0; y < size; y++) {
@@ -72,7 +78,7 @@ function render(size, options) {
       const covered = mark + tile;
       const i = (y * size + x) * 4;
       if (covered > 0) {
-        for (let c = 0; c < 3; c++) rgba[i + c] = Math.round((RED[c] * tile + CREAM[c] * mark) / covered);
+        for (let c = 0; c < 3; c++) rgba[i + c] = Math.round((colors.tile[c] * tile + colors.mark[c] * mark) / covered);
       }
       rgba[i + 3] = Math.round((255 * covered) / n);
     }
@@ -122,6 +128,24 @@ const ICONS = [
   { file: 'icons/icon-maskable-512.png', size: 512, purpose: 'maskable', options: { inset: 0.72, corner: 0 } },
 ];
 
+/**
+ * The Android images, named in app.config.js. An adaptive icon's layers are 108 dp squares of
+ * which a launcher's mask may keep only the centre circle of 66 dp: the mark stays inside it. The
+ * background layer is the brand red itself (ANDROID_ICON_BACKGROUND); the monochrome layer, which
+ * the system tints for themed icons, and the notification icon, which it draws in the status bar,
+ * are the mark alone in white. 512 px covers the largest density a launcher asks for (432 px); the
+ * splash logo is the web's rounded tile, drawn 160 dp wide (640 px at the largest density).
+ */
+export const ANDROID_ICON_BACKGROUND = THEME_COLOR;
+const markOnly = { inset: 0.7, corner: null };
+const ANDROID_IMAGES = [
+  { file: 'assets/android/icon.png', size: 512, options: { inset: 1, corner: 0.22 } },
+  { file: 'assets/android/adaptive-foreground.png', size: 512, options: markOnly },
+  { file: 'assets/android/adaptive-monochrome.png', size: 512, options: { ...markOnly, colors: { tile: WHITE, mark: WHITE } } },
+  { file: 'assets/android/splash-logo.png', size: 640, options: { inset: 1, corner: 0.22 } },
+  { file: 'assets/android/notification-icon.png', size: 96, options: { inset: 1.1, corner: null, colors: { tile: WHITE, mark: WHITE } } },
+];
+
 function manifest() {
   const body = {
     name: 'VAYO Marchand',
@@ -140,11 +164,15 @@ function manifest() {
   return Buffer.from(`${JSON.stringify(body, null, 2)}\n`);
 }
 
-const outputs = [{ file: 'manifest.webmanifest', bytes: manifest() }, ...ICONS.map((i) => ({ file: i.file, bytes: render(i.size, i.options) }))];
+const outputs = [
+  { file: 'public/manifest.webmanifest', bytes: manifest() },
+  ...ICONS.map((i) => ({ file: `public/${i.file}`, bytes: render(i.size, i.options) })),
+  ...ANDROID_IMAGES.map((i) => ({ file: i.file, bytes: render(i.size, i.options) })),
+];
 
 if (process.argv.includes('--check')) {
   const stale = outputs.filter((o) => {
-    const file = path.join(PUBLIC, o.file);
+    const file = path.join(APP, o.file);
     return !existsSync(file) || !readFileSync(file).equals(o.bytes);
   });
   if (stale.length > 0) {
@@ -153,8 +181,8 @@ if (process.argv.includes('--check')) {
   }
 } else {
   for (const o of outputs) {
-    mkdirSync(path.dirname(path.join(PUBLIC, o.file)), { recursive: true });
-    writeFileSync(path.join(PUBLIC, o.file), o.bytes);
-    console.log(`app/public/${o.file}  ${(o.bytes.length / 1024).toFixed(1)} KiB`);
+    mkdirSync(path.dirname(path.join(APP, o.file)), { recursive: true });
+    writeFileSync(path.join(APP, o.file), o.bytes);
+    console.log(`app/${o.file}  ${(o.bytes.length / 1024).toFixed(1)} KiB`);
   }
 }

@@ -21,6 +21,7 @@ import { platformFetch } from './core/platform_fetch';
 import { platformAppLifecycle, type AppLifecycleWithReturns } from './core/app_lifecycle';
 import { platformLinkOpener, type LinkOpener } from './core/link_opener';
 import { platformNetworkState, type NetworkState } from './core/network_state';
+import { createOrderNotifier, type OrderNotifier } from './core/order_notifier';
 import { platformPhotoPicker, type PhotoPicker } from './core/photo_picker';
 import { createPositionReader, type PositionReader } from './core/position';
 import { createSoundPlayer, type SoundPlayer } from './core/sound_player';
@@ -30,6 +31,7 @@ import { SessionGuard } from './core/session_guard';
 import { createWakeLock, type WakeLock } from './core/wake_lock';
 import { createBoardNotifier, type BoardNotifier } from './features/board/board_state';
 import { createKitchenTimes, type KitchenTimes } from './features/board/kitchen_times';
+import { localizationsFor } from './l10n';
 
 /**
  * Every shared object of the run, each created on first use and kept afterwards. Members are
@@ -56,6 +58,8 @@ export interface AppContainer {
   readonly vibrator: Vibrator;
   /** This device's preferences, kept across restarts; never sent to the backend. */
   readonly deviceStore: DeviceStore;
+  /** The system's notifications of orders that arrive while the app is in the background. */
+  readonly orderNotifier: OrderNotifier;
   /** The system print service on Android, the page's own printing on the web. */
   readonly ticketPrinter: TicketPrinter;
   /** Which signed-in session work belongs to; ended at each sign-out. */
@@ -113,6 +117,7 @@ const defaults: Factories = {
   wakeLock: () => createWakeLock(),
   vibrator: () => createVibrator(),
   deviceStore: () => createDeviceStore(),
+  orderNotifier: () => createOrderNotifier({ channelName: localizationsFor('fr').ordersChannelName }),
   ticketPrinter: () => createTicketPrinter(),
   sessionGuard: () => new SessionGuard(),
   board: (c) => createBoardNotifier(c),

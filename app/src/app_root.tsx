@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { colorString, useFontsReady, useVayoColors, VayoMessageHost, VayoThemeProvider } from 'vayo_ui';
 import { ContainerProvider, useContainer, type AppContainer } from './container_context';
 import { AppLocalizationsProvider } from './l10n';
+import { ThemedStatusBar } from './status_bar';
 
 export interface VayoMerchantAppProps {
   readonly container: AppContainer;
@@ -13,8 +14,8 @@ export interface VayoMerchantAppProps {
 
 /**
  * The root view: the container, the query cache, the themes following the device's light/dark
- * setting, the French catalogue, the one transient-message host, and the fonts loaded before the
- * first screen.
+ * setting with the status bar in their contrast, the French catalogue, the one transient-message
+ * host, and the fonts loaded before the first screen.
  */
 export function VayoMerchantApp({ container, children }: VayoMerchantAppProps) {
   return (
@@ -22,6 +23,7 @@ export function VayoMerchantApp({ container, children }: VayoMerchantAppProps) {
       <QueryClientProvider client={container.queryClient}>
         <SafeAreaProvider>
           <VayoThemeProvider>
+            <ThemedStatusBar />
             <AppLocalizationsProvider locale="fr">
               <SessionMessageHost>
                 <FontGate>{children}</FontGate>

@@ -77,4 +77,6 @@ export const platformPhotoPicker: PhotoPicker = {
     const file = await chooseFile(source);
     return file === null ? null : pickedPhotoOf(file);
   },
+  // A page that goes away takes its file chooser with it: nothing is left to pick up.
+  pending: async () => null,
 };

@@ -15,4 +15,9 @@ export interface PhotoPicker {
    * library is refused to the app, and with `UnreadablePhoto` for a file that is no picture.
    */
   pick(source: PhotoSource): Promise<PickedPhoto | null>;
+  /**
+   * The photo taken while the system ended the app (Android may close it to free memory while the
+   * camera is open), once: null when there is none, and on the web. Fails as `pick` does.
+   */
+  pending(): Promise<PickedPhoto | null>;
 }

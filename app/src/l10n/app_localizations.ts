@@ -15,7 +15,10 @@ export interface AppLocalizations {
   merchantPausedUntil(time: string): string;
   /** The board's band while paused: "En pause jusqu'à {time} · Les clients ne peuvent pas commander". */
   truckPausedBand(time: string | null): string;
-  /** What a screen reader says of an order that has just arrived: "Nouvelle commande #{id} · {name}". */
+  /**
+   * An order that has just arrived, as a screen reader says it and as the notification of an order
+   * that arrives in the background is titled: "Nouvelle commande #{id} · {name}".
+   */
   newOrderAnnouncement(id: number, name: string): string;
   openCardShared(label: string): string;
   orderHeader(id: number, name: string): string;
@@ -96,6 +99,10 @@ export interface AppLocalizations {
 
   // Service mode.
   readonly alertMute: string;
+  /** The system's notification channel of new orders, as the device's settings list it. */
+  readonly ordersChannelName: string;
+  /** On the board when the system may not post the notifications of orders in the background. */
+  readonly notificationsRefused: string;
   readonly alertUnmute: string;
   readonly soundBlocked: string;
 

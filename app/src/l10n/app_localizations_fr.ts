@@ -161,6 +161,8 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly signOut = 'Se déconnecter';
 
   readonly alertMute = 'Couper le son des nouvelles commandes';
+  readonly ordersChannelName = 'Commandes';
+  readonly notificationsRefused = "Autorisez les notifications pour entendre les commandes quand l'application est en arrière-plan.";
   readonly alertUnmute = 'Activer le son des nouvelles commandes';
   readonly soundBlocked = "Touchez l'écran pour activer le son";
 

@@ -8,6 +8,7 @@ import type { LinkOpener, LinkTarget } from '../core/link_opener';
 import { isOpenableWebAddress, UnopenableAddress } from '../core/web_address';
 import type { PhotoPicker, PhotoSource, PickedPhoto } from '../core/photo_picker';
 import type { Position, PositionReader } from '../core/position';
+import type { NotificationPermission, OrderNotice, OrderNotifier } from '../core/order_notifier';
 import type { PrintDocument, TicketPrinter } from '../core/ticket_printer';
 
 /** A repository whose unfaked operations fail loudly, so a test never calls one by accident. */
@@ -56,12 +57,19 @@ export class FakePositionReader implements PositionReader {
   }
 }
 
+/** Answers `pick` with `answer`; `left` is a photo taken while the app was ended, given once by `pending`. */
 export class FakePhotoPicker implements PhotoPicker {
   readonly asked: PhotoSource[] = [];
+  left: PickedPhoto | null = null;
   constructor(public answer: PickedPhoto | null = { bytes: new Uint8Array([0xff, 0xd8, 0xff, 0xd9]), filename: 'plat.jpg' }) {}
   async pick(source: PhotoSource): Promise<PickedPhoto | null> {
     this.asked.push(source);
     return this.answer;
+  }
+  async pending(): Promise<PickedPhoto | null> {
+    const photo = this.left;
+    this.left = null;
+    return photo;
   }
 }
 
@@ -174,5 +182,31 @@ export class FakeTicketPrinter implements TicketPrinter {
   /** The titles printed so far ("#1042"), in order. */
   get titles(): string[] {
     return this.printed.map((d) => d.title);
+  }
+}
+
+/** Keeps the notices it posts; `permission` is what the system answers, `tap` plays a tap on a notice. */
+export class FakeOrderNotifier implements OrderNotifier {
+  readonly posted: OrderNotice[] = [];
+  asked = 0;
+  private readonly listeners = new Set<(orderId: number | null) => void>();
+  constructor(public permission: NotificationPermission = 'granted') {}
+  async requestPermission(): Promise<NotificationPermission> {
+    this.asked++;
+    return this.permission;
+  }
+  async post(notice: OrderNotice): Promise<void> {
+    this.posted.push(notice);
+  }
+  onOpened(listener: (orderId: number | null) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  tap(orderId: number): void {
+    for (const l of [...this.listeners]) l(orderId);
+  }
+  /** The titles posted so far, in order. */
+  get titles(): string[] {
+    return this.posted.map((n) => n.title);
   }
 }

@@ -10,7 +10,7 @@ import { createClock } from '../core/clock';
 import { createAppContainer, type AppContainer, type AppFactoryOverrides, type AppOverrides } from '../app_container';
 import { ContainerProvider } from '../container_context';
 import { AppLocalizationsProvider } from '../l10n';
-import { fakeAuthController, fakeRepository, FakeAppLifecycle, FakeLinkOpener, FakeNetworkState, FakePhotoPicker, FakePositionReader, MemoryDeviceStore, FakeTicketPrinter, type FakeRole } from './fakes';
+import { fakeAuthController, fakeRepository, FakeAppLifecycle, FakeLinkOpener, FakeNetworkState, FakeOrderNotifier, FakePhotoPicker, FakePositionReader, MemoryDeviceStore, FakeTicketPrinter, type FakeRole } from './fakes';
 
 export interface RenderWithAppOptions {
   readonly overrides?: AppOverrides;
@@ -40,6 +40,7 @@ export function testContainer(overrides: AppOverrides = {}, factories: AppFactor
       networkState: new FakeNetworkState(),
       deviceStore: new MemoryDeviceStore(),
       ticketPrinter: new FakeTicketPrinter(),
+      orderNotifier: new FakeOrderNotifier(),
       // A clock that never ticks: a real 30 s interval would keep the test process alive after its tests.
       clock: createClock(() => new Date(), () => undefined),
       ...('authController' in overrides ? {} : { authController: fakeAuthController(role) }),

@@ -20,3 +20,4 @@ export { VayoStatusView, type VayoStatusViewProps, type VayoStatusKind } from '.
 export { VayoBottomSheet, VayoBottomSheetItem, type VayoBottomSheetProps, type VayoBottomSheetItemProps } from './vayo_bottom_sheet';
 export { VayoAppBar, type VayoAppBarProps } from './vayo_app_bar';
 export { useVayoEscape } from './modal_keys';
+export { useKeyboardHeight, VayoKeyboardScrollView, type VayoKeyboardScrollViewProps } from './keyboard';

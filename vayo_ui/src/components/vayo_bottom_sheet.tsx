@@ -4,6 +4,7 @@ import { Modal, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colorString, withOpacity } from '../color';
 import { useVayoColors, useVayoComponents, useVayoText } from '../theme_provider';
+import { useKeyboardHeight } from './keyboard';
 import { useModalKeys } from './modal_keys';
 import { useShieldOnClose } from './press_shield';
 import type { VayoIcon } from './icon';
@@ -25,6 +26,7 @@ export function VayoBottomSheet({ visible, onDismiss, children, dismissLabel = '
   const sheet = useVayoComponents().bottomSheet;
   const colors = useVayoColors();
   const insets = useSafeAreaInsets();
+  const keyboard = useKeyboardHeight();
   const body = useRef<View>(null);
   useModalKeys(visible, onDismiss, body);
   useShieldOnClose(visible);
@@ -37,14 +39,15 @@ export function VayoBottomSheet({ visible, onDismiss, children, dismissLabel = '
         onDismiss={onDismiss}
         overlayAccessibilityLabel={dismissLabel}
         testID={testID}
-        style={styles.wrapper}
+        // Above the keyboard while it is open, as a sheet rising from its top edge.
+        style={[styles.wrapper, keyboard > 0 && { marginBottom: insets.bottom + keyboard }]}
         contentContainerStyle={[
           styles.sheet,
           {
             backgroundColor: sheet.background,
             borderTopLeftRadius: sheet.topRadius,
             borderTopRightRadius: sheet.topRadius,
-            paddingBottom: 8 + insets.bottom,
+            paddingBottom: 8 + (keyboard > 0 ? 0 : insets.bottom),
           },
         ]}
       >

@@ -1,7 +1,9 @@
 import { useRef, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useVayoComponents } from '../theme_provider';
+import { useKeyboardHeight, VayoKeyboardScrollView } from './keyboard';
 import { useModalKeys } from './modal_keys';
 import { useShieldOnClose } from './press_shield';
 
@@ -30,11 +32,15 @@ const compactInset = 16;
 
 /**
  * A modal dialog in the house look: title, scrollable content, actions at the end. Built on the
- * toolkit's modal rather than its dialog, whose backdrop is announced in English.
+ * toolkit's modal rather than its dialog, whose backdrop is announced in English. While the
+ * keyboard is open the dialog sits in the part of the screen above it, its content scrolling
+ * within, so that the field typed in and the buttons stay in sight.
  */
 export function VayoDialog({ visible = true, title, onDismiss, dismissLabel, actions, children, testID = 'vayo-dialog' }: VayoDialogProps) {
   const dialog = useVayoComponents().dialog;
   const { width, height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const keyboard = useKeyboardHeight();
   const body = useRef<View>(null);
   useModalKeys(visible, onDismiss, body);
   // A press right after closing (a double click's second) must not land on what was behind.
@@ -42,6 +48,9 @@ export function VayoDialog({ visible = true, title, onDismiss, dismissLabel, act
   const compact = width < compactBelow;
   const margin = compact ? compactInset : sideMargin;
   const inset = compact ? styles.compactInset : undefined;
+  // The toolkit keeps the modal clear of the safe area; the keyboard covers the bottom one too.
+  const lifted = keyboard > 0 ? { marginBottom: insets.bottom + keyboard } : undefined;
+  const room = height - (keyboard > 0 ? insets.top + insets.bottom + keyboard : 0);
   // The toolkit's portal host lays an empty view over the whole window for every mounted portal,
   // even when its modal is hidden: that layer would cover the page for hit testing and for
   // accessibility tools. So the portal exists only while the dialog is shown.
@@ -53,9 +62,10 @@ export function VayoDialog({ visible = true, title, onDismiss, dismissLabel, act
         onDismiss={onDismiss}
         overlayAccessibilityLabel={dismissLabel}
         testID={testID}
+        style={lifted}
         contentContainerStyle={[
           styles.surface,
-          { backgroundColor: dialog.background, borderRadius: dialog.borderRadius, width: Math.min(maxWidth, width - 2 * margin), maxHeight: height - 2 * margin },
+          { backgroundColor: dialog.background, borderRadius: dialog.borderRadius, width: Math.min(maxWidth, width - 2 * margin), maxHeight: room - 2 * margin },
         ]}
       >
         <View ref={body} testID={`${testID}-body`} role="dialog" aria-modal aria-label={title} style={styles.body}>
@@ -63,9 +73,9 @@ export function VayoDialog({ visible = true, title, onDismiss, dismissLabel, act
             {title}
           </Text>
           {children !== undefined && (
-            <ScrollView style={styles.scroll} contentContainerStyle={[styles.content, inset]} keyboardShouldPersistTaps="handled">
+            <VayoKeyboardScrollView avoidKeyboard={false} style={styles.scroll} contentContainerStyle={[styles.content, inset]}>
               {children}
-            </ScrollView>
+            </VayoKeyboardScrollView>
           )}
           <View style={[styles.actions, inset]}>{actions}</View>
         </View>

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, View, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 import { colorString } from '../color';
 import { useVayoColors } from '../theme_provider';
+import { VayoKeyboardScrollView } from './keyboard';
 
 /** Side margins of a page: 16 on phones, 24 from 600 logical pixels of window width on. */
 export function vayoPageMargin(windowWidth: number): number {
@@ -34,13 +35,9 @@ export function VayoPage({ children, scroll = false, edges = allEdges, contentSt
   return (
     <SafeAreaView testID={testID} edges={edges} style={[styles.fill, background]}>
       {scroll ? (
-        <ScrollView
-          style={styles.fill}
-          contentContainerStyle={[styles.grow, { paddingHorizontal: margin, paddingVertical: margin }, contentStyle]}
-          keyboardShouldPersistTaps="handled"
-        >
+        <VayoKeyboardScrollView style={styles.fill} contentContainerStyle={[styles.grow, { paddingHorizontal: margin, paddingVertical: margin }, contentStyle]}>
           {children}
-        </ScrollView>
+        </VayoKeyboardScrollView>
       ) : (
         <View style={[styles.fill, { paddingHorizontal: margin }, contentStyle]}>{children}</View>
       )}

@@ -1,10 +1,10 @@
 import CircleAlert from 'lucide-react-native/icons/circle-alert';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { isApiException, normalizePhone } from 'vayo_api';
-import { colorString, useVayoColors, useVayoText, useVayoTextField, VayoButton, VayoButtonVariant } from 'vayo_ui';
+import { colorString, useVayoColors, useVayoText, useVayoTextField, VayoButton, VayoButtonVariant, VayoKeyboardScrollView } from 'vayo_ui';
 import { useAuthController } from '../../container_context';
 import { useAppLocalizations, type AppLocalizations } from '../../l10n';
 
@@ -96,7 +96,7 @@ export function LoginScreen() {
 
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: colorString(colors.background) }]}>
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+      <VayoKeyboardScrollView contentContainerStyle={styles.scroll}>
         <View style={styles.column}>
           <Text style={[text.display, { color: colorString(colors.primary) }]}>VAYO</Text>
           <Text accessibilityRole="header" style={text.title}>
@@ -173,7 +173,7 @@ export function LoginScreen() {
             </View>
           )}
         </View>
-      </ScrollView>
+      </VayoKeyboardScrollView>
     </SafeAreaView>
   );
 }

@@ -1,12 +1,12 @@
-import { act } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 import { BoardConnectionLost, BoardSnapshot, BoardUpdate } from '../../api/merchant_repository';
 import type { MerchantOrder } from '../../api/models';
 import { AppLocalizationsFr } from '../../l10n';
 import { renderWithApp } from '../../test_support';
-import { BoardAnnouncements, BoardAnnouncer } from './board_announcer';
-import { BoardNotifier, BoardState } from './board_state';
-import { FakeBoardRepository, order, settle } from './__fixtures__/board';
+import { ANNOUNCE_EVERY_MS, ANNOUNCE_GAP_MS, BoardAnnouncements, BoardAnnouncer } from './board_announcer';
+import { BoardNotifier, BoardState, LOST_GRACE_MS } from './board_state';
+import { FakeBoardRepository, order } from './__fixtures__/board';
 
 const l = new AppLocalizationsFr();
 const maelle = order(1042, 'recue', 5, { customerName: 'Maëlle' });
@@ -34,25 +34,64 @@ describe('what is said as the board changes', () => {
   });
 });
 
-describe('on Android, the system announces', () => {
-  test('a new order once, none for the snapshot, the outage once', async () => {
-    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => undefined);
+describe('on Android, a live region says one sentence at a time', () => {
+  afterEach(() => jest.useRealTimers());
+
+  test('each new order and the outage in turn, none cut off, none for the snapshot', async () => {
+    jest.useFakeTimers();
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     const fake = new FakeBoardRepository();
     renderWithApp(<BoardAnnouncer />, {
       factories: { board: (c) => new BoardNotifier({ repository: fake.repository, session: c.authController, queryClient: c.queryClient }) },
     });
-    await act(() => settle());
+    const region = () => screen.getByTestId('board-announcements', { includeHiddenElements: true });
+    const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+    await advance(0);
     fake.last.push(new BoardSnapshot({ orders: [order(1)] }));
-    await act(() => settle());
+    await advance(0);
+    expect(region()).toHaveProp('accessibilityLiveRegion', 'polite');
+    expect(region()).toHaveTextContent('');
+    fake.last.push(new BoardUpdate({ order: maelle }), new BoardUpdate({ order: order(1043, 'recue', 5, { customerName: 'Jo' }) }), BoardConnectionLost.instance);
+    await advance(0);
+    expect(region()).toHaveTextContent('Nouvelle commande #1042 · Maëlle');
+    await advance(ANNOUNCE_EVERY_MS - ANNOUNCE_GAP_MS - 1);
+    expect(region()).toHaveTextContent('Nouvelle commande #1042 · Maëlle');
+    await advance(1);
+    expect(region()).toHaveTextContent('');
+    await advance(ANNOUNCE_GAP_MS);
+    expect(region()).toHaveTextContent('Nouvelle commande #1043 · Jo');
+    await advance(ANNOUNCE_EVERY_MS);
+    expect(region()).toHaveTextContent(l.connectionLost);
+    await advance(ANNOUNCE_EVERY_MS);
+    expect(region()).toHaveTextContent('');
     expect(announce).not.toHaveBeenCalled();
-    fake.last.push(new BoardUpdate({ order: maelle }));
-    fake.last.push(new BoardUpdate({ order: maelle }));
-    await act(() => settle());
-    expect(announce.mock.calls).toEqual([['Nouvelle commande #1042 · Maëlle']]);
-    fake.last.push(BoardConnectionLost.instance);
-    fake.last.push(BoardConnectionLost.instance);
-    await act(() => settle());
-    expect(announce.mock.calls).toEqual([['Nouvelle commande #1042 · Maëlle'], [l.connectionLost]]);
     announce.mockRestore();
+  });
+
+  test('the same words twice are two changes of the region', async () => {
+    jest.useFakeTimers();
+    const fake = new FakeBoardRepository();
+    renderWithApp(<BoardAnnouncer />, {
+      factories: { board: (c) => new BoardNotifier({ repository: fake.repository, session: c.authController, queryClient: c.queryClient }) },
+    });
+    const shown: string[] = [];
+    const region = () => screen.getByTestId('board-announcements', { includeHiddenElements: true });
+    const advance = async (ms: number) => {
+      await act(() => jest.advanceTimersByTimeAsync(ms));
+      const text = String(region().props.children ?? '');
+      if (shown.at(-1) !== text) shown.push(text);
+    };
+    await advance(0);
+    fake.last.push(new BoardSnapshot({ orders: [] }));
+    await advance(0);
+    // Two outages the board warns of, with the stream back between them, before the first is said whole.
+    fake.last.push(BoardConnectionLost.instance);
+    await advance(LOST_GRACE_MS);
+    fake.last.push(new BoardSnapshot({ orders: [] }));
+    await advance(0);
+    fake.last.push(BoardConnectionLost.instance);
+    await advance(LOST_GRACE_MS);
+    for (let t = 0; t < 3 * ANNOUNCE_EVERY_MS; t += ANNOUNCE_GAP_MS) await advance(ANNOUNCE_GAP_MS);
+    expect(shown).toEqual(['', l.connectionLost, '', l.connectionLost, '']);
   });
 });

@@ -1,9 +1,9 @@
 // What a screen reader hears of the board without looking at it: each order that arrives, and the
-// live connection dropping. A polite live region in the browser; the system's announcement on
-// Android.
+// live connection dropping, through a polite live region on every platform. Android's one-off
+// announcement call is deprecated, and several in a row cut each other off.
 
 import { useEffect, useState } from 'react';
-import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import { useContainer } from '../../container_context';
 import { useAppLocalizations, type AppLocalizations } from '../../l10n';
 import { NEW_STATUSES, type BoardState } from './board_state';
@@ -53,26 +53,64 @@ interface Said {
 /** How many recent sentences the browser's live region keeps, so that a burst is read whole. */
 const kept = 3;
 
+/**
+ * On Android, how long each sentence stays in the live region before the next replaces it: time
+ * for the screen reader to say it whole. The region is emptied a moment before the next one, so
+ * that the same words twice (a second outage) are a change, and read again.
+ */
+export const ANNOUNCE_EVERY_MS = 2_500;
+export const ANNOUNCE_GAP_MS = 250;
+
 /** Mounted once beside the tabs, so that it speaks whichever tab is shown. */
 export function BoardAnnouncer() {
   const l = useAppLocalizations();
   const store = useContainer().board.store;
   const [said, setSaid] = useState<readonly Said[]>([]);
+  const [saying, setSaying] = useState('');
 
   useEffect(() => {
     const announcements = new BoardAnnouncements(l);
     let key = 0;
+    const queue: string[] = [];
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    // One sentence at a time: shown, then cleared, then the next.
+    const next = () => {
+      const text = queue.shift();
+      if (text === undefined) {
+        timer = null;
+        return;
+      }
+      setSaying(text);
+      timer = setTimeout(() => {
+        setSaying('');
+        timer = setTimeout(next, ANNOUNCE_GAP_MS);
+      }, ANNOUNCE_EVERY_MS - ANNOUNCE_GAP_MS);
+    };
     const tell = (state: BoardState) => {
       const texts = announcements.next(state);
       if (texts.length === 0) return;
-      if (Platform.OS === 'web') setSaid((before) => [...before, ...texts.map((text) => ({ key: key++, text }))].slice(-kept));
-      else for (const text of texts) AccessibilityInfo.announceForAccessibility(text);
+      if (Platform.OS === 'web') {
+        setSaid((before) => [...before, ...texts.map((text) => ({ key: key++, text }))].slice(-kept));
+        return;
+      }
+      queue.push(...texts);
+      if (timer === null) next();
     };
     tell(store.getState());
-    return store.subscribe(tell);
+    const unsubscribe = store.subscribe(tell);
+    return () => {
+      unsubscribe();
+      if (timer !== null) clearTimeout(timer);
+    };
   }, [l, store]);
 
-  if (Platform.OS !== 'web') return null;
+  if (Platform.OS !== 'web') {
+    return (
+      <Text accessibilityLiveRegion="polite" testID="board-announcements" style={styles.unseen}>
+        {saying}
+      </Text>
+    );
+  }
   // Each sentence is a new element, so that the same words said twice (a second outage) are read twice.
   return (
     <View aria-live="polite" role="log" testID="board-announcements" style={styles.hidden}>
@@ -86,4 +124,6 @@ export function BoardAnnouncer() {
 const styles = StyleSheet.create({
   // Present for screen readers, drawn nowhere.
   hidden: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0, pointerEvents: 'none' },
+  // Android reads no change of a fully transparent view: this one is drawn, one pixel, in no colour.
+  unseen: { position: 'absolute', left: 0, top: 0, width: 1, height: 1, overflow: 'hidden', color: 'transparent', pointerEvents: 'none' },
 });

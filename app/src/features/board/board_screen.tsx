@@ -9,7 +9,7 @@ import type { MerchantOrder } from '../../api/models';
 import { useClock } from '../../container_context';
 import { useAppLocalizations } from '../../l10n';
 import { railBreakpoint } from '../../router';
-import { ServiceBell, SoundBlockedBadge } from '../service';
+import { NotificationsNote, ServiceBell, SoundBlockedBadge } from '../service';
 import { COOKING_STATUSES, NEW_STATUSES, READY_STATUSES, useBoardState, useTodayStats } from './board_state';
 import { OutageBand, UnreadableOrders } from './board_warnings';
 import { _OpenControls, _TruckStateBand } from './open_controls';
@@ -49,6 +49,7 @@ export function BoardScreen() {
       <Header wide={wide} />
       {merchant !== undefined && <_TruckStateBand merchant={merchant} inset={margin} />}
       <SoundBlockedBadge style={styles.warning} />
+      <NotificationsNote style={styles.warning} />
       <OutageBand inset={margin} />
       <UnreadableOrders inset={margin} />
       <OrderDialogHost>{!loaded ? <VayoStatusView kind="loading" testID="board-loading" /> : wide ? <Columns /> : <Tabs />}</OrderDialogHost>

@@ -5,7 +5,7 @@ import CircleAlert from 'lucide-react-native/icons/circle-alert';
 import ImageIcon from 'lucide-react-native/icons/image';
 import Trash2 from 'lucide-react-native/icons/trash-2';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import {
   colorString,
@@ -20,6 +20,7 @@ import {
   VayoButtonVariant,
   VayoCategoryChip,
   VayoConfirmDialog,
+  VayoKeyboardScrollView,
   VayoSwitchRow,
 } from 'vayo_ui';
 import { ApiException } from 'vayo_api';
@@ -30,6 +31,7 @@ import { useContainer } from '../../container_context';
 import { useAppLocalizations } from '../../l10n';
 import { DishChangedElsewhere, dishPartText, dishValues, findDish, GoneElsewhere, isNotFound, sameParts, saveDishOver, type DishKey, type DishValues } from './dish_merge';
 import { editingKey, useEditing, useEditingNotifier } from './editing_state';
+import { rememberCameraDish } from './pending_photo';
 import { PopupMenu } from './popup_menu';
 import {
   allDishes,
@@ -234,6 +236,8 @@ export function DishEditor({ dish, sectionId, onDone }: DishEditorProps) {
     });
     if (source === null) return;
     let photo;
+    // Should the system end the app while the camera is open, its photo still finds this dish.
+    if (source === 'camera') await rememberCameraDish(container, { dishId: dish.id, sectionId });
     try {
       photo = await photoPickerProvider(container).pick(source);
     } catch (e) {
@@ -246,6 +250,8 @@ export function DishEditor({ dish, sectionId, onDone }: DishEditorProps) {
         return;
       }
       return failed(e);
+    } finally {
+      if (source === 'camera') void rememberCameraDish(container, null);
     }
     if (photo === null || writing()) return;
     const { bytes, filename } = photo;
@@ -293,7 +299,7 @@ export function DishEditor({ dish, sectionId, onDone }: DishEditorProps) {
   const errorColor = colorString(colors.error);
 
   return (
-    <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled" testID="dish-editor">
+    <VayoKeyboardScrollView contentContainerStyle={styles.form} testID="dish-editor">
       <Text role="heading" style={text.heading} testID="editor-title">
         {current === null ? l10n.newDish : l10n.editDish(current.name)}
       </Text>
@@ -397,7 +403,7 @@ export function DishEditor({ dish, sectionId, onDone }: DishEditorProps) {
         <VayoBottomSheetItem label={l10n.pickFromGallery} icon={ImageIcon} onPress={() => answerSheet('library')} testID="editor-photo-library" />
         <VayoBottomSheetItem label={l10n.takePhoto} icon={Camera} onPress={() => answerSheet('camera')} testID="editor-photo-camera" />
       </VayoBottomSheet>
-    </ScrollView>
+    </VayoKeyboardScrollView>
   );
 }
 

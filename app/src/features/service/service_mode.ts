@@ -2,12 +2,15 @@ import { useSyncExternalStore } from 'react';
 import { useStore } from 'zustand';
 import { MerchantStatus } from '../../api/models';
 import { useContainer, type AppContainer } from '../../container_context';
-import { useAppLocalizations } from '../../l10n';
+import { localizationsFor, useAppLocalizations } from '../../l10n';
 import { AlertScheduler, outageFrom, pendingOrdersFrom, type AlertState, type PendingOrders } from './alert_scheduler';
+import { OrderNotices } from './order_notices';
 
 interface ServiceMode {
   readonly pending: PendingOrders;
   readonly alert: AlertScheduler;
+  /** The notifications of orders that arrive while the app is in the background. */
+  readonly notices: OrderNotices;
 }
 
 const services = new WeakMap<AppContainer, ServiceMode>();
@@ -15,13 +18,26 @@ const services = new WeakMap<AppContainer, ServiceMode>();
 /** An order waiting for the merchant to accept or refuse it. */
 const WAITING_STATUSES: ReadonlySet<string> = new Set(['recue']);
 
-/** The one new-order alert of a container, fed by the board's orders waiting for an answer. */
+/**
+ * The one new-order alert of a container and its notifications in the background, fed by the
+ * board's orders waiting for an answer.
+ */
 export function serviceModeProvider(c: AppContainer): ServiceMode {
   let service = services.get(c);
   if (service === undefined) {
     const pending = pendingOrdersFrom(c.board.store, (s) => s.orders, WAITING_STATUSES);
     service = {
       pending,
+      notices: new OrderNotices({
+        pending,
+        lifecycle: c.appLifecycle,
+        notifier: c.orderNotifier,
+        titleOf: (id) => {
+          const order = c.board.store.getState().orders.get(id);
+          // The system shows the notice outside the app's screens, in the app's one language.
+          return order === undefined ? null : localizationsFor('fr').newOrderAnnouncement(order.id, order.customerName);
+        },
+      }),
       alert: new AlertScheduler({
         pending,
         // Once the board has its orders, a stream down means new ones no longer reach it.
@@ -38,6 +54,10 @@ export function serviceModeProvider(c: AppContainer): ServiceMode {
 
 export function useAlertScheduler(): AlertScheduler {
   return serviceModeProvider(useContainer()).alert;
+}
+
+export function useOrderNotices(): OrderNotices {
+  return serviceModeProvider(useContainer()).notices;
 }
 
 export function useAlertState<T>(selector: (s: AlertState) => T): T {

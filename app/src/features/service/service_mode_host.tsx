@@ -1,13 +1,16 @@
-import { useEffect } from 'react';
+import { useRouter } from 'expo-router';
+import { useEffect, useRef } from 'react';
 import { useAuthStatus, useContainer } from '../../container_context';
 import { useAppLocalizations } from '../../l10n';
+import { routes } from '../../router';
 import { useOwnMerchant } from '../../state/own_merchant';
 import { setPageTitle } from './page_title';
 import { serviceModeProvider, useForeground, useNewOrderCount, wantsWakeLock } from './service_mode';
 
 /**
- * Service mode, for as long as the signed-in area is shown: the new-order alert, the screen kept
- * on while the truck takes orders, and the count of waiting orders in the page title. Draws nothing.
+ * Service mode, for as long as the signed-in area is shown: the new-order alert, the notices of
+ * orders that arrive in the background (a tap on one opens the board), the screen kept on while
+ * the truck takes orders, and the count of waiting orders in the page title. Draws nothing.
  */
 export function ServiceModeHost() {
   const c = useContainer();
@@ -16,12 +19,20 @@ export function ServiceModeHost() {
   const merchantStatus = useOwnMerchant().data?.status;
   const count = useNewOrderCount();
   const l10n = useAppLocalizations();
+  const router = useRef(useRouter());
+  router.current = useRouter();
 
   useEffect(() => {
     if (!signedIn) return;
-    const { alert } = serviceModeProvider(c);
+    const { alert, notices } = serviceModeProvider(c);
     alert.start();
-    return () => alert.stop();
+    notices.start();
+    const stopOpening = c.orderNotifier.onOpened(() => router.current.navigate(routes.board));
+    return () => {
+      alert.stop();
+      notices.stop();
+      stopOpening();
+    };
   }, [c, signedIn]);
 
   const awake = wantsWakeLock({ signedIn, foreground, merchantStatus });

@@ -13,6 +13,7 @@ import { colorString, useVayoColors, useVayoComponents, useVayoMessageInset, use
 import { useAuthController, useAuthStatus, useContainer } from '../../container_context';
 import { useAppLocalizations } from '../../l10n';
 import { BoardAnnouncer, BookedStartsHost } from '../board';
+import { PendingPhotoHost } from '../menu';
 import { ServiceModeHost, useNewOrdersBadge } from '../service';
 import { railBreakpoint, shellTabs } from '../../router';
 import { Freshness, tabOfPath } from './freshness';
@@ -81,6 +82,7 @@ export function Shell() {
       <FreshnessHost />
       <BoardAnnouncer />
       <BookedStartsHost />
+      <PendingPhotoHost />
     </Tabs>
   );
 }

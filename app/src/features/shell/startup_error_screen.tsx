@@ -2,11 +2,13 @@ import CircleAlert from 'lucide-react-native/icons/circle-alert';
 import { StyleSheet, Text, View } from 'react-native';
 import { colorString, useVayoColors, useVayoText, VayoThemeProvider } from 'vayo_ui';
 import { AppLocalizationsProvider, useAppLocalizations } from '../../l10n';
+import { ThemedStatusBar } from '../../status_bar';
 
 /** A build whose backend address is refused: nothing can work, so say so and stop there. */
 export function StartupErrorScreen() {
   return (
     <VayoThemeProvider>
+      <ThemedStatusBar />
       <AppLocalizationsProvider locale="fr">
         <StartupError />
       </AppLocalizationsProvider>
