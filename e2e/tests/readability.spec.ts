@@ -180,19 +180,19 @@ test.describe('screen readers', () => {
 test.describe("the truck's state across the board", () => {
   test.use({ permissions: ['geolocation'], geolocation: { latitude: 16.2411, longitude: -61.5331 }, viewport: { width: 1024, height: 768 } });
 
-  test('paused: the band shows with its end, and goes with "Reprendre"', async ({ page }) => {
+  test('paused: the band shows with its end, and goes with the header\'s "Reprendre", the only one', async ({ page }) => {
     await signInToBoard(page);
     const band = page.getByTestId('truck-state-band');
     await expect(board(page).getByRole('button', { name: 'Pause 15 min' })).toBeVisible();
     await expect(band).toHaveCount(0);
     await board(page).getByRole('button', { name: 'Pause 15 min' }).click();
-    await expect(band).toHaveText(/^En pause jusqu'à \d{1,2}h(\d\d)? · Les clients ne peuvent pas commander(Reprendre)?$/);
-    // The header's controls stay as they are.
-    await expect(page.getByTestId('open-controls').getByRole('button', { name: 'Reprendre' })).toBeVisible();
+    await expect(band).toHaveText(/^En pause jusqu'à \d{1,2}h(\d\d)? · Les clients ne peuvent pas commander$/);
+    await expect(band.getByRole('button')).toHaveCount(0);
+    await expect(board(page).getByRole('button', { name: 'Reprendre' })).toHaveCount(1);
     const box = (await band.boundingBox())!;
     const page_ = (await board(page).boundingBox())!;
     expect(box.width).toBeCloseTo(page_.width, 0);
-    await band.getByRole('button', { name: 'Reprendre' }).click();
+    await page.getByTestId('open-controls').getByRole('button', { name: 'Reprendre' }).click();
     await expect(band).toHaveCount(0);
     await expect(board(page).getByRole('button', { name: 'Pause 15 min' })).toBeVisible();
   });
