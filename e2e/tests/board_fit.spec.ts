@@ -1,8 +1,11 @@
-// The board at the edges of its layouts: a small phone's tab bar.
-import type { Page } from '@playwright/test';
-import { expect, placeOrder, resetBackend, signInToBoard, test } from './helpers';
+// The board at the edges of its layouts: a small phone's tab bar, the largest text on a tablet
+// standing upright.
+import type { Locator, Page } from '@playwright/test';
+import { chooseTextSize, control, expect, placeOrder, resetBackend, signInToBoard, test } from './helpers';
 
 const board = (page: Page) => page.getByTestId('board-screen');
+const card = (page: Page, id: number) => page.getByTestId(`order-${id}`);
+const press = (where: Locator, name: string) => where.getByRole('button', { name, exact: true }).click();
 
 test.beforeEach(async ({ page }) => {
   await resetBackend(page);
@@ -30,5 +33,49 @@ test.describe('tabs on a 360-wide phone', () => {
     await fits(['1', '1', '0']);
     for (let i = 0; i < 9; i++) await placeOrder(page);
     await fits(['10', '1', '0']);
+  });
+});
+
+test.describe('the largest text at 800×1280', () => {
+  test.use({ viewport: { width: 800, height: 1280 }, permissions: ['geolocation'], geolocation: { latitude: 16.2411, longitude: -61.5331 } });
+
+  test('no word of a card, its header and badges, or of a column title is broken across two lines', async ({ page }) => {
+    // Cooking for half an hour, past its ready time: the late badge, the longest there is.
+    await control(page, '/sandbox/orders/1002/age', { minutes: 30 });
+    await placeOrder(page, { mode: 'livraison', paid_online: true, slot_in_min: 45, customer_name: 'Rose-Marie Beauséjour' });
+    const names = ['Jean-Christophe', 'Marie-Dominique', 'Anne-Sophie Lacroix'];
+    const ids: number[] = [];
+    for (const customer_name of names) ids.push((await placeOrder(page, { mode: 'livraison', customer_name })).id);
+    await signInToBoard(page);
+    for (const id of ids) {
+      await press(card(page, id), 'Accepter');
+      await press(card(page, id), 'Lancer la préparation');
+    }
+    for (const id of ids.slice(1)) await press(card(page, id), "C'est prêt");
+    await chooseTextSize(page, 'Très grande');
+    await expect(card(page, 1002).getByText(/^En retard · \d+ min$/)).toBeVisible();
+    await expect(card(page, ids[2])).toBeVisible();
+
+    // Every word (between breaking spaces) of every text of the three columns lies on one line:
+    // a word cut by the line's end, at a hyphen or anywhere, has two boxes.
+    const broken = await page.evaluate(() => {
+      const found: string[] = [];
+      for (const column of document.querySelectorAll('[data-testid^="column-"]')) {
+        const walker = document.createTreeWalker(column, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+          const text = node.textContent ?? '';
+          for (const word of text.matchAll(/[^ \t\n]+/g)) {
+            const range = document.createRange();
+            range.setStart(node, word.index);
+            range.setEnd(node, word.index + word[0].length);
+            if ([...range.getClientRects()].filter((r) => r.width > 0).length > 1) found.push(`${word[0]} (in "${text}")`);
+          }
+        }
+      }
+      return found;
+    });
+    expect(broken).toEqual([]);
+    // The words checked are those of the cards: the names and the late badge among them.
+    for (const name of ['Rose-Marie Beauséjour', ...names]) await expect(board(page).getByText(new RegExp(`^#\\d+ · ${name}$`))).toBeVisible();
   });
 });

@@ -3,7 +3,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
-import { auditNoSeriousViolation, control, expect, placeOrder, resetBackend, signInToBoard, test } from './helpers';
+import { auditNoSeriousViolation, chooseTextSize, control, expect, placeOrder, resetBackend, signInToBoard, test } from './helpers';
 
 const SHOTS = process.env.E2E_SHOTS_DIR ?? '/tmp/shots-readability';
 
@@ -113,15 +113,6 @@ for (const colorScheme of ['light', 'dark'] as const) {
 }
 
 /** Chooses this device's text size in the delivery tab, then comes back to the board. */
-async function chooseTextSize(page: Page, size: 'Normale' | 'Grande' | 'Très grande'): Promise<void> {
-  await page.getByRole('tab', { name: 'Livraison' }).click();
-  const choice = page.getByRole('radio', { name: size, exact: true });
-  await choice.scrollIntoViewIfNeeded();
-  await choice.click();
-  await expect(choice).toHaveAttribute('aria-checked', 'true');
-  await page.getByRole('tab', { name: 'Commandes' }).click();
-}
-
 const fontSize = (l: Locator) => l.evaluate((e) => parseFloat(getComputedStyle(e).fontSize));
 
 test.describe('text size of this device', () => {
