@@ -1,5 +1,5 @@
 // The board at the edges of its layouts: a small phone's tab bar, the largest text on a tablet
-// standing upright.
+// standing upright, and new orders landing below what a full column shows.
 import type { Locator, Page } from '@playwright/test';
 import { chooseTextSize, control, expect, placeOrder, resetBackend, signInToBoard, test } from './helpers';
 
@@ -77,5 +77,42 @@ test.describe('the largest text at 800×1280', () => {
     expect(broken).toEqual([]);
     // The words checked are those of the cards: the names and the late badge among them.
     for (const name of ['Rose-Marie Beauséjour', ...names]) await expect(board(page).getByText(new RegExp(`^#\\d+ · ${name}$`))).toBeVisible();
+  });
+});
+
+test.describe('new orders out of sight', () => {
+  test.use({ viewport: { width: 1024, height: 768 } });
+
+  test('an order arriving below a full "Nouvelles" column is pointed at; the button brings it into view and goes', async ({ page }) => {
+    // The first snapshot's orders fill the column beyond its bottom: not pointed at.
+    for (let i = 0; i < 5; i++) await placeOrder(page);
+    await signInToBoard(page);
+    const column = board(page).getByTestId('column-new');
+    await expect(column.getByTestId('title-new-count')).toHaveText('6');
+    const pointer = column.getByTestId('new-orders-below');
+    await expect(pointer).toHaveCount(0);
+
+    const arrived = await placeOrder(page);
+    await expect(pointer).toHaveText('Nouvelle commande ↓');
+    await expect(pointer).toBeInViewport();
+    await expect(card(page, arrived.id)).not.toBeInViewport();
+    await pointer.click();
+    await expect(card(page, arrived.id)).toBeInViewport({ ratio: 0.5 });
+    await expect(pointer).toHaveCount(0);
+
+    // Back at the top, two more arrive below: counted together, and the first of them is the one scrolled to.
+    await column.hover();
+    await expect
+      .poll(async () => {
+        await page.mouse.wheel(0, -1000);
+        return (await card(page, 1001).boundingBox())?.y ?? -1;
+      })
+      .toBeGreaterThan(0);
+    await expect(card(page, 1001)).toBeInViewport();
+    const next = await placeOrder(page);
+    await placeOrder(page);
+    await expect(pointer).toHaveText('2 nouvelles commandes ↓');
+    await pointer.click();
+    await expect(card(page, next.id)).toBeInViewport({ ratio: 0.5 });
   });
 });

@@ -12,6 +12,7 @@ import { railBreakpoint } from '../../router';
 import { ServiceBell, SoundBlockedBadge } from '../service';
 import { COOKING_STATUSES, NEW_STATUSES, READY_STATUSES, useBoardState, useTodayStats } from './board_state';
 import { OutageBand, UnreadableOrders } from './board_warnings';
+import { useArrivalsPointer } from './arrivals_pointer';
 import { _OpenControls, _TruckStateBand } from './open_controls';
 import { useOwnMerchant } from '../../state/own_merchant';
 import { useTextScale } from '../../state/device_settings';
@@ -196,6 +197,7 @@ function OrderList({ statuses, newColumn = false }: { readonly statuses: Readonl
   // Another stage's change gives an equal list: this one keeps its array and does not re-render.
   const orders = useBoardState(useShallow((s) => s.where(statuses)));
   const renderItem = useCallback<ListRenderItem<MerchantOrder>>(({ item, index }) => <OrderCard order={item} emphasized={newColumn && index === 0} />, [newColumn]);
+  const pointer = useArrivalsPointer(orders, newColumn);
   if (orders.length === 0) {
     return (
       <View style={styles.empty}>
@@ -204,21 +206,25 @@ function OrderList({ statuses, newColumn = false }: { readonly statuses: Readonl
     );
   }
   return (
-    <ServiceText>
-      <FlatList
-        data={orders}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        ItemSeparatorComponent={Gap}
-        contentContainerStyle={styles.listContent}
-        style={styles.grow}
-        // A few screens' worth of cards: enough to scroll smoothly, few enough that one change
-        // lays out and paints quickly on a full board.
-        initialNumToRender={6}
-        maxToRenderPerBatch={6}
-        windowSize={5}
-      />
-    </ServiceText>
+    <View style={styles.grow}>
+      <ServiceText>
+        <FlatList
+          {...pointer.listProps}
+          data={orders}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          ItemSeparatorComponent={Gap}
+          contentContainerStyle={styles.listContent}
+          style={styles.grow}
+          // A few screens' worth of cards: enough to scroll smoothly, few enough that one change
+          // lays out and paints quickly on a full board.
+          initialNumToRender={6}
+          maxToRenderPerBatch={6}
+          windowSize={5}
+        />
+      </ServiceText>
+      {pointer.button}
+    </View>
   );
 }
 
