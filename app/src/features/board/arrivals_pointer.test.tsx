@@ -77,6 +77,23 @@ describe.each([
     expect(pointer()).toBeNull();
   });
 
+  test('a card not drawn yet: the list jumps to where it should be, then aims at it again', async () => {
+    const { push } = await renderBoard(width);
+    await push(new BoardSnapshot({ orders: [1, 2, 3, 4, 5, 6, 7, 8].map((id) => order(id, 'recue', id)) }));
+    await inView(0, 1);
+    await push(new BoardUpdate({ order: order(9, 'recue', 9) }));
+    const list = newList().instance as FlatList<MerchantOrder>;
+    const scrollToOffset = jest.spyOn(list, 'scrollToOffset').mockImplementation(() => undefined);
+    const scrollToIndex = jest
+      .spyOn(list, 'scrollToIndex')
+      .mockImplementationOnce(({ index }) => newList().props.onScrollToIndexFailed({ index, averageItemLength: 200, highestMeasuredFrameIndex: 5 }))
+      .mockImplementation(() => undefined);
+    fireEvent.press(pointer()!);
+    expect(scrollToOffset).toHaveBeenCalledWith({ offset: 8 * 200, animated: false });
+    await act(() => settle());
+    expect(scrollToIndex.mock.calls.map(([p]) => p.index)).toEqual([8, 8]);
+  });
+
   test('an arrival in view at once, and one that has left the list, are not pointed at', async () => {
     const { push } = await renderBoard(width);
     await push(new BoardSnapshot({ orders: [order(1, 'recue', 1)] }));

@@ -2,7 +2,7 @@
 // on the top of the list: a button floating at the bottom of the list says how many there are
 // and scrolls to the first of them.
 
-import { useCallback, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { StyleSheet, View, type FlatList, type ViewToken } from 'react-native';
 import { Surface } from 'react-native-paper';
 import { VayoButton } from 'vayo_ui';
@@ -62,10 +62,21 @@ export function useArrivalsPointer(orders: readonly MerchantOrder[], enabled: bo
     });
   }, []);
 
-  // A card not drawn yet has no known place: jump to where it should be, then aim again.
+  // The list as it stands when a scroll, begun earlier, aims again.
+  const latest = useRef(orders);
+  useEffect(() => {
+    latest.current = orders;
+  }, [orders]);
+
+  // A card not drawn yet has no known place: jump to where it should be, then aim again at that
+  // order, wherever it is by then (and not at all if it has left the list).
   const onScrollToIndexFailed = useCallback(({ index, averageItemLength }: { index: number; averageItemLength: number }) => {
+    const target = latest.current[index]?.id;
     list.current?.scrollToOffset({ offset: index * averageItemLength, animated: false });
-    requestAnimationFrame(() => list.current?.scrollToIndex({ index, viewPosition: 0, animated: true }));
+    requestAnimationFrame(() => {
+      const now = latest.current.findIndex((o) => o.id === target);
+      if (now >= 0) list.current?.scrollToIndex({ index: now, viewPosition: 0, animated: true });
+    });
   }, []);
 
   if (!enabled) return { listProps: {}, button: null };
