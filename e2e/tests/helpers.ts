@@ -126,6 +126,16 @@ export async function signInToBoard(page: Page, phone = OWNER_PHONE): Promise<vo
   await expect(page).toHaveURL(/\/commandes$/);
 }
 
+/** This device's text size, chosen in the "Cet appareil" card of the "Livraison" tab; back to the board after. */
+export async function chooseTextSize(page: Page, size: 'Normale' | 'Grande' | 'Très grande'): Promise<void> {
+  await page.getByRole('tab', { name: 'Livraison' }).click();
+  const choice = page.getByRole('radio', { name: size, exact: true });
+  await choice.scrollIntoViewIfNeeded();
+  await choice.click();
+  await expect(choice).toHaveAttribute('aria-checked', 'true');
+  await page.getByRole('tab', { name: 'Commandes' }).click();
+}
+
 export interface PlacedOrder {
   readonly id: number;
   readonly status: string;

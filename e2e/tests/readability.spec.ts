@@ -3,7 +3,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
-import { auditNoSeriousViolation, control, expect, placeOrder, resetBackend, signInToBoard, test } from './helpers';
+import { auditNoSeriousViolation, chooseTextSize, control, expect, placeOrder, resetBackend, signInToBoard, test } from './helpers';
 
 const SHOTS = process.env.E2E_SHOTS_DIR ?? '/tmp/shots-readability';
 
@@ -113,15 +113,6 @@ for (const colorScheme of ['light', 'dark'] as const) {
 }
 
 /** Chooses this device's text size in the delivery tab, then comes back to the board. */
-async function chooseTextSize(page: Page, size: 'Normale' | 'Grande' | 'Très grande'): Promise<void> {
-  await page.getByRole('tab', { name: 'Livraison' }).click();
-  const choice = page.getByRole('radio', { name: size, exact: true });
-  await choice.scrollIntoViewIfNeeded();
-  await choice.click();
-  await expect(choice).toHaveAttribute('aria-checked', 'true');
-  await page.getByRole('tab', { name: 'Commandes' }).click();
-}
-
 const fontSize = (l: Locator) => l.evaluate((e) => parseFloat(getComputedStyle(e).fontSize));
 
 test.describe('text size of this device', () => {
@@ -180,19 +171,19 @@ test.describe('screen readers', () => {
 test.describe("the truck's state across the board", () => {
   test.use({ permissions: ['geolocation'], geolocation: { latitude: 16.2411, longitude: -61.5331 }, viewport: { width: 1024, height: 768 } });
 
-  test('paused: the band shows with its end, and goes with "Reprendre"', async ({ page }) => {
+  test('paused: the band shows with its end, and goes with the header\'s "Reprendre", the only one', async ({ page }) => {
     await signInToBoard(page);
     const band = page.getByTestId('truck-state-band');
     await expect(board(page).getByRole('button', { name: 'Pause 15 min' })).toBeVisible();
     await expect(band).toHaveCount(0);
     await board(page).getByRole('button', { name: 'Pause 15 min' }).click();
-    await expect(band).toHaveText(/^En pause jusqu'à \d{1,2}h(\d\d)? · Les clients ne peuvent pas commander(Reprendre)?$/);
-    // The header's controls stay as they are.
-    await expect(page.getByTestId('open-controls').getByRole('button', { name: 'Reprendre' })).toBeVisible();
+    await expect(band).toHaveText(/^En pause jusqu'à \d{1,2}h(\d\d)? · Les clients ne peuvent pas commander$/);
+    await expect(band.getByRole('button')).toHaveCount(0);
+    await expect(board(page).getByRole('button', { name: 'Reprendre' })).toHaveCount(1);
     const box = (await band.boundingBox())!;
     const page_ = (await board(page).boundingBox())!;
     expect(box.width).toBeCloseTo(page_.width, 0);
-    await band.getByRole('button', { name: 'Reprendre' }).click();
+    await page.getByTestId('open-controls').getByRole('button', { name: 'Reprendre' }).click();
     await expect(band).toHaveCount(0);
     await expect(board(page).getByRole('button', { name: 'Pause 15 min' })).toBeVisible();
   });

@@ -4,11 +4,12 @@ import type { Auth } from './auth.js';
 import { customerOrder } from './customers.js';
 import { invalid, notFound } from './errors.js';
 import { merchantJson, orderJson, type OrderMode } from './model.js';
+import { aged } from './order_machine.js';
 import type { Orders } from './orders.js';
 import { OWNER_PHONE } from './seed.js';
 import type { Store } from './store.js';
 import type { StreamHub } from './stream.js';
-import { array, bool, int, objectBody, optionalInt, text, type JsonObject, type Slot } from './validate.js';
+import { array, bool, int, objectBody, optionalInt, pathId, text, type JsonObject, type Slot } from './validate.js';
 
 export interface ControlDeps {
   readonly store: Store;
@@ -87,6 +88,15 @@ export function controlRoutes(app: FastifyInstance, { store, orders, hub, auth, 
       if (o.opening_hours !== undefined) merchant = { ...merchant, openingHours: rawSlots(o, 'opening_hours') };
       store.state.merchants.set(owner.merchantId, merchant);
       return merchantJson(merchant);
+    });
+
+    // Lets a journey show an order that has waited or cooked for a while without waiting for it.
+    // An app that already holds the order keeps its own copy: the aged one reads as an earlier step.
+    app.post<{ Params: { id: string } }>('/sandbox/orders/:id/age', async (req) => {
+      const order = store.state.orders.get(pathId(req.params.id) ?? -1);
+      if (order === undefined) throw notFound('Commande introuvable.');
+      const minutes = int(objectBody(req.body), 'minutes', 1, 24 * 60, 'minutes');
+      return orderJson(store.saveOrder(aged(order, minutes * 60_000)));
     });
 
     // A link that stays up but carries nothing: the app has to notice the missing

@@ -65,6 +65,21 @@ export function move(order: Order, status: string, now: number, details: MoveDet
   };
 }
 
+/**
+ * The order as if it had come `ms` earlier and lived every step that much earlier. The ready time
+ * moves with the steps, as it was worked out from them, but never before a booked slot: the slot
+ * is a time of day the customer chose, and stays.
+ */
+export function aged(order: Order, ms: number): Order {
+  const readyBy = order.estimatedReadyAt === null ? null : Math.max(order.estimatedReadyAt - ms, order.slotStart ?? -Infinity);
+  return {
+    ...order,
+    createdAt: order.createdAt - ms,
+    estimatedReadyAt: readyBy,
+    history: order.history.map((h) => ({ status: h.status, at: h.at - ms })),
+  };
+}
+
 /** Start of the local day that holds `now`. */
 export function startOfDay(now: number): number {
   const d = new Date(now);

@@ -49,10 +49,11 @@ export function objectBody(body: unknown, allowAbsent = false): JsonObject {
   return body as JsonObject;
 }
 
-export function int(o: JsonObject, key: string, min: number, max: number): number {
+/** `name` replaces the field's usual French name where one key means something else. */
+export function int(o: JsonObject, key: string, min: number, max: number, name = label(key)): number {
   const v = o[key];
   if (typeof v !== 'number' || !Number.isInteger(v) || v < min || v > max) {
-    throw invalid(`${label(key)} : nombre entier de ${min} à ${max} attendu.`);
+    throw invalid(`${name} : nombre entier de ${min} à ${max} attendu.`);
   }
   return v;
 }

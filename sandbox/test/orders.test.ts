@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { OTHER, OWNER, STAFF, call, control, errorCode, suiteServer } from './helpers.js';
+import { OTHER, OWNER, STAFF, call, control, errorCode, suiteServer, withServer } from './helpers.js';
 
 let app: FastifyInstance;
 let owner: string;
@@ -140,6 +140,55 @@ describe('order life', () => {
     const taken = await place();
     await act(taken.id, 'accept');
     assert.equal(errorCode(await control(app, `/sandbox/orders/${taken.id}/cancel`)), 'invalid_transition');
+  });
+});
+
+describe('the age control', () => {
+  const age = (id: number | string, body: unknown) => control(app, `/sandbox/orders/${id}/age`, body);
+  const ms = (iso: string) => Date.parse(iso);
+
+  test('moves the creation, every step and the ready time back by the minutes given', async () => {
+    const o = await place({ mode: 'livraison' });
+    await act(o.id, 'accept');
+    const started = (await act(o.id, 'start')).json;
+    const res = await age(o.id, { minutes: 25 });
+    assert.equal(res.status, 200, res.body);
+    const back = 25 * 60_000;
+    assert.equal(ms(res.json.created_at), ms(started.created_at) - back);
+    assert.deepEqual(
+      res.json.history.map((h: { status: string; at: string }) => [h.status, ms(h.at)]),
+      started.history.map((h: { status: string; at: string }) => [h.status, ms(h.at) - back]),
+    );
+    assert.equal(ms(res.json.estimated_ready_at), ms(started.estimated_ready_at) - back);
+    assert.deepEqual({ ...res.json, created_at: 0, history: 0, estimated_ready_at: 0 }, { ...started, created_at: 0, history: 0, estimated_ready_at: 0 });
+    assert.equal(ms((await age(o.id, { minutes: 1440 })).json.created_at), ms(started.created_at) - back - 1440 * 60_000, 'ages again from there');
+  });
+
+  test('leaves a booked slot where it is, and the ready time never before it', async () => {
+    const o = await place({ slot_in_min: 60 });
+    const accepted = (await act(o.id, 'accept')).json;
+    const res = (await age(o.id, { minutes: 30 })).json;
+    assert.equal(res.slot.start, o.slot.start);
+    assert.equal(res.estimated_ready_at, accepted.estimated_ready_at, 'the slot still sets the ready time');
+    assert.equal(ms(res.created_at), ms(o.created_at) - 30 * 60_000);
+  });
+
+  test('refuses an unknown order and minutes that are not a whole number from 1 to 1440', async () => {
+    const o = await place();
+    for (const id of [999_999, 'abc', '0']) assert.equal(errorCode(await age(id, { minutes: 5 })), 'not_found', String(id));
+    for (const bad of [{}, { minutes: 0 }, { minutes: 1441 }, { minutes: 2.5 }, { minutes: '5' }, { minutes: null }, [], 42]) {
+      const res = await age(o.id, bad);
+      assert.deepEqual([res.status, errorCode(res)], [400, 'invalid_request'], JSON.stringify(bad));
+    }
+    assert.match((await age(o.id, { minutes: 0 })).json.error.message, /^minutes : nombre entier de 1 à 1440 attendu\.$/);
+    assert.equal((await act(o.id, 'accept')).json.created_at, o.created_at, 'a refused call changed nothing');
+  });
+
+  test('is not offered in dev mode', async () => {
+    await withServer({ mode: 'dev' }, async (dev) => {
+      const res = await control(dev, '/sandbox/orders/1001/age', { minutes: 5 });
+      assert.deepEqual([res.status, errorCode(res)], [404, 'not_found']);
+    });
   });
 });
 

@@ -146,6 +146,21 @@ describe('order stream', () => {
     await Promise.all([mine.close(), theirs.close()]);
   });
 
+  test('the age control sends the aged order, and later snapshots hold it in its new place', async () => {
+    const frames = new Frames(await open(owner));
+    const before = (await frames.event())?.data.orders as { id: number; created_at: string }[];
+    const youngest = before.at(-1)!;
+    const answer = (await (await post(`/sandbox/orders/${youngest.id}/age`, { minutes: 120 })).json()) as { created_at: string };
+    const heard = await frames.event();
+    assert.deepEqual([heard?.event, heard?.data.id, heard?.data.created_at], ['order', youngest.id, answer.created_at]);
+    assert.equal(Date.parse(answer.created_at), Date.parse(youngest.created_at) - 120 * 60_000);
+    const later = new Frames(await open(owner));
+    const orders = (await later.event())?.data.orders as { id: number; created_at: string }[];
+    assert.equal(orders[0].id, youngest.id, 'now the oldest');
+    assert.equal(orders[0].created_at, answer.created_at);
+    await Promise.all([frames.close(), later.close()]);
+  });
+
   test('sends a keep-alive comment while nothing happens', async () => {
     const frames = new Frames(await open(owner));
     await frames.event();

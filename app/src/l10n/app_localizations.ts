@@ -39,6 +39,8 @@ export interface AppLocalizations {
   paymentFee(amount: string): string;
   /** Read out with the count pill of the orders tab. */
   newOrdersCount(count: number): string;
+  /** The button below the "Nouvelles" list pointing at new orders out of sight: "Nouvelle commande ↓", "3 nouvelles commandes ↓". */
+  newOrdersBelow(count: number): string;
   /** The page title on the web while orders wait for an answer. */
   titleWithNewOrders(count: number): string;
   /** The outage band's second line; `time` is the hour of the last delivery of the stream, as 19h05. */

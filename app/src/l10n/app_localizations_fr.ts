@@ -119,6 +119,9 @@ export class AppLocalizationsFr implements AppLocalizations {
   newOrdersCount(count: number): string {
     return count === 1 ? '1 nouvelle commande' : `${count} nouvelles commandes`;
   }
+  newOrdersBelow(count: number): string {
+    return count === 1 ? 'Nouvelle commande ↓' : `${n(count)} nouvelles commandes ↓`;
+  }
   titleWithNewOrders(count: number): string {
     return `(${count}) VAYO Marchand`;
   }

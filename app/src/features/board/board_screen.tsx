@@ -12,6 +12,7 @@ import { railBreakpoint } from '../../router';
 import { NotificationsNote, ServiceBell, SoundBlockedBadge } from '../service';
 import { COOKING_STATUSES, NEW_STATUSES, READY_STATUSES, useBoardState, useTodayStats } from './board_state';
 import { OutageBand, UnreadableOrders } from './board_warnings';
+import { useArrivalsPointer } from './arrivals_pointer';
 import { _OpenControls, _TruckStateBand } from './open_controls';
 import { useOwnMerchant } from '../../state/own_merchant';
 import { useTextScale } from '../../state/device_settings';
@@ -35,6 +36,9 @@ const columns: readonly Column[] = [
   { key: 'ready', statuses: READY_STATUSES, pill: 'success', pillText: 'onPrimary' },
 ];
 
+/** Each side of a tab's title and count, and so between two tabs twice as much. */
+const tabPadding = 6;
+
 /** The evening title from this hour of the device clock on. */
 const eveningHour = 17;
 
@@ -52,7 +56,7 @@ export function BoardScreen() {
       <NotificationsNote style={styles.warning} />
       <OutageBand inset={margin} />
       <UnreadableOrders inset={margin} />
-      <OrderDialogHost>{!loaded ? <VayoStatusView kind="loading" testID="board-loading" /> : wide ? <Columns /> : <Tabs />}</OrderDialogHost>
+      <OrderDialogHost>{!loaded ? <VayoStatusView kind="loading" testID="board-loading" /> : wide ? <Columns /> : <Tabs inset={margin} />}</OrderDialogHost>
     </VayoPage>
   );
 }
@@ -91,7 +95,7 @@ function Header({ wide }: { readonly wide: boolean }) {
 }
 
 /** A column's title and its count in a pill. */
-function ColumnTitle({ title, count, pill, pillText }: { readonly title: string; readonly count: number; readonly pill: number; readonly pillText: number }) {
+function ColumnTitle({ title, count, pill, pillText, testID }: { readonly title: string; readonly count: number; readonly pill: number; readonly pillText: number; readonly testID?: string }) {
   const text = useVayoText();
   const palette = useVayoColors();
   return (
@@ -99,7 +103,7 @@ function ColumnTitle({ title, count, pill, pillText }: { readonly title: string;
       <Text numberOfLines={1} ellipsizeMode="tail" style={[restyle(text.bodyLarge, { weight: 700, color: palette.ink }), styles.shrink]}>
         {title}
       </Text>
-      <View style={[styles.pill, { backgroundColor: colorString(pill) }]}>
+      <View testID={testID && `${testID}-count`} style={[styles.pill, { backgroundColor: colorString(pill) }]}>
         <Text style={restyle(text.label, { color: pillText })}>{count}</Text>
       </View>
     </View>
@@ -137,17 +141,28 @@ function Columns() {
 
 function CountedTitle({ column, title, palette }: { readonly column: Column; readonly title: string; readonly palette: ReturnType<typeof useVayoColors> }) {
   const count = useBoardState((s) => s.where(column.statuses).length);
-  return <ColumnTitle title={title} count={count} pill={palette[column.pill]} pillText={palette[column.pillText]} />;
+  return <ColumnTitle testID={`title-${column.key}`} title={title} count={count} pill={palette[column.pill]} pillText={palette[column.pillText]} />;
 }
 
-/** One tab per list, scrollable and aligned to the start; the chosen one stays while mounted. */
-function Tabs() {
+/**
+ * One tab per list, scrollable and aligned to the start; the chosen one stays while mounted. The
+ * bar reaches both edges of the screen (`inset`, the page's side margin, taken back), with the
+ * first title still in line with the page's text and the last tab's own padding as its end margin,
+ * so that on a 360-wide phone the three titles and their counts fit without scrolling.
+ */
+function Tabs({ inset }: { readonly inset: number }) {
   const palette = useVayoColors();
   const titleOf = useColumnTitle();
   const [selected, setSelected] = useState(0);
   return (
     <View style={styles.grow}>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.tabBar} contentContainerStyle={styles.tabBarContent} role="tablist">
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={[styles.tabBar, { marginHorizontal: -inset }]}
+        contentContainerStyle={[styles.tabBarContent, { paddingLeft: inset - tabPadding }]}
+        role="tablist"
+      >
         {columns.map((c, i) => (
           <Pressable
             key={c.key}
@@ -190,6 +205,7 @@ function OrderList({ statuses, newColumn = false }: { readonly statuses: Readonl
   // Another stage's change gives an equal list: this one keeps its array and does not re-render.
   const orders = useBoardState(useShallow((s) => s.where(statuses)));
   const renderItem = useCallback<ListRenderItem<MerchantOrder>>(({ item, index }) => <OrderCard order={item} emphasized={newColumn && index === 0} />, [newColumn]);
+  const pointer = useArrivalsPointer(orders, newColumn);
   if (orders.length === 0) {
     return (
       <View style={styles.empty}>
@@ -198,21 +214,25 @@ function OrderList({ statuses, newColumn = false }: { readonly statuses: Readonl
     );
   }
   return (
-    <ServiceText>
-      <FlatList
-        data={orders}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        ItemSeparatorComponent={Gap}
-        contentContainerStyle={styles.listContent}
-        style={styles.grow}
-        // A few screens' worth of cards: enough to scroll smoothly, few enough that one change
-        // lays out and paints quickly on a full board.
-        initialNumToRender={6}
-        maxToRenderPerBatch={6}
-        windowSize={5}
-      />
-    </ServiceText>
+    <View style={styles.grow}>
+      <ServiceText>
+        <FlatList
+          {...pointer.listProps}
+          data={orders}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          ItemSeparatorComponent={Gap}
+          contentContainerStyle={styles.listContent}
+          style={styles.grow}
+          // A few screens' worth of cards: enough to scroll smoothly, few enough that one change
+          // lays out and paints quickly on a full board.
+          initialNumToRender={6}
+          maxToRenderPerBatch={6}
+          windowSize={5}
+        />
+      </ServiceText>
+      {pointer.button}
+    </View>
   );
 }
 
@@ -240,11 +260,13 @@ const styles = StyleSheet.create({
   warning: { marginBottom: 12 },
   columns: { flex: 1, flexDirection: 'row', gap: 16 },
   column: { flex: 1, gap: 12, minWidth: 0 },
-  columnTitle: { flexDirection: 'row', alignItems: 'center', gap: 8, alignSelf: 'flex-start', maxWidth: '100%' },
-  pill: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 2, minWidth: 28, alignItems: 'center' },
+  columnTitle: { flexDirection: 'row', alignItems: 'center', gap: 6, alignSelf: 'flex-start', maxWidth: '100%' },
+  // A round pill for one digit, a stadium from two.
+  pill: { borderRadius: 999, paddingHorizontal: 6, paddingVertical: 2, minWidth: 22, alignItems: 'center' },
   tabBar: { flexGrow: 0, marginBottom: 12 },
-  tabBarContent: { justifyContent: 'flex-start', gap: 4 },
-  tab: { paddingHorizontal: 12, paddingVertical: 12, borderBottomWidth: 3, minHeight: 48, justifyContent: 'center' },
+  tabBarContent: { justifyContent: 'flex-start' },
+  // The underline spans the tab; 48 high for the finger, however small its text.
+  tab: { paddingHorizontal: tabPadding, paddingVertical: 12, borderBottomWidth: 3, minHeight: 48, justifyContent: 'center' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 32 },
   listContent: { paddingBottom: 96 },
   gap: { height: 12 },

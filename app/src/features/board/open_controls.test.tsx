@@ -215,20 +215,16 @@ describe('the settings header', () => {
 });
 
 describe("the truck's state band of the board", () => {
-  test.each<[string, OwnMerchant, string | null, boolean]>([
-    ['paused until 20:43', merchant({ paused_until: JSON.stringify(new Date(2024, 4, 1, 20, 43).toISOString()) }), "En pause jusqu'à 20h43 · Les clients ne peuvent pas commander", true],
-    ['closed', merchant(CLOSED), 'Roulotte fermée · Les clients ne peuvent pas commander', false],
-    ['open', merchant(OPEN), null, false],
-  ])('%s', (_what, record, words, resume) => {
+  test.each<[string, OwnMerchant, string | null]>([
+    ['paused until 20:43', merchant({ paused_until: JSON.stringify(new Date(2024, 4, 1, 20, 43).toISOString()) }), "En pause jusqu'à 20h43 · Les clients ne peuvent pas commander"],
+    ['paused without an end', merchant({ paused_until: 'null' }), 'En pause · Les clients ne peuvent pas commander'],
+    ['closed', merchant(CLOSED), 'Roulotte fermée · Les clients ne peuvent pas commander'],
+    ['open', merchant(OPEN), null],
+  ])('%s', (_what, record, words) => {
     renderControls(record, {}, undefined, 'band');
     if (words === null) expect(screen.queryByTestId('truck-state-band')).toBeNull();
-    else expect(screen.getByTestId('truck-state-band')).toHaveTextContent(words, { exact: false });
-    expect(screen.queryByText(l.resume) !== null).toBe(resume);
-  });
-
-  test('"Reprendre" opens again at a fresh position', async () => {
-    const { calls } = renderControls(merchant(), {}, new FakePositionReader({ lat: 16.24, lng: -61.53 }), 'band');
-    await act(async () => fireEvent.press(screen.getByText(l.resume)));
-    expect(calls).toEqual(['open 16.24 -61.53']);
+    else expect(screen.getByTestId('truck-state-band')).toHaveTextContent(words);
+    // Resuming is the header's: the band offers no button of its own.
+    expect(screen.queryByRole('button')).toBeNull();
   });
 });

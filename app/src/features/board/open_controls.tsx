@@ -109,13 +109,13 @@ function OpenControls({ merchant }: { readonly merchant: OwnMerchant }) {
 
 /**
  * The truck's state across the board, below its header, while customers cannot order: paused, with
- * its end and a way to resume, or closed. Nothing while open.
+ * its end, or closed. Nothing while open. It only says so: resuming is the header's "Reprendre",
+ * and a second one here would only make two buttons for one action.
  */
 function TruckStateBand({ merchant, inset }: { readonly merchant: OwnMerchant; /** The page's side margin, taken back to reach both edges. */ readonly inset: number }) {
   const l = useAppLocalizations();
   const palette = useVayoColors();
   const text = useVayoText();
-  const { busy, _open } = useOpenActions();
   if (merchant.status === MerchantStatus.open) return null;
   const paused = merchant.status === MerchantStatus.paused;
   const Icon = paused ? CirclePause : Store;
@@ -126,7 +126,6 @@ function TruckStateBand({ merchant, inset }: { readonly merchant: OwnMerchant; /
         <Icon size={24} color={colorString(palette.ink)} />
       </View>
       <Text style={[restyle(text.bodyLarge, { weight: 700, color: palette.ink }), styles.stateWords]}>{words}</Text>
-      {paused && <VayoButton testID="truck-state-resume" label={l.resume} variant={VayoButtonVariant.outline} loading={busy} onPressed={() => void _open()} />}
     </View>
   );
 }
@@ -220,9 +219,8 @@ const styles = StyleSheet.create({
   card: { flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: 16, padding: 16 },
   webSwitch: { height: 24 },
   disabled: { opacity: 0.5 },
-  // On a phone the words keep the band's width and "Reprendre" goes below them.
-  stateWords: { flexGrow: 1, flexShrink: 1, flexBasis: 240 },
-  stateBand: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 12, rowGap: 8, paddingVertical: 12, borderTopWidth: 1, borderBottomWidth: 1, marginBottom: 12 },
+  stateWords: { flex: 1 },
+  stateBand: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12, borderTopWidth: 1, borderBottomWidth: 1, marginBottom: 12 },
 });
 
 export { OpenControls as _OpenControls, OpenHeader as _OpenHeader, TruckStateBand as _TruckStateBand };

@@ -11,7 +11,7 @@ import ShoppingBag from 'lucide-react-native/icons/shopping-bag';
 import Timer from 'lucide-react-native/icons/timer';
 import TriangleAlert from 'lucide-react-native/icons/triangle-alert';
 import { memo, useCallback, useRef, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, useWindowDimensions, type TextStyle } from 'react-native';
 import { IconButton, Portal, Surface, Tooltip } from 'react-native-paper';
 import { colorString, formatPrice, restyle, useVayoColors, useVayoText, VayoBadge, VayoCard, VayoTone, withOpacity, type VayoIcon, useVayoEscape } from 'vayo_ui';
 import type { MerchantOrder, OrderItem } from '../../api/models';
@@ -22,6 +22,7 @@ import { bookedStage } from './kitchen';
 import { OrderActions, useOrderActionFlow } from './order_actions';
 import { OrderNote } from './order_note';
 import { usePrintTicket } from './ticket_printing';
+import { wholeWords } from './whole_words';
 
 export interface OrderCardProps {
   readonly order: MerchantOrder;
@@ -42,6 +43,7 @@ export const OrderCard = memo(function OrderCard({ order, emphasized }: OrderCar
   const printTicket = usePrintTicket();
   const isNew = order.status === 'recue';
   const muted = restyle(text.body, { color: palette.inkMuted });
+  const enlarged = text.scale > 1;
 
   return (
     <VayoCard
@@ -50,10 +52,10 @@ export const OrderCard = memo(function OrderCard({ order, emphasized }: OrderCar
       borderWidth={isNew ? 2 : 1}
       style={styles.card}
     >
-      <View style={styles.header}>
+      <View style={enlarged ? styles.headerEnlarged : styles.header}>
         {/* Enlarged for reading from afar, a long name takes a second line rather than lose its end. */}
-        <Text numberOfLines={text.scale > 1 ? undefined : 1} ellipsizeMode="tail" style={[text.label, styles.grow]}>
-          {l.orderHeader(order.id, order.customerName)}
+        <Text numberOfLines={enlarged ? undefined : 1} ellipsizeMode="tail" style={[text.label, enlarged ? styles.headerWords : styles.grow]}>
+          {enlarged ? wholeWords(l.orderHeader(order.id, order.customerName)) : l.orderHeader(order.id, order.customerName)}
         </Text>
         <More testID={`order-${order.id}-more`} onPrint={() => printTicket(order)} onCancel={isNew ? null : () => void flow._refuseOrCancel('cancel')} />
       </View>
@@ -199,7 +201,7 @@ function More({ onPrint, onCancel, testID }: { readonly onPrint: () => void; rea
   };
 
   return (
-    <View ref={anchor} collapsable={false} testID={testID && `${testID}-anchor`}>
+    <View ref={anchor} collapsable={false} testID={testID && `${testID}-anchor`} style={styles.moreEnd}>
       <Tooltip title={l.moreActions}>
         <IconButton
           testID={testID}
@@ -265,6 +267,14 @@ const popupHeight = (entries: number) => 16 + 48 * entries;
 const styles = StyleSheet.create({
   card: { alignSelf: 'stretch' },
   header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  // Enlarged, a word that does not fit beside the "more" button takes the whole line, the button
+  // going to the next one, at the end, rather than the word being broken.
+  headerEnlarged: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 8, rowGap: 4 },
+  headerWords: Platform.select<TextStyle>({
+    web: { flexGrow: 1, flexShrink: 1, flexBasis: 'min-content', maxWidth: '100%' } as unknown as TextStyle,
+    default: { flex: 1, minWidth: 0 },
+  }),
+  moreEnd: { marginLeft: 'auto' },
   grow: { flex: 1, minWidth: 0 },
   more: { margin: -8 },
   badges: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, rowGap: 4, marginTop: 4 },
