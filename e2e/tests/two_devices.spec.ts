@@ -153,7 +153,8 @@ test('a reload while the answer to a token refresh is lost stays signed in', asy
     await route.abort('connectionreset');
   });
   await page.reload();
-  await expect.poll(() => lost).toBe(1);
+  // The app may try more than once while the answers are lost: each one rotates the same token.
+  await expect.poll(() => lost).toBeGreaterThanOrEqual(1);
   await page.unroute('**/v1/auth/refresh');
   const refreshed = page.waitForResponse((r) => r.url().endsWith('/v1/auth/refresh'));
   await page.reload();

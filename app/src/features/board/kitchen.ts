@@ -58,10 +58,11 @@ export type RushAdvice =
  */
 export function rushAdvice(times: readonly number[], announced: number, replaced: number | null, max = MAX_PREP_MIN): RushAdvice | null {
   if (times.length < KITCHEN_SAMPLE) return null;
-  const m = median(times.slice(-KITCHEN_SAMPLE));
+  // In whole minutes, as the merchant reads it: the rule and the proposal follow what is said.
+  const m = Math.round(median(times.slice(-KITCHEN_SAMPLE)));
   if (m >= announced + RUSH_MARGIN_MIN) {
     const proposed = Math.min(Math.ceil(m / 5) * 5, max);
-    return proposed > announced ? { kind: 'rush', measured: Math.round(m), announced, proposed } : null;
+    return proposed > announced ? { kind: 'rush', measured: m, announced, proposed } : null;
   }
   if (replaced !== null && replaced !== announced && m <= replaced) return { kind: 'over', back: replaced };
   return null;

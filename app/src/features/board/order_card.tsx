@@ -128,9 +128,9 @@ function StartBadge({ order, now }: { readonly order: MerchantOrder; readonly no
   const booked = bookedStage(order, prepMin, now);
   if (booked === null) return null;
   return booked.stage === 'later' ? (
-    <VayoBadge testID={`order-${order.id}-start`} icon={Timer} label={l.startAt(_hour(booked.start))} tone={VayoTone.warm} />
+    <VayoBadge testID={`order-${order.id}-start-time`} icon={Timer} label={l.startAt(_hour(booked.start))} tone={VayoTone.warm} />
   ) : (
-    <VayoBadge testID={`order-${order.id}-start`} icon={Timer} label={l.startNow} tone={VayoTone.danger} />
+    <VayoBadge testID={`order-${order.id}-start-time`} icon={Timer} label={l.startNow} tone={VayoTone.danger} />
   );
 }
 
