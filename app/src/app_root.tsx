@@ -4,6 +4,7 @@ import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { colorString, useFontsReady, useVayoColors, VayoMessageHost, VayoThemeProvider } from 'vayo_ui';
 import { ContainerProvider, useContainer, type AppContainer } from './container_context';
+import { ScreenErrorBoundary } from './features/shell';
 import { AppLocalizationsProvider } from './l10n';
 
 export interface VayoMerchantAppProps {
@@ -13,8 +14,8 @@ export interface VayoMerchantAppProps {
 
 /**
  * The root view: the container, the query cache, the themes following the device's light/dark
- * setting, the French catalogue, the one transient-message host, and the fonts loaded before the
- * first screen.
+ * setting, the French catalogue, the one transient-message host, the fonts loaded before the
+ * first screen, and the error screen that replaces a screen failing to draw.
  */
 export function VayoMerchantApp({ container, children }: VayoMerchantAppProps) {
   return (
@@ -24,7 +25,9 @@ export function VayoMerchantApp({ container, children }: VayoMerchantAppProps) {
           <VayoThemeProvider>
             <AppLocalizationsProvider locale="fr">
               <SessionMessageHost>
-                <FontGate>{children}</FontGate>
+                <FontGate>
+                  <ScreenErrorBoundary>{children}</ScreenErrorBoundary>
+                </FontGate>
               </SessionMessageHost>
             </AppLocalizationsProvider>
           </VayoThemeProvider>
