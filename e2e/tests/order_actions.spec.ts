@@ -211,21 +211,21 @@ test.describe('failures', () => {
     await expect(card(page, id)).toHaveCount(0);
   });
 
-  test('the customer cancels while the refusal dialog is open: the dialog stays, and confirming says the order changed', async ({ page }) => {
-    expectFailedLoad(page, 409, '/v1/merchant/orders/');
+  test('the customer cancels while the refusal dialog is open: the dialog closes, says the order changed and sends nothing', async ({ page }) => {
     await readyBoard(page);
     const { id } = await placeOrder(page);
     await button(card(page, id), 'Refuser').click();
     const dialog = page.getByRole('dialog', { name: `Refuser la commande #${id}` });
     await button(dialog, 'Rupture de stock').click();
+    let refusals = 0;
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === `/v1/merchant/orders/${id}/refuse`) refusals++;
+    });
     await control(page, `/sandbox/orders/${id}/cancel`);
     await expect(card(page, id)).toHaveCount(0);
-    await expect(dialog).toBeVisible();
-    const refused = nextAction(page, id, 'refuse');
-    await button(dialog, 'Confirmer').click();
-    expect(await refused).toEqual({ reason: 'Rupture de stock' });
     await expect(page.getByText('Cette commande a déjà changé de statut.')).toBeVisible();
     await expect(dialog).toHaveCount(0);
+    expect(refusals).toBe(0);
   });
 });
 

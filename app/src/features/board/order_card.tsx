@@ -18,6 +18,7 @@ import type { MerchantOrder, OrderItem } from '../../api/models';
 import { useClock } from '../../container_context';
 import { useAppLocalizations, type AppLocalizations } from '../../l10n';
 import { OrderActions, useOrderActionFlow } from './order_actions';
+import { dialogActionApplies } from './order_dialogs';
 import { OrderNote } from './order_note';
 import { usePrintTicket } from './ticket_printing';
 
@@ -53,7 +54,7 @@ export const OrderCard = memo(function OrderCard({ order, emphasized }: OrderCar
         <Text numberOfLines={text.scale > 1 ? undefined : 1} ellipsizeMode="tail" style={[text.label, styles.grow]}>
           {l.orderHeader(order.id, order.customerName)}
         </Text>
-        <More testID={`order-${order.id}-more`} onPrint={() => printTicket(order)} onCancel={isNew ? null : () => void flow._refuseOrCancel('cancel')} />
+        <More testID={`order-${order.id}-more`} onPrint={() => printTicket(order)} onCancel={dialogActionApplies('cancel', order) ? () => void flow._refuseOrCancel('cancel') : null} />
       </View>
       <View style={styles.badges}>
         <Timing order={order} now={now} />
