@@ -99,6 +99,35 @@ test.describe('moving an order through its life', () => {
     await expect(inColumn(page, 'ready', id).getByText('En livraison')).toBeVisible();
   });
 
+  test('a field taken as the courier dialog opens keeps the focus', async ({ page }) => {
+    await readyBoard(page);
+    const { id } = await placeOrder(page, { mode: 'livraison' });
+    for (const label of ['Accepter', 'Lancer la préparation', "C'est prêt"]) {
+      await button(card(page, id), label).click();
+      await expect(button(card(page, id), label)).toHaveCount(0);
+    }
+    // The estimate is focused the moment it appears, before the dialog's first frame.
+    await page.evaluate(() => {
+      new MutationObserver((_, observer) => {
+        const eta = document.querySelector<HTMLElement>('input[aria-label="Arrivée estimée dans (min, facultatif)"]');
+        if (eta === null) return;
+        observer.disconnect();
+        eta.focus();
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    await button(card(page, id), 'Confier au livreur').click();
+    // The dialog looks for its first control over several frames.
+    await page.evaluate(
+      () =>
+        new Promise<void>((done) => {
+          let frames = 0;
+          const next = () => (++frames > 15 ? done() : requestAnimationFrame(next));
+          requestAnimationFrame(next);
+        }),
+    );
+    await expect(page.getByLabel('Arrivée estimée dans (min, facultatif)')).toBeFocused();
+  });
+
   test('on a phone the courier dialog shows its field labels whole', async ({ page }) => {
     await readyBoard(page);
     const { id } = await placeOrder(page, { mode: 'livraison' });
