@@ -1,7 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import * as ReactNative from 'react-native';
-import { StatusBar } from 'react-native';
+import { StatusBar, Text } from 'react-native';
+import { expectConsoleError } from 'vayo_api/testing';
 import { DayStats, MerchantStatus, OwnMerchant } from './api/models';
 import { VayoMerchantApp } from './app_root';
 import { LoadingScreen } from './features/auth/loading_screen';
@@ -44,4 +45,21 @@ describe('the status bar follows the theme', () => {
       device.mockRestore();
     },
   );
+});
+
+function Broken(): never {
+  throw new Error('the root screen is undefined');
+}
+
+test('a screen that fails outside any tab shows the error screen inside the app, not a blank page', async () => {
+  expectConsoleError('the root screen is undefined');
+  render(
+    <VayoMerchantApp container={testContainer()}>
+      <Broken />
+      <Text>Connexion</Text>
+    </VayoMerchantApp>,
+  );
+  expect(await screen.findByText('Une erreur est survenue. Réessayez.')).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Réessayer' })).toBeOnTheScreen();
+  expect(screen.queryByText('Connexion')).toBeNull();
 });

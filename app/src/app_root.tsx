@@ -4,6 +4,7 @@ import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { colorString, useFontsReady, useVayoColors, VayoMessageHost, VayoThemeProvider } from 'vayo_ui';
 import { ContainerProvider, useContainer, type AppContainer } from './container_context';
+import { ScreenErrorBoundary } from './features/shell';
 import { AppLocalizationsProvider } from './l10n';
 import { ThemedStatusBar } from './status_bar';
 
@@ -15,7 +16,8 @@ export interface VayoMerchantAppProps {
 /**
  * The root view: the container, the query cache, the themes following the device's light/dark
  * setting with the status bar in their contrast, the French catalogue, the one transient-message
- * host, and the fonts loaded before the first screen.
+ * host, the fonts loaded before the first screen, and the error screen that replaces a screen
+ * failing to draw.
  */
 export function VayoMerchantApp({ container, children }: VayoMerchantAppProps) {
   return (
@@ -26,7 +28,9 @@ export function VayoMerchantApp({ container, children }: VayoMerchantAppProps) {
             <ThemedStatusBar />
             <AppLocalizationsProvider locale="fr">
               <SessionMessageHost>
-                <FontGate>{children}</FontGate>
+                <FontGate>
+                  <ScreenErrorBoundary>{children}</ScreenErrorBoundary>
+                </FontGate>
               </SessionMessageHost>
             </AppLocalizationsProvider>
           </VayoThemeProvider>

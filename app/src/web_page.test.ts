@@ -32,6 +32,14 @@ describe('the page head', () => {
     for (const { url } of faces) expect(readFileSync(path.join(publicDir, url)).subarray(0, 4).toString('latin1')).toBe('wOF2');
   });
 
+  test("spells its attributes as HTML does: a browser ignores React's spellings (httpEquiv, crossOrigin)", () => {
+    const markup = page.replace(/<(script|style)\b[^>]*>[\s\S]*?<\/\1>/g, '<$1>').replace(/<!--[\s\S]*?-->/g, '');
+    const unquoted = (tag: string) => tag.replace(/"[^"]*"|'[^']*'/g, '""');
+    const names = [...markup.matchAll(/<[a-z][^>]*>/g)].flatMap((m) => [...unquoted(m[0]).matchAll(/\s([^\s=/>]+)/g)].map((a) => a[1]));
+    expect(names).toContain('http-equiv');
+    expect(names.filter((name) => name !== name.toLowerCase())).toEqual([]);
+  });
+
   test('links the manifest, whose colours are the page theme colour and the light theme', () => {
     const link = tags('link').find((l) => l.rel === 'manifest');
     expect(link?.href).toBe('/manifest.webmanifest');

@@ -99,6 +99,35 @@ test.describe('moving an order through its life', () => {
     await expect(inColumn(page, 'ready', id).getByText('En livraison')).toBeVisible();
   });
 
+  test('a field taken as the courier dialog opens keeps the focus', async ({ page }) => {
+    await readyBoard(page);
+    const { id } = await placeOrder(page, { mode: 'livraison' });
+    for (const label of ['Accepter', 'Lancer la préparation', "C'est prêt"]) {
+      await button(card(page, id), label).click();
+      await expect(button(card(page, id), label)).toHaveCount(0);
+    }
+    // The estimate is focused the moment it appears, before the dialog's first frame.
+    await page.evaluate(() => {
+      new MutationObserver((_, observer) => {
+        const eta = document.querySelector<HTMLElement>('input[aria-label="Arrivée estimée dans (min, facultatif)"]');
+        if (eta === null) return;
+        observer.disconnect();
+        eta.focus();
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    await button(card(page, id), 'Confier au livreur').click();
+    // The dialog looks for its first control over several frames.
+    await page.evaluate(
+      () =>
+        new Promise<void>((done) => {
+          let frames = 0;
+          const next = () => (++frames > 15 ? done() : requestAnimationFrame(next));
+          requestAnimationFrame(next);
+        }),
+    );
+    await expect(page.getByLabel('Arrivée estimée dans (min, facultatif)')).toBeFocused();
+  });
+
   test('on a phone the courier dialog shows its field labels whole', async ({ page }) => {
     await readyBoard(page);
     const { id } = await placeOrder(page, { mode: 'livraison' });
@@ -211,21 +240,21 @@ test.describe('failures', () => {
     await expect(card(page, id)).toHaveCount(0);
   });
 
-  test('the customer cancels while the refusal dialog is open: the dialog stays, and confirming says the order changed', async ({ page }) => {
-    expectFailedLoad(page, 409, '/v1/merchant/orders/');
+  test('the customer cancels while the refusal dialog is open: the dialog closes, says the order changed and sends nothing', async ({ page }) => {
     await readyBoard(page);
     const { id } = await placeOrder(page);
     await button(card(page, id), 'Refuser').click();
     const dialog = page.getByRole('dialog', { name: `Refuser la commande #${id}` });
     await button(dialog, 'Rupture de stock').click();
+    let refusals = 0;
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === `/v1/merchant/orders/${id}/refuse`) refusals++;
+    });
     await control(page, `/sandbox/orders/${id}/cancel`);
     await expect(card(page, id)).toHaveCount(0);
-    await expect(dialog).toBeVisible();
-    const refused = nextAction(page, id, 'refuse');
-    await button(dialog, 'Confirmer').click();
-    expect(await refused).toEqual({ reason: 'Rupture de stock' });
     await expect(page.getByText('Cette commande a déjà changé de statut.')).toBeVisible();
     await expect(dialog).toHaveCount(0);
+    expect(refusals).toBe(0);
   });
 });
 

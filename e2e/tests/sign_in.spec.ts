@@ -37,6 +37,12 @@ test.describe('signing in', () => {
     await expect(page.getByRole('tab', { name: 'Commandes' })).toBeVisible();
   });
 
+  test('a code pasted from the SMS with its blank ("123 456") signs in', async ({ page }) => {
+    await page.goto('/connexion');
+    await signIn(page, '123 456');
+    await expect(page).toHaveURL(/\/commandes$/);
+  });
+
   test('a wrong code is refused in French and the step is kept', async ({ page }) => {
     expectFailedLoad(page, 400, '/v1/auth/otp/verify');
     await page.goto('/connexion');

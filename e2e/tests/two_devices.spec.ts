@@ -1,7 +1,7 @@
 // Two devices signed in to one truck: neither undoes what the other saved, and each comes back to
 // what the backend holds when it is brought to the front.
 import type { Browser, Page } from '@playwright/test';
-import { checkPageErrors, expect, expectFailedLoad, resetBackend, signInToBoard, test, watchPageErrors } from './helpers';
+import { checkPageErrors, expect, expectFailedLoad, placeOrder, resetBackend, signInToBoard, test, watchPageErrors } from './helpers';
 
 const STAFF_PHONE = '0690 65 43 21';
 
@@ -138,6 +138,28 @@ test('a truck closed on one device shows closed on the other when it comes to th
   await expect(other.page.getByTestId('open-controls').getByText('Roulotte fermée')).toBeVisible();
   await comeBack(page);
   await expect(controls.getByText('Roulotte fermée')).toBeVisible({ timeout: 5_000 });
+  await other.done();
+});
+
+test('a refusal open on one device closes when the other accepts the order, says so and sends nothing', async ({ page, browser }) => {
+  await signInToBoard(page);
+  const { id } = await placeOrder(page);
+  const other = await secondDevice(browser);
+  const card = (p: Page) => p.getByTestId(`order-${id}`);
+  const refusal = page.getByRole('heading', { name: `Refuser la commande #${id}` });
+  await card(page).getByRole('button', { name: 'Refuser', exact: true }).click();
+  await expect(refusal).toBeVisible();
+  await page.getByRole('button', { name: 'Rupture de stock' }).click();
+  let refusals = 0;
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === `/v1/merchant/orders/${id}/refuse`) refusals++;
+  });
+
+  await card(other.page).getByRole('button', { name: 'Accepter', exact: true }).click();
+  await expect(page.getByText('Cette commande a déjà changé de statut.')).toBeVisible();
+  await expect(refusal).toHaveCount(0);
+  await expect(card(page).getByRole('button', { name: 'Lancer la préparation', exact: true })).toBeVisible();
+  expect(refusals).toBe(0);
   await other.done();
 });
 

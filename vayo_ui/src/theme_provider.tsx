@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { useColorScheme } from 'react-native';
+import { Animated, useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import type { VayoPalette } from './palette';
 import { VayoTheme, type VayoBrightness, type VayoMaterialTheme } from './theme';
@@ -7,6 +7,10 @@ import type { VayoTypography } from './typography';
 import { componentThemes, type VayoComponentThemes } from './component_themes';
 import { VayoPaperIcon } from './components/paper_icon';
 import { VayoPressShieldHost } from './components/press_shield';
+import { runAnimationsOnAvailableDriver } from './animation_driver';
+
+// Before any of the toolkit's components animates.
+runAnimationsOnAvailableDriver(Animated);
 
 /** Duration of the linear cross-fade between the light and the dark theme. */
 export const THEME_CHANGE_MS = 200;

@@ -17,6 +17,7 @@ export { VayoConfirmDialog, type VayoConfirmDialogProps } from './vayo_confirm_d
 export { VayoDialog, type VayoDialogProps } from './vayo_dialog';
 export { VayoSwitchRow, type VayoSwitchRowProps, type VayoSwitchColors } from './vayo_switch_row';
 export { VayoStatusView, type VayoStatusViewProps, type VayoStatusKind } from './vayo_status_view';
+export { VayoErrorBoundary, type VayoErrorBoundaryProps } from './vayo_error_boundary';
 export { VayoBottomSheet, VayoBottomSheetItem, type VayoBottomSheetProps, type VayoBottomSheetItemProps } from './vayo_bottom_sheet';
 export { VayoAppBar, type VayoAppBarProps } from './vayo_app_bar';
 export { useVayoEscape } from './modal_keys';

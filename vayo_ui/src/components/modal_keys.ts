@@ -55,6 +55,8 @@ export function useModalKeys(visible: boolean, onEscape: () => void, container: 
         if (++tries < 10) frame = requestAnimationFrame(focusInside);
         return;
       }
+      // A field that took the focus itself, or a quick hand that got there first, keeps it.
+      if (root.contains(doc.activeElement)) return;
       const first = root.querySelector<HTMLElement>('[role="button"], button, input, [tabindex="0"]');
       first?.focus();
     };

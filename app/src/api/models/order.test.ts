@@ -71,6 +71,20 @@ describe('absent or null optional keys take their default', () => {
   });
 });
 
+describe("the customer's name and notes lose the controls that would reorder them", () => {
+  test.each<[string, WireObject, (o: MerchantOrder) => unknown, unknown]>([
+    ['a name with a right-to-left override', { customer: '{"name":"\\u202eLéa"}' }, (o) => o.customerName, 'Léa'],
+    ['a name with an embedding and its end', { customer: '{"name":"Léa \\u202bM.\\u202c"}' }, (o) => o.customerName, 'Léa M.'],
+    ['a name of these controls only', { customer: '{"name":"\\u2066\\u2067\\u2068\\u2069"}' }, (o) => o.customerName, 'Client'],
+    ['the order note with an isolate', { note: '"Sonnez \\u2067deux\\u2069 fois"' }, (o) => o.note, 'Sonnez deux fois'],
+    ['the order note with every such control', { note: '"\\u202a\\u202b\\u202c\\u202d\\u202e\\u2066\\u2067\\u2068\\u2069Sans sel"' }, (o) => o.note, 'Sans sel'],
+    ['a line note with an override', { items: '[{"name":"Frites","quantity":1,"sauces":[],"note":"sans \\u202doignon"}]' }, (o) => o.items[0].note, 'sans oignon'],
+    ['other invisible characters, a direction mark and a word joiner, stay as typed', { customer: '{"name":"\\u200fLéa\\u2060"}' }, (o) => o.customerName, '\u200fLéa\u2060'],
+  ])('%s', (_title, patch, read, expected) => {
+    expect(read(order(patch))).toEqual(expected);
+  });
+});
+
 describe('a mismatching order fails as a whole with the key path', () => {
   test.each<[string, WireObject, string]>([
     ['mode in capitals', { mode: '"EMPORTER"' }, 'mode'],

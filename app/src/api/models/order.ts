@@ -79,7 +79,7 @@ export class OrderItem {
       name: req(o, 'name', path, asString),
       quantity: req(o, 'quantity', path, asInt),
       sauces: req(o, 'sauces', path, (v, p) => asArray(v, p, sauceLabel)),
-      note: opt(o, 'note', path, asString),
+      note: customerText(opt(o, 'note', path, asString)),
     });
   }
 }
@@ -95,6 +95,16 @@ export const ANONYMOUS_CUSTOMER = 'Client';
 // spaces and joiners, direction marks, the byte order mark), combining marks with nothing to
 // combine with, and the fillers that some keyboards offer as a "blank" letter.
 const invisibleOnly = /^[\s\p{Cc}\p{Cf}\p{Z}\p{M}\u115F\u1160\u3164\uFFA0\u2800]*$/u;
+
+// The controls that set the direction of the text after them (embeddings, overrides, isolates):
+// in a customer's text they could reverse or move what the card and the ticket show around it,
+// so that a name or a note reads as something else.
+const bidiControls = /[\u202A-\u202E\u2066-\u2069]/g;
+
+/** What the customer typed, without the controls that would reorder it or what follows it. */
+function customerText(text: string | null): string | null {
+  return text === null ? null : text.replace(bidiControls, '');
+}
 
 /** Whether `text` has at least one character that shows. */
 export function isVisibleText(text: string): boolean {
@@ -172,7 +182,7 @@ export class MerchantOrder {
     let customerName = ANONYMOUS_CUSTOMER;
     if (customer) {
       const customerPath = keyPath(path, 'customer');
-      const name = opt(customer, 'name', customerPath, asString);
+      const name = customerText(opt(customer, 'name', customerPath, asString));
       if (name !== null && isVisibleText(name)) customerName = name;
       opt(customer, 'phone', customerPath, asString);
     }
@@ -193,7 +203,7 @@ export class MerchantOrder {
       paymentMethod,
       totalCents,
       items,
-      note: opt(o, 'note', path, asString),
+      note: customerText(opt(o, 'note', path, asString)),
       distanceM: opt(o, 'distance_m', path, asInt),
       slotStart: slot ? optInstant(slot, 'start', keyPath(path, 'slot')) : null,
       estimatedReadyAt: optInstant(o, 'estimated_ready_at', path),

@@ -71,6 +71,24 @@ describe('the code step', () => {
     expect(controller.verify).toHaveBeenCalledWith('+590690123456', '123456');
   });
 
+  // The platforms cut what is typed or pasted to the field's length limit before the screen sees it.
+  test.each([
+    ['with a blank in the middle', '123 456'],
+    ['with a blank in front', ' 123456'],
+    ['with a dash', '123-456'],
+    ['with more than six digits', '123456789'],
+  ])('a code pasted %s ("%s") is read as its first six digits and sent', async (_, pasted) => {
+    const controller = renderLogin();
+    await requestCodeFor('0690 12 34 56');
+    const field = screen.getByTestId('login-code');
+    const limit = field.props.maxLength as number | undefined;
+    await act(async () => {
+      fireEvent.changeText(field, limit === undefined ? pasted : pasted.slice(0, limit));
+    });
+    expect(screen.getByTestId('login-code').props.value).toBe('123456');
+    expect(controller.verify).toHaveBeenCalledWith('+590690123456', '123456');
+  });
+
   test('a wrong code reads "Code incorrect ou expiré."', async () => {
     renderLogin(fakeController({ verify: () => Promise.reject(new ApiException(400, 'invalid_code')) }));
     await requestCodeFor('0690 12 34 56');

@@ -86,6 +86,8 @@ export function LoginScreen() {
     void run(() => controller.verify(sentTo, typed));
   };
 
+  // No length limit on the field itself: it would cut a code pasted from the SMS with its blanks
+  // ("123 456") before the digits are kept. The digits are kept first, then the first six.
   const onCodeChange = (value: string) => {
     const digits = value.replace(/[^0-9]/g, '').slice(0, codeLength);
     setCode(digits);
@@ -136,7 +138,6 @@ export function LoginScreen() {
                 value={code}
                 onChangeText={onCodeChange}
                 keyboardType="number-pad"
-                maxLength={codeLength}
                 autoFocus
                 autoComplete="off"
                 autoCorrect={false}

@@ -6,7 +6,9 @@ import { deferred } from 'vayo_api/testing';
 import { colorString, lightPaletteValues } from 'vayo_ui';
 import { OrderMode, type MerchantOrder } from '../../api/models';
 import { cardOrder, fakeBoard, openMore, renderCard } from './__fixtures__/card_order';
-import { dispatchDetails, OrderDialogHost, useOrderActionFlow, type OrderActionFlow } from './order_actions';
+import { BoardState } from './board_state';
+import { OrderDialogHost, useOrderActionFlow, type OrderActionFlow } from './order_actions';
+import { dispatchDetails } from './order_dialogs';
 import { OrderCard } from './order_card';
 
 function renderOrder(order: MerchantOrder, { emphasized = false, answer }: { emphasized?: boolean; answer?: () => Promise<void> } = {}) {
@@ -292,19 +294,60 @@ describe('refusing and cancelling with a reason', () => {
   });
 });
 
-test('on the board, a dialog outlives its card: the order that moved on meanwhile gets its answer and the merchant reads why', async () => {
-  const fake = fakeBoard(() => Promise.reject(new ApiException(409, 'invalid_transition')));
-  const board = (shown: boolean) => <OrderDialogHost>{shown && <OrderCard order={cardOrder()} emphasized={false} />}</OrderDialogHost>;
-  const { rerender } = renderCard(board(true), { board: fake.board });
-  await press('Refuser');
-  await press('Rupture de stock');
-  // Accepted on another device: the card leaves "Nouvelles" while the dialog is open.
-  rerender(board(false));
-  expect(screen.getByText('Refuser la commande #7')).toBeTruthy();
-  await press('Confirmer');
-  expect(fake.act).toHaveBeenCalledWith(7, 'refuse', undefined, undefined, 'Rupture de stock');
-  expect(await screen.findByText('Cette commande a déjà changé de statut.')).toBeTruthy();
-  expect(screen.queryByText('Refuser la commande #7')).toBeNull();
+describe('a dialog whose order changes on the board while it is open', () => {
+  /** The board holding these orders, as the stream would have left it. */
+  const holding = (...orders: MerchantOrder[]) => BoardState.initial.copyWith({ orders: new Map(orders.map((o) => [o.id, o])), live: true });
+
+  /** The board screen's layout: the dialogs outlive the cards, which follow the board's copy. */
+  function renderBoard(order: MerchantOrder) {
+    const fake = fakeBoard();
+    fake.board.store.setState(holding(order), true);
+    const board = (held: MerchantOrder | undefined) => <OrderDialogHost>{held !== undefined && <OrderCard order={held} emphasized={false} />}</OrderDialogHost>;
+    const { rerender } = renderCard(board(order), { board: fake.board });
+    /** The stream brings this copy of the order, or takes it off the board. */
+    const update = (changed: MerchantOrder | undefined) =>
+      settled(() => {
+        fake.board.store.setState(changed === undefined ? holding() : holding(changed), true);
+        rerender(board(changed));
+      });
+    return { act: fake.act, update };
+  }
+
+  const openCancel = async () => {
+    await openMore(7);
+    await settled(() => fireEvent.press(screen.getByText('Annuler la commande')));
+  };
+
+  test.each<[string, MerchantOrder, () => Promise<void>, string, MerchantOrder | undefined]>([
+    ['a refusal, once another device has accepted the order', cardOrder(), () => press('Refuser'), 'Refuser la commande #7', cardOrder({ status: 'acceptee' })],
+    [
+      'a courier, once the order is on its way',
+      cardOrder({ status: 'prete', mode: OrderMode.livraison }),
+      () => press('Confier au livreur'),
+      'Confier au livreur',
+      cardOrder({ status: 'en_livraison', mode: OrderMode.livraison }),
+    ],
+    ['a cancellation, once the order has left the board', cardOrder({ status: 'en_preparation' }), openCancel, 'Annuler la commande #7', undefined],
+  ])('%s: closes, says the order changed, and sends nothing', async (_what, order, open, title, changed) => {
+    const { act, update } = renderBoard(order);
+    await open();
+    expect(screen.getByRole('heading', { name: title })).toBeOnTheScreen();
+    await update(changed);
+    await waitFor(() => expect(screen.queryByRole('heading', { name: title })).not.toBeOnTheScreen());
+    expect(screen.getByText('Cette commande a déjà changé de statut.')).toBeOnTheScreen();
+    expect(act).not.toHaveBeenCalled();
+  });
+
+  test('a cancellation stays open while the order only moves on to another list, and is sent', async () => {
+    const { act, update } = renderBoard(cardOrder({ status: 'acceptee' }));
+    await openCancel();
+    await press('Rupture de stock');
+    await update(cardOrder({ status: 'prete' }));
+    expect(screen.getByRole('heading', { name: 'Annuler la commande #7' })).toBeOnTheScreen();
+    await press('Confirmer');
+    expect(act).toHaveBeenCalledWith(7, 'cancel', undefined, undefined, 'Rupture de stock');
+    expect(screen.queryByText('Cette commande a déjà changé de statut.')).toBeNull();
+  });
 });
 
 async function act_(fn: () => void) {

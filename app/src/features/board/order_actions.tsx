@@ -1,38 +1,24 @@
 // What the merchant does with an order: the buttons of each status, the cancel entry's flow, the
-// reason and courier dialogs, and the one flow that sends an action and reports its failure. The
-// app never changes a status itself: the board shows the order the backend answers with.
+// one flow that sends an action and reports its failure, and the host of the reason and courier
+// dialogs (order_dialogs). The app never changes a status itself: the board shows the order the
+// backend answers with.
 
 import Bike from 'lucide-react-native/icons/bike';
 import Check from 'lucide-react-native/icons/check';
 import ChefHat from 'lucide-react-native/icons/chef-hat';
 import HandHelping from 'lucide-react-native/icons/hand-helping';
-import { useIsMutating, useMutation, useMutationState, useQueryClient } from '@tanstack/react-query';
+import { useMutation, useMutationState, useQueryClient } from '@tanstack/react-query';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type PressableStateCallbackType } from 'react-native';
-import { TextInput } from 'react-native-paper';
 import { isApiException } from 'vayo_api';
-import {
-  colorString,
-  restyle,
-  useVayoColors,
-  useVayoMessage,
-  useVayoText,
-  useVayoTextField,
-  useVayoTextScale,
-  VayoButton,
-  VayoButtonVariant,
-  VayoCategoryChip,
-  VayoSpinner,
-  withOpacity,
-  type VayoIcon,
-  type VayoPalette,
-  VayoDialog,
-} from 'vayo_ui';
+import { colorString, restyle, useVayoColors, useVayoMessage, useVayoText, useVayoTextScale, VayoSpinner, withOpacity, type VayoIcon, type VayoPalette } from 'vayo_ui';
 import type { OrderAction } from '../../api/merchant_repository';
 import type { MerchantOrder } from '../../api/models';
 import { useAppLocalizations, type AppLocalizations } from '../../l10n';
 import { useContainer } from '../../container_context';
 import { useBoardNotifier } from './board_state';
+import { orderMutationKey, useOrderBusy } from './order_busy';
+import { showDispatchDialog, showReasonDialog, type DialogHost } from './order_dialogs';
 import { ticketPrintingProvider } from './ticket_printing';
 
 /** The sentence for a failed action, by the backend's code; null for a failure that is not the backend's. */
@@ -62,11 +48,6 @@ function answerLost(failure: unknown): boolean {
 // ---------------------------------------------------------------------------------------------
 // The flow of one card
 
-/** Shows one dialog at a time in the card's place and resolves with what it closes with. */
-export interface DialogHost {
-  show<T>(build: (close: (result: T | null) => void) => ReactElement): Promise<T | null>;
-}
-
 export interface OrderActionFlow {
   /** One of the order's actions is running, from this drawing of the card or an earlier one. */
   readonly busy: boolean;
@@ -79,22 +60,12 @@ export interface OrderActionFlow {
   readonly dialog: ReactNode;
 }
 
-/** The mutation key of an order's actions: every drawing of its card reads the same running state. */
-export function orderMutationKey(orderId: number) {
-  return ['order', orderId] as const;
-}
-
 /** One action as the mutation carries it. */
 export interface OrderActionCall {
   readonly action: OrderAction;
   readonly courierName?: string;
   readonly etaMin?: number;
   readonly reason?: string;
-}
-
-/** Whether an action of the order is running; stays true through redraws, tab switches and scrolling. */
-export function useOrderBusy(orderId: number): boolean {
-  return useIsMutating({ mutationKey: orderMutationKey(orderId), exact: true }) > 0;
 }
 
 export function useOrderActionFlow(order: MerchantOrder): OrderActionFlow {
@@ -149,9 +120,9 @@ export function useOrderActionFlow(order: MerchantOrder): OrderActionFlow {
   const _refuseOrCancel = useCallback(
     async (action: 'refuse' | 'cancel') => {
       const title = action === 'refuse' ? l.refuseTitle(id) : l.cancelTitle(id);
-      const reason = await showReasonDialog(host, title, id);
-      // Sent even when the card has gone meanwhile (the order moved on while the dialog was
-      // open): the backend then says the order has changed, and the merchant reads why.
+      // A dialog whose order moved on so that the action no longer applies closes by itself
+      // (null); one whose order only moved to another list still sends.
+      const reason = await showReasonDialog(host, action, title, id);
       if (reason !== null) await _run(action, null, null, reason);
     },
     [_run, host, id, l],
@@ -380,144 +351,6 @@ function ActionButton({ label, look, icon: Icon, disabled, progress, onPress, ha
   );
 }
 
-// ---------------------------------------------------------------------------------------------
-// Dialogs
-
-/**
- * Asks for the reason of a refusal or a cancellation; null when the dialog was dismissed. While
- * another action of the order runs, the confirm button waits for it.
- */
-export function showReasonDialog(host: DialogHost, title: string, orderId: number): Promise<string | null> {
-  return host.show<string>((close) => <ReasonDialog title={title} orderId={orderId} onClose={close} />);
-}
-
-export interface DispatchDetails {
-  readonly courierName: string | null;
-  readonly etaMin: number | null;
-}
-
-/** Asks for the courier's first name and arrival estimate, both optional; null when dismissed. */
-export function showDispatchDialog(host: DialogHost, orderId: number): Promise<DispatchDetails | null> {
-  return host.show<DispatchDetails>((close) => <DispatchDialog orderId={orderId} onClose={close} />);
-}
-
-/** The details the dispatch dialog sends for what was typed: blanks and unusable estimates are left out. */
-export function dispatchDetails(courierName: string, eta: string): DispatchDetails {
-  const name = courierName.trim();
-  const etaText = eta.trim();
-  const minutes = /^[+-]?\d+$/.test(etaText) ? Number(etaText) : NaN;
-  return { courierName: name === '' ? null : name, etaMin: Number.isInteger(minutes) && minutes >= 1 && minutes <= 180 ? minutes : null };
-}
-
-/** The reason the dialog would send: the typed text for "other", else the chip; '' when none. */
-export function currentReason(selected: string | null, other: string, otherLabel: string): string {
-  if (selected === otherLabel) return other.trim();
-  return selected ?? '';
-}
-
-function ReasonDialog({ title, orderId, onClose }: { readonly title: string; readonly orderId: number; readonly onClose: (reason: string | null) => void }) {
-  const l = useAppLocalizations();
-  const busy = useOrderBusy(orderId);
-  const palette = useVayoColors();
-  const text = useVayoText();
-  const field = useVayoTextField();
-  const [selected, setSelected] = useState<string | null>(null);
-  const [other, setOther] = useState('');
-  const [submitted, setSubmitted] = useState(false);
-  const reasons = [l.reasonOutOfStock, l.reasonTooBusy, l.reasonClosingSoon, l.reasonOther];
-  const reason = currentReason(selected, other, l.reasonOther);
-
-  const confirm = () => {
-    if (reason !== '') onClose(reason);
-    else setSubmitted(true);
-  };
-
-  return (
-    <VayoDialog
-      title={title}
-      testID="reason-dialog"
-      dismissLabel={l.cancel}
-      onDismiss={() => onClose(null)}
-      actions={
-        <>
-          <VayoButton testID="reason-dialog-cancel" label={l.cancel} variant={VayoButtonVariant.text} onPressed={() => onClose(null)} />
-          <VayoButton testID="reason-dialog-confirm" label={l.confirm} variant={VayoButtonVariant.outline} loading={busy} onPressed={confirm} />
-        </>
-      }
-    >
-      <Text style={text.label}>{l.reasonLabel}</Text>
-      <View style={styles.chips}>
-        {reasons.map((r) => (
-          <VayoCategoryChip key={r} label={r} selected={selected === r} onTap={() => setSelected(r)} />
-        ))}
-      </View>
-      {selected === l.reasonOther && (
-        <TextInput
-          {...field.props}
-          testID="reason-dialog-other"
-          accessibilityLabel={l.reasonOther}
-          value={other}
-          onChangeText={setOther}
-          autoFocus
-          autoCapitalize="sentences"
-          maxLength={300}
-          style={[field.props.style, styles.gap]}
-        />
-      )}
-      {submitted && reason === '' && <Text style={[restyle(text.body, { color: palette.error }), styles.gap]}>{l.reasonRequired}</Text>}
-    </VayoDialog>
-  );
-}
-
-function DispatchDialog({ orderId, onClose }: { readonly orderId: number; readonly onClose: (details: DispatchDetails | null) => void }) {
-  const l = useAppLocalizations();
-  const busy = useOrderBusy(orderId);
-  const field = useVayoTextField();
-  const [name, setName] = useState('');
-  const [eta, setEta] = useState('');
-  return (
-    <VayoDialog
-      title={l.handToCourier}
-      testID="dispatch-dialog"
-      dismissLabel={l.cancel}
-      onDismiss={() => onClose(null)}
-      actions={
-        <>
-          <VayoButton testID="dispatch-dialog-cancel" label={l.cancel} variant={VayoButtonVariant.text} onPressed={() => onClose(null)} />
-          <VayoButton
-            testID="dispatch-dialog-confirm"
-            label={l.confirm}
-            variant={VayoButtonVariant.outline}
-            loading={busy}
-            onPressed={() => onClose(dispatchDetails(name, eta))}
-          />
-        </>
-      }
-    >
-      <TextInput
-        {...field.props}
-        testID="dispatch-dialog-name"
-        label={field.label(l.courierNameLabel)}
-        accessibilityLabel={l.courierNameLabel}
-        value={name}
-        onChangeText={setName}
-        autoCapitalize="words"
-      />
-      <TextInput
-        {...field.props}
-        testID="dispatch-dialog-eta"
-        label={field.label(l.courierEtaLabel)}
-        accessibilityLabel={l.courierEtaLabel}
-        value={eta}
-        onChangeText={setEta}
-        keyboardType="number-pad"
-        inputMode="numeric"
-        style={[field.props.style, styles.gap]}
-      />
-    </VayoDialog>
-  );
-}
-
 /** The narrowest half at the normal text size, before the two buttons stack. */
 const halfMinWidth = 96;
 
@@ -538,6 +371,4 @@ const styles = StyleSheet.create({
   label: { flexShrink: 1, textAlign: 'center' },
   full: { alignSelf: 'stretch' },
   buttonIcon: { marginRight: 8 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, marginTop: 8 },
-  gap: { marginTop: 8 },
 });

@@ -20,6 +20,7 @@ import { useAppLocalizations, type AppLocalizations } from '../../l10n';
 import { usePrepTimeMin } from '../../state/own_merchant';
 import { bookedStage } from './kitchen';
 import { OrderActions, useOrderActionFlow } from './order_actions';
+import { dialogActionApplies } from './order_dialogs';
 import { OrderNote } from './order_note';
 import { usePrintTicket } from './ticket_printing';
 import { wholeWords } from './whole_words';
@@ -57,7 +58,7 @@ export const OrderCard = memo(function OrderCard({ order, emphasized }: OrderCar
         <Text numberOfLines={enlarged ? undefined : 1} ellipsizeMode="tail" style={[text.label, enlarged ? styles.headerWords : styles.grow]}>
           {enlarged ? wholeWords(l.orderHeader(order.id, order.customerName)) : l.orderHeader(order.id, order.customerName)}
         </Text>
-        <More testID={`order-${order.id}-more`} onPrint={() => printTicket(order)} onCancel={isNew ? null : () => void flow._refuseOrCancel('cancel')} />
+        <More testID={`order-${order.id}-more`} onPrint={() => printTicket(order)} onCancel={dialogActionApplies('cancel', order) ? () => void flow._refuseOrCancel('cancel') : null} />
       </View>
       <View style={styles.badges}>
         <Timing order={order} now={now} />
