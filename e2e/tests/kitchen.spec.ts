@@ -189,20 +189,20 @@ test.describe('the ticket', () => {
 test('the totals to prepare add up the accepted orders and drop one when it is ready', async ({ page }) => {
   await readyBoard(page);
   const totals = page.getByTestId('column-cooking').getByTestId('prep-totals');
-  // Ludovic's order is cooking already; Maëlle's is new.
+  // Ludovic's order is cooking already; Maëlle's is new. One dish a line.
   await expect(totals).toContainText('À préparer');
-  await expect(totals.getByTestId('prep-totals-list')).toHaveText('1× Accras de morue (6 pièces) · 1× Bokit morue');
+  await expect(totals.getByTestId('prep-totals-list').getByRole('listitem')).toHaveText(['1× Accras de morue (6 pièces)', '1× Bokit morue']);
   await button(card(page, 1001), 'Accepter').click();
-  await expect(totals.getByTestId('prep-totals-list')).toHaveText('2× Bokit poulet · 1× Accras de morue (6 pièces) · 1× Bokit morue · 1× Jus de goyave');
+  await expect(totals.getByTestId('prep-totals-list').getByRole('listitem')).toHaveText(['2× Bokit poulet', '1× Accras de morue (6 pièces)', '1× Bokit morue', '1× Jus de goyave']);
   await button(card(page, 1002), "C'est prêt").click();
-  await expect(totals.getByTestId('prep-totals-list')).toHaveText('2× Bokit poulet · 1× Jus de goyave');
+  await expect(totals.getByTestId('prep-totals-list').getByRole('listitem')).toHaveText(['2× Bokit poulet', '1× Jus de goyave']);
 
   // Below 700 wide the stages are tabs: the strip heads the cooking tab, and no other.
   await page.setViewportSize({ width: 390, height: 844 });
   await expect(page.getByTestId('page-new')).toBeVisible();
   await expect(page.getByTestId('prep-totals')).toHaveCount(0);
   await page.getByTestId('tab-cooking').click();
-  await expect(page.getByTestId('page-cooking').getByTestId('prep-totals-list')).toHaveText('2× Bokit poulet · 1× Jus de goyave');
+  await expect(page.getByTestId('page-cooking').getByTestId('prep-totals-list').getByRole('listitem')).toHaveText(['2× Bokit poulet', '1× Jus de goyave']);
 
   await button(card(page, 1001), 'Lancer la préparation').click();
   await button(card(page, 1001), "C'est prêt").click();
