@@ -15,17 +15,32 @@ test.beforeEach(async ({ page }) => {
 });
 
 test.describe('signing in', () => {
-  test('a fresh start shows the loading screen, then the login screen', async ({ page }) => {
-    // The loading screen lasts as long as the stored session takes to read: record that it appeared.
+  test("a fresh start goes from the page's own loading screen straight to the login screen", async ({ page }) => {
+    // Whatever the app draws on the way, and every address it passes through, is recorded.
     await page.addInitScript(() => {
+      const w = window as unknown as { sawAppLoading: boolean; paths: string[] };
+      w.sawAppLoading = false;
+      w.paths = [location.pathname];
+      for (const name of ['pushState', 'replaceState'] as const) {
+        const original = history[name].bind(history);
+        history[name] = (...args: Parameters<History['pushState']>) => {
+          original(...args);
+          w.paths.push(location.pathname);
+        };
+      }
       new MutationObserver(() => {
-        if (document.querySelector('[data-testid="loading-screen"]')) (window as unknown as { sawLoading: boolean }).sawLoading = true;
+        if (document.querySelector('[data-testid="loading-screen"]')) w.sawAppLoading = true;
       }).observe(document, { childList: true, subtree: true });
     });
-    await page.goto('/');
-    await expect(page).toHaveURL(/\/connexion$/);
+    await page.goto('/connexion');
     await expect(page.getByText('Espace marchand')).toBeVisible();
-    expect(await page.evaluate(() => (window as unknown as { sawLoading?: boolean }).sawLoading)).toBe(true);
+    await expect(page.locator('#vayo-boot')).toHaveCount(0);
+    const seen = await page.evaluate(() => {
+      const w = window as unknown as { sawAppLoading: boolean; paths: string[] };
+      return { sawAppLoading: w.sawAppLoading, paths: w.paths };
+    });
+    expect(seen.sawAppLoading).toBe(false);
+    expect(seen.paths.filter((p) => p !== '/connexion')).toEqual([]);
   });
 
   test('the phone number and the code land on the orders, and a reload keeps the session', async ({ page }) => {
