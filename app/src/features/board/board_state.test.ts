@@ -1,5 +1,6 @@
 import { QueryObserver } from '@tanstack/react-query';
 import { ApiException, DecodeError } from 'vayo_api';
+import { SessionEnded } from '../../core/session_guard';
 import { BoardConnectionLost, BoardSnapshot, BoardUnreadable, BoardUpdate } from '../../api/merchant_repository';
 import type { MerchantOrder } from '../../api/models';
 import { BoardNotifier, BoardState, COOKING_STATUSES, deviceReturns, NEW_STATUSES, OneMore, READY_STATUSES, RESUBSCRIBE_MS, todayStatsProvider } from './board_state';
@@ -363,17 +364,17 @@ describe('sign-out and the next sign-in', () => {
     session.signOut();
     session.signIn();
     answer(order(1, 'acceptee'));
-    await acting;
+    await expect(acting).rejects.toBeInstanceOf(SessionEnded);
     expect(board.state.orders.size).toBe(0);
   });
 
-  test('an action failing after sign-out is dropped: nobody is left to be told', async () => {
+  test('an action failing after sign-out ends as the session did: nobody is left to be told', async () => {
     let fail!: (e: unknown) => void;
     fake.actAnswer = () => new Promise((_r, reject) => (fail = reject));
     const acting = board.act(1, 'accept');
     session.signOut();
     fail(new ApiException(409, 'invalid_transition'));
-    await expect(acting).resolves.toBeUndefined();
+    await expect(acting).rejects.toBeInstanceOf(SessionEnded);
   });
 
   test('a wait for a new token ends at sign-out without subscribing again', async () => {

@@ -7,6 +7,7 @@ import type { DayStats, MerchantOrder } from '../../api/models';
 import { useContainer } from '../../container_context';
 import type { AppLifecycle } from '../../core/app_lifecycle';
 import type { Clock } from '../../core/clock';
+import { SessionEnded } from '../../core/session_guard';
 import type { NetworkState } from '../../core/network_state';
 import { isOlder } from './order_progress';
 
@@ -280,18 +281,22 @@ export class BoardNotifier {
     this.publish(state.copyWith({ orders, removed, unreadable, ...connection }));
   }
 
-  /** Sends an order action and applies the backend's answer; failures reach the caller untouched. */
+  /**
+   * Sends an order action and applies the backend's answer; failures reach the caller untouched.
+   * An answer or a failure landing after the merchant who asked signed out rejects with
+   * `SessionEnded` instead: nothing is applied, and the caller goes no further as if it had worked.
+   */
   async act(orderId: number, action: OrderAction, courierName?: string | null, etaMin?: number | null, reason?: string | null): Promise<void> {
     const session = this.session;
     let order: MerchantOrder;
     try {
       order = await this.opts.repository.act(orderId, action, courierName, etaMin, reason);
     } catch (failure) {
-      // The merchant who asked has signed out: nobody is left to tell.
-      if (session !== this.session) return;
+      if (session !== this.session) throw new SessionEnded();
       throw failure;
     }
-    if (session === this.session) this.apply(order, 'answer');
+    if (session !== this.session) throw new SessionEnded();
+    this.apply(order, 'answer');
   }
 
   /** Stops listening for good; for tests and a container thrown away. */

@@ -15,6 +15,7 @@ import { colorString, restyle, useVayoColors, useVayoMessage, useVayoText, useVa
 import type { OrderAction } from '../../api/merchant_repository';
 import type { MerchantOrder } from '../../api/models';
 import { useAppLocalizations, type AppLocalizations } from '../../l10n';
+import { isSessionEnded } from '../../core/session_guard';
 import { useContainer } from '../../container_context';
 import { useBoardNotifier } from './board_state';
 import { orderMutationKey, useOrderBusy } from './order_busy';
@@ -93,6 +94,8 @@ export function useOrderActionFlow(order: MerchantOrder): OrderActionFlow {
         // The backend confirmed this device's acceptance: the one moment its ticket prints by itself.
         if (call.action === 'accept') void ticketPrintingProvider(c).accepted(l, id, bar);
       } catch (failure) {
+        // Signed out meanwhile: nothing of it is for the next merchant, nothing prints.
+        if (isSessionEnded(failure)) return;
         // Without a readable answer the backend may still have accepted: the stream will tell.
         if (call.action === 'accept' && answerLost(failure)) ticketPrintingProvider(c).unconfirmed(l, id, bar);
         // An answer that cannot be read is not the merchant's to understand; the press is not

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { ApiException, DecodeError } from 'vayo_api';
+import { ApiException, AuthState, DecodeError } from 'vayo_api';
 import { BoardSnapshot, BoardUpdate } from '../../api/merchant_repository';
 import type { MerchantOrder } from '../../api/models';
 import { AppLocalizationsFr } from '../../l10n';
@@ -77,6 +77,23 @@ describe('printing by itself at acceptance', () => {
     expect(device.fake.acted).toHaveLength(1);
     expect(device.printer.printed).toEqual([]);
     expect(device.store.items.has(printedOrdersKey)).toBe(false);
+  });
+
+  test('an acceptance answered after sign-out goes no further: no printing step, no message', async () => {
+    const device = await renderDevice();
+    let answer!: (o: MerchantOrder) => void;
+    device.fake.actAnswer = () => new Promise((r) => (answer = r));
+    const printing = jest.spyOn(ticketPrintingProvider(device.container), 'accepted');
+    await device.push(new BoardSnapshot({ orders: [order(7, 'recue')] }));
+    await act(async () => fireEvent.press(screen.getByTestId('order-7-accept')));
+    act(() => device.container.authController.store.setState(AuthState.loggedOut, true));
+    await act(async () => {
+      answer(order(7, 'acceptee'));
+      await settle();
+    });
+    expect(printing).not.toHaveBeenCalled();
+    expect(device.printer.printed).toEqual([]);
+    expect(screen.queryByTestId('vayo-message')).toBeNull();
   });
 
   test('a refused acceptance prints nothing', async () => {
