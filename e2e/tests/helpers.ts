@@ -3,8 +3,10 @@
 // or console error the journey did not declare.
 import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import { judgedStill } from './settled';
 
 export { expect };
+export { judgedStill, settled } from './settled';
 
 interface Declared {
   readonly pattern: RegExp;
@@ -173,10 +175,18 @@ function overlapReason(checks: readonly CheckResult[]): string | undefined {
  * dialog, a pop-up menu) its backdrop covers the page on purpose: then only what lies inside the
  * topmost one must have been checked. A text that its scrolling area shows only in part (scrolled under a bar)
  * is not on screen at this position of the scroll, as one outside the window is not.
+ * The page is audited once it holds still, and again when it moved during the audit.
  */
 export async function auditNoSeriousViolation(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page }).analyze();
+  const { results, excused, overlapped } = await judgedStill(page, () => auditOnce(page));
   const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  const unchecked = overlapped.filter((_, i) => !excused[i]).map((o) => `${o.selector} (${o.reason})`);
+  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+  expect(unchecked, 'colour contrast left unchecked because of an overlap').toEqual([]);
+}
+
+async function auditOnce(page: Page) {
+  const results = await new AxeBuilder({ page }).analyze();
   const overlapped = results.incomplete
     .filter((r) => r.id === 'color-contrast')
     .flatMap((r) =>
@@ -205,7 +215,5 @@ export async function auditNoSeriousViolation(page: Page): Promise<void> {
       return (top !== undefined && !top.contains(node)) || clipped(node);
     });
   }, overlapped.map((o) => o.selector));
-  const unchecked = overlapped.filter((_, i) => !excused[i]).map((o) => `${o.selector} (${o.reason})`);
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-  expect(unchecked, 'colour contrast left unchecked because of an overlap').toEqual([]);
+  return { results, overlapped, excused };
 }

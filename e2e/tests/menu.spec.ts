@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
-import { auditNoSeriousViolation, control, expect, expectFailedLoad, resetBackend, signInToBoard, test } from './helpers';
+import { auditNoSeriousViolation, control, expect, expectFailedLoad, resetBackend, settled, signInToBoard, test } from './helpers';
 
 const STAFF_PHONE = '0690 65 43 21';
 const SHOTS = process.env.E2E_SHOTS_DIR ?? '/tmp/shots-menu';
@@ -319,10 +319,12 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await page.setViewportSize({ width: 390, height: 844 });
       await openMenu(page);
       await auditNoSeriousViolation(page);
+      await settled(page);
       await page.screenshot({ path: `${SHOTS}/menu-${colorScheme}-390x844.png` });
       await dishRow(page, 'Bokit poulet').getByRole('button').click();
       await expect(page.getByRole('heading', { name: 'Modifier · Bokit poulet' })).toBeVisible();
       await auditNoSeriousViolation(page);
+      await settled(page);
       await page.screenshot({ path: `${SHOTS}/editor-${colorScheme}-390x844.png` });
 
       await page.getByRole('button', { name: 'Annuler' }).click();
@@ -330,6 +332,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await dishRow(page, 'Bokit poulet').getByRole('button').click();
       await expect(page.getByTestId('menu-side-pane').getByRole('heading', { name: 'Modifier · Bokit poulet' })).toBeVisible();
       await auditNoSeriousViolation(page);
+      await settled(page);
       await page.screenshot({ path: `${SHOTS}/two-panes-${colorScheme}-1024x768.png` });
     });
   });

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { chromium, type Page } from '@playwright/test';
-import { checkPageErrors, expect, test, watchPageErrors } from './helpers';
+import { checkPageErrors, expect, judgedStill, test, watchPageErrors } from './helpers';
 
 // Service mode against the development backend: the new-order chime, the counts on the orders
 // tab and in the page title, the bell, the badge of a browser that blocks sound, the screen
@@ -204,7 +204,7 @@ test('the board with the count pill and the bell has no serious accessibility vi
   ]) {
     await page.setViewportSize(size);
     await expect(page.getByRole('button', { name: 'Couper le son des nouvelles commandes' })).toBeVisible();
-    const results = await new AxeBuilder({ page }).analyze();
+    const results = await judgedStill(page, () => new AxeBuilder({ page }).analyze());
     const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
     expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
   }
