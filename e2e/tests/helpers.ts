@@ -1,9 +1,10 @@
 // Steps the journeys share: a fresh backend, signing in, placing orders as a customer, and the
-// accessibility audit; and the `test` every journey uses, which fails on any uncaught page error
-// or console error the journey did not declare.
+// accessibility audit; and the `test` every journey uses, which runs it against its worker's own
+// backend and fails on any uncaught page error or console error the journey did not declare.
 import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { judgedStill } from './settled';
+import { backendPort, startBackend, type WorkerBackend } from './worker_backend';
 
 export { expect };
 export { judgedStill, settled } from './settled';
@@ -85,7 +86,19 @@ export function checkPageErrors(context: BrowserContext): void {
   expect(problems, 'errors reported by the page').toEqual([]);
 }
 
-export const test = base.extend<{ pageErrors: void }>({
+export const test = base.extend<{ pageErrors: void }, { backend: WorkerBackend }>({
+  backend: [
+    // Playwright reads a fixture's dependencies from the pattern of its first parameter: none here.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use, workerInfo) => {
+      const backend = await startBackend(backendPort(workerInfo.parallelIndex));
+      await use(backend);
+      await backend.close();
+    },
+    { scope: 'worker', timeout: 30_000 },
+  ],
+  // Every context of the journey, those it opens itself included, goes to the worker's backend.
+  baseURL: async ({ backend }, use) => use(backend.url),
   pageErrors: [
     async ({ context }, use) => {
       watchPageErrors(context);

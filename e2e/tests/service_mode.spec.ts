@@ -211,13 +211,13 @@ test('the board with the count pill and the bell has no serious accessibility vi
 });
 
 test.describe('a browser that blocks sound until the page is touched', () => {
-  test('after a reload with an order waiting, the badge asks for a touch, and a touch clears it', async () => {
+  test('after a reload with an order waiting, the badge asks for a touch, and a touch clears it', async ({ baseURL }) => {
     // A browser that refuses sound until the page is touched, as phones and most desktop
     // browsers do.
     const base = test.info().project.use.launchOptions ?? {};
     const strict = await chromium.launch({ ...base, args: [...(base.args ?? []), '--autoplay-policy=document-user-activation-required'] });
     try {
-      const context = await strict.newContext({ baseURL: test.info().project.use.baseURL, locale: 'fr-FR' });
+      const context = await strict.newContext({ baseURL, locale: 'fr-FR' });
       watchPageErrors(context);
       await context.clock.install();
       // Signing in is a touch: the order waiting in the first snapshot is heard.
