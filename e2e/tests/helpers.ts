@@ -122,6 +122,14 @@ export async function expectFullyShown(target: Locator): Promise<void> {
     .toBe(1);
 }
 
+/**
+ * Waits until a modal surface that has just opened holds the keyboard focus: it takes it a frame or
+ * more after it shows, and what a journey typed before then would go to the control it lands on.
+ */
+export async function focusTaken(surface: Locator): Promise<void> {
+  await expect.poll(() => surface.evaluate((element) => element.contains(document.activeElement))).toBe(true);
+}
+
 export const OWNER_PHONE = '0690 12 34 56';
 export const CODE = '123456';
 

@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
-import { auditNoSeriousViolation, control, expect, expectFailedLoad, resetBackend, settled, signInToBoard, test } from './helpers';
+import { auditNoSeriousViolation, control, expect, expectFailedLoad, focusTaken, resetBackend, settled, signInToBoard, test } from './helpers';
 
 const STAFF_PHONE = '0690 65 43 21';
 const SHOTS = process.env.E2E_SHOTS_DIR ?? '/tmp/shots-menu';
@@ -81,6 +81,7 @@ test.describe('the owner', () => {
 
     await page.getByRole('button', { name: 'Rubrique', exact: true }).click();
     await expect(page.getByRole('heading', { name: 'Nouvelle rubrique' })).toBeVisible();
+    await focusTaken(page.getByRole('dialog'));
     await page.getByLabel('Nom de la rubrique').fill('Salades');
     await page.getByRole('button', { name: 'Enregistrer' }).click();
     await expect(page.getByRole('button', { name: 'Salades (0)' })).toHaveAttribute('aria-pressed', 'true');
@@ -152,6 +153,7 @@ test.describe('the owner', () => {
     await openMenu(page);
     // Escape closes the name dialog without an answer.
     await page.getByRole('button', { name: 'Rubrique', exact: true }).click();
+    await focusTaken(page.getByRole('dialog'));
     await page.getByLabel('Nom de la rubrique').fill('Glaces');
     await page.keyboard.press('Escape');
     await expect(page.getByLabel('Nom de la rubrique')).toHaveCount(0);
