@@ -1,5 +1,7 @@
 const { getDefaultConfig } = require('expo/metro-config');
+const { FileStore } = require('@expo/metro-config/build/binary-file-store');
 const { createHash } = require('crypto');
+const { mkdirSync } = require('fs');
 const path = require('path');
 const { withPaperIcons } = require('./bundling/icon_fonts');
 const { withOneColor } = require('./bundling/one_color');
@@ -12,10 +14,20 @@ const config = getDefaultConfig(projectRoot);
 config.watchFolders = [workspaceRoot];
 config.resolver.nodeModulesPaths = [path.resolve(projectRoot, 'node_modules'), path.resolve(workspaceRoot, 'node_modules')];
 
+// Metro keeps its caches in the system's temporary folder unless told, shared by every checkout
+// on the machine, and its keys cover a module's own text, not the Babel plugins of this project
+// (app/bundling/): a checkout whose plugins differ would be handed modules another one
+// transformed. Each checkout keeps its own, in its node_modules, which a fresh install empties.
+const cacheRoot = path.resolve(workspaceRoot, 'node_modules', '.cache');
+config.cacheStores = [new FileStore({ root: path.join(cacheRoot, 'metro') })];
+config.fileMapCacheDirectory = path.join(cacheRoot, 'metro-file-map');
+// The file map's cache is one file, which Metro does not make a folder for.
+mkdirSync(config.fileMapCacheDirectory, { recursive: true });
+
 /**
  * A fingerprint of the build settings: Expo inlines every EXPO_PUBLIC_ variable
- * into the transformed modules, and Metro's cache (shared by every checkout on
- * the machine) keys its entries on file contents only. Folding the values into
+ * into the transformed modules, and Metro's cache (shared by every build of the
+ * checkout) keys its entries on file contents only. Folding the values into
  * `cacheVersion` keeps a build from reusing modules transformed with other
  * settings, while builds with the same settings still share the cache.
  */

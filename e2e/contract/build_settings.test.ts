@@ -1,5 +1,5 @@
 // Expo inlines every EXPO_PUBLIC_ variable into the bundle, and the bundler's transform cache is
-// shared by every build on the machine: two exports made one after the other with different
+// shared by every build of the checkout: two exports made one after the other with different
 // settings must each carry their own value, never the one cached by the other. A build without
 // the design gallery carries none of what only the gallery's builds have.
 import assert from 'node:assert/strict';

@@ -20,6 +20,30 @@ async function drawn(page: Page): Promise<void> {
   await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
 }
 
+/**
+ * Moves the page's clock on by a number of milliseconds, half a second at a time, each step once
+ * the requests that the last one started have their answer (the event stream once it answers):
+ * the page lives through the same seconds as on a real clock, without the test waiting for them.
+ */
+function clockStepper(page: Page): (ms: number) => Promise<void> {
+  const waiting = new Set<Request>();
+  const isStream = (r: Request) => new URL(r.url()).pathname === '/v1/merchant/orders/stream';
+  page.on('request', (r) => waiting.add(r));
+  page.on('response', (r) => {
+    if (isStream(r.request())) waiting.delete(r.request());
+  });
+  page.on('requestfinished', (r) => waiting.delete(r));
+  page.on('requestfailed', (r) => waiting.delete(r));
+  return async (ms) => {
+    for (let gone = 0; gone < ms; gone += 500) {
+      await page.clock.runFor(500);
+      // Time for the requests of that step to start, for their answers and what the page does with them.
+      do await page.waitForTimeout(20);
+      while (waiting.size > 0);
+    }
+  };
+}
+
 interface WireOrder {
   readonly id: number;
   readonly status: string;
@@ -95,7 +119,10 @@ test('on a phone, one accept is sent across a tab switch and a second press', as
 });
 
 test("a 20 s outage costs at most 4 requests for today's figures, and they are fetched again once back", async ({ page }) => {
-  test.setTimeout(120_000);
+  // The page's timers run on a clock the test moves on, so the outage and the wait for the
+  // reconnection take little real time.
+  await page.clock.install();
+  const runFor = clockStepper(page);
   await page.setViewportSize({ width: 1024, height: 768 });
   await readyBoard(page);
   const summary = page.getByTestId('board-summary');
@@ -114,11 +141,13 @@ test("a 20 s outage costs at most 4 requests for today's figures, and they are f
   await expect(page.getByTestId('connection-lost')).toContainText(LOST);
   // Orders keep coming in at the backend meanwhile; the board will learn of them once back.
   await placeOrder(page);
-  await page.waitForTimeout(20_000);
+  await runFor(20_000);
   const during = stats.length;
   expect(during).toBeLessThanOrEqual(4);
   await page.unroute('**/v1/**');
-  await expect(page.getByTestId('connection-lost')).toHaveCount(0, { timeout: 45_000 });
+  // Back within 45 s.
+  for (let waited = 0; waited < 45_000 && (await page.getByTestId('connection-lost').count()) > 0; waited += 500) await runFor(500);
+  await expect(page.getByTestId('connection-lost')).toHaveCount(0, { timeout: 1_000 });
   await expect.poll(() => stats.length).toBeGreaterThan(during);
   await expect(summary).toContainText(`${ordersBefore + 1} commandes`);
   console.log(`requests for today's figures: ${during} during the outage, ${stats.length - during} after it`);

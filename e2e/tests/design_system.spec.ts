@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './helpers';
+import { expect, judgedStill, test } from './helpers';
 
 type Theme = 'light' | 'dark';
 
@@ -266,8 +266,9 @@ test.describe('a switch row', () => {
 });
 
 test.describe('accessibility of the gallery', () => {
-  async function noSeriousViolation(page: Page) {
-    const results = await new AxeBuilder({ page }).analyze();
+  /** Audited once the page holds still, and again from `prepare` when it moved meanwhile. */
+  async function noSeriousViolation(page: Page, prepare?: () => Promise<void>) {
+    const results = await judgedStill(page, () => new AxeBuilder({ page }).analyze(), prepare);
     const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
     expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
   }
@@ -275,9 +276,11 @@ test.describe('accessibility of the gallery', () => {
   for (const theme of ['light', 'dark'] as const) {
     test(`axe finds no serious or critical violation (${theme})`, async ({ page }) => {
       await openGallery(page, theme);
-      await page.getByTestId('message-1').click();
-      await expect(page.getByTestId('vayo-message')).toBeVisible();
-      await noSeriousViolation(page);
+      // A message lasts a few seconds: one that ends during the audit is shown again.
+      await noSeriousViolation(page, async () => {
+        await page.getByTestId('message-1').click();
+        await expect(page.getByTestId('vayo-message')).toBeVisible();
+      });
     });
 
     test(`axe finds none with the dialog open, nor with the sheet open (${theme})`, async ({ page }) => {

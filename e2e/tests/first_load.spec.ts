@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { control, expect, expectFailedLoad, resetBackend, signInToBoard, test } from './helpers';
+import { control, expect, expectFailedLoad, resetBackend, settled, signInToBoard, test } from './helpers';
 
 const SHOTS = process.env.E2E_SHOTS_DIR ?? '';
 const ICON_FONT = /materialicons|materialcommunityicons|ionicons|fontawesome|vector-icons/i;
@@ -172,7 +172,7 @@ test('the main pages as drawn, for comparison between builds', async ({ page }) 
 
 /** The page once it stopped moving (the sign-in field's label floats up as it takes focus). */
 async function shot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
+  await settled(page);
   await page.waitForFunction(() => Array.from(document.images).every((i) => i.complete));
   const file = SHOTS === '' ? test.info().outputPath(`${name}.png`) : path.join(SHOTS, `${name}.png`);
   mkdirSync(path.dirname(file), { recursive: true });

@@ -1,10 +1,13 @@
 // Steps the journeys share: a fresh backend, signing in, placing orders as a customer, and the
-// accessibility audit; and the `test` every journey uses, which fails on any uncaught page error
-// or console error the journey did not declare.
+// accessibility audit; and the `test` every journey uses, which runs it against its worker's own
+// backend and fails on any uncaught page error or console error the journey did not declare.
 import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import { judgedStill } from './settled';
+import { backendPort, startBackend, type WorkerBackend } from './worker_backend';
 
 export { expect };
+export { judgedStill, settled } from './settled';
 
 interface Declared {
   readonly pattern: RegExp;
@@ -83,7 +86,19 @@ export function checkPageErrors(context: BrowserContext): void {
   expect(problems, 'errors reported by the page').toEqual([]);
 }
 
-export const test = base.extend<{ pageErrors: void }>({
+export const test = base.extend<{ pageErrors: void }, { backend: WorkerBackend }>({
+  backend: [
+    // Playwright reads a fixture's dependencies from the pattern of its first parameter: none here.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use, workerInfo) => {
+      const backend = await startBackend(backendPort(workerInfo.parallelIndex));
+      await use(backend);
+      await backend.close();
+    },
+    { scope: 'worker', timeout: 30_000 },
+  ],
+  // Every context of the journey, those it opens itself included, goes to the worker's backend.
+  baseURL: async ({ backend }, use) => use(backend.url),
   pageErrors: [
     async ({ context }, use) => {
       watchPageErrors(context);
@@ -105,6 +120,14 @@ export async function expectFullyShown(target: Locator): Promise<void> {
       }),
     )
     .toBe(1);
+}
+
+/**
+ * Waits until a modal surface that has just opened holds the keyboard focus: it takes it a frame or
+ * more after it shows, and what a journey typed before then would go to the control it lands on.
+ */
+export async function focusTaken(surface: Locator): Promise<void> {
+  await expect.poll(() => surface.evaluate((element) => element.contains(document.activeElement))).toBe(true);
 }
 
 export const OWNER_PHONE = '0690 12 34 56';
@@ -183,10 +206,18 @@ function overlapReason(checks: readonly CheckResult[]): string | undefined {
  * dialog, a pop-up menu) its backdrop covers the page on purpose: then only what lies inside the
  * topmost one must have been checked. A text that its scrolling area shows only in part (scrolled under a bar)
  * is not on screen at this position of the scroll, as one outside the window is not.
+ * The page is audited once it holds still, and again when it moved during the audit.
  */
 export async function auditNoSeriousViolation(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page }).analyze();
+  const { results, excused, overlapped } = await judgedStill(page, () => auditOnce(page));
   const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  const unchecked = overlapped.filter((_, i) => !excused[i]).map((o) => `${o.selector} (${o.reason})`);
+  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+  expect(unchecked, 'colour contrast left unchecked because of an overlap').toEqual([]);
+}
+
+async function auditOnce(page: Page) {
+  const results = await new AxeBuilder({ page }).analyze();
   const overlapped = results.incomplete
     .filter((r) => r.id === 'color-contrast')
     .flatMap((r) =>
@@ -215,7 +246,5 @@ export async function auditNoSeriousViolation(page: Page): Promise<void> {
       return (top !== undefined && !top.contains(node)) || clipped(node);
     });
   }, overlapped.map((o) => o.selector));
-  const unchecked = overlapped.filter((_, i) => !excused[i]).map((o) => `${o.selector} (${o.reason})`);
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-  expect(unchecked, 'colour contrast left unchecked because of an overlap').toEqual([]);
+  return { results, overlapped, excused };
 }

@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
-import { auditNoSeriousViolation, control, expect, expectFailedLoad, resetBackend, signInToBoard, test } from './helpers';
+import { auditNoSeriousViolation, control, expect, expectFailedLoad, focusTaken, resetBackend, settled, signInToBoard, test } from './helpers';
 
 const STAFF_PHONE = '0690 65 43 21';
 const SHOTS = process.env.E2E_SHOTS_DIR ?? '/tmp/shots-menu';
@@ -81,6 +81,7 @@ test.describe('the owner', () => {
 
     await page.getByRole('button', { name: 'Rubrique', exact: true }).click();
     await expect(page.getByRole('heading', { name: 'Nouvelle rubrique' })).toBeVisible();
+    await focusTaken(page.getByRole('dialog'));
     await page.getByLabel('Nom de la rubrique').fill('Salades');
     await page.getByRole('button', { name: 'Enregistrer' }).click();
     await expect(page.getByRole('button', { name: 'Salades (0)' })).toHaveAttribute('aria-pressed', 'true');
@@ -152,6 +153,7 @@ test.describe('the owner', () => {
     await openMenu(page);
     // Escape closes the name dialog without an answer.
     await page.getByRole('button', { name: 'Rubrique', exact: true }).click();
+    await focusTaken(page.getByRole('dialog'));
     await page.getByLabel('Nom de la rubrique').fill('Glaces');
     await page.keyboard.press('Escape');
     await expect(page.getByLabel('Nom de la rubrique')).toHaveCount(0);
@@ -319,10 +321,12 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await page.setViewportSize({ width: 390, height: 844 });
       await openMenu(page);
       await auditNoSeriousViolation(page);
+      await settled(page);
       await page.screenshot({ path: `${SHOTS}/menu-${colorScheme}-390x844.png` });
       await dishRow(page, 'Bokit poulet').getByRole('button').click();
       await expect(page.getByRole('heading', { name: 'Modifier · Bokit poulet' })).toBeVisible();
       await auditNoSeriousViolation(page);
+      await settled(page);
       await page.screenshot({ path: `${SHOTS}/editor-${colorScheme}-390x844.png` });
 
       await page.getByRole('button', { name: 'Annuler' }).click();
@@ -330,6 +334,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await dishRow(page, 'Bokit poulet').getByRole('button').click();
       await expect(page.getByTestId('menu-side-pane').getByRole('heading', { name: 'Modifier · Bokit poulet' })).toBeVisible();
       await auditNoSeriousViolation(page);
+      await settled(page);
       await page.screenshot({ path: `${SHOTS}/two-panes-${colorScheme}-1024x768.png` });
     });
   });

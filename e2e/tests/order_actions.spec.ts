@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { auditNoSeriousViolation, control, expect, expectFailedLoad, placeOrder, resetBackend, signInToBoard, test } from './helpers';
+import { auditNoSeriousViolation, control, expect, expectFailedLoad, focusTaken, placeOrder, resetBackend, signInToBoard, test } from './helpers';
 
 const STRIPE_DOWN = 'Impossible de joindre Stripe. Réessayez dans un instant.';
 
@@ -60,6 +60,7 @@ test.describe('moving an order through its life', () => {
 
     await button(card(page, id), 'Confier au livreur').click();
     const dialog = page.getByRole('dialog', { name: 'Confier au livreur' });
+    await focusTaken(dialog);
     await dialog.getByLabel('Prénom du livreur (facultatif)').fill('  Marc ');
     await dialog.getByLabel('Arrivée estimée dans (min, facultatif)').fill('20');
     const dispatched = nextAction(page, id, 'dispatch');
@@ -92,6 +93,7 @@ test.describe('moving an order through its life', () => {
     expect(sent).toBe(0);
 
     await button(card(page, id), 'Confier au livreur').click();
+    await focusTaken(page.getByRole('dialog'));
     await page.getByLabel('Arrivée estimée dans (min, facultatif)').fill('181');
     const dispatched = nextAction(page, id, 'dispatch');
     await button(page.getByRole('dialog'), 'Confirmer').click();

@@ -3,7 +3,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
-import { auditNoSeriousViolation, chooseTextSize, control, expect, placeOrder, resetBackend, signInToBoard, test } from './helpers';
+import { auditNoSeriousViolation, chooseTextSize, control, expect, judgedStill, placeOrder, resetBackend, settled, signInToBoard, test } from './helpers';
 
 const SHOTS = process.env.E2E_SHOTS_DIR ?? '/tmp/shots-readability';
 
@@ -57,7 +57,7 @@ async function emptyFullWindowLayers(page: Page): Promise<number> {
 }
 
 async function contrastAudit(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze();
+  const results = await judgedStill(page, () => new AxeBuilder({ page }).withRules(['color-contrast']).analyze());
   // The rule really looked at the page's texts…
   expect(results.passes.flatMap((r) => r.nodes).length).toBeGreaterThan(10);
   // …and left none aside.
@@ -149,6 +149,7 @@ test.describe('text size of this device', () => {
     );
     expect(cut).toEqual([]);
     mkdirSync(SHOTS, { recursive: true });
+    await settled(page);
     await page.screenshot({ path: `${SHOTS}/board-very-large-800x1280.png` });
   });
 });
@@ -207,12 +208,15 @@ test.describe('screenshots', () => {
         await board(page).getByRole('button', { name: 'Pause 15 min' }).click();
         await expect(page.getByTestId('truck-state-band')).toBeVisible();
         await expect(board(page).getByText('Accepter').first()).toBeVisible();
+        await settled(page);
         await page.screenshot({ path: `${SHOTS}/board-${colorScheme}-${w}x${h}.png` });
         await chooseTextSize(page, 'Très grande');
         await expect(board(page).getByText('Accepter').first()).toBeVisible();
+        await settled(page);
         await page.screenshot({ path: `${SHOTS}/board-very-large-${colorScheme}-${w}x${h}.png` });
         await page.getByRole('tab', { name: 'Livraison' }).click();
         await page.getByText('Conditions de livraison').scrollIntoViewIfNeeded();
+        await settled(page);
         await page.screenshot({ path: `${SHOTS}/settings-${colorScheme}-${w}x${h}.png` });
       });
     }

@@ -21,8 +21,9 @@ async function cook(page: Page, minutes: number): Promise<void> {
   await expect(page.getByTestId('column-cooking').getByTestId(`order-${placed.id}`)).toHaveCount(0);
 }
 
-async function staffBoard(browser: Browser): Promise<{ page: Page; done: () => Promise<void> }> {
-  const context = await browser.newContext({ locale: 'fr-FR', viewport: { width: 1024, height: 768 } });
+async function staffBoard(browser: Browser, baseURL: string | undefined): Promise<{ page: Page; done: () => Promise<void> }> {
+  // On the backend of this worker, as the first device.
+  const context = await browser.newContext({ baseURL, locale: 'fr-FR', viewport: { width: 1024, height: 768 } });
   watchPageErrors(context);
   const page = await context.newPage();
   await signInToBoard(page, STAFF_PHONE);
@@ -42,11 +43,11 @@ test.beforeEach(async ({ page }) => {
   await resetBackend(page);
 });
 
-test('five orders 30 minutes in the kitchen for 15 announced: the owner announces 30, and goes back to 15 once the kitchen is quick again', async ({ page, browser }) => {
+test('five orders 30 minutes in the kitchen for 15 announced: the owner announces 30, and goes back to 15 once the kitchen is quick again', async ({ page, browser, baseURL }) => {
   test.setTimeout(90_000);
   await signInToBoard(page);
   await expect(page.getByTestId('board-loading')).toHaveCount(0);
-  const staff = await staffBoard(browser);
+  const staff = await staffBoard(browser, baseURL);
   for (let i = 0; i < 4; i++) await cook(page, 30);
   // Nothing before five orders have been measured.
   await expect(banner(page)).toHaveCount(0);

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { chromium, type Page } from '@playwright/test';
-import { checkPageErrors, expect, test, watchPageErrors } from './helpers';
+import { checkPageErrors, expect, judgedStill, test, watchPageErrors } from './helpers';
 
 // Service mode against the development backend: the new-order chime, the counts on the orders
 // tab and in the page title, the bell, the badge of a browser that blocks sound, the screen
@@ -204,20 +204,20 @@ test('the board with the count pill and the bell has no serious accessibility vi
   ]) {
     await page.setViewportSize(size);
     await expect(page.getByRole('button', { name: 'Couper le son des nouvelles commandes' })).toBeVisible();
-    const results = await new AxeBuilder({ page }).analyze();
+    const results = await judgedStill(page, () => new AxeBuilder({ page }).analyze());
     const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
     expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
   }
 });
 
 test.describe('a browser that blocks sound until the page is touched', () => {
-  test('after a reload with an order waiting, the badge asks for a touch, and a touch clears it', async () => {
+  test('after a reload with an order waiting, the badge asks for a touch, and a touch clears it', async ({ baseURL }) => {
     // A browser that refuses sound until the page is touched, as phones and most desktop
     // browsers do.
     const base = test.info().project.use.launchOptions ?? {};
     const strict = await chromium.launch({ ...base, args: [...(base.args ?? []), '--autoplay-policy=document-user-activation-required'] });
     try {
-      const context = await strict.newContext({ baseURL: test.info().project.use.baseURL, locale: 'fr-FR' });
+      const context = await strict.newContext({ baseURL, locale: 'fr-FR' });
       watchPageErrors(context);
       await context.clock.install();
       // Signing in is a touch: the order waiting in the first snapshot is heard.

@@ -2,7 +2,7 @@
 // and hours, the staff's read-only view, the online-payment onboarding, and the accessibility
 // audit in both themes.
 import type { Page } from '@playwright/test';
-import { auditNoSeriousViolation, control, expect, expectFailedLoad, expectFullyShown, resetBackend, signInToBoard, test } from './helpers';
+import { auditNoSeriousViolation, control, expect, expectFailedLoad, expectFullyShown, resetBackend, settled, signInToBoard, test } from './helpers';
 
 const STAFF_PHONE = '0690 65 43 21';
 const SHOTS = process.env.E2E_SHOTS_DIR;
@@ -299,7 +299,9 @@ test.describe('accessibility', () => {
 // state are written when E2E_SHOTS_DIR names a folder.
 test.describe('the tab in each theme and width', () => {
   const shoot = async (page: Page, name: string) => {
-    if (SHOTS !== undefined) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+    if (SHOTS === undefined) return;
+    await settled(page);
+    await page.screenshot({ path: `${SHOTS}/${name}.png` });
   };
   const luminance = (page: Page, text: string) =>
     page.getByText(text, { exact: true }).first().evaluate((element) => {

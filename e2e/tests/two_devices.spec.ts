@@ -5,9 +5,12 @@ import { checkPageErrors, expect, expectFailedLoad, placeOrder, resetBackend, si
 
 const STAFF_PHONE = '0690 65 43 21';
 
-/** A second device: a browser context of its own, signed in, watched for page errors like the first. */
-async function secondDevice(browser: Browser, phone?: string): Promise<{ page: Page; done: () => Promise<void> }> {
-  const context = await browser.newContext({ locale: 'fr-FR', viewport: { width: 1280, height: 800 } });
+/**
+ * A second device: a browser context of its own on the same backend as the first, signed in,
+ * watched for page errors like the first.
+ */
+async function secondDevice(browser: Browser, baseURL: string | undefined, phone?: string): Promise<{ page: Page; done: () => Promise<void> }> {
+  const context = await browser.newContext({ baseURL, locale: 'fr-FR', viewport: { width: 1280, height: 800 } });
   watchPageErrors(context);
   const page = await context.newPage();
   await signInToBoard(page, phone);
@@ -48,9 +51,9 @@ test.beforeEach(async ({ page }) => {
   await resetBackend(page);
 });
 
-test('a price saved on one device and a name on the other both stand', async ({ page, browser }) => {
+test('a price saved on one device and a name on the other both stand', async ({ page, browser, baseURL }) => {
   await signInToBoard(page);
-  const other = await secondDevice(browser);
+  const other = await secondDevice(browser, baseURL);
   for (const p of [page, other.page]) {
     await openMenu(p);
     await dishRow(p, 'Bokit morue').getByRole('button').click();
@@ -69,9 +72,9 @@ test('a price saved on one device and a name on the other both stand', async ({ 
   await other.done();
 });
 
-test('the same price changed on both: the second save sends nothing and shows the other price', async ({ page, browser }) => {
+test('the same price changed on both: the second save sends nothing and shows the other price', async ({ page, browser, baseURL }) => {
   await signInToBoard(page);
-  const other = await secondDevice(browser);
+  const other = await secondDevice(browser, baseURL);
   for (const p of [page, other.page]) {
     await openMenu(p);
     await dishRow(p, 'Bokit morue').getByRole('button').click();
@@ -87,10 +90,10 @@ test('the same price changed on both: the second save sends nothing and shows th
   await other.done();
 });
 
-test('a dish marked sold out on the staff phone shows on the owner device within 5 s of it coming to the front', async ({ page, browser }) => {
+test('a dish marked sold out on the staff phone shows on the owner device within 5 s of it coming to the front', async ({ page, browser, baseURL }) => {
   await signInToBoard(page);
   await openMenu(page);
-  const staff = await secondDevice(browser, STAFF_PHONE);
+  const staff = await secondDevice(browser, baseURL, STAFF_PHONE);
   await openMenu(staff.page);
   await staff.page.getByRole('switch', { name: 'Disponible : Bokit morue' }).click();
   await expect(dishRow(staff.page, 'Bokit morue')).toContainText('Épuisé');
@@ -100,10 +103,10 @@ test('a dish marked sold out on the staff phone shows on the owner device within
   await staff.done();
 });
 
-test('delivery hours saved on one device survive a fee saved on the other', async ({ page, browser }) => {
+test('delivery hours saved on one device survive a fee saved on the other', async ({ page, browser, baseURL }) => {
   await signInToBoard(page);
   await openSettings(page);
-  const other = await secondDevice(browser);
+  const other = await secondDevice(browser, baseURL);
   await openSettings(other.page);
   // The other device adds Monday evening delivery.
   const hours = other.page.getByRole('group', { name: 'Horaires de livraison' });
@@ -128,11 +131,11 @@ test('delivery hours saved on one device survive a fee saved on the other', asyn
   await other.done();
 });
 
-test('a truck closed on one device shows closed on the other when it comes to the front', async ({ page, browser }) => {
+test('a truck closed on one device shows closed on the other when it comes to the front', async ({ page, browser, baseURL }) => {
   await signInToBoard(page);
   const controls = page.getByTestId('open-controls');
   await expect(controls.getByText('Roulotte ouverte')).toBeVisible();
-  const other = await secondDevice(browser);
+  const other = await secondDevice(browser, baseURL);
   await other.page.getByTestId('open-controls').getByRole('switch', { name: 'Roulotte ouverte' }).click();
   await other.page.getByRole('button', { name: 'Fermer', exact: true }).click();
   await expect(other.page.getByTestId('open-controls').getByText('Roulotte fermée')).toBeVisible();
@@ -141,10 +144,10 @@ test('a truck closed on one device shows closed on the other when it comes to th
   await other.done();
 });
 
-test('a refusal open on one device closes when the other accepts the order, says so and sends nothing', async ({ page, browser }) => {
+test('a refusal open on one device closes when the other accepts the order, says so and sends nothing', async ({ page, browser, baseURL }) => {
   await signInToBoard(page);
   const { id } = await placeOrder(page);
-  const other = await secondDevice(browser);
+  const other = await secondDevice(browser, baseURL);
   const card = (p: Page) => p.getByTestId(`order-${id}`);
   const refusal = page.getByRole('heading', { name: `Refuser la commande #${id}` });
   await card(page).getByRole('button', { name: 'Refuser', exact: true }).click();
