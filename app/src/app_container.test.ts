@@ -1,7 +1,15 @@
 import { onlineManager } from '@tanstack/react-query';
 import { ApiException, AuthState } from 'vayo_api';
-import { fakeAuthController } from './test_support';
-import { createAppContainer, createQueryClient } from './app_container';
+import { fakeAuthController, testContainer } from './test_support';
+import { BoardNotifier } from './features/board/board_state';
+import { FakeBoardRepository } from './features/board/__fixtures__/board';
+import { createAppContainer, createQueryClient, type AppContainer, type AppOverrides } from './app_container';
+import { ticketPrintingProvider } from './features/board/ticket_printing';
+import { editingProvider } from './features/menu/editing_state';
+import { menuProvider } from './features/menu/menu_state';
+import { serviceModeProvider } from './features/service/service_mode';
+import { deviceSettingsProvider } from './state/device_settings';
+import { ownMerchantProvider } from './state/own_merchant';
 import type { LinkOpener } from './core/link_opener';
 import type { PositionReader } from './core/position';
 
@@ -28,6 +36,25 @@ describe('the container', () => {
     const first = container.linkOpener;
     expect(container.linkOpener).toBe(first);
     expect(made).toBe(1);
+  });
+
+  test.each([
+    ['ownMerchant', (c: AppContainer) => ownMerchantProvider(c)],
+    ['menu', (c: AppContainer) => menuProvider(c)],
+    ['editing', (c: AppContainer) => editingProvider(c)],
+    ['deviceSettings', (c: AppContainer) => deviceSettingsProvider(c)],
+    ['ticketPrinting', (c: AppContainer) => ticketPrintingProvider(c)],
+    ['serviceMode', (c: AppContainer) => serviceModeProvider(c)],
+  ] as const)('the shared state %s is a member: replaced in a test like any other, one per container', (member, provided) => {
+    const fake = { replaced: member };
+    const replaced = createAppContainer({ [member]: fake } as AppOverrides);
+    expect(provided(replaced)).toBe(fake);
+    // A board on a stream the test holds, so that nothing reaches a network.
+    const own = () => testContainer({}, { board: (c) => new BoardNotifier({ repository: new FakeBoardRepository().repository, session: c.authController, queryClient: c.queryClient }) });
+    const [a, b] = [own(), own()];
+    expect(provided(a)).toBe(provided(a));
+    expect(provided(a)).not.toBe(provided(b));
+    for (const c of [a, b]) c.board.dispose();
   });
 
   test('a value wins over a factory for the same member', () => {

@@ -31,6 +31,12 @@ import { SessionGuard } from './core/session_guard';
 import { createWakeLock, type WakeLock } from './core/wake_lock';
 import { createBoardNotifier, type BoardNotifier } from './features/board/board_state';
 import { createKitchenTimes, type KitchenTimes } from './features/board/kitchen_times';
+import { createTicketPrinting, type TicketPrinting } from './features/board/ticket_printing';
+import { createEditingNotifier, type EditingNotifier } from './features/menu/editing_state';
+import { createMenuNotifier, type MenuNotifier } from './features/menu/menu_state';
+import { createServiceMode, type ServiceMode } from './features/service/service_mode';
+import { DeviceSettingsHolder } from './state/device_settings';
+import { OwnMerchantNotifier } from './state/own_merchant';
 import { localizationsFor } from './l10n';
 
 /**
@@ -68,6 +74,18 @@ export interface AppContainer {
   readonly board: BoardNotifier;
   /** How long the kitchen took for the latest orders made ready this session. */
   readonly kitchenTimes: KitchenTimes;
+  /** The merchant's own record and its writes (open, pause, close). */
+  readonly ownMerchant: OwnMerchantNotifier;
+  /** The menu, read and changed through its one notifier. */
+  readonly menu: MenuNotifier;
+  /** Which dish the owner is editing and what they have typed into it. */
+  readonly editing: EditingNotifier;
+  /** This device's own choices, read once from its storage. */
+  readonly deviceSettings: DeviceSettingsHolder;
+  /** The tickets printed by themselves at acceptance, remembered on the device. */
+  readonly ticketPrinting: TicketPrinting;
+  /** The new-order alert, the outage alarm and the background notifications. */
+  readonly serviceMode: ServiceMode;
 }
 
 type Factories = { readonly [K in keyof AppContainer]: (c: AppContainer) => AppContainer[K] };
@@ -122,6 +140,12 @@ const defaults: Factories = {
   sessionGuard: () => new SessionGuard(),
   board: (c) => createBoardNotifier(c),
   kitchenTimes: (c) => createKitchenTimes(c),
+  ownMerchant: (c) => new OwnMerchantNotifier(c),
+  menu: (c) => createMenuNotifier(c),
+  editing: (c) => createEditingNotifier(c),
+  deviceSettings: (c) => new DeviceSettingsHolder(c),
+  ticketPrinting: (c) => createTicketPrinting(c),
+  serviceMode: (c) => createServiceMode(c),
 };
 
 /**

@@ -93,16 +93,9 @@ export class DeviceSettingsHolder {
   }
 }
 
-const holders = new WeakMap<AppContainer, DeviceSettingsHolder>();
-
 /** The one holder of a container, created (and its read started) on first use. */
 export function deviceSettingsProvider(c: AppContainer): DeviceSettingsHolder {
-  let holder = holders.get(c);
-  if (holder === undefined) {
-    holder = new DeviceSettingsHolder(c);
-    holders.set(c, holder);
-  }
-  return holder;
+  return c.deviceSettings;
 }
 
 /** The defaults until the device's copy has been read. */

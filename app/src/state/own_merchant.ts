@@ -106,16 +106,9 @@ export class OwnMerchantNotifier {
   }
 }
 
-const notifiers = new WeakMap<AppContainer, OwnMerchantNotifier>();
-
 /** The one notifier of a container. */
 export function ownMerchantProvider(c: AppContainer): OwnMerchantNotifier {
-  let notifier = notifiers.get(c);
-  if (notifier === undefined) {
-    notifier = new OwnMerchantNotifier(c);
-    notifiers.set(c, notifier);
-  }
-  return notifier;
+  return c.ownMerchant;
 }
 
 export function useOwnMerchantNotifier(): OwnMerchantNotifier {

@@ -154,15 +154,13 @@ export class TicketPrinting {
   }
 }
 
-const printings = new WeakMap<AppContainer, TicketPrinting>();
+/** The container's ticket printing. */
+export function createTicketPrinting(c: AppContainer): TicketPrinting {
+  return new TicketPrinting(c);
+}
 
 export function ticketPrintingProvider(c: AppContainer): TicketPrinting {
-  let printing = printings.get(c);
-  if (printing === undefined) {
-    printing = new TicketPrinting(c);
-    printings.set(c, printing);
-  }
-  return printing;
+  return c.ticketPrinting;
 }
 
 /** The card's "print the ticket": a failure is a transient message. */

@@ -128,20 +128,18 @@ export class EditingNotifier {
   }
 }
 
-const notifiers = new WeakMap<AppContainer, EditingNotifier>();
+/** The container's editing state, closed when sign-out empties the cache. */
+export function createEditingNotifier(c: AppContainer): EditingNotifier {
+  const created = new EditingNotifier();
+  // Sign-out empties the cache: the next merchant must not find the last one's form open.
+  c.queryClient.getQueryCache().subscribe((event) => {
+    if (event.type === 'removed' && event.query.queryHash === menuHash) created.close();
+  });
+  return created;
+}
 
 export function editingProvider(c: AppContainer): EditingNotifier {
-  let notifier = notifiers.get(c);
-  if (notifier === undefined) {
-    const created = new EditingNotifier();
-    // Sign-out empties the cache: the next merchant must not find the last one's form open.
-    c.queryClient.getQueryCache().subscribe((event) => {
-      if (event.type === 'removed' && event.query.queryHash === menuHash) created.close();
-    });
-    notifier = created;
-    notifiers.set(c, notifier);
-  }
-  return notifier;
+  return c.editing;
 }
 
 const menuHash = hashKey(['menu']);

@@ -220,15 +220,13 @@ export function isUnreadableAnswer(failure: unknown): boolean {
   return isDecodeError(failure) || failure instanceof JsonSyntaxError;
 }
 
-const notifiers = new WeakMap<AppContainer, MenuNotifier>();
+/** The container's menu notifier. */
+export function createMenuNotifier(c: AppContainer): MenuNotifier {
+  return new MenuNotifier(c);
+}
 
 export function menuProvider(c: AppContainer): MenuNotifier {
-  let notifier = notifiers.get(c);
-  if (notifier === undefined) {
-    notifier = new MenuNotifier(c);
-    notifiers.set(c, notifier);
-  }
-  return notifier;
+  return c.menu;
 }
 
 export function useMenuNotifier(): MenuNotifier {

@@ -6,14 +6,12 @@ import { localizationsFor, useAppLocalizations } from '../../l10n';
 import { AlertScheduler, outageFrom, pendingOrdersFrom, type AlertState, type PendingOrders } from './alert_scheduler';
 import { OrderNotices } from './order_notices';
 
-interface ServiceMode {
+export interface ServiceMode {
   readonly pending: PendingOrders;
   readonly alert: AlertScheduler;
   /** The notifications of orders that arrive while the app is in the background. */
   readonly notices: OrderNotices;
 }
-
-const services = new WeakMap<AppContainer, ServiceMode>();
 
 /** An order waiting for the merchant to accept or refuse it. */
 const WAITING_STATUSES: ReadonlySet<string> = new Set(['recue']);
@@ -22,11 +20,9 @@ const WAITING_STATUSES: ReadonlySet<string> = new Set(['recue']);
  * The one new-order alert of a container and its notifications in the background, fed by the
  * board's orders waiting for an answer.
  */
-export function serviceModeProvider(c: AppContainer): ServiceMode {
-  let service = services.get(c);
-  if (service === undefined) {
-    const pending = pendingOrdersFrom(c.board.store, (s) => s.orders, WAITING_STATUSES);
-    service = {
+export function createServiceMode(c: AppContainer): ServiceMode {
+  const pending = pendingOrdersFrom(c.board.store, (s) => s.orders, WAITING_STATUSES);
+  return {
       pending,
       notices: new OrderNotices({
         pending,
@@ -46,10 +42,11 @@ export function serviceModeProvider(c: AppContainer): ServiceMode {
         soundPlayer: c.soundPlayer,
         vibrator: c.vibrator,
       }),
-    };
-    services.set(c, service);
-  }
-  return service;
+  };
+}
+
+export function serviceModeProvider(c: AppContainer): ServiceMode {
+  return c.serviceMode;
 }
 
 export function useAlertScheduler(): AlertScheduler {
