@@ -82,15 +82,7 @@ export class BoardState {
   }
 }
 
-interface BoardFields {
-  readonly orders: ReadonlyMap<number, MerchantOrder>;
-  readonly removed: ReadonlyMap<number, MerchantOrder | null>;
-  readonly loaded: boolean;
-  readonly live: boolean;
-  readonly lostShown: boolean;
-  readonly unreadable: readonly (number | null)[];
-  readonly receivedAt: Date | null;
-}
+type BoardFields = Pick<BoardState, 'orders' | 'removed' | 'loaded' | 'live' | 'lostShown' | 'unreadable' | 'receivedAt'>;
 
 function fieldsOf(s: BoardState): BoardFields {
   return { orders: s.orders, removed: s.removed, loaded: s.loaded, live: s.live, lostShown: s.lostShown, unreadable: s.unreadable, receivedAt: s.receivedAt };

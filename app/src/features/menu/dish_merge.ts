@@ -3,6 +3,7 @@
 // this editor, and as the backend holds it now otherwise. A part changed on both sides, to
 // different values, stops the save: the merchant sees the other value first.
 import { isApiException } from 'vayo_api';
+import { ChangedElsewhere } from '../../core/changed_elsewhere';
 import { DishInput, type Dish, type Sauce } from '../../api/models';
 import type { MerchantSpaceRepository } from '../../api/merchant_repository';
 import type { AppLocalizations } from '../../l10n';
@@ -101,15 +102,7 @@ export function findDish(menu: Menu, id: number): { readonly dish: Dish; readonl
 }
 
 /** Parts of the dish changed here that another device changed otherwise; nothing was sent. */
-export class DishChangedElsewhere extends Error {
-  constructor(
-    readonly theirs: DishValues,
-    readonly keys: readonly DishKey[],
-  ) {
-    super('dish changed on another device');
-    this.name = 'DishChangedElsewhere';
-  }
-}
+export class DishChangedElsewhere extends ChangedElsewhere<DishValues, DishKey> {}
 
 /** What a write was about is no longer in the backend's menu: deleted on another device. */
 export class GoneElsewhere extends Error {

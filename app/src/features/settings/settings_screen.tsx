@@ -112,7 +112,7 @@ function _SettingsForm({ merchant }: { readonly merchant: OwnMerchant }) {
       onError: (failure) => {
         if (isSessionEnded(failure)) return;
         if (failure instanceof SettingsChangedElsewhere) {
-          const { record, keys } = failure;
+          const { theirs: record, keys } = failure;
           setForm((f) => {
             const next = refill(f.fields, f.base, record);
             return { fields: next.fields, base: acknowledge(next.base, record, keys) };

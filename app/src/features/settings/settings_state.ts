@@ -2,6 +2,7 @@
 // save. The screens reach the backend only through these.
 import { queryOptions, useIsMutating, useMutation, useQuery } from '@tanstack/react-query';
 import type { OwnMerchant, PaymentAccount } from '../../api/models';
+import { ChangedElsewhere } from '../../core/changed_elsewhere';
 import { useAppLocalizations, type AppLocalizations } from '../../l10n';
 import { planSave, type SettingKey, type SettingsChanges, type SettingsFields } from './settings_form';
 
@@ -76,19 +77,8 @@ export interface SettingsForm {
   readonly base: SettingsFields;
 }
 
-/**
- * Parts changed in this form that another device changed otherwise since it was filled: nothing
- * was sent. `record` is what the backend holds now.
- */
-export class SettingsChangedElsewhere extends Error {
-  constructor(
-    readonly record: OwnMerchant,
-    readonly keys: readonly SettingKey[],
-  ) {
-    super('settings changed on another device');
-    this.name = 'SettingsChangedElsewhere';
-  }
-}
+/** Settings changed here that another device changed otherwise; nothing was sent. */
+export class SettingsChangedElsewhere extends ChangedElsewhere<OwnMerchant, SettingKey> {}
 
 /** A form the merchant must correct first; the sentence says how. */
 export class SettingsRefused extends Error {

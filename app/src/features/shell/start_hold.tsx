@@ -16,12 +16,12 @@ export function StartHold({
   children,
   holds = Platform.OS === 'web',
 }: {
-  readonly auth: Pick<StoreApi<AuthState>, 'getState' | 'subscribe'>;
+  readonly auth: StoreApi<AuthState>;
   readonly children: ReactNode;
   /** Only where a loading screen stands in for the app's own: the web page. */
   readonly holds?: boolean;
 }) {
-  const unknown = useStore(auth as StoreApi<AuthState>, (s) => s.status === 'unknown');
+  const unknown = useStore(auth, (s) => s.status === 'unknown');
   const [over, setOver] = useState(!holds);
   useEffect(() => {
     if (over || !unknown) return;
