@@ -49,11 +49,27 @@ interface Board {
   act(orderId: number, action: OrderAction): Promise<void>;
   dispose(): void;
 }
-type BoardNotifierClass = new (opts: { readonly repository: MerchantSpaceRepository; readonly session: AuthController; readonly queryClient: QueryClient }) => Board;
+interface Guard {
+  readonly signedIn: boolean;
+}
+type BoardNotifierClass = new (opts: { readonly repository: MerchantSpaceRepository; readonly guard: Guard; readonly tokens: AuthController; readonly queryClient: QueryClient }) => Board;
+interface SessionModule {
+  SessionGuard: new () => Guard;
+  followSignIns(guard: Guard, auth: AuthController['store']): () => void;
+}
 
 async function loadBoardNotifier(): Promise<BoardNotifierClass> {
   const url = new URL('../app/src/features/board/board_state.ts', import.meta.url).href;
   return ((await import(url)) as { BoardNotifier: BoardNotifierClass }).BoardNotifier;
+}
+
+/** A session guard that follows `controller`'s sign-ins, as the app's container makes it. */
+async function guardOf(controller: AuthController): Promise<Guard> {
+  const url = new URL('../app/src/core/session_guard.ts', import.meta.url).href;
+  const { SessionGuard, followSignIns } = (await import(url)) as SessionModule;
+  const guard = new SessionGuard();
+  followSignIns(guard, controller.store);
+  return guard;
 }
 
 /** What the board's stream delivered, counted on its way from the repository to the board. */
@@ -204,7 +220,7 @@ async function dayOnBoard(gc: () => void): Promise<Day> {
   const tokens = new MemoryTokenStore();
   const controller: AuthController = createAuthController({ repository: () => authRepository, tokenStore: () => tokens, role: 'merchant' });
   const seen: StreamSeen = { updates: 0, lost: 0 };
-  const board = new BoardNotifier({ repository: counting(createMerchantSpaceRepository(client), seen), session: controller, queryClient: new QueryClient() });
+  const board = new BoardNotifier({ repository: counting(createMerchantSpaceRepository(client), seen), guard: await guardOf(controller), tokens: controller, queryClient: new QueryClient() });
   try {
     await controller.restored;
     await controller.requestCode(OWNER);

@@ -50,7 +50,7 @@ describe('the container', () => {
     const replaced = createAppContainer({ [member]: fake } as AppOverrides);
     expect(provided(replaced)).toBe(fake);
     // A board on a stream the test holds, so that nothing reaches a network.
-    const own = () => testContainer({}, { board: (c) => new BoardNotifier({ repository: new FakeBoardRepository().repository, session: c.authController, queryClient: c.queryClient }) });
+    const own = () => testContainer({}, { board: (c) => new BoardNotifier({ repository: new FakeBoardRepository().repository, guard: c.sessionGuard, tokens: c.authController, queryClient: c.queryClient }) });
     const [a, b] = [own(), own()];
     expect(provided(a)).toBe(provided(a));
     expect(provided(a)).not.toBe(provided(b));

@@ -27,7 +27,7 @@ import { createPositionReader, type PositionReader } from './core/position';
 import { createSoundPlayer, type SoundPlayer } from './core/sound_player';
 import { createTicketPrinter, type TicketPrinter } from './core/ticket_printer';
 import { createVibrator, type Vibrator } from './core/vibrator';
-import { SessionGuard } from './core/session_guard';
+import { followSignIns, SessionGuard } from './core/session_guard';
 import { createWakeLock, type WakeLock } from './core/wake_lock';
 import { createBoardNotifier, type BoardNotifier } from './features/board/board_state';
 import { createKitchenTimes, type KitchenTimes } from './features/board/kitchen_times';
@@ -150,24 +150,17 @@ const defaults: Factories = {
 
 /**
  * Nothing of one merchant's session may reach the next sign-in on this device. At sign-out (by
- * the merchant, or a session the backend no longer accepts) the session ends for every write still
- * running, so that its answer and its failure message are dropped (see `SessionGuard.bind`); the
- * message host drops what is on screen; every query and every running write of the cache goes,
- * since each holds the signed-in merchant's data. The board follows the same session change for
- * its stream and empties itself.
+ * the merchant, or a session the backend no longer accepts) the guard ends the session: every
+ * write still running has its answer and its failure message dropped (see `SessionGuard.bind`),
+ * and what follows the guard lets go of what it held (the board its stream and orders, the
+ * editing state its form, the message host its message). Then every query and every running
+ * write of the cache goes, since each holds the signed-in merchant's data.
  */
-function resetAtSignOut(c: AppContainer): void {
-  c.sessionGuard.end();
+function clearCacheAtSignOut(c: AppContainer): void {
   const qc = c.queryClient;
   void qc.cancelQueries();
   qc.removeQueries();
   qc.getMutationCache().clear();
-}
-
-function followSessions(c: AppContainer, controller: AuthController): void {
-  controller.store.subscribe((s, prev) => {
-    if (s.status === 'loggedOut' && prev.status !== 'loggedOut') resetAtSignOut(c);
-  });
 }
 
 export function createAppContainer(overrides: AppOverrides = {}, factories: AppFactoryOverrides = {}): AppContainer {
@@ -181,7 +174,7 @@ export function createAppContainer(overrides: AppOverrides = {}, factories: AppF
           const value = key in overrides ? overrides[key] : (factories[key] ?? defaults[key])(container);
           if (value === undefined) throw new Error(`container member ${key} was overridden with nothing`);
           made.set(key, value);
-          if (key === 'authController') followSessions(container, value as AuthController);
+          if (key === 'authController') followSignIns(container.sessionGuard, (value as AuthController).store, () => clearCacheAtSignOut(container));
         }
         return made.get(key);
       },

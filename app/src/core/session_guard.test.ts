@@ -1,4 +1,5 @@
-import { isSessionEnded, SessionEnded, SessionGuard } from './session_guard';
+import { createStore } from 'zustand/vanilla';
+import { followSignIns, isSessionEnded, SessionEnded, SessionGuard } from './session_guard';
 import { deferred } from 'vayo_api/testing';
 
 describe('the session guard', () => {
@@ -29,14 +30,29 @@ describe('the session guard', () => {
     await expect(guard.bind(async () => 'next')).resolves.toBe('next');
   });
 
-  test('listeners hear each end until they leave', () => {
+  test('listeners hear each start and end until they leave; a repeated sign-in starts nothing more', () => {
     const guard = new SessionGuard();
-    const heard: number[] = [];
-    const leave = guard.subscribe(() => heard.push(guard.current));
+    const heard: string[] = [];
+    const leave = guard.subscribe((change) => heard.push(`${change} ${guard.current} ${guard.signedIn}`));
+    guard.start();
+    guard.start();
     guard.end();
     leave();
     guard.end();
-    expect(heard).toEqual([1]);
+    expect(heard).toEqual(['started 0 true', 'ended 1 false']);
     expect(new SessionEnded()).toBeInstanceOf(Error);
+  });
+
+  test('follows an authentication store: signed in at once when it already is, the end before the cache is cleared', () => {
+    const auth = createStore<{ status: string }>()(() => ({ status: 'loggedIn' }));
+    const guard = new SessionGuard();
+    const order: string[] = [];
+    guard.subscribe((change) => order.push(change));
+    followSignIns(guard, auth, () => order.push(`cleared, signed in ${guard.signedIn}`));
+    expect(guard.signedIn).toBe(true);
+    auth.setState({ status: 'unknown' });
+    auth.setState({ status: 'loggedOut' });
+    auth.setState({ status: 'loggedIn' });
+    expect(order).toEqual(['started', 'ended', 'cleared, signed in false', 'started']);
   });
 });

@@ -1,9 +1,14 @@
 // Which signed-in session a piece of work belongs to. A write's answer or a failure can land after
 // the merchant signed out, or after the next merchant signed in on the same device; what belonged
-// to the ended session must not reach the next one.
+// to the ended session must not reach the next one. The guard is the app's one word of sessions
+// starting and ending: the board, the editing state and the message host follow it, and every
+// write runs through `bind`.
 
 /** The session a piece of work started in, as a value to compare later. */
 export type SessionMark = number;
+
+/** What the guard tells its listeners: someone signed in, or the running session ended. */
+export type SessionChange = 'started' | 'ended';
 
 /** Thrown in place of an answer that landed after the session that asked for it ended. */
 export class SessionEnded extends Error {
@@ -20,9 +25,10 @@ export const isSessionEnded = (e: unknown): e is SessionEnded => e instanceof Se
 
 export class SessionGuard {
   private epoch = 0;
-  private readonly listeners = new Set<() => void>();
+  private running = false;
+  private readonly listeners = new Set<(change: SessionChange) => void>();
 
-  /** The session running now. */
+  /** The session running now, or the gap since the last one ended. */
   get current(): SessionMark {
     return this.epoch;
   }
@@ -30,6 +36,11 @@ export class SessionGuard {
   /** True while the session `mark` was taken in is still the one running. */
   isCurrent(mark: SessionMark): boolean {
     return mark === this.epoch;
+  }
+
+  /** True between a sign-in and the next sign-out. */
+  get signedIn(): boolean {
+    return this.running;
   }
 
   /**
@@ -50,17 +61,52 @@ export class SessionGuard {
     return result;
   }
 
+  /** Someone signed in; told once however often the sign-in is repeated. */
+  start(): void {
+    if (this.running) return;
+    this.running = true;
+    this.tell('started');
+  }
+
   /** Ends the running session: every mark taken so far goes stale. */
   end(): void {
     this.epoch += 1;
-    for (const listener of [...this.listeners]) listener();
+    this.running = false;
+    this.tell('ended');
   }
 
-  /** Told after each end; for `useSyncExternalStore`. */
-  subscribe(listener: () => void): () => void {
+  /** Told after each start and end. */
+  subscribe(listener: (change: SessionChange) => void): () => void {
     this.listeners.add(listener);
     return () => {
       this.listeners.delete(listener);
     };
   }
+
+  private tell(change: SessionChange): void {
+    for (const listener of [...this.listeners]) listener(change);
+  }
+}
+
+/** The sign-in state of an authentication store, as far as sessions go. */
+export interface SignInStore {
+  getState(): { readonly status: string };
+  subscribe(listener: (state: { readonly status: string }, previous: { readonly status: string }) => void): () => void;
+}
+
+/**
+ * Turns an authentication store's changes into session starts and ends: the one place where a
+ * sign-in and a sign-out become changes of the guard. `atEnd` runs right after the guard has
+ * ended the session (and its listeners have dropped what they held).
+ */
+export function followSignIns(guard: SessionGuard, auth: SignInStore, atEnd: () => void = () => undefined): () => void {
+  if (auth.getState().status === 'loggedIn') guard.start();
+  return auth.subscribe((s, prev) => {
+    if (s.status === prev.status) return;
+    if (s.status === 'loggedIn') guard.start();
+    else if (s.status === 'loggedOut') {
+      guard.end();
+      atEnd();
+    }
+  });
 }

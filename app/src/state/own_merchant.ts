@@ -3,12 +3,13 @@
 // record is never edited locally and nothing is fetched again after a write. Each write is bound
 // to the session that sent it: an answer landing after sign-out is dropped, never shown to the
 // next merchant.
-import { queryOptions, useIsMutating, useMutation, useQuery, type QueryClient } from '@tanstack/react-query';
+import { mutationOptions, queryOptions, useMutation, useQuery, type QueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 import { isApiException, isDecodeError } from 'vayo_api';
 import type { OwnMerchant } from '../api/models';
 import { merchantSpaceRepositoryProvider, useContainer, type AppContainer } from '../container_context';
 import { isSessionEnded } from '../core/session_guard';
+import { isWriting, useWriting } from './writes';
 
 export const ownMerchantKey = ['ownMerchant'] as const;
 
@@ -91,7 +92,7 @@ export class OwnMerchantNotifier {
    */
   revalidate(): void {
     if (this.cache.getQueryData(ownMerchantKey) === undefined) return;
-    if (this.cache.isMutating({ mutationKey: ownMerchantWriteKey }) > 0) return;
+    if (isWriting(this.cache, ownMerchantWriteKey)) return;
     void this.cache.refetchQueries({ queryKey: ownMerchantKey, exact: true });
   }
 
@@ -118,6 +119,40 @@ export function useOwnMerchantNotifier(): OwnMerchantNotifier {
 /** The writes of the open controls, in the order a merchant meets them. */
 export type OpenWrite = 'open' | 'pause' | 'close';
 
+export interface OpenWriteCall {
+  readonly write: OpenWrite;
+  /** Opened from closed (not from a pause): the sold-out check follows. */
+  readonly fromClosed: boolean;
+}
+
+/**
+ * The open controls' writes, as one mutation keyed by the record: true once sent, false for an
+ * opening that found no position (nothing sent). A refusal 409 says the truck changed on another
+ * device: the record as it now is comes first, so that what the merchant reads is true again.
+ */
+export function openWriteMutation(c: AppContainer) {
+  const notifier = ownMerchantProvider(c);
+  return mutationOptions<boolean, unknown, OpenWriteCall>({
+    mutationKey: ownMerchantWriteKey,
+    mutationFn: async ({ write }) => {
+      if (write === 'open') return notifier.open();
+      await notifier[write]();
+      return true;
+    },
+    onError: (failure) => {
+      if (isApiException(failure) && failure.status === 409) void notifier.reload();
+    },
+  });
+}
+
+/** Another preparation time announced, as a write of the record. */
+export function prepTimeMutation(c: AppContainer) {
+  return mutationOptions<void, unknown, number>({
+    mutationKey: ownMerchantWriteKey,
+    mutationFn: (minutes) => ownMerchantProvider(c).savePrepTime(minutes),
+  });
+}
+
 export interface OpenWriteCallbacks {
   /** Opening found no position; nothing was sent. */
   onNoPosition(): void;
@@ -125,50 +160,42 @@ export interface OpenWriteCallbacks {
   onOpened?(fromClosed: boolean): void;
   /**
    * The write failed and the record is as it was: the backend refused it or could not be reached
-   * (an `ApiException`), or its answer could not be read (a `DecodeError`). A refusal 409 says the
-   * truck changed on another device; the record is fetched again for it.
+   * (an `ApiException`), or its answer could not be read (a `DecodeError`).
    */
   onFailure(failure: unknown): void;
 }
 
-const told = (failure: unknown) => isApiException(failure) || isDecodeError(failure);
+/** A failure the merchant is told of; anything else but an ended session is a fault of the program. */
+export const toldFailure = (failure: unknown) => isApiException(failure) || isDecodeError(failure);
 
 /**
- * The open controls' writes, as one mutation keyed by the record. `busy` is true while any write
- * to the record runs, wherever it was started, so a control drawn again (a tab switch) is still
- * busy; a write asked for while another runs is not sent. Failures of a session that has ended
- * say nothing. A refusal, a failure to reach the backend and an answer that could not be read reach
- * `onFailure`; anything else is a fault of the program, raised to the screen.
+ * The open controls' writes. `busy` is true while any write to the record runs, wherever it was
+ * started, so a control drawn again (a tab switch) is still busy; a write asked for while another
+ * runs is not sent. Failures of a session that has ended say nothing. A refusal, a failure to
+ * reach the backend and an answer that could not be read reach `onFailure`; anything else is a
+ * fault of the program, raised to the screen.
  */
 export function useOpenWrites(callbacks: OpenWriteCallbacks) {
   const c = useContainer();
-  const notifier = ownMerchantProvider(c);
+  const definition = openWriteMutation(c);
   const { mutate } = useMutation({
-    mutationKey: ownMerchantWriteKey,
-    mutationFn: async ({ write }: { readonly write: OpenWrite; readonly fromClosed: boolean }): Promise<boolean> => {
-      if (write === 'open') return notifier.open();
-      await notifier[write]();
-      return true;
-    },
+    ...definition,
     onSuccess: (sent, { write, fromClosed }) => {
       if (!sent) callbacks.onNoPosition();
       else if (write === 'open') callbacks.onOpened?.(fromClosed);
     },
-    onError: (failure) => {
-      // Refused because the truck is no longer as this device shows it (closed on another one):
-      // the record as it now is comes first, so that what the merchant reads is true again.
-      if (isApiException(failure) && failure.status === 409) void notifier.reload();
-      if (told(failure)) callbacks.onFailure(failure);
+    onError: (failure, call, result, context) => {
+      void definition.onError?.(failure, call, result, context);
+      if (toldFailure(failure)) callbacks.onFailure(failure);
     },
-    // A fault of the program is raised to the screen rather than told as a refusal.
-    throwOnError: (failure) => !told(failure) && !isSessionEnded(failure),
+    throwOnError: (failure) => !toldFailure(failure) && !isSessionEnded(failure),
   });
-  const busy = useIsMutating({ mutationKey: ownMerchantWriteKey }) > 0;
+  const busy = useWriting(ownMerchantWriteKey);
   const run = useCallback(
     (write: OpenWrite, fromClosed = false) => {
       // The cache knows at once; the busy state reaches the screen a moment later, after a
       // second press may already have come.
-      if (c.queryClient.isMutating({ mutationKey: ownMerchantWriteKey }) > 0) return;
+      if (isWriting(c.queryClient, ownMerchantWriteKey)) return;
       mutate({ write, fromClosed });
     },
     [c, mutate],

@@ -25,7 +25,7 @@ async function renderBoard(width: number) {
   const fake = new FakeBoardRepository();
   renderWithApp(<BoardScreen />, {
     overrides: { merchantSpaceRepository: fakeRepository({}) },
-    factories: { board: (c) => new BoardNotifier({ repository: fake.repository, session: c.authController, queryClient: c.queryClient }) },
+    factories: { board: (c) => new BoardNotifier({ repository: fake.repository, guard: c.sessionGuard, tokens: c.authController, queryClient: c.queryClient }) },
   });
   await act(() => settle());
   const push = async (...events: Parameters<typeof fake.last.push>) => {

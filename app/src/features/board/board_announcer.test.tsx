@@ -42,7 +42,7 @@ describe('on Android, a live region says one sentence at a time', () => {
     const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     const fake = new FakeBoardRepository();
     renderWithApp(<BoardAnnouncer />, {
-      factories: { board: (c) => new BoardNotifier({ repository: fake.repository, session: c.authController, queryClient: c.queryClient }) },
+      factories: { board: (c) => new BoardNotifier({ repository: fake.repository, guard: c.sessionGuard, tokens: c.authController, queryClient: c.queryClient }) },
     });
     const region = () => screen.getByTestId('board-announcements', { includeHiddenElements: true });
     const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
@@ -72,7 +72,7 @@ describe('on Android, a live region says one sentence at a time', () => {
     jest.useFakeTimers();
     const fake = new FakeBoardRepository();
     renderWithApp(<BoardAnnouncer />, {
-      factories: { board: (c) => new BoardNotifier({ repository: fake.repository, session: c.authController, queryClient: c.queryClient }) },
+      factories: { board: (c) => new BoardNotifier({ repository: fake.repository, guard: c.sessionGuard, tokens: c.authController, queryClient: c.queryClient }) },
     });
     const shown: string[] = [];
     const region = () => screen.getByTestId('board-announcements', { includeHiddenElements: true });

@@ -7,6 +7,7 @@ import { reply, startServer, type TestServer } from 'vayo_api/testing';
 import { ApiMerchantSpaceRepository } from '../../api/merchant_repository';
 import { ORDER, wireText } from '../../api/models/__fixtures__/wire';
 import { nodeFetch } from '../../api/__fixtures__/server';
+import { followSignIns, SessionGuard } from '../../core/session_guard';
 import { BoardNotifier, RESUBSCRIBE_MS } from './board_state';
 import { quietQueryClient } from './__fixtures__/board';
 
@@ -75,7 +76,8 @@ function setUp() {
   const retries: (() => void)[] = [];
   const board = new BoardNotifier({
     repository,
-    session: controller,
+    guard: guardOf(controller),
+    tokens: controller,
     queryClient: quietQueryClient(),
     sleep: (ms, signal) =>
       new Promise<void>((resolve) => {
@@ -122,3 +124,9 @@ describe('an outage that spans the access token expiry', () => {
     s.board.dispose();
   });
 });
+
+function guardOf(controller: AuthController): SessionGuard {
+  const guard = new SessionGuard();
+  followSignIns(guard, controller.store);
+  return guard;
+}

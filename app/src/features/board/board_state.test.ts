@@ -33,7 +33,7 @@ beforeEach(async () => {
   session = new FakeSession();
   timers = new Timers();
   qc.clear();
-  board = new BoardNotifier({ repository: fake.repository, session, queryClient: qc, sleep: timers.sleep });
+  board = new BoardNotifier({ repository: fake.repository, guard: session.guard, tokens: session, queryClient: qc, sleep: timers.sleep });
   await settle();
 });
 afterEach(() => board.dispose());
@@ -192,7 +192,7 @@ describe('order actions', () => {
 
   test('an answer during the grace after a loss does not cancel the warning', async () => {
     const due: (() => void)[] = [];
-    const graced = new BoardNotifier({ repository: fake.repository, session, queryClient: qc, sleep: timers.sleep, schedule: (_ms, run) => (due.push(run), () => undefined) });
+    const graced = new BoardNotifier({ repository: fake.repository, guard: session.guard, tokens: session, queryClient: qc, sleep: timers.sleep, schedule: (_ms, run) => (due.push(run), () => undefined) });
     await settle();
     graced._on(snapshot(order(1)));
     graced._on(BoardConnectionLost.instance);
@@ -267,7 +267,7 @@ describe('the device coming back cuts the wait short', () => {
   ])('%s: subscribes at once', async (_what, error, comeBack) => {
     const world = { network: new FakeNetworkState(), lifecycle: new FakeAppLifecycle() };
     board.dispose();
-    board = new BoardNotifier({ repository: fake.repository, session, queryClient: qc, sleep: timers.sleep, wakeups: deviceReturns(world.network, world.lifecycle) });
+    board = new BoardNotifier({ repository: fake.repository, guard: session.guard, tokens: session, queryClient: qc, sleep: timers.sleep, wakeups: deviceReturns(world.network, world.lifecycle) });
     await settle();
     const before = fake.connections.length;
     fake.last.fail(error);
@@ -319,7 +319,7 @@ describe('the time of the last delivery', () => {
   test('set by what the stream delivers, not by answers nor by the connection going', async () => {
     let now = new Date(2024, 4, 1, 19, 5);
     board.dispose();
-    board = new BoardNotifier({ repository: fake.repository, session, queryClient: qc, sleep: timers.sleep, now: () => now });
+    board = new BoardNotifier({ repository: fake.repository, guard: session.guard, tokens: session, queryClient: qc, sleep: timers.sleep, now: () => now });
     expect(board.state.receivedAt).toBeNull();
     const at = (h: number, m: number) => (now = new Date(2024, 4, 1, h, m));
     const steps: [() => void, Date][] = [
@@ -463,7 +463,7 @@ describe("today's figures through an outage, in the app's own time", () => {
   test('a request failing while the stream is down is not retried; the board asks once live again', async () => {
     // The app's retry policy: up to ten retries, 200 ms doubling to 6.4 s.
     const appQc = createQueryClient();
-    const live = new BoardNotifier({ repository: fake.repository, session, queryClient: appQc, sleep: timers.sleep, schedule: () => () => undefined });
+    const live = new BoardNotifier({ repository: fake.repository, guard: session.guard, tokens: session, queryClient: appQc, sleep: timers.sleep, schedule: () => () => undefined });
     await jest.advanceTimersByTimeAsync(0);
     const stats = todayStatsProvider({ merchantSpaceRepository: fake.repository, board: live, queryClient: appQc });
     const unsubscribe = new QueryObserver(appQc, stats).subscribe(() => undefined);
@@ -494,7 +494,7 @@ describe("today's figures through an outage, in the app's own time", () => {
 
   test('while live, a failing request is still retried by the policy', async () => {
     const appQc = createQueryClient();
-    const live = new BoardNotifier({ repository: fake.repository, session, queryClient: appQc, sleep: timers.sleep });
+    const live = new BoardNotifier({ repository: fake.repository, guard: session.guard, tokens: session, queryClient: appQc, sleep: timers.sleep });
     await jest.advanceTimersByTimeAsync(0);
     const unsubscribe = new QueryObserver(appQc, todayStatsProvider({ merchantSpaceRepository: fake.repository, board: live, queryClient: appQc })).subscribe(
       () => undefined,
@@ -518,7 +518,7 @@ describe("today's figures at midnight", () => {
     ['the first tick of the next day asks once', new Date(2024, 4, 2, 0, 0, 10), 1],
   ])('%s', async (_what, tick, asked) => {
     const clock = new ManualClock(new Date(2024, 4, 1, 23, 59, 0));
-    const dayBoard = new BoardNotifier({ repository: fake.repository, session, queryClient: qc, sleep: timers.sleep, clock });
+    const dayBoard = new BoardNotifier({ repository: fake.repository, guard: session.guard, tokens: session, queryClient: qc, sleep: timers.sleep, clock });
     const unsubscribe = new QueryObserver(qc, todayStatsProvider({ merchantSpaceRepository: fake.repository })).subscribe(() => undefined);
     await settle();
     const before = fake.statsCalls;
@@ -534,7 +534,7 @@ describe("today's figures at midnight", () => {
 
   test('signed out, midnight asks for nothing', async () => {
     const clock = new ManualClock(new Date(2024, 4, 1, 23, 59, 0));
-    const dayBoard = new BoardNotifier({ repository: fake.repository, session, queryClient: qc, sleep: timers.sleep, clock });
+    const dayBoard = new BoardNotifier({ repository: fake.repository, guard: session.guard, tokens: session, queryClient: qc, sleep: timers.sleep, clock });
     session.signOut();
     const unsubscribe = new QueryObserver(qc, todayStatsProvider({ merchantSpaceRepository: fake.repository })).subscribe(() => undefined);
     await settle();

@@ -1,13 +1,13 @@
 import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { isApiException, realSchedule, type AuthState, type Schedule } from 'vayo_api';
+import { isApiException, realSchedule, type Schedule } from 'vayo_api';
 import { sleep as realSleep, wakeableSleep, type BoardEvent, type BoardSnapshot, type MerchantSpaceRepository, type OrderAction, type Sleep, type Wakeups } from '../../api/merchant_repository';
 import type { DayStats, MerchantOrder } from '../../api/models';
 import { useContainer } from '../../container_context';
 import type { AppLifecycle } from '../../core/app_lifecycle';
 import type { Clock } from '../../core/clock';
-import { SessionEnded } from '../../core/session_guard';
+import type { SessionGuard } from '../../core/session_guard';
 import type { NetworkState } from '../../core/network_state';
 import { isOlder } from './order_progress';
 
@@ -103,15 +103,16 @@ function remember(removed: Map<number, MerchantOrder | null>, id: number, last: 
   }
 }
 
-/** What the board needs of the session: its state, and word of every new token. */
-export interface BoardSession {
-  readonly store: Pick<StoreApi<AuthState>, 'getState' | 'subscribe'>;
+/** Word of every new token the session gets: a stream refused for its token tries again then. */
+export interface BoardTokens {
   onTokens(listener: () => void): () => void;
 }
 
 export interface BoardNotifierOptions {
   readonly repository: MerchantSpaceRepository;
-  readonly session: BoardSession;
+  /** The stream runs while the guard's session does; answers of an ended session are dropped. */
+  readonly guard: SessionGuard;
+  readonly tokens: BoardTokens;
   readonly queryClient: QueryClient;
   /** The waits before subscribing again; replaced in tests. */
   readonly sleep?: Sleep;
@@ -170,8 +171,6 @@ export class BoardNotifier {
   private readonly sleep: Sleep;
   private readonly schedule: Schedule;
   private subscription: AbortController | null = null;
-  // Bumped at sign-out: answers that belong to the previous session are not applied.
-  private session = 0;
   private readonly stats: OneMore;
   private readonly unsubscribers: (() => void)[] = [];
   private cancelGrace: (() => void) | null = null;
@@ -193,10 +192,9 @@ export class BoardNotifier {
         const failedMeanwhile = s.live && !prev.live && opts.queryClient.getQueryState(todayStatsKey)?.status === 'error';
         if ((s.orders !== prev.orders || failedMeanwhile) && this.signedIn) this.stats.request();
       }),
-      opts.session.store.subscribe((s, prev) => {
-        if (s.status === prev.status) return;
-        if (s.status === 'loggedIn') this.subscribe();
-        else if (s.status === 'loggedOut') this.signedOut();
+      opts.guard.subscribe((change) => {
+        if (change === 'started') this.subscribe();
+        else this.signedOut();
       }),
     );
     if (clock) this.unsubscribers.push(clock.subscribe(() => this.clockTicked(clock)));
@@ -211,7 +209,7 @@ export class BoardNotifier {
   }
 
   private get signedIn(): boolean {
-    return this.opts.session.store.getState().status === 'loggedIn';
+    return this.opts.guard.signedIn;
   }
 
   /** The initial state; the subscription starts now if someone is signed in, else at sign-in. */
@@ -279,15 +277,7 @@ export class BoardNotifier {
    * `SessionEnded` instead: nothing is applied, and the caller goes no further as if it had worked.
    */
   async act(orderId: number, action: OrderAction, courierName?: string | null, etaMin?: number | null, reason?: string | null): Promise<void> {
-    const session = this.session;
-    let order: MerchantOrder;
-    try {
-      order = await this.opts.repository.act(orderId, action, courierName, etaMin, reason);
-    } catch (failure) {
-      if (session !== this.session) throw new SessionEnded();
-      throw failure;
-    }
-    if (session !== this.session) throw new SessionEnded();
+    const order = await this.opts.guard.bind(() => this.opts.repository.act(orderId, action, courierName, etaMin, reason));
     this.apply(order, 'answer');
   }
 
@@ -413,7 +403,7 @@ export class BoardNotifier {
     if (!refused) return wakeableSleep(this.sleep, RESUBSCRIBE_MS, signal, wakeups);
     const tokens: Wakeups = {
       subscribe: (listener) => {
-        const stopTokens = this.opts.session.onTokens(listener);
+        const stopTokens = this.opts.tokens.onTokens(listener);
         const stopDevice = wakeups?.subscribe(listener);
         return () => {
           stopTokens();
@@ -425,11 +415,10 @@ export class BoardNotifier {
   }
 
   /**
-   * Nothing of the previous merchant may show through to the next sign-in; the app's root clears
-   * the query cache at the same change.
+   * Nothing of the previous merchant may show through to the next sign-in; the container clears
+   * the query cache right after.
    */
   private signedOut(): void {
-    this.session++;
     this.subscription?.abort();
     this.subscription = null;
     this.stopGrace();
@@ -521,15 +510,19 @@ async function refreshStats(qc: QueryClient): Promise<void> {
 /** The board notifier of a container. */
 export function createBoardNotifier(c: {
   readonly merchantSpaceRepository: MerchantSpaceRepository;
-  readonly authController: BoardSession;
+  readonly authController: BoardTokens;
+  readonly sessionGuard: SessionGuard;
   readonly queryClient: QueryClient;
   readonly clock: Clock;
   readonly networkState: NetworkState;
   readonly appLifecycle: AppLifecycle;
 }): BoardNotifier {
+  // The controller first: made, it starts the guard's session when someone is signed in already.
+  const tokens = c.authController;
   return new BoardNotifier({
     repository: c.merchantSpaceRepository,
-    session: c.authController,
+    tokens,
+    guard: c.sessionGuard,
     queryClient: c.queryClient,
     clock: c.clock,
     wakeups: deviceReturns(c.networkState, c.appLifecycle),

@@ -29,7 +29,7 @@ async function renderBoard(textSize: TextSize) {
         clock: stoppedClock(NOON),
         deviceStore: new MemoryDeviceStore({ [deviceSettingsKey]: JSON.stringify({ autoPrint: false, textSize }) }),
       },
-      factories: { board: (c) => new BoardNotifier({ repository: fake.repository, session: c.authController, queryClient: c.queryClient }) },
+      factories: { board: (c) => new BoardNotifier({ repository: fake.repository, guard: c.sessionGuard, tokens: c.authController, queryClient: c.queryClient }) },
     },
   );
   await act(() => settle());

@@ -13,7 +13,7 @@ const made = (id: number, minutes: number, status = 'prete', day = 1) =>
 async function setUp() {
   const fake = new FakeBoardRepository();
   const session = new FakeSession();
-  const board = new BoardNotifier({ repository: fake.repository, session, queryClient: quietQueryClient() });
+  const board = new BoardNotifier({ repository: fake.repository, guard: session.guard, tokens: session, queryClient: quietQueryClient() });
   await settle();
   const times = new KitchenTimes(board.store, () => new Date(2024, 4, 1, 18, 0));
   return { fake, session, board, times, push: async (...e: Parameters<typeof fake.last.push>) => (fake.last.push(...e), await settle()) };

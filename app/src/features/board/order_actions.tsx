@@ -7,44 +7,17 @@ import Bike from 'lucide-react-native/icons/bike';
 import Check from 'lucide-react-native/icons/check';
 import ChefHat from 'lucide-react-native/icons/chef-hat';
 import HandHelping from 'lucide-react-native/icons/hand-helping';
-import { useMutation, useMutationState, useQueryClient } from '@tanstack/react-query';
+import { useMutation, useMutationState } from '@tanstack/react-query';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type PressableStateCallbackType } from 'react-native';
-import { isApiException } from 'vayo_api';
 import { colorString, restyle, useVayoColors, useVayoMessage, useVayoText, useVayoTextScale, VayoSpinner, withOpacity, type VayoIcon, type VayoPalette } from 'vayo_ui';
 import type { OrderAction } from '../../api/merchant_repository';
 import type { MerchantOrder } from '../../api/models';
-import { useAppLocalizations, type AppLocalizations } from '../../l10n';
-import { isSessionEnded } from '../../core/session_guard';
+import { useAppLocalizations } from '../../l10n';
 import { useContainer } from '../../container_context';
-import { useBoardNotifier } from './board_state';
-import { orderMutationKey, useOrderBusy } from './order_busy';
+import { orderActionMutation, orderMutationKey, useOrderBusy, type OrderActionCall } from './order_writes';
+import { isWriting } from '../../state/writes';
 import { showDispatchDialog, showReasonDialog, type DialogHost } from './order_dialogs';
-import { ticketPrintingProvider } from './ticket_printing';
-
-/** The sentence for a failed action, by the backend's code; null for a failure that is not the backend's. */
-export function orderActionError(l: AppLocalizations, failure: unknown): string | null {
-  if (!isApiException(failure)) return null;
-  switch (failure.code) {
-    case 'invalid_transition':
-    case 'not_found':
-      return l.errorOrderChanged;
-    // For an order paid online the backend takes the payment when the merchant accepts it.
-    case 'payment_declined':
-    case 'payment_provider_error':
-    case 'payment_not_authorized':
-      return l.errorPaymentProvider;
-    case 'network':
-      return l.errorNetwork;
-    default:
-      return l.errorGeneric;
-  }
-}
-
-/** The request may have reached the backend, but no answer came back that could be read. */
-function answerLost(failure: unknown): boolean {
-  return !isApiException(failure) || failure.code === 'network';
-}
 
 // ---------------------------------------------------------------------------------------------
 // The flow of one card
@@ -61,49 +34,17 @@ export interface OrderActionFlow {
   readonly dialog: ReactNode;
 }
 
-/** One action as the mutation carries it. */
-export interface OrderActionCall {
-  readonly action: OrderAction;
-  readonly courierName?: string;
-  readonly etaMin?: number;
-  readonly reason?: string;
-}
-
 export function useOrderActionFlow(order: MerchantOrder): OrderActionFlow {
   const c = useContainer();
   const l = useAppLocalizations();
-  const board = useBoardNotifier();
   const messages = useVayoMessage();
-  const queryClient = useQueryClient();
   const boardDialogs = useContext(BoardDialogs);
   const [ownHost, ownDialog] = useDialogHost();
   const host = boardDialogs ?? ownHost;
   const dialog = boardDialogs === null ? ownDialog : null;
   const id = order.id;
   const mutationKey = orderMutationKey(id);
-
-  // The running state lives in the query client's mutation cache, not in the card: a card drawn
-  // again meanwhile shows the action still running, and its buttons stay disabled until it ends.
-  const { mutateAsync } = useMutation<void, unknown, OrderActionCall>({
-    mutationKey,
-    mutationFn: async (call) => {
-      // The message host is taken before the wait: the card may be gone when the answer comes.
-      const bar = messages;
-      try {
-        await board.act(id, call.action, call.courierName, call.etaMin, call.reason);
-        // The backend confirmed this device's acceptance: the one moment its ticket prints by itself.
-        if (call.action === 'accept') void ticketPrintingProvider(c).accepted(l, id, bar);
-      } catch (failure) {
-        // Signed out meanwhile: nothing of it is for the next merchant, nothing prints.
-        if (isSessionEnded(failure)) return;
-        // Without a readable answer the backend may still have accepted: the stream will tell.
-        if (call.action === 'accept' && answerLost(failure)) ticketPrintingProvider(c).unconfirmed(l, id, bar);
-        // An answer that cannot be read is not the merchant's to understand; the press is not
-        // lost in silence either.
-        bar.show(orderActionError(l, failure) ?? l.errorGeneric);
-      }
-    },
-  });
+  const { mutateAsync } = useMutation(orderActionMutation(c, l, id));
   const busy = useOrderBusy(id);
   const running = useMutationState({
     filters: { mutationKey, exact: true, status: 'pending' },
@@ -114,10 +55,12 @@ export function useOrderActionFlow(order: MerchantOrder): OrderActionFlow {
     async (action: OrderAction, courierName?: string | null, etaMin?: number | null, reason?: string | null) => {
       // Read from the cache, not from this render: a second press before the redraw, or a
       // press on another drawing of the card, finds the first action already running.
-      if (queryClient.isMutating({ mutationKey: orderMutationKey(id), exact: true }) > 0) return;
-      await mutateAsync({ action, courierName: courierName ?? undefined, etaMin: etaMin ?? undefined, reason: reason ?? undefined });
+      if (isWriting(c.queryClient, mutationKey)) return;
+      const call = { action, courierName: courierName ?? undefined, etaMin: etaMin ?? undefined, reason: reason ?? undefined, messages };
+      // A failure is told by the write itself; the press ends either way.
+      await mutateAsync(call).catch(() => undefined);
     },
-    [id, mutateAsync, queryClient],
+    [c, mutationKey, mutateAsync, messages],
   );
 
   const _refuseOrCancel = useCallback(

@@ -10,7 +10,7 @@ import { restyle, useVayoColors, useVayoMessage, useVayoText, useVayoTextField, 
 import type { MerchantOrder } from '../../api/models';
 import { useAppLocalizations } from '../../l10n';
 import { useBoardState } from './board_state';
-import { useOrderBusy } from './order_busy';
+import { useOrderBusy } from './order_writes';
 
 /** Shows one dialog at a time and resolves with what it closes with. */
 export interface DialogHost {

@@ -2,14 +2,15 @@
 // the owner is offered to announce what it really takes, and, once the rush is over, to go back.
 // Staff read the same news without the buttons.
 import ChefHat from 'lucide-react-native/icons/chef-hat';
-import { useMutation, useIsMutating } from '@tanstack/react-query';
+import { useMutation } from '@tanstack/react-query';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { colorString, restyle, useVayoColors, useVayoMessage, useVayoText, VayoButton, VayoButtonVariant } from 'vayo_ui';
 import { useAuthState, useClock, useContainer } from '../../container_context';
 import { isSessionEnded } from '../../core/session_guard';
 import { useAppLocalizations } from '../../l10n';
 import { useDeviceSettings, useDeviceSettingsWriter } from '../../state/device_settings';
-import { ownMerchantProvider, ownMerchantWriteKey, useOwnMerchant } from '../../state/own_merchant';
+import { ownMerchantWriteKey, prepTimeMutation, useOwnMerchant } from '../../state/own_merchant';
+import { isWriting, useWriting } from '../../state/writes';
 import { settingsError } from '../menu';
 import { rushAdvice, type RushAdvice } from './kitchen';
 import { useKitchenTimes } from './kitchen_times';
@@ -69,13 +70,10 @@ function usePrepTimeWrite() {
   const l = useAppLocalizations();
   const message = useVayoMessage();
   const { setReplacedPrepMin } = useDeviceSettingsWriter();
-  const busy = useIsMutating({ mutationKey: ownMerchantWriteKey }) > 0;
-  const { mutate } = useMutation({
-    mutationKey: ownMerchantWriteKey,
-    mutationFn: (minutes: number) => ownMerchantProvider(c).savePrepTime(minutes),
-  });
+  const busy = useWriting(ownMerchantWriteKey);
+  const { mutate } = useMutation(prepTimeMutation(c));
   const run = (advice: RushAdvice, announced: number) => {
-    if (c.queryClient.isMutating({ mutationKey: ownMerchantWriteKey }) > 0) return;
+    if (isWriting(c.queryClient, ownMerchantWriteKey)) return;
     const minutes = advice.kind === 'rush' ? advice.proposed : advice.back;
     mutate(minutes, {
       onSuccess: () => setReplacedPrepMin(advice.kind === 'rush' ? announced : null),

@@ -47,9 +47,9 @@ import {
   useMenuNotifier,
   useMenuWrite,
   useSauces,
-  useWriting,
   type MenuOperation,
 } from './menu_state';
+import { isWriting, useWriting } from '../../state/writes';
 
 export interface DishEditorProps {
   /** The dish to edit; null to create one. */
@@ -113,7 +113,7 @@ export function DishEditor({ dish, sectionId, onDone }: DishEditorProps) {
   // Read from the cache at the tap itself: a second tap before the button is drawn busy sends nothing.
   const writing = () => {
     const last = editing.store.getState().outcomes[key];
-    return (last !== undefined && last.kind !== 'failed') || container.queryClient.isMutating({ mutationKey: writeKey, exact: true }) > 0;
+    return (last !== undefined && last.kind !== 'failed') || isWriting(container.queryClient, writeKey);
   };
 
   useEffect(() => editing.attach(key), [editing, key]);

@@ -123,10 +123,9 @@ export function isNotFound(failure: unknown): boolean {
  * goes to is no longer there, with `DishChangedElsewhere` on a conflict.
  */
 export function saveDishOver(id: number, mine: DishValues, base: DishValues, notifier: MenuNotifier): MenuOperation {
-  const session = notifier.session();
   return async (repository: MerchantSpaceRepository) => {
-    const fresh = await repository.menu();
-    notifier.publish(fresh, session);
+    const fresh = await notifier.bind(() => repository.menu());
+    notifier.publish(fresh);
     const held = findDish(fresh, id);
     if (held === null) throw new GoneElsewhere('dish');
     const merged = mergeDish(mine, base, dishValues(held.dish, held.sectionId));

@@ -1,3 +1,4 @@
+import { AuthState } from 'vayo_api';
 import { testContainer } from '../../test_support';
 import { dish } from './__fixtures__/menu';
 import { editingProvider } from './editing_state';
@@ -28,13 +29,15 @@ describe('the open editor and its draft', () => {
     expect(editing.draftOf('new-1')).toEqual(sectionId === 1 ? draft : null);
   });
 
-  test('signing out (the cache emptied) closes the editor', () => {
+  test('signing out closes the editor; emptying the cache alone does not', () => {
     const c = testContainer();
     const editing = editingProvider(c);
     c.queryClient.setQueryData(menuKey, []);
     editing.open({ kind: 'new', sectionId: 1 });
     editing.keep('new-1', draft);
     c.queryClient.removeQueries();
+    expect(editing.draftOf('new-1')).toEqual(draft);
+    c.authController.store.setState(AuthState.loggedOut, true);
     expect(editing.store.getState()).toMatchObject({ editing: null, draft: null });
   });
 });

@@ -2,12 +2,12 @@
 // editor so that a form survives the editor being drawn elsewhere: the side pane and the
 // full-page editor trade places when the window crosses the two-pane width (a tablet turned),
 // and the merchant finds their typing on the other side.
-import { hashKey } from '@tanstack/react-query';
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { Dish } from '../../api/models';
 import type { DishKey, DishValues } from './dish_merge';
 import { useContainer, type AppContainer } from '../../container_context';
+import type { SessionGuard } from '../../core/session_guard';
 
 /** A dish to be created in a section, or an existing dish opened from a section. */
 export type Editing = { readonly kind: 'new'; readonly sectionId: number } | { readonly kind: 'edit'; readonly dish: Dish; readonly sectionId: number };
@@ -128,12 +128,11 @@ export class EditingNotifier {
   }
 }
 
-/** The container's editing state, closed when sign-out empties the cache. */
-export function createEditingNotifier(c: AppContainer): EditingNotifier {
+/** The container's editing state; the next merchant must not find the last one's form open. */
+export function createEditingNotifier(c: { readonly sessionGuard: SessionGuard }): EditingNotifier {
   const created = new EditingNotifier();
-  // Sign-out empties the cache: the next merchant must not find the last one's form open.
-  c.queryClient.getQueryCache().subscribe((event) => {
-    if (event.type === 'removed' && event.query.queryHash === menuHash) created.close();
+  c.sessionGuard.subscribe((change) => {
+    if (change === 'ended') created.close();
   });
   return created;
 }
@@ -141,8 +140,6 @@ export function createEditingNotifier(c: AppContainer): EditingNotifier {
 export function editingProvider(c: AppContainer): EditingNotifier {
   return c.editing;
 }
-
-const menuHash = hashKey(['menu']);
 
 export function useEditingNotifier(): EditingNotifier {
   return editingProvider(useContainer());

@@ -1,3 +1,4 @@
+import { SessionEnded } from '../../core/session_guard';
 import { ApiException, AuthState } from 'vayo_api';
 import { AppLocalizationsFr } from '../../l10n';
 import { fakeRepository, testContainer } from '../../test_support';
@@ -152,7 +153,7 @@ describe('a menu write', () => {
     expect(c.queryClient.getQueryData(menuKey)).toBe(published);
   });
 
-  test('an answer arriving after sign-out is not published', async () => {
+  test('an answer arriving after sign-out is not published: the write rejects with SessionEnded', async () => {
     let answer: (menu: ReturnType<typeof sampleMenu>) => void = () => undefined;
     const c = testContainer({ merchantSpaceRepository: fakeRepository({ createSection: () => new Promise((resolve) => (answer = resolve)) }) });
     c.queryClient.setQueryData(menuKey, sampleMenu());
@@ -162,7 +163,7 @@ describe('a menu write', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     c.authController.store.setState(AuthState.loggedOut, true);
     answer(sampleMenu());
-    await change;
+    await expect(change).rejects.toBeInstanceOf(SessionEnded);
     expect(c.queryClient.getQueryData(menuKey)).toBeUndefined();
   });
 });

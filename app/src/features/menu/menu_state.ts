@@ -4,15 +4,16 @@
 // The menu is one query. Every write of the backend answers with the whole menu, which goes into
 // the cache as it is: nothing is changed locally before the answer, nothing is fetched after it.
 
-import { hashKey, queryOptions, useIsMutating, useQuery, type QueryClient } from '@tanstack/react-query';
+import { hashKey, mutationOptions, queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
 import { useCallback, useSyncExternalStore } from 'react';
 import { isApiException, isDecodeError, JsonSyntaxError } from 'vayo_api';
 import { DishInput, MenuSection, type Dish, type Sauce } from '../../api/models';
 import type { MerchantSpaceRepository } from '../../api/merchant_repository';
 import type { PhotoPicker } from '../../core/photo_picker';
-import type { SessionMark } from '../../core/session_guard';
+import { isSessionEnded } from '../../core/session_guard';
 import { merchantSpaceRepositoryProvider, useContainer, type AppContainer } from '../../container_context';
 import type { AppLocalizations } from '../../l10n';
+import { isWriting, runWrite } from '../../state/writes';
 
 export type Menu = readonly MenuSection[];
 
@@ -68,14 +69,16 @@ export class MenuNotifier {
   }
 
 
-  /** What `publish` checks an answer against; taken when the write starts. */
-  session(): SessionMark {
-    return this.c.sessionGuard.current;
+  /**
+   * Runs a read or a write of the menu for the session running now: an answer landing after
+   * sign-out rejects with `SessionEnded` and is never published (see `SessionGuard.bind`).
+   */
+  bind<T>(work: () => Promise<T>): Promise<T> {
+    return this.c.sessionGuard.bind(work);
   }
 
-  /** Puts a write's answer into the cache, unless the session it was sent in has ended since. */
-  publish(menu: Menu, since: SessionMark): void {
-    if (!this.c.sessionGuard.isCurrent(since)) return;
+  /** Puts an answer of this session into the cache. */
+  publish(menu: Menu): void {
     // A load still running would otherwise land after this answer and put an older menu back.
     void this.cache.cancelQueries({ queryKey: menuKey });
     this.cache.setQueryData<Menu>(menuKey, (previous) => shareMenu(previous, menu));
@@ -97,15 +100,14 @@ export class MenuNotifier {
    */
   revalidate(): void {
     if (this.cache.getQueryData(menuKey) === undefined) return;
-    if (this.cache.isMutating({ predicate: (m) => m.options.scope?.id === menuWriteScope.id }) > 0) return;
+    if (isWriting(this.cache, { scope: menuWriteScope })) return;
     void this.cache.refetchQueries({ queryKey: menuKey, exact: true });
   }
 
   /** Asks the backend for the menu now, keeping the one shown meanwhile; publishes it. */
   async reload(): Promise<Menu> {
-    const session = this.session();
-    const menu = await this.build();
-    this.publish(menu, session);
+    const menu = await this.bind(() => this.build());
+    this.publish(menu);
     return menu;
   }
 }
@@ -123,35 +125,32 @@ export const sectionWriteKey = (id: number | 'new') => ['section', id] as const;
 export const menuWriteScope = { id: 'menu' } as const;
 
 /**
- * A menu write as a mutation keyed by its record. The answer is published whether or not the
- * control that sent it is still shown; what the control shows after it goes through state that
- * outlives the control (the editing state), never through the per-call callbacks of `mutate`.
+ * A menu write as a mutation keyed by its record, in the menu's queue. The answer is published
+ * whether or not the control that sent it is still shown; what the control shows after it goes
+ * through state that outlives the control (the editing state), never through the per-call
+ * callbacks of `mutate`. Bound to the session: an answer after sign-out rejects with
+ * `SessionEnded` and publishes nothing.
  */
-export function useMenuWrite(key: readonly unknown[]): (operation: MenuOperation) => Promise<Menu> {
-  const c = useContainer();
-  return (operation) => menuWrite(c, key, operation);
+export function menuWriteMutation(c: AppContainer, key: readonly unknown[]) {
+  return mutationOptions<Menu, unknown, MenuOperation>({
+    mutationKey: key,
+    scope: menuWriteScope,
+    mutationFn: (operation) => c.sessionGuard.bind(() => operation(merchantSpaceRepositoryProvider(c))),
+    onSuccess: (menu) => menuProvider(c).publish(menu),
+  });
 }
 
 /**
- * A menu write sent from a screen rather than a form: a mutation of its own in the cache, so that
- * two switches flipped quickly are two writes, each with its own answer and failure. Publishes
- * the answer (unless the session ended meanwhile) and resolves with it.
+ * Sends a menu write as a mutation of its own in the cache, so that two switches flipped quickly
+ * are two writes, each with its own answer and failure; resolves with the published menu.
  */
 export function menuWrite(c: AppContainer, key: readonly unknown[], operation: MenuOperation): Promise<Menu> {
-  const notifier = menuProvider(c);
-  const since = notifier.session();
-  const mutation = c.queryClient.getMutationCache().build<Menu, unknown, MenuOperation, unknown>(c.queryClient, {
-    mutationKey: key,
-    scope: menuWriteScope,
-    mutationFn: (op) => op(merchantSpaceRepositoryProvider(c)),
-    onSuccess: (menu) => notifier.publish(menu, since),
-  });
-  return mutation.execute(operation);
+  return runWrite(c.queryClient, menuWriteMutation(c, key), operation);
 }
 
-/** True while a write of exactly this record runs, wherever it was sent from. */
-export function useWriting(key: readonly unknown[]): boolean {
-  return useIsMutating({ mutationKey: key, exact: true }) > 0;
+export function useMenuWrite(key: readonly unknown[]): (operation: MenuOperation) => Promise<Menu> {
+  const c = useContainer();
+  return (operation) => menuWrite(c, key, operation);
 }
 
 /** The dishes of the menu that look like the one `input` creates: same name, same section. */
@@ -173,7 +172,6 @@ const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
  */
 export function createOnce(input: DishInput, notifier: MenuNotifier, waitsMs: readonly number[] = createRecheckWaitsMs): MenuOperation {
   const before = new Set(sameDishes(notifier.current(), input).map((d) => d.id));
-  const session = notifier.session();
   return async (repository) => {
     try {
       return await repository.createDish(input);
@@ -183,11 +181,12 @@ export function createOnce(input: DishInput, notifier: MenuNotifier, waitsMs: re
         if (wait > 0) await pause(wait);
         let menu: Menu;
         try {
-          menu = await repository.menu();
-        } catch {
+          menu = await notifier.bind(() => repository.menu());
+        } catch (e) {
+          if (isSessionEnded(e)) throw e;
           continue;
         }
-        notifier.publish(menu, session);
+        notifier.publish(menu);
         if (sameDishes(menu, input).some((d) => !before.has(d.id))) return menu;
       }
       throw failure;

@@ -14,7 +14,7 @@ import { useContainer } from '../../container_context';
 import { isSessionEnded } from '../../core/session_guard';
 import { useAppLocalizations, type AppLocalizations } from '../../l10n';
 import { UnopenableAddress } from '../../core/web_address';
-import { onboardingKey, openLinkProvider, refreshPaymentAccount, useOnboarding, useOnboardingRunning, usePaymentAccount } from './settings_state';
+import { onboardingRunning, openLinkProvider, refreshPaymentAccount, useOnboarding, useOnboardingRunning, usePaymentAccount } from './settings_state';
 
 export { openLinkProvider, paymentAccountProvider } from './settings_state';
 
@@ -61,7 +61,7 @@ export function OnlinePaymentCard() {
   useEffect(() => c.appLifecycle.onReturn(() => void refreshPaymentAccount(c)), [c]);
 
   const _onboard = () => {
-    if (c.queryClient.isMutating({ mutationKey: onboardingKey, exact: true }) > 0) return;
+    if (onboardingRunning(c)) return;
     setError(null);
     // Taken now, within the tap: a window opened once the address has come would be blocked.
     const target = openLinkProvider(c).reserve();

@@ -1,6 +1,6 @@
 // State of the settings tab: the online-payment account, the onboarding link and the settings
 // save. The screens reach the backend only through these.
-import { queryOptions, useIsMutating, useMutation, useQuery } from '@tanstack/react-query';
+import { mutationOptions, queryOptions, useMutation, useQuery } from '@tanstack/react-query';
 import type { OwnMerchant, PaymentAccount } from '../../api/models';
 import { ChangedElsewhere } from '../../core/changed_elsewhere';
 import { useAppLocalizations, type AppLocalizations } from '../../l10n';
@@ -10,6 +10,7 @@ export type { SettingsChanges } from './settings_form';
 import type { LinkOpener, LinkTarget } from '../../core/link_opener';
 import { merchantSpaceRepositoryProvider, useContainer, type AppContainer } from '../../container_context';
 import { ownMerchantProvider, ownMerchantWriteKey as merchantWriteKey } from '../../state/own_merchant';
+import { isWriting, useWriting } from '../../state/writes';
 
 export const paymentAccountKey = ['paymentAccount'] as const;
 
@@ -54,21 +55,31 @@ export async function startOnboarding(c: AppContainer, target: LinkTarget): Prom
 /** Starting the onboarding is a write of the payment account: its button is busy while it runs. */
 export const onboardingKey = [...paymentAccountKey, 'onboarding'] as const;
 
+export function onboardingMutation(c: AppContainer) {
+  return mutationOptions<void, unknown, LinkTarget>({ mutationKey: onboardingKey, mutationFn: (target) => startOnboarding(c, target) });
+}
+
 export function useOnboarding() {
-  const c = useContainer();
-  return useMutation({ mutationKey: onboardingKey, mutationFn: (target: LinkTarget) => startOnboarding(c, target) });
+  return useMutation(onboardingMutation(useContainer()));
 }
 
 export function useOnboardingRunning(): boolean {
-  return useIsMutating({ mutationKey: onboardingKey, exact: true }) > 0;
+  return useWriting(onboardingKey);
+}
+
+/** True while the onboarding link is being fetched, read at the tap. */
+export function onboardingRunning(c: AppContainer): boolean {
+  return isWriting(c.queryClient, onboardingKey);
 }
 
 // The settings save writes the merchant record under the same key as opening and closing, so one
 // write to the record runs at a time; its button is busy while a save runs.
+export function settingsSaveMutation(c: AppContainer, l: AppLocalizations) {
+  return mutationOptions<OwnMerchant, unknown, SettingsForm>({ mutationKey: merchantWriteKey, mutationFn: (form) => saveSettingsForm(c, form, l) });
+}
+
 export function useSaveSettings() {
-  const c = useContainer();
-  const l = useAppLocalizations();
-  return useMutation({ mutationKey: merchantWriteKey, mutationFn: (form: SettingsForm) => saveSettingsForm(c, form, l) });
+  return useMutation(settingsSaveMutation(useContainer(), useAppLocalizations()));
 }
 
 /** The form as typed, and what it was filled from. */
@@ -102,12 +113,12 @@ export async function saveSettingsForm(c: AppContainer, form: SettingsForm, l: A
 }
 
 export function useSettingsSaving(): boolean {
-  return useIsMutating({ mutationKey: merchantWriteKey, exact: true }) > 0;
+  return useWriting(merchantWriteKey);
 }
 
 /** True while a save runs, read at the tap: a second tap before the button is drawn busy sends nothing. */
 export function settingsSaving(c: AppContainer): boolean {
-  return c.queryClient.isMutating({ mutationKey: merchantWriteKey, exact: true }) > 0;
+  return isWriting(c.queryClient, merchantWriteKey);
 }
 
 /**

@@ -1,10 +1,9 @@
 import { QueryClient } from '@tanstack/react-query';
-import { createStore } from 'zustand/vanilla';
-import { AuthState } from 'vayo_api';
 import type { BoardEvent, MerchantSpaceRepository } from '../../../api/merchant_repository';
 import { DayStats, MerchantOrder, OrderMode, StatusChange } from '../../../api/models';
 import type { Clock } from '../../../core/clock';
-import type { BoardSession } from '../board_state';
+import { SessionGuard } from '../../../core/session_guard';
+import type { BoardTokens } from '../board_state';
 
 /**
  * Order `id` gone through `statuses` in turn, one minute apart from 12:00: its status is the last
@@ -104,9 +103,13 @@ export class FakeBoardRepository {
 }
 
 /** A session the test signs in and out, telling listeners of new tokens when asked. */
-export class FakeSession implements BoardSession {
-  readonly store = createStore<AuthState>()(() => new AuthState('loggedIn'));
+export class FakeSession implements BoardTokens {
+  readonly guard = new SessionGuard();
   private readonly listeners = new Set<() => void>();
+
+  constructor() {
+    this.guard.start();
+  }
 
   onTokens(listener: () => void): () => void {
     this.listeners.add(listener);
@@ -118,11 +121,11 @@ export class FakeSession implements BoardSession {
   }
 
   signOut(): void {
-    this.store.setState(AuthState.loggedOut, true);
+    this.guard.end();
   }
 
   signIn(): void {
-    this.store.setState(new AuthState('loggedIn'), true);
+    this.guard.start();
   }
 }
 
