@@ -38,13 +38,22 @@ import { createServiceMode, type ServiceMode } from './features/service/service_
 import { DeviceSettingsHolder } from './state/device_settings';
 import { OwnMerchantNotifier } from './state/own_merchant';
 import { localizationsFor } from './l10n';
+import type { AppContainer } from './container_context';
+
+export type { AppContainer } from './container_context';
+
+declare module './container_context' {
+  // The members join the type the features know; the features never import this module.
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- all of it is inherited
+  interface AppContainer extends AppMembers {}
+}
 
 /**
  * Every shared object of the run, each created on first use and kept afterwards. Members are
  * values or objects with methods, never bare functions, so that an override is never mistaken
  * for a factory (and the reverse).
  */
-export interface AppContainer {
+export interface AppMembers {
   readonly authRole: string;
   readonly apiClient: ApiClient;
   readonly tokenStore: TokenStore;

@@ -1,14 +1,19 @@
 // React's way to the one container, and the hooks over its members. Kept apart from the
 // container's wiring (app_container.ts, which knows every feature) so that features read the
-// container without importing the module that builds them.
+// container without importing the module that builds them, not even for its type: the members
+// are declared here as an empty interface that the wiring fills in (see `AppMembers` there).
 import { createContext, createElement, useContext, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 import type { AuthController, AuthState, AuthStatus } from 'vayo_api';
 import type { MerchantSpaceRepository } from './api/merchant_repository';
-import type { AppContainer } from './app_container';
 import { useClockValue } from './core/clock';
 
-export type { AppContainer } from './app_container';
+/**
+ * Every shared object of the run, as the wiring declares it (app_container.ts adds its members
+ * to this interface). Features name this type and never the wiring's module.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by the wiring's declaration
+export interface AppContainer {}
 
 const ContainerContext = createContext<AppContainer | null>(null);
 

@@ -40,7 +40,7 @@ export function withFontFamily(family: VayoFontFamily, style: VayoTextStyle): Va
 }
 
 function stripColor(style: VayoTextStyle): Omit<VayoTextStyle, 'color'> {
-  const { color: _c, ...rest } = style;
+  const { color, ...rest } = style;
   return rest;
 }
 

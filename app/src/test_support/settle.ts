@@ -1,5 +1,5 @@
 import { act, waitFor } from '@testing-library/react-native';
-import type { AppContainer } from '../app_container';
+import type { AppContainer } from '../container_context';
 
 /**
  * Waits until no load of the container's query cache is in flight and the screen has been told,

@@ -6,7 +6,7 @@ import { useRouter } from 'expo-router';
 import { useEffect, useRef } from 'react';
 import { useVayoMessage } from 'vayo_ui';
 import { ApiException } from 'vayo_api';
-import type { AppContainer } from '../../app_container';
+import type { AppContainer } from '../../container_context';
 import { UnreadablePhoto } from '../../core/photo_errors';
 import { useAuthState, useContainer } from '../../container_context';
 import { useAppLocalizations, type AppLocalizations } from '../../l10n';
