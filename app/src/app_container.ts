@@ -15,6 +15,7 @@ import {
 import { createMerchantSpaceRepository, type MerchantSpaceRepository } from './api/merchant_repository';
 import { configuredBaseUrl } from './core/base_url';
 import { createDeviceStore, type DeviceStore } from './core/device_store';
+import type { DeviceValue } from './core/device_value';
 import { createClock, type Clock } from './core/clock';
 import { expoLocationService } from './core/location_service';
 import { platformFetch } from './core/platform_fetch';
@@ -35,7 +36,7 @@ import { createTicketPrinting, type TicketPrinting } from './features/board/tick
 import { createEditingNotifier, type EditingNotifier } from './features/menu/editing_state';
 import { createMenuNotifier, type MenuNotifier } from './features/menu/menu_state';
 import { createServiceMode, type ServiceMode } from './features/service/service_mode';
-import { DeviceSettingsHolder } from './state/device_settings';
+import { createDeviceSettings, type DeviceSettings } from './state/device_settings';
 import { OwnMerchantNotifier } from './state/own_merchant';
 import { localizationsFor } from './l10n';
 import type { AppContainer } from './container_context';
@@ -90,7 +91,7 @@ export interface AppMembers {
   /** Which dish the owner is editing and what they have typed into it. */
   readonly editing: EditingNotifier;
   /** This device's own choices, read once from its storage. */
-  readonly deviceSettings: DeviceSettingsHolder;
+  readonly deviceSettings: DeviceValue<DeviceSettings>;
   /** The tickets printed by themselves at acceptance, remembered on the device. */
   readonly ticketPrinting: TicketPrinting;
   /** The new-order alert, the outage alarm and the background notifications. */
@@ -152,7 +153,7 @@ const defaults: Factories = {
   ownMerchant: (c) => new OwnMerchantNotifier(c),
   menu: (c) => createMenuNotifier(c),
   editing: (c) => createEditingNotifier(c),
-  deviceSettings: (c) => new DeviceSettingsHolder(c),
+  deviceSettings: (c) => createDeviceSettings(c.deviceStore),
   ticketPrinting: (c) => createTicketPrinting(c),
   serviceMode: (c) => createServiceMode(c),
 };

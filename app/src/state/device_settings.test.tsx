@@ -82,12 +82,21 @@ describe('the settings of this device', () => {
   test('a choice made while the stored copy is still being read wins over it; the other setting keeps its stored value', async () => {
     const store = new MemoryDeviceStore({ [deviceSettingsKey]: '{"autoPrint":false,"textSize":"grande"}' });
     const holder = deviceSettingsProvider(testContainer({ deviceStore: store }));
-    holder.change({ autoPrint: true });
+    holder.update((settings) => ({ ...settings, autoPrint: true }));
     expect(holder.current).toEqual({ autoPrint: true, textSize: 'normale', replacedPrepMin: null });
     await holder.loaded;
     await holder.flushed();
     expect(holder.current).toEqual({ autoPrint: true, textSize: 'grande', replacedPrepMin: null });
     expect(readDeviceSettings(store.items.get(deviceSettingsKey) ?? null)).toEqual({ autoPrint: true, textSize: 'grande', replacedPrepMin: null });
     expect(store.writes).toBe(1);
+  });
+
+  test('what an earlier version kept, the bare settings under their key, is read as it was and written back in the same shape', async () => {
+    const store = new MemoryDeviceStore({ [deviceSettingsKey]: '{"autoPrint":true,"textSize":"grande","replacedPrepMin":15}' });
+    const settings = deviceSettingsProvider(testContainer({ deviceStore: store }));
+    expect(await settings.loaded).toEqual({ autoPrint: true, textSize: 'grande', replacedPrepMin: 15 });
+    settings.update((s) => ({ ...s, textSize: 'tres_grande' }));
+    await settings.flushed();
+    expect(store.items.get(deviceSettingsKey)).toBe('{"autoPrint":true,"textSize":"tres_grande","replacedPrepMin":15}');
   });
 });

@@ -2,7 +2,6 @@
 import { AuthController, AuthState, MemoryTokenStore, type AuthRepository } from 'vayo_api';
 import type { MerchantSpaceRepository } from '../api/merchant_repository';
 import type { AppLifecycleWithReturns } from '../core/app_lifecycle';
-import type { DeviceStore } from '../core/device_store';
 import type { NetworkState } from '../core/network_state';
 import type { LinkOpener, LinkTarget } from '../core/link_opener';
 import { isOpenableWebAddress, UnopenableAddress } from '../core/web_address';
@@ -10,6 +9,9 @@ import type { PhotoPicker, PhotoSource, PickedPhoto } from '../core/photo_picker
 import type { Position, PositionReader } from '../core/position';
 import type { NotificationPermission, OrderNotice, OrderNotifier } from '../core/order_notifier';
 import type { PrintDocument, TicketPrinter } from '../core/ticket_printer';
+
+// Apart, so that the tests of core/ can use it without loading the client library.
+export { MemoryDeviceStore } from './memory_device_store';
 
 /** A repository whose unfaked operations fail loudly, so a test never calls one by accident. */
 export function fakeRepository(partial: Partial<MerchantSpaceRepository> = {}): MerchantSpaceRepository {
@@ -145,29 +147,6 @@ export class FakeNetworkState implements NetworkState {
   }
   get listenerCount(): number {
     return this.listeners.size;
-  }
-}
-
-/**
- * The device's storage in memory. `failReads`/`failWrites` play storage that refuses; `writes`
- * counts what reached it. Give the same instance to two containers to play a reload.
- */
-export class MemoryDeviceStore implements DeviceStore {
-  readonly items = new Map<string, string>();
-  failReads = false;
-  failWrites = false;
-  writes = 0;
-  constructor(initial: Readonly<Record<string, string>> = {}) {
-    for (const [k, v] of Object.entries(initial)) this.items.set(k, v);
-  }
-  async read(key: string): Promise<string | null> {
-    if (this.failReads) throw new Error('storage unavailable');
-    return this.items.get(key) ?? null;
-  }
-  async write(key: string, value: string): Promise<void> {
-    if (this.failWrites) throw new Error('storage full');
-    this.writes++;
-    this.items.set(key, value);
   }
 }
 

@@ -182,4 +182,17 @@ describe('the printed ids kept on the device', () => {
     expect(kept.at(-1)).toBe(5000);
     c.board.dispose();
   });
+
+  test('what an earlier version kept, the bare list of ids under its key, still stops a second print and grows in the same shape', async () => {
+    const store = new MemoryDeviceStore({ [printedOrdersKey]: '[7,8]', [deviceSettingsKey]: '{"autoPrint":true}' });
+    const printer = new FakeTicketPrinter();
+    const c = testContainer({ deviceStore: store, ticketPrinter: printer });
+    c.board.apply(order(8, 'acceptee'));
+    c.board.apply(order(9, 'acceptee'));
+    for (const id of [8, 9]) await ticketPrintingProvider(c).accepted(l, id, { show: jest.fn() });
+    await ticketPrintingProvider(c).flushed();
+    expect(printer.titles).toEqual(['#9']);
+    expect(store.items.get(printedOrdersKey)).toBe('[7,8,9]');
+    c.board.dispose();
+  });
 });

@@ -6,6 +6,7 @@ import type { BoardState } from './board_state';
 import { useVayoMessage } from 'vayo_ui';
 import type { MerchantOrder, OwnMerchant } from '../../api/models';
 import { useContainer, type AppContainer } from '../../container_context';
+import { createDeviceValue, readDeviceValue, type DeviceValue } from '../../core/device_value';
 import { useAppLocalizations, type AppLocalizations } from '../../l10n';
 import { deviceSettingsProvider } from '../../state/device_settings';
 import { ownMerchantKey } from '../../state/own_merchant';
@@ -17,15 +18,13 @@ export const printedOrdersKey = 'vayo.printedOrders';
 /** The most recent ids kept: far more than a day of service, and a small value to store. */
 export const REMEMBERED_PRINTS = 200;
 
+function decodePrintedOrders(raw: unknown): number[] {
+  return Array.isArray(raw) ? raw.filter((id): id is number => Number.isSafeInteger(id)).slice(-REMEMBERED_PRINTS) : [];
+}
+
 /** The ids kept, oldest first; anything unreadable reads as none. */
 export function readPrintedOrders(stored: string | null): number[] {
-  if (stored === null) return [];
-  try {
-    const raw: unknown = JSON.parse(stored);
-    return Array.isArray(raw) ? raw.filter((id): id is number => Number.isSafeInteger(id)).slice(-REMEMBERED_PRINTS) : [];
-  } catch {
-    return [];
-  }
+  return readDeviceValue(stored, decodePrintedOrders, []);
 }
 
 export interface MessageBar {
@@ -46,13 +45,14 @@ interface Awaited {
 }
 
 export class TicketPrinting {
-  private printed: Promise<number[]> | null = null;
-  private writes: Promise<void> = Promise.resolve();
+  private readonly printed: DeviceValue<readonly number[]>;
   // Acceptances sent from this device whose answer was lost, by order id.
   private readonly awaited = new Map<number, Awaited>();
   private stopWatching: (() => void) | null = null;
 
-  constructor(private readonly c: AppContainer) {}
+  constructor(private readonly c: AppContainer) {
+    this.printed = createDeviceValue<readonly number[]>(c.deviceStore, printedOrdersKey, decodePrintedOrders, []);
+  }
 
   private truckName(): string {
     return this.c.queryClient.getQueryData<OwnMerchant>(ownMerchantKey)?.name ?? '';
@@ -63,23 +63,15 @@ export class TicketPrinting {
     return this.c.ticketPrinter.print(ticketDocument(l, order, this.truckName()));
   }
 
-  private loadPrinted(): Promise<number[]> {
-    this.printed ??= this.c.deviceStore.read(printedOrdersKey).then(readPrintedOrders, () => []);
-    return this.printed;
-  }
-
   /**
    * Claims the order for printing by itself: true the first time on this device, false ever after.
    * The claim is kept before printing, so that two answers for one order cannot both print.
    */
   private async claim(orderId: number): Promise<boolean> {
-    const ids = await this.loadPrinted();
-    if (ids.includes(orderId)) return false;
-    ids.push(orderId);
-    if (ids.length > REMEMBERED_PRINTS) ids.splice(0, ids.length - REMEMBERED_PRINTS);
-    const text = JSON.stringify(ids);
+    await this.printed.loaded;
+    if (this.printed.current.includes(orderId)) return false;
     // Storage that refuses still keeps the claim for this run.
-    this.writes = this.writes.then(() => this.c.deviceStore.write(printedOrdersKey, text)).catch(() => undefined);
+    this.printed.update((ids) => [...ids, orderId].slice(-REMEMBERED_PRINTS));
     return true;
   }
 
@@ -150,7 +142,7 @@ export class TicketPrinting {
 
   /** Resolves once the printed ids so far have been handed to the device's storage. */
   flushed(): Promise<void> {
-    return this.writes;
+    return this.printed.flushed();
   }
 }
 
