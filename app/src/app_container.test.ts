@@ -4,11 +4,8 @@ import { fakeAuthController, testContainer } from './test_support';
 import { BoardNotifier } from './features/board/board_state';
 import { FakeBoardRepository } from './features/board/__fixtures__/board';
 import { createAppContainer, createQueryClient, type AppContainer, type AppOverrides } from './app_container';
-import { ticketPrintingProvider } from './features/board/ticket_printing';
 import { editingProvider } from './features/menu/editing_state';
 import { menuProvider } from './features/menu/menu_state';
-import { serviceModeProvider } from './features/service/service_mode';
-import { deviceSettingsProvider } from './state/device_settings';
 import { ownMerchantProvider } from './state/own_merchant';
 import type { LinkOpener } from './core/link_opener';
 import type { PositionReader } from './core/position';
@@ -42,9 +39,9 @@ describe('the container', () => {
     ['ownMerchant', (c: AppContainer) => ownMerchantProvider(c)],
     ['menu', (c: AppContainer) => menuProvider(c)],
     ['editing', (c: AppContainer) => editingProvider(c)],
-    ['deviceSettings', (c: AppContainer) => deviceSettingsProvider(c)],
-    ['ticketPrinting', (c: AppContainer) => ticketPrintingProvider(c)],
-    ['serviceMode', (c: AppContainer) => serviceModeProvider(c)],
+    ['deviceSettings', (c: AppContainer) => c.deviceSettings],
+    ['ticketPrinting', (c: AppContainer) => c.ticketPrinting],
+    ['serviceMode', (c: AppContainer) => c.serviceMode],
   ] as const)('the shared state %s is a member: replaced in a test like any other, one per container', (member, provided) => {
     const fake = { replaced: member };
     const replaced = createAppContainer({ [member]: fake } as AppOverrides);

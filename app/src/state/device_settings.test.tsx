@@ -3,7 +3,6 @@ import { Pressable, Text } from 'react-native';
 import { MemoryDeviceStore, renderWithApp, testContainer } from '../test_support';
 import {
   deviceSettingsKey,
-  deviceSettingsProvider,
   readDeviceSettings,
   useDeviceSettings,
   useDeviceSettingsWriter,
@@ -56,14 +55,14 @@ describe('the settings of this device', () => {
   test('a choice is shown at once and kept for the next run', async () => {
     const store = new MemoryDeviceStore();
     const { container } = renderWithApp(<Probe />, { overrides: { deviceStore: store } });
-    await act(() => deviceSettingsProvider(container).loaded);
+    await act(() => container.deviceSettings.loaded);
     fireEvent.press(screen.getByTestId('turn-on'));
     fireEvent.press(screen.getByTestId('very-large'));
     expect(screen.getByTestId('probe')).toHaveTextContent('true tres_grande 1.5');
-    await deviceSettingsProvider(container).flushed();
+    await container.deviceSettings.flushed();
 
     // A reload: a new container over the same storage.
-    const next = deviceSettingsProvider(testContainer({ deviceStore: store }));
+    const next = testContainer({ deviceStore: store }).deviceSettings;
     expect(await next.loaded).toEqual({ autoPrint: true, textSize: 'tres_grande', replacedPrepMin: null });
   });
 
@@ -72,16 +71,16 @@ describe('the settings of this device', () => {
     store.failReads = true;
     store.failWrites = true;
     const { container } = renderWithApp(<Probe />, { overrides: { deviceStore: store } });
-    expect(await act(() => deviceSettingsProvider(container).loaded)).toEqual({ autoPrint: false, textSize: 'normale', replacedPrepMin: null });
+    expect(await act(() => container.deviceSettings.loaded)).toEqual({ autoPrint: false, textSize: 'normale', replacedPrepMin: null });
     fireEvent.press(screen.getByTestId('very-large'));
-    await deviceSettingsProvider(container).flushed();
+    await container.deviceSettings.flushed();
     expect(screen.getByTestId('probe')).toHaveTextContent('false tres_grande 1.5');
     expect(store.writes).toBe(0);
   });
 
   test('a choice made while the stored copy is still being read wins over it; the other setting keeps its stored value', async () => {
     const store = new MemoryDeviceStore({ [deviceSettingsKey]: '{"autoPrint":false,"textSize":"grande"}' });
-    const holder = deviceSettingsProvider(testContainer({ deviceStore: store }));
+    const holder = testContainer({ deviceStore: store }).deviceSettings;
     holder.update((settings) => ({ ...settings, autoPrint: true }));
     expect(holder.current).toEqual({ autoPrint: true, textSize: 'normale', replacedPrepMin: null });
     await holder.loaded;
@@ -93,7 +92,7 @@ describe('the settings of this device', () => {
 
   test('what an earlier version kept, the bare settings under their key, is read as it was and written back in the same shape', async () => {
     const store = new MemoryDeviceStore({ [deviceSettingsKey]: '{"autoPrint":true,"textSize":"grande","replacedPrepMin":15}' });
-    const settings = deviceSettingsProvider(testContainer({ deviceStore: store }));
+    const settings = testContainer({ deviceStore: store }).deviceSettings;
     expect(await settings.loaded).toEqual({ autoPrint: true, textSize: 'grande', replacedPrepMin: 15 });
     settings.update((s) => ({ ...s, textSize: 'tres_grande' }));
     await settings.flushed();

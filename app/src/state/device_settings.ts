@@ -3,7 +3,7 @@
 // device and never sent to the backend.
 import { useMemo } from 'react';
 import { useStore } from 'zustand';
-import { useContainer, type AppContainer } from '../container_context';
+import { useContainer } from '../container_context';
 import type { DeviceStore } from '../core/device_store';
 import { createDeviceValue, readDeviceValue, type DeviceValue } from '../core/device_value';
 
@@ -45,14 +45,10 @@ export function createDeviceSettings(device: DeviceStore): DeviceValue<DeviceSet
   return createDeviceValue(device, deviceSettingsKey, decodeDeviceSettings, defaultDeviceSettings);
 }
 
-/** The one holder of a container, created (and its read started) on first use. */
-export function deviceSettingsProvider(c: AppContainer): DeviceValue<DeviceSettings> {
-  return c.deviceSettings;
-}
 
 /** The defaults until the device's copy has been read. */
 export function useDeviceSettings(): DeviceSettings {
-  return useStore(deviceSettingsProvider(useContainer()).store, (s) => s.value);
+  return useStore(useContainer().deviceSettings.store, (s) => s.value);
 }
 
 export function useTextScale(): number {
@@ -60,7 +56,7 @@ export function useTextScale(): number {
 }
 
 export function useDeviceSettingsWriter(): { setAutoPrint(v: boolean): void; setTextSize(v: TextSize): void; setReplacedPrepMin(v: number | null): void } {
-  const settings = deviceSettingsProvider(useContainer());
+  const settings = useContainer().deviceSettings;
   return useMemo(() => {
     // A choice changes its own field only: one made before the read keeps the others as kept.
     const change = (patch: Partial<DeviceSettings>) => settings.update((current) => ({ ...current, ...patch }));

@@ -4,11 +4,10 @@ import { useEffect } from 'react';
 import type { OwnMerchant } from '../../api/models';
 import { useContainer, type AppContainer } from '../../container_context';
 import { ownMerchantKey } from '../../state/own_merchant';
-import { serviceModeProvider } from '../service';
 import { bookedStage } from './kitchen';
 
 /** Rings once whenever booked orders become due; returns the function that stops watching. */
-export function watchBookedStarts(c: AppContainer, ring: () => void = () => serviceModeProvider(c).alert.ringOnce()): () => void {
+export function watchBookedStarts(c: AppContainer, ring: () => void = () => c.serviceMode.alert.ringOnce()): () => void {
   const rung = new Set<number>();
   const check = () => {
     const prepMin = c.queryClient.getQueryData<OwnMerchant>(ownMerchantKey)?.prepTimeMin ?? null;

@@ -3,7 +3,6 @@ import { ApiException } from 'vayo_api';
 import { VayoMessageHost } from 'vayo_ui';
 import { OwnMerchant } from '../../api/models';
 import { MERCHANT, wire } from '../../api/models/__fixtures__/wire';
-import { deviceSettingsProvider } from '../../state/device_settings';
 import { fakeRepository, renderWithApp, type FakeRole } from '../../test_support';
 import { createStore } from 'zustand/vanilla';
 import { BoardState } from './board_state';
@@ -47,13 +46,13 @@ describe('the rush suggestion', () => {
     fireEvent.press(screen.getByText('Annoncer 30 min'));
     await waitFor(() => expect(screen.queryByTestId('rush-banner')).toBeNull());
     expect(saved).toEqual([30]);
-    expect(deviceSettingsProvider(container).current.replacedPrepMin).toBe(15);
+    expect(container.deviceSettings.current.replacedPrepMin).toBe(15);
     setTimes([14, 15, 12, 15, 16]);
     fireEvent.press(await screen.findByText('Revenir à 15 min'));
     expect(screen.getByText('Le rush est passé : revenir à 15 min ?')).toBeTruthy();
     await waitFor(() => expect(screen.queryByTestId('rush-banner')).toBeNull());
     expect(saved).toEqual([30, 15]);
-    expect(deviceSettingsProvider(container).current.replacedPrepMin).toBeNull();
+    expect(container.deviceSettings.current.replacedPrepMin).toBeNull();
   });
 
   test('"Plus tard" puts it away', async () => {
@@ -73,6 +72,6 @@ describe('the rush suggestion', () => {
     fireEvent.press(screen.getByText('Annoncer 30 min'));
     expect(await screen.findByText('Connexion impossible. Vérifiez le réseau.')).toBeTruthy();
     expect(screen.getByTestId('rush-banner')).toBeTruthy();
-    expect(deviceSettingsProvider(container).current.replacedPrepMin).toBeNull();
+    expect(container.deviceSettings.current.replacedPrepMin).toBeNull();
   });
 });

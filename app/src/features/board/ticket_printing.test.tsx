@@ -9,7 +9,7 @@ import { BoardNotifier, useBoardState } from './board_state';
 import { FakeBoardRepository, order, settle } from './__fixtures__/board';
 import { NOON, stoppedClock } from './__fixtures__/card_order';
 import { OrderCard } from './order_card';
-import { printedOrdersKey, readPrintedOrders, REMEMBERED_PRINTS, ticketPrintingProvider, UNCONFIRMED_ACCEPT_MS } from './ticket_printing';
+import { printedOrdersKey, readPrintedOrders, REMEMBERED_PRINTS, UNCONFIRMED_ACCEPT_MS } from './ticket_printing';
 
 const l = new AppLocalizationsFr();
 
@@ -56,7 +56,7 @@ describe('printing by itself at acceptance', () => {
     await device.push(new BoardSnapshot({ orders: [order(7, 'acceptee'), order(8, 'recue')] }));
     await device.push(new BoardUpdate({ order: order(8, 'acceptee') }));
     expect(device.printer.titles).toEqual(['#7']);
-    await act(() => ticketPrintingProvider(device.container).flushed());
+    await act(() => device.container.ticketPrinting.flushed());
     expect(readPrintedOrders(device.store.items.get(printedOrdersKey) ?? null)).toEqual([7]);
     device.unmount();
 
@@ -64,7 +64,7 @@ describe('printing by itself at acceptance', () => {
     const next = testContainer({ deviceStore: device.store, ticketPrinter: device.printer });
     next.board.apply(order(7, 'acceptee'));
     const bar = { show: jest.fn() };
-    await ticketPrintingProvider(next).accepted(l, 7, bar);
+    await next.ticketPrinting.accepted(l, 7, bar);
     expect(device.printer.titles).toEqual(['#7']);
     expect(bar.show).not.toHaveBeenCalled();
     next.board.dispose();
@@ -83,7 +83,7 @@ describe('printing by itself at acceptance', () => {
     const device = await renderDevice();
     let answer!: (o: MerchantOrder) => void;
     device.fake.actAnswer = () => new Promise((r) => (answer = r));
-    const printing = jest.spyOn(ticketPrintingProvider(device.container), 'accepted');
+    const printing = jest.spyOn(device.container.ticketPrinting, 'accepted');
     await device.push(new BoardSnapshot({ orders: [order(7, 'recue')] }));
     await act(async () => fireEvent.press(screen.getByTestId('order-7-accept')));
     act(() => device.container.authController.store.setState(AuthState.loggedOut, true));
@@ -174,8 +174,8 @@ describe('the printed ids kept on the device', () => {
     store.items.set(deviceSettingsKey, '{"autoPrint":true}');
     const c = testContainer({ deviceStore: store });
     c.board.apply(order(5000, 'acceptee'));
-    await ticketPrintingProvider(c).accepted(l, 5000, { show: jest.fn() });
-    await ticketPrintingProvider(c).flushed();
+    await c.ticketPrinting.accepted(l, 5000, { show: jest.fn() });
+    await c.ticketPrinting.flushed();
     const kept = readPrintedOrders(store.items.get(printedOrdersKey) ?? null);
     expect(kept).toHaveLength(REMEMBERED_PRINTS);
     expect(kept[0]).toBe(2);
@@ -189,8 +189,8 @@ describe('the printed ids kept on the device', () => {
     const c = testContainer({ deviceStore: store, ticketPrinter: printer });
     c.board.apply(order(8, 'acceptee'));
     c.board.apply(order(9, 'acceptee'));
-    for (const id of [8, 9]) await ticketPrintingProvider(c).accepted(l, id, { show: jest.fn() });
-    await ticketPrintingProvider(c).flushed();
+    for (const id of [8, 9]) await c.ticketPrinting.accepted(l, id, { show: jest.fn() });
+    await c.ticketPrinting.flushed();
     expect(printer.titles).toEqual(['#9']);
     expect(store.items.get(printedOrdersKey)).toBe('[7,8,9]');
     c.board.dispose();

@@ -8,7 +8,6 @@ import type { MerchantOrder, OwnMerchant } from '../../api/models';
 import { useContainer, type AppContainer } from '../../container_context';
 import { createDeviceValue, readDeviceValue, type DeviceValue } from '../../core/device_value';
 import { useAppLocalizations, type AppLocalizations } from '../../l10n';
-import { deviceSettingsProvider } from '../../state/device_settings';
 import { ownMerchantKey } from '../../state/own_merchant';
 import { ticketDocument } from './ticket';
 
@@ -89,7 +88,7 @@ export class TicketPrinting {
   }
 
   private async printAccepted(l: AppLocalizations, orderId: number, bar: MessageBar): Promise<void> {
-    const settings = deviceSettingsProvider(this.c);
+    const settings = this.c.deviceSettings;
     await settings.loaded;
     if (!settings.current.autoPrint) return;
     const order = this.c.board.state.orders.get(orderId);
@@ -151,9 +150,6 @@ export function createTicketPrinting(c: AppContainer): TicketPrinting {
   return new TicketPrinting(c);
 }
 
-export function ticketPrintingProvider(c: AppContainer): TicketPrinting {
-  return c.ticketPrinting;
-}
 
 /** The card's "print the ticket": a failure is a transient message. */
 export function usePrintTicket(): (order: MerchantOrder) => void {
@@ -162,7 +158,7 @@ export function usePrintTicket(): (order: MerchantOrder) => void {
   const messages = useVayoMessage();
   return useCallback(
     (order: MerchantOrder) => {
-      ticketPrintingProvider(c)
+      c.ticketPrinting
         .print(l, order)
         .catch(() => messages.show(l.printFailed));
     },

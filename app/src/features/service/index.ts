@@ -3,4 +3,4 @@ export { ServiceModeHost } from './service_mode_host';
 export { ServiceBell } from './service_bell';
 export { SoundBlockedBadge } from './sound_blocked_badge';
 export { NotificationsNote } from './notifications_note';
-export { useNewOrdersBadge, useNewOrderCount, countPillText, serviceModeProvider } from './service_mode';
+export { useNewOrdersBadge, useNewOrderCount, countPillText } from './service_mode';

@@ -45,16 +45,13 @@ export function createServiceMode(c: AppContainer): ServiceMode {
   };
 }
 
-export function serviceModeProvider(c: AppContainer): ServiceMode {
-  return c.serviceMode;
-}
 
 export function useAlertScheduler(): AlertScheduler {
-  return serviceModeProvider(useContainer()).alert;
+  return useContainer().serviceMode.alert;
 }
 
 export function useOrderNotices(): OrderNotices {
-  return serviceModeProvider(useContainer()).notices;
+  return useContainer().serviceMode.notices;
 }
 
 export function useAlertState<T>(selector: (s: AlertState) => T): T {
@@ -63,7 +60,7 @@ export function useAlertState<T>(selector: (s: AlertState) => T): T {
 
 /** How many orders wait for an answer. */
 export function useNewOrderCount(): number {
-  const { pending } = serviceModeProvider(useContainer());
+  const { pending } = useContainer().serviceMode;
   return useSyncExternalStore(pending.subscribe, () => pending.current().size);
 }
 

@@ -5,7 +5,7 @@ import { useAppLocalizations } from '../../l10n';
 import { routes } from '../../router';
 import { useOwnMerchant } from '../../state/own_merchant';
 import { setPageTitle } from './page_title';
-import { serviceModeProvider, useForeground, useNewOrderCount, wantsWakeLock } from './service_mode';
+import { useForeground, useNewOrderCount, wantsWakeLock } from './service_mode';
 
 /**
  * Service mode, for as long as the signed-in area is shown: the new-order alert, the notices of
@@ -24,7 +24,7 @@ export function ServiceModeHost() {
 
   useEffect(() => {
     if (!signedIn) return;
-    const { alert, notices } = serviceModeProvider(c);
+    const { alert, notices } = c.serviceMode;
     alert.start();
     notices.start();
     const stopOpening = c.orderNotifier.onOpened(() => router.current.navigate(routes.board));

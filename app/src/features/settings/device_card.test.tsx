@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { deviceSettingsKey, deviceSettingsProvider, readDeviceSettings } from '../../state/device_settings';
+import { deviceSettingsKey, readDeviceSettings } from '../../state/device_settings';
 import { MemoryDeviceStore, renderWithApp, switchState, type FakeRole } from '../../test_support';
 import { DeviceCard } from './device_card';
 
@@ -8,7 +8,7 @@ describe('the device card of the delivery tab', () => {
     const store = new MemoryDeviceStore();
     // Any backend call would fail the test: the repository is the fake that knows nothing.
     const { container } = renderWithApp(<DeviceCard />, { role, overrides: { deviceStore: store } });
-    await act(() => deviceSettingsProvider(container).loaded);
+    await act(() => container.deviceSettings.loaded);
 
     const radios = ['Normale', 'Grande', 'Très grande'].map((name) => screen.getByRole('radio', { name }));
     expect(radios.map((r) => r.props.accessibilityState.checked)).toEqual([true, false, false]);
@@ -17,7 +17,7 @@ describe('the device card of the delivery tab', () => {
 
     fireEvent(autoPrint, 'valueChange', true);
     fireEvent.press(screen.getByRole('radio', { name: 'Très grande' }));
-    await act(() => deviceSettingsProvider(container).flushed());
+    await act(() => container.deviceSettings.flushed());
 
     expect(switchState(screen.getByTestId('device-auto-print-switch')).on).toBe(true);
     expect(screen.getByRole('radio', { name: 'Très grande' }).props.accessibilityState.checked).toBe(true);

@@ -2,4 +2,4 @@
 export { SettingsScreen } from './settings_screen';
 export { clockLabel, groupSlots, SlotGroup } from './hours';
 export { OnlinePaymentCard } from './online_payment';
-export { openLinkProvider, paymentAccountKey, paymentAccountProvider, usePaymentAccount } from './settings_state';
+export { paymentAccountKey, paymentAccountProvider, usePaymentAccount } from './settings_state';

@@ -14,9 +14,9 @@ import { useContainer } from '../../container_context';
 import { isSessionEnded } from '../../core/session_guard';
 import { useAppLocalizations, type AppLocalizations } from '../../l10n';
 import { UnopenableAddress } from '../../core/web_address';
-import { onboardingRunning, openLinkProvider, refreshPaymentAccount, useOnboarding, useOnboardingRunning, usePaymentAccount } from './settings_state';
+import { onboardingRunning, refreshPaymentAccount, useOnboarding, useOnboardingRunning, usePaymentAccount } from './settings_state';
 
-export { openLinkProvider, paymentAccountProvider } from './settings_state';
+export { paymentAccountProvider } from './settings_state';
 
 interface AccountState {
   readonly icon: VayoIcon;
@@ -64,7 +64,7 @@ export function OnlinePaymentCard() {
     if (onboardingRunning(c)) return;
     setError(null);
     // Taken now, within the tap: a window opened once the address has come would be blocked.
-    const target = openLinkProvider(c).reserve();
+    const target = c.linkOpener.reserve();
     if (target === null) {
       setError(l.paymentWindowBlocked);
       return;

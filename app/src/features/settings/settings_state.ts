@@ -7,7 +7,7 @@ import { useAppLocalizations, type AppLocalizations } from '../../l10n';
 import { planSave, type SettingKey, type SettingsChanges, type SettingsFields } from './settings_form';
 
 export type { SettingsChanges } from './settings_form';
-import type { LinkOpener, LinkTarget } from '../../core/link_opener';
+import type { LinkTarget } from '../../core/link_opener';
 import { merchantSpaceRepositoryProvider, useContainer, type AppContainer } from '../../container_context';
 import { ownMerchantProvider, ownMerchantWriteKey as merchantWriteKey } from '../../state/own_merchant';
 import { isWriting, useWriting } from '../../state/writes';
@@ -33,10 +33,6 @@ export function refreshPaymentAccount(c: AppContainer): Promise<void> {
   return c.queryClient.invalidateQueries({ queryKey: paymentAccountKey });
 }
 
-/** Opens a web address outside the app (the system browser, or a new tab on the web). */
-export function openLinkProvider(c: AppContainer): LinkOpener {
-  return c.linkOpener;
-}
 
 /**
  * Fetches the payment provider's onboarding address and sends the place taken for it there (a
