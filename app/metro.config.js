@@ -3,10 +3,7 @@ const { FileStore } = require('@expo/metro-config/build/binary-file-store');
 const { createHash } = require('crypto');
 const { mkdirSync } = require('fs');
 const path = require('path');
-const { withPaperIcons } = require('./bundling/icon_fonts');
-const { withOneColor } = require('./bundling/one_color');
-const { withoutHeadLibrary } = require('./bundling/head_library');
-const { withoutSymbolsFont } = require('./bundling/symbols_font');
+const { withRedirects } = require('./bundling/redirects');
 
 const projectRoot = __dirname;
 const workspaceRoot = path.resolve(projectRoot, '..');
@@ -39,5 +36,5 @@ function buildSettingsKey(env) {
 }
 
 config.cacheVersion = `${config.cacheVersion ?? ''}+settings-${buildSettingsKey(process.env)}`;
-config.resolver.resolveRequest = withoutSymbolsFont(withoutHeadLibrary(withPaperIcons(withOneColor(config.resolver.resolveRequest))));
+config.resolver.resolveRequest = withRedirects(config.resolver.resolveRequest);
 module.exports = config;

@@ -1,7 +1,7 @@
 // Checks the Android export that `npm run test:android` makes (app/dist-android, or VAYO_ANDROID_DIR):
 // a bundle that could start (it carries the backend address it was built with, which the app's
 // start-up check takes), without the web build's public folder, and without the Material Symbols
-// font that expo-symbols would bring (see app/bundling/symbols_font.js).
+// font that expo-symbols would bring (see app/bundling/redirects.js).
 //
 //   node scripts/check_android_export.mjs
 import { createHash } from 'node:crypto';

@@ -1,7 +1,5 @@
-// Stands in for the document-head library expo-router bundles for its `Head` component. The app
-// writes its page head once, in public/index.html, and never renders `Head`; the library's
-// provider, which the router mounts around every app, costs some 12 KB of script on each first
-// load for nothing. The provider here only passes its children through.
+// Stands in for the document-head library expo-router bundles for its `Head` component (see
+// redirects.js why). The provider here only passes its children through.
 const React = require('react');
 
 function HelmetProvider({ children }) {
@@ -10,7 +8,7 @@ function HelmetProvider({ children }) {
 
 /** `Head` would silently do nothing without the library: say so at once instead. */
 function Helmet() {
-  throw new Error('expo-router\'s Head is left out of this build (see app/bundling/head_library.js): write the page head in public/index.html');
+  throw new Error('expo-router\'s Head is left out of this build (see app/bundling/redirects.js): write the page head in public/index.html');
 }
 
 module.exports = { HelmetProvider, Helmet };

@@ -2,55 +2,17 @@
 // owner, photos through the browser's file chooser, staff in the rush, the two layouts, refusals.
 import type { Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
-import { deflateSync } from 'node:zlib';
+import { encodePng, paintPixels } from '../../sandbox/src/png';
 import { auditNoSeriousViolation, control, expect, expectFailedLoad, focusTaken, resetBackend, settled, signInToBoard, test } from './helpers';
 
 const STAFF_PHONE = '0690 65 43 21';
 const SHOTS = process.env.E2E_SHOTS_DIR ?? '/tmp/shots-menu';
 
-const crcTable = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes: Buffer): number {
-  let c = 0xffffffff;
-  for (const b of bytes) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
 /** An RGB PNG; `noise` fills it with random bytes, which no compressor can shrink. */
 function png(width: number, height: number, noise = false): Buffer {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  const row = 1 + width * 3;
-  const raw = Buffer.alloc(row * height);
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      const at = y * row + 1 + x * 3;
-      if (noise) {
-        raw[at] = Math.floor(Math.random() * 256);
-        raw[at + 1] = Math.floor(Math.random() * 256);
-        raw[at + 2] = Math.floor(Math.random() * 256);
-      } else {
-        raw.set([214, 140 + (y % 40), 60], at);
-      }
-    }
-  }
-  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-  return Buffer.concat([signature, chunk('IHDR', header), chunk('IDAT', deflateSync(raw, { level: noise ? 0 : 6 })), chunk('IEND', Buffer.alloc(0))]);
+  const noiseByte = () => Math.floor(Math.random() * 256);
+  const pixels = paintPixels(width, height, 3, (_x, y) => (noise ? [noiseByte(), noiseByte(), noiseByte()] : [214, 140 + (y % 40), 60]));
+  return encodePng(pixels, noise ? 0 : 6);
 }
 
 async function openMenu(page: Page, phone?: string) {

@@ -8,7 +8,8 @@ import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { errorBody, notFound } from './errors.js';
-import { faviconPng, icoOf } from './png.js';
+import { drawLogo, TILE } from './logo.js';
+import { encodePng, icoOf } from './png.js';
 
 const API_PREFIX = /^\/(v1|sandbox|media)(\/|$)/;
 
@@ -88,7 +89,7 @@ export class WebApp {
   /** The export's folder with every link in its path resolved, or null when there is no build. */
   private readonly root: string | null;
   private readonly files = new Map<string, FileEntry>();
-  private readonly favicon = icoOf(faviconPng(32), 32);
+  private readonly favicon = icoOf(encodePng(drawLogo(32, TILE)), 32);
 
   constructor(root: string | null) {
     this.root = root === null ? null : realpathSync(root);

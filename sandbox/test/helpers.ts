@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { createRequire } from 'node:module';
 import { after, before } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../src/server.js';
@@ -154,3 +155,6 @@ export function errorCode(answer: Answer): string {
   }
   return error.code;
 }
+
+/** A PNG's size and pixels as RGBA, by a decoder of its own that checks every chunk's CRC and the zlib stream. */
+export const decodePng = (createRequire(import.meta.url)('pngjs') as { PNG: { sync: { read(png: Buffer): { width: number; height: number; data: Buffer } } } }).PNG.sync.read;

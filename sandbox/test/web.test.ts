@@ -4,9 +4,10 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { drawLogo, TILE } from '../src/logo.js';
 import { sniffImage } from '../src/png.js';
 import { chooseEncoding } from '../src/web.js';
-import { suiteServer } from './helpers.js';
+import { decodePng, suiteServer } from './helpers.js';
 
 const outside = mkdtempSync(path.join(tmpdir(), 'vayo-outside-'));
 writeFileSync(path.join(outside, 'secret.txt'), 'not for the web');
@@ -90,6 +91,13 @@ describe('favicon', () => {
     const offset = ico.readUInt32LE(18);
     assert.equal(sniffImage(ico.subarray(offset)), 'image/png');
     assert.ok(ico.length < 4096, `${ico.length} bytes`);
+  });
+
+  test("is the app's logo, drawn at its size", async () => {
+    const ico = (await get('/favicon.ico')).rawPayload;
+    const image = decodePng(ico.subarray(ico.readUInt32LE(18)));
+    assert.deepEqual([image.width, image.height], [32, 32]);
+    assert.ok(image.data.equals(drawLogo(32, TILE).data));
   });
 });
 

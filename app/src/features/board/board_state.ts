@@ -2,7 +2,8 @@ import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query'
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { isApiException, realSchedule, type Schedule } from 'vayo_api';
-import { sleep as realSleep, wakeableSleep, type BoardEvent, type BoardSnapshot, type MerchantSpaceRepository, type OrderAction, type Sleep, type Wakeups } from '../../api/merchant_repository';
+import type { BoardEvent, BoardSnapshot, MerchantSpaceRepository, OrderAction } from '../../api/merchant_repository';
+import { sleep as realSleep, wakeableSleep, type Sleep, type Wakeups } from '../../core/sleep';
 import type { DayStats, MerchantOrder } from '../../api/models';
 import { useContainer } from '../../container_context';
 import type { AppLifecycle } from '../../core/app_lifecycle';

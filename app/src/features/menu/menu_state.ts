@@ -11,6 +11,7 @@ import { DishInput, MenuSection, type Dish, type Sauce } from '../../api/models'
 import type { MerchantSpaceRepository } from '../../api/merchant_repository';
 import type { PhotoPicker } from '../../core/photo_picker';
 import { isSessionEnded } from '../../core/session_guard';
+import { sleep } from '../../core/sleep';
 import { merchantSpaceRepositoryProvider, useContainer, type AppContainer } from '../../container_context';
 import type { AppLocalizations } from '../../l10n';
 import { isWriting, runWrite } from '../../state/writes';
@@ -161,8 +162,6 @@ function sameDishes(menu: Menu, input: DishInput): Dish[] {
 /** How long after a lost create answer the menu is read again, each wait after the last read. */
 export const createRecheckWaitsMs: readonly number[] = [0, 2000, 5000];
 
-const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
 /**
  * Creates a dish once. The client gives up on an answer after its time limit, while the backend
  * may have saved the dish all the same, or still be saving it; a second "Enregistrer" would then
@@ -178,7 +177,7 @@ export function createOnce(input: DishInput, notifier: MenuNotifier, waitsMs: re
     } catch (failure) {
       if (!isApiException(failure) || failure.code !== 'network') throw failure;
       for (const wait of waitsMs) {
-        if (wait > 0) await pause(wait);
+        if (wait > 0) await sleep(wait);
         let menu: Menu;
         try {
           menu = await notifier.bind(() => repository.menu());
