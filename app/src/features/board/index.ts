@@ -15,4 +15,4 @@ export {
   useBoardState,
   useTodayStats,
 } from './board_state';
-export { _OpenHeader, _OpenHeader as OpenHeader } from './open_controls';
+export { _OpenHeader } from './open_controls';
