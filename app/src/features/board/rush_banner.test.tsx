@@ -6,7 +6,7 @@ import { MERCHANT, wire } from '../../api/models/__fixtures__/wire';
 import { deviceSettingsProvider } from '../../state/device_settings';
 import { fakeRepository, renderWithApp, type FakeRole } from '../../test_support';
 import { createStore } from 'zustand/vanilla';
-import { BoardState } from './board_state';
+import { BoardState } from './board_value';
 import { KitchenTimes } from './kitchen_times';
 import { RushBanner } from './rush_banner';
 
