@@ -80,6 +80,15 @@ describe('the buttons of each status', () => {
     expect(refuse).toMatchObject({ borderWidth: 2, borderColor: colorString(lightPaletteValues.error) });
   });
 
+  test.each([
+    ['acceptee', 'Lancer la préparation', { backgroundColor: 'transparent', borderWidth: 2, borderColor: colorString(lightPaletteValues.ink) }],
+    ['en_preparation', "C'est prêt", { backgroundColor: colorString(lightPaletteValues.success) }],
+  ])('a %s order\'s "%s" is drawn %o, with its caption in body size at weight 700', (status, label, look) => {
+    renderOrder(cardOrder({ status }));
+    expect(StyleSheet.flatten(screen.getByRole('button', { name: label }).props.style)).toMatchObject({ ...look, minHeight: 48, alignSelf: 'stretch' });
+    expect(screen.getByText(label)).toHaveStyle({ fontSize: 15, fontWeight: '700' });
+  });
+
   test('an order outside the flow has no action button, but its more menu still offers the cancellation', () => {
     renderOrder(cardOrder({ status: 'terminee' }));
     expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['Autres actions']);
