@@ -1,5 +1,6 @@
 export type { AppLocalizations } from './app_localizations';
 export { AppLocalizationsFr } from './app_localizations_fr';
+export { formatHour, formatKilometres, formatMetres } from './formats';
 export {
   AppLocalizationsProvider,
   useAppLocalizations,

@@ -68,6 +68,34 @@ describe('VayoButton without an action', () => {
   });
 });
 
+describe('VayoButton with theme settings replaced', () => {
+  const green = { foreground: '#1f7a3a', border: { width: 2, color: '#1f7a3a' } };
+
+  test('draws in the given settings, and keeps the rest of its variant', () => {
+    render(inTheme(<VayoButton testID="b" label="Livrée" variant={VayoButtonVariant.outline} theme={green} onPressed={() => undefined} />));
+    expect(screen.getByTestId('b')).toHaveStyle({ borderWidth: 2, borderColor: '#1f7a3a', paddingHorizontal: 24, minHeight: 48 });
+    expect(screen.getByText('Livrée')).toHaveStyle({ color: '#1f7a3a', fontSize: 17 });
+  });
+
+  test('disabled, takes the muted tones of its variant, border included', () => {
+    render(inTheme(<VayoButton testID="b" label="Livrée" variant={VayoButtonVariant.outline} theme={green} />));
+    expect(screen.getByTestId('b')).toHaveStyle({ borderWidth: 2, borderColor: '#6b5a4b' });
+    expect(screen.getByText('Livrée')).toHaveStyle({ color: '#6b5a4b' });
+  });
+
+  test('loading, its spinner takes the caption colour given', () => {
+    render(inTheme(<VayoButton testID="b" label="Livrée" variant={VayoButtonVariant.outline} theme={green} onPressed={() => undefined} loading />));
+    expect(spinnerColor('b-spinner')).toBe('#1f7a3a');
+  });
+
+  test('a caption held to one line says so; by default it may take any number', () => {
+    const { rerender } = render(inTheme(<VayoButton label="Accepter" numberOfLines={1} onPressed={() => undefined} />));
+    expect(screen.getByText('Accepter').props.numberOfLines).toBe(1);
+    rerender(inTheme(<VayoButton label="Accepter" onPressed={() => undefined} />));
+    expect(screen.getByText('Accepter').props.numberOfLines).toBeUndefined();
+  });
+});
+
 describe('VayoBadge', () => {
   test.each([
     [VayoTone.success, '#1f7a3a', '#ffffff', undefined],

@@ -21,6 +21,13 @@ export interface VayoButtonProps {
   readonly expanded?: boolean;
   /** Busy: a spinner replaces the caption and taps are refused. */
   readonly loading?: boolean;
+  /**
+   * Settings of the variant's theme to replace, for a button drawn in other colours or sizes than
+   * the toolkit's (the order cards' action buttons); its states and behaviour stay the variant's.
+   */
+  readonly theme?: Partial<VayoButtonTheme>;
+  /** At most this many lines of caption, the last one cut with an ellipsis; any number when absent. */
+  readonly numberOfLines?: number;
   readonly style?: StyleProp<ViewStyle>;
   readonly testID?: string;
 }
@@ -40,17 +47,21 @@ export function VayoButton({
   icon: Icon,
   expanded = false,
   loading = false,
+  theme: replaced,
+  numberOfLines,
   style,
   testID,
 }: VayoButtonProps) {
   const palette = useVayoColors();
-  const theme = themeOf[variant](useVayoComponents());
+  const variantTheme = themeOf[variant](useVayoComponents());
+  const theme = replaced === undefined ? variantTheme : { ...variantTheme, ...replaced };
   const action = loading ? undefined : onPressed;
   const disabled = action === undefined;
   // A busy button keeps its own colours: on the disabled fill the primary spinner (onPrimary)
   // would all but vanish in the light theme. It still refuses taps and reports itself busy.
   const foreground = disabled && !loading ? theme.disabledForeground : theme.foreground;
-  const spinnerColor = colorString(variant === VayoButtonVariant.primary ? palette.onPrimary : palette.ink);
+  // A text button's spinner is ink; the others take their caption's colour.
+  const spinnerColor = variant === VayoButtonVariant.text ? colorString(palette.ink) : theme.foreground;
   const background = disabled && !loading ? theme.disabledBackground : theme.background;
 
   return (
@@ -88,7 +99,9 @@ export function VayoButton({
           {loading ? (
             <VayoSpinner color={spinnerColor} testID={testID && `${testID}-spinner`} />
           ) : (
-            <Text style={[theme.text, { color: foreground }, styles.label]}>{label}</Text>
+            <Text numberOfLines={numberOfLines} style={[theme.text, { color: foreground }, styles.label]}>
+              {label}
+            </Text>
           )}
         </>
       )}
@@ -105,5 +118,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   icon: { marginRight: 8 },
-  label: { textAlign: 'center' },
+  // A caption wider than the button wraps instead of running out of it.
+  label: { flexShrink: 1, textAlign: 'center' },
 });

@@ -5,7 +5,8 @@ import type { MerchantOrder } from '../../api/models';
 import { AppLocalizationsFr } from '../../l10n';
 import { renderWithApp } from '../../test_support';
 import { ANNOUNCE_EVERY_MS, ANNOUNCE_GAP_MS, BoardAnnouncements, BoardAnnouncer } from './board_announcer';
-import { BoardNotifier, BoardState, LOST_GRACE_MS } from './board_state';
+import { BoardNotifier, LOST_GRACE_MS } from './board_state';
+import { BoardState } from './board_value';
 import { FakeBoardRepository, order } from './__fixtures__/board';
 
 const l = new AppLocalizationsFr();

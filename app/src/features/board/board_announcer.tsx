@@ -6,7 +6,7 @@ import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { useContainer } from '../../container_context';
 import { useAppLocalizations, type AppLocalizations } from '../../l10n';
-import { NEW_STATUSES, type BoardState } from './board_state';
+import { NEW_STATUSES, type BoardState } from './board_value';
 
 /**
  * Follows the board's states and says what deserves saying, once: every order that arrives waiting

@@ -1,108 +1,21 @@
-import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/react-query';
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { isApiException, realSchedule, type Schedule } from 'vayo_api';
 import type { BoardEvent, BoardSnapshot, MerchantSpaceRepository, OrderAction } from '../../api/merchant_repository';
 import { sleep as realSleep, wakeableSleep, type Sleep, type Wakeups } from '../../core/sleep';
-import type { DayStats, MerchantOrder } from '../../api/models';
+import type { MerchantOrder } from '../../api/models';
 import { useContainer } from '../../container_context';
 import type { AppLifecycle } from '../../core/app_lifecycle';
 import type { Clock } from '../../core/clock';
 import type { SessionGuard } from '../../core/session_guard';
 import type { NetworkState } from '../../core/network_state';
 import { isOlder } from './order_progress';
-
-/** The statuses of each board column, in column order. */
-export const NEW_STATUSES: ReadonlySet<string> = new Set(['recue']);
-export const COOKING_STATUSES: ReadonlySet<string> = new Set(['acceptee', 'en_preparation']);
-export const READY_STATUSES: ReadonlySet<string> = new Set(['prete', 'en_livraison']);
-
-/** The live copy of today's orders. Immutable: every change is a new state. */
-export class BoardState {
-  static readonly initial = new BoardState({ orders: new Map(), removed: new Map(), loaded: false, live: false, lostShown: false, unreadable: [], receivedAt: null }, 0);
-
-  /** Keyed by order id; iteration follows insertion order. */
-  readonly orders: ReadonlyMap<number, MerchantOrder>;
-  /**
-   * Orders that left the board lately, with the copy that ended them, or null when a snapshot no
-   * longer had them: an older copy arriving late must not bring them back.
-   */
-  readonly removed: ReadonlyMap<number, MerchantOrder | null>;
-  /** A first snapshot has been received. */
-  readonly loaded: boolean;
-  /**
-   * False after the live connection failed, until the stream delivers again. An answer to one of
-   * our actions says nothing of the stream: the warning stays while only the requests get through.
-   */
-  readonly live: boolean;
-  /**
-   * Not live for long enough to say so: a reconnection failed, or the stream has been gone for
-   * more than a grace period. A server ending the stream routinely is followed by a quick
-   * reconnection, and warning of it every time would cry wolf.
-   */
-  readonly lostShown: boolean;
-  /**
-   * The orders the stream sent that could not be read, by id (null for one whose id could not be
-   * read either), until a snapshot no longer holds them or a readable copy arrives.
-   */
-  readonly unreadable: readonly (number | null)[];
-  /** When the stream last delivered a snapshot or an order; null before the first. */
-  readonly receivedAt: Date | null;
-  readonly revision: number;
-  // `where` is asked again on every render; the state never changes, so neither do its answers,
-  // and selectors get the same list back until the next state.
-  private readonly _where = new Map<ReadonlySet<string>, readonly MerchantOrder[]>();
-
-  private constructor(f: BoardFields, revision: number) {
-    this.orders = f.orders;
-    this.removed = f.removed;
-    this.loaded = f.loaded;
-    this.live = f.live;
-    this.lostShown = f.lostShown;
-    this.unreadable = f.unreadable;
-    this.receivedAt = f.receivedAt;
-    this.revision = revision;
-    Object.freeze(this);
-  }
-
-  copyWith(f: Partial<BoardFields> & { readonly live: boolean }): BoardState {
-    const lostShown = f.live ? false : (f.lostShown ?? this.lostShown);
-    return new BoardState({ ...fieldsOf(this), ...f, lostShown }, this.revision + 1);
-  }
-
-  /** The orders in one of `statuses`, oldest first. */
-  where(statuses: ReadonlySet<string>): readonly MerchantOrder[] {
-    let list = this._where.get(statuses);
-    if (list === undefined) {
-      list = Object.freeze(
-        [...this.orders.values()].filter((o) => statuses.has(o.status)).sort((a, b) => a.createdAt.getTime() - b.createdAt.getTime()),
-      );
-      this._where.set(statuses, list);
-    }
-    return list;
-  }
-}
-
-type BoardFields = Pick<BoardState, 'orders' | 'removed' | 'loaded' | 'live' | 'lostShown' | 'unreadable' | 'receivedAt'>;
-
-function fieldsOf(s: BoardState): BoardFields {
-  return { orders: s.orders, removed: s.removed, loaded: s.loaded, live: s.live, lostShown: s.lostShown, unreadable: s.unreadable, receivedAt: s.receivedAt };
-}
+import { localDay, OneMore, refreshStats, todayStatsKey } from './board_figures';
+import { BoardState, remember, sameList, sameOrders } from './board_value';
 
 /** Where a copy of an order comes from: the live stream, or the answer to one of our actions. */
 export type UpdateSource = 'stream' | 'answer';
-
-// Late answers come within seconds; this many removed orders cover any evening.
-const REMEMBERED_REMOVALS = 200;
-
-function remember(removed: Map<number, MerchantOrder | null>, id: number, last: MerchantOrder | null): void {
-  removed.delete(id);
-  removed.set(id, last);
-  for (const oldest of removed.keys()) {
-    if (removed.size <= REMEMBERED_REMOVALS) break;
-    removed.delete(oldest);
-  }
-}
 
 /** Word of every new token the session gets: a stream refused for its token tries again then. */
 export interface BoardTokens {
@@ -132,32 +45,6 @@ export const RESUBSCRIBE_MS = 30_000;
 
 /** How long the board may be without its stream before it says so, when reconnecting has not failed yet. */
 export const LOST_GRACE_MS = 2_000;
-
-export const todayStatsKey = ['merchant', 'todayStats'] as const;
-
-/**
- * Today's figures, as a query definition; the board keeps it fresh. While the board is not live,
- * a failed load is not retried: the network is likely down, and the board asks again once live.
- */
-export function todayStatsProvider(c: {
-  readonly merchantSpaceRepository: MerchantSpaceRepository;
-  readonly board?: { readonly state: BoardState };
-  readonly queryClient?: QueryClient;
-}) {
-  const retry = c.queryClient?.getDefaultOptions().queries?.retry;
-  return queryOptions<DayStats>({
-    queryKey: todayStatsKey,
-    queryFn: () => c.merchantSpaceRepository.todayStats(),
-    retry: (failures, error) => (c.board === undefined || c.board.state.live) && allowsRetry(retry, failures, error),
-  });
-}
-
-function allowsRetry(policy: boolean | number | ((failures: number, error: Error) => boolean) | undefined, failures: number, error: Error): boolean {
-  if (typeof policy === 'function') return policy(failures, error);
-  if (typeof policy === 'number') return failures < policy;
-  // The library's own default: three retries.
-  return policy ?? failures < 3;
-}
 
 /**
  * Holds the board state and the one subscription to the live stream while someone is signed in.
@@ -428,86 +315,6 @@ export class BoardNotifier {
   }
 }
 
-function sameList<T>(a: readonly T[], b: readonly T[]): boolean {
-  return a.length === b.length && a.every((v, i) => Object.is(v, b[i]));
-}
-
-/** The same orders in the same places, each with the same content. */
-function sameOrders(a: ReadonlyMap<number, MerchantOrder>, b: ReadonlyMap<number, MerchantOrder>): boolean {
-  if (a.size !== b.size) return false;
-  const others = b.entries();
-  for (const [id, order] of a) {
-    const [otherId, other] = others.next().value as [number, MerchantOrder];
-    if (id !== otherId || !sameValue(order, other)) return false;
-  }
-  return true;
-}
-
-/** Structural equality of decoded data: plain fields, arrays, dates and model objects. */
-function sameValue(a: unknown, b: unknown): boolean {
-  if (Object.is(a, b)) return true;
-  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
-  if (Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)) return false;
-  if (a instanceof Date) return a.getTime() === (b as Date).getTime();
-  if (Array.isArray(a)) {
-    const other = b as unknown[];
-    return a.length === other.length && a.every((v, i) => sameValue(v, other[i]));
-  }
-  const keys = Object.keys(a);
-  if (keys.length !== Object.keys(b).length) return false;
-  return keys.every((k) => Object.prototype.hasOwnProperty.call(b, k) && sameValue((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]));
-}
-
-/** The local calendar day of `time`, as a key. */
-function localDay(time: Date): string {
-  return `${time.getFullYear()}-${time.getMonth()}-${time.getDate()}`;
-}
-
-/**
- * Today's figures follow every board change without piling requests up: at most one request runs,
- * and any number of changes meanwhile ask for one more after it.
- */
-export class OneMore {
-  private running = false;
-  private again = false;
-  private readonly run: () => Promise<unknown>;
-
-  constructor(run: () => Promise<unknown>) {
-    this.run = run;
-  }
-
-  request(): void {
-    if (this.running) {
-      this.again = true;
-      return;
-    }
-    this.running = true;
-    this.run()
-      .catch(() => undefined)
-      .finally(() => {
-        this.running = false;
-        if (this.again) {
-          this.again = false;
-          this.request();
-        }
-      });
-  }
-
-  forget(): void {
-    this.again = false;
-  }
-}
-
-/** Marks the figures stale and, while a screen shows them, fetches them once more. */
-async function refreshStats(qc: QueryClient): Promise<void> {
-  // A first load that a screen started before this change answers for an older board: wait for
-  // it, then ask again.
-  const fetching = qc.getQueryState(todayStatsKey)?.fetchStatus === 'fetching';
-  if (fetching) await qc.refetchQueries({ queryKey: todayStatsKey, exact: true }, { cancelRefetch: false });
-  await qc.invalidateQueries({ queryKey: todayStatsKey, exact: true, refetchType: 'none' });
-  await qc.refetchQueries({ queryKey: todayStatsKey, exact: true, type: 'active' }, { cancelRefetch: false });
-}
-
 /** The board notifier of a container. */
 export function createBoardNotifier(c: {
   readonly merchantSpaceRepository: MerchantSpaceRepository;
@@ -556,9 +363,4 @@ export function useBoardNotifier(): BoardNotifier {
 /** A piece of the board state; re-renders only when the selected value changes. */
 export function useBoardState<T>(selector: (state: BoardState) => T): T {
   return useStore(useBoardNotifier().store, selector);
-}
-
-/** Today's figures, or undefined until the first answer; the last figures stay during a reload. */
-export function useTodayStats(): DayStats | undefined {
-  return useQuery(todayStatsProvider(useContainer())).data;
 }

@@ -9,7 +9,7 @@ import { useShallow } from 'zustand/react/shallow';
 import { colorString, restyle, useVayoColors, useVayoText, DANGER_BORDER_WIDTH } from 'vayo_ui';
 import { useAppLocalizations } from '../../l10n';
 import { useBoardState } from './board_state';
-import { _hour } from './order_card';
+import { _hour } from './order_texts';
 
 /** The page's side margin, taken back so that a band reaches both edges. */
 interface BandProps {

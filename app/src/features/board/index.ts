@@ -2,17 +2,7 @@
 export { BoardScreen } from './board_screen';
 export { BoardAnnouncer } from './board_announcer';
 export { BookedStartsHost } from './booked_starts';
-export {
-  BoardNotifier,
-  BoardState,
-  COOKING_STATUSES,
-  NEW_STATUSES,
-  READY_STATUSES,
-  boardProvider,
-  todayStatsKey,
-  todayStatsProvider,
-  useBoardNotifier,
-  useBoardState,
-  useTodayStats,
-} from './board_state';
-export { _OpenHeader, _OpenHeader as OpenHeader } from './open_controls';
+export { BoardNotifier, boardProvider, useBoardNotifier, useBoardState } from './board_state';
+export { todayStatsKey, todayStatsProvider, useTodayStats } from './board_figures';
+export { BoardState, COOKING_STATUSES, NEW_STATUSES, READY_STATUSES } from './board_value';
+export { _OpenHeader } from './open_controls';

@@ -4,7 +4,7 @@ import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { MerchantOrder } from '../../api/models';
 import { useContainer } from '../../container_context';
-import type { BoardState } from './board_state';
+import type { BoardState } from './board_value';
 import { KITCHEN_SAMPLE, kitchenMinutes, readyAt } from './kitchen';
 
 export interface KitchenTimesState {

@@ -14,7 +14,7 @@ import { colorString, restyle, useVayoColors, useVayoComponents, useVayoText, Va
 import { MerchantStatus, type OwnMerchant } from '../../api/models';
 import { useAppLocalizations, type AppLocalizations } from '../../l10n';
 import { useOpenWrites } from '../../state/own_merchant';
-import { _hour } from './order_card';
+import { _hour } from './order_texts';
 import { useSoldOutCheck } from './sold_out_dialog';
 
 /** The wordmark red and the muted beige of the band: fixed, whatever the theme. */

@@ -6,7 +6,7 @@ import { deferred } from 'vayo_api/testing';
 import { colorString, lightPaletteValues } from 'vayo_ui';
 import { OrderMode, type MerchantOrder } from '../../api/models';
 import { cardOrder, fakeBoard, openMore, renderCard } from './__fixtures__/card_order';
-import { BoardState } from './board_state';
+import { BoardState } from './board_value';
 import { OrderDialogHost, useOrderActionFlow, type OrderActionFlow } from './order_actions';
 import { dispatchDetails } from './order_dialogs';
 import { OrderCard } from './order_card';
@@ -78,6 +78,15 @@ describe('the buttons of each status', () => {
     expect(style.borderColor).toBe(border);
     const refuse = StyleSheet.flatten(screen.getByRole('button', { name: 'Refuser' }).props.style);
     expect(refuse).toMatchObject({ borderWidth: 2, borderColor: colorString(lightPaletteValues.error) });
+  });
+
+  test.each([
+    ['acceptee', 'Lancer la préparation', { backgroundColor: 'transparent', borderWidth: 2, borderColor: colorString(lightPaletteValues.ink) }],
+    ['en_preparation', "C'est prêt", { backgroundColor: colorString(lightPaletteValues.success) }],
+  ])('a %s order\'s "%s" is drawn %o, with its caption in body size at weight 700', (status, label, look) => {
+    renderOrder(cardOrder({ status }));
+    expect(StyleSheet.flatten(screen.getByRole('button', { name: label }).props.style)).toMatchObject({ ...look, minHeight: 48, alignSelf: 'stretch' });
+    expect(screen.getByText(label)).toHaveStyle({ fontSize: 15, fontWeight: '700' });
   });
 
   test('an order outside the flow has no action button, but its more menu still offers the cancellation', () => {

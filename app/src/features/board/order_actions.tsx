@@ -9,8 +9,8 @@ import ChefHat from 'lucide-react-native/icons/chef-hat';
 import HandHelping from 'lucide-react-native/icons/hand-helping';
 import { useMutation, useMutationState } from '@tanstack/react-query';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type PressableStateCallbackType } from 'react-native';
-import { colorString, restyle, useVayoColors, useVayoMessage, useVayoText, useVayoTextScale, VayoSpinner, withOpacity, type VayoIcon, type VayoPalette } from 'vayo_ui';
+import { StyleSheet, View } from 'react-native';
+import { colorString, restyle, useVayoColors, useVayoMessage, useVayoText, useVayoTextScale, VayoButton, VayoButtonVariant, withOpacity, type VayoButtonTheme, type VayoIcon, type VayoPalette, type VayoTypography } from 'vayo_ui';
 import type { OrderAction } from '../../api/merchant_repository';
 import type { MerchantOrder } from '../../api/models';
 import { useAppLocalizations } from '../../l10n';
@@ -160,18 +160,25 @@ export interface OrderActionsProps {
 export function OrderActions({ order, emphasized, flow }: OrderActionsProps) {
   const l = useAppLocalizations();
   const palette = useVayoColors();
+  const text = useVayoText();
+  // A half holds one word: at a larger text size it needs more room before both halves stack.
+  const scale = useVayoTextScale();
   const { busy, running, _run, _refuseOrCancel, _dispatch } = flow;
   const button = (action: OrderAction, label: string, look: ActionLook, onPress: () => void, icon?: VayoIcon, half = false) => (
-    <ActionButton
+    <VayoButton
       key={action}
-      half={half}
       testID={`order-${order.id}-${action}`}
       label={label}
-      look={look}
+      variant={look.kind === 'filled' ? VayoButtonVariant.primary : VayoButtonVariant.outline}
+      theme={actionButtonTheme(palette, text, look)}
       icon={icon}
-      disabled={busy}
-      progress={running === action}
-      onPress={onPress}
+      expanded
+      loading={running === action}
+      onPressed={busy ? undefined : onPress}
+      // A full-width label may take more lines in the narrow columns just past 700 wide, or at a
+      // large text size, rather than be cut; the halves hold single words, which should never break.
+      numberOfLines={half ? 1 : undefined}
+      style={half && [styles.half, { minWidth: halfMinWidth * scale }]}
     />
   );
 
@@ -210,91 +217,17 @@ export type ActionLook =
   | { readonly kind: 'filled'; readonly background: number; readonly foreground: number }
   | { readonly kind: 'outline'; readonly color?: number };
 
-export interface ActionButtonColors {
-  readonly background: string;
-  readonly foreground: string;
-  readonly border: string | null;
-  readonly overlay: string;
-}
-
-/** The colours of an action button; a disabled one is drawn in the muted tones whatever its look. */
-export function actionButtonColors(palette: VayoPalette, look: ActionLook, disabled: boolean): ActionButtonColors {
+/**
+ * Where an action button differs from the toolkit's own: its colours, a 2-pixel border, the body
+ * text size and a narrower padding. Disabled, it keeps the variant's muted tones.
+ */
+export function actionButtonTheme(palette: VayoPalette, text: VayoTypography, look: ActionLook): Partial<VayoButtonTheme> {
+  const size = { text: restyle(text.body, { weight: 700 }), paddingHorizontal: 12 };
   if (look.kind === 'filled') {
-    return disabled
-      ? { background: colorString(palette.surfaceHigh), foreground: colorString(palette.inkMuted), border: null, overlay: 'transparent' }
-      : {
-          background: colorString(look.background),
-          foreground: colorString(look.foreground),
-          border: null,
-          overlay: colorString(withOpacity(look.foreground, 0.12)),
-        };
+    return { ...size, background: colorString(look.background), foreground: colorString(look.foreground), overlay: colorString(withOpacity(look.foreground, 0.12)) };
   }
-  const color = disabled ? palette.inkMuted : (look.color ?? palette.ink);
-  return { background: 'transparent', foreground: colorString(color), border: colorString(color), overlay: colorString(withOpacity(color, 0.08)) };
-}
-
-type PressState = PressableStateCallbackType & { readonly hovered?: boolean };
-
-interface ActionButtonProps {
-  readonly label: string;
-  readonly look: ActionLook;
-  readonly icon?: VayoIcon;
-  readonly disabled: boolean;
-  /** This button's action is the one running: a spinner takes the icon's place. */
-  readonly progress: boolean;
-  readonly onPress: () => void;
-  /** One of two buttons sharing a row in equal halves; otherwise the full width. */
-  readonly half: boolean;
-  readonly testID?: string;
-}
-
-function ActionButton({ label, look, icon: Icon, disabled, progress, onPress, half, testID }: ActionButtonProps) {
-  const palette = useVayoColors();
-  const text = useVayoText();
-  // A half holds one word: at a larger text size it needs more room before both halves stack.
-  const scale = useVayoTextScale();
-  const colors = actionButtonColors(palette, look, disabled);
-  return (
-    <Pressable
-      testID={testID}
-      role="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled, busy: progress }}
-      aria-busy={progress}
-      disabled={disabled}
-      onPress={onPress}
-      style={[
-        styles.button,
-        half ? [styles.half, { minWidth: halfMinWidth * scale }] : styles.full,
-        { backgroundColor: colors.background },
-        colors.border !== null && { borderWidth: 2, borderColor: colors.border },
-      ]}
-    >
-      {(state: PressState) => (
-        <>
-          {!disabled && (state.pressed || state.hovered) && (
-            <View pointerEvents="none" style={[StyleSheet.absoluteFill, { backgroundColor: colors.overlay }]} />
-          )}
-          {progress ? (
-            <View style={styles.buttonIcon} aria-hidden>
-              <VayoSpinner color={colors.foreground} testID={testID && `${testID}-progress`} />
-            </View>
-          ) : (
-            Icon && (
-              <View style={styles.buttonIcon} aria-hidden>
-                <Icon size={18} color={colors.foreground} />
-              </View>
-            )
-          )}
-          {/* A full-width label may take more lines in the narrow columns just past 700 wide, or at
-              a large text size, rather than be cut; the halves hold single words, which should never break. */}
-          <Text numberOfLines={half ? 1 : undefined} style={[restyle(text.body, { weight: 700 }), styles.label, { color: colors.foreground }]}>
-            {label}
-          </Text>
-        </>
-      )}
-    </Pressable>
-  );
+  const color = look.color ?? palette.ink;
+  return { ...size, foreground: colorString(color), border: { width: 2, color: colorString(color) }, overlay: colorString(withOpacity(color, 0.08)) };
 }
 
 /** The narrowest half at the normal text size, before the two buttons stack. */
@@ -302,19 +235,7 @@ const halfMinWidth = 96;
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  button: {
-    minHeight: 48,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 12,
-    borderRadius: 999,
-    overflow: 'hidden',
-  },
   // Equal halves of one row; in a column too narrow for both words (three columns just past 700
   // wide) each takes a row of its own instead of ending in an ellipsis.
   half: { flexGrow: 1, flexShrink: 1, flexBasis: 0, paddingHorizontal: 8 },
-  label: { flexShrink: 1, textAlign: 'center' },
-  full: { alignSelf: 'stretch' },
-  buttonIcon: { marginRight: 8 },
 });

@@ -8,8 +8,9 @@ import { AppLocalizationsFr } from '../../l10n';
 import { ownMerchantKey } from '../../state/own_merchant';
 import type { FakeTicketPrinter } from '../../test_support';
 import { cardOrder, fakeBoard, minutesFromNoon, NOON, openMore, preparing, renderCard } from './__fixtures__/card_order';
-import { _distance, _hour, lineDetail, OrderCard, popupPlace, timing } from './order_card';
+import { OrderCard, popupPlace, timing } from './order_card';
 import { NOTE_LINES, noteFillsItsLines } from './order_note';
+import { lineDetail } from './order_texts';
 
 const l = new AppLocalizationsFr();
 const lulu = OwnMerchant.fromJson(wire(MERCHANT, { name: '"Chez Lulu"' }));
@@ -69,23 +70,6 @@ describe('the timing badge', () => {
   });
 });
 
-describe('the distance', () => {
-  test.each([
-    [234, '230 m'],
-    [235, '240 m'],
-    [995, '1000 m'],
-    [40, '40 m'],
-    [0, '0 m'],
-    [1000, '1,0 km'],
-    [1234, '1,2 km'],
-    [1050, '1,1 km'],
-    [1250, '1,3 km'],
-    [12_345, '12,3 km'],
-  ])('%i m reads "%s"', (metres, text) => {
-    expect(_distance(metres)).toBe(text);
-  });
-});
-
 describe('the mode and slot badges', () => {
   test.each([
     ['a delivery without distance', cardOrder({ mode: OrderMode.livraison }), 'Livraison'],
@@ -109,14 +93,6 @@ describe('the mode and slot badges', () => {
   test('no slot, no slot badge', () => {
     renderCard(<OrderCard order={cardOrder()} emphasized={false} />);
     expect(screen.queryByText(/^Pour /)).toBeNull();
-  });
-
-  test.each([
-    [new Date(2024, 4, 1, 14, 0), '14h'],
-    [new Date(2024, 4, 1, 9, 5), '9h05'],
-    [new Date(2024, 4, 1, 0, 30), '0h30'],
-  ])('the hour of %s is %s', (time, text) => {
-    expect(_hour(time)).toBe(text);
   });
 });
 

@@ -13,8 +13,8 @@ import TriangleAlert from 'lucide-react-native/icons/triangle-alert';
 import { memo, useCallback, useRef, useState, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, useWindowDimensions, type TextStyle } from 'react-native';
 import { IconButton, Portal, Surface, Tooltip } from 'react-native-paper';
-import { colorString, formatPrice, restyle, useVayoColors, useVayoText, VayoBadge, VayoCard, VayoTone, withOpacity, type VayoIcon, useVayoEscape } from 'vayo_ui';
-import type { MerchantOrder, OrderItem } from '../../api/models';
+import { colorString, restyle, useVayoColors, useVayoText, VayoBadge, VayoCard, VayoTone, withOpacity, type VayoIcon, useVayoEscape } from 'vayo_ui';
+import type { MerchantOrder } from '../../api/models';
 import { useClock } from '../../container_context';
 import { useAppLocalizations, type AppLocalizations } from '../../l10n';
 import { usePrepTimeMin } from '../../state/own_merchant';
@@ -22,6 +22,7 @@ import { bookedStage } from './kitchen';
 import { OrderActions, useOrderActionFlow } from './order_actions';
 import { dialogActionApplies } from './order_dialogs';
 import { OrderNote } from './order_note';
+import { _hour, amountLine, lineDetail, lineTitle, modeLabel } from './order_texts';
 import { usePrintTicket } from './ticket_printing';
 import { wholeWords } from './whole_words';
 
@@ -69,7 +70,7 @@ export const OrderCard = memo(function OrderCard({ order, emphasized }: OrderCar
       <View style={styles.lines}>
         {order.items.map((item, i) => (
           <View key={i}>
-            <Text style={text.bodyLarge}>{`${item.quantity}${l.quantitySign}${item.name}`}</Text>
+            <Text style={text.bodyLarge}>{lineTitle(l, item)}</Text>
             {lineDetail(item) !== null && <Text style={muted}>{lineDetail(item)}</Text>}
           </View>
         ))}
@@ -86,7 +87,7 @@ export const OrderCard = memo(function OrderCard({ order, emphasized }: OrderCar
 });
 
 // ---------------------------------------------------------------------------------------------
-// Texts and badges, as functions of the order
+// Badges, as functions of the order
 
 export interface BadgeLook {
   readonly icon: VayoIcon;
@@ -138,42 +139,6 @@ function StartBadge({ order, now }: { readonly order: MerchantOrder; readonly no
 function modeBadge(l: AppLocalizations, order: MerchantOrder): BadgeLook {
   const label = modeLabel(l, order);
   return order.mode.name === 'livraison' ? { icon: Bike, label, tone: VayoTone.success } : { icon: ShoppingBag, label, tone: VayoTone.neutral };
-}
-
-/** "À emporter", or "Livraison" with the distance when known. */
-export function modeLabel(l: AppLocalizations, order: MerchantOrder): string {
-  if (order.mode.name !== 'livraison') return l.modeTakeAway;
-  return order.distanceM === null ? l.modeDelivery : l.modeDeliveryDistance(_distance(order.distanceM));
-}
-
-/** A delivery distance: tens of metres below a kilometre, else kilometres with one decimal. */
-export function _distance(metres: number): string {
-  if (metres < 1000) {
-    // Half a ten rounds away from zero.
-    const tens = Math.sign(metres) * Math.round(Math.abs(metres) / 10);
-    return `${tens * 10} m`;
-  }
-  // Whole tenths of a kilometre, rounded the same way, so no binary fraction decides a half.
-  const tenths = Math.round(metres / 100);
-  return `${Math.trunc(tenths / 10)},${tenths % 10} km`;
-}
-
-/** A local time as the board writes it: 14h, 9h05, 0h30. */
-export function _hour(time: Date): string {
-  const minutes = time.getMinutes();
-  return minutes === 0 ? `${time.getHours()}h` : `${time.getHours()}h${String(minutes).padStart(2, '0')}`;
-}
-
-/** The sauces in lower case, then the line's note, " · " between; null when there is neither. */
-export function lineDetail(item: OrderItem): string | null {
-  const parts = [item.sauces.join(', ').toLowerCase(), item.note ?? ''].filter((p) => p !== '');
-  return parts.length === 0 ? null : parts.join(' · ');
-}
-
-/** The amount, paid online or to collect. */
-export function amountLine(l: AppLocalizations, order: MerchantOrder): string {
-  const amount = formatPrice(order.totalCents);
-  return order.paidOnline ? l.paidOnline(amount) : l.toCollect(amount);
 }
 
 // ---------------------------------------------------------------------------------------------

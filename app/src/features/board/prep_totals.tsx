@@ -8,7 +8,8 @@ import type { MerchantOrder } from '../../api/models';
 import { useClock } from '../../container_context';
 import { useAppLocalizations } from '../../l10n';
 import { usePrepTimeMin } from '../../state/own_merchant';
-import { COOKING_STATUSES, useBoardState } from './board_state';
+import { useBoardState } from './board_state';
+import { COOKING_STATUSES } from './board_value';
 import { bookedStage } from './kitchen';
 
 export interface DishTotal {

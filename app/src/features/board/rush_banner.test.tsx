@@ -5,7 +5,7 @@ import { OwnMerchant } from '../../api/models';
 import { MERCHANT, wire } from '../../api/models/__fixtures__/wire';
 import { fakeRepository, renderWithApp, type FakeRole } from '../../test_support';
 import { createStore } from 'zustand/vanilla';
-import { BoardState } from './board_state';
+import { BoardState } from './board_value';
 import { KitchenTimes } from './kitchen_times';
 import { RushBanner } from './rush_banner';
 

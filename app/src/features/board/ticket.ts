@@ -1,11 +1,11 @@
 // The kitchen ticket of one order: what is clipped above the griddle. Built from the same texts
-// and helpers as the order's card, so the paper and the screen never disagree; then written as
+// as the order's card (order_texts), so the paper and the screen never disagree; then written as
 // HTML, the one format both the system print service and the browser print.
 import type { MerchantOrder } from '../../api/models';
 import type { PrintDocument } from '../../core/ticket_printer';
 import { escapeHtmlText } from '../../core/ticket_printer_html';
 import type { AppLocalizations } from '../../l10n';
-import { _hour, amountLine, lineDetail, modeLabel } from './order_card';
+import { _hour, amountLine, lineDetail, lineTitle, modeLabel } from './order_texts';
 
 export interface TicketLine {
   readonly text: string;
@@ -35,7 +35,7 @@ export function buildTicket(l: AppLocalizations, order: MerchantOrder, truckName
     received: l.receivedAt(_hour(order.createdAt)),
     mode: modeLabel(l, order),
     slot: order.slotStart === null ? null : l.forSlot(_hour(order.slotStart)),
-    lines: order.items.map((item) => ({ text: `${item.quantity}${l.quantitySign}${item.name}`, detail: lineDetail(item) })),
+    lines: order.items.map((item) => ({ text: lineTitle(l, item), detail: lineDetail(item) })),
     note: note === '' ? null : note,
     amount: amountLine(l, order),
   };

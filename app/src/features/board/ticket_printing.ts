@@ -2,7 +2,7 @@
 // the device's switch says so. An order is printed by itself at most once on this device: the ids
 // already printed are kept on the device, so neither a reconnection nor a reload prints again.
 import { useCallback } from 'react';
-import type { BoardState } from './board_state';
+import type { BoardState } from './board_value';
 import { useVayoMessage } from 'vayo_ui';
 import type { MerchantOrder, OwnMerchant } from '../../api/models';
 import { useContainer, type AppContainer } from '../../container_context';

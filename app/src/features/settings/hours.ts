@@ -1,6 +1,7 @@
 // Weekly hours are stored flat, one slot per weekday and range; the settings form shows and edits
 // them as groups of days sharing the same range ("Lun–Ven 11h30–14h").
 import { WeeklySlot } from '../../api/models';
+import { formatHour } from '../../l10n';
 
 const dayNames = ['Lun', 'Mar', 'Mer', 'Jeu', 'Ven', 'Sam', 'Dim'] as const;
 
@@ -87,7 +88,7 @@ export function clockLabel(time: string): string {
   if (parts.length !== 2 || !wholeNumber.test(parts[0]) || !wholeNumber.test(parts[1])) return time;
   const hour = Number(parts[0]);
   const minute = Number(parts[1]);
-  return minute === 0 ? `${hour}h` : `${hour}h${String(minute).padStart(2, '0')}`;
+  return formatHour(hour, minute);
 }
 
 const clockTime = /^(\d{1,2}):(\d{2})$/;

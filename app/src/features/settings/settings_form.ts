@@ -1,7 +1,7 @@
 // The settings form without its widgets: what its fields start from, how a slot edit changes a
 // list, and what a save sends. Kept pure so that every rule is tested without rendering.
 import { DeliverySettings, type OwnMerchant, type WeeklySlot } from '../../api/models';
-import type { AppLocalizations } from '../../l10n';
+import { formatKilometres, type AppLocalizations } from '../../l10n';
 import { amountOf, eurosInput } from '../menu';
 import { formatPrice } from 'vayo_ui';
 import { groupSlots, minutesOfDay, type SlotGroup } from './hours';
@@ -77,8 +77,7 @@ export function initialFields(merchant: OwnMerchant): SettingsFields {
 
 /** "3 km", "2,5 km": no decimal for whole kilometres, one otherwise. */
 export function radiusLabel(km: number): string {
-  const value = Number.isInteger(km) ? String(km) : km.toFixed(1).replace('.', ',');
-  return `${value} km`;
+  return formatKilometres(km, 'unlessWhole');
 }
 
 /** Same slots in any order: reordering the hours is not a change worth sending. */

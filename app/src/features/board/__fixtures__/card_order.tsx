@@ -5,7 +5,8 @@ import { MerchantOrder, OrderItem, OrderMode, StatusChange, type MerchantOrderFi
 import type { Clock } from '../../../core/clock';
 import { AppTestRoot, testContainer } from '../../../test_support';
 import { createStore } from 'zustand/vanilla';
-import { BoardState, type BoardNotifier } from '../board_state';
+import type { BoardNotifier } from '../board_state';
+import { BoardState } from '../board_value';
 
 /** 12:00 local time on 1 May 2024: the clock of these tests. */
 export const NOON = new Date(2024, 4, 1, 12, 0, 0);
