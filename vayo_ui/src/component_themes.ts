@@ -32,6 +32,8 @@ export interface VayoComponentThemes {
   readonly textButton: VayoButtonTheme;
   readonly textField: {
     readonly fill: string;
+    /** The typed text's size: the toolkit's own (16) at the text scale, which its theme does not reach. */
+    readonly inputFontSize: number;
     readonly label: VayoTextStyle;
     readonly hint: VayoTextStyle;
     readonly paddingHorizontal: 16;
@@ -78,7 +80,7 @@ export interface VayoComponentThemes {
 
 export function componentThemes(p: VayoPalette, text: VayoTypography): VayoComponentThemes {
   const buttonText = restyle(text.bodyLarge, { weight: 700 });
-  const navLabel = restyle(text.label, { fontSize: 12, color: p.inkMuted });
+  const navLabel = restyle(text.label, { fontSize: 12 * text.scale, color: p.inkMuted });
   const themes: VayoComponentThemes = {
     appBar: { background: c(p.background), foreground: c(p.ink), elevation: 0, title: text.heading },
     card: { background: c(p.surfaceLow), elevation: 0, margin: 0, borderRadius: 16, borderWidth: 1, borderColor: c(p.outline) },
@@ -114,6 +116,7 @@ export function componentThemes(p: VayoPalette, text: VayoTypography): VayoCompo
     },
     textField: {
       fill: c(p.surfaceHigh),
+      inputFontSize: 16 * text.scale,
       label: restyle(text.label, { color: p.inkMuted }),
       hint: restyle(text.body, { color: p.inkMuted }),
       paddingHorizontal: 16,

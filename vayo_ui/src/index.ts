@@ -88,3 +88,4 @@ export {
 } from './components';
 export { VayoPrice, formatPrice, type VayoPriceProps } from './price';
 export { useVayoTextField, type VayoTextField, type VayoTextFieldProps } from './text_field';
+export { useAsk, type VayoAsk, type VayoAsking } from './ask';

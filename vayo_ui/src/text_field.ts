@@ -45,7 +45,7 @@ export function useVayoTextField(): VayoTextField {
     return {
       props: {
         mode: 'outlined' as const,
-        style: { backgroundColor: field.fill },
+        style: { backgroundColor: field.fill, fontSize: field.inputFontSize },
         contentStyle: { paddingHorizontal: field.paddingHorizontal },
         outlineStyle: { borderRadius: field.borderRadius },
         outlineColor: field.border.color,

@@ -59,12 +59,35 @@ function textTheme(palette: VayoPalette, text: VayoTypography): MD3Typescale {
     bodySmall: md3(restyle(text.label, { weight: 400, color: palette.inkMuted })),
     labelLarge: label,
     labelMedium: label,
-    labelSmall: md3(restyle(text.label, { fontSize: 12 })),
+    labelSmall: md3(restyle(text.label, { fontSize: 12 * text.scale })),
     default: { fontFamily: text.body.fontFamily, fontWeight: text.body.fontWeight, letterSpacing: 0 },
   };
 }
 
-function build(palette: VayoPalette, brightness: VayoBrightness, text = VayoTypography.from(palette)): VayoMaterialTheme {
+/** What a theme is made of besides its palette and brightness. */
+export interface VayoThemeScales {
+  /** The text sizes as a multiple of the tokens' (`VayoTextScale`); 1 by default. */
+  readonly textScale?: number;
+  /** Multiplies every animation's duration (the toolkit's `animation.scale`); 1 by default. */
+  readonly animationScale?: number;
+}
+
+// Themes are frozen, so one is built once per palette and scales and then shared: a provider
+// drawn again, or a text scale that ends where it started, hands on the very same object and
+// nothing below it draws again for it. Palettes of a cross-fade go with their frame.
+const built = new WeakMap<VayoPalette, Map<string, VayoMaterialTheme>>();
+
+/** The one theme builder: every provider's theme, the toolkit's included, comes from here. */
+function build(palette: VayoPalette, brightness: VayoBrightness, { textScale = 1, animationScale = 1 }: VayoThemeScales = {}): VayoMaterialTheme {
+  let themes = built.get(palette);
+  if (themes === undefined) built.set(palette, (themes = new Map()));
+  const key = `${brightness} ${textScale} ${animationScale}`;
+  let theme = themes.get(key);
+  if (theme === undefined) themes.set(key, (theme = make(palette, brightness, VayoTypography.from(palette).scaled(textScale), animationScale)));
+  return theme;
+}
+
+function make(palette: VayoPalette, brightness: VayoBrightness, text: VayoTypography, animationScale: number): VayoMaterialTheme {
   const c = colorString;
   const base = brightness === 'dark' ? MD3DarkTheme : MD3LightTheme;
   const colors: VayoMaterialTheme['colors'] = {
@@ -123,6 +146,7 @@ function build(palette: VayoPalette, brightness: VayoBrightness, text = VayoTypo
   return Object.freeze({
     ...base,
     dark: brightness === 'dark',
+    animation: { ...base.animation, scale: animationScale },
     version: 3 as const,
     isV3: true as const,
     brightness,
@@ -135,16 +159,8 @@ function build(palette: VayoPalette, brightness: VayoBrightness, text = VayoTypo
   });
 }
 
-/** The theme between `a` and `b`: palette and typography interpolated, brightness switching half-way. */
-function lerp(a: VayoMaterialTheme, b: VayoMaterialTheme, t: number): VayoMaterialTheme {
-  if (t === 0) return a;
-  if (t === 1) return b;
-  return build(a.vayoColors.lerp(b.vayoColors, t).palette, t < 0.5 ? a.brightness : b.brightness, a.vayoText.lerp(b.vayoText, t));
-}
-
 export const VayoTheme = Object.freeze({
-  build: (palette: VayoPalette, brightness: VayoBrightness): VayoMaterialTheme => build(palette, brightness),
-  lerp,
+  build,
   light: (): VayoMaterialTheme => build(VayoPalette.light, 'light'),
   dark: (): VayoMaterialTheme => build(VayoPalette.dark, 'dark'),
 });

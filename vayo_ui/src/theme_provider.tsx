@@ -1,10 +1,10 @@
-import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, useColorScheme } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import type { VayoPalette } from './palette';
+import { PaperProvider, ThemeProvider as PaperThemeProvider, useTheme as usePaperTheme } from 'react-native-paper';
+import { VayoPalette } from './palette';
 import { VayoTheme, type VayoBrightness, type VayoMaterialTheme } from './theme';
 import type { VayoTypography } from './typography';
-import { componentThemes, type VayoComponentThemes } from './component_themes';
+import type { VayoComponentThemes } from './component_themes';
 import { VayoPaperIcon } from './components/paper_icon';
 import { VayoPressShieldHost } from './components/press_shield';
 import { runAnimationsOnAvailableDriver } from './animation_driver';
@@ -31,32 +31,35 @@ export interface VayoThemeProviderProps {
 // The toolkit's own named icons are drawn as Lucide glyphs, like every other icon of the app.
 const paperSettings = { icon: VayoPaperIcon } as const;
 
-const built: Partial<Record<VayoBrightness, VayoMaterialTheme>> = {};
+const paletteOf = (brightness: VayoBrightness) => (brightness === 'dark' ? VayoPalette.dark : VayoPalette.light);
 
-function themeFor(brightness: VayoBrightness): VayoMaterialTheme {
-  return (built[brightness] ??= brightness === 'dark' ? VayoTheme.dark() : VayoTheme.light());
+/** The colours shown: a variant's palette, or one between two while the variant changes. */
+interface Shown {
+  readonly palette: VayoPalette;
+  readonly brightness: VayoBrightness;
 }
 
 export function VayoThemeProvider({ scheme, animationScale = 1, children }: VayoThemeProviderProps) {
   const device = useColorScheme();
   const brightness: VayoBrightness = scheme ?? (device === 'dark' ? 'dark' : 'light');
-  const [theme, setTheme] = useState(() => themeFor(brightness));
-  const shown = useRef(theme);
-  shown.current = theme;
+  const [shown, setShown] = useState<Shown>(() => ({ palette: paletteOf(brightness), brightness }));
+  const current = useRef(shown);
+  current.current = shown;
 
   useEffect(() => {
-    const from = shown.current;
-    const to = themeFor(brightness);
-    if (from === to) return;
+    const from = current.current;
+    const to: Shown = { palette: paletteOf(brightness), brightness };
+    if (from.palette === to.palette) return;
     if (animationScale <= 0) {
-      setTheme(to);
+      setShown(to);
       return;
     }
     const start = Date.now();
     let frame: ReturnType<typeof requestAnimationFrame> | undefined;
     const step = () => {
       const t = Math.min(1, (Date.now() - start) / (THEME_CHANGE_MS * animationScale));
-      setTheme(t >= 1 ? to : VayoTheme.lerp(from, to, t));
+      // The brightness switches half-way, as the toolkit's own theme interpolation does.
+      setShown(t >= 1 ? to : { palette: VayoPalette.lerp(from.palette, to.palette, t), brightness: t < 0.5 ? from.brightness : to.brightness });
       if (t < 1) frame = requestAnimationFrame(step);
     };
     frame = requestAnimationFrame(step);
@@ -65,14 +68,10 @@ export function VayoThemeProvider({ scheme, animationScale = 1, children }: Vayo
     };
   }, [brightness, animationScale]);
 
-  const scaled = useMemo(
-    () => (theme.animation.scale === animationScale ? theme : { ...theme, animation: { ...theme.animation, scale: animationScale } }),
-    [theme, animationScale],
-  );
-
+  const theme = VayoTheme.build(shown.palette, shown.brightness, { animationScale });
   return (
-    <VayoThemeContext.Provider value={scaled}>
-      <PaperProvider theme={scaled} settings={paperSettings}>
+    <VayoThemeContext.Provider value={theme}>
+      <PaperProvider theme={theme} settings={paperSettings}>
         <VayoPressShieldHost scale={animationScale}>{children}</VayoPressShieldHost>
       </PaperProvider>
     </VayoThemeContext.Provider>
@@ -105,17 +104,23 @@ export interface VayoTextScaleProps {
 }
 
 /**
- * Everything inside reads the typography, and the component themes built on it, at `factor` times
- * the tokens' sizes; colours and the rest of the theme are those of the surrounding theme.
+ * Everything inside, the toolkit's own components included, reads its text at `factor` times the
+ * tokens' sizes; colours and the rest of the theme are those of the surrounding theme.
  */
 export function VayoTextScale({ factor, children }: VayoTextScaleProps) {
   const theme = useVayoTheme();
-  const scaled = useMemo<VayoMaterialTheme>(() => {
-    if (factor === theme.vayoText.scale) return theme;
-    const text = theme.vayoText.scaled(factor / theme.vayoText.scale);
-    return { ...theme, vayoText: text, components: componentThemes(theme.vayoColors.palette, text) };
-  }, [theme, factor]);
-  return <VayoThemeContext.Provider value={scaled}>{children}</VayoThemeContext.Provider>;
+  // The toolkit's provider decides its own animation scale (it follows the device's reduced
+  // motion), so the toolkit's copy keeps it.
+  const paperAnimationScale = usePaperTheme().animation.scale;
+  if (factor === theme.vayoText.scale) return <>{children}</>;
+  const palette = theme.vayoColors.palette;
+  const ours = VayoTheme.build(palette, theme.brightness, { textScale: factor, animationScale: theme.animation.scale });
+  const paper = VayoTheme.build(palette, theme.brightness, { textScale: factor, animationScale: paperAnimationScale });
+  return (
+    <VayoThemeContext.Provider value={ours}>
+      <PaperThemeProvider theme={paper}>{children}</PaperThemeProvider>
+    </VayoThemeContext.Provider>
+  );
 }
 
 /** The factor of the text sizes here: 1 outside any `VayoTextScale`. */

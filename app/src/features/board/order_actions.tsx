@@ -8,9 +8,9 @@ import Check from 'lucide-react-native/icons/check';
 import ChefHat from 'lucide-react-native/icons/chef-hat';
 import HandHelping from 'lucide-react-native/icons/hand-helping';
 import { useMutation, useMutationState } from '@tanstack/react-query';
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useMemo, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { colorString, restyle, useVayoColors, useVayoMessage, useVayoText, useVayoTextScale, VayoButton, VayoButtonVariant, withOpacity, type VayoButtonTheme, type VayoIcon, type VayoPalette, type VayoTypography } from 'vayo_ui';
+import { colorString, restyle, useAsk, useVayoColors, useVayoMessage, useVayoText, useVayoTextScale, VayoButton, VayoButtonVariant, withOpacity, type VayoButtonTheme, type VayoIcon, type VayoPalette, type VayoTypography } from 'vayo_ui';
 import type { OrderAction } from '../../api/merchant_repository';
 import type { MerchantOrder } from '../../api/models';
 import { useAppLocalizations } from '../../l10n';
@@ -106,45 +106,19 @@ export function OrderDialogHost({ children }: { readonly children: ReactNode }) 
   );
 }
 
+/** What the host shows: a dialog drawn around the way to answer it. */
+type DialogBuilder = (close: (result: unknown) => void) => ReactElement;
+
 function useDialogHost(): readonly [DialogHost, ReactNode] {
-  const [shown, setShown] = useState<{ readonly key: number; readonly element: ReactElement } | null>(null);
-  const counter = useRef(0);
-  const pending = useRef<((result: null) => void) | null>(null);
-
   // A card that leaves the screen with its dialog open answers as if it had been dismissed.
-  useEffect(
-    () => () => {
-      pending.current?.(null);
-      pending.current = null;
-    },
-    [],
-  );
-
+  const { asking, ask } = useAsk<unknown, DialogBuilder>();
   const host = useMemo<DialogHost>(
-    () => ({
-      show<T>(build: (close: (result: T | null) => void) => ReactElement) {
-        pending.current?.(null);
-        return new Promise<T | null>((resolve) => {
-          counter.current += 1;
-          const key = counter.current;
-          let done = false;
-          const close = (result: T | null) => {
-            if (done) return;
-            done = true;
-            pending.current = null;
-            setShown((s) => (s !== null && s.key === key ? null : s));
-            resolve(result);
-          };
-          pending.current = close;
-          // A new key for every dialog: what was typed in the last one is gone.
-          setShown({ key, element: build(close) });
-        });
-      },
-    }),
-    [],
+    // The answer is what the dialog closes with, which its builder types.
+    () => ({ show: <T,>(build: (close: (result: T | null) => void) => ReactElement) => ask((close) => build(close)) as Promise<T | null> }),
+    [ask],
   );
-
-  return [host, shown === null ? null : <View key={shown.key}>{shown.element}</View>] as const;
+  // A new key for every dialog: what was typed in the last one is gone.
+  return [host, asking === null ? null : <View key={asking.key}>{asking.question(asking.answer)}</View>] as const;
 }
 
 // ---------------------------------------------------------------------------------------------

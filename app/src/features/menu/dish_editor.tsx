@@ -4,12 +4,13 @@ import ChevronDown from 'lucide-react-native/icons/chevron-down';
 import CircleAlert from 'lucide-react-native/icons/circle-alert';
 import ImageIcon from 'lucide-react-native/icons/image';
 import Trash2 from 'lucide-react-native/icons/trash-2';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import {
   colorString,
   restyle,
+  useAsk,
   useVayoColors,
   useVayoMessage,
   useVayoText,
@@ -102,10 +103,10 @@ export function DishEditor({ dish, sectionId, onDone }: DishEditorProps) {
   const setError = useCallback((text: string | null) => editing.settle(key, text === null ? null : { kind: 'failed', error: text }), [editing, key]);
   // Saved, deleted, or answered unreadably: the editor goes; nothing may be sent again before it has.
   const closing = outcome !== null && outcome.kind !== 'failed';
-  const [confirming, setConfirming] = useState(false);
-  const [choosingPhoto, setChoosingPhoto] = useState(false);
-  const confirmAnswer = useRef<((yes: boolean) => void) | null>(null);
-  const sheetAnswer = useRef<((source: PhotoSource | null) => void) | null>(null);
+  const confirmDelete = useAsk<boolean>();
+  const photoSource = useAsk<PhotoSource>();
+  const confirming = confirmDelete.asking !== null;
+  const choosingPhoto = photoSource.asking !== null;
 
   const writeKey = dishWriteKey(dish?.id ?? 'new');
   const write = useMenuWrite(writeKey);
@@ -120,15 +121,6 @@ export function DishEditor({ dish, sectionId, onDone }: DishEditorProps) {
   useEffect(() => {
     if (closing && editing.leave(key)) onDone();
   }, [closing, editing, key, onDone]);
-
-  useEffect(
-    () => () => {
-      // A question left open answers no, so that nothing waits on a removed editor.
-      confirmAnswer.current?.(false);
-      sheetAnswer.current?.(null);
-    },
-    [],
-  );
 
   useEffect(() => {
     editing.keep(key, { name, description, price, sectionId: chosenSectionId, sauces: chosenSauces, featured, available, base });
@@ -215,11 +207,8 @@ export function DishEditor({ dish, sectionId, onDone }: DishEditorProps) {
 
   const _delete = async () => {
     if (dish === null || writing()) return;
-    const yes = await new Promise<boolean>((resolve) => {
-      confirmAnswer.current = resolve;
-      setConfirming(true);
-    });
-    if (!yes || writing()) return;
+    const yes = await confirmDelete.ask();
+    if (yes !== true || writing()) return;
     setError(null);
     // Closed meanwhile (its page popped): the outcome is dropped, nothing navigates away.
     write((r) => r.deleteDish(dish.id)).then(
@@ -230,10 +219,7 @@ export function DishEditor({ dish, sectionId, onDone }: DishEditorProps) {
 
   const _changePhoto = async () => {
     if (dish === null || writing()) return;
-    const source = await new Promise<PhotoSource | null>((resolve) => {
-      sheetAnswer.current = resolve;
-      setChoosingPhoto(true);
-    });
+    const source = await photoSource.ask();
     if (source === null) return;
     let photo;
     // Should the system end the app while the camera is open, its photo still finds this dish.
@@ -270,19 +256,8 @@ export function DishEditor({ dish, sectionId, onDone }: DishEditorProps) {
     );
   };
 
-  const answerConfirm = (yes: boolean) => {
-    setConfirming(false);
-    const resolve = confirmAnswer.current;
-    confirmAnswer.current = null;
-    resolve?.(yes);
-  };
-
-  const answerSheet = (source: PhotoSource | null) => {
-    setChoosingPhoto(false);
-    const resolve = sheetAnswer.current;
-    sheetAnswer.current = null;
-    resolve?.(source);
-  };
+  const answerConfirm = (yes: boolean) => confirmDelete.asking?.answer(yes);
+  const answerSheet = (source: PhotoSource | null) => photoSource.asking?.answer(source);
 
   // The switch follows the list until the merchant flips it here; what it showed then is what
   // they changed, whatever the editor was filled with.

@@ -1,6 +1,6 @@
-import { useCallback, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useState, type ReactElement } from 'react';
 import { TextInput } from 'react-native-paper';
-import { useVayoTextField, VayoButton, VayoButtonVariant, VayoDialog } from 'vayo_ui';
+import { useAsk, useVayoTextField, VayoButton, VayoButtonVariant, VayoDialog } from 'vayo_ui';
 import { useAppLocalizations } from '../../l10n';
 
 interface Asking {
@@ -13,27 +13,10 @@ interface Asking {
  * the merchant cancels or dismisses it. `element` is placed once in the screen.
  */
 export function useNameDialog(): { readonly element: ReactElement; ask(title: string, options?: { initial?: string }): Promise<string | null> } {
-  const [asking, setAsking] = useState<Asking | null>(null);
-  const answer = useRef<((name: string | null) => void) | null>(null);
-
-  const finish = useCallback((name: string | null) => {
-    const resolve = answer.current;
-    answer.current = null;
-    setAsking(null);
-    resolve?.(name);
-  }, []);
-
-  const ask = useCallback((title: string, { initial = '' }: { initial?: string } = {}) => {
-    // A dialog still open (which the modal prevents) would otherwise never answer.
-    answer.current?.(null);
-    return new Promise<string | null>((resolve) => {
-      answer.current = resolve;
-      setAsking({ title, initial });
-    });
-  }, []);
-
-  const element = asking === null ? <></> : <_NameDialog key={asking.title} asking={asking} onDone={finish} />;
-  return { element, ask };
+  const { asking, ask } = useAsk<string, Asking>();
+  const askName = useCallback((title: string, { initial = '' }: { initial?: string } = {}) => ask({ title, initial }), [ask]);
+  const element = asking === null ? <></> : <_NameDialog key={asking.key} asking={asking.question} onDone={asking.answer} />;
+  return { element, ask: askName };
 }
 
 function _NameDialog({ asking, onDone }: { readonly asking: Asking; readonly onDone: (name: string | null) => void }) {

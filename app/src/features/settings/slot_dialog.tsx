@@ -1,10 +1,10 @@
 // The dialog that adds, changes or deletes one group of weekly slots. It only answers; the form
 // applies the answer to its list and nothing reaches the backend before "Enregistrer".
 import Moon from 'lucide-react-native/icons/moon';
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
-import { colorString, restyle, useVayoColors, useVayoComponents, useVayoText, VayoButton, VayoButtonVariant, VayoCategoryChip, withOpacity, useVayoEscape } from 'vayo_ui';
+import { colorString, restyle, useAsk, useVayoColors, useVayoComponents, useVayoText, VayoButton, VayoButtonVariant, VayoCategoryChip, withOpacity, useVayoEscape } from 'vayo_ui';
 import { useAppLocalizations } from '../../l10n';
 import { clockLabel, dayLabel, SlotGroup } from './hours';
 import { SlotDeleted, SlotSaved, type SlotEdit } from './slot_edit';
@@ -51,48 +51,12 @@ export interface SlotDialog {
   readonly slotDialog: ReactElement | null;
 }
 
-interface Open {
-  readonly group: SlotGroup | undefined;
-  readonly key: number;
-  readonly resolve: (edit: SlotEdit | null) => void;
-}
-
 /** The slot dialog of one screen: ask with `showSlotDialog`, render `slotDialog`. */
 export function useSlotDialog(): SlotDialog {
-  const [open, setOpen] = useState<Open | null>(null);
-  const counter = useRef(0);
-  const pending = useRef<Open | null>(null);
-
-  useEffect(
-    () => () => {
-      // The screen went away with the dialog up: its caller hears "no answer".
-      pending.current?.resolve(null);
-      pending.current = null;
-    },
-    [],
-  );
-
-  const showSlotDialog = useCallback(
-    (group?: SlotGroup) =>
-      new Promise<SlotEdit | null>((resolve) => {
-        pending.current?.resolve(null);
-        counter.current += 1;
-        const next = { group, key: counter.current, resolve };
-        pending.current = next;
-        setOpen(next);
-      }),
-    [],
-  );
-
-  const close = useCallback((which: Open, edit: SlotEdit | null) => {
-    if (pending.current !== which) return;
-    pending.current = null;
-    setOpen(null);
-    which.resolve(edit);
-  }, []);
-
-  const slotDialog = open === null ? null : <_SlotDialog key={open.key} group={open.group} onClose={(edit) => close(open, edit)} />;
-  return { showSlotDialog, slotDialog };
+  // The screen going away with the dialog up tells its caller "no answer".
+  const { asking, ask } = useAsk<SlotEdit, SlotGroup | undefined>();
+  const slotDialog = asking === null ? null : <_SlotDialog key={asking.key} group={asking.question} onClose={asking.answer} />;
+  return { showSlotDialog: ask, slotDialog };
 }
 
 const maxWidth = 480;
