@@ -22,34 +22,31 @@ import {
   VayoConfirmDialog,
   VayoKeyboardScrollView,
   VayoSwitchRow,
+  amountOf,
+  eurosInput,
 } from 'vayo_ui';
 import { ApiException } from 'vayo_api';
 import { DishInput, type Dish } from '../../api/models';
-import { PhotoAccessDenied, UnreadablePhoto } from '../../core/photo_errors';
+import { PhotoAccessDenied, photoRefusal, UnreadablePhoto } from '../../core/photo_errors';
 import type { PhotoSource } from '../../core/photo_picker';
 import { useContainer } from '../../container_context';
-import { useAppLocalizations } from '../../l10n';
+import { settingsError, useAppLocalizations } from '../../l10n';
 import { DishChangedElsewhere, dishPartText, dishValues, findDish, GoneElsewhere, isNotFound, sameParts, saveDishOver, type DishKey, type DishValues } from './dish_merge';
 import { editingKey, useEditing, useEditingNotifier } from './editing_state';
 import { rememberCameraDish } from './pending_photo';
 import { PopupMenu } from './popup_menu';
 import {
   allDishes,
-  amountOf,
   createOnce,
   dishWriteKey,
-  eurosInput,
-  isUnreadableAnswer,
   photoPickerProvider,
-  photoRefusal,
-  settingsError,
   useMenu,
   useMenuNotifier,
   useMenuWrite,
   useSauces,
   type MenuOperation,
 } from './menu_state';
-import { isWriting, useWriting } from '../../state/writes';
+import { isUnreadableAnswer, isWriting, useWriting } from '../../state/writes';
 
 export interface DishEditorProps {
   /** The dish to edit; null to create one. */

@@ -27,13 +27,13 @@ import {
 } from 'vayo_ui';
 import type { Dish, MenuSection } from '../../api/models';
 import { useAuthState, useContainer } from '../../container_context';
-import { useAppLocalizations } from '../../l10n';
+import { settingsError, useAppLocalizations } from '../../l10n';
 import { routes, twoPaneBreakpoint } from '../../router';
 import { AvailabilitySwitch } from './availability_switch';
 import { DishEditor } from './dish_editor';
 import { editingKey, useEditing, useEditingNotifier, type Editing } from './editing_state';
 import { isNotFound } from './dish_merge';
-import { dishAvailabilityKey, menuWrite, sectionWriteKey, settingsError, useDish, useMenu, useMenuNotifier, type Menu } from './menu_state';
+import { dishAvailabilityKey, menuWrite, sectionWriteKey, useDish, useMenu, useMenuNotifier, type Menu } from './menu_state';
 import { useNameDialog } from './name_dialog';
 import { PopupMenu } from './popup_menu';
 
