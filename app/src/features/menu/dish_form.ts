@@ -6,22 +6,15 @@ import { amountOf, eurosInput } from 'vayo_ui';
 import type { Dish } from '../../api/models';
 import { useAppLocalizations } from '../../l10n';
 import { dishValues, findDish, sameParts, type DishChangedElsewhere, type DishKey, type DishValues } from './dish_merge';
-import { editingKey, useEditingNotifier } from './editing_state';
+import { editingKey, useEditingNotifier, type DishDraft } from './editing_state';
 import { allDishes, type Menu } from './menu_state';
 
-export interface DishForm {
+/** What the editor shows, the draft's fields, and how the merchant changes them. */
+export interface DishForm extends Omit<DishDraft, 'available'> {
   /** The editor's key in the editing state: one editor per dish, one per section for a new dish. */
   readonly key: string;
   /** The menu's copy of the dish, fresher than the one the editor was opened with; null for a new dish. */
   readonly current: Dish | null;
-  /** What the fields were filled from: the dish as the backend held it then; null for a new dish. */
-  readonly base: DishValues | null;
-  readonly name: string;
-  readonly description: string;
-  readonly price: string;
-  readonly sectionId: number;
-  readonly sauces: readonly string[];
-  readonly featured: boolean;
   /** The "En vente" switch as shown: the dish's own state until the merchant flips it here. */
   readonly available: boolean;
   setName(name: string): void;
