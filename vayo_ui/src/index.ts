@@ -87,5 +87,6 @@ export {
   type VayoDialogProps,
 } from './components';
 export { VayoPrice, formatPrice, type VayoPriceProps } from './price';
+export { amountOf, eurosInput, parseEuros } from './money';
 export { useVayoTextField, type VayoTextField, type VayoTextFieldProps } from './text_field';
 export { useAsk, type VayoAsk, type VayoAsking } from './ask';

@@ -9,3 +9,4 @@ export {
   supportedLocales,
   type AppLocalizationsProviderProps,
 } from './localizations_provider';
+export { settingsError } from './failure_sentences';

@@ -2,6 +2,7 @@
 // record it changes. A control is busy while a write of its key runs, wherever it was started;
 // a second tap before the busy state is drawn is refused by reading the cache at the tap.
 import { useIsMutating, type MutationFilters, type MutationKey, type MutationOptions, type QueryClient } from '@tanstack/react-query';
+import { isDecodeError, JsonSyntaxError } from 'vayo_api';
 
 /** Which writes: those of exactly one key, or every write of one queue. */
 export type Writes = MutationKey | { readonly scope: { readonly id: string } };
@@ -30,4 +31,9 @@ export function useWriting(which: Writes): boolean {
  */
 export function runWrite<TData, TVariables>(client: QueryClient, options: MutationOptions<TData, unknown, TVariables>, variables: TVariables): Promise<TData> {
   return client.getMutationCache().build(client, options).execute(variables);
+}
+
+/** True when a write's answer came but could not be read: the backend may well have done it. */
+export function isUnreadableAnswer(failure: unknown): boolean {
+  return isDecodeError(failure) || failure instanceof JsonSyntaxError;
 }

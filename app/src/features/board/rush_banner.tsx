@@ -7,11 +7,10 @@ import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-na
 import { colorString, restyle, useVayoColors, useVayoMessage, useVayoText, VayoButton, VayoButtonVariant } from 'vayo_ui';
 import { useAuthState, useClock, useContainer } from '../../container_context';
 import { isSessionEnded } from '../../core/session_guard';
-import { useAppLocalizations } from '../../l10n';
+import { settingsError, useAppLocalizations } from '../../l10n';
 import { useDeviceSettings, useDeviceSettingsWriter } from '../../state/device_settings';
 import { ownMerchantWriteKey, prepTimeMutation, useOwnMerchant } from '../../state/own_merchant';
 import { isWriting, useWriting } from '../../state/writes';
-import { settingsError } from '../menu';
 import { rushAdvice, type RushAdvice } from './kitchen';
 import { useKitchenTimes } from './kitchen_times';
 

@@ -5,8 +5,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useVayoMessage, useVayoText, VayoButton, VayoButtonVariant, VayoDialog } from 'vayo_ui';
 import type { Dish } from '../../api/models';
 import { useContainer, type AppContainer } from '../../container_context';
-import { useAppLocalizations, type AppLocalizations } from '../../l10n';
-import { allDishes, dishAvailabilityKey, menuQuery, menuWrite, settingsError } from '../menu';
+import { settingsError, useAppLocalizations, type AppLocalizations } from '../../l10n';
+import { allDishes, dishAvailabilityKey, menuQuery, menuWrite } from '../menu';
 
 /**
  * The dishes off sale now, as the backend holds them: the menu is read afresh, since the copy

@@ -1,19 +1,17 @@
-// State of the menu feature and the small functions it shares with the settings form: the
-// French sentence for a failed write, and reading and writing euro amounts typed by the merchant.
+// State of the menu feature.
 //
 // The menu is one query. Every write of the backend answers with the whole menu, which goes into
 // the cache as it is: nothing is changed locally before the answer, nothing is fetched after it.
 
 import { hashKey, mutationOptions, queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
 import { useCallback, useSyncExternalStore } from 'react';
-import { isApiException, isDecodeError, JsonSyntaxError } from 'vayo_api';
+import { isApiException } from 'vayo_api';
 import { DishInput, MenuSection, type Dish, type Sauce } from '../../api/models';
 import type { MerchantSpaceRepository } from '../../api/merchant_repository';
 import type { PhotoPicker } from '../../core/photo_picker';
 import { isSessionEnded } from '../../core/session_guard';
 import { sleep } from '../../core/sleep';
 import { merchantSpaceRepositoryProvider, useContainer, type AppContainer } from '../../container_context';
-import type { AppLocalizations } from '../../l10n';
 import { isWriting, runWrite } from '../../state/writes';
 
 export type Menu = readonly MenuSection[];
@@ -193,31 +191,6 @@ export function createOnce(input: DishInput, notifier: MenuNotifier, waitsMs: re
   };
 }
 
-/** The backend's size limit for a dish photo, in bytes. */
-export const photoLimitBytes = 5 * 1024 * 1024;
-
-const photoSignatures: readonly (readonly (number | null)[])[] = [
-  [0xff, 0xd8, 0xff],
-  [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a],
-  // "RIFF", four bytes of length, "WEBP".
-  [0x52, 0x49, 0x46, 0x46, null, null, null, null, 0x57, 0x45, 0x42, 0x50],
-];
-
-/**
- * The backend's refusal code for a photo, known before it is sent: above the size limit, or not a
- * JPEG, PNG or WebP file. Null for a photo worth sending.
- */
-export function photoRefusal(bytes: Uint8Array): 'photo_too_large' | 'unsupported_photo' | null {
-  if (bytes.length > photoLimitBytes) return 'photo_too_large';
-  const known = photoSignatures.some((signature) => signature.length <= bytes.length && signature.every((b, i) => b === null || bytes[i] === b));
-  return known ? null : 'unsupported_photo';
-}
-
-/** True when a write's answer came but could not be read: the backend may well have done it. */
-export function isUnreadableAnswer(failure: unknown): boolean {
-  return isDecodeError(failure) || failure instanceof JsonSyntaxError;
-}
-
 /** The container's menu notifier. */
 export function createMenuNotifier(c: AppContainer): MenuNotifier {
   return new MenuNotifier(c);
@@ -319,72 +292,4 @@ export function shareMenu(previous: Menu | undefined, next: Menu): Menu {
     return old;
   });
   return allSame ? previous : sections;
-}
-
-/** The sentence shown to the merchant for a failed menu or settings write; never technical text. */
-export function settingsError(l: AppLocalizations, failure: unknown): string {
-  if (!isApiException(failure)) return l.errorGeneric;
-  switch (failure.code) {
-    case 'section_not_empty':
-      return l.errorSectionNotEmpty;
-    case 'owner_only':
-      return l.errorOwnerOnly;
-    case 'photo_too_large':
-      return l.errorPhotoTooLarge;
-    case 'unsupported_photo':
-      return l.errorUnsupportedPhoto;
-    case 'invalid_request':
-      // The backend's detail is shown as it comes; without one (or a blank one, which would leave
-      // the sentence hanging on its colon) the sentence stands alone.
-      return failure.message === undefined || failure.message.trim() === '' ? l.errorInvalidRequest : l.settingsInvalid(failure.message);
-    case 'network':
-      return l.errorNetwork;
-    default:
-      return l.errorGeneric;
-  }
-}
-
-// Unicode white space plus the byte-order mark. `\s` covers all of it but U+0085.
-const edge = '[\\s\\u0085\\ufeff]';
-const edgeSpace = new RegExp(`^${edge}+|${edge}+$`, 'g');
-// A euro sign before or after the number, with any blank around it.
-const leadingEuro = new RegExp(`^${edge}*€+${edge}*`);
-const trailingEuro = new RegExp(`${edge}*€+${edge}*$`);
-// Whole euros, plain or in groups of three digits after an ordinary or no-break space ("1 250"),
-// then a comma, a full stop or a euro sign ("6€50") before the cents.
-const amount = /^(\d{1,3}(?:[ \u00a0]\d{3})+|\d+)(?:[.,€](\d{1,2}))?$/;
-const maxEuroDigits = 4;
-
-/**
- * Cents of a typed euro amount ("6,50", "6.5", "6,50 €", "6€50", "1 250"), or null when the text
- * is not an amount. Up to four digits before the separator and two after; zero is an amount. A
- * space is only ever a thousands separator: "6 50" is refused rather than read as 650 €, and a
- * narrow no-break space inside the number makes the text invalid.
- */
-export function parseEuros(text: string): number | null {
-  const cleaned = text.replace(edgeSpace, '').replace(leadingEuro, '').replace(trailingEuro, '');
-  const match = amount.exec(cleaned);
-  if (match === null) return null;
-  const euros = match[1].replace(/[ \u00a0]/g, '');
-  if (euros.length > maxEuroDigits) return null;
-  // Digits to cents directly: the value is exact, no binary fraction to round.
-  const fraction = (match[2] ?? '').padEnd(2, '0');
-  return Number(euros) * 100 + Number(fraction);
-}
-
-/**
- * The cents of an amount field: the amount it was filled with while its text is still the one
- * shown, otherwise what the merchant typed. An amount set elsewhere may be larger than one can
- * type here (the backend takes up to 100 000 €); left alone, it is sent back as it came.
- */
-export function amountOf(text: string, shownCents: number | null): number | null {
-  if (shownCents !== null && text === eurosInput(shownCents)) return shownCents;
-  return parseEuros(text);
-}
-
-/** Text of an input field for an amount in cents (never negative): "6,50", "0,05", "1250,00". */
-export function eurosInput(cents: number): string {
-  const euros = Math.trunc(cents / 100);
-  const rest = ((cents % 100) + 100) % 100;
-  return `${euros},${String(rest).padStart(2, '0')}`;
 }

@@ -7,11 +7,11 @@ import { useEffect, useRef } from 'react';
 import { useVayoMessage } from 'vayo_ui';
 import { ApiException } from 'vayo_api';
 import type { AppContainer } from '../../container_context';
-import { UnreadablePhoto } from '../../core/photo_errors';
+import { photoRefusal, UnreadablePhoto } from '../../core/photo_errors';
 import { useAuthState, useContainer } from '../../container_context';
-import { useAppLocalizations, type AppLocalizations } from '../../l10n';
+import { settingsError, useAppLocalizations, type AppLocalizations } from '../../l10n';
 import { routes } from '../../router';
-import { dishWriteKey, menuWrite, photoPickerProvider, photoRefusal, settingsError } from './menu_state';
+import { dishWriteKey, menuWrite, photoPickerProvider } from './menu_state';
 
 export interface CameraDish {
   readonly dishId: number;

@@ -2,8 +2,7 @@
 // list, and what a save sends. Kept pure so that every rule is tested without rendering.
 import { DeliverySettings, type OwnMerchant, type WeeklySlot } from '../../api/models';
 import { formatKilometres, type AppLocalizations } from '../../l10n';
-import { amountOf, eurosInput } from '../menu';
-import { formatPrice } from 'vayo_ui';
+import { amountOf, eurosInput, formatPrice } from 'vayo_ui';
 import { groupSlots, minutesOfDay, type SlotGroup } from './hours';
 import type { SlotEdit } from './slot_edit';
 

@@ -22,10 +22,9 @@ import {
 } from 'vayo_ui';
 import type { OwnMerchant, WeeklySlot } from '../../api/models';
 import { useAuthState, useContainer } from '../../container_context';
-import { useAppLocalizations } from '../../l10n';
+import { settingsError, useAppLocalizations } from '../../l10n';
 import { useOwnMerchant, useOwnMerchantNotifier } from '../../state/own_merchant';
 import { _OpenHeader } from '../board';
-import { settingsError } from '../menu';
 import { DeviceCard } from './device_card';
 import type { SlotGroup } from './hours';
 import { OnlinePaymentCard } from './online_payment';

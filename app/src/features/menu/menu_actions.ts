@@ -1,0 +1,72 @@
+// What the menu tab's taps change: a dish's availability from its row, and the sections from the
+// chips. Each write goes through one guard that says every failure to the merchant.
+import { useCallback } from 'react';
+import { useVayoMessage } from 'vayo_ui';
+import type { Dish, MenuSection } from '../../api/models';
+import { useContainer } from '../../container_context';
+import { settingsError, useAppLocalizations } from '../../l10n';
+import { isNotFound } from './dish_merge';
+import { dishAvailabilityKey, menuWrite, sectionWriteKey, useMenuNotifier } from './menu_state';
+
+/** Asks the merchant for a section name: the name typed, trimmed, or null when they cancel. */
+export type AskName = (title: string, options?: { initial?: string }) => Promise<string | null>;
+
+/**
+ * The menu tab's writes. `askName` is the screen's name dialog; `select` shows a section's dishes
+ * (null: the first section's).
+ */
+export function useMenuActions(askName: AskName, select: (id: number | null) => void) {
+  const l10n = useAppLocalizations();
+  const message = useVayoMessage();
+  const container = useContainer();
+  const notifier = useMenuNotifier();
+
+  const _guard = useCallback(
+    async (action: () => Promise<unknown>, about?: 'dish' | 'section') => {
+      try {
+        await action();
+      } catch (e) {
+        // Deleted on another device: the menu as it now is, and why the change could not be made.
+        if (about !== undefined && isNotFound(e)) {
+          notifier.reload().catch(() => undefined);
+          message.show(about === 'dish' ? l10n.dishDeletedElsewhere : l10n.sectionDeletedElsewhere);
+          return;
+        }
+        // Every failure is said, an unreadable answer with the generic sentence; nothing is thrown
+        // on from a tap's handler, where nothing would catch it.
+        message.show(settingsError(l10n, e));
+      }
+    },
+    [message, l10n, notifier],
+  );
+
+  const onAvailability = useCallback(
+    (dish: Dish, value: boolean) => void _guard(() => menuWrite(container, dishAvailabilityKey(dish.id), (r) => r.setAvailability(dish.id, value)), 'dish'),
+    [_guard, container],
+  );
+
+  const addSection = async () => {
+    const name = await askName(l10n.newSection);
+    if (name === null || name === '') return;
+    await _guard(async () => {
+      const answer = await menuWrite(container, sectionWriteKey('new'), (r) => r.createSection(name));
+      // The new section is shown; a new dish's editor open meanwhile keeps its own section.
+      const created = answer.filter((s) => s.name === name).pop();
+      if (created !== undefined) select(created.id);
+    });
+  };
+
+  const renameSection = async (section: MenuSection) => {
+    const name = await askName(l10n.renameSection, { initial: section.name });
+    if (name === null || name === '' || name === section.name) return;
+    await _guard(() => menuWrite(container, sectionWriteKey(section.id), (r) => r.renameSection(section.id, name)), 'section');
+  };
+
+  const deleteSection = (section: MenuSection) =>
+    _guard(async () => {
+      await menuWrite(container, sectionWriteKey(section.id), (r) => r.deleteSection(section.id));
+      select(null);
+    }, 'section');
+
+  return { onAvailability, addSection, renameSection, deleteSection };
+}
