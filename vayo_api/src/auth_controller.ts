@@ -61,16 +61,16 @@ export class AuthController implements ApiAuth {
   private _expiresAt: number | null = null;
   private _refreshing: Promise<boolean> | null = null;
   // Bumped by every sign-out, so a refresh that was in flight cannot sign the user back in.
-  private _session = 0;
+  private sessionEpoch = 0;
   // From a sign-out to the next sign-in: no refresh, whoever asks for it, signs the user back in.
-  private _signedOut = false;
-  private readonly _tokenListeners = new Set<() => void>();
+  private isSignedOut = false;
+  private readonly tokenListeners = new Set<() => void>();
 
   constructor(opts: AuthControllerOptions) {
     this.opts = opts;
     this.sync = opts.sync ?? soleInstance;
     this.store = createStore<AuthState>()(() => this.build());
-    this.sync.subscribe((change) => this._follow(change));
+    this.sync.subscribe((change) => this.followOtherTabs(change));
   }
 
   get state(): AuthState {
@@ -82,14 +82,14 @@ export class AuthController implements ApiAuth {
    * token (a live stream refused with 401) can try again at once instead of on a timer.
    */
   onTokens(listener: () => void): () => void {
-    this._tokenListeners.add(listener);
+    this.tokenListeners.add(listener);
     return () => {
-      this._tokenListeners.delete(listener);
+      this.tokenListeners.delete(listener);
     };
   }
 
-  private _tokensIssued(): void {
-    for (const listener of [...this._tokenListeners]) listener();
+  private tellTokensIssued(): void {
+    for (const listener of [...this.tokenListeners]) listener();
   }
 
   private get role(): AuthRole {
@@ -123,7 +123,7 @@ export class AuthController implements ApiAuth {
   }
 
   async _restore(): Promise<void> {
-    const session = this._session;
+    const session = this.sessionEpoch;
     let stored: string | null;
     try {
       stored = await this._store.readRefreshToken();
@@ -134,7 +134,7 @@ export class AuthController implements ApiAuth {
       return;
     }
     // Another tab signed out while the store was being read: the token read is spent.
-    if (session !== this._session) return;
+    if (session !== this.sessionEpoch) return;
     this.publish(stored ? new AuthState('loggedIn') : AuthState.loggedOut);
     // Nobody waits for this refresh; the first calls wait for it through accessToken().
     if (stored) this.refresh().catch(() => undefined);
@@ -147,7 +147,7 @@ export class AuthController implements ApiAuth {
   async verify(phone: string, code: string): Promise<void> {
     const repo = this._repo;
     const tokens = await repo.verify(phone, code);
-    this._signedOut = false;
+    this.isSignedOut = false;
     await this.sync.exclusive(() => this._keep(tokens));
     let isNew = tokens.isNewCustomer;
     if (!isNew && this.role === 'customer') {
@@ -159,7 +159,7 @@ export class AuthController implements ApiAuth {
       }
     }
     this.publish(new AuthState('loggedIn', isNew, staffRoleOf(tokens.accessToken)));
-    this._tokensIssued();
+    this.tellTokensIssued();
     this.sync.announce('signedIn');
   }
 
@@ -181,34 +181,34 @@ export class AuthController implements ApiAuth {
   private _doRefresh(): Promise<boolean> {
     // Taken before the first wait: a sign-out that starts while the lock is awaited or the stored
     // token is read counts too.
-    const session = this._session;
-    return this.sync.exclusive(() => this._refreshExclusive(session));
+    const session = this.sessionEpoch;
+    return this.sync.exclusive(() => this.refreshExclusively(session));
   }
 
   /**
    * Under the lock, so the token read here is the newest: another tab may have spent the one that
    * was stored when this refresh was asked for, and spending a token twice withdraws the session.
    */
-  private async _refreshExclusive(session: number): Promise<boolean> {
-    if (session !== this._session || this._signedOut) return false;
+  private async refreshExclusively(session: number): Promise<boolean> {
+    if (session !== this.sessionEpoch || this.isSignedOut) return false;
     const store = this._store;
     const stored = await store.readRefreshToken();
     if (!stored) {
       // The session is gone (another tab signed out, or the store lost its key): say so, rather
       // than stay signed in while every call fails.
-      if (session === this._session) this._signedOutHere();
+      if (session === this.sessionEpoch) this.forgetSession();
       return false;
     }
     const repo = this._repo;
     try {
       const tokens = await repo.refresh(stored);
-      if (session !== this._session) {
+      if (session !== this.sessionEpoch) {
         // Signed out meanwhile: the new pair must neither be kept nor stay valid at the backend.
         repo.logout(tokens.refreshToken).catch(() => undefined);
         return false;
       }
       await this._keep(tokens);
-      if (session !== this._session) {
+      if (session !== this.sessionEpoch) {
         // Signed out while the new pair was being stored: take it back out.
         this._accessToken = null;
         await store.clear();
@@ -220,12 +220,12 @@ export class AuthController implements ApiAuth {
       if (current.status !== 'loggedIn' || current.staffRole !== role) {
         this.publish(new AuthState('loggedIn', current.isNewCustomer, role));
       }
-      this._tokensIssued();
+      this.tellTokensIssued();
       return true;
     } catch (e) {
       if (!isApiException(e)) throw e;
-      if (e.status === 401 && session === this._session) {
-        this._signedOutHere();
+      if (e.status === 401 && session === this.sessionEpoch) {
+        this.forgetSession();
         await store.clear();
         this.sync.announce('signedOut');
       }
@@ -234,22 +234,22 @@ export class AuthController implements ApiAuth {
   }
 
   /** Forgets the session in this instance; the store and the backend are the caller's business. */
-  private _signedOutHere(): void {
-    this._session++;
-    this._signedOut = true;
+  private forgetSession(): void {
+    this.sessionEpoch++;
+    this.isSignedOut = true;
     this._accessToken = null;
     this.publish(AuthState.loggedOut);
   }
 
   /** Another instance signed in or out: this one follows at once instead of at its next call. */
-  private _follow(change: SessionChange): void {
+  private followOtherTabs(change: SessionChange): void {
     if (change === 'signedOut') {
-      if (this.state.status !== 'loggedOut') this._signedOutHere();
+      if (this.state.status !== 'loggedOut') this.forgetSession();
       return;
     }
     // A new session: this instance's access token, if any, belongs to the old one. It takes its
     // own from the new stored token, once any refresh of its own in flight is over.
-    this._signedOut = false;
+    this.isSignedOut = false;
     if (this.state.status !== 'loggedIn') this.publish(new AuthState('loggedIn'));
     (this._refreshing ?? Promise.resolve(false))
       .catch(() => false)
@@ -272,7 +272,7 @@ export class AuthController implements ApiAuth {
     const store = this._store;
     // Signed out at once; the stored token is taken under the lock, after any refresh of another
     // instance that is spending it, so the token revoked is the last one.
-    this._signedOutHere();
+    this.forgetSession();
     const stored = await this.sync.exclusive(async () => {
       const token = await store.readRefreshToken();
       await store.clear();

@@ -15,7 +15,7 @@ import { useBoardState } from './board_state';
 import { COOKING_STATUSES, NEW_STATUSES, READY_STATUSES } from './board_value';
 import { OutageBand, UnreadableOrders } from './board_warnings';
 import { useArrivalsPointer } from './arrivals_pointer';
-import { _OpenControls, _TruckStateBand } from './open_controls';
+import { _OpenControls, TruckStateBand } from './open_controls';
 import { useOwnMerchant } from '../../state/own_merchant';
 import { useTextScale } from '../../state/device_settings';
 import { OrderDialogHost } from './order_actions';
@@ -53,7 +53,7 @@ export function BoardScreen() {
   return (
     <VayoPage testID="board-screen" edges={['top', 'left', 'right']} contentStyle={{ paddingHorizontal: margin }}>
       <Header wide={wide} />
-      {merchant !== undefined && <_TruckStateBand merchant={merchant} inset={margin} />}
+      {merchant !== undefined && <TruckStateBand merchant={merchant} inset={margin} />}
       <SoundBlockedBadge style={styles.warning} />
       <NotificationsNote style={styles.warning} />
       <OutageBand inset={margin} />

@@ -41,7 +41,7 @@ export class BoardState {
   readonly revision: number;
   // `where` is asked again on every render; the state never changes, so neither do its answers,
   // and selectors get the same list back until the next state.
-  private readonly _where = new Map<ReadonlySet<string>, readonly MerchantOrder[]>();
+  private readonly whereLists = new Map<ReadonlySet<string>, readonly MerchantOrder[]>();
 
   private constructor(f: BoardFields, revision: number) {
     this.orders = f.orders;
@@ -62,12 +62,12 @@ export class BoardState {
 
   /** The orders in one of `statuses`, oldest first. */
   where(statuses: ReadonlySet<string>): readonly MerchantOrder[] {
-    let list = this._where.get(statuses);
+    let list = this.whereLists.get(statuses);
     if (list === undefined) {
       list = Object.freeze(
         [...this.orders.values()].filter((o) => statuses.has(o.status)).sort((a, b) => a.createdAt.getTime() - b.createdAt.getTime()),
       );
-      this._where.set(statuses, list);
+      this.whereLists.set(statuses, list);
     }
     return list;
   }

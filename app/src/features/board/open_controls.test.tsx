@@ -6,7 +6,7 @@ import { OwnMerchant } from '../../api/models';
 import { MERCHANT, wire } from '../../api/models/__fixtures__/wire';
 import { AppLocalizationsFr } from '../../l10n';
 import { AppTestRoot, FakePositionReader, fakeRepository, renderWithApp, switchState } from '../../test_support';
-import { _OpenControls, _OpenHeader, _TruckStateBand } from './open_controls';
+import { _OpenControls, _OpenHeader, TruckStateBand } from './open_controls';
 import { ownMerchantKey, ownMerchantQuery } from '../../state/own_merchant';
 
 const l = new AppLocalizationsFr();
@@ -36,7 +36,7 @@ function renderControls(record: OwnMerchant, repo: Partial<MerchantSpaceReposito
     ...repo,
   });
   const which: Which = header === true ? 'header' : header === false ? 'controls' : header;
-  const ui = { controls: <_OpenControls merchant={record} />, header: <_OpenHeader merchant={record} />, band: <_TruckStateBand merchant={record} inset={16} /> }[which];
+  const ui = { controls: <_OpenControls merchant={record} />, header: <_OpenHeader merchant={record} />, band: <TruckStateBand merchant={record} inset={16} /> }[which];
   const result = renderWithApp(ui, { overrides: { merchantSpaceRepository: repository, positionReader: position } });
   return { ...result, calls };
 }
@@ -167,7 +167,7 @@ describe('closing asks first', () => {
   test.each<[string, boolean]>([
     ['board controls', false],
     ['settings header', true],
-  ])('%s: "Annuler" sends nothing, "Fermer" closes', async (_where, header) => {
+  ])('%s: "Annuler" sends nothing, "Fermer" closes', async (whereLists, header) => {
     const { calls } = renderControls(merchant(OPEN), {}, undefined, header);
     const id = header ? 'open-header-switch' : 'open-switch';
     await act(async () => fireEvent(switchOf(id), 'valueChange', false));

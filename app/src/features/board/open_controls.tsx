@@ -223,4 +223,4 @@ const styles = StyleSheet.create({
   stateBand: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12, borderTopWidth: 1, borderBottomWidth: 1, marginBottom: 12 },
 });
 
-export { OpenControls as _OpenControls, OpenHeader as _OpenHeader, TruckStateBand as _TruckStateBand };
+export { OpenControls as _OpenControls, OpenHeader as _OpenHeader, TruckStateBand };

@@ -19,7 +19,7 @@ import {
 import type { Dish } from '../../api/models';
 import type { PhotoSource } from '../../core/photo_picker';
 import { useAppLocalizations } from '../../l10n';
-import { _DishFields, _PhotoBox } from './dish_fields';
+import { DishFieldInputs, _PhotoBox } from './dish_fields';
 import { useDishForm } from './dish_form';
 import { useDishWrites } from './dish_writes';
 import { useMenu, useSauces } from './menu_state';
@@ -67,7 +67,7 @@ export function DishEditor({ dish, sectionId, onDone }: DishEditorProps) {
       ) : (
         <_PhotoBox photoUrl={current.photoUrl} busy={busy} onTap={() => void _changePhoto()} />
       )}
-      <_DishFields form={form} elsewhere={elsewhere} menu={menu} sauces={sauces} />
+      <DishFieldInputs form={form} elsewhere={elsewhere} menu={menu} sauces={sauces} />
       {error !== null && (
         <View style={styles.error} role="alert" testID="editor-error">
           <CircleAlert size={18} color={errorColor} />

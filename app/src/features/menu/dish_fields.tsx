@@ -24,7 +24,7 @@ interface DishFieldsProps {
 }
 
 /** Name, description, price, section, sauces, "Coup de cœur" and "En vente". */
-export function _DishFields({ form, elsewhere, menu, sauces }: DishFieldsProps) {
+export function DishFieldInputs({ form, elsewhere, menu, sauces }: DishFieldsProps) {
   const l10n = useAppLocalizations();
   const text = useVayoText();
   const field = useVayoTextField();
@@ -67,7 +67,7 @@ export function _DishFields({ form, elsewhere, menu, sauces }: DishFieldsProps) 
         testID="editor-price"
       />
       <OtherDevice said={elsewhere.price} testID="editor-price-elsewhere" />
-      {menu.length > 1 && <_SectionPicker sections={menu} value={form.sectionId} onChange={form.setSectionId} />}
+      {menu.length > 1 && <SectionPicker sections={menu} value={form.sectionId} onChange={form.setSectionId} />}
       <OtherDevice said={elsewhere.section} testID="editor-section-elsewhere" />
       <Text style={text.label}>{l10n.dishSauces}</Text>
       <View style={styles.sauces}>
@@ -149,7 +149,7 @@ interface SectionPickerProps {
 }
 
 /** The "Rubrique" drop-down: moving a dish to another section. */
-function _SectionPicker({ sections, value, onChange }: SectionPickerProps) {
+function SectionPicker({ sections, value, onChange }: SectionPickerProps) {
   const l10n = useAppLocalizations();
   const field = useVayoTextField();
   const colors = useVayoColors();

@@ -99,7 +99,7 @@ export function useDishForm(dish: Dish | null, sectionId: number, menu: Menu): D
 
   // The switch follows the list until the merchant flips it here; what it showed then is what
   // they changed, whatever the editor was filled with.
-  const _setAvailable = (value: boolean) => {
+  const flipAvailable = (value: boolean) => {
     if (available === null) setBase((b) => (b === null ? b : { ...b, available: shownAvailable }));
     setAvailable(value);
   };
@@ -125,7 +125,7 @@ export function useDishForm(dish: Dish | null, sectionId: number, menu: Menu): D
     setSectionId: setChosenSectionId,
     toggleSauce,
     setFeatured,
-    setAvailable: _setAvailable,
+    setAvailable: flipAvailable,
     read,
     takeTheirs,
   };

@@ -31,7 +31,7 @@ export function _DishList({ dishes, selectedDishId, onTap, onAvailability }: Dis
   given.current = new Map(dishes.map((d) => [d.id, d]));
   // Stable across renders: a new function would be a new row for the list, redrawing every row.
   const renderItem = useCallback(
-    ({ item }: { item: number }) => <_DishCell id={item} given={given} selected={item === selectedDishId} onTap={onTap} onAvailability={onAvailability} />,
+    ({ item }: { item: number }) => <DishCell id={item} given={given} selected={item === selectedDishId} onTap={onTap} onAvailability={onAvailability} />,
     [selectedDishId, onTap, onAvailability],
   );
   return (
@@ -40,7 +40,7 @@ export function _DishList({ dishes, selectedDishId, onTap, onAvailability }: Dis
         data={ids}
         keyExtractor={dishKey}
         renderItem={renderItem}
-        ItemSeparatorComponent={_Separator}
+        ItemSeparatorComponent={Separator}
         initialNumToRender={12}
         windowSize={7}
         style={styles.list}
@@ -64,15 +64,15 @@ interface DishCellProps extends Omit<DishRowProps, 'dish'> {
   readonly given: { readonly current: ReadonlyMap<number, Dish> };
 }
 
-function _DishCell({ id, given, ...row }: DishCellProps) {
+function DishCell({ id, given, ...row }: DishCellProps) {
   const dish = useDish(id) ?? given.current.get(id);
-  return dish === undefined ? null : <_DishRow dish={dish} {...row} />;
+  return dish === undefined ? null : <DishRow dish={dish} {...row} />;
 }
 
 // A component type of its own: an inline one would be a new type on every render, and the list
 // would unmount and mount every separator each time the menu changes. Memoised: the list's cells
 // draw their separator again whenever the list does, on every menu answer.
-const _Separator = memo(function _Separator() {
+const Separator = memo(function Separator() {
   const colors = useVayoColors();
   return <View style={[styles.separator, { backgroundColor: colorString(colors.outline) }]} />;
 });
@@ -85,7 +85,7 @@ interface DishRowProps {
 }
 
 // Memoised on its props: unchanged dishes keep their object across menu answers (see shareMenu).
-const _DishRow = memo(function _DishRow({ dish, selected, onTap, onAvailability }: DishRowProps) {
+const DishRow = memo(function DishRow({ dish, selected, onTap, onAvailability }: DishRowProps) {
   const l10n = useAppLocalizations();
   const colors = useVayoColors();
   const text = useVayoText();
@@ -98,7 +98,7 @@ const _DishRow = memo(function _DishRow({ dish, selected, onTap, onAvailability 
   const StateIcon = dish.isAvailable ? Check : Ban;
   const content = (
     <>
-      <_Thumbnail url={dish.photoUrl} />
+      <Thumbnail url={dish.photoUrl} />
       <View style={styles.rowTexts}>
         <Text style={restyle(text.bodyLarge, { weight: 700 })}>{dish.name}</Text>
         {dish.description !== null && dish.description !== '' && (
@@ -140,7 +140,7 @@ const _DishRow = memo(function _DishRow({ dish, selected, onTap, onAvailability 
   );
 });
 
-function _Thumbnail({ url }: { readonly url: string | null }) {
+function Thumbnail({ url }: { readonly url: string | null }) {
   const colors = useVayoColors();
   const [failed, setFailed] = useState(false);
   useEffect(() => setFailed(false), [url]);

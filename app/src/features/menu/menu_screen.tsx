@@ -12,7 +12,7 @@ import { editingKey, useEditing, useEditingNotifier, type Editing } from './edit
 import { useMenuActions } from './menu_actions';
 import { useMenu, useMenuNotifier } from './menu_state';
 import { useNameDialog } from './name_dialog';
-import { _SectionChips, _TitleRow, useSameChips } from './section_chips';
+import { SectionChips, TitleRow, useSameChips } from './section_chips';
 
 type _Editing = Editing;
 
@@ -104,8 +104,8 @@ export function MenuScreen() {
     <VayoPage edges={['top']} testID="menu-screen">
       <View style={styles.layout}>
         <View style={styles.main}>
-          <_TitleRow addDish={isOwner && selected !== null} onAddDish={onAddDish} />
-          <_SectionChips
+          <TitleRow addDish={isOwner && selected !== null} onAddDish={onAddDish} />
+          <SectionChips
             chips={chips}
             selectedId={selected?.id ?? null}
             isOwner={isOwner}

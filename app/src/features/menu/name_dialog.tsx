@@ -15,11 +15,11 @@ interface Asking {
 export function useNameDialog(): { readonly element: ReactElement; ask(title: string, options?: { initial?: string }): Promise<string | null> } {
   const { asking, ask } = useAsk<string, Asking>();
   const askName = useCallback((title: string, { initial = '' }: { initial?: string } = {}) => ask({ title, initial }), [ask]);
-  const element = asking === null ? <></> : <_NameDialog key={asking.key} asking={asking.question} onDone={asking.answer} />;
+  const element = asking === null ? <></> : <NameDialog key={asking.key} asking={asking.question} onDone={asking.answer} />;
   return { element, ask: askName };
 }
 
-function _NameDialog({ asking, onDone }: { readonly asking: Asking; readonly onDone: (name: string | null) => void }) {
+function NameDialog({ asking, onDone }: { readonly asking: Asking; readonly onDone: (name: string | null) => void }) {
   const l10n = useAppLocalizations();
   const field = useVayoTextField();
   const [name, setName] = useState(asking.initial);

@@ -11,7 +11,7 @@ import type { Menu } from './menu_state';
 import { PopupMenu } from './popup_menu';
 
 // Memoised: the title changes only with the owner's right to add a dish.
-export const _TitleRow = memo(function _TitleRow({ addDish, onAddDish }: { readonly addDish: boolean; readonly onAddDish: () => void }) {
+export const TitleRow = memo(function TitleRow({ addDish, onAddDish }: { readonly addDish: boolean; readonly onAddDish: () => void }) {
   const l10n = useAppLocalizations();
   const text = useVayoText();
   return (
@@ -50,7 +50,7 @@ interface SectionChipsProps {
 }
 
 // Memoised: an answer that changes a dish but no section's name or count leaves the chips alone.
-export const _SectionChips = memo(function _SectionChips({ chips, selectedId, isOwner, onSelect, onAdd, onRename, onDelete }: SectionChipsProps) {
+export const SectionChips = memo(function SectionChips({ chips, selectedId, isOwner, onSelect, onAdd, onRename, onDelete }: SectionChipsProps) {
   const l10n = useAppLocalizations();
   const colors = useVayoColors();
   const muted = colorString(colors.inkMuted);
@@ -59,7 +59,7 @@ export const _SectionChips = memo(function _SectionChips({ chips, selectedId, is
     <View style={styles.chipsRow}>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips} style={styles.chipsScroll}>
         {chips.map((chip) => (
-          <_SectionChip key={chip.id} id={chip.id} label={chip.label} selected={chip.id === selectedId} onSelect={onSelect} />
+          <SectionChip key={chip.id} id={chip.id} label={chip.label} selected={chip.id === selectedId} onSelect={onSelect} />
         ))}
         {isOwner && <VayoCategoryChip label={l10n.section} selected={false} icon={AddIcon} onTap={onAdd} testID="menu-add-section" />}
       </ScrollView>
@@ -91,7 +91,7 @@ interface SectionChipProps {
 }
 
 // Memoised: a menu answer that changes one dish leaves every chip's label as it was.
-const _SectionChip = memo(function _SectionChip({ id, label, selected, onSelect }: SectionChipProps) {
+const SectionChip = memo(function SectionChip({ id, label, selected, onSelect }: SectionChipProps) {
   const colors = useVayoColors();
   return (
     <VayoCategoryChip

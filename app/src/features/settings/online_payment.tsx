@@ -86,18 +86,18 @@ export function OnlinePaymentCard() {
     // while "Réessayer" asks again (a new fetch clears the failure count, not the error status).
     if (account.failureReason === null && account.status !== 'error') return null;
     return (
-      <_Frame title={l.paymentTitle}>
+      <Frame title={l.paymentTitle}>
         <View style={styles.errorRow}>
           <Text style={[text.body, styles.grow]}>{l.errorPaymentProvider}</Text>
           <VayoButton testID="payment-retry" label={l.retry} variant={VayoButtonVariant.text} onPressed={() => void refreshPaymentAccount(c)} />
         </View>
-      </_Frame>
+      </Frame>
     );
   }
 
   const state = accountState(value, l);
   return (
-    <_Frame title={l.paymentTitle}>
+    <Frame title={l.paymentTitle}>
       <View style={styles.content}>
         <VayoBadge testID="payment-badge" icon={state.icon} label={state.badge} tone={state.tone} />
         <Text style={[text.body, styles.gap8]}>{state.description}</Text>
@@ -117,11 +117,11 @@ export function OnlinePaymentCard() {
           />
         )}
       </View>
-    </_Frame>
+    </Frame>
   );
 }
 
-function _Frame({ title, children }: { readonly title: string; readonly children: ReactNode }) {
+function Frame({ title, children }: { readonly title: string; readonly children: ReactNode }) {
   const text = useVayoText();
   return (
     <View testID="payment-card" style={styles.frame}>

@@ -12,7 +12,7 @@ import { groupSlots, type SlotGroup } from './hours';
 import { clampRadiusKm, maxRadiusKm, minRadiusKm, radiusLabel, radiusStepKm, stepRadiusKm } from './settings_form';
 
 /** What another device saved for a part also changed here, shown below it; nothing when none. */
-export function _Elsewhere({ text: said, testID }: { readonly text: string | undefined; readonly testID: string }) {
+export function Elsewhere({ text: said, testID }: { readonly text: string | undefined; readonly testID: string }) {
   const colors = useVayoColors();
   const text = useVayoText();
   if (said === undefined) return null;
@@ -24,7 +24,7 @@ export function _Elsewhere({ text: said, testID }: { readonly text: string | und
 }
 
 /** "Rayon de livraison": the label, the slider in half kilometres and the note. */
-export function _RadiusCard({
+export function RadiusCard({
   km,
   enabled,
   onChange,
@@ -69,7 +69,7 @@ export function _RadiusCard({
           style={[styles.slider, !enabled && styles.dimmed]}
         />
         <Text style={restyle(text.label, { fontSize: 12, weight: 400, color: colors.inkMuted })}>{l.deliveryRadiusNote}</Text>
-        <_Elsewhere text={elsewhere} testID="settings-radius-elsewhere" />
+        <Elsewhere text={elsewhere} testID="settings-radius-elsewhere" />
       </VayoCard>
     </View>
   );
@@ -92,7 +92,7 @@ function sliderKeys(enabled: boolean, km: number, onChange: (km: number) => void
   };
 }
 
-export function _SlotSection({
+export function SlotSection({
   title,
   list,
   owner,
@@ -127,14 +127,14 @@ export function _SlotSection({
         ))}
         {owner && <VayoCategoryChip label={l.slot} selected={false} icon={AddIcon} onTap={() => onEdit()} />}
       </View>
-      <_Elsewhere text={elsewhere} testID={`${testID}-elsewhere`} />
+      <Elsewhere text={elsewhere} testID={`${testID}-elsewhere`} />
     </View>
   );
 }
 
 const keyboards: { readonly [k in 'money' | 'minutes']: KeyboardTypeOptions } = { money: 'decimal-pad', minutes: 'number-pad' };
 
-export function _Field({
+export function Field({
   label,
   hint,
   value,
@@ -176,7 +176,7 @@ export function _Field({
         autoCorrect={false}
         autoComplete="off"
       />
-      <_Elsewhere text={elsewhere} testID={`${testID}-elsewhere`} />
+      <Elsewhere text={elsewhere} testID={`${testID}-elsewhere`} />
     </View>
   );
 }

@@ -29,7 +29,7 @@ import { DeviceCard } from './device_card';
 import type { SlotGroup } from './hours';
 import { OnlinePaymentCard } from './online_payment';
 import { acknowledge, applySlotEdit, checkFields, initialFields, refill, settingText, type SettingKey, type SettingsFields } from './settings_form';
-import { _Elsewhere, _Field, _RadiusCard, _SlotSection } from './settings_parts';
+import { Elsewhere, Field, RadiusCard, SlotSection } from './settings_parts';
 import { isSessionEnded } from '../../core/session_guard';
 import { SettingsChangedElsewhere, SettingsRefused, settingsSaving, useSaveSettings, useSettingsSaving, type SettingsForm } from './settings_state';
 import { useSlotDialog } from './slot_dialog';
@@ -144,18 +144,18 @@ function _SettingsForm({ merchant }: { readonly merchant: OwnMerchant }) {
             disabled={!owner}
             onValueChange={owner ? (v) => set('enabled', v) : undefined}
           />
-          <_Elsewhere text={elsewhere.enabled} testID="settings-enabled-elsewhere" />
+          <Elsewhere text={elsewhere.enabled} testID="settings-enabled-elsewhere" />
         </VayoCard>
       </View>
 
-      <_RadiusCard km={fields.radiusKm} enabled={owner} onChange={(km) => set('radiusKm', km)} elsewhere={elsewhere.radius} />
+      <RadiusCard km={fields.radiusKm} enabled={owner} onChange={(km) => set('radiusKm', km)} elsewhere={elsewhere.radius} />
 
       <View style={[styles.pair, styles.gap]}>
-        <_Field testID="settings-fee" label={l.deliveryFee} value={fields.fee} onChange={(t) => set('fee', t)} kind="money" enabled={owner} elsewhere={elsewhere.fee} />
-        <_Field testID="settings-minimum" label={l.minimumOrder} value={fields.minimum} onChange={(t) => set('minimum', t)} kind="money" enabled={owner} elsewhere={elsewhere.minimum} />
+        <Field testID="settings-fee" label={l.deliveryFee} value={fields.fee} onChange={(t) => set('fee', t)} kind="money" enabled={owner} elsewhere={elsewhere.fee} />
+        <Field testID="settings-minimum" label={l.minimumOrder} value={fields.minimum} onChange={(t) => set('minimum', t)} kind="money" enabled={owner} elsewhere={elsewhere.minimum} />
       </View>
       <View style={[styles.pair, styles.gap]}>
-        <_Field
+        <Field
           testID="settings-free-from"
           label={l.freeFrom}
           hint={l.freeFromHint}
@@ -165,10 +165,10 @@ function _SettingsForm({ merchant }: { readonly merchant: OwnMerchant }) {
           enabled={owner}
           elsewhere={elsewhere.freeFrom}
         />
-        <_Field testID="settings-lead" label={l.leadTime} value={fields.lead} onChange={(t) => set('lead', t)} kind="minutes" enabled={owner} elsewhere={elsewhere.lead} />
+        <Field testID="settings-lead" label={l.leadTime} value={fields.lead} onChange={(t) => set('lead', t)} kind="minutes" enabled={owner} elsewhere={elsewhere.lead} />
       </View>
 
-      <_SlotSection
+      <SlotSection
         testID="settings-delivery-hours"
         title={l.deliveryHours}
         list={fields.deliveryHours}
@@ -176,7 +176,7 @@ function _SettingsForm({ merchant }: { readonly merchant: OwnMerchant }) {
         onEdit={(group) => void _editSlot(fields.deliveryHours, (next) => set('deliveryHours', next), group)}
         elsewhere={elsewhere.deliveryHours}
       />
-      <_SlotSection
+      <SlotSection
         testID="settings-opening-hours"
         title={l.openingHours}
         list={fields.openingHours}
@@ -186,7 +186,7 @@ function _SettingsForm({ merchant }: { readonly merchant: OwnMerchant }) {
       />
 
       <View style={[styles.prep, styles.gap]}>
-        <_Field testID="settings-prep" label={l.prepTime} value={fields.prep} onChange={(t) => set('prep', t)} kind="minutes" enabled={owner} elsewhere={elsewhere.prep} />
+        <Field testID="settings-prep" label={l.prepTime} value={fields.prep} onChange={(t) => set('prep', t)} kind="minutes" enabled={owner} elsewhere={elsewhere.prep} />
       </View>
 
       {error !== null && (

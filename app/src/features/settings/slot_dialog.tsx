@@ -149,7 +149,7 @@ function _SlotDialog({ group, onClose }: { readonly group: SlotGroup | undefined
                   expanded
                   onPressed={() => setPicking('from')}
                 />
-                {unreadable.from && typeof from === 'string' && <_FieldError testID="slot-from-error" text={l.unreadableTime} />}
+                {unreadable.from && typeof from === 'string' && <FieldError testID="slot-from-error" text={l.unreadableTime} />}
               </View>
               <View style={styles.half}>
                 <VayoButton
@@ -159,7 +159,7 @@ function _SlotDialog({ group, onClose }: { readonly group: SlotGroup | undefined
                   expanded
                   onPressed={() => setPicking('to')}
                 />
-                {unreadable.to && typeof to === 'string' && <_FieldError testID="slot-to-error" text={l.unreadableTime} />}
+                {unreadable.to && typeof to === 'string' && <FieldError testID="slot-to-error" text={l.unreadableTime} />}
               </View>
             </View>
             {afterMidnight && (
@@ -177,7 +177,7 @@ function _SlotDialog({ group, onClose }: { readonly group: SlotGroup | undefined
             )}
           </ScrollView>
           <View style={styles.actions}>
-            {group !== undefined && <_DeleteButton label={l.delete} onPress={() => onClose(SlotDeleted.value)} />}
+            {group !== undefined && <DeleteButton label={l.delete} onPress={() => onClose(SlotDeleted.value)} />}
             {/* Cancel and confirm stay together at the end when the row has to wrap. */}
             <View style={styles.endActions}>
               <VayoButton testID="slot-cancel" label={l.cancel} variant={VayoButtonVariant.text} onPressed={cancel} />
@@ -209,7 +209,7 @@ function _SlotDialog({ group, onClose }: { readonly group: SlotGroup | undefined
 }
 
 /** The message under one time button. */
-function _FieldError({ text: message, testID }: { readonly text: string; readonly testID: string }) {
+function FieldError({ text: message, testID }: { readonly text: string; readonly testID: string }) {
   const colors = useVayoColors();
   const text = useVayoText();
   return (
@@ -220,7 +220,7 @@ function _FieldError({ text: message, testID }: { readonly text: string; readonl
 }
 
 /** A text button in the error colour: the one destructive choice of the dialog. */
-function _DeleteButton({ label, onPress }: { readonly label: string; readonly onPress: () => void }) {
+function DeleteButton({ label, onPress }: { readonly label: string; readonly onPress: () => void }) {
   const colors = useVayoColors();
   const button = useVayoComponents().textButton;
   const error = colorString(colors.error);

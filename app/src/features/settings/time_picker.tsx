@@ -54,10 +54,10 @@ export function stepPart(text: string, max: number, delta: number, fallback: num
 
 /** Mounted afresh each time it opens, so it always starts from the time it was given. */
 export function TimePicker({ visible, ...rest }: TimePickerProps) {
-  return visible ? <_TimePickerDialog {...rest} /> : null;
+  return visible ? <TimePickerDialog {...rest} /> : null;
 }
 
-function _TimePickerDialog({ initial, onConfirm, onDismiss, labels }: Omit<TimePickerProps, 'visible'>) {
+function TimePickerDialog({ initial, onConfirm, onDismiss, labels }: Omit<TimePickerProps, 'visible'>) {
   const colors = useVayoColors();
   const text = useVayoText();
   const dialog = useVayoComponents().dialog;
@@ -86,7 +86,7 @@ function _TimePickerDialog({ initial, onConfirm, onDismiss, labels }: Omit<TimeP
           {labels.title}
         </Text>
         <View style={styles.row}>
-          <_Part
+          <Part
             testID="time-picker-hours"
             label={labels.hours}
             value={hours}
@@ -99,7 +99,7 @@ function _TimePickerDialog({ initial, onConfirm, onDismiss, labels }: Omit<TimeP
           <Text style={[restyle(text.display, { color: colors.ink }), styles.colon]} aria-hidden>
             :
           </Text>
-          <_Part
+          <Part
             testID="time-picker-minutes"
             label={labels.minutes}
             value={minutes}
@@ -124,7 +124,7 @@ function _TimePickerDialog({ initial, onConfirm, onDismiss, labels }: Omit<TimeP
   );
 }
 
-function _Part({
+function Part({
   label,
   value,
   onChange,
@@ -148,7 +148,7 @@ function _Part({
   const field = useVayoComponents().textField;
   return (
     <View style={styles.part}>
-      <_Step icon={ChevronUp} label={upLabel} onPress={onUp} testID={`${testID}-up`} />
+      <Step icon={ChevronUp} label={upLabel} onPress={onUp} testID={`${testID}-up`} />
       <TextInput
         testID={testID}
         accessibilityLabel={label}
@@ -165,12 +165,12 @@ function _Part({
         ]}
       />
       <Text style={[text.label, { color: colorString(colors.inkMuted) }]}>{label}</Text>
-      <_Step icon={ChevronDown} label={downLabel} onPress={onDown} testID={`${testID}-down`} />
+      <Step icon={ChevronDown} label={downLabel} onPress={onDown} testID={`${testID}-down`} />
     </View>
   );
 }
 
-function _Step({ icon: Icon, label, onPress, testID }: { readonly icon: VayoIcon; readonly label: string; readonly onPress: () => void; readonly testID: string }) {
+function Step({ icon: Icon, label, onPress, testID }: { readonly icon: VayoIcon; readonly label: string; readonly onPress: () => void; readonly testID: string }) {
   const colors = useVayoColors();
   return (
     <Pressable testID={testID} role="button" accessibilityLabel={label} onPress={onPress} style={styles.step}>
