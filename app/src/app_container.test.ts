@@ -4,7 +4,6 @@ import { fakeAuthController, testContainer } from './test_support';
 import { BoardNotifier } from './features/board/board_state';
 import { FakeBoardRepository } from './features/board/__fixtures__/board';
 import { createAppContainer, createQueryClient, type AppContainer, type AppOverrides } from './app_container';
-import { editingProvider } from './features/menu/editing_state';
 import { menuProvider } from './features/menu/menu_state';
 import { ownMerchantProvider } from './state/own_merchant';
 import type { LinkOpener } from './core/link_opener';
@@ -38,7 +37,7 @@ describe('the container', () => {
   test.each([
     ['ownMerchant', (c: AppContainer) => ownMerchantProvider(c)],
     ['menu', (c: AppContainer) => menuProvider(c)],
-    ['editing', (c: AppContainer) => editingProvider(c)],
+    ['editing', (c: AppContainer) => c.editing],
     ['deviceSettings', (c: AppContainer) => c.deviceSettings],
     ['ticketPrinting', (c: AppContainer) => c.ticketPrinting],
     ['serviceMode', (c: AppContainer) => c.serviceMode],

@@ -11,7 +11,6 @@ import { answerMeasurements } from './__fixtures__/measure';
 import { dish, sampleMenu, sampleSauces, section, withAvailability } from './__fixtures__/menu';
 import { menuKey } from './menu_state';
 import { DishEditor } from './dish_editor';
-import { editingProvider } from './editing_state';
 
 beforeEach(answerMeasurements);
 
@@ -217,7 +216,7 @@ describe('an existing dish', () => {
       overrides: { merchantSpaceRepository: fakeRepository({ menu: async () => sampleMenu(), sauces: async () => sampleSauces, updateDish }) },
     });
     await screen.findByText('Sauce chien');
-    editingProvider(container).open({ kind: 'edit', dish: poulet, sectionId: 1 });
+    container.editing.open({ kind: 'edit', dish: poulet, sectionId: 1 });
     fireEvent.press(screen.getByTestId('editor-save'));
     await waitFor(() => expect(updateDish).toHaveBeenCalled());
     fireEvent.press(screen.getByTestId('narrow'));

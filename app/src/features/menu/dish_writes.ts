@@ -13,7 +13,7 @@ import { isUnreadableAnswer, isWriting, useWriting } from '../../state/writes';
 import type { DishForm } from './dish_form';
 import { DishChangedElsewhere, dishInputOf, dishPartText, GoneElsewhere, isNotFound, saveDishOver, type DishKey, type DishValues } from './dish_merge';
 import { useEditing, useEditingNotifier, type EditingNotifier } from './editing_state';
-import { createOnce, dishWriteKey, photoPickerProvider, useMenuNotifier, useMenuWrite, type Menu, type MenuNotifier, type MenuOperation } from './menu_state';
+import { createOnce, dishWriteKey, useMenuNotifier, useMenuWrite, type Menu, type MenuNotifier, type MenuOperation } from './menu_state';
 import { rememberCameraDish } from './pending_photo';
 
 export interface DishWrites {
@@ -160,7 +160,7 @@ async function changePhoto(w: Writer, chooseSource: () => Promise<PhotoSource | 
   // Should the system end the app while the camera is open, its photo still finds this dish.
   if (source === 'camera') await rememberCameraDish(container, { dishId: dish.id, sectionId: w.sectionId });
   try {
-    photo = await photoPickerProvider(container).pick(source);
+    photo = await container.photoPicker.pick(source);
   } catch (e) {
     if (e instanceof PhotoAccessDenied) {
       w.setError(e.source === 'camera' ? l10n.cameraDenied : l10n.photoLibraryDenied);

@@ -1,14 +1,13 @@
 import { AuthState } from 'vayo_api';
 import { testContainer } from '../../test_support';
 import { dish } from './__fixtures__/menu';
-import { editingProvider } from './editing_state';
 import { menuKey } from './menu_state';
 
 const draft = { name: 'Bokit thon', description: '', price: '7', sectionId: 1, sauces: [], featured: false, available: null, base: null };
 
 describe('the open editor and its draft', () => {
   test('the same editor opened again keeps its draft; another dish, or a close, drops it', () => {
-    const editing = editingProvider(testContainer());
+    const editing = testContainer().editing;
     editing.open({ kind: 'edit', dish: dish(12), sectionId: 1 });
     editing.keep('dish-12', draft);
     editing.open({ kind: 'edit', dish: dish(12, { name: 'Renommé ailleurs' }), sectionId: 1 });
@@ -22,7 +21,7 @@ describe('the open editor and its draft', () => {
   });
 
   test.each([1, 2])('a new dish has one editor per section: section %i', (sectionId) => {
-    const editing = editingProvider(testContainer());
+    const editing = testContainer().editing;
     editing.open({ kind: 'new', sectionId: 1 });
     editing.keep('new-1', draft);
     editing.open({ kind: 'new', sectionId });
@@ -31,7 +30,7 @@ describe('the open editor and its draft', () => {
 
   test('signing out closes the editor; emptying the cache alone does not', () => {
     const c = testContainer();
-    const editing = editingProvider(c);
+    const editing = c.editing;
     c.queryClient.setQueryData(menuKey, []);
     editing.open({ kind: 'new', sectionId: 1 });
     editing.keep('new-1', draft);

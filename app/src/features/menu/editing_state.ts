@@ -6,7 +6,7 @@ import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { Dish } from '../../api/models';
 import type { DishKey, DishValues } from './dish_merge';
-import { useContainer, type AppContainer } from '../../container_context';
+import { useContainer } from '../../container_context';
 import type { SessionGuard } from '../../core/session_guard';
 
 /** A dish to be created in a section, or an existing dish opened from a section. */
@@ -137,12 +137,9 @@ export function createEditingNotifier(c: { readonly sessionGuard: SessionGuard }
   return created;
 }
 
-export function editingProvider(c: AppContainer): EditingNotifier {
-  return c.editing;
-}
 
 export function useEditingNotifier(): EditingNotifier {
-  return editingProvider(useContainer());
+  return useContainer().editing;
 }
 
 export function useEditing<T>(selector: (state: EditingState) => T): T {

@@ -8,7 +8,6 @@ import { useCallback, useSyncExternalStore } from 'react';
 import { isApiException } from 'vayo_api';
 import { DishInput, MenuSection, type Dish, type Sauce } from '../../api/models';
 import type { MerchantSpaceRepository } from '../../api/merchant_repository';
-import type { PhotoPicker } from '../../core/photo_picker';
 import { isSessionEnded } from '../../core/session_guard';
 import { sleep } from '../../core/sleep';
 import { merchantSpaceRepositoryProvider, useContainer, type AppContainer } from '../../container_context';
@@ -204,10 +203,6 @@ export function useMenuNotifier(): MenuNotifier {
   return menuProvider(useContainer());
 }
 
-/** The device's photo picker (camera or library); null from `pick` when the merchant cancels. */
-export function photoPickerProvider(c: AppContainer): PhotoPicker {
-  return c.photoPicker;
-}
 
 /** Every dish of the menu, section after section. */
 export function allDishes(menu: Menu): Dish[] {

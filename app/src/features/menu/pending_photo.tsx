@@ -11,7 +11,7 @@ import { photoRefusal, UnreadablePhoto } from '../../core/photo_errors';
 import { useAuthState, useContainer } from '../../container_context';
 import { settingsError, useAppLocalizations, type AppLocalizations } from '../../l10n';
 import { routes } from '../../router';
-import { dishWriteKey, menuWrite, photoPickerProvider } from './menu_state';
+import { dishWriteKey, menuWrite } from './menu_state';
 
 export interface CameraDish {
   readonly dishId: number;
@@ -51,7 +51,7 @@ export interface PendingPhotoOutcome {
 export async function resumePendingPhoto(c: AppContainer, l: AppLocalizations): Promise<PendingPhotoOutcome | null> {
   let photo;
   try {
-    photo = await photoPickerProvider(c).pending();
+    photo = await c.photoPicker.pending();
   } catch (e) {
     const dish = await takeCameraDish(c);
     return dish === null ? null : { dish, sent: Promise.resolve(e instanceof UnreadablePhoto ? l.errorUnsupportedPhoto : l.errorGeneric) };
