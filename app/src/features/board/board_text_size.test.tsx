@@ -10,7 +10,7 @@ import { fakeRepository, MemoryDeviceStore, renderWithApp } from '../../test_sup
 import { BoardScreen } from './board_screen';
 import { BoardNotifier } from './board_state';
 import { FakeBoardRepository, order, settle } from './__fixtures__/board';
-import { NOON, stoppedClock } from './__fixtures__/card_order';
+import { NOON, stoppedClock } from '../../test_support/card_order';
 
 const l = new AppLocalizationsFr();
 const lulu = OwnMerchant.fromJson(wire(MERCHANT, { name: '"Chez Lulu"', status: '"open"', paused_until: 'null' }));

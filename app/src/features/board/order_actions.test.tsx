@@ -5,7 +5,7 @@ import { ApiException, DecodeError } from 'vayo_api';
 import { deferred } from 'vayo_api/testing';
 import { colorString, lightPaletteValues } from 'vayo_ui';
 import { OrderMode, type MerchantOrder } from '../../api/models';
-import { cardOrder, fakeBoard, openMore, renderCard } from './__fixtures__/card_order';
+import { cardOrder, fakeBoard, openMore, renderCard } from '../../test_support/card_order';
 import { BoardState } from './board_value';
 import { OrderDialogHost, useOrderActionFlow, type OrderActionFlow } from './order_actions';
 import { dispatchDetails } from './order_dialogs';

@@ -7,7 +7,7 @@ import { MERCHANT, wire } from '../../api/models/__fixtures__/wire';
 import { AppLocalizationsFr } from '../../l10n';
 import { ownMerchantKey } from '../../state/own_merchant';
 import type { FakeTicketPrinter } from '../../test_support';
-import { cardOrder, fakeBoard, minutesFromNoon, NOON, openMore, preparing, renderCard } from './__fixtures__/card_order';
+import { cardOrder, fakeBoard, minutesFromNoon, NOON, openMore, preparing, renderCard } from '../../test_support/card_order';
 import { OrderCard, popupPlace, timing } from './order_card';
 import { NOTE_LINES, noteFillsItsLines } from './order_note';
 import { lineDetail } from './order_texts';

@@ -1,6 +1,6 @@
 import { OrderItem, OrderMode } from '../../api/models';
 import { AppLocalizationsFr } from '../../l10n';
-import { cardOrder } from './__fixtures__/card_order';
+import { cardOrder } from '../../test_support/card_order';
 import { buildTicket, ticketDocument, ticketHtml, type Ticket } from './ticket';
 
 const l = new AppLocalizationsFr();

@@ -7,7 +7,7 @@ import { deviceSettingsKey } from '../../state/device_settings';
 import { FakeTicketPrinter, MemoryDeviceStore, renderWithApp, testContainer } from '../../test_support';
 import { BoardNotifier, useBoardState } from './board_state';
 import { FakeBoardRepository, order, settle } from './__fixtures__/board';
-import { NOON, stoppedClock } from './__fixtures__/card_order';
+import { NOON, stoppedClock } from '../../test_support/card_order';
 import { OrderCard } from './order_card';
 import { printedOrdersKey, readPrintedOrders, REMEMBERED_PRINTS, UNCONFIRMED_ACCEPT_MS } from './ticket_printing';
 

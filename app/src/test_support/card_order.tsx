@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { VayoMessageHost } from 'vayo_ui';
-import { MerchantOrder, OrderItem, OrderMode, StatusChange, type MerchantOrderFields } from '../../../api/models';
-import type { Clock } from '../../../core/clock';
-import { AppTestRoot, testContainer } from '../../../test_support';
+import { MerchantOrder, OrderItem, OrderMode, StatusChange, type MerchantOrderFields } from '../api/models';
+import type { Clock } from '../core/clock';
+import { AppTestRoot, testContainer } from './render';
 import { createStore } from 'zustand/vanilla';
-import type { BoardNotifier } from '../board_state';
-import { BoardState } from '../board_value';
+import type { BoardNotifier } from '../features/board/board_state';
+import { BoardState } from '../features/board/board_value';
 
 /** 12:00 local time on 1 May 2024: the clock of these tests. */
 export const NOON = new Date(2024, 4, 1, 12, 0, 0);
