@@ -55,12 +55,12 @@ export function useOrderActionFlow(order: MerchantOrder): OrderActionFlow {
     async (action: OrderAction, courierName?: string | null, etaMin?: number | null, reason?: string | null) => {
       // Read from the cache, not from this render: a second press before the redraw, or a
       // press on another drawing of the card, finds the first action already running.
-      if (isWriting(c.queryClient, mutationKey)) return;
+      if (isWriting(c.queryClient, orderMutationKey(id))) return;
       const call = { action, courierName: courierName ?? undefined, etaMin: etaMin ?? undefined, reason: reason ?? undefined, messages };
       // A failure is told by the write itself; the press ends either way.
       await mutateAsync(call).catch(() => undefined);
     },
-    [c, mutationKey, mutateAsync, messages],
+    [c, id, mutateAsync, messages],
   );
 
   const _refuseOrCancel = useCallback(
