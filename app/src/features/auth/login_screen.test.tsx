@@ -55,6 +55,28 @@ describe('the phone step', () => {
   });
 });
 
+describe("a fault that is not the backend's", () => {
+  test.each<[string, () => Promise<void>]>([
+    ['in the code request', () => requestCodeFor('0690 12 34 56')],
+    [
+      'in the code check',
+      async () => {
+        await requestCodeFor('0690 12 34 56');
+        await act(async () => {
+          fireEvent.changeText(screen.getByTestId('login-code'), '123456');
+        });
+      },
+    ],
+  ])('%s reads "Une erreur est survenue. Réessayez." and leaves the button usable', async (step, tap) => {
+    const fault = () => Promise.reject(new TypeError("Cannot read properties of undefined (reading 'accessToken')"));
+    renderLogin(fakeController(step === 'in the code request' ? { requestCode: fault } : { verify: fault }));
+    await tap();
+    expect(screen.getByText('Une erreur est survenue. Réessayez.')).toBeTruthy();
+    expect(screen.queryByText(/TypeError|undefined/)).toBeNull();
+    expect(screen.getByTestId(step === 'in the code request' ? 'login-send' : 'login-verify')).toBeEnabled();
+  });
+});
+
 describe('the code step', () => {
   test('the sixth digit submits; five digits and "Valider" do nothing', async () => {
     const controller = renderLogin();

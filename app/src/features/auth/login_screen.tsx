@@ -49,8 +49,9 @@ export function LoginScreen() {
     try {
       await action();
     } catch (e) {
-      if (!isApiException(e)) throw e;
-      if (shown.current) setError(loginError(l10n, e.code));
+      // A fault of this device's own (a store that cannot be written, a bug) is not the backend's,
+      // but the tap must still be answered: left unsaid, the merchant would wait for nothing.
+      if (shown.current) setError(isApiException(e) ? loginError(l10n, e.code) : l10n.errorGeneric);
     } finally {
       if (shown.current) setBusy(false);
     }
