@@ -13,8 +13,11 @@ export interface AppLocalizations {
   /** `amount` arrives formatted by `formatPrice`. */
   boardSummary(name: string, count: number, amount: string): string;
   merchantPausedUntil(time: string): string;
-  /** The board's band while paused: "En pause jusqu'à {time} · Les clients ne peuvent pas commander". */
-  truckPausedBand(time: string | null): string;
+  /**
+   * The board's band while customers cannot order, after the truck's state as every screen tells
+   * it: "{state} · Les clients ne peuvent pas commander".
+   */
+  truckStateBand(state: string): string;
   /**
    * An order that has just arrived, as a screen reader says it and as the notification of an order
    * that arrives in the background is titled: "Nouvelle commande #{id} · {name}".
@@ -142,7 +145,8 @@ export interface AppLocalizations {
 
   // Open and close controls.
   readonly merchantClosed: string;
-  readonly truckClosedBand: string;
+  /** A pause whose end is not known. */
+  readonly merchantPaused: string;
   readonly merchantOpen: string;
   readonly pause15: string;
   readonly resume: string;
@@ -152,6 +156,7 @@ export interface AppLocalizations {
   readonly close: string;
   readonly openCardSharedPlain: string;
   readonly closedHint: string;
+  readonly pausedHint: string;
 
   // Order card.
   readonly modeDelivery: string;

@@ -31,8 +31,8 @@ export class AppLocalizationsFr implements AppLocalizations {
   merchantPausedUntil(time: string): string {
     return `En pause jusqu'à ${time}`;
   }
-  truckPausedBand(time: string | null): string {
-    return `${time === null ? 'En pause' : this.merchantPausedUntil(time)} · ${cannotOrder}`;
+  truckStateBand(state: string): string {
+    return `${state} · ${cannotOrder}`;
   }
   newOrderAnnouncement(id: number, name: string): string {
     return `Nouvelle commande #${n(id)} · ${name}`;
@@ -200,7 +200,7 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly headerMerchant = 'Marchand';
 
   readonly merchantClosed = 'Roulotte fermée';
-  readonly truckClosedBand = `Roulotte fermée · ${cannotOrder}`;
+  readonly merchantPaused = 'En pause';
   readonly merchantOpen = 'Roulotte ouverte';
   readonly pause15 = 'Pause 15 min';
   readonly resume = 'Reprendre';
@@ -210,6 +210,7 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly close = 'Fermer';
   readonly openCardSharedPlain = 'Position GPS partagée';
   readonly closedHint = 'Les clients ne voient pas la roulotte.';
+  readonly pausedHint = `${cannotOrder}.`;
 
   readonly modeDelivery = 'Livraison';
   readonly modeTakeAway = 'À emporter';
