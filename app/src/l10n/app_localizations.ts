@@ -110,6 +110,8 @@ export interface AppLocalizations {
   readonly notificationsRefused: string;
   readonly alertUnmute: string;
   readonly soundBlocked: string;
+  /** On the sign-in page while the alarm of a session the backend ended sounds. */
+  readonly sessionAlarmSilence: string;
 
   // Unknown address.
   readonly notFoundTitle: string;
@@ -120,6 +122,8 @@ export interface AppLocalizations {
 
   // Login.
   readonly loginTitle: string;
+  /** On the sign-in page after a sign-out nobody asked for: the backend ended the session. */
+  readonly loginSessionEnded: string;
   readonly loginPhoneIntro: string;
   readonly loginPhoneLabel: string;
   readonly loginPhoneHint: string;

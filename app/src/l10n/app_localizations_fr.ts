@@ -168,6 +168,7 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly notificationsRefused = "Autorisez les notifications pour entendre les commandes quand l'application est en arrière-plan.";
   readonly alertUnmute = 'Activer le son des nouvelles commandes';
   readonly soundBlocked = "Touchez l'écran pour activer le son";
+  readonly sessionAlarmSilence = "Couper l'alarme";
 
   // The router's unknown-address page; these three are ours.
   readonly notFoundTitle = 'Page introuvable';
@@ -177,6 +178,7 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly startupConfigBody = "L'adresse du serveur VAYO de cette version est refusée : elle doit être sécurisée (https). Installez une version à jour de l'application.";
 
   readonly loginTitle = 'Espace marchand';
+  readonly loginSessionEnded = 'Session terminée : reconnectez-vous pour recevoir les commandes.';
   readonly loginPhoneIntro = 'Saisissez le numéro de téléphone enregistré pour votre roulotte. Vous recevrez un code par SMS.';
   readonly loginPhoneLabel = 'Numéro de téléphone';
   readonly loginPhoneHint = '0690 12 34 56';
