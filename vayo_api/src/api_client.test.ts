@@ -210,9 +210,9 @@ describe('answer size', () => {
     ['a success with a declared length', 200, true],
     ['a success without a declared length', 200, false],
     ['an error answer', 500, false],
-  ])('one byte more is "network": %s', async (_what, status, declared) => {
+  ])('one byte more is "answer_too_large", not "network": %s', async (_what, status, declared) => {
     server.handle = (_q, res) => send(res, status, objectOf(8 * MiB + 1), declared);
-    await expect(client.getJson('/v1/x')).rejects.toMatchObject({ status: 0, code: 'network', message: 'answer larger than 8388608 bytes' });
+    await expect(client.getJson('/v1/x')).rejects.toMatchObject({ status: 0, code: 'answer_too_large', message: 'answer larger than 8388608 bytes' });
   });
 
   test('an answer far past the bound is not read to its end', async () => {
@@ -230,7 +230,7 @@ describe('answer size', () => {
       res.on('close', () => res.removeAllListeners('drain'));
       more();
     };
-    await expect(client.getJson('/v1/x')).rejects.toMatchObject({ code: 'network' });
+    await expect(client.getJson('/v1/x')).rejects.toMatchObject({ code: 'answer_too_large' });
     expect(written).toBeLessThan(32 * MiB);
   });
 });

@@ -1,7 +1,8 @@
 import { AuthState, staffRoleOf, type AuthStatus } from './auth_controller';
 import { isApiException } from './api_client';
-import { calls, jwt, pair, route, session } from './__fixtures__/session';
-import { eventually, reply, startServer, type TestServer } from './testing';
+import { calls, jwt, pair, route, session, type Routes } from './__fixtures__/session';
+import type { SessionChange, SessionSync } from './session_sync';
+import { eventually, reply, startServer, type Received, type TestServer } from './testing';
 
 let server: TestServer;
 beforeEach(async () => {
@@ -235,6 +236,117 @@ describe('sign-in and sign-out', () => {
     await s.controller.logout();
     expect(s.controller.state).toBe(AuthState.loggedOut);
     await expect(s.store.readRefreshToken()).resolves.toBeNull();
+  });
+});
+
+describe('why the session ended', () => {
+  /** Another tab's announcements are told to `hear`; this instance's own are kept in `told`. */
+  function withTabs(stored: string | null) {
+    const tabs = { hear: (_change: SessionChange) => undefined as void, told: [] as SessionChange[] };
+    const sync: SessionSync = {
+      exclusive: (task) => task(),
+      announce: (change) => void tabs.told.push(change),
+      subscribe: (listener) => {
+        tabs.hear = listener;
+        return () => undefined;
+      },
+    };
+    return { ...session(server, stored, 'merchant', sync), tabs };
+  }
+  const refused = (_q: Received, res: Parameters<typeof reply>[0]) => reply(res, 401, { error: { code: 'invalid_token' } });
+
+  const signedIn = async (s: ReturnType<typeof withTabs>) => {
+    await s.controller.verify('+33612345678', '123456');
+  };
+  /** The access token runs out and the next call needs a refresh. */
+  const later = async (s: ReturnType<typeof withTabs>) => {
+    s.clock.now += 900_000;
+    await s.controller.accessToken();
+  };
+  const verified = { '/v1/auth/otp/verify': (_q: Received, res: Parameters<typeof reply>[0]) => reply(res, 200, pair(0)) };
+  let refreshes = 0;
+  const onceThenRefused = (q: Received, res: Parameters<typeof reply>[0]) => (++refreshes === 1 ? reply(res, 200, pair(1)) : refused(q, res));
+
+  test.each<[string, string | null, Routes, (s: ReturnType<typeof withTabs>) => Promise<void>, boolean, SessionChange | null]>([
+    [
+      'the backend refuses the session signed in during this run (it restarted): lost',
+      null,
+      { ...verified, '/v1/auth/refresh': refused },
+      async (s) => {
+        await signedIn(s);
+        await later(s);
+      },
+      true,
+      'sessionLost',
+    ],
+    [
+      'the backend refuses a stored session after refreshing it once in this run: lost',
+      'refresh-0',
+      { '/v1/auth/refresh': onceThenRefused },
+      async (s) => {
+        await eventually(() => expect(s.controller.state.isOwner).toBe(true));
+        await later(s);
+      },
+      true,
+      'sessionLost',
+    ],
+    ['a stored session refused at start-up, before it ever worked: signed out, nothing lost', 'refresh-0', { '/v1/auth/refresh': refused }, (s) => s.controller.refresh().then(() => undefined), false, 'signedOut'],
+    [
+      'a sign-out asked for',
+      null,
+      verified,
+      async (s) => {
+        await signedIn(s);
+        await s.controller.logout();
+      },
+      false,
+      'signedOut',
+    ],
+    [
+      'another tab lost the session',
+      null,
+      verified,
+      async (s) => {
+        await signedIn(s);
+        s.tabs.hear('sessionLost');
+      },
+      true,
+      null,
+    ],
+    [
+      'another tab signed out',
+      null,
+      verified,
+      async (s) => {
+        await signedIn(s);
+        s.tabs.hear('signedOut');
+      },
+      false,
+      null,
+    ],
+  ])('%s', async (_what, stored, routes, run, lost, announced) => {
+    refreshes = 0;
+    route(server, routes);
+    const s = withTabs(stored);
+    await s.controller.restored;
+    await run(s);
+    expect(s.controller.state).toMatchObject({ status: 'loggedOut', sessionLost: lost });
+    // What this instance told the others last; null when it was only following them.
+    expect(s.tabs.told.filter((c) => c !== 'signedIn').slice(-1)[0] ?? null).toBe(announced);
+  });
+
+  test('the next sign-in after a lost session is an ordinary one', async () => {
+    let n = 0;
+    route(server, { '/v1/auth/otp/verify': (_q, res) => reply(res, 200, pair(n++)), '/v1/auth/refresh': refused });
+    const s = session(server, null, 'merchant');
+    await s.controller.verify('+33612345678', '123456');
+    s.clock.now += 900_000;
+    await s.controller.accessToken();
+    expect(s.controller.state).toBe(AuthState.lostSession);
+    await s.controller.verify('+33612345678', '123456');
+    expect(s.controller.state).toMatchObject({ status: 'loggedIn', sessionLost: false });
+    await s.controller.logout();
+    expect(s.controller.state).toBe(AuthState.loggedOut);
   });
 });
 

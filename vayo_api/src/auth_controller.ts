@@ -16,12 +16,21 @@ export type AuthStatus = (typeof authStatuses)[number];
 export class AuthState {
   static readonly initial = new AuthState('unknown');
   static readonly loggedOut = new AuthState('loggedOut');
+  /** Signed out by the backend, not by anyone here: see `sessionLost`. */
+  static readonly lostSession = new AuthState('loggedOut', false, null, true);
 
   constructor(
     readonly status: AuthStatus,
     readonly isNewCustomer: boolean = false,
     /** The access token's "srole" claim. */
     readonly staffRole: string | null = null,
+    /**
+     * Signed out because the backend no longer holds a session that worked during this run (it
+     * restarted, or withdrew it), in this instance or another one sharing the store: nobody asked.
+     * False after a sign-out someone asked for, and when a session kept from an earlier run was
+     * refused at start-up, since nothing was interrupted then.
+     */
+    readonly sessionLost: boolean = false,
   ) {
     Object.freeze(this);
   }
@@ -64,6 +73,8 @@ export class AuthController implements ApiAuth {
   private sessionEpoch = 0;
   // From a sign-out to the next sign-in: no refresh, whoever asks for it, signs the user back in.
   private isSignedOut = false;
+  // The backend has issued tokens for the current session during this run: its end interrupts.
+  private isConfirmed = false;
   private readonly tokenListeners = new Set<() => void>();
 
   constructor(opts: AuthControllerOptions) {
@@ -225,26 +236,31 @@ export class AuthController implements ApiAuth {
     } catch (e) {
       if (!isApiException(e)) throw e;
       if (e.status === 401 && session === this.sessionEpoch) {
-        this.forgetSession();
+        const lost = this.isConfirmed;
+        this.forgetSession(lost);
         await store.clear();
-        this.sync.announce('signedOut');
+        this.sync.announce(lost ? 'sessionLost' : 'signedOut');
       }
       return false;
     }
   }
 
-  /** Forgets the session in this instance; the store and the backend are the caller's business. */
-  private forgetSession(): void {
+  /**
+   * Forgets the session in this instance; the store and the backend are the caller's business.
+   * `lost`: the backend ended it, nobody here asked.
+   */
+  private forgetSession(lost = false): void {
     this.sessionEpoch++;
     this.isSignedOut = true;
+    this.isConfirmed = false;
     this._accessToken = null;
-    this.publish(AuthState.loggedOut);
+    this.publish(lost ? AuthState.lostSession : AuthState.loggedOut);
   }
 
   /** Another instance signed in or out: this one follows at once instead of at its next call. */
   private followOtherTabs(change: SessionChange): void {
-    if (change === 'signedOut') {
-      if (this.state.status !== 'loggedOut') this.forgetSession();
+    if (change !== 'signedIn') {
+      if (this.state.status !== 'loggedOut') this.forgetSession(change === 'sessionLost');
       return;
     }
     // A new session: this instance's access token, if any, belongs to the old one. It takes its
@@ -262,6 +278,7 @@ export class AuthController implements ApiAuth {
   }
 
   async _keep(tokens: Tokens): Promise<void> {
+    this.isConfirmed = true;
     this._accessToken = tokens.accessToken;
     this._expiresAt = this.now() + tokens.expiresIn * 1000 - EXPIRY_MARGIN_MS;
     await this._store.writeRefreshToken(tokens.refreshToken);

@@ -3,8 +3,9 @@ const ErrorBase = Error as unknown as new (message?: string) => Omit<Error, 'mes
 
 /**
  * The one exception of backend calls. `code` is the backend's error code, or one of the client's
- * own: "network" (no answer, status 0), "unauthorized" (no usable token, status 401) and
- * "http_" + status (an error answer without a code).
+ * own: "network" (no answer, status 0), "answer_too_large" (an answer past the client's bound,
+ * status 0), "unauthorized" (no usable token, status 401) and "http_" + status (an error answer
+ * without a code).
  */
 export class ApiException extends ErrorBase {
   readonly status: number;

@@ -60,13 +60,17 @@ export async function sendForHead(
  */
 export const MAX_ANSWER_BYTES = 8 * 1024 * 1024;
 
+/**
+ * The network carried the answer; it is the answer that cannot be taken. Told apart from
+ * "network", which would send the merchant to check a connection that works.
+ */
 function tooLarge(limit: number): ApiException {
-  return new ApiException(0, 'network', `answer larger than ${limit} bytes`);
+  return new ApiException(0, 'answer_too_large', `answer larger than ${limit} bytes`);
 }
 
 /**
- * The whole body, at most `limit` bytes; past it, or when the connection breaks while reading,
- * "network". Reading stops as soon as the bound is crossed (or at once when the declared length
+ * The whole body, at most `limit` bytes; past it "answer_too_large", and when the connection
+ * breaks while reading, "network". Reading stops as soon as the bound is crossed (or at once when the declared length
  * crosses it), so an oversized answer is never held whole.
  */
 export async function readAll(response: Response, limit: number = MAX_ANSWER_BYTES): Promise<Uint8Array> {

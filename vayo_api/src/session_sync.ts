@@ -1,5 +1,8 @@
-/** What one instance of the app tells the others about the stored session. */
-export type SessionChange = 'signedIn' | 'signedOut';
+/**
+ * What one instance of the app tells the others about the stored session: "sessionLost" is a
+ * sign-out nobody asked for (the backend refused a session that worked).
+ */
+export type SessionChange = 'signedIn' | 'signedOut' | 'sessionLost';
 
 /**
  * How instances of the app that share one token store (browser tabs of one origin) keep out of

@@ -36,7 +36,7 @@ function browserChannel(): (() => Channel) | null {
   return typeof BroadcastChannel === 'function' ? () => new BroadcastChannel(CHANNEL_NAME) as unknown as Channel : null;
 }
 
-const isChange = (v: unknown): v is SessionChange => v === 'signedIn' || v === 'signedOut';
+const isChange = (v: unknown): v is SessionChange => v === 'signedIn' || v === 'signedOut' || v === 'sessionLost';
 
 /**
  * The tabs of one origin, which share the stored refresh token. One refresh (or sign-in or

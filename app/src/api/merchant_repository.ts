@@ -91,11 +91,6 @@ function sections(value: JsonObject | null): readonly MenuSection[] {
   return req(answer(value), 'sections', '', (v, p) => asArray(v, p, MenuSection.fromJson));
 }
 
-function sauce(v: Parameters<typeof asObject>[0], path: string): Sauce {
-  const o = asObject(v, path);
-  return new Sauce({ code: req(o, 'code', path, asString), label: req(o, 'label', path, asString) });
-}
-
 /** The backend's merchant endpoints. Keeps nothing between calls: every call is a request. */
 export class ApiMerchantSpaceRepository implements MerchantSpaceRepository {
   private readonly client: ApiClient;
@@ -217,7 +212,7 @@ export class ApiMerchantSpaceRepository implements MerchantSpaceRepository {
   }
 
   async sauces(): Promise<readonly Sauce[]> {
-    return req(await this.client.getJson('/v1/sauces'), 'sauces', '', (v, p) => asArray(v, p, sauce));
+    return req(await this.client.getJson('/v1/sauces'), 'sauces', '', (v, p) => asArray(v, p, Sauce.fromJson));
   }
 
   async paymentAccount(): Promise<PaymentAccount | null> {

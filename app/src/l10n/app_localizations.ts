@@ -13,8 +13,11 @@ export interface AppLocalizations {
   /** `amount` arrives formatted by `formatPrice`. */
   boardSummary(name: string, count: number, amount: string): string;
   merchantPausedUntil(time: string): string;
-  /** The board's band while paused: "En pause jusqu'à {time} · Les clients ne peuvent pas commander". */
-  truckPausedBand(time: string | null): string;
+  /**
+   * The board's band while customers cannot order, after the truck's state as every screen tells
+   * it: "{state} · Les clients ne peuvent pas commander".
+   */
+  truckStateBand(state: string): string;
   /**
    * An order that has just arrived, as a screen reader says it and as the notification of an order
    * that arrives in the background is titled: "Nouvelle commande #{id} · {name}".
@@ -107,6 +110,8 @@ export interface AppLocalizations {
   readonly notificationsRefused: string;
   readonly alertUnmute: string;
   readonly soundBlocked: string;
+  /** On the sign-in page while the alarm of a session the backend ended sounds. */
+  readonly sessionAlarmSilence: string;
 
   // Unknown address.
   readonly notFoundTitle: string;
@@ -117,6 +122,8 @@ export interface AppLocalizations {
 
   // Login.
   readonly loginTitle: string;
+  /** On the sign-in page after a sign-out nobody asked for: the backend ended the session. */
+  readonly loginSessionEnded: string;
   readonly loginPhoneIntro: string;
   readonly loginPhoneLabel: string;
   readonly loginPhoneHint: string;
@@ -142,7 +149,8 @@ export interface AppLocalizations {
 
   // Open and close controls.
   readonly merchantClosed: string;
-  readonly truckClosedBand: string;
+  /** A pause whose end is not known. */
+  readonly merchantPaused: string;
   readonly merchantOpen: string;
   readonly pause15: string;
   readonly resume: string;
@@ -152,6 +160,7 @@ export interface AppLocalizations {
   readonly close: string;
   readonly openCardSharedPlain: string;
   readonly closedHint: string;
+  readonly pausedHint: string;
 
   // Order card.
   readonly modeDelivery: string;

@@ -31,8 +31,8 @@ export class AppLocalizationsFr implements AppLocalizations {
   merchantPausedUntil(time: string): string {
     return `En pause jusqu'à ${time}`;
   }
-  truckPausedBand(time: string | null): string {
-    return `${time === null ? 'En pause' : this.merchantPausedUntil(time)} · ${cannotOrder}`;
+  truckStateBand(state: string): string {
+    return `${state} · ${cannotOrder}`;
   }
   newOrderAnnouncement(id: number, name: string): string {
     return `Nouvelle commande #${n(id)} · ${name}`;
@@ -168,6 +168,7 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly notificationsRefused = "Autorisez les notifications pour entendre les commandes quand l'application est en arrière-plan.";
   readonly alertUnmute = 'Activer le son des nouvelles commandes';
   readonly soundBlocked = "Touchez l'écran pour activer le son";
+  readonly sessionAlarmSilence = "Couper l'alarme";
 
   // The router's unknown-address page; these three are ours.
   readonly notFoundTitle = 'Page introuvable';
@@ -177,6 +178,7 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly startupConfigBody = "L'adresse du serveur VAYO de cette version est refusée : elle doit être sécurisée (https). Installez une version à jour de l'application.";
 
   readonly loginTitle = 'Espace marchand';
+  readonly loginSessionEnded = 'Session terminée : reconnectez-vous pour recevoir les commandes.';
   readonly loginPhoneIntro = 'Saisissez le numéro de téléphone enregistré pour votre roulotte. Vous recevrez un code par SMS.';
   readonly loginPhoneLabel = 'Numéro de téléphone';
   readonly loginPhoneHint = '0690 12 34 56';
@@ -200,7 +202,7 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly headerMerchant = 'Marchand';
 
   readonly merchantClosed = 'Roulotte fermée';
-  readonly truckClosedBand = `Roulotte fermée · ${cannotOrder}`;
+  readonly merchantPaused = 'En pause';
   readonly merchantOpen = 'Roulotte ouverte';
   readonly pause15 = 'Pause 15 min';
   readonly resume = 'Reprendre';
@@ -210,6 +212,7 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly close = 'Fermer';
   readonly openCardSharedPlain = 'Position GPS partagée';
   readonly closedHint = 'Les clients ne voient pas la roulotte.';
+  readonly pausedHint = `${cannotOrder}.`;
 
   readonly modeDelivery = 'Livraison';
   readonly modeTakeAway = 'À emporter';

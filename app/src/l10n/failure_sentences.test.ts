@@ -1,6 +1,7 @@
 import { ApiException } from 'vayo_api';
 import { AppLocalizationsFr } from './app_localizations_fr';
-import { settingsError } from './failure_sentences';
+import { DecodeError } from 'vayo_api';
+import { loadError, settingsError } from './failure_sentences';
 
 const l = new AppLocalizationsFr();
 
@@ -23,5 +24,17 @@ describe('settingsError', () => {
     ['a text', 'network', 'Une erreur est survenue. Réessayez.'],
   ])('%s', (_case, failure, text) => {
     expect(settingsError(l, failure)).toBe(text);
+  });
+});
+
+describe('loadError', () => {
+  test.each<[string, unknown, string]>([
+    ['no answer', new ApiException(0, 'network', 'ECONNREFUSED'), 'Connexion impossible. Vérifiez le réseau.'],
+    ['an answer past the size bound', new ApiException(0, 'answer_too_large', 'answer larger than 8388608 bytes'), 'Une erreur est survenue. Réessayez.'],
+    ['a refusal', new ApiException(500, 'http_500', 'Internal Server Error'), 'Une erreur est survenue. Réessayez.'],
+    ['a record that cannot be read', new DecodeError('sections[0].name', 'expected a string'), 'Une erreur est survenue. Réessayez.'],
+    ['a fault of the device', new TypeError('x is undefined'), 'Une erreur est survenue. Réessayez.'],
+  ])('%s', (_case, failure, text) => {
+    expect(loadError(l, failure)).toBe(text);
   });
 });

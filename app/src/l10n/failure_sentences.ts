@@ -25,3 +25,12 @@ export function settingsError(l: AppLocalizations, failure: unknown): string {
       return l.errorGeneric;
   }
 }
+
+/**
+ * The sentence beside "Réessayer" when a screen could not load what it shows: the network's own
+ * sentence when no answer came, the generic one for anything else (a refusal, an answer too large
+ * to take, a record that cannot be read).
+ */
+export function loadError(l: AppLocalizations, failure: unknown): string {
+  return isApiException(failure) && failure.code === 'network' ? l.errorNetwork : l.errorGeneric;
+}

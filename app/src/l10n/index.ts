@@ -9,4 +9,4 @@ export {
   supportedLocales,
   type AppLocalizationsProviderProps,
 } from './localizations_provider';
-export { settingsError } from './failure_sentences';
+export { loadError, settingsError } from './failure_sentences';

@@ -2,6 +2,7 @@ import type { ServerResponse } from 'node:http';
 import { ApiClient, lazyAuth } from '../api_client';
 import { ApiAuthRepository } from '../auth_repository';
 import { AuthController } from '../auth_controller';
+import type { SessionSync } from '../session_sync';
 import { MemoryTokenStore } from '../token_store';
 import { reply, type Received, type TestServer } from '../testing';
 
@@ -31,13 +32,13 @@ export interface Session {
 }
 
 /** The real wiring: client → lazy auth → controller → repository → client. */
-export function session(server: TestServer, stored: string | null, role?: string): Session {
+export function session(server: TestServer, stored: string | null, role?: string, sync?: SessionSync): Session {
   const store = new MemoryTokenStore(stored);
   const clock = { now: 1_000_000 };
   let controller: AuthController | null = null;
   const client = new ApiClient({ baseUrl: server.baseUrl, auth: lazyAuth(() => controller!), timeoutMs: 2000 });
   const repository = new ApiAuthRepository(client, role);
-  controller = new AuthController({ repository: () => repository, tokenStore: () => store, role, now: () => clock.now });
+  controller = new AuthController({ repository: () => repository, tokenStore: () => store, role, now: () => clock.now, sync });
   return { controller, client, store, clock };
 }
 

@@ -6,18 +6,32 @@ import { VayoButton, VayoButtonVariant } from './vayo_button';
 
 export type VayoStatusKind = 'loading' | 'empty' | 'error';
 
-export interface VayoStatusViewProps {
-  readonly kind: VayoStatusKind;
-  /**
-   * Loading: only announced, never drawn (the indicator stands alone). Empty: the centred text.
-   * Error: the text above the retry button.
-   */
-  readonly message?: string;
+interface StatusViewCommon {
   /** "Réessayer" in the app; with `onRetry`, the error state offers the button. */
   readonly retryLabel?: string;
   readonly onRetry?: () => void;
   readonly testID?: string;
 }
+
+/**
+ * Loading: `message` is only announced, never drawn (the indicator stands alone). Empty: the
+ * centred text.
+ */
+interface QuietStatusProps extends StatusViewCommon {
+  readonly kind: 'loading' | 'empty';
+  readonly message?: string;
+}
+
+/**
+ * Error: the sentence saying what failed, above the retry button. Required: a retry button alone
+ * leaves the merchant guessing why the page is empty.
+ */
+interface ErrorStatusProps extends StatusViewCommon {
+  readonly kind: 'error';
+  readonly message: string;
+}
+
+export type VayoStatusViewProps = QuietStatusProps | ErrorStatusProps;
 
 /** What a page shows instead of its content: a progress indicator, an empty text or an error with retry. */
 export function VayoStatusView({ kind, message, retryLabel, onRetry, testID }: VayoStatusViewProps) {

@@ -1,5 +1,5 @@
 import { read, type JsonValue } from 'vayo_api';
-import { frozenList } from './common';
+import { asDisplayText, frozenList } from './common';
 
 // Decoding runs thousands of times per board snapshot: bind the readers once, rather than going
 // through the module indirection that bundlers put on every use of an imported name.
@@ -42,8 +42,8 @@ export class Dish {
     const o = asObject(value, path);
     return new Dish({
       id: req(o, 'id', path, asInt),
-      name: req(o, 'name', path, asString),
-      description: opt(o, 'description', path, asString),
+      name: req(o, 'name', path, asDisplayText),
+      description: opt(o, 'description', path, asDisplayText),
       priceCents: req(o, 'price_cents', path, asInt),
       photoUrl: opt(o, 'photo_url', path, asString),
       isAvailable: req(o, 'is_available', path, asBool),
@@ -78,7 +78,7 @@ export class MenuSection {
     const o = asObject(value, path);
     return new MenuSection({
       id: req(o, 'id', path, asInt),
-      name: req(o, 'name', path, asString),
+      name: req(o, 'name', path, asDisplayText),
       dishes: req(o, 'dishes', path, (v, p) => asArray(v, p, Dish.fromJson)),
     });
   }
@@ -97,6 +97,11 @@ export class Sauce {
   constructor(f: SauceFields) {
     this.code = f.code;
     this.label = f.label;
+  }
+
+  static fromJson(value: JsonValue | undefined, path = ''): Sauce {
+    const o = asObject(value, path);
+    return new Sauce({ code: req(o, 'code', path, asString), label: req(o, 'label', path, asDisplayText) });
   }
 }
 

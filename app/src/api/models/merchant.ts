@@ -1,5 +1,5 @@
 import { read, type JsonValue } from 'vayo_api';
-import { enumByName, frozenList } from './common';
+import { asDisplayText, enumByName, frozenList } from './common';
 import { optInstant } from './instant';
 
 // Decoding runs thousands of times per board snapshot: bind the readers once, rather than going
@@ -149,10 +149,10 @@ export class OwnMerchant {
   static fromJson(value: JsonValue | undefined, path = ''): OwnMerchant {
     const o = asObject(value, path);
     return new OwnMerchant({
-      name: req(o, 'name', path, asString),
+      name: req(o, 'name', path, asDisplayText),
       status: req(o, 'status', path, MerchantStatus.fromJson),
       pausedUntil: optInstant(o, 'paused_until', path),
-      locationLabel: opt(o, 'location_label', path, asString),
+      locationLabel: opt(o, 'location_label', path, asDisplayText),
       prepTimeMin: optOr(o, 'prep_time_min', path, asInt, 15),
       delivery: opt(o, 'delivery', path, DeliverySettings.fromJson),
       deliveryHours: optOr(o, 'delivery_hours', path, slots, []),

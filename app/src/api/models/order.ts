@@ -1,5 +1,5 @@
 import { read, type JsonObject, type JsonValue } from 'vayo_api';
-import { enumByName, frozenList } from './common';
+import { asDisplayText, enumByName, frozenList } from './common';
 import { asInstant, optInstant } from './instant';
 
 // Decoding runs thousands of times per board snapshot: bind the readers once, rather than going
@@ -76,16 +76,16 @@ export class OrderItem {
   static fromJson(value: JsonValue | undefined, path = ''): OrderItem {
     const o = asObject(value, path);
     return new OrderItem({
-      name: req(o, 'name', path, asString),
+      name: req(o, 'name', path, asDisplayText),
       quantity: req(o, 'quantity', path, asInt),
       sauces: req(o, 'sauces', path, (v, p) => asArray(v, p, sauceLabel)),
-      note: customerText(opt(o, 'note', path, asString)),
+      note: opt(o, 'note', path, asDisplayText),
     });
   }
 }
 
 function sauceLabel(v: JsonValue, path: string): string {
-  return req(asObject(v, path), 'label', path, asString);
+  return req(asObject(v, path), 'label', path, asDisplayText);
 }
 
 /** The name shown for a customer who gave none. */
@@ -95,16 +95,6 @@ export const ANONYMOUS_CUSTOMER = 'Client';
 // spaces and joiners, direction marks, the byte order mark), combining marks with nothing to
 // combine with, and the fillers that some keyboards offer as a "blank" letter.
 const invisibleOnly = /^[\s\p{Cc}\p{Cf}\p{Z}\p{M}\u115F\u1160\u3164\uFFA0\u2800]*$/u;
-
-// The controls that set the direction of the text after them (embeddings, overrides, isolates):
-// in a customer's text they could reverse or move what the card and the ticket show around it,
-// so that a name or a note reads as something else.
-const bidiControls = /[\u202A-\u202E\u2066-\u2069]/g;
-
-/** What the customer typed, without the controls that would reorder it or what follows it. */
-function customerText(text: string | null): string | null {
-  return text === null ? null : text.replace(bidiControls, '');
-}
 
 /** Whether `text` has at least one character that shows. */
 export function isVisibleText(text: string): boolean {
@@ -182,7 +172,7 @@ export class MerchantOrder {
     let customerName = ANONYMOUS_CUSTOMER;
     if (customer) {
       const customerPath = keyPath(path, 'customer');
-      const name = customerText(opt(customer, 'name', customerPath, asString));
+      const name = opt(customer, 'name', customerPath, asDisplayText);
       if (name !== null && isVisibleText(name)) customerName = name;
       opt(customer, 'phone', customerPath, asString);
     }
@@ -203,11 +193,11 @@ export class MerchantOrder {
       paymentMethod,
       totalCents,
       items,
-      note: customerText(opt(o, 'note', path, asString)),
+      note: opt(o, 'note', path, asDisplayText),
       distanceM: opt(o, 'distance_m', path, asInt),
       slotStart: slot ? optInstant(slot, 'start', keyPath(path, 'slot')) : null,
       estimatedReadyAt: optInstant(o, 'estimated_ready_at', path),
-      courierName: opt(o, 'courier_name', path, asString),
+      courierName: opt(o, 'courier_name', path, asDisplayText),
       createdAt: req(o, 'created_at', path, asInstant),
       history: optOr(o, 'history', path, (v, p) => asArray(v, p, StatusChange.fromJson), []),
     });

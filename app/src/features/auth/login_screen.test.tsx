@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { ApiException } from 'vayo_api';
-import { fakeAuthController, renderWithApp } from '../../test_support';
+import { ApiException, AuthState } from 'vayo_api';
+import type { SoundPlayer } from '../../core/sound_player';
+import { fakeAuthController, fakeRepository, renderWithApp } from '../../test_support';
+import { ServiceModeHost } from '../service';
 import { LoginScreen } from './login_screen';
 
 type Answer = () => Promise<void>;
@@ -52,6 +54,28 @@ describe('the phone step', () => {
     await requestCodeFor('0690 12 34 56');
     expect(screen.getByText(message)).toBeTruthy();
     expect(screen.getByTestId('login-phone')).toBeTruthy();
+  });
+});
+
+describe("a fault that is not the backend's", () => {
+  test.each<[string, () => Promise<void>]>([
+    ['in the code request', () => requestCodeFor('0690 12 34 56')],
+    [
+      'in the code check',
+      async () => {
+        await requestCodeFor('0690 12 34 56');
+        await act(async () => {
+          fireEvent.changeText(screen.getByTestId('login-code'), '123456');
+        });
+      },
+    ],
+  ])('%s reads "Une erreur est survenue. Réessayez." and leaves the button usable', async (step, tap) => {
+    const fault = () => Promise.reject(new TypeError("Cannot read properties of undefined (reading 'accessToken')"));
+    renderLogin(fakeController(step === 'in the code request' ? { requestCode: fault } : { verify: fault }));
+    await tap();
+    expect(screen.getByText('Une erreur est survenue. Réessayez.')).toBeTruthy();
+    expect(screen.queryByText(/TypeError|undefined/)).toBeNull();
+    expect(screen.getByTestId(step === 'in the code request' ? 'login-send' : 'login-verify')).toBeEnabled();
   });
 });
 
@@ -140,5 +164,70 @@ describe('the resend countdown', () => {
     expect(cleared).not.toHaveBeenCalledWith(countdown);
     screen.unmount();
     expect(cleared).toHaveBeenCalledWith(countdown);
+  });
+});
+
+describe('a sign-out nobody asked for', () => {
+  const ENDED = 'Session terminée : reconnectez-vous pour recevoir les commandes.';
+
+  /** The signed-in area's service mode and the sign-in page, as the app shows one or the other. */
+  function renderService() {
+    const controller = fakeAuthController('owner');
+    const player = { chimes: 0, prepare() {}, stop() {}, playChime: async () => (player.chimes++, 'played' as const), whenUnlocked: () => new Promise<void>(() => {}) };
+    const pulses: number[] = [];
+    renderWithApp(
+      <>
+        <ServiceModeHost />
+        <LoginScreen />
+      </>,
+      {
+        overrides: {
+          authController: controller,
+          soundPlayer: player satisfies SoundPlayer,
+          vibrator: { pulse: () => pulses.push(Date.now()) },
+          // The board's stream stays open and silent.
+          merchantSpaceRepository: fakeRepository({ board: () => ({ [Symbol.asyncIterator]: () => ({ next: () => new Promise(() => {}) }) }) }),
+        },
+      },
+    );
+    const endWith = (state: AuthState) => act(() => controller.store.setState(state, true));
+    return { controller, player, pulses, endWith };
+  }
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('the backend ended the session during service: the page says so and the alarm sounds until silenced', async () => {
+    const s = renderService();
+    expect(screen.queryByText(ENDED)).toBeNull();
+    await s.endWith(AuthState.lostSession);
+    expect(screen.getByTestId('login-session-ended')).toHaveTextContent(ENDED, { exact: false });
+    expect(s.player.chimes).toBe(1);
+    await act(() => jest.advanceTimersByTimeAsync(60_000));
+    expect(s.player.chimes).toBe(2);
+    fireEvent.press(screen.getByRole('button', { name: "Couper l'alarme" }));
+    expect(screen.queryByRole('button', { name: "Couper l'alarme" })).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(180_000));
+    expect([s.player.chimes, s.pulses.length]).toEqual([2, 2]);
+    // The sentence stays until someone signs in.
+    expect(screen.getByText(ENDED)).toBeOnTheScreen();
+  });
+
+  test('signing in again ends the alarm and the sentence', async () => {
+    const s = renderService();
+    await s.endWith(AuthState.lostSession);
+    await s.endWith(new AuthState('loggedIn', false, 'owner'));
+    await act(() => jest.advanceTimersByTimeAsync(120_000));
+    expect(s.player.chimes).toBe(1);
+    expect(screen.queryByText(ENDED)).toBeNull();
+  });
+
+  test('a sign-out the merchant asked for: no sentence, no alarm', async () => {
+    const s = renderService();
+    await act(() => s.controller.logout());
+    await act(() => jest.advanceTimersByTimeAsync(120_000));
+    expect(s.player.chimes).toBe(0);
+    expect(screen.queryByText(ENDED)).toBeNull();
+    expect(screen.queryByRole('button', { name: "Couper l'alarme" })).toBeNull();
   });
 });

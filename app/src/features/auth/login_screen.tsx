@@ -1,12 +1,14 @@
 import CircleAlert from 'lucide-react-native/icons/circle-alert';
+import LogOut from 'lucide-react-native/icons/log-out';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { isApiException, normalizePhone } from 'vayo_api';
 import { colorString, useVayoColors, useVayoText, useVayoTextField, VayoButton, VayoButtonVariant, VayoKeyboardScrollView } from 'vayo_ui';
-import { useAuthController } from '../../container_context';
+import { useAuthController, useAuthState } from '../../container_context';
 import { useAppLocalizations, type AppLocalizations } from '../../l10n';
+import { SessionAlarmButton } from '../service';
 
 export const resendDelayS = 60;
 const codeLength = 6;
@@ -20,6 +22,7 @@ export function LoginScreen() {
   const controller = useAuthController();
   const colors = useVayoColors();
   const text = useVayoText();
+  const sessionLost = useAuthState().sessionLost;
 
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
@@ -49,8 +52,9 @@ export function LoginScreen() {
     try {
       await action();
     } catch (e) {
-      if (!isApiException(e)) throw e;
-      if (shown.current) setError(loginError(l10n, e.code));
+      // A fault of this device's own (a store that cannot be written, a bug) is not the backend's,
+      // but the tap must still be answered: left unsaid, the merchant would wait for nothing.
+      if (shown.current) setError(isApiException(e) ? loginError(l10n, e.code) : l10n.errorGeneric);
     } finally {
       if (shown.current) setBusy(false);
     }
@@ -104,6 +108,15 @@ export function LoginScreen() {
           <Text accessibilityRole="header" style={text.title}>
             {l10n.loginTitle}
           </Text>
+          {sessionLost && (
+            <View testID="login-session-ended" role="alert" style={[styles.ended, { backgroundColor: colorString(colors.primaryContainer), borderColor: colorString(colors.bonda) }]}>
+              <View style={styles.endedRow}>
+                <LogOut size={20} color={colorString(colors.ink)} />
+                <Text style={[text.body, styles.errorText, { color: colorString(colors.ink) }]}>{l10n.loginSessionEnded}</Text>
+              </View>
+              <SessionAlarmButton />
+            </View>
+          )}
           <Text style={[text.body, { color: colorString(colors.inkMuted) }]}>
             {sentTo === null ? l10n.loginPhoneIntro : l10n.loginCodeIntro(sentTo)}
           </Text>
@@ -203,4 +216,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
   error: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   errorText: { flex: 1 },
+  ended: { gap: 12, padding: 16, borderRadius: 16, borderWidth: 1 },
+  endedRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
 });

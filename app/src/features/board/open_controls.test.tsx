@@ -47,7 +47,7 @@ describe('what the board controls show', () => {
   test.each<[string, OwnMerchant, string, boolean, string | null]>([
     ['paused until 14:00', merchant(), "En pause jusqu'à 14h", true, l.resume],
     ['paused until 14:30', merchant({ paused_until: JSON.stringify(new Date(2024, 4, 1, 14, 30).toISOString()) }), "En pause jusqu'à 14h30", true, l.resume],
-    ['paused without an end', merchant({ paused_until: 'null' }), l.merchantOpen, true, l.resume],
+    ['paused without an end', merchant({ paused_until: 'null' }), 'En pause', true, l.resume],
     ['open', merchant(OPEN), l.merchantOpen, true, l.pause15],
     ['closed', merchant(CLOSED), l.merchantClosed, false, null],
   ])('%s', (_what, record, status, on, button) => {
@@ -193,16 +193,17 @@ describe('closing asks first', () => {
 });
 
 describe('the settings header', () => {
-  test.each<[string, OwnMerchant, string, string]>([
-    ['a paused truck reads open, with its place', merchant(), l.merchantOpen, l.openCardShared('Place Bellecour')],
-    ['an open truck without a place', merchant({ ...OPEN, location_label: 'null' }), l.merchantOpen, l.openCardSharedPlain],
-    ['a closed truck', merchant(CLOSED), l.merchantClosed, l.closedHint],
-  ])('%s', (_what, record, title, line) => {
+  test.each<[string, OwnMerchant, string, string, boolean]>([
+    ['an open truck, with its place', merchant(OPEN), 'Roulotte ouverte', 'Position GPS partagée · Place Bellecour', true],
+    ['an open truck without a place', merchant({ ...OPEN, location_label: 'null' }), 'Roulotte ouverte', 'Position GPS partagée', true],
+    ['a truck paused until 14:00, as the board says it', merchant(), "En pause jusqu'à 14h", 'Les clients ne peuvent pas commander.', true],
+    ['a truck paused without an end', merchant({ paused_until: 'null' }), 'En pause', 'Les clients ne peuvent pas commander.', true],
+    ['a closed truck', merchant(CLOSED), 'Roulotte fermée', 'Les clients ne voient pas la roulotte.', false],
+  ])('%s', (_what, record, title, line, on) => {
     renderControls(record, {}, undefined, true);
-    expect(screen.getByText(title)).toBeTruthy();
-    expect(screen.getByText(line)).toBeTruthy();
+    expect(screen.getByTestId('open-card')).toHaveTextContent(`${title}${line}`);
+    expect(switchState(switchOf('open-header-switch')).on).toBe(on);
     expect(screen.getByText(record.name)).toBeTruthy();
-    expect(screen.queryByText(/En pause/)).toBeNull();
     expect(screen.queryByText(l.pause15)).toBeNull();
   });
 

@@ -14,7 +14,7 @@ import { colorString, restyle, useVayoColors, useVayoComponents, useVayoText, Va
 import { MerchantStatus, type OwnMerchant } from '../../api/models';
 import { useAppLocalizations, type AppLocalizations } from '../../l10n';
 import { useOpenWrites } from '../../state/own_merchant';
-import { _hour } from './order_texts';
+import { truckStateWords } from '../../state/truck_state';
 import { useSoldOutCheck } from './sold_out_dialog';
 
 /** The wordmark red and the muted beige of the band: fixed, whatever the theme. */
@@ -82,12 +82,7 @@ function OpenControls({ merchant }: { readonly merchant: OwnMerchant }) {
   const palette = useVayoColors();
   const text = useVayoText();
   const { busy, _open, pause, _close, dialog } = useOpenActions();
-  const status =
-    merchant.status === MerchantStatus.closed
-      ? l.merchantClosed
-      : merchant.status === MerchantStatus.paused && merchant.pausedUntil !== null
-        ? l.merchantPausedUntil(_hour(merchant.pausedUntil))
-        : l.merchantOpen;
+  const status = truckStateWords(l, merchant);
   return (
     <View style={styles.controls} testID="open-controls">
       <Text style={restyle(text.label, { weight: 600, color: palette.ink })}>{status}</Text>
@@ -119,7 +114,7 @@ function TruckStateBand({ merchant, inset }: { readonly merchant: OwnMerchant; /
   if (merchant.status === MerchantStatus.open) return null;
   const paused = merchant.status === MerchantStatus.paused;
   const Icon = paused ? CirclePause : Store;
-  const words = paused ? l.truckPausedBand(merchant.pausedUntil === null ? null : _hour(merchant.pausedUntil)) : l.truckClosedBand;
+  const words = l.truckStateBand(truckStateWords(l, merchant));
   return (
     <View testID="truck-state-band" role="status" style={[styles.stateBand, { marginHorizontal: -inset, paddingHorizontal: inset, backgroundColor: colorString(paused ? palette.primaryContainer : palette.surfaceLow), borderColor: colorString(paused ? palette.bonda : palette.outline) }]}>
       <View aria-hidden>
@@ -138,9 +133,13 @@ function OpenHeader({ merchant }: { readonly merchant: OwnMerchant }) {
   const insets = useSafeAreaInsets();
   const { busy, _open, _close, dialog } = useOpenActions();
   const open = isOpen(merchant);
-  const foreground = open ? palette.onPrimary : palette.ink;
-  const Icon = open ? MapPin : Store;
-  const line = open ? (merchant.locationLabel !== null ? l.openCardShared(merchant.locationLabel) : l.openCardSharedPlain) : l.closedHint;
+  const paused = merchant.status === MerchantStatus.paused;
+  // Open: the truck's green. Paused: the board band's colours, since customers cannot order.
+  const live = open && !paused;
+  const foreground = live ? palette.onPrimary : palette.ink;
+  const Icon = paused ? CirclePause : live ? MapPin : Store;
+  const line = paused ? l.pausedHint : live ? (merchant.locationLabel !== null ? l.openCardShared(merchant.locationLabel) : l.openCardSharedPlain) : l.closedHint;
+  const cardColor = paused ? palette.primaryContainer : live ? palette.success : palette.surfaceHigh;
   const _toggle = (value: boolean) => (value ? _open(merchant.status === MerchantStatus.closed) : _close());
   return (
     <View testID="open-header" style={[styles.band, { backgroundColor: colorString(palette.ink), paddingTop: 16 + insets.top }]}>
@@ -153,10 +152,10 @@ function OpenHeader({ merchant }: { readonly merchant: OwnMerchant }) {
           {merchant.name}
         </Text>
       </View>
-      <View testID="open-card" style={[styles.card, { backgroundColor: colorString(open ? palette.success : palette.surfaceHigh) }]}>
+      <View testID="open-card" style={[styles.card, { backgroundColor: colorString(cardColor) }]}>
         <Icon size={24} color={colorString(foreground)} />
         <View style={styles.grow}>
-          <Text style={restyle(text.bodyLarge, { weight: 700, color: foreground })}>{open ? l.merchantOpen : l.merchantClosed}</Text>
+          <Text style={restyle(text.bodyLarge, { weight: 700, color: foreground })}>{truckStateWords(l, merchant)}</Text>
           <Text style={restyle(text.label, { weight: 400, color: foreground })}>{line}</Text>
         </View>
         <OpenSwitch

@@ -96,6 +96,8 @@ const mute = (w: World) => w.scheduler.setMuted(true);
 const unmute = (w: World) => w.scheduler.setMuted(false);
 const down = (w: World) => w.outage.set(true);
 const up = (w: World) => w.outage.set(false);
+const lost = (w: World) => w.scheduler.sessionLost();
+const silence = (w: World) => w.scheduler.silenceSessionAlarm();
 const background = (w: World) => w.lifecycle.set(false);
 const foreground = (w: World) => w.lifecycle.set(true);
 
@@ -219,6 +221,29 @@ describe('the outage alarm', () => {
     expect(changes).not.toHaveBeenCalled();
     store.setState({ live: false });
     expect([changes.mock.calls.length, outage.isDown()]).toEqual([1, true]);
+  });
+});
+
+describe('the alarm of a session the backend ended', () => {
+  test.each<{ name: string; initial?: number[]; steps: Step[]; until: number; chimes: number[]; pulses?: number[]; sounding: boolean }>([
+    { name: 'lost during service: at once, then every 60 s', steps: [[0, start], [10_000, lost]], until: 135_000, chimes: [10_000, 70_000, 130_000], sounding: true },
+    { name: 'a sign-in ends it', steps: [[0, start], [0, lost], [70_000, start]], until: 200_000, chimes: [0, 60_000], sounding: false },
+    { name: 'silenced: nothing more', steps: [[0, start], [0, lost], [30_000, silence]], until: 200_000, chimes: [0], sounding: false },
+    { name: 'muted: nothing more', steps: [[0, start], [0, lost], [30_000, mute]], until: 200_000, chimes: [0], sounding: false },
+    { name: 'muted before: the vibration only, until silenced', steps: [[0, start], [0, mute], [0, lost], [90_000, silence]], until: 200_000, chimes: [], pulses: [0, 60_000], sounding: false },
+    { name: 'the sign-out that follows does not end it', steps: [[0, start], [0, lost], [0, stop]], until: 65_000, chimes: [0, 60_000], sounding: true },
+    { name: 'in the background: nothing heard, the count goes on', steps: [[0, start], [0, background], [0, lost], [30_000, foreground]], until: 125_000, chimes: [60_000, 120_000], sounding: true },
+    { name: 'not in service: nothing', steps: [[0, lost]], until: 120_000, chimes: [], sounding: false },
+    { name: 'after an ordinary sign-out: nothing', steps: [[0, start], [0, stop], [0, lost]], until: 120_000, chimes: [], sounding: false },
+    // The waiting order's own chime stops with service; only the alarm goes on.
+    { name: 'an order waiting: its 15-second chime stops', initial: [1], steps: [[0, start], [5_000, lost]], until: 50_000, chimes: [0, 5_000], sounding: true },
+  ])('$name', async ({ initial, steps, until, chimes, pulses, sounding }) => {
+    const w = setUp(initial);
+    await run(w, steps, until);
+    expect(w.player.chimes).toEqual(chimes);
+    expect(w.pulses).toEqual(pulses ?? chimes);
+    expect(w.scheduler.store.getState().sessionAlarm).toBe(sounding);
+    w.scheduler.silenceSessionAlarm();
   });
 });
 

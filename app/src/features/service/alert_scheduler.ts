@@ -28,6 +28,8 @@ export interface AlertState {
   readonly muted: boolean;
   /** The browser refused the last chime until the page is touched. */
   readonly soundBlocked: boolean;
+  /** The alarm of a session the backend ended during service is sounding (see `sessionLost`). */
+  readonly sessionAlarm: boolean;
 }
 
 export interface AlertSchedulerDeps {
@@ -49,7 +51,7 @@ export interface AlertSchedulerDeps {
  * until the stream is back, since no new order can arrive meanwhile. Muting silences both.
  */
 export class AlertScheduler {
-  readonly store: StoreApi<AlertState> = createStore<AlertState>()(() => ({ muted: false, soundBlocked: false }));
+  readonly store: StoreApi<AlertState> = createStore<AlertState>()(() => ({ muted: false, soundBlocked: false, sessionAlarm: false }));
 
   private readonly deps: AlertSchedulerDeps;
   private running = false;
@@ -58,6 +60,7 @@ export class AlertScheduler {
   private known: ReadonlySet<number> = new Set();
   private timer: ReturnType<typeof setTimeout> | null = null;
   private outageTimer: ReturnType<typeof setTimeout> | null = null;
+  private sessionTimer: ReturnType<typeof setTimeout> | null = null;
   private unsubscribers: (() => void)[] = [];
   // Bumped by `stop`: a chime's outcome that arrives after it belongs to the previous session.
   private generation = 0;
@@ -69,6 +72,7 @@ export class AlertScheduler {
   start(): void {
     if (this.running) return;
     this.running = true;
+    this.silenceSessionAlarm();
     this.deps.soundPlayer.prepare();
     this.known = new Set();
     this.foreground = this.deps.lifecycle.isForeground();
@@ -90,14 +94,45 @@ export class AlertScheduler {
     this.deps.soundPlayer.stop();
   }
 
+  /**
+   * The backend ended the session while service ran, nobody signed out: no order can reach the
+   * device any more, and whoever is on duty may be away from the screen. Service stops and the
+   * outage alarm sounds at once, then every 60 seconds (not while the app is in the background),
+   * until someone signs in again (`start`) or silences it. Nothing when service was not running.
+   */
+  sessionLost(): void {
+    if (!this.running) return;
+    this.stop();
+    this.store.setState({ sessionAlarm: true });
+    this.sessionAlarmNow();
+  }
+
+  silenceSessionAlarm(): void {
+    if (this.sessionTimer === null) return;
+    clearTimeout(this.sessionTimer);
+    this.sessionTimer = null;
+    this.store.setState({ sessionAlarm: false });
+    this.deps.soundPlayer.stop();
+  }
+
+  private sessionAlarmNow(): void {
+    // Service has stopped, so the foreground is read rather than followed.
+    if (this.deps.lifecycle.isForeground()) this.ring();
+    this.sessionTimer = setTimeout(() => this.sessionAlarmNow(), OUTAGE_REPEAT_MS);
+  }
+
   /** One alert now, for something other than a waiting order (a booked order due); not while away. */
   ringOnce(): void {
     if (this.running && this.foreground) this.ring();
   }
 
+  /** Muting silences the alarm of a lost session too. */
   setMuted(muted: boolean): void {
     this.store.setState({ muted });
-    if (muted) this.deps.soundPlayer.stop();
+    if (muted) {
+      this.silenceSessionAlarm();
+      this.deps.soundPlayer.stop();
+    }
   }
 
   private pendingChanged(): void {

@@ -4,3 +4,4 @@ export { ServiceBell } from './service_bell';
 export { SoundBlockedBadge } from './sound_blocked_badge';
 export { NotificationsNote } from './notifications_note';
 export { useNewOrdersBadge, useNewOrderCount, countPillText } from './service_mode';
+export { SessionAlarmButton } from './session_alarm_button';

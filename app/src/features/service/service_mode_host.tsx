@@ -8,7 +8,8 @@ import { setPageTitle } from './page_title';
 import { useForeground, useNewOrderCount, wantsWakeLock } from './service_mode';
 
 /**
- * Service mode, for as long as the signed-in area is shown: the new-order alert, the notices of
+ * Service mode, for as long as the signed-in area is shown (and its alarm after a session the
+ * backend ended, see `AlertScheduler.sessionLost`): the new-order alert, the notices of
  * orders that arrive in the background (a tap on one opens the board), the screen kept on while
  * the truck takes orders, and the count of waiting orders in the page title. Draws nothing.
  */
@@ -29,7 +30,10 @@ export function ServiceModeHost() {
     notices.start();
     const stopOpening = c.orderNotifier.onOpened(() => router.current.navigate(routes.board));
     return () => {
-      alert.stop();
+      // A session the backend ended is not a sign-out anyone asked for: service stops, but the
+      // device keeps sounding on the sign-in page so that whoever is on duty comes back to it.
+      if (c.authController.state.sessionLost) alert.sessionLost();
+      else alert.stop();
       notices.stop();
       stopOpening();
     };

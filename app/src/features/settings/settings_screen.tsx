@@ -22,7 +22,7 @@ import {
 } from 'vayo_ui';
 import type { OwnMerchant, WeeklySlot } from '../../api/models';
 import { useAuthState, useContainer } from '../../container_context';
-import { settingsError, useAppLocalizations } from '../../l10n';
+import { loadError, settingsError, useAppLocalizations } from '../../l10n';
 import { useOwnMerchant, useOwnMerchantNotifier } from '../../state/own_merchant';
 import { _OpenHeader } from '../board';
 import { DeviceCard } from './device_card';
@@ -45,7 +45,7 @@ export function SettingsScreen() {
         {merchant.failureReason === null ? (
           <VayoStatusView testID="settings-status" kind="loading" />
         ) : (
-          <VayoStatusView testID="settings-status" kind="error" retryLabel={l.retry} onRetry={() => void notifier.refresh()} />
+          <VayoStatusView testID="settings-status" kind="error" message={loadError(l, merchant.failureReason)} retryLabel={l.retry} onRetry={() => void notifier.refresh()} />
         )}
       </VayoPage>
     );
