@@ -255,9 +255,9 @@ describe('the device losing its connection', () => {
     const wakeups = new Wakeups();
     const closed = new Promise<void>((resolve) => {
       const handle = server.handle;
-      server.handle = (req, res) => {
+      server.handle = (req, res, raw) => {
         res.on('close', () => resolve());
-        handle(req, res);
+        handle(req, res, raw);
       };
     });
     const abort = new AbortController();

@@ -24,7 +24,7 @@ export function OutageBand({ inset }: BandProps) {
   const l = useAppLocalizations();
   const palette = useVayoColors();
   const text = useVayoText();
-  const { shown, receivedAt } = useBoardState(useShallow((s) => ({ shown: s.loaded && s.lostShown, receivedAt: s.receivedAt })));
+  const { shown, receivedAt } = useBoardState(useShallow((s) => ({ shown: s.lostShown, receivedAt: s.receivedAt })));
   if (!shown) return null;
   const ink = palette.ink;
   return (
