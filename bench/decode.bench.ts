@@ -74,7 +74,7 @@ const median = (xs: number[]) => xs.slice().sort((a, b) => a - b)[Math.floor(xs.
 
 function measure(label: string, text: string): void {
   const decode = () => {
-    const event = boardEventOf('snapshot', text);
+    const event = boardEventOf({ event: 'snapshot', data: text });
     if (!(event instanceof BoardSnapshot) || event.orders.length !== 1000) throw new Error('snapshot did not decode');
   };
   for (let i = 0; i < 20; i++) {

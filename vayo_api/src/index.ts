@@ -3,6 +3,7 @@ export { ApiClient, ApiException, createApiClient, isApiException, type ApiClien
 export { ConfigError, checkBaseUrl } from './config';
 export type { FetchFn } from './http';
 export {
+  MAX_EVENT_LENGTH,
   STREAM_SILENCE_LIMIT_MS,
   createSseDecoder,
   createSseParser,

@@ -4,6 +4,7 @@ import { ApiClient } from './api_client';
 import { FakeAuth } from './__fixtures__/auth';
 import { eventually, ManualTimers, startServer, type TestServer } from './testing';
 import { STREAM_SILENCE_LIMIT_MS, type SseEvent } from './sse';
+import { MAX_EVENT_LENGTH } from './sse_parser';
 
 let server: TestServer;
 let auth: FakeAuth;
@@ -84,8 +85,8 @@ describe('event stream connection', () => {
     await expect(collect(client.sse())).resolves.toMatchObject({ events: [], error: { status: 0, code: 'network' } });
   });
 
-  describe('one event holds at most 1 Mi characters of data', () => {
-    const MAX = 1024 * 1024;
+  describe('one event holds at most MAX_EVENT_LENGTH characters of data', () => {
+    const MAX = MAX_EVENT_LENGTH;
     const chunked = (res: ServerResponse, text: string) => {
       streamHead(res);
       for (let at = 0; at < text.length; at += 64 * 1024) res.write(text.slice(at, at + 64 * 1024));
@@ -101,13 +102,17 @@ describe('event stream connection', () => {
     });
 
     test.each<[string, string]>([
-      ['data lines past the bound', `data: ${'x'.repeat(MAX / 2)}\ndata: ${'x'.repeat(MAX / 2)}\n\n`],
-      ['one line that never ends', 'data: ' + 'x'.repeat(MAX + 100)],
-    ])('%s: the stream ends with "network"', async (_what, text) => {
-      server.handle = (_q, res) => chunked(res, 'data: 1\n\n' + text);
+      ['data lines past the bound', `event: snapshot\ndata: ${'x'.repeat(MAX / 2)}\ndata: ${'x'.repeat(MAX / 2)}\n\n`],
+      ['one line past the bound', `event: snapshot\ndata: ${'x'.repeat(MAX + 100)}\n\n`],
+    ])('%s: told, and the stream goes on', async (_what, text) => {
+      server.handle = (_q, res) => chunked(res, 'data: 1\n\n' + text + 'event: order\ndata: 2\n\n');
       const { events, error } = await collect(client.sse());
-      expect(events).toEqual([{ event: 'message', data: '1' }]);
-      expect(error).toMatchObject({ status: 0, code: 'network', message: `event larger than ${MAX} characters` });
+      expect(error).toBeNull();
+      expect(events).toEqual([
+        { event: 'message', data: '1' },
+        { event: 'snapshot', data: '', tooLarge: true },
+        { event: 'order', data: '2' },
+      ]);
     });
   });
 

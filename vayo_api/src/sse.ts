@@ -4,7 +4,7 @@ import { readAll, sendForHead, type Exchange, type FetchFn } from './http';
 import { isJsonObject, parseJson } from './json';
 import { createSseDecoder, type SseEvent } from './sse_parser';
 
-export { createSseDecoder, createSseParser, type SseDecoder, type SseEvent, type SseParser } from './sse_parser';
+export { MAX_EVENT_LENGTH, createSseDecoder, createSseParser, type SseDecoder, type SseEvent, type SseParser } from './sse_parser';
 
 /** Runs `run` after `ms` unless the returned function is called first. */
 export type Schedule = (ms: number, run: () => void) => () => void;

@@ -79,10 +79,12 @@ describe('incremental parsing', () => {
 });
 
 describe('the bound on one event', () => {
-  const bounded = (chunks: string[]) => {
-    const parser = createSseParser(8);
-    return chunks.flatMap((c) => parser.feed(c));
+  const BOUND = 8;
+  const bounded = (chunks: readonly string[]) => {
+    const parser = createSseParser(BOUND);
+    return chunks.flatMap((c) => [...parser.feed(c)]);
   };
+  const skipped = (event: string): SseEvent => ({ event, data: '', tooLarge: true });
 
   test.each<[string, string[], string[]]>([
     ['data of exactly the bound', ['data: abcd\ndata: efg\n\n'], ['abcd\nefg']],
@@ -92,10 +94,30 @@ describe('the bound on one event', () => {
     expect(bounded(chunks).map((e) => e.data)).toEqual(data);
   });
 
-  test.each<[string, string[]]>([
-    ['data lines past the bound', ['data: abcd\n', 'data: efgh\n']],
-    ['a line that does not end', ['data: 12', '345678', '9'.repeat(20)]],
-  ])('%s: RangeError', (_what, chunks) => {
-    expect(() => bounded(chunks)).toThrow(RangeError);
+  test.each<[string, string[], SseEvent[]]>([
+    ['data lines past the bound together', ['event: order\ndata: abcd\n', 'data: efgh\n\n'], [skipped('order')]],
+    ['one line past the bound in one piece', ['event: snapshot\ndata: 123456789\n\n'], [skipped('snapshot')]],
+    ['a line that goes on over many pieces', ['event: snapshot\r\ndata: 12', '345678', ...Array<string>(50).fill('9'.repeat(20)), '9\r', '\n\r\n'], [skipped('snapshot')]],
+    ['a name given after the data', ['data: 123456789\nevent: order\n\n'], [skipped('order')]],
+    ['a name past the bound', ['event: ' + 'o'.repeat(40), '\ndata: 1\n\n'], [skipped('message')]],
+    ['a comment past the bound is only a comment', [': ' + 'x'.repeat(40), '\ndata: 1\n\n'], [ev('message', '1')]],
+    ['an unknown field past the bound is ignored', ['id: ' + '7'.repeat(40), '\ndata: 1\n\n'], [ev('message', '1')]],
+  ])('%s: told once, and the next event arrives', (_what, chunks, expected) => {
+    expect(bounded([...chunks, 'data: next\n\n'])).toEqual([...expected, ev('message', 'next')]);
+  });
+
+  // Every kind of boundary of a skipped event cut, as the network may cut it.
+  const oversizedBytes = new TextEncoder().encode('event: order\r\ndata: ' + 'é'.repeat(20) + '\r\n\r\nevent: snapshot\ndata: 1234\ndata: 5678\r\rdata: ok\n\n');
+  const oversizedEvents = [skipped('order'), skipped('snapshot'), ev('message', 'ok')];
+
+  test.each(Array.from({ length: oversizedBytes.length + 1 }, (_, i) => i))('skipped events cut at byte %i give the same events', (cut) => {
+    const decoder = createSseDecoder(BOUND);
+    const out = [oversizedBytes.subarray(0, cut), oversizedBytes.subarray(cut)].flatMap((p) => [...decoder.feed(p)]);
+    expect(out).toEqual(oversizedEvents);
+  });
+
+  test('one byte at a time gives the same events', () => {
+    const decoder = createSseDecoder(BOUND);
+    expect(Array.from(oversizedBytes, (b) => decoder.feed(Uint8Array.of(b))).flat()).toEqual(oversizedEvents);
   });
 });

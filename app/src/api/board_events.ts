@@ -1,4 +1,4 @@
-import { asArray, asObject, isDecodeError, isJsonObject, JsonSyntaxError, parseJson, req, type JsonValue } from 'vayo_api';
+import { asArray, asObject, isDecodeError, isJsonObject, JsonSyntaxError, parseJson, req, type JsonValue, type SseEvent } from 'vayo_api';
 import { MerchantOrder } from './models';
 
 /**
@@ -31,14 +31,17 @@ export class BoardUpdate {
 /**
  * An order event, or a snapshot, that could not be read: skipped, so that the orders after it
  * still arrive, and told, so that the merchant knows one is missing. `id` is null when even the
- * order's id could not be read.
+ * order's id could not be read. `snapshot` says that what could not be read was a whole snapshot:
+ * the backend has answered, and the board shows what it holds rather than wait for another.
  */
 export class BoardUnreadable {
   readonly kind = 'unreadable';
   readonly id: number | null;
+  readonly snapshot: boolean;
 
-  constructor(id: number | null) {
+  constructor(id: number | null, snapshot = false) {
     this.id = id;
+    this.snapshot = snapshot;
     Object.freeze(this);
   }
 }
@@ -61,15 +64,18 @@ export type BoardEvent = BoardSnapshot | BoardUpdate | BoardUnreadable | BoardCo
 /**
  * The board event carried by one stream event, or null for an event the board does not use. One
  * order that cannot be read is left out, never the whole stream: a snapshot keeps every order it
- * can read, and an order event that cannot be read becomes `BoardUnreadable`.
+ * can read, and an order event that cannot be read, or too large to be kept, becomes
+ * `BoardUnreadable`.
  */
-export function boardEventOf(event: string, data: string): BoardSnapshot | BoardUpdate | BoardUnreadable | null {
+export function boardEventOf({ event, data, tooLarge }: SseEvent): BoardSnapshot | BoardUpdate | BoardUnreadable | null {
   if (event !== 'snapshot' && event !== 'order') return null;
+  const whole = event === 'snapshot';
+  if (tooLarge) return new BoardUnreadable(null, whole);
   let value: JsonValue;
   try {
     value = parseJson(data);
   } catch (e) {
-    if (e instanceof JsonSyntaxError) return new BoardUnreadable(null);
+    if (e instanceof JsonSyntaxError) return new BoardUnreadable(null, whole);
     throw e;
   }
   if (event === 'order') {
@@ -80,7 +86,7 @@ export function boardEventOf(event: string, data: string): BoardSnapshot | Board
   try {
     items = req(asObject(value, ''), 'orders', '', (v, p) => asArray(v, p, (item) => item));
   } catch (e) {
-    if (isDecodeError(e)) return new BoardUnreadable(null);
+    if (isDecodeError(e)) return new BoardUnreadable(null, true);
     throw e;
   }
   const orders: MerchantOrder[] = [];

@@ -3,7 +3,7 @@
  */
 import { getEventListeners } from 'node:events';
 import type { ServerResponse } from 'node:http';
-import { ApiException } from 'vayo_api';
+import { ApiException, MAX_EVENT_LENGTH } from 'vayo_api';
 import { ApiMerchantSpaceRepository, BoardSnapshot, jittered, BoardUpdate, type BoardEvent } from './merchant_repository';
 import { ORDER, wireText } from './models/__fixtures__/wire';
 import { eventually, reply, startServer, type TestServer } from 'vayo_api/testing';
@@ -183,14 +183,18 @@ describe('events become snapshots and updates; other names are skipped', () => {
 describe('what cannot be read is skipped and the same stream goes on', () => {
   const next = `event: order\ndata: ${ORDER_TEXT}\n\n`;
   const seen = (e: BoardEvent) =>
-    e.kind === 'snapshot' ? { snapshot: e.orders.map((o) => o.id), unreadable: e.unreadable } : e.kind === 'update' ? { update: e.order.id } : e.kind === 'unreadable' ? { unreadable: e.id } : e.kind;
+    e.kind === 'snapshot' ? { snapshot: e.orders.map((o) => o.id), unreadable: e.unreadable } : e.kind === 'update' ? { update: e.order.id } : e.kind === 'unreadable' ? { unreadable: e.id, snapshot: e.snapshot } : e.kind;
+  const huge = 'x'.repeat(MAX_EVENT_LENGTH + 1);
   test.each([
     ['data of an unknown event that is not JSON', 'event: ping\ndata: bonjour\n\n', []],
-    ['an order event cut short', 'event: order\ndata: {"id":1001,"mode":"empo\n\n', [{ unreadable: null }]],
-    ['an order event that is a JSON array', 'event: order\ndata: [1]\n\n', [{ unreadable: null }]],
-    ['an order that does not decode', `event: order\ndata: ${wireText(ORDER, { id: '1001', total_cents: '12.0' })}\n\n`, [{ unreadable: 1001 }]],
-    ['an order whose id cannot be read either', `event: order\ndata: ${wireText(ORDER, { id: '"1001"' })}\n\n`, [{ unreadable: null }]],
-    ['a snapshot without "orders"', 'event: snapshot\ndata: {}\n\n', [{ unreadable: null }]],
+    ['an order event cut short', 'event: order\ndata: {"id":1001,"mode":"empo\n\n', [{ unreadable: null, snapshot: false }]],
+    ['an order event that is a JSON array', 'event: order\ndata: [1]\n\n', [{ unreadable: null, snapshot: false }]],
+    ['an order that does not decode', `event: order\ndata: ${wireText(ORDER, { id: '1001', total_cents: '12.0' })}\n\n`, [{ unreadable: 1001, snapshot: false }]],
+    ['an order whose id cannot be read either', `event: order\ndata: ${wireText(ORDER, { id: '"1001"' })}\n\n`, [{ unreadable: null, snapshot: false }]],
+    ['a snapshot without "orders"', 'event: snapshot\ndata: {}\n\n', [{ unreadable: null, snapshot: true }]],
+    ['a snapshot cut short', 'event: snapshot\ndata: {"orders":[\n\n', [{ unreadable: null, snapshot: true }]],
+    ['an order event larger than one event may be', `event: order\ndata: {"note":"${huge}"}\n\n`, [{ unreadable: null, snapshot: false }]],
+    ['a snapshot larger than one event may be', `event: snapshot\ndata: {"orders":[{"note":"${huge}"}]}\n\n`, [{ unreadable: null, snapshot: true }]],
     [
       'a snapshot with one order of an unknown mode',
       snapshot(wireText(ORDER, { id: '1001', mode: '"drive"' }), ORDER_TEXT, wireText(ORDER, { id: '43' })),
@@ -206,21 +210,21 @@ describe('what cannot be read is skipped and the same stream goes on', () => {
   });
 });
 
-describe('a stream that is down tries again as soon as the device says it is back', () => {
-  class Wakeups {
-    readonly listeners = new Set<() => void>();
-    subscribe = (l: () => void) => {
-      this.listeners.add(l);
-      return () => this.listeners.delete(l);
-    };
-    fire = () => [...this.listeners].forEach((l) => l());
-  }
-  // A wait that only a wake-up or the signal ends, as a 30 s wait would be for the test.
-  const endless = (ms: number, signal?: AbortSignal) => {
-    waits.push(ms);
-    return new Promise<void>((resolve) => signal?.addEventListener('abort', () => resolve(), { once: true }));
+class Wakeups {
+  readonly listeners = new Set<() => void>();
+  subscribe = (l: () => void) => {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
   };
+  fire = () => [...this.listeners].forEach((l) => l());
+}
+// A wait that only a wake-up or the signal ends, as a 30 s wait would be for the test.
+const endless = (ms: number, signal?: AbortSignal) => {
+  waits.push(ms);
+  return new Promise<void>((resolve) => signal?.addEventListener('abort', () => resolve(), { once: true }));
+};
 
+describe('a stream that is down tries again as soon as the device says it is back', () => {
   test('a wake-up ends the wait at once; while the stream is up nothing listens for one', async () => {
     serve([CLOSE, { events: snapshot(ORDER_TEXT), hold: true }]);
     const wakeups = new Wakeups();
@@ -241,6 +245,39 @@ describe('a stream that is down tries again as soon as the device says it is bac
     abort.abort();
     await events.return?.();
     expect(getEventListeners(abort.signal, 'abort')).toHaveLength(0);
+  });
+});
+
+describe('the device losing its connection', () => {
+  test('closes the open stream at once, says so, and the next connection follows at the wake-up', async () => {
+    serve([{ events: snapshot(ORDER_TEXT), hold: true }]);
+    const losses = new Wakeups();
+    const wakeups = new Wakeups();
+    const closed = new Promise<void>((resolve) => {
+      const handle = server.handle;
+      server.handle = (req, res, raw) => {
+        res.on('close', () => resolve());
+        handle(req, res, raw);
+      };
+    });
+    const abort = new AbortController();
+    const events = new ApiMerchantSpaceRepository(clientOf(server), { sleep: endless, random: middle }).board(abort.signal, { wakeups, losses })[Symbol.asyncIterator]();
+    expect((await events.next()).value?.kind).toBe('snapshot');
+    const lostNext = events.next();
+    await eventually(() => losses.listeners.size === 1);
+    losses.fire();
+    expect((await lostNext).value?.kind).toBe('connectionLost');
+    await closed;
+    // Waiting: a further loss means nothing, the wake-up opens the next connection.
+    expect(losses.listeners.size).toBe(0);
+    const snapshotNext = events.next();
+    await eventually(() => wakeups.listeners.size === 1);
+    wakeups.fire();
+    expect((await snapshotNext).value?.kind).toBe('snapshot');
+    expect([server.received.length, waits]).toEqual([2, [1000]]);
+    abort.abort();
+    await events.return?.();
+    expect([losses.listeners.size, getEventListeners(abort.signal, 'abort').length]).toEqual([0, 0]);
   });
 });
 

@@ -16,7 +16,13 @@ import {
 export { BoardConnectionLost, BoardSnapshot, BoardUnreadable, BoardUpdate, type BoardEvent } from './board_events';
 
 export interface BoardOptions {
+  /** Word that the device may be back: a reconnection wait ends at once. */
   readonly wakeups?: Wakeups;
+  /**
+   * Word that the device has lost its connection: the open stream counts as lost at once, rather
+   * than when its silence runs out, since nothing can reach it any more.
+   */
+  readonly losses?: Wakeups;
 }
 
 /** The order actions the app sends; each is the last segment of the action's path. */
@@ -26,8 +32,8 @@ export type OrderAction = 'accept' | 'refuse' | 'start' | 'ready' | 'dispatch' |
 export interface MerchantSpaceRepository {
   me(): Promise<OwnMerchant>;
   /**
-   * The live board: reconnects by itself, at once on a wake-up; skips what it cannot read; ends
-   * for good on 401 and 403.
+   * The live board: reconnects by itself, at once on a wake-up; drops its connection on a loss;
+   * skips what it cannot read; ends for good on 401 and 403.
    */
   board(signal?: AbortSignal, options?: BoardOptions): AsyncIterable<BoardEvent>;
   act(orderId: number, action: OrderAction, courierName?: string | null, etaMin?: number | null, reason?: string | null): Promise<MerchantOrder>;
@@ -91,6 +97,25 @@ function sections(value: JsonObject | null): readonly MenuSection[] {
   return req(answer(value), 'sections', '', (v, p) => asArray(v, p, MenuSection.fromJson));
 }
 
+/**
+ * The signal of one connection of the board: aborted with the board's own, or at a loss of the
+ * device's connection, which the stream takes for an end. `stop` lets go of both.
+ */
+function connectionSignal(board: AbortSignal | undefined, losses: Wakeups | undefined): { readonly signal: AbortSignal; stop(): void } {
+  const connection = new AbortController();
+  const drop = () => connection.abort();
+  if (board?.aborted) drop();
+  board?.addEventListener('abort', drop, { once: true });
+  const stopLosses = losses?.subscribe(drop);
+  return {
+    signal: connection.signal,
+    stop() {
+      board?.removeEventListener('abort', drop);
+      stopLosses?.();
+    },
+  };
+}
+
 /** The backend's merchant endpoints. Keeps nothing between calls: every call is a request. */
 export class ApiMerchantSpaceRepository implements MerchantSpaceRepository {
   private readonly client: ApiClient;
@@ -110,9 +135,10 @@ export class ApiMerchantSpaceRepository implements MerchantSpaceRepository {
   async *board(signal?: AbortSignal, options: BoardOptions = {}): AsyncGenerator<BoardEvent, void, undefined> {
     let retryS = FIRST_RETRY_S;
     while (!signal?.aborted) {
+      const connection = connectionSignal(signal, options.losses);
       try {
-        for await (const e of this.client.sse(signal)) {
-          const event = boardEventOf(e.event, e.data);
+        for await (const e of this.client.sse(connection.signal)) {
+          const event = boardEventOf(e);
           retryS = FIRST_RETRY_S;
           if (signal?.aborted) return;
           if (event) yield event;
@@ -121,6 +147,8 @@ export class ApiMerchantSpaceRepository implements MerchantSpaceRepository {
         if (signal?.aborted) return;
         // A refused token or access will not get better by retrying.
         if (!isApiException(e) || e.status === 401 || e.status === 403) throw e;
+      } finally {
+        connection.stop();
       }
       if (signal?.aborted) return;
       yield BoardConnectionLost.instance;

@@ -1,9 +1,12 @@
 import type { NetworkState } from './network_state_shared';
 
+function on(event: 'online' | 'offline', listener: () => void): () => void {
+  const heard = () => listener();
+  window.addEventListener(event, heard);
+  return () => window.removeEventListener(event, heard);
+}
+
 export const platformNetworkState: NetworkState = {
-  onOnline(listener) {
-    const online = () => listener();
-    window.addEventListener('online', online);
-    return () => window.removeEventListener('online', online);
-  },
+  onOnline: (listener) => on('online', listener),
+  onOffline: (listener) => on('offline', listener),
 };

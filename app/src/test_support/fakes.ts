@@ -135,18 +135,26 @@ export class FakeAppLifecycle implements AppLifecycleWithReturns {
   }
 }
 
-/** The device's connection, turned on again by the test. */
+/** The device's connection, turned off and on again by the test. */
 export class FakeNetworkState implements NetworkState {
-  private listeners = new Set<() => void>();
+  private readonly returns = new Set<() => void>();
+  private readonly losses = new Set<() => void>();
   onOnline(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    this.returns.add(listener);
+    return () => this.returns.delete(listener);
+  }
+  onOffline(listener: () => void): () => void {
+    this.losses.add(listener);
+    return () => this.losses.delete(listener);
   }
   backOnline(): void {
-    for (const l of [...this.listeners]) l();
+    for (const l of [...this.returns]) l();
+  }
+  goOffline(): void {
+    for (const l of [...this.losses]) l();
   }
   get listenerCount(): number {
-    return this.listeners.size;
+    return this.returns.size + this.losses.size;
   }
 }
 

@@ -16,6 +16,9 @@ const maelle = order(1042, 'recue', 5, { customerName: 'Maëlle' });
 const state = (orders: readonly MerchantOrder[], live: boolean | 'brief' = true) =>
   BoardState.initial.copyWith({ orders: new Map(orders.map((o) => [o.id, o])), loaded: true, live: live === true, lostShown: live === false });
 
+/** A stream refused from the start, once the board warns of it. */
+const refused = BoardState.initial.copyWith({ live: false, lost: true, lostShown: true });
+
 describe('what is said as the board changes', () => {
   test.each<[string, readonly BoardState[], readonly string[]]>([
     ['nothing for the orders of the first snapshot', [state([order(1), order(2)])], []],
@@ -28,7 +31,7 @@ describe('what is said as the board changes', () => {
     ['each outage', [state([]), state([], false), state([]), state([], false)], [l.connectionLost, l.connectionLost]],
     ['a reconnection repeats no order already told', [state([]), state([maelle]), state([maelle], false), state([maelle])], ['Nouvelle commande #1042 · Maëlle', l.connectionLost]],
     ['after a sign-out, the next first snapshot is said nothing of', [state([]), BoardState.initial, state([maelle])], []],
-    ['nothing before the first snapshot', [BoardState.initial, BoardState.initial.copyWith({ live: false, lostShown: true })], []],
+    ['an outage before the first snapshot, once, and the first snapshot says no order', [BoardState.initial, refused, refused, state([maelle])], [l.connectionLost]],
   ])('%s', (_what, states, expected) => {
     const announcements = new BoardAnnouncements(l);
     expect(states.flatMap((s) => announcements.next(s))).toEqual(expected);

@@ -11,7 +11,7 @@ import { NEW_STATUSES, type BoardState } from './board_value';
 /**
  * Follows the board's states and says what deserves saying, once: every order that arrives waiting
  * for an answer after the first snapshot, and every outage of the live connection that the board
- * warns of (a stream that comes back at once is no outage). The orders of the first snapshot were
+ * warns of, before its first snapshot too (a stream that comes back at once is no outage). The orders of the first snapshot were
  * on the screen already; a reconnection's snapshot repeats orders already told, which are not told
  * again.
  */
@@ -23,14 +23,11 @@ export class BoardAnnouncements {
 
   /** The sentences for the step from the previous state to `state`, in order. */
   next(state: BoardState): string[] {
+    const said: string[] = [];
     if (!state.loaded) {
       // Signed out (or not started): the next first snapshot is a fresh start.
       this.seen = null;
-      this.down = false;
-      return [];
-    }
-    const said: string[] = [];
-    if (this.seen === null) {
+    } else if (this.seen === null) {
       this.seen = new Set(state.orders.keys());
     } else {
       for (const order of state.orders.values()) {

@@ -3,12 +3,13 @@
  */
 import type { ServerResponse } from 'node:http';
 import { ApiAuthRepository, ApiClient, AuthController, lazyAuth, MemoryTokenStore } from 'vayo_api';
-import { reply, startServer, type TestServer } from 'vayo_api/testing';
+import { ManualTimers, reply, startServer, type TestServer } from 'vayo_api/testing';
 import { ApiMerchantSpaceRepository } from '../../api/merchant_repository';
 import { ORDER, wireText } from '../../api/models/__fixtures__/wire';
 import { nodeFetch } from '../../api/__fixtures__/server';
 import { followSignIns, SessionGuard } from '../../core/session_guard';
-import { BoardNotifier, RESUBSCRIBE_MS } from './board_state';
+import { FakeAppLifecycle, FakeNetworkState } from '../../test_support';
+import { BoardNotifier, deviceLosses, deviceReturns, LOST_GRACE_MS, RESUBSCRIBE_MS } from './board_state';
 import { quietQueryClient } from './__fixtures__/board';
 
 // The whole road with real sockets: the client, the session with its refreshes, the repository's
@@ -130,3 +131,38 @@ function guardOf(controller: AuthController): SessionGuard {
   followSignIns(guard, controller.store);
   return guard;
 }
+
+describe('the device going offline', () => {
+  test('the stream counts as lost at once, the band follows after the grace, and back online it is live again', async () => {
+    network = 'up';
+    issued = 1;
+    const device = new FakeNetworkState();
+    const grace = new ManualTimers();
+    const client = new ApiClient({ baseUrl: server.baseUrl, fetch: nodeFetch, auth: { accessToken: async () => 'access-1', refresh: async () => false }, timeoutMs: 2_000 });
+    // Reconnection waits that only the device's return ends, as a long one would.
+    const repository = new ApiMerchantSpaceRepository(client, { sleep: (_ms, signal) => new Promise((resolve) => signal?.addEventListener('abort', () => resolve(), { once: true })) });
+    const guard = new SessionGuard();
+    guard.start();
+    const board = new BoardNotifier({
+      repository,
+      guard,
+      tokens: { onTokens: () => () => undefined },
+      queryClient: quietQueryClient(),
+      schedule: grace.schedule,
+      wakeups: deviceReturns(device, new FakeAppLifecycle()),
+      losses: deviceLosses(device),
+    });
+    await eventually(() => expect(board.state.live).toBe(true));
+    const [stream] = streams;
+    device.goOffline();
+    await eventually(() => expect([board.state.live, board.state.lost, board.state.lostShown]).toEqual([false, true, false]));
+    // The backend sees the connection go, long before any silence could have told.
+    await eventually(() => expect(streams.has(stream)).toBe(false));
+    expect(grace.pending.map((t) => t.ms)).toEqual([LOST_GRACE_MS]);
+    grace.fireAll();
+    expect(board.state.lostShown).toBe(true);
+    device.backOnline();
+    await eventually(() => expect([board.state.live, board.state.lostShown, streams.size]).toEqual([true, false, 1]));
+    board.dispose();
+  });
+});

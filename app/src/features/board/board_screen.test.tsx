@@ -136,10 +136,26 @@ describe('the board body', () => {
     expect(screen.queryByText(l.connectionLost)).toBeNull();
   });
 
-  test('before the first snapshot, nothing warns', async () => {
-    const { push } = await renderBoard();
-    await push(BoardConnectionLost.instance, BoardConnectionLost.instance);
+  test('a stream refused from the start warns after the grace period, over the indicator', async () => {
+    const { push, timers } = await renderBoard();
+    await push(BoardConnectionLost.instance);
     expect(screen.queryByText(l.connectionLost)).toBeNull();
+    expect(timers.pending.map((t) => t.ms)).toEqual([LOST_GRACE_MS]);
+    await act(async () => timers.fireAll());
+    expect(screen.getByText(l.connectionLost)).toBeTruthy();
+    // Nothing was ever delivered: no time to give.
+    expect(screen.getByText("Les nouvelles commandes n'arrivent plus.")).toBeTruthy();
+    expect(screen.getByTestId('board-loading')).toBeTruthy();
+    await push(new BoardSnapshot({ orders: [order(1)] }));
+    expect([screen.queryByText(l.connectionLost), screen.queryByTestId('board-loading')]).toEqual([null, null]);
+  });
+
+  test('a first snapshot that cannot be read still shows the board, and tells it', async () => {
+    const { push } = await renderBoard();
+    await push(new BoardUnreadable(null, true), new BoardUpdate({ order: order(2) }));
+    expect(screen.queryByTestId('board-loading')).toBeNull();
+    expect(screen.getByText('Une commande illisible ne peut pas être affichée.')).toBeTruthy();
+    expect(screen.getByTestId('card-2')).toBeTruthy();
   });
 });
 

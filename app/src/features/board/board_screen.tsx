@@ -1,10 +1,10 @@
 // The "Commandes" tab: the day's summary and the open controls, a warning while the live stream is
 // down, and today's active orders in three stages, side by side from 700 wide, as tabs below.
 
-import { useCallback, useState, type ReactNode } from 'react';
+import { useCallback, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions, type ListRenderItem } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
-import { colorString, formatPrice, restyle, useVayoColors, useVayoText, VayoPage, VayoStatusView, VayoTextScale } from 'vayo_ui';
+import { colorString, formatPrice, restyle, useVayoColors, useVayoText, VayoPage, VayoStatusView } from 'vayo_ui';
 import type { MerchantOrder } from '../../api/models';
 import { useClock } from '../../container_context';
 import { useAppLocalizations } from '../../l10n';
@@ -17,11 +17,11 @@ import { OutageBand, UnreadableOrders } from './board_warnings';
 import { useArrivalsPointer } from './arrivals_pointer';
 import { _OpenControls, TruckStateBand } from './open_controls';
 import { useOwnMerchant } from '../../state/own_merchant';
-import { useTextScale } from '../../state/device_settings';
 import { OrderDialogHost } from './order_actions';
 import { OrderCard } from './order_card';
 import { PrepTotals } from './prep_totals';
 import { RushBanner } from './rush_banner';
+import { ServiceText } from './service_text';
 
 type PaletteSlot = 'primary' | 'onPrimary' | 'bonda' | 'onBonda' | 'success';
 
@@ -236,11 +236,6 @@ function OrderList({ statuses, newColumn = false }: { readonly statuses: Readonl
       {pointer.button}
     </View>
   );
-}
-
-/** What the cooks read from across the truck (the cards, the totals to prepare): at this device's text size. */
-function ServiceText({ children }: { readonly children: ReactNode }) {
-  return <VayoTextScale factor={useTextScale()}>{children}</VayoTextScale>;
 }
 
 function Gap() {

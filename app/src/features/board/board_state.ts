@@ -38,6 +38,8 @@ export interface BoardNotifierOptions {
   readonly now?: () => Date;
   /** Word that the device may be back online: a stream that is down tries again at once. */
   readonly wakeups?: Wakeups;
+  /** Word that the device has lost its connection: the stream counts as lost at once. */
+  readonly losses?: Wakeups;
 }
 
 /** Wait before subscribing again after the stream ended for good. */
@@ -115,7 +117,7 @@ export class BoardNotifier {
         this.replace(event);
         return;
       case 'unreadable':
-        this.unreadable(event.id);
+        this.unreadable(event.id, event.snapshot);
         return;
       case 'update':
         this.apply(event.order, 'stream');
@@ -214,30 +216,32 @@ export class BoardNotifier {
     );
   }
 
-  /** An order the stream sent but that could not be read: told until a snapshot no longer has it. */
-  private unreadable(id: number | null): void {
+  /**
+   * An order the stream sent but that could not be read: told until a snapshot no longer has it.
+   * A whole snapshot that could not be read still ends the wait for the first one: the board
+   * shows what it holds, and the orders that come after it.
+   */
+  private unreadable(id: number | null, snapshot: boolean): void {
     const state = this.state;
     const unreadable = state.unreadable.includes(id) ? state.unreadable : [...state.unreadable, id];
-    this.publish(state.copyWith({ unreadable, live: true, receivedAt: this.now() }));
+    this.publish(state.copyWith({ unreadable, live: true, loaded: state.loaded || snapshot, receivedAt: this.now() }));
   }
 
   /**
-   * The stream is gone. When it was live until now, the warning waits a little: the stream
-   * usually comes back at the first reconnection. When it was already down, a reconnection has
-   * just failed, and the merchant is told at once.
+   * The stream is gone. The first loss since it last delivered, or since the board started, is
+   * told after a little wait: the stream usually comes back at the first reconnection. Any loss
+   * after it means a reconnection has just failed, and the merchant is told at once.
    */
   private lost(): void {
-    const wasLive = this.state.live;
-    if (wasLive) {
-      this.stopGrace();
+    const first = !this.state.lost;
+    this.stopGrace();
+    if (first) {
       this.cancelGrace = this.schedule(LOST_GRACE_MS, () => {
         this.cancelGrace = null;
-        if (!this.state.live) this.publish(this.state.copyWith({ live: false, lostShown: true }));
+        if (this.state.lost) this.publish(this.state.copyWith({ live: false, lostShown: true }));
       });
-    } else {
-      this.stopGrace();
     }
-    this.publish(this.state.copyWith({ live: false, lostShown: !wasLive }));
+    this.publish(this.state.copyWith({ live: false, lost: true, lostShown: !first }));
   }
 
   private stopGrace(): void {
@@ -267,7 +271,7 @@ export class BoardNotifier {
     while (!signal.aborted) {
       let failure: unknown = null;
       try {
-        for await (const event of this.opts.repository.board(signal, { wakeups: this.opts.wakeups })) {
+        for await (const event of this.opts.repository.board(signal, { wakeups: this.opts.wakeups, losses: this.opts.losses })) {
           if (signal.aborted) return;
           this._on(event);
         }
@@ -334,6 +338,7 @@ export function createBoardNotifier(c: {
     queryClient: c.queryClient,
     clock: c.clock,
     wakeups: deviceReturns(c.networkState, c.appLifecycle),
+    losses: deviceLosses(c.networkState),
   });
 }
 
@@ -351,6 +356,11 @@ export function deviceReturns(network: NetworkState, lifecycle: AppLifecycle): W
       };
     },
   };
+}
+
+/** The device saying it has lost its connection. */
+export function deviceLosses(network: NetworkState): Wakeups {
+  return { subscribe: (listener) => network.onOffline(listener) };
 }
 
 /** The one board notifier of the container. */

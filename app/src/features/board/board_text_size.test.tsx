@@ -1,7 +1,7 @@
 import { act, screen, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 import { formatPrice, vayoTextSpecs, VayoMessageHost } from 'vayo_ui';
-import { BoardSnapshot } from '../../api/merchant_repository';
+import { BoardConnectionLost, BoardSnapshot } from '../../api/merchant_repository';
 import { OrderItem, OwnMerchant } from '../../api/models';
 import { MERCHANT, wire } from '../../api/models/__fixtures__/wire';
 import { AppLocalizationsFr } from '../../l10n';
@@ -16,16 +16,16 @@ const l = new AppLocalizationsFr();
 const lulu = OwnMerchant.fromJson(wire(MERCHANT, { name: '"Chez Lulu"', status: '"open"', paused_until: 'null' }));
 const bokit = new OrderItem({ name: 'Bokit poulet', quantity: 2, sauces: ['Chien'], note: null });
 
-async function renderBoard(textSize: TextSize) {
+async function renderBoard(textSize: TextSize, merchant = lulu) {
   Dimensions.set({ window: { width: 1024, height: 900, scale: 1, fontScale: 1 }, screen: { width: 1024, height: 900, scale: 1, fontScale: 1 } });
   const fake = new FakeBoardRepository();
-  renderWithApp(
+  const result = renderWithApp(
     <VayoMessageHost>
       <BoardScreen />
     </VayoMessageHost>,
     {
       overrides: {
-        merchantSpaceRepository: fakeRepository({ me: async () => lulu }),
+        merchantSpaceRepository: fakeRepository({ me: async () => merchant }),
         clock: stoppedClock(NOON),
         deviceStore: new MemoryDeviceStore({ [deviceSettingsKey]: JSON.stringify({ autoPrint: false, textSize }) }),
       },
@@ -39,6 +39,7 @@ async function renderBoard(textSize: TextSize) {
     }),
   );
   await act(() => settle());
+  return { ...result, fake };
 }
 
 type Query = Pick<typeof screen, 'getByText'>;
@@ -66,5 +67,25 @@ describe("this device's text size on the board", () => {
     // Outside the cards and the totals nothing moves: the title and the column titles keep their sizes.
     expect(sizeOf(new RegExp(`^(${l.boardTitleDay}|${l.boardTitleEvening})$`))).toBe(vayoTextSpecs.title.size);
     expect(sizeOf(l.columnNew)).toBe(vayoTextSpecs.bodyLarge.size);
+  });
+});
+
+describe("the board's bands and banners follow the device's text size too", () => {
+  const paused = OwnMerchant.fromJson(wire(MERCHANT, { name: '"Chez Lulu"', status: '"paused"', paused_until: 'null', prep_time_min: '15' }));
+
+  test.each<[TextSize, number]>([
+    ['normale', 1],
+    ['tres_grande', 1.5],
+  ])('%s: the outage, the unreadable order, the pause and the rush at ×%d', async (textSize, factor) => {
+    const { fake, container } = await renderBoard(textSize, paused);
+    await act(async () => {
+      fake.last.push(new BoardSnapshot({ orders: [], unreadable: [1001] }), BoardConnectionLost.instance, BoardConnectionLost.instance);
+      container.kitchenTimes.store.setState({ times: [30, 30, 30, 30, 30] });
+      await settle();
+    });
+    expect(sizeIn(within(screen.getByTestId('connection-lost')), l.connectionLost)).toBe(vayoTextSpecs.bodyLarge.size * factor);
+    expect(sizeOf(l.unreadableOrder(1001))).toBe(vayoTextSpecs.body.size * factor);
+    expect(sizeOf(l.truckStateBand(l.merchantPaused))).toBe(vayoTextSpecs.bodyLarge.size * factor);
+    expect(sizeIn(within(screen.getByTestId('rush-banner')), /^Rush en cuisine/)).toBe(vayoTextSpecs.body.size * factor);
   });
 });

@@ -9,7 +9,7 @@ export const READY_STATUSES: ReadonlySet<string> = new Set(['prete', 'en_livrais
 
 /** The live copy of today's orders. Immutable: every change is a new state. */
 export class BoardState {
-  static readonly initial = new BoardState({ orders: new Map(), removed: new Map(), loaded: false, live: false, lostShown: false, unreadable: [], receivedAt: null }, 0);
+  static readonly initial = new BoardState({ orders: new Map(), removed: new Map(), loaded: false, live: false, lost: false, lostShown: false, unreadable: [], receivedAt: null }, 0);
 
   /** Keyed by order id; iteration follows insertion order. */
   readonly orders: ReadonlyMap<number, MerchantOrder>;
@@ -25,6 +25,11 @@ export class BoardState {
    * our actions says nothing of the stream: the warning stays while only the requests get through.
    */
   readonly live: boolean;
+  /**
+   * A connection failed or ended, whether or not a first snapshot ever came, and the stream has
+   * delivered nothing since. Unlike `live`, false before the first connection has had its chance.
+   */
+  readonly lost: boolean;
   /**
    * Not live for long enough to say so: a reconnection failed, or the stream has been gone for
    * more than a grace period. A server ending the stream routinely is followed by a quick
@@ -48,6 +53,7 @@ export class BoardState {
     this.removed = f.removed;
     this.loaded = f.loaded;
     this.live = f.live;
+    this.lost = f.lost;
     this.lostShown = f.lostShown;
     this.unreadable = f.unreadable;
     this.receivedAt = f.receivedAt;
@@ -56,8 +62,9 @@ export class BoardState {
   }
 
   copyWith(f: Partial<BoardFields> & { readonly live: boolean }): BoardState {
+    const lost = f.live ? false : (f.lost ?? this.lost);
     const lostShown = f.live ? false : (f.lostShown ?? this.lostShown);
-    return new BoardState({ ...fieldsOf(this), ...f, lostShown }, this.revision + 1);
+    return new BoardState({ ...fieldsOf(this), ...f, lost, lostShown }, this.revision + 1);
   }
 
   /** The orders in one of `statuses`, oldest first. */
@@ -73,10 +80,10 @@ export class BoardState {
   }
 }
 
-type BoardFields = Pick<BoardState, 'orders' | 'removed' | 'loaded' | 'live' | 'lostShown' | 'unreadable' | 'receivedAt'>;
+type BoardFields = Pick<BoardState, 'orders' | 'removed' | 'loaded' | 'live' | 'lost' | 'lostShown' | 'unreadable' | 'receivedAt'>;
 
 function fieldsOf(s: BoardState): BoardFields {
-  return { orders: s.orders, removed: s.removed, loaded: s.loaded, live: s.live, lostShown: s.lostShown, unreadable: s.unreadable, receivedAt: s.receivedAt };
+  return { orders: s.orders, removed: s.removed, loaded: s.loaded, live: s.live, lost: s.lost, lostShown: s.lostShown, unreadable: s.unreadable, receivedAt: s.receivedAt };
 }
 
 // Late answers come within seconds; this many removed orders cover any evening.

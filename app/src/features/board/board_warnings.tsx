@@ -10,6 +10,7 @@ import { colorString, restyle, useVayoColors, useVayoText, DANGER_BORDER_WIDTH }
 import { useAppLocalizations } from '../../l10n';
 import { useBoardState } from './board_state';
 import { _hour } from './order_texts';
+import { ServiceText } from './service_text';
 
 /** The page's side margin, taken back so that a band reaches both edges. */
 interface BandProps {
@@ -17,20 +18,30 @@ interface BandProps {
 }
 
 /**
- * While the board warns of a lost connection: what is wrong and since when, in the warning tone,
- * as large as the board's other readings. The screen reader hears it once, from the announcer.
+ * While the board warns of a lost connection: what is wrong and since when, filled in the danger
+ * tone, the strongest mark of the board, at this device's text size like the cards. The screen
+ * reader hears it once, from the announcer.
  */
 export function OutageBand({ inset }: BandProps) {
+  return (
+    <ServiceText>
+      <Outage inset={inset} />
+    </ServiceText>
+  );
+}
+
+function Outage({ inset }: BandProps) {
   const l = useAppLocalizations();
   const palette = useVayoColors();
   const text = useVayoText();
-  const { shown, receivedAt } = useBoardState(useShallow((s) => ({ shown: s.loaded && s.lostShown, receivedAt: s.receivedAt })));
+  const { shown, receivedAt } = useBoardState(useShallow((s) => ({ shown: s.lostShown, receivedAt: s.receivedAt })));
   if (!shown) return null;
-  const ink = palette.ink;
+  // The accent's own ink stands on the danger fill in both looks.
+  const ink = palette.onPrimary;
   return (
     <View
       testID="connection-lost"
-      style={[styles.band, { marginHorizontal: -inset, paddingHorizontal: inset, backgroundColor: colorString(palette.primaryContainer), borderColor: colorString(palette.primary) }]}
+      style={[styles.band, { marginHorizontal: -inset, paddingHorizontal: inset, backgroundColor: colorString(palette.error), borderColor: colorString(palette.error) }]}
     >
       <View aria-hidden importantForAccessibility="no-hide-descendants" style={styles.icon}>
         <RefreshCw size={24} color={colorString(ink)} />
@@ -43,8 +54,19 @@ export function OutageBand({ inset }: BandProps) {
   );
 }
 
-/** One line for each order the stream sent and that cannot be shown, until it is readable or gone. */
+/**
+ * One line for each order the stream sent and that cannot be shown, until it is readable or gone;
+ * at this device's text size.
+ */
 export function UnreadableOrders({ inset }: BandProps) {
+  return (
+    <ServiceText>
+      <Unreadable inset={inset} />
+    </ServiceText>
+  );
+}
+
+function Unreadable({ inset }: BandProps) {
   const l = useAppLocalizations();
   const palette = useVayoColors();
   const text = useVayoText();

@@ -15,6 +15,7 @@ import { MerchantStatus, type OwnMerchant } from '../../api/models';
 import { useAppLocalizations, type AppLocalizations } from '../../l10n';
 import { useOpenWrites } from '../../state/own_merchant';
 import { truckStateWords } from '../../state/truck_state';
+import { ServiceText } from './service_text';
 import { useSoldOutCheck } from './sold_out_dialog';
 
 /** The wordmark red and the muted beige of the band: fixed, whatever the theme. */
@@ -102,12 +103,26 @@ function OpenControls({ merchant }: { readonly merchant: OwnMerchant }) {
   );
 }
 
+interface StateBandProps {
+  readonly merchant: OwnMerchant;
+  /** The page's side margin, taken back to reach both edges. */
+  readonly inset: number;
+}
+
 /**
  * The truck's state across the board, below its header, while customers cannot order: paused, with
- * its end, or closed. Nothing while open. It only says so: resuming is the header's "Reprendre",
- * and a second one here would only make two buttons for one action.
+ * its end, or closed, at this device's text size. Nothing while open. It only says so: resuming is
+ * the header's "Reprendre", and a second one here would only make two buttons for one action.
  */
-function TruckStateBand({ merchant, inset }: { readonly merchant: OwnMerchant; /** The page's side margin, taken back to reach both edges. */ readonly inset: number }) {
+function TruckStateBand(props: StateBandProps) {
+  return (
+    <ServiceText>
+      <StateBand {...props} />
+    </ServiceText>
+  );
+}
+
+function StateBand({ merchant, inset }: StateBandProps) {
   const l = useAppLocalizations();
   const palette = useVayoColors();
   const text = useVayoText();

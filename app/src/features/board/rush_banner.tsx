@@ -13,11 +13,21 @@ import { ownMerchantWriteKey, prepTimeMutation, useOwnMerchant } from '../../sta
 import { isWriting, useWriting } from '../../state/writes';
 import { rushAdvice, type RushAdvice } from './kitchen';
 import { useKitchenTimes } from './kitchen_times';
+import { ServiceText } from './service_text';
 
 /** "Plus tard" keeps the banner away this long. */
 export const RUSH_SNOOZE_MS = 15 * 60_000;
 
+/** At this device's text size, as the orders it speaks of. */
 export function RushBanner({ style }: { readonly style?: StyleProp<ViewStyle> }) {
+  return (
+    <ServiceText>
+      <Banner style={style} />
+    </ServiceText>
+  );
+}
+
+function Banner({ style }: { readonly style?: StyleProp<ViewStyle> }) {
   const l = useAppLocalizations();
   const palette = useVayoColors();
   const text = useVayoText();

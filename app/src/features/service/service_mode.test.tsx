@@ -1,10 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
+import { BoardConnectionLost } from '../../api/merchant_repository';
 import { MerchantOrder, MerchantStatus, OrderMode, OwnMerchant } from '../../api/models';
 import type { PlayOutcome, SoundPlayer } from '../../core/sound_player';
 import type { WakeLock } from '../../core/wake_lock';
 import { ownMerchantKey } from '../../state/own_merchant';
 import { FakeAppLifecycle, fakeAuthController, fakeRepository, renderWithApp } from '../../test_support';
+import { OUTAGE_ALARM_AFTER_MS } from './alert_scheduler';
 import { countPillText, wantsWakeLock } from './service_mode';
 import { ServiceBell, ServiceModeHost, SoundBlockedBadge, useNewOrdersBadge } from './index';
 
@@ -131,6 +133,20 @@ describe('service mode in the signed-in area', () => {
   test('a closed truck lets the screen sleep', async () => {
     const s = await renderService(MerchantStatus.closed);
     expect(s.wakeLock.held).toBe(false);
+  });
+
+  test('a stream refused from the start, before any order came, sounds 30 s after the loss', async () => {
+    const s = await renderService();
+    jest.useFakeTimers();
+    try {
+      act(() => s.container.board._on(BoardConnectionLost.instance));
+      act(() => jest.advanceTimersByTime(OUTAGE_ALARM_AFTER_MS - 1));
+      expect([s.container.board.state.loaded, s.player.chimes]).toEqual([false, 0]);
+      act(() => jest.advanceTimersByTime(1));
+      expect(s.player.chimes).toBe(1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('signing out stops the alert', async () => {

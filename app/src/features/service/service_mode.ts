@@ -36,8 +36,8 @@ export function createServiceMode(c: AppContainer): ServiceMode {
       }),
       alert: new AlertScheduler({
         pending,
-        // Once the board has its orders, a stream down means new ones no longer reach it.
-        outage: outageFrom(c.board.store, (s) => s.loaded && !s.live),
+        // A stream lost means new orders no longer reach the board, whether or not it ever had any.
+        outage: outageFrom(c.board.store, (s) => s.lost),
         lifecycle: c.appLifecycle,
         soundPlayer: c.soundPlayer,
         vibrator: c.vibrator,
