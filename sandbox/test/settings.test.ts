@@ -11,8 +11,8 @@ describe('numeric settings', () => {
   test('defaults apply when nothing is set', () => {
     const s = read({});
     assert.deepEqual(
-      [s.port, s.accessTtlS, s.orderEveryS, s.keepAliveMs, s.onboardingDelayMs],
-      [8080, 900, 0, 15_000, 3000],
+      [s.port, s.accessTtlS, s.orderEveryS, s.keepAliveMs, s.onboardingDelayMs, s.codesPerHour, s.codesPerDay],
+      [8080, 900, 0, 15_000, 3000, 5, 20],
     );
   });
 
@@ -25,6 +25,8 @@ describe('numeric settings', () => {
     ['SANDBOX_ORDER_EVERY_S', '0.05', (s) => s.orderEveryS, 0.05],
     ['SANDBOX_ORDER_EVERY_S', '45', (s) => s.orderEveryS, 45],
     ['SANDBOX_KEEPALIVE_S', '0.1', (s) => s.keepAliveMs, 100],
+    ['SANDBOX_CODES_PER_HOUR', '1', (s) => s.codesPerHour, 1],
+    ['SANDBOX_CODES_PER_DAY', '10000', (s) => s.codesPerDay, 10_000],
   ];
   for (const [name, raw, pick, expected] of accepted) {
     test(`${name}=${raw} is accepted`, () => assert.equal(pick(read({ [name]: raw })), expected));
@@ -43,6 +45,8 @@ describe('numeric settings', () => {
     ['SANDBOX_ORDER_EVERY_S', 'soon'],
     ['SANDBOX_KEEPALIVE_S', '0'],
     ['SANDBOX_KEEPALIVE_S', '0.01'],
+    ['SANDBOX_CODES_PER_HOUR', '0'],
+    ['SANDBOX_CODES_PER_DAY', '10001'],
   ];
   for (const [name, raw] of refused) {
     test(`${name}=${raw} is refused with a message naming the variable`, () => {
