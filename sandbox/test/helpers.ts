@@ -1,5 +1,8 @@
 import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { after, before, beforeEach } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../src/server.js';
@@ -44,6 +47,13 @@ export async function withServer<T>(overrides: Partial<Settings>, body: (app: Fa
   } finally {
     await app.close();
   }
+}
+
+/** A new folder under the system's temporary folder, removed with all it holds once the file's tests are over. */
+export function tempFolder(prefix: string): string {
+  const folder = mkdtempSync(path.join(tmpdir(), prefix));
+  after(() => rmSync(folder, { recursive: true, force: true }));
+  return folder;
 }
 
 /** Starts listening on a free local port and gives the base address. */

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
+import { once } from 'node:events';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
@@ -55,9 +56,10 @@ describe('numeric settings', () => {
   }
 });
 
+const main = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'src', 'main.ts');
+
 describe('start with a bad setting', () => {
   test('stops the server with the message and a failure status', () => {
-    const main = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'src', 'main.ts');
     const run = spawnSync(process.execPath, ['--import', 'tsx', main], {
       env: { ...process.env, SANDBOX_PORT: '0', SANDBOX_ORDER_EVERY_S: '0.001' },
       encoding: 'utf8',
@@ -66,5 +68,24 @@ describe('start with a bad setting', () => {
     assert.equal(run.status, 1, run.stderr);
     assert.match(run.stderr, /^sandbox: SANDBOX_ORDER_EVERY_S must be .*"0\.001"/m);
     assert.doesNotMatch(run.stdout, /VAYO sandbox on/);
+  });
+});
+
+describe('start on a port already taken', () => {
+  test('the second server says which setting chooses another port, and fails without a stack', async () => {
+    const first = spawn(process.execPath, ['--import', 'tsx', main], { env: { ...process.env, SANDBOX_PORT: '0' }, stdio: ['ignore', 'pipe', 'inherit'] });
+    try {
+      let out = '';
+      first.stdout.setEncoding('utf8');
+      while (!/VAYO sandbox on http:\/\/[^:]+:([0-9]+)/.test(out)) out += (await once(first.stdout, 'data'))[0];
+      const port = /VAYO sandbox on http:\/\/[^:]+:([0-9]+)/.exec(out)![1];
+      const second = spawnSync(process.execPath, ['--import', 'tsx', main], { env: { ...process.env, SANDBOX_PORT: port }, encoding: 'utf8', timeout: 20_000 });
+      assert.equal(second.status, 1, second.stderr);
+      assert.match(second.stderr, new RegExp(`^sandbox: port ${port} .*already in use.*SANDBOX_PORT`, 'm'));
+      assert.doesNotMatch(second.stderr, /^\s+at /m, 'no stack');
+      assert.doesNotMatch(second.stdout, /VAYO sandbox on/);
+    } finally {
+      first.kill();
+    }
   });
 });
