@@ -153,18 +153,18 @@ test("a 20 s outage costs at most 4 requests for today's figures, and they are f
   console.log(`requests for today's figures: ${during} during the outage, ${stats.length - during} after it`);
 });
 
-test('a 10,000-character note keeps its card short and the next order in reach; "Voir tout" shows it whole', async ({ page }) => {
+test('the longest note, 2,000 characters, keeps its card short and the next order in reach; "Voir tout" shows it whole', async ({ page }) => {
   await page.setViewportSize({ width: 1024, height: 768 });
   await readyBoard(page);
-  const note = `${'Sonnez deux fois, le portail est au fond de la cour. '.repeat(200).slice(0, 10_000 - 7)}Merci !`;
-  expect(note).toHaveLength(10_000);
+  const note = `${'Sonnez deux fois, le portail est au fond de la cour. '.repeat(40).slice(0, 2_000 - 7)}Merci !`;
+  expect(note).toHaveLength(2_000);
   const long = await placeOrder(page, { note });
   const next = await placeOrder(page);
   const longCard = card(page, long.id);
   await expect(longCard.getByRole('button', { name: 'Voir tout' })).toBeVisible();
   const box = await longCard.boundingBox();
   expect(box!.height).toBeLessThan(500);
-  console.log(`card with a 10,000-character note: ${Math.round(box!.height)} px high`);
+  console.log(`card with a 2,000-character note: ${Math.round(box!.height)} px high`);
   await card(page, next.id).scrollIntoViewIfNeeded();
   await expect(card(page, next.id)).toBeInViewport();
   // The browser cuts the sixth line with an ellipsis.

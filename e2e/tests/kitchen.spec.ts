@@ -104,8 +104,8 @@ test.describe('the ticket', () => {
   test('a ticket with a long note goes on one page 80 mm wide and as long as the ticket', async ({ page }) => {
     const prints = await recordPrints(page);
     await readyBoard(page);
-    const note = 'Sonner deux fois au portail vert, traverser la cour et laisser le sac sur la table. '.repeat(118).trim();
-    expect(note.length).toBeLessThanOrEqual(10_000);
+    const note = 'Sonner deux fois au portail vert, traverser la cour et laisser le sac sur la table. '.repeat(23).trim();
+    expect(note.length).toBeLessThanOrEqual(2_000);
     const order = await placeOrder(page, { note });
     await expect(card(page, order.id)).toBeVisible();
     await printFromCard(page, order.id);

@@ -119,6 +119,8 @@ test.describe('routes follow the sign-in state', () => {
 
   test('a refresh token revoked by the backend sends the app back to sign-in', async ({ page }) => {
     expectFailedLoad(page, 401, '/v1/auth/refresh');
+    // The access token dies with its session: whatever the board asks for before the reload may be refused too.
+    expectFailedLoad(page, 401, '/v1/merchant/', { required: false });
     await page.goto('/connexion');
     await signIn(page);
     await expect(page).toHaveURL(/\/commandes$/);

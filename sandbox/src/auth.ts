@@ -10,12 +10,15 @@ import { objectBody } from './validate.js';
 
 const ISSUER = 'vayo-sandbox';
 const CODE_LIFETIME_MS = 5 * 60_000;
-const MAX_WRONG_CODES = 5;
+/** Wrong tries a code takes; past them it is void, and only a new code signs in. */
+export const MAX_WRONG_CODES = 5;
 const MAX_REQUESTS_PER_MINUTE = 5;
 /** One address may ask for codes, and check them, for many numbers, but not without end. */
 export const MAX_ADDRESS_REQUESTS_PER_MINUTE = 60;
 export const MAX_ADDRESS_CHECKS_PER_MINUTE = 60;
 const MINUTE_MS = 60_000;
+const HOUR_MS = 60 * MINUTE_MS;
+const DAY_MS = 24 * HOUR_MS;
 const REFRESH_LIFETIME_MS = 30 * 24 * 3600_000;
 /** Spent refresh tokens remembered per session: at the default lifetime, about a day of refreshes. */
 export const MAX_SPENT_PER_SESSION = 100;
@@ -42,26 +45,54 @@ const hash = (token: string): string => createHash('sha256').update(token).diges
 /** "+590690123456" → "••••••••3456": enough to tell numbers apart on the console. */
 export const maskPhone = (phone: string): string => '•'.repeat(Math.max(0, phone.length - 4)) + phone.slice(-4);
 
-const tooMany = () => new ApiError(429, 'too_many_requests', 'Trop de demandes. Réessayez dans une minute.');
+/** Refused for now; `waitMs` is how long until the same call may succeed. */
+const tooMany = (waitMs: number) => {
+  const seconds = Math.max(1, Math.ceil(waitMs / 1000));
+  const minutes = Math.ceil(seconds / 60);
+  return new ApiError(429, 'too_many_requests', `Trop de demandes. Réessayez dans ${minutes}\u00a0min.`, { 'retry-after': String(seconds) });
+};
 const badCode = () => new ApiError(400, 'invalid_code', 'Code incorrect ou expiré.');
 const badRefresh = () => new ApiError(401, 'invalid_token', 'Session expirée.');
 const badAccess = () => new ApiError(401, 'invalid_token', 'Session expirée.');
 
 type Instants = Map<string, readonly number[]>;
 
+/** At most `max` events within any span of `withinMs`. */
+interface Limit {
+  readonly max: number;
+  readonly withinMs: number;
+}
+
+const perMinute = (max: number): readonly Limit[] => [{ max, withinMs: MINUTE_MS }];
+const widest = (limits: readonly Limit[]): number => Math.max(...limits.map((l) => l.withinMs));
+
 /**
- * Counts one event of `key` within a sliding minute, refusing it past `max`.
- * Keys are kept in the order of their latest event, so that forgetting the
- * quiet ones only ever looks at the front of the table.
+ * How long until one more event of `key` keeps within every limit; 0 when it may
+ * happen now. Refused events are not counted, so a table holds no more instants
+ * per key than its widest limit allows. Keys are kept in the order of their latest
+ * event, so that forgetting the quiet ones only ever looks at the front of the table.
  */
-function countWithin(table: Instants, key: string, now: number, max: number): void {
-  const since = now - MINUTE_MS;
+function waitBefore(table: Instants, key: string, now: number, limits: readonly Limit[]): number {
+  const since = now - widest(limits);
   for (const [k, instants] of table) {
     if (instants[instants.length - 1] > since) break;
     table.delete(k);
   }
-  const recent = (table.get(key) ?? []).filter((at) => at > since);
-  if (recent.length >= max) throw tooMany();
+  const instants = table.get(key) ?? [];
+  let allowedAt = now;
+  for (const { max, withinMs } of limits) {
+    const inside = instants.filter((at) => at > now - withinMs);
+    // The event fits once the oldest of the `max` latest ones has left the span.
+    if (inside.length >= max) allowedAt = Math.max(allowedAt, inside[inside.length - max] + withinMs);
+  }
+  return allowedAt - now;
+}
+
+/** Counts one event of `key`, refusing it, with the wait, when it would break a limit. */
+function countWithin(table: Instants, key: string, now: number, limits: readonly Limit[]): void {
+  const wait = waitBefore(table, key, now, limits);
+  if (wait > 0) throw tooMany(wait);
+  const recent = (table.get(key) ?? []).filter((at) => at > now - widest(limits));
   table.delete(key);
   table.set(key, [...recent, now]);
 }
@@ -71,18 +102,20 @@ export type WithdrawListener = (sessionId: string) => void;
 export class Auth {
   /** Lifetime of the access tokens issued from now on; tests may shorten it at run time. */
   private ttlS: number;
-  /**
-   * Sessions withdrawn while some of their access tokens may still be within
-   * their lifetime, with the end of that lifetime; oldest withdrawal first.
-   */
-  private readonly withdrawn = new Map<string, number>();
   private readonly withdrawListeners = new Set<WithdrawListener>();
+  /** Codes one number may ask for, whatever address asks. */
+  private readonly codeLimits: readonly Limit[];
 
   constructor(
     private readonly store: Store,
     private readonly settings: Settings,
   ) {
     this.ttlS = settings.accessTtlS;
+    this.codeLimits = [
+      { max: MAX_REQUESTS_PER_MINUTE, withinMs: MINUTE_MS },
+      { max: settings.codesPerHour, withinMs: HOUR_MS },
+      { max: settings.codesPerDay, withinMs: DAY_MS },
+    ];
   }
 
   private get now(): number {
@@ -101,8 +134,8 @@ export class Auth {
   requestCode(body: unknown, address?: string): void {
     const phone = phoneOf(body);
     const { otpRequests, addressRequests, otps } = this.store.state;
-    if (address !== undefined) countWithin(addressRequests, address, this.now, MAX_ADDRESS_REQUESTS_PER_MINUTE);
-    countWithin(otpRequests, phone, this.now, MAX_REQUESTS_PER_MINUTE);
+    if (address !== undefined) countWithin(addressRequests, address, this.now, perMinute(MAX_ADDRESS_REQUESTS_PER_MINUTE));
+    countWithin(otpRequests, phone, this.now, this.codeLimits);
     this.forgetExpiredCodes();
     // The answer is the same whether or not the number has an account.
     if (this.store.userByPhone(phone) === undefined) {
@@ -129,7 +162,7 @@ export class Auth {
 
   async verify(body: unknown, address?: string) {
     const phone = phoneOf(body);
-    if (address !== undefined) countWithin(this.store.state.addressChecks, address, this.now, MAX_ADDRESS_CHECKS_PER_MINUTE);
+    if (address !== undefined) countWithin(this.store.state.addressChecks, address, this.now, perMinute(MAX_ADDRESS_CHECKS_PER_MINUTE));
     const o = objectBody(body);
     const code = typeof o.code === 'string' ? o.code : '';
     const otps = this.store.state.otps;
@@ -138,7 +171,9 @@ export class Auth {
       otps.delete(phone);
       throw badCode();
     }
-    if (pending.wrongAttempts >= MAX_WRONG_CODES) throw tooMany();
+    // A void code stays refused until it expires or a new one replaces it: the wait
+    // told is the one before this number may ask for that new code.
+    if (pending.wrongAttempts >= MAX_WRONG_CODES) throw tooMany(waitBefore(this.store.state.otpRequests, phone, this.now, this.codeLimits));
     if (code !== pending.code) {
       otps.set(phone, { ...pending, wrongAttempts: pending.wrongAttempts + 1 });
       throw badCode();
@@ -203,7 +238,6 @@ export class Auth {
     reissues.delete(session.id);
     refreshTokens.delete(session.current);
     for (const key of session.spent) refreshTokens.delete(key);
-    if (session.accessUntil > this.now) this.withdrawn.set(session.id, session.accessUntil);
     for (const listener of this.withdrawListeners) listener(session.id);
   }
 
@@ -223,10 +257,6 @@ export class Auth {
     for (const [id, reissue] of reissues) {
       if (this.now - reissue.at <= REFRESH_REUSE_INTERVAL_MS) break;
       reissues.delete(id);
-    }
-    for (const [id, until] of this.withdrawn) {
-      if (until > this.now) break;
-      this.withdrawn.delete(id);
     }
   }
 
@@ -248,7 +278,6 @@ export class Auth {
       current,
       spent,
       expiresAt: this.now + REFRESH_LIFETIME_MS,
-      accessUntil: previous?.accessUntil ?? 0,
     };
     sessions.delete(id);
     sessions.set(id, session);
@@ -263,10 +292,7 @@ export class Auth {
   private async pair(user: User, session: Session, refreshToken: string) {
     const iat = Math.floor(this.now / 1000);
     const exp = iat + this.ttlS;
-    const id = session.id;
-    // A withdrawal must go on refusing this access token until its very end.
-    this.store.state.sessions.set(id, { ...session, accessUntil: Math.max(session.accessUntil, exp * 1000) });
-    const accessToken = await new SignJWT({ mid: user.merchantId, srole: user.srole, role: 'merchant', sid: id })
+    const accessToken = await new SignJWT({ mid: user.merchantId, srole: user.srole, role: 'merchant', sid: session.id })
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
       .setSubject(user.id)
       .setIssuer(ISSUER)
@@ -276,7 +302,12 @@ export class Auth {
     return { access_token: accessToken, refresh_token: refreshToken, expires_in: this.ttlS, is_new_customer: false };
   }
 
-  /** The bearer of a request: 401 without a valid token, 403 when it is not a merchant's. */
+  /**
+   * The bearer of a request: 401 without a valid token, 403 when it is not a
+   * merchant's. A token is valid only while this server holds its session: one
+   * signed out, withdrawn, or issued before a restart or a reset (with a
+   * configured secret, its signature still holds) is refused like an expired one.
+   */
   async principal(req: FastifyRequest): Promise<Principal> {
     const header = req.headers.authorization;
     const match = typeof header === 'string' ? /^Bearer ([A-Za-z0-9._~+/=-]+)$/.exec(header) : null;
@@ -295,15 +326,12 @@ export class Auth {
     if (payload.role !== 'merchant' || user === undefined || payload.mid !== user.merchantId) {
       throw new ApiError(403, 'forbidden', 'Accès réservé aux marchands.');
     }
-    const sessionId = payload.sid;
-    if (typeof sessionId !== 'string' || typeof payload.exp !== 'number' || this.withdrawn.has(sessionId)) throw badAccess();
-    return { userId: user.id, merchantId: user.merchantId, srole: user.srole, sessionId, expiresAt: payload.exp * 1000 };
+    const session = typeof payload.sid === 'string' ? this.store.state.sessions.get(payload.sid) : undefined;
+    if (session === undefined || session.userId !== user.id || session.expiresAt <= this.now || typeof payload.exp !== 'number') throw badAccess();
+    return { userId: user.id, merchantId: user.merchantId, srole: user.srole, sessionId: session.id, expiresAt: payload.exp * 1000 };
   }
 
-  /**
-   * Back to the configured token lifetime. Withdrawn sessions stay withdrawn:
-   * their access tokens are still within their lifetime.
-   */
+  /** Back to the configured token lifetime; the reset of the store has forgotten every session. */
   clear(): void {
     this.ttlS = this.settings.accessTtlS;
   }

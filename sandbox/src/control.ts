@@ -1,7 +1,7 @@
 // Levers for development and browser tests; not registered in demo mode.
 import type { FastifyInstance } from 'fastify';
 import type { Auth } from './auth.js';
-import { customerOrder } from './customers.js';
+import { MAX_NOTE_LENGTH, customerOrder } from './customers.js';
 import { invalid, notFound } from './errors.js';
 import { merchantJson, orderJson, type OrderMode } from './model.js';
 import { aged } from './order_machine.js';
@@ -34,7 +34,7 @@ export function controlRoutes(app: FastifyInstance, { store, orders, hub, auth, 
       slotInMin: optionalInt(o, 'slot_in_min', 0, 24 * 60),
       // Kept as sent, blanks and invisible characters included: the journeys check how the
       // board copes with what customers really type.
-      note: rawText(o.note, 'note', 10_000),
+      note: rawText(o.note, 'note', MAX_NOTE_LENGTH),
       customerName: rawText(o.customer_name, 'customer_name', 100),
       ...(o.mode === undefined ? { mode: 'emporter' as const } : {}),
     };

@@ -9,6 +9,9 @@ const CITIES = ['Pointe-à-Pitre', 'Les Abymes', 'Le Gosier', 'Baie-Mahault'];
 
 export type Random = () => number;
 
+/** The longest order note the platform takes from a customer's app. */
+export const MAX_NOTE_LENGTH = 2000;
+
 export interface PlaceOptions {
   readonly mode?: OrderMode;
   readonly paidOnline?: boolean;

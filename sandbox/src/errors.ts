@@ -5,6 +5,8 @@ export class ApiError extends Error {
     readonly status: number,
     readonly code: string,
     message: string,
+    /** Sent with the error body, such as the `Retry-After` of a refusal to go on. */
+    readonly headers: Readonly<Record<string, string>> = {},
   ) {
     super(message);
   }

@@ -10,6 +10,9 @@ import { array, bool, int, objectBody, optionalText, pathId, text } from './vali
 export const PHOTO_LIMIT = 5 * 1024 * 1024;
 /** What the app's dish editor lets one type. */
 export const DESCRIPTION_LIMIT = 500;
+/** A truck's whole menu, as the platform caps it: far more than any truck sells, far less than the app can load. */
+export const MAX_SECTIONS = 50;
+export const MAX_DISHES = 500;
 const EXTENSIONS = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/webp': 'webp' } as const;
 
 type Params = { Params: { id: string } };
@@ -43,6 +46,7 @@ export function menuRoutes(app: FastifyInstance, auth: Auth, store: Store, media
   app.post('/v1/merchant/sections', async (req) => {
     const merchantId = await owner(req);
     const name = text(objectBody(req.body), 'name', 60);
+    if (store.menu(merchantId).length >= MAX_SECTIONS) throw invalid(`rubriques : ${MAX_SECTIONS} au plus par roulotte.`);
     return save(merchantId, [...store.menu(merchantId), { id: store.newId(), name, dishes: [] }]);
   });
 
@@ -65,6 +69,7 @@ export function menuRoutes(app: FastifyInstance, auth: Auth, store: Store, media
   app.post('/v1/merchant/dishes', async (req) => {
     const merchantId = await owner(req);
     const input = dishInput(req.body, store.menu(merchantId), store.sauces.map((s) => s.code));
+    if (store.menu(merchantId).reduce((n, s) => n + s.dishes.length, 0) >= MAX_DISHES) throw invalid(`plats : ${MAX_DISHES} au plus par roulotte.`);
     const dish: Dish = { id: store.newId(), photo: null, ...input.fields };
     const answer = save(
       merchantId,

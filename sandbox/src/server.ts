@@ -87,7 +87,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   app.setErrorHandler((err, _req, reply) => {
     const e = fromFrameworkError(err);
     if (e.status >= 500) settings.logError(`sandbox: unexpected failure: ${err instanceof Error ? err.stack : String(err)}`);
-    return reply.code(e.status).send(errorBody(e.code, e.message));
+    return reply.code(e.status).headers(e.headers).send(errorBody(e.code, e.message));
   });
 
   const mediaUrl = (name: string) => `${settings.publicUrl}/media/${encodeURIComponent(name)}`;

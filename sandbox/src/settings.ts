@@ -12,6 +12,9 @@ export interface Settings {
   readonly otpCode: string | null;
   readonly secret: Uint8Array;
   readonly accessTtlS: number;
+  /** Sign-in codes one phone number may ask for within an hour, and within a day. */
+  readonly codesPerHour: number;
+  readonly codesPerDay: number;
   /** Simulator period; 0 turns it off. */
   readonly orderEveryS: number;
   readonly payments: 'available' | 'unavailable';
@@ -81,6 +84,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, defaultWebDir: string): 
     // never outlives the process that issued it.
     secret: secretText === null ? randomBytes(32) : new TextEncoder().encode(secretText),
     accessTtlS: integer(env, 'SANDBOX_ACCESS_TTL_S', 900, 1, 86_400),
+    codesPerHour: integer(env, 'SANDBOX_CODES_PER_HOUR', 5, 1, 10_000),
+    codesPerDay: integer(env, 'SANDBOX_CODES_PER_DAY', 20, 1, 10_000),
     orderEveryS: period(env, 'SANDBOX_ORDER_EVERY_S', 0, 86_400, true),
     payments: choice(env, 'SANDBOX_PAYMENTS', ['available', 'unavailable'] as const, 'available'),
     webDir: env.SANDBOX_WEB_DIR || defaultWebDir,

@@ -21,8 +21,6 @@ export interface Session {
   readonly spent: readonly string[];
   /** End of the refresh token's life. */
   readonly expiresAt: number;
-  /** The latest expiry of an access token issued for this session. */
-  readonly accessUntil: number;
 }
 
 /** The latest refresh of a session, kept so that its answer can be sent again if it was lost. */
@@ -44,7 +42,7 @@ export interface State {
   readonly media: Map<string, Photo>;
   /** Pending sign-in code per phone number. */
   readonly otps: Map<string, Otp>;
-  /** Instants of the recent code requests per phone number, least recently asking first. */
+  /** Instants of the code requests of the last day per phone number, least recently asking first. */
   readonly otpRequests: Map<string, readonly number[]>;
   /** Instants of the recent code requests per client address, least recently asking first. */
   readonly addressRequests: Map<string, readonly number[]>;

@@ -48,22 +48,25 @@ describe('code request', () => {
 });
 
 describe('code request bookkeeping', () => {
-  test('forgets numbers that stopped asking a minute ago, and codes past their lifetime', () => {
-    let now = 1_000_000_000_000;
+  test('forgets numbers that stopped asking a day ago, and codes past their lifetime', () => {
+    const start = 1_000_000_000_000;
+    let now = start;
     const store = new Store(() => seed(now), SAUCES);
     const auth = new Auth(store, testSettings({ clock: () => now }));
     auth.requestCode({ phone: OWNER, role: 'merchant' });
     auth.requestCode({ phone: '+33612345678', role: 'merchant' });
     now += 30_000;
     auth.requestCode({ phone: STAFF, role: 'merchant' });
-    assert.deepEqual([...store.state.otpRequests.keys()].sort(), [OWNER, STAFF, '+33612345678'].sort(), 'within the minute all are kept');
     now += 31_000;
     auth.requestCode({ phone: OTHER, role: 'merchant' });
-    assert.deepEqual([...store.state.otpRequests.keys()].sort(), [OTHER, STAFF].sort());
+    assert.deepEqual([...store.state.otpRequests.keys()].sort(), [OTHER, OWNER, STAFF, '+33612345678'].sort(), 'within the day all are kept');
     assert.deepEqual([...store.state.otps.keys()].sort(), [OTHER, OWNER, STAFF].sort(), 'codes live five minutes');
     now += 5 * 60_000 - 30_000;
     auth.requestCode({ phone: OTHER, role: 'merchant' });
     assert.deepEqual([...store.state.otps.keys()], [OTHER]);
+    now = start + 24 * 3600_000 + 1;
+    auth.requestCode({ phone: OTHER, role: 'merchant' });
+    assert.deepEqual([...store.state.otpRequests.keys()].sort(), [OTHER, STAFF].sort());
   });
 });
 

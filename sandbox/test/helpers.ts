@@ -1,6 +1,9 @@
 import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { after, before } from 'node:test';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, before, beforeEach } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../src/server.js';
 import type { Settings } from '../src/settings.js';
@@ -18,6 +21,9 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     otpCode: CODE,
     secret: randomBytes(32),
     accessTtlS: 900,
+    // The suites sign the same numbers in over and over; the tests of these limits set them.
+    codesPerHour: 10_000,
+    codesPerDay: 10_000,
     orderEveryS: 0,
     payments: 'available',
     webDir: null,
@@ -43,6 +49,13 @@ export async function withServer<T>(overrides: Partial<Settings>, body: (app: Fa
   }
 }
 
+/** A new folder under the system's temporary folder, removed with all it holds once the file's tests are over. */
+export function tempFolder(prefix: string): string {
+  const folder = mkdtempSync(path.join(tmpdir(), prefix));
+  after(() => rmSync(folder, { recursive: true, force: true }));
+  return folder;
+}
+
 /** Starts listening on a free local port and gives the base address. */
 export async function listening(app: FastifyInstance): Promise<string> {
   await app.listen({ host: '127.0.0.1', port: 0 });
@@ -62,20 +75,32 @@ export interface SuiteServer {
 /**
  * One server for a whole suite: built before its first test (listening on a
  * socket when asked, with the given numbers signed in) and closed after the last.
+ * With `resetEach`, every test starts from the seed; a reset signs every device
+ * out, so the numbers sign in again and `ready` hears of their new tokens.
  */
 export function suiteServer(
-  options: { overrides?: Partial<Settings>; listen?: boolean; signIn?: readonly string[] } = {},
+  options: { overrides?: Partial<Settings>; listen?: boolean; signIn?: readonly string[]; resetEach?: boolean } = {},
   ready: (suite: SuiteServer) => void = () => undefined,
 ): SuiteServer {
   let app: FastifyInstance | undefined;
   let base = '';
   let tokens: readonly string[] = [];
+  const signInAll = async (started: FastifyInstance) => {
+    tokens = await Promise.all((options.signIn ?? []).map((phone) => tokenOf(started, phone)));
+    ready(suite);
+  };
   before(async () => {
     app = await server(options.overrides);
     if (options.listen) base = await listening(app);
-    tokens = await Promise.all((options.signIn ?? []).map((phone) => tokenOf(app!, phone)));
-    ready(suite);
+    await signInAll(app);
   });
+  if (options.resetEach) {
+    beforeEach(async () => {
+      const started = suite.app;
+      await control(started, '/sandbox/reset');
+      await signInAll(started);
+    });
+  }
   after(() => app?.close());
   const suite: SuiteServer = {
     get app() {

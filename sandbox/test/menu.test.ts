@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { gradientPng } from '../src/png.js';
 import { OTHER, OWNER, STAFF, call, control, errorCode, suiteServer } from './helpers.js';
@@ -8,11 +8,10 @@ let app: FastifyInstance;
 let owner: string;
 let staff: string;
 let other: string;
-suiteServer({ signIn: [OWNER, STAFF, OTHER] }, (s) => {
+suiteServer({ signIn: [OWNER, STAFF, OTHER], resetEach: true }, (s) => {
   app = s.app;
   [owner, staff, other] = s.tokens;
 });
-beforeEach(() => control(app, '/sandbox/reset'));
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Menu = { sections: any[] };

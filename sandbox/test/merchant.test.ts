@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { OTHER, OWNER, STAFF, call, control, errorCode, suiteServer } from './helpers.js';
+import { OTHER, OWNER, STAFF, call, control, errorCode, suiteServer, tokenOf } from './helpers.js';
 
 let app: FastifyInstance;
 let owner: string;
@@ -155,6 +155,8 @@ describe('stored values control', () => {
       assert.equal(errorCode(await control(app, '/sandbox/merchant', bad)), 'invalid_request', JSON.stringify(bad));
     }
     await control(app, '/sandbox/reset');
-    assert.notEqual((await call(app, 'GET', '/v1/merchant/me', { token: owner })).json.delivery.free_from_cents, 1_200_000);
+    // The reset signed every device out.
+    const fresh = await tokenOf(app, OWNER);
+    assert.notEqual((await call(app, 'GET', '/v1/merchant/me', { token: fresh })).json.delivery.free_from_cents, 1_200_000);
   });
 });

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { OTHER, OWNER, STAFF, call, control, errorCode, suiteServer, withServer } from './helpers.js';
 
@@ -7,11 +7,10 @@ let app: FastifyInstance;
 let owner: string;
 let staff: string;
 let other: string;
-suiteServer({ signIn: [OWNER, STAFF, OTHER] }, (s) => {
+suiteServer({ signIn: [OWNER, STAFF, OTHER], resetEach: true }, (s) => {
   app = s.app;
   [owner, staff, other] = s.tokens;
 });
-beforeEach(() => control(app, '/sandbox/reset'));
 
 const place = async (body: Record<string, unknown> = {}) => {
   const res = await call(app, 'POST', '/sandbox/orders', { body });
@@ -24,8 +23,8 @@ const stats = async (token = owner) => (await call(app, 'GET', '/v1/merchant/sta
 
 describe('placed orders', () => {
   test('keep a given note and customer name as sent, invisible characters included', async () => {
-    const o = await place({ note: `  ${'n'.repeat(9_996)}  `, customer_name: '\u200b\u200b' });
-    assert.equal(o.note.length, 10_000);
+    const o = await place({ note: `  ${'n'.repeat(1_996)}  `, customer_name: '\u200b\u200b' });
+    assert.equal(o.note.length, 2_000);
     assert.equal(o.customer.name, '\u200b\u200b');
   });
 
@@ -60,7 +59,7 @@ describe('placed orders', () => {
   test('the control refuses an unknown truck and a wrong mode', async () => {
     assert.equal(errorCode(await call(app, 'POST', '/sandbox/orders', { body: { merchant: '+33600000000' } })), 'not_found');
     assert.equal(errorCode(await call(app, 'POST', '/sandbox/orders', { body: { mode: 'drive' } })), 'invalid_request');
-    for (const bad of [{ note: '' }, { note: 'x'.repeat(10_001) }, { note: 3 }, { customer_name: '' }, { customer_name: 'x'.repeat(101) }, { customer_name: null }]) {
+    for (const bad of [{ note: '' }, { note: 'x'.repeat(2_001) }, { note: 3 }, { customer_name: '' }, { customer_name: 'x'.repeat(101) }, { customer_name: null }]) {
       assert.equal(errorCode(await call(app, 'POST', '/sandbox/orders', { body: bad })), 'invalid_request', JSON.stringify(bad).slice(0, 40));
     }
     assert.equal((await call(app, 'POST', '/sandbox/orders', { body: { merchant: OTHER } })).status, 201);

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import fc from 'fast-check';
 import type { FastifyInstance } from 'fastify';
-import { OWNER, STAFF, call, control, suiteServer } from './helpers.js';
+import { OWNER, STAFF, call, control, suiteServer, tokenOf } from './helpers.js';
 
 // The order life as the app expects it, written out again here so that the
 // server is checked against an independent statement of it.
@@ -102,6 +102,8 @@ describe('order actions from two devices', () => {
     await fc.assert(
       fc.asyncProperty(fc.array(command, { minLength: 1, maxLength: 40, size: 'max' }), async (commands) => {
         await control(app, '/sandbox/reset');
+        // The reset signed both devices out.
+        devices = [await tokenOf(app, OWNER), await tokenOf(app, STAFF)];
         const base = (await call(app, 'GET', '/v1/merchant/stats', { token: devices[0] })).json.stats;
         let world: World = { orders: new Map(), failNext: false };
         const ids = () => [...world.orders.keys()];

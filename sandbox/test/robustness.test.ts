@@ -1,14 +1,13 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { OWNER, call, control, errorCode, suiteServer, withServer } from './helpers.js';
+import { OWNER, call, control, errorCode, suiteServer, tempFolder, withServer } from './helpers.js';
 
 let app: FastifyInstance;
 let owner: string;
-const web = mkdtempSync(path.join(tmpdir(), 'vayo-web-'));
+const web = tempFolder('vayo-web-');
 writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>app</title>');
 writeFileSync(path.join(web, 'menu.html'), '<!doctype html><title>menu page</title>');
 writeFileSync(path.join(web, 'app.js'), 'console.log(1)');

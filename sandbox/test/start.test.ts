@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { mkdtempSync, utimesSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, test } from 'node:test';
+import { tempFolder } from './helpers.js';
 
 type Env = Record<string, string | undefined>;
 interface Launcher {
@@ -13,9 +13,10 @@ interface Launcher {
 // A plain script run by Node, not part of this TypeScript project: loaded by address.
 const launcherPath: string = new URL('../../scripts/start.mjs', import.meta.url).href;
 const launcher = (await import(launcherPath)) as Launcher;
+const exports = tempFolder('vayo-dist-');
 
 function builtExport(): { dist: string; builtAt: number } {
-  const dist = mkdtempSync(path.join(tmpdir(), 'vayo-dist-'));
+  const dist = mkdtempSync(path.join(exports, 'dist-'));
   writeFileSync(path.join(dist, 'index.html'), '<!doctype html>');
   const builtAt = Date.now() - 60_000;
   utimesSync(path.join(dist, 'index.html'), builtAt / 1000, builtAt / 1000);
@@ -27,7 +28,7 @@ describe('npm start’s decision to rebuild the web app', () => {
   const plain = { PATH: '/usr/bin' };
 
   test('builds when there is no export, and when a source is newer', () => {
-    const empty = mkdtempSync(path.join(tmpdir(), 'vayo-dist-'));
+    const empty = mkdtempSync(path.join(exports, 'dist-'));
     assert.equal(launcher.rebuildReason(empty, 0, plain), 'missing');
     const { dist, builtAt } = builtExport();
     launcher.writeStamp(dist, plain);

@@ -1,17 +1,16 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, symlinkSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { drawLogo, TILE } from '../src/logo.js';
 import { sniffImage } from '../src/png.js';
 import { chooseEncoding } from '../src/web.js';
-import { decodePng, suiteServer } from './helpers.js';
+import { decodePng, suiteServer, tempFolder } from './helpers.js';
 
-const outside = mkdtempSync(path.join(tmpdir(), 'vayo-outside-'));
+const outside = tempFolder('vayo-outside-');
 writeFileSync(path.join(outside, 'secret.txt'), 'not for the web');
-const web = mkdtempSync(path.join(tmpdir(), 'vayo-web-'));
+const web = tempFolder('vayo-web-');
 const script = `console.log(${JSON.stringify('bokit '.repeat(2000))});`;
 const JS = '_expo/static/js/web/entry-1179040fe063ef2afdf914d4d7367900.js';
 const FONT = 'assets/fonts/DMSans_400Regular.74f9bb7405caec741a24db735b2c5733.ttf';
