@@ -83,6 +83,8 @@ test('a price and a name saved at the same moment on two devices: both stand, or
   await pane(page).getByLabel('Prix (€)').fill('9,50');
   await pane(other.page).getByLabel('Nom', { exact: true }).fill('Bokit morue fumée');
   // Both read the menu before either writes: the second write is the one that would undo the first.
+  // The backend refuses it (412), which the browser logs; that device reads again and sends once more.
+  for (const p of [page, other.page]) expectFailedLoad(p, 412, '/v1/merchant/dishes/', { required: false });
   await Promise.all([page, other.page].map((p) => pane(p).getByRole('button', { name: 'Enregistrer' }).click()));
   const conflict = 'Ce plat a été modifié sur un autre appareil : vérifiez puis enregistrez à nouveau.';
   const outcomes = await Promise.all(
