@@ -18,8 +18,9 @@ export function entityTag(representation: unknown): string {
 export const preconditionFailed = (): ApiError =>
   new ApiError(412, 'precondition_failed', 'Cet enregistrement a changé depuis sa lecture : lisez-le à nouveau.');
 
-// One member of an If-Match list: "*" or an entity tag, weak or strong.
-const member = /\s*(\*|(W\/)?"([\x21\x23-\x7e\x80-\xff]*)")\s*(,|$)/y;
+// One member of an If-Match list: "*" or an entity tag, weak or strong; empty members before it
+// are skipped, as a list allows.
+const member = /[\s,]*(\*|(W\/)?"([\x21\x23-\x7e\x80-\xff]*)")\s*(,|$)/y;
 
 /**
  * True when the write may go on: no If-Match, "*" (the record exists), or a strong tag of the

@@ -42,6 +42,8 @@ describe('If-Match, compared strongly', () => {
     ['*', true],
     ['"old", "abc"', true],
     [' "abc" ,', true],
+    [', ,"old",, "abc"', true],
+    [',,', false],
     ['W/"abc"', false],
     ['"old"', false],
     ['abc', false],
