@@ -72,6 +72,36 @@ test('a price saved on one device and a name on the other both stand', async ({ 
   await other.done();
 });
 
+test('a price and a name saved at the same moment on two devices: both stand, or the conflict is shown', async ({ page, browser, baseURL }) => {
+  await signInToBoard(page);
+  const other = await secondDevice(browser, baseURL);
+  for (const p of [page, other.page]) {
+    await openMenu(p);
+    await dishRow(p, 'Bokit morue').getByRole('button').click();
+    await expect(pane(p).getByRole('heading', { name: 'Modifier · Bokit morue' })).toBeVisible();
+  }
+  await pane(page).getByLabel('Prix (€)').fill('9,50');
+  await pane(other.page).getByLabel('Nom', { exact: true }).fill('Bokit morue fumée');
+  // Both read the menu before either writes: the second write is the one that would undo the first.
+  // The backend refuses it (412), which the browser logs; that device reads again and sends once more.
+  for (const p of [page, other.page]) expectFailedLoad(p, 412, '/v1/merchant/dishes/', { required: false });
+  await Promise.all([page, other.page].map((p) => pane(p).getByRole('button', { name: 'Enregistrer' }).click()));
+  const conflict = 'Ce plat a été modifié sur un autre appareil : vérifiez puis enregistrez à nouveau.';
+  const outcomes = await Promise.all(
+    [page, other.page].map(async (p) => {
+      const saved = p.getByText('Enregistré.');
+      await expect(saved.or(pane(p).getByText(conflict))).toBeVisible();
+      return (await saved.isVisible()) ? 'saved' : 'conflict';
+    }),
+  );
+  await page.reload();
+  await openMenu(page);
+  const [priceSaved, nameSaved] = outcomes.map((o) => o === 'saved');
+  // What a device said was saved is in the backend, whatever the other did.
+  await expect(dishRow(page, nameSaved ? 'Bokit morue fumée' : 'Bokit morue')).toContainText(priceSaved ? '9,50' : '9,00');
+  await other.done();
+});
+
 test('the same price changed on both: the second save sends nothing and shows the other price', async ({ page, browser, baseURL }) => {
   await signInToBoard(page);
   const other = await secondDevice(browser, baseURL);

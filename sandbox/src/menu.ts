@@ -1,6 +1,7 @@
 // Sections and dishes; every change answers the whole menu.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { type Auth, requireOwner } from './auth.js';
+import { checkIfMatch, tagged } from './conditional.js';
 import { ApiError, invalid, notFound } from './errors.js';
 import { type Dish, type Section, menuJson } from './model.js';
 import { sniffImage } from './png.js';
@@ -18,18 +19,23 @@ const EXTENSIONS = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/webp': 'web
 type Params = { Params: { id: string } };
 
 export function menuRoutes(app: FastifyInstance, auth: Auth, store: Store, mediaUrl: (name: string) => string, log: (line: string) => void): void {
-  const answer = (merchantId: number) => menuJson(store.menu(merchantId), store.sauces, mediaUrl);
-  const save = (merchantId: number, sections: readonly Section[]) => {
+  const menuOf = (merchantId: number) => menuJson(store.menu(merchantId), store.sauces, mediaUrl);
+  // The menu is the one record of its sections and dishes (none has an address to read of its
+  // own): every answer carrying it has its tag, and every write of it honours If-Match.
+  const answer = (reply: FastifyReply, merchantId: number) => tagged(reply, menuOf(merchantId));
+  const unchanged = (req: FastifyRequest, merchantId: number) => checkIfMatch(req, menuOf(merchantId));
+  const save = (reply: FastifyReply, merchantId: number, sections: readonly Section[]) => {
     store.state.menus.set(merchantId, sections);
-    return answer(merchantId);
+    return answer(reply, merchantId);
   };
   const findDish = (merchantId: number, raw: string): Dish => {
     const id = pathId(raw);
     for (const section of store.menu(merchantId)) for (const dish of section.dishes) if (dish.id === id) return dish;
     throw notFound('Plat introuvable.');
   };
-  const replaceDish = (merchantId: number, dishId: number, change: (d: Dish) => Dish) =>
+  const replaceDish = (reply: FastifyReply, merchantId: number, dishId: number, change: (d: Dish) => Dish) =>
     save(
+      reply,
       merchantId,
       store.menu(merchantId).map((s) => ({ ...s, dishes: s.dishes.map((d) => (d.id === dishId ? change(d) : d)) })),
     );
@@ -41,37 +47,42 @@ export function menuRoutes(app: FastifyInstance, auth: Auth, store: Store, media
 
   app.get('/v1/sauces', async () => ({ sauces: store.sauces.map((s) => ({ code: s.code, label: s.label })) }));
 
-  app.get('/v1/merchant/menu', async (req) => answer((await auth.principal(req)).merchantId));
+  app.get('/v1/merchant/menu', async (req, reply) => answer(reply, (await auth.principal(req)).merchantId));
 
-  app.post('/v1/merchant/sections', async (req) => {
+  app.post('/v1/merchant/sections', async (req, reply) => {
     const merchantId = await owner(req);
     const name = text(objectBody(req.body), 'name', 60);
+    unchanged(req, merchantId);
     if (store.menu(merchantId).length >= MAX_SECTIONS) throw invalid(`rubriques : ${MAX_SECTIONS} au plus par roulotte.`);
-    return save(merchantId, [...store.menu(merchantId), { id: store.newId(), name, dishes: [] }]);
+    return save(reply, merchantId, [...store.menu(merchantId), { id: store.newId(), name, dishes: [] }]);
   });
 
-  app.patch<Params>('/v1/merchant/sections/:id', async (req) => {
+  app.patch<Params>('/v1/merchant/sections/:id', async (req, reply) => {
     const merchantId = await owner(req);
     const section = findSection(store.menu(merchantId), req.params.id);
     const name = text(objectBody(req.body), 'name', 60);
-    return save(merchantId, store.menu(merchantId).map((s) => (s.id === section.id ? { ...s, name } : s)));
+    unchanged(req, merchantId);
+    return save(reply, merchantId, store.menu(merchantId).map((s) => (s.id === section.id ? { ...s, name } : s)));
   });
 
-  app.delete<Params>('/v1/merchant/sections/:id', async (req) => {
+  app.delete<Params>('/v1/merchant/sections/:id', async (req, reply) => {
     const merchantId = await owner(req);
     const section = findSection(store.menu(merchantId), req.params.id);
+    unchanged(req, merchantId);
     if (section.dishes.length > 0) {
       throw new ApiError(409, 'section_not_empty', 'Déplacez ou supprimez d’abord les plats de cette rubrique.');
     }
-    return save(merchantId, store.menu(merchantId).filter((s) => s.id !== section.id));
+    return save(reply, merchantId, store.menu(merchantId).filter((s) => s.id !== section.id));
   });
 
-  app.post('/v1/merchant/dishes', async (req) => {
+  app.post('/v1/merchant/dishes', async (req, reply) => {
     const merchantId = await owner(req);
     const input = dishInput(req.body, store.menu(merchantId), store.sauces.map((s) => s.code));
+    unchanged(req, merchantId);
     if (store.menu(merchantId).reduce((n, s) => n + s.dishes.length, 0) >= MAX_DISHES) throw invalid(`plats : ${MAX_DISHES} au plus par roulotte.`);
     const dish: Dish = { id: store.newId(), photo: null, ...input.fields };
-    const answer = save(
+    const answered = save(
+      reply,
       merchantId,
       store.menu(merchantId).map((s) => (s.id === input.sectionId ? { ...s, dishes: [...s.dishes, dish] } : s)),
     );
@@ -81,13 +92,14 @@ export function menuRoutes(app: FastifyInstance, auth: Auth, store: Store, media
       store.state.holdNextDishCreateMs = 0;
       await new Promise((resolve) => setTimeout(resolve, hold));
     }
-    return answer;
+    return answered;
   });
 
-  app.patch<Params>('/v1/merchant/dishes/:id', async (req) => {
+  app.patch<Params>('/v1/merchant/dishes/:id', async (req, reply) => {
     const merchantId = await owner(req);
     const old = findDish(merchantId, req.params.id);
     const input = dishInput(req.body, store.menu(merchantId), store.sauces.map((s) => s.code));
+    unchanged(req, merchantId);
     const dish: Dish = { ...old, ...input.fields };
     const sections = store.menu(merchantId).map((s) => {
       const here = s.dishes.some((d) => d.id === old.id);
@@ -96,38 +108,42 @@ export function menuRoutes(app: FastifyInstance, auth: Auth, store: Store, media
       if (s.id === input.sectionId) return { ...s, dishes: [...s.dishes, dish] };
       return s;
     });
-    return save(merchantId, sections);
+    return save(reply, merchantId, sections);
   });
 
-  app.delete<Params>('/v1/merchant/dishes/:id', async (req) => {
+  app.delete<Params>('/v1/merchant/dishes/:id', async (req, reply) => {
     const merchantId = await owner(req);
     const dish = findDish(merchantId, req.params.id);
+    unchanged(req, merchantId);
     if (dish.photo !== null) store.state.media.delete(dish.photo);
     return save(
+      reply,
       merchantId,
       store.menu(merchantId).map((s) => ({ ...s, dishes: s.dishes.filter((d) => d.id !== dish.id) })),
     );
   });
 
-  app.patch<Params>('/v1/merchant/dishes/:id/availability', async (req) => {
+  app.patch<Params>('/v1/merchant/dishes/:id/availability', async (req, reply) => {
     const who = await auth.principal(req);
     const dish = findDish(who.merchantId, req.params.id);
     const isAvailable = bool(objectBody(req.body), 'is_available');
-    return replaceDish(who.merchantId, dish.id, (d) => ({ ...d, isAvailable }));
+    unchanged(req, who.merchantId);
+    return replaceDish(reply, who.merchantId, dish.id, (d) => ({ ...d, isAvailable }));
   });
 
-  app.post<Params>('/v1/merchant/dishes/:id/photo', async (req) => {
+  app.post<Params>('/v1/merchant/dishes/:id/photo', async (req, reply) => {
     const merchantId = await owner(req);
     const dish = findDish(merchantId, req.params.id);
     if (!req.isMultipart()) throw invalid('photo : envoi multipart attendu.');
     const bytes = await photoPart(req, (reason) => log(`sandbox: client error on ${req.method} ${req.url}: ${reason}`));
     const type = sniffImage(bytes);
     if (type === null) throw new ApiError(415, 'unsupported_photo', 'Format non pris en charge (JPEG, PNG ou WebP).');
+    unchanged(req, merchantId);
     // A new name per upload, so that image caches never show the old photo.
     const name = `dish-${dish.id}-${store.newId()}.${EXTENSIONS[type]}`;
     if (dish.photo !== null) store.state.media.delete(dish.photo);
     store.state.media.set(name, { bytes, type });
-    return replaceDish(merchantId, dish.id, (d) => ({ ...d, photo: name }));
+    return replaceDish(reply, merchantId, dish.id, (d) => ({ ...d, photo: name }));
   });
 
   app.get<{ Params: { name: string } }>('/media/:name', async (req, reply) => {

@@ -75,7 +75,9 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   await app.register(fastifyCors, {
     origin: [DEV_ORIGIN],
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Cache-Control'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Cache-Control', 'If-Match'],
+    // The app reads a record's tag to write it back conditionally.
+    exposedHeaders: ['ETag'],
     maxAge: 600,
     // A bare OPTIONS (no Origin / Access-Control-Request-Method) would otherwise
     // get a plain-text 400; it simply gets no CORS grant instead.

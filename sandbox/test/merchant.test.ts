@@ -90,7 +90,7 @@ describe('settings writes', () => {
     assert.deepEqual(d.json.delivery, { enabled: true, radius_m: 2500, fee_cents: 300, min_order_cents: 1000, free_from_cents: 2500, lead_time_min: 45 });
     assert.deepEqual(d.json.delivery_hours, [slot(1, '11:00', '14:00')]);
     assert.deepEqual((await call(app, 'GET', '/v1/merchant/me', { token: staff })).json.delivery_hours, [slot(1, '11:00', '14:00')]);
-    const none = await call(app, 'PUT', '/v1/merchant/me/delivery', { token: owner, body: delivery({ free_from_cents: null, hours: [] }) });
+    const none = await call(app, 'PUT', '/v1/merchant/me/delivery', { token: owner, body: delivery({ enabled: false, free_from_cents: null, hours: [] }) });
     assert.equal(none.json.delivery.free_from_cents, null);
     assert.deepEqual(none.json.delivery_hours, []);
   });

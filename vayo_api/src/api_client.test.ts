@@ -3,6 +3,7 @@ import { ApiClient, ApiException, isApiException } from './api_client';
 import { FakeAuth } from './__fixtures__/auth';
 import { reply, startServer, type TestServer } from './testing';
 import { isDecodeError, JsonSyntaxError } from './json';
+import { ifMatch, isPreconditionFailed, strongEntityTag } from './conditional';
 
 let server: TestServer;
 let auth: FakeAuth;
@@ -272,5 +273,49 @@ describe('request envelope', () => {
     expect(file.name).toBe('plat.jpg');
     expect(file.type).toBe('application/octet-stream');
     expect(new Uint8Array(await file.arrayBuffer())).toEqual(bytes);
+  });
+});
+
+describe('conditional writes', () => {
+  test.each<[string, string | undefined, string | null]>([
+    ['a strong tag', '"v7-abc"', '"v7-abc"'],
+    ['a strong tag with spaces around', '  "x"  ', '"x"'],
+    ['an empty strong tag', '""', '""'],
+    ['a weak tag: If-Match compares strongly, it could never match', 'W/"v7"', null],
+    ['a lower-case weak mark', 'w/"v7"', null],
+    ['an unquoted tag', 'v7', null],
+    ['a tag with a quote inside', '"a"b"', null],
+    ['no ETag at all', undefined, null],
+  ])('%s: %j gives %j', async (_title, etag, expected) => {
+    server.handle = (_q, res) => res.writeHead(200, { 'Content-Type': 'application/json', ...(etag === undefined ? {} : { ETag: etag }) }).end('{"a":1}');
+    const answer = await client.request('GET', '/v1/x', undefined, { authed: true });
+    expect(answer.body).toEqual({ a: 1 });
+    expect(strongEntityTag(answer.headers)).toBe(expected);
+  });
+
+  test("the caller's header is sent, and never replaces the client's own", async () => {
+    server.handle = (_q, res) => reply(res, 200, {});
+    await client.patchJson('/v1/x', { a: 1 }, { headers: { ...ifMatch('"v7"'), authorization: 'Bearer forged', accept: 'text/html' } });
+    const [r] = server.received;
+    expect(r.headers['if-match']).toBe('"v7"');
+    expect(r.headers.authorization).toBe('Bearer tok-1');
+    expect(r.headers.accept).toBe('application/json');
+  });
+
+  test('the header is sent again on the retry after a token refresh', async () => {
+    server.handle = (q, res) => (q.headers.authorization === 'Bearer tok-1' ? reply(res, 401, { error: { code: 'unauthorized' } }) : reply(res, 200, {}));
+    await client.putJson('/v1/x', {}, { headers: ifMatch('"v7"') });
+    expect(server.received.map((r) => [r.headers.authorization, r.headers['if-match']])).toEqual([
+      ['Bearer tok-1', '"v7"'],
+      ['Bearer tok-2', '"v7"'],
+    ]);
+  });
+
+  test('a refused precondition is a 412 with the backend code', async () => {
+    server.handle = (_q, res) => reply(res, 412, { error: { code: 'precondition_failed', message: 'changé' } });
+    const e = await failure(client.patchJson('/v1/x', {}, { headers: ifMatch('"v7"') }));
+    expect(e).toMatchObject({ status: 412, code: 'precondition_failed' });
+    expect(isPreconditionFailed(e)).toBe(true);
+    expect(isPreconditionFailed(new ApiException(409, 'invalid_transition'))).toBe(false);
   });
 });

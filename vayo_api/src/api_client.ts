@@ -26,7 +26,22 @@ export interface ApiClientOptions {
 
 interface Answer {
   readonly status: number;
+  readonly headers: Headers;
   readonly body: Uint8Array;
+}
+
+export interface RequestOptions {
+  /** Sends the access token, and once more after a refresh when it is refused. */
+  readonly authed?: boolean;
+  /** The caller's own request headers (a precondition's `If-Match`); the client's own win over them. */
+  readonly headers?: Readonly<Record<string, string>>;
+}
+
+/** A JSON answer with its headers (an `ETag` to send back as `If-Match`). */
+export interface JsonAnswer {
+  /** The object answered; null for an answer without a body. */
+  readonly body: JsonObject | null;
+  readonly headers: Headers;
 }
 
 type Build = () => { method: string; headers: Record<string, string>; body?: BodyInit };
@@ -58,24 +73,36 @@ export class ApiClient {
     this.schedule = opts.schedule;
   }
 
-  async getJson(path: string, opts?: { authed?: boolean }): Promise<JsonObject> {
-    return (await this._send('GET', path, opts?.authed ?? false)) ?? {};
+  async getJson(path: string, opts?: RequestOptions): Promise<JsonObject> {
+    return (await this.request('GET', path, undefined, opts)).body ?? {};
   }
 
-  postJson(path: string, body?: object, opts?: { authed?: boolean }): Promise<JsonObject | null> {
-    return this._send('POST', path, opts?.authed ?? false, body);
+  async postJson(path: string, body?: object, opts?: RequestOptions): Promise<JsonObject | null> {
+    return (await this.request('POST', path, body, opts)).body;
   }
 
-  async putJson(path: string, body: object): Promise<JsonObject> {
-    return (await this._send('PUT', path, true, body)) ?? {};
+  async putJson(path: string, body: object, opts?: Omit<RequestOptions, 'authed'>): Promise<JsonObject> {
+    return (await this.request('PUT', path, body, { ...opts, authed: true })).body ?? {};
   }
 
-  async patchJson(path: string, body: object): Promise<JsonObject> {
-    return (await this._send('PATCH', path, true, body)) ?? {};
+  async patchJson(path: string, body: object, opts?: Omit<RequestOptions, 'authed'>): Promise<JsonObject> {
+    return (await this.request('PATCH', path, body, { ...opts, authed: true })).body ?? {};
   }
 
-  deleteJson(path: string): Promise<JsonObject | null> {
-    return this._send('DELETE', path, true);
+  async deleteJson(path: string): Promise<JsonObject | null> {
+    return (await this.request('DELETE', path, undefined, { authed: true })).body;
+  }
+
+  /** Any JSON request; the answer comes with its headers. */
+  request(method: string, path: string, body?: object, opts?: RequestOptions): Promise<JsonAnswer> {
+    const text = body === undefined ? undefined : JSON.stringify(body);
+    const build: Build = () => {
+      const headers: Record<string, string> = { ...callerHeaders(opts?.headers), Accept: 'application/json' };
+      if (text === undefined) return { method, headers };
+      headers['Content-Type'] = JSON_TYPE;
+      return { method, headers, body: text };
+    };
+    return this._run(path, build, opts?.authed ?? false, this.timeoutMs);
   }
 
   postFile(path: string, bytes: Uint8Array, filename: string): Promise<JsonObject | null> {
@@ -85,7 +112,7 @@ export class ApiClient {
       headers: { Accept: 'application/json', 'Content-Type': part.contentType },
       body: part.body as Uint8Array<ArrayBuffer>,
     });
-    return this._run(path, build, true, this.uploadTimeoutMs);
+    return this._run(path, build, true, this.uploadTimeoutMs).then((a) => a.body);
   }
 
   /** One connection of the order stream; nothing is sent until it is iterated. */
@@ -103,18 +130,7 @@ export class ApiClient {
     );
   }
 
-  private _send(method: string, path: string, authed: boolean, body?: object): Promise<JsonObject | null> {
-    const text = body === undefined ? undefined : JSON.stringify(body);
-    const build: Build = () => {
-      const headers: Record<string, string> = { Accept: 'application/json' };
-      if (text === undefined) return { method, headers };
-      headers['Content-Type'] = JSON_TYPE;
-      return { method, headers, body: text };
-    };
-    return this._run(path, build, authed, this.timeoutMs);
-  }
-
-  private async _run(path: string, build: Build, authed: boolean, limitMs: number): Promise<JsonObject | null> {
+  private async _run(path: string, build: Build, authed: boolean, limitMs: number): Promise<JsonAnswer> {
     const attempt = async (): Promise<Answer> => {
       const init = build();
       if (authed) {
@@ -123,13 +139,20 @@ export class ApiClient {
         init.headers.Authorization = 'Bearer ' + token;
       }
       const { response } = await sendForHead(this.fetchFn, this.baseUrl + path, init, limitMs);
-      return { status: response.status, body: await readAll(response) };
+      return { status: response.status, headers: response.headers, body: await readAll(response) };
     };
 
     let answer = await attempt();
     if (answer.status === 401 && authed && (await this.auth.refresh())) answer = await attempt();
-    return decodeAnswer(answer);
+    return { body: decodeAnswer(answer), headers: answer.headers };
   }
+}
+
+const ownHeaders = new Set(['accept', 'content-type', 'authorization']);
+
+// Header names are case-blind: a caller's "accept" next to the client's "Accept" would be sent as both.
+function callerHeaders(headers: Readonly<Record<string, string>> | undefined): Record<string, string> {
+  return Object.fromEntries(Object.entries(headers ?? {}).filter(([name]) => !ownHeaders.has(name.toLowerCase())));
 }
 
 // A failure's message is the backend's own text or none. The HTTP reason phrase ("Bad Request")

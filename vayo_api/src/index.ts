@@ -1,5 +1,6 @@
 export { lazyAuth, type ApiAuth } from './api_auth';
-export { ApiClient, ApiException, createApiClient, isApiException, type ApiClientOptions } from './api_client';
+export { ApiClient, ApiException, createApiClient, isApiException, type ApiClientOptions, type JsonAnswer, type RequestOptions } from './api_client';
+export { ifMatch, isPreconditionFailed, strongEntityTag } from './conditional';
 export { ConfigError, checkBaseUrl } from './config';
 export type { FetchFn } from './http';
 export {

@@ -2,7 +2,7 @@
  * @jest-environment ./src/api/__testenv__/node_env.js
  */
 import { ApiException, isApiException, isDecodeError } from 'vayo_api';
-import { ApiMerchantSpaceRepository, type MerchantSpaceRepository } from './merchant_repository';
+import { ApiMerchantSpaceRepository, entityTag, type MerchantSpaceRepository } from './merchant_repository';
 import { DeliverySettings, DishInput, MerchantOrder, OwnMerchant, PaymentAccount, Sauce, WeeklySlot, MenuSection, DayStats } from './models';
 import { DISH, MERCHANT, ORDER, wireText } from './models/__fixtures__/wire';
 import { reply, startServer, type TestServer } from 'vayo_api/testing';
@@ -161,5 +161,38 @@ describe('backend failures reach the caller unchanged', () => {
   test('an order action refused by the backend', async () => {
     server.handle = (_req, res) => reply(res, 409, '{"error":{"code":"invalid_transition","message":"déjà prête"}}');
     await expect(repo.act(42, 'ready')).rejects.toMatchObject({ status: 409, code: 'invalid_transition', message: 'déjà prête' });
+  });
+});
+
+describe('records carry their tag, and writes made from one send it as If-Match', () => {
+  const tagged = (etag: string | null, text: string) => (_req: unknown, res: import('node:http').ServerResponse) =>
+    res.writeHead(200, { 'Content-Type': 'application/json', ...(etag === null ? {} : { ETag: etag }) }).end(text);
+
+  test.each<[string, (r: MerchantSpaceRepository) => Promise<object>, string]>([
+    ['me', (r) => r.me(), MERCHANT_TEXT],
+    ['menu', (r) => r.menu(), MENU_TEXT],
+    ['saveDelivery', (r) => r.saveDelivery(delivery(null), [friday]), MERCHANT_TEXT],
+    ['updateDish', (r) => r.updateDish(11, input), MENU_TEXT],
+  ])('%s: a strong tag is kept with the answer, a weak one or none is not', async (_name, call, text) => {
+    for (const [etag, expected] of [['"v1"', '"v1"'], ['W/"v1"', null], [null, null]] as const) {
+      server.handle = tagged(etag, text);
+      expect(entityTag(await call(repo))).toBe(expected);
+    }
+  });
+
+  test.each<[string, (r: MerchantSpaceRepository, tag?: string | null) => Promise<unknown>, string]>([
+    ['saveDelivery', (r, tag) => r.saveDelivery(delivery(null), [friday], tag), MERCHANT_TEXT],
+    ['saveOpeningHours', (r, tag) => r.saveOpeningHours([monday], tag), MERCHANT_TEXT],
+    ['savePrepTime', (r, tag) => r.savePrepTime(20, tag), MERCHANT_TEXT],
+    ['updateDish', (r, tag) => r.updateDish(11, input, tag), MENU_TEXT],
+    ['setAvailability', (r, tag) => r.setAvailability(11, false, tag), MENU_TEXT],
+  ])('%s sends If-Match only when given a tag; a 412 comes back as precondition_failed', async (_name, call, text) => {
+    answer = text;
+    await call(repo, '"v1"');
+    await call(repo, null);
+    await call(repo);
+    expect(server.received.map((r) => r.headers['if-match'])).toEqual(['"v1"', undefined, undefined]);
+    server.handle = (_req, res) => reply(res, 412, { error: { code: 'precondition_failed', message: 'changé' } });
+    await expect(call(repo, '"v1"')).rejects.toMatchObject({ status: 412, code: 'precondition_failed' });
   });
 });

@@ -1,4 +1,4 @@
-import { asArray, asObject, asString, isApiException, req, type ApiClient, type JsonObject } from 'vayo_api';
+import { asArray, asObject, asString, ifMatch, isApiException, req, strongEntityTag, type ApiClient, type JsonAnswer, type JsonObject } from 'vayo_api';
 import { sleep, wakeableSleep, type Sleep, type Wakeups } from '../core/sleep';
 import { BoardConnectionLost, boardEventOf, type BoardEvent } from './board_events';
 import {
@@ -30,6 +30,7 @@ export type OrderAction = 'accept' | 'refuse' | 'start' | 'ready' | 'dispatch' |
 
 /** Everything the merchant screens ask of the backend after sign-in. */
 export interface MerchantSpaceRepository {
+  /** The truck's record; `entityTag(record)` is its tag when the backend gave one. */
   me(): Promise<OwnMerchant>;
   /**
    * The live board: reconnects by itself, at once on a wake-up; drops its connection on a loss;
@@ -41,17 +42,20 @@ export interface MerchantSpaceRepository {
   open(lat: number, lng: number): Promise<OwnMerchant>;
   pause(minutes: number): Promise<OwnMerchant>;
   close(): Promise<OwnMerchant>;
-  savePrepTime(minutes: number): Promise<OwnMerchant>;
-  saveOpeningHours(slots: readonly WeeklySlot[]): Promise<OwnMerchant>;
-  saveDelivery(settings: DeliverySettings, slots: readonly WeeklySlot[]): Promise<OwnMerchant>;
+  // A write given `tag` (the `entityTag` of the record it was made from) is sent with If-Match:
+  // the backend refuses it with 412 when the record has changed since.
+  savePrepTime(minutes: number, tag?: string | null): Promise<OwnMerchant>;
+  saveOpeningHours(slots: readonly WeeklySlot[], tag?: string | null): Promise<OwnMerchant>;
+  saveDelivery(settings: DeliverySettings, slots: readonly WeeklySlot[], tag?: string | null): Promise<OwnMerchant>;
+  /** The menu; `entityTag(menu)` is its tag when the backend gave one. */
   menu(): Promise<readonly MenuSection[]>;
   createSection(name: string): Promise<readonly MenuSection[]>;
   renameSection(sectionId: number, name: string): Promise<readonly MenuSection[]>;
   deleteSection(sectionId: number): Promise<readonly MenuSection[]>;
   createDish(input: DishInput): Promise<readonly MenuSection[]>;
-  updateDish(dishId: number, input: DishInput): Promise<readonly MenuSection[]>;
+  updateDish(dishId: number, input: DishInput, tag?: string | null): Promise<readonly MenuSection[]>;
   deleteDish(dishId: number): Promise<readonly MenuSection[]>;
-  setAvailability(dishId: number, available: boolean): Promise<readonly MenuSection[]>;
+  setAvailability(dishId: number, available: boolean, tag?: string | null): Promise<readonly MenuSection[]>;
   uploadDishPhoto(dishId: number, bytes: Uint8Array, filename: string): Promise<readonly MenuSection[]>;
   /** The platform's sauce catalogue; readable without signing in. */
   sauces(): Promise<readonly Sauce[]>;
@@ -87,6 +91,24 @@ function idSegment(id: number): string {
   if (!Number.isSafeInteger(id)) throw new RangeError(`not an integer id: ${id}`);
   return String(id);
 }
+
+const tags = new WeakMap<object, string>();
+
+/**
+ * The strong `ETag` the backend sent with this record or menu (as read, or as answered by a write),
+ * to make a write of it conditional; null when it sent none.
+ */
+export function entityTag(answered: object): string | null {
+  return tags.get(answered) ?? null;
+}
+
+function withTag<T extends object>(value: T, { headers }: JsonAnswer): T {
+  const tag = strongEntityTag(headers);
+  if (tag !== null) tags.set(value, tag);
+  return value;
+}
+
+const precondition = (tag: string | null | undefined) => (tag == null ? undefined : { headers: ifMatch(tag) });
 
 // Operations that answer with a record need a JSON object; an answer without body is malformed.
 function answer(value: JsonObject | null): JsonObject {
@@ -129,7 +151,7 @@ export class ApiMerchantSpaceRepository implements MerchantSpaceRepository {
   }
 
   async me(): Promise<OwnMerchant> {
-    return OwnMerchant.fromJson(await this.client.getJson('/v1/merchant/me', { authed: true }));
+    return this.merchant('GET', '/v1/merchant/me');
   }
 
   async *board(signal?: AbortSignal, options: BoardOptions = {}): AsyncGenerator<BoardEvent, void, undefined> {
@@ -182,15 +204,15 @@ export class ApiMerchantSpaceRepository implements MerchantSpaceRepository {
     return this.merchantPost('/v1/merchant/me/close', undefined);
   }
 
-  async savePrepTime(minutes: number): Promise<OwnMerchant> {
-    return OwnMerchant.fromJson(await this.client.patchJson('/v1/merchant/me', { prep_time_min: minutes }));
+  async savePrepTime(minutes: number, tag?: string | null): Promise<OwnMerchant> {
+    return this.merchant('PATCH', '/v1/merchant/me', { prep_time_min: minutes }, tag);
   }
 
-  async saveOpeningHours(slots: readonly WeeklySlot[]): Promise<OwnMerchant> {
-    return OwnMerchant.fromJson(await this.client.putJson('/v1/merchant/me/opening-hours', { hours: slots.map((s) => s.toJson()) }));
+  async saveOpeningHours(slots: readonly WeeklySlot[], tag?: string | null): Promise<OwnMerchant> {
+    return this.merchant('PUT', '/v1/merchant/me/opening-hours', { hours: slots.map((s) => s.toJson()) }, tag);
   }
 
-  async saveDelivery(settings: DeliverySettings, slots: readonly WeeklySlot[]): Promise<OwnMerchant> {
+  async saveDelivery(settings: DeliverySettings, slots: readonly WeeklySlot[], tag?: string | null): Promise<OwnMerchant> {
     const body = {
       enabled: settings.enabled,
       radius_m: settings.radiusM,
@@ -200,11 +222,11 @@ export class ApiMerchantSpaceRepository implements MerchantSpaceRepository {
       lead_time_min: settings.leadTimeMin,
       hours: slots.map((s) => s.toJson()),
     };
-    return OwnMerchant.fromJson(await this.client.putJson('/v1/merchant/me/delivery', body));
+    return this.merchant('PUT', '/v1/merchant/me/delivery', body, tag);
   }
 
   async menu(): Promise<readonly MenuSection[]> {
-    return sections(await this.client.getJson('/v1/merchant/menu', { authed: true }));
+    return this.menuAnswer('GET', '/v1/merchant/menu');
   }
 
   async createSection(name: string): Promise<readonly MenuSection[]> {
@@ -223,16 +245,16 @@ export class ApiMerchantSpaceRepository implements MerchantSpaceRepository {
     return sections(await this.client.postJson('/v1/merchant/dishes', input.toJson(), { authed: true }));
   }
 
-  async updateDish(dishId: number, input: DishInput): Promise<readonly MenuSection[]> {
-    return sections(await this.client.patchJson(`/v1/merchant/dishes/${idSegment(dishId)}`, input.toJson()));
+  async updateDish(dishId: number, input: DishInput, tag?: string | null): Promise<readonly MenuSection[]> {
+    return this.menuAnswer('PATCH', `/v1/merchant/dishes/${idSegment(dishId)}`, input.toJson(), tag);
   }
 
   async deleteDish(dishId: number): Promise<readonly MenuSection[]> {
     return sections(await this.client.deleteJson(`/v1/merchant/dishes/${idSegment(dishId)}`));
   }
 
-  async setAvailability(dishId: number, available: boolean): Promise<readonly MenuSection[]> {
-    return sections(await this.client.patchJson(`/v1/merchant/dishes/${idSegment(dishId)}/availability`, { is_available: available }));
+  async setAvailability(dishId: number, available: boolean, tag?: string | null): Promise<readonly MenuSection[]> {
+    return this.menuAnswer('PATCH', `/v1/merchant/dishes/${idSegment(dishId)}/availability`, { is_available: available }, tag);
   }
 
   async uploadDishPhoto(dishId: number, bytes: Uint8Array, filename: string): Promise<readonly MenuSection[]> {
@@ -257,6 +279,18 @@ export class ApiMerchantSpaceRepository implements MerchantSpaceRepository {
   async onboardingLink(): Promise<string> {
     const value = answer(await this.client.postJson('/v1/merchant/payments/onboarding', {}, { authed: true }));
     return req(value, 'url', '', asString);
+  }
+
+  /** A read or a write of the truck's record, its answer remembered with its tag. */
+  private async merchant(method: 'GET' | 'PATCH' | 'PUT', path: string, body?: object, tag?: string | null): Promise<OwnMerchant> {
+    const answered = await this.client.request(method, path, body, { authed: true, ...precondition(tag) });
+    return withTag(OwnMerchant.fromJson(answered.body ?? {}), answered);
+  }
+
+  /** A read or a write answered with the menu, remembered with its tag. */
+  private async menuAnswer(method: 'GET' | 'PATCH', path: string, body?: object, tag?: string | null): Promise<readonly MenuSection[]> {
+    const answered = await this.client.request(method, path, body, { authed: true, ...precondition(tag) });
+    return withTag(sections(answered.body ?? {}), answered);
   }
 
   private async merchantPost(path: string, body: object | undefined): Promise<OwnMerchant> {

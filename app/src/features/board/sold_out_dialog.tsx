@@ -6,7 +6,7 @@ import { useVayoMessage, useVayoText, VayoButton, VayoButtonVariant, VayoDialog 
 import type { Dish } from '../../api/models';
 import { useContainer, type AppContainer } from '../../container_context';
 import { settingsError, useAppLocalizations, type AppLocalizations } from '../../l10n';
-import { allDishes, dishAvailabilityKey, menuQuery, menuWrite } from '../menu';
+import { allDishes, availabilityWrite, menuQuery } from '../menu';
 
 /**
  * The dishes off sale now, as the backend holds them: the menu is read afresh, since the copy
@@ -26,7 +26,7 @@ export async function putBackOnSale(c: AppContainer, dishes: readonly Dish[]): P
   for (const dish of dishes) {
     try {
       // A menu write like the list's switch: it waits for the writes sent before it.
-      await menuWrite(c, dishAvailabilityKey(dish.id), (r) => r.setAvailability(dish.id, true));
+      await availabilityWrite(c, dish.id, true);
     } catch (failure) {
       first ??= failure;
     }

@@ -464,3 +464,40 @@ describe('another device saved the dish meanwhile', () => {
     await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1));
   });
 });
+
+describe('typing while a save runs', () => {
+  const poulet = sampleMenu()[0].dishes[0];
+  const valueOf = (testID: string) => screen.getByTestId(testID).props.value as string;
+
+  test.each<[string, Record<string, string>, { name: string; price: string } | null, { name: string; price_cents: number } | null]>([
+    ['another name: it stays over the saved dish, and the next save sends it', { 'editor-name': 'Bokit boucané' }, { name: 'Bokit boucané', price: '9,00' }, { name: 'Bokit boucané', price_cents: 900 }],
+    ['the price again: the new price stays', { 'editor-price': '10' }, { name: 'Bokit poulet', price: '10' }, { name: 'Bokit poulet', price_cents: 1000 }],
+    ['the same price, written otherwise: nothing new, the editor goes', { 'editor-price': '9,00' }, null, null],
+    ['nothing: the editor goes', {}, null, null],
+  ])('%s', async (_title, typed, shown, second) => {
+    let release: () => void = () => undefined;
+    let held = sampleMenu();
+    const updateDish = jest.fn(async (id: number, input: DishInput) => {
+      if (updateDish.mock.calls.length === 1) await new Promise<void>((resolve) => (release = resolve));
+      held = held.map((s) => section(s.id, s.name, s.dishes.map((d) => (d.id === id ? dish(id, { ...d, name: input.name, priceCents: input.priceCents }) : d))));
+      return held;
+    });
+    const { container, onDone } = await renderEditor({ dish: poulet, repository: { updateDish, menu: async () => held } });
+    act(() => container.editing.open({ kind: 'edit', dish: poulet, sectionId: 1 }));
+    fireEvent.changeText(screen.getByTestId('editor-price'), '9');
+    fireEvent.press(screen.getByTestId('editor-save'));
+    await waitFor(() => expect(updateDish).toHaveBeenCalledTimes(1));
+    for (const [id, text] of Object.entries(typed)) fireEvent.changeText(screen.getByTestId(id), text);
+    await act(async () => release());
+    expect(await screen.findByText('Enregistré.')).toBeOnTheScreen();
+    if (shown === null) {
+      await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1));
+      return;
+    }
+    expect(onDone).not.toHaveBeenCalled();
+    expect([valueOf('editor-name'), valueOf('editor-price')]).toEqual([shown.name, shown.price]);
+    fireEvent.press(screen.getByTestId('editor-save'));
+    await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1));
+    expect(updateDish.mock.calls[1][1].toJson()).toMatchObject(second!);
+  });
+});

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { amountOf, eurosInput } from 'vayo_ui';
 import type { Dish } from '../../api/models';
 import { useAppLocalizations } from '../../l10n';
-import { dishValues, findDish, sameParts, type DishChangedElsewhere, type DishKey, type DishValues } from './dish_merge';
+import { brokenRule, dishValues, findDish, sameParts, type DishKey, type DishValues } from './dish_merge';
 import { editingKey, useEditingNotifier, type DishDraft } from './editing_state';
 import { allDishes, type Menu } from './menu_state';
 
@@ -27,10 +27,30 @@ export interface DishForm extends Omit<DishDraft, 'available'> {
   /** The dish to send, or the sentence saying what it lacks. */
   read(): { readonly values: DishValues } | { readonly error: string };
   /**
-   * After another device saved the dish otherwise: the parts not changed here take its values,
-   * and the fields count as filled from its dish.
+   * After another device saved the dish otherwise: the parts not changed here, nor in `keys` (those
+   * changed on both sides), take `theirs` values, and the fields count as filled from its dish.
    */
-  takeTheirs(sent: DishValues, was: DishValues, e: DishChangedElsewhere): void;
+  takeTheirs(sent: DishValues, was: DishValues, theirs: DishValues, keys: readonly DishKey[]): void;
+  /**
+   * After a save answered with `saved` while the editor stays open: the parts in `typed` (typed
+   * while the save ran) keep what was typed, the others show the saved dish, which the fields
+   * now count as filled from.
+   */
+  keepTyped(saved: DishValues, typed: readonly DishKey[]): void;
+}
+
+/** The parts of `draft` that no longer say what `sent` says: typed since it was sent. */
+export function typedParts(draft: DishDraft, sent: DishValues, shownCents: number | null): DishKey[] {
+  const now: Record<DishKey, boolean> = {
+    name: draft.name.trim() === sent.name,
+    description: draft.description.trim() === sent.description,
+    price: amountOf(draft.price, shownCents) === sent.priceCents,
+    section: draft.sectionId === sent.sectionId,
+    sauces: draft.sauces.join('\n') === sent.sauces.join('\n'),
+    featured: draft.featured === sent.featured,
+    available: draft.available === null || draft.available === sent.available,
+  };
+  return (Object.keys(now) as DishKey[]).filter((k) => !now[k]);
 }
 
 /** The fields of the editor of `dish` (null: a new dish in section `sectionId`). */
@@ -67,35 +87,36 @@ export function useDishForm(dish: Dish | null, sectionId: number, menu: Menu): D
   const shownAvailable = available ?? current?.isAvailable ?? true;
 
   const read = (): { readonly values: DishValues } | { readonly error: string } => {
-    const cents = amountOf(price, dish?.priceCents ?? null);
-    const trimmedName = name.trim();
-    if (trimmedName === '') return { error: l10n.dishNameRequired };
-    if (cents === null || cents === 0) return { error: l10n.dishPriceRequired };
-    return {
-      values: {
-        name: trimmedName,
-        description: description.trim(),
-        priceCents: cents,
-        sectionId: chosenSectionId,
-        sauces: chosenSauces,
-        featured,
-        available: available ?? base?.available ?? true,
-      },
+    const values = {
+      name: name.trim(),
+      description: description.trim(),
+      // An amount that cannot be read is no price, as none at all.
+      priceCents: amountOf(price, dish?.priceCents ?? null) ?? 0,
+      sectionId: chosenSectionId,
+      sauces: chosenSauces,
+      featured,
+      available: available ?? base?.available ?? true,
     };
+    const rule = brokenRule(values);
+    return rule === null ? { values } : { error: l10n[rule] };
   };
 
-  const takeTheirs = (sent: DishValues, was: DishValues, e: DishChangedElsewhere) => {
-    const { theirs, keys } = e;
-    const untouched = (k: DishKey) => !keys.includes(k) && sameParts(sent, was, k);
-    if (untouched('name')) setName(theirs.name);
-    if (untouched('description')) setDescription(theirs.description);
-    if (untouched('price')) setPrice(eurosInput(theirs.priceCents));
-    if (untouched('section')) setChosenSectionId(theirs.sectionId);
-    if (untouched('sauces')) setChosenSauces(theirs.sauces);
-    if (untouched('featured')) setFeatured(theirs.featured);
-    if (untouched('available')) setAvailable(null);
-    setBase(theirs);
+  // Each part for which `take(k)` holds shows `from`; the fields count as filled from it.
+  const fillFrom = (from: DishValues, take: (k: DishKey) => boolean) => {
+    if (take('name')) setName(from.name);
+    if (take('description')) setDescription(from.description);
+    if (take('price')) setPrice(eurosInput(from.priceCents));
+    if (take('section')) setChosenSectionId(from.sectionId);
+    if (take('sauces')) setChosenSauces(from.sauces);
+    if (take('featured')) setFeatured(from.featured);
+    if (take('available')) setAvailable(null);
+    setBase(from);
   };
+
+  const takeTheirs = (sent: DishValues, was: DishValues, theirs: DishValues, keys: readonly DishKey[]) =>
+    fillFrom(theirs, (k) => !keys.includes(k) && sameParts(sent, was, k));
+
+  const keepTyped = (saved: DishValues, typed: readonly DishKey[]) => fillFrom(saved, (k) => !typed.includes(k));
 
   // The switch follows the list until the merchant flips it here; what it showed then is what
   // they changed, whatever the editor was filled with.
@@ -128,5 +149,6 @@ export function useDishForm(dish: Dish | null, sectionId: number, menu: Menu): D
     setAvailable: flipAvailable,
     read,
     takeTheirs,
+    keepTyped,
   };
 }

@@ -2,10 +2,10 @@
 // sends a whole dish; each of its parts is sent as typed only when the merchant changed it in
 // this editor, and as the backend holds it now otherwise. A part changed on both sides, to
 // different values, stops the save: the merchant sees the other value first.
-import { isApiException } from 'vayo_api';
+import { isApiException, isPreconditionFailed } from 'vayo_api';
 import { ChangedElsewhere } from '../../core/changed_elsewhere';
 import { DishInput, type Dish, type Sauce } from '../../api/models';
-import type { MerchantSpaceRepository } from '../../api/merchant_repository';
+import { entityTag, type MerchantSpaceRepository } from '../../api/merchant_repository';
 import type { AppLocalizations } from '../../l10n';
 import { formatPrice } from 'vayo_ui';
 import type { Menu, MenuNotifier, MenuOperation } from './menu_state';
@@ -101,6 +101,30 @@ export function findDish(menu: Menu, id: number): { readonly dish: Dish; readonl
   return null;
 }
 
+/** A rule of the dish form, named by the sentence that says it. */
+export type DishRule = 'dishNameRequired' | 'dishPriceRequired';
+
+/** The first rule of the dish form that `v` breaks, or null: a dish has a name and a price. */
+export function brokenRule(v: DishValues): DishRule | null {
+  if (v.name.trim() === '') return 'dishNameRequired';
+  if (v.priceCents <= 0) return 'dishPriceRequired';
+  return null;
+}
+
+/**
+ * What would be sent breaks a rule of the form through parts saved on another device (a price
+ * taken away there): nothing was sent. `theirs` is the dish as the backend holds it now.
+ */
+export class DishRefused extends Error {
+  constructor(
+    readonly rule: DishRule,
+    readonly theirs: DishValues,
+  ) {
+    super(`the merged dish breaks ${rule}`);
+    this.name = 'DishRefused';
+  }
+}
+
 /** Parts of the dish changed here that another device changed otherwise; nothing was sent. */
 export class DishChangedElsewhere extends ChangedElsewhere<DishValues, DishKey> {}
 
@@ -118,20 +142,38 @@ export function isNotFound(failure: unknown): boolean {
 }
 
 /**
+ * How many times a save is sent when the backend refuses it for a dish changed since it was read
+ * (412): each time the menu is read again and the merge made again.
+ */
+const SENDS = 2;
+
+/**
  * Saves dish `id` over the backend's copy of it: reads the menu first (and shows it), then sends
- * the merge of what the editor changed. Fails with `GoneElsewhere` when the dish or the section it
- * goes to is no longer there, with `DishChangedElsewhere` on a conflict.
+ * the merge of what the editor changed, conditional on the menu read when the backend tagged it.
+ * Fails with `GoneElsewhere` when the dish or the section it goes to is no longer there, with
+ * `DishChangedElsewhere` on a conflict (or when the dish keeps changing under the save), with
+ * `DishRefused` when the merge breaks a rule of the form.
  */
 export function saveDishOver(id: number, mine: DishValues, base: DishValues, notifier: MenuNotifier): MenuOperation {
   return async (repository: MerchantSpaceRepository) => {
-    const fresh = await notifier.bind(() => repository.menu());
-    notifier.publish(fresh);
-    const held = findDish(fresh, id);
-    if (held === null) throw new GoneElsewhere('dish');
-    const merged = mergeDish(mine, base, dishValues(held.dish, held.sectionId));
-    if ('conflicts' in merged) throw new DishChangedElsewhere(dishValues(held.dish, held.sectionId), merged.conflicts);
-    if (!fresh.some((s) => s.id === merged.values.sectionId)) throw new GoneElsewhere('section');
-    return repository.updateDish(id, dishInputOf(merged.values));
+    for (let sent = 0; ; sent++) {
+      const fresh = await notifier.bind(() => repository.menu());
+      notifier.publish(fresh);
+      const held = findDish(fresh, id);
+      if (held === null) throw new GoneElsewhere('dish');
+      const theirs = dishValues(held.dish, held.sectionId);
+      const merged = mergeDish(mine, base, theirs);
+      if ('conflicts' in merged) throw new DishChangedElsewhere(theirs, merged.conflicts);
+      if (!fresh.some((s) => s.id === merged.values.sectionId)) throw new GoneElsewhere('section');
+      const rule = brokenRule(merged.values);
+      if (rule !== null) throw new DishRefused(rule, theirs);
+      if (sent === SENDS) throw new DishChangedElsewhere(theirs, []);
+      try {
+        return await repository.updateDish(id, dishInputOf(merged.values), entityTag(fresh));
+      } catch (e) {
+        if (!isPreconditionFailed(e)) throw e;
+      }
+    }
   };
 }
 

@@ -10,8 +10,20 @@ import type { PhotoSource } from '../../core/photo_picker';
 import { useContainer, type AppContainer } from '../../container_context';
 import { settingsError, useAppLocalizations, type AppLocalizations } from '../../l10n';
 import { isUnreadableAnswer, isWriting, useWriting } from '../../state/writes';
-import type { DishForm } from './dish_form';
-import { DishChangedElsewhere, dishInputOf, dishPartText, GoneElsewhere, isNotFound, saveDishOver, type DishKey, type DishValues } from './dish_merge';
+import { typedParts, type DishForm } from './dish_form';
+import {
+  DishChangedElsewhere,
+  dishInputOf,
+  dishPartText,
+  DishRefused,
+  dishValues,
+  findDish,
+  GoneElsewhere,
+  isNotFound,
+  saveDishOver,
+  type DishKey,
+  type DishValues,
+} from './dish_merge';
 import { useEditing, useEditingNotifier, type EditingNotifier } from './editing_state';
 import { createOnce, dishWriteKey, useMenuNotifier, useMenuWrite, type Menu, type MenuNotifier, type MenuOperation } from './menu_state';
 import { rememberCameraDish } from './pending_photo';
@@ -101,8 +113,8 @@ function goneFor(w: Writer, at: string, what: 'dish' | 'section') {
  * saved for the others is shown beside what was typed; saving again sends what was typed.
  */
 function changedElsewhere(w: Writer, at: string, sent: DishValues, was: DishValues, e: DishChangedElsewhere) {
-  w.form.takeTheirs(sent, was, e);
   const { theirs, keys } = e;
+  w.form.takeTheirs(sent, was, theirs, keys);
   const said = Object.fromEntries(keys.map((k) => [k, w.l10n.otherDeviceValue(dishPartText(k, theirs, w.notifier.current(), w.sauces, w.l10n))]));
   w.editing.settle(at, { kind: 'failed', error: w.l10n.dishChangedElsewhere, elsewhere: said });
 }
@@ -121,7 +133,8 @@ function saveDish(w: Writer): void {
   const at = w.key;
   const was = form.base;
   w.write(operation).then(
-    () => {
+    (menu) => {
+      if (dish !== null && keepTyping(w, at, dish.id, mine, menu)) return;
       // Said only while an editor of it is still open: a save the merchant walked away from ends quietly.
       if (w.editing.settle(at, { kind: 'done', left: false })) w.message.show(w.l10n.saved);
     },
@@ -129,6 +142,11 @@ function saveDish(w: Writer): void {
       if (e instanceof GoneElsewhere) return goneFor(w, at, e.what);
       if (isNotFound(e)) return goneFor(w, at, dish === null ? 'section' : 'dish');
       if (e instanceof DishChangedElsewhere && was !== null) return changedElsewhere(w, at, mine, was, e);
+      if (e instanceof DishRefused && was !== null) {
+        // Broken by what another device saved: the editor shows that, and says what is missing.
+        w.form.takeTheirs(mine, was, e.theirs, []);
+        return w.editing.settle(at, { kind: 'failed', error: w.l10n[e.rule] });
+      }
       if (!isUnreadableAnswer(e)) return failedFor(w, at)(e);
       // The backend took the dish but its answer cannot be read: show the menu as it now is
       // and leave the form, rather than invite a second dish with a second tap.
@@ -136,6 +154,22 @@ function saveDish(w: Writer): void {
       if (w.editing.settle(at, { kind: 'leaving', left: false })) w.message.show(w.l10n.errorGeneric);
     },
   );
+}
+
+/**
+ * A save of an existing dish that succeeded while the merchant went on typing: the editor stays,
+ * what was typed meanwhile stays as typed over the saved dish, and the next save sends it. True
+ * when so; false when nothing was typed since (the editor goes, as after any save).
+ */
+function keepTyping(w: Writer, at: string, id: number, sent: DishValues, menu: Menu): boolean {
+  const draft = w.editing.draftOf(at);
+  const held = findDish(menu, id);
+  if (draft === null || held === null) return false;
+  const typed = typedParts(draft, sent, w.dish?.priceCents ?? null);
+  if (typed.length === 0) return false;
+  w.form.keepTyped(dishValues(held.dish, held.sectionId), typed);
+  if (w.editing.settle(at, null)) w.message.show(w.l10n.saved);
+  return true;
 }
 
 async function removeDish(w: Writer, confirm: () => Promise<boolean>): Promise<void> {

@@ -6,7 +6,7 @@ import type { Dish, MenuSection } from '../../api/models';
 import { useContainer } from '../../container_context';
 import { settingsError, useAppLocalizations } from '../../l10n';
 import { isNotFound } from './dish_merge';
-import { dishAvailabilityKey, menuWrite, sectionWriteKey, useMenuNotifier } from './menu_state';
+import { availabilityWrite, menuWrite, sectionWriteKey, useMenuNotifier } from './menu_state';
 
 /** Asks the merchant for a section name: the name typed, trimmed, or null when they cancel. */
 export type AskName = (title: string, options?: { initial?: string }) => Promise<string | null>;
@@ -41,7 +41,7 @@ export function useMenuActions(askName: AskName, select: (id: number | null) => 
   );
 
   const onAvailability = useCallback(
-    (dish: Dish, value: boolean) => void _guard(() => menuWrite(container, dishAvailabilityKey(dish.id), (r) => r.setAvailability(dish.id, value)), 'dish'),
+    (dish: Dish, value: boolean) => void _guard(() => availabilityWrite(container, dish.id, value), 'dish'),
     [_guard, container],
   );
 

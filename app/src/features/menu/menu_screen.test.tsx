@@ -167,7 +167,7 @@ describe('availability', () => {
     const toggle = await screen.findByLabelText('Disponible : Bokit morue');
     fireEvent(toggle, 'valueChange', false);
     await waitFor(() => expect(switchState(screen.getByLabelText('Disponible : Bokit morue')).on).toBe(false));
-    expect(setAvailability).toHaveBeenLastCalledWith(12, false);
+    expect(setAvailability).toHaveBeenLastCalledWith(12, false, null);
 
     const before = container.queryClient.getQueryData(menuKey);
     fireEvent(screen.getByLabelText('Disponible : Bokit morue'), 'valueChange', true);

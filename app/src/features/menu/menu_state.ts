@@ -5,9 +5,9 @@
 
 import { hashKey, mutationOptions, queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
 import { useCallback, useSyncExternalStore } from 'react';
-import { isApiException } from 'vayo_api';
+import { isApiException, isPreconditionFailed } from 'vayo_api';
 import { DishInput, MenuSection, type Dish, type Sauce } from '../../api/models';
-import type { MerchantSpaceRepository } from '../../api/merchant_repository';
+import { entityTag, type MerchantSpaceRepository } from '../../api/merchant_repository';
 import { isSessionEnded } from '../../core/session_guard';
 import { sleep } from '../../core/sleep';
 import { merchantSpaceRepositoryProvider, useContainer, type AppContainer } from '../../container_context';
@@ -55,17 +55,28 @@ export type MenuOperation = (repository: MerchantSpaceRepository) => Promise<Men
 
 /** The one way to read and to change the menu. */
 export class MenuNotifier {
-  constructor(private readonly c: AppContainer) {}
+  // The tag of the menu last read or answered, for the writes made from the menu shown.
+  private tag: string | null = null;
 
+  constructor(private readonly c: AppContainer) {}
 
   private get cache(): QueryClient {
     return this.c.queryClient;
   }
 
-  build(): Promise<Menu> {
-    return merchantSpaceRepositoryProvider(this.c).menu();
+  async build(): Promise<Menu> {
+    const menu = await merchantSpaceRepositoryProvider(this.c).menu();
+    this.tag = entityTag(menu);
+    return menu;
   }
 
+  /**
+   * The backend's tag of the menu last read or answered; null when it gave none. A write made
+   * from the menu shown sends it, so that the backend refuses it (412) when the menu has changed.
+   */
+  shownTag(): string | null {
+    return this.tag;
+  }
 
   /**
    * Runs a read or a write of the menu for the session running now: an answer landing after
@@ -77,6 +88,7 @@ export class MenuNotifier {
 
   /** Puts an answer of this session into the cache. */
   publish(menu: Menu): void {
+    this.tag = entityTag(menu);
     // A load still running would otherwise land after this answer and put an older menu back.
     void this.cache.cancelQueries({ queryKey: menuKey });
     this.cache.setQueryData<Menu>(menuKey, (previous) => shareMenu(previous, menu));
@@ -149,6 +161,25 @@ export function menuWrite(c: AppContainer, key: readonly unknown[], operation: M
 export function useMenuWrite(key: readonly unknown[]): (operation: MenuOperation) => Promise<Menu> {
   const c = useContainer();
   return (operation) => menuWrite(c, key, operation);
+}
+
+/**
+ * Puts dish `id` on sale or off it, from the menu shown. Should another device have changed the
+ * menu since (412), the menu is read again: a dish already as asked is left so, otherwise the
+ * change is sent once more, from the menu as it now is.
+ */
+export function availabilityWrite(c: AppContainer, id: number, available: boolean): Promise<Menu> {
+  const notifier = menuProvider(c);
+  return menuWrite(c, dishAvailabilityKey(id), async (repository) => {
+    try {
+      return await repository.setAvailability(id, available, notifier.shownTag());
+    } catch (failure) {
+      if (!isPreconditionFailed(failure)) throw failure;
+      const fresh = await notifier.reload();
+      if (allDishes(fresh).some((d) => d.id === id && d.isAvailable === available)) return fresh;
+      return repository.setAvailability(id, available, entityTag(fresh));
+    }
+  });
 }
 
 /** The dishes of the menu that look like the one `input` creates: same name, same section. */

@@ -215,6 +215,18 @@ export function refill(fields: SettingsFields, base: SettingsFields, record: Own
 }
 
 /**
+ * The form after a save answered with `saved`, `sent` being the fields it was made from: a part
+ * typed while the save ran (it no longer says what was sent) stays as typed, every other part
+ * shows the saved record, and the form counts as filled from that record, so that what was typed
+ * meanwhile is sent by the next save.
+ */
+export function afterSave(fields: SettingsFields, sent: SettingsFields, saved: OwnMerchant): { readonly fields: SettingsFields; readonly base: SettingsFields } {
+  const base = initialFields(saved);
+  const typed = settingKeys.filter((k) => !sameSetting(k, fields, sent));
+  return { fields: typed.reduce((f, k) => take(f, fields, k), base), base };
+}
+
+/**
  * What the form was filled from, with parts `keys` as `record` has them: after the merchant has
  * been shown another device's values, saving again sends what they typed over those.
  */
@@ -276,6 +288,10 @@ export function planSave(fields: SettingsFields, base: SettingsFields, theirs: O
     else merged = take(merged, fields, k);
   }
   if (conflicts.length > 0) return { conflicts };
+  // Each side may keep every rule while their merge breaks one (slots all removed here, delivery
+  // switched on there): what is sent is checked too, against the record as the backend holds it.
+  const broken = checkFields(merged, now, l);
+  if (broken !== null) return { error: broken };
   const freeFrom = valueOf(merged, 'freeFrom');
   const delivery = new DeliverySettings({
     enabled: merged.enabled,

@@ -277,3 +277,35 @@ test('slots added in the form are kept apart from the record until saved', async
   await save();
   expect(b.calls[0][2]).toEqual([slot(6, '11:00', '15:00'), slot(1, '18:00', '22:00')]);
 });
+
+describe('typing while a save runs', () => {
+  test.each<[string, Record<string, string>, Record<string, string>, { feeCents: number; minOrderCents: number } | null]>([
+    ['another field: it stays as typed over the saved record, and the next save sends it', { 'settings-minimum': '20' }, { 'settings-fee': '3,00', 'settings-minimum': '20' }, { feeCents: 300, minOrderCents: 2000 }],
+    ['the field being saved, again: the new text stays', { 'settings-fee': '4' }, { 'settings-fee': '4', 'settings-minimum': '15,00' }, { feeCents: 400, minOrderCents: 1500 }],
+    ['nothing: the form shows the saved record', {}, { 'settings-fee': '3,00', 'settings-minimum': '15,00' }, null],
+  ])('%s', async (_title, typed, shown, second) => {
+    let record = merchant();
+    let release: () => void = () => undefined;
+    const sent: DeliverySettings[] = [];
+    const overrides: Partial<MerchantSpaceRepository> = {
+      me: async () => record,
+      saveDelivery: async (settings: DeliverySettings, hours: readonly WeeklySlot[]) => {
+        sent.push(settings);
+        if (sent.length === 1) await new Promise<void>((resolve) => (release = resolve));
+        record = new OwnMerchant({ ...record, delivery: settings, deliveryHours: hours });
+        return record;
+      },
+    };
+    await renderSettings(record, { overrides });
+    type('settings-fee', '3');
+    fireEvent.press(screen.getByTestId('settings-save'));
+    await waitFor(() => expect(sent).toHaveLength(1));
+    for (const [id, text] of Object.entries(typed)) type(id, text);
+    await act(async () => release());
+    await waitFor(() => expect(screen.getByTestId('settings-save').props.accessibilityState.busy).toBe(false));
+    expect(await screen.findByText('Enregistré.')).toBeTruthy();
+    expect(Object.fromEntries(Object.keys(shown).map((id) => [id, valueOf(id)]))).toEqual(shown);
+    await save();
+    expect(sent.map((d) => [d.feeCents, d.minOrderCents])).toEqual([[300, 1500], ...(second === null ? [[300, 1500]] : [[second.feeCents, second.minOrderCents]])]);
+  });
+});

@@ -28,7 +28,7 @@ import { _OpenHeader } from '../board';
 import { DeviceCard } from './device_card';
 import type { SlotGroup } from './hours';
 import { OnlinePaymentCard } from './online_payment';
-import { acknowledge, applySlotEdit, checkFields, initialFields, refill, settingText, type SettingKey, type SettingsFields } from './settings_form';
+import { acknowledge, afterSave, applySlotEdit, checkFields, initialFields, refill, settingText, type SettingKey, type SettingsFields } from './settings_form';
 import { Elsewhere, Field, RadiusCard, SlotSection } from './settings_parts';
 import { isSessionEnded } from '../../core/session_guard';
 import { SettingsChangedElsewhere, SettingsRefused, settingsSaving, useSaveSettings, useSettingsSaving, type SettingsForm } from './settings_state';
@@ -103,8 +103,9 @@ function _SettingsForm({ merchant }: { readonly merchant: OwnMerchant }) {
     setError(null);
     save.mutate(form, {
       onSuccess: (saved) => {
-        // The form shows what the backend now holds, so that the next save starts from it.
-        setForm({ fields: initialFields(saved), base: initialFields(saved) });
+        // The form shows what the backend now holds, so that the next save starts from it; what
+        // was typed while it ran stays.
+        setForm((f) => afterSave(f.fields, form.fields, saved));
         setElsewhere({});
         message.show(l.saved);
       },

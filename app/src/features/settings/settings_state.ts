@@ -1,6 +1,8 @@
 // State of the settings tab: the online-payment account, the onboarding link and the settings
 // save. The screens reach the backend only through these.
 import { mutationOptions, queryOptions, useMutation, useQuery } from '@tanstack/react-query';
+import { isPreconditionFailed } from 'vayo_api';
+import { entityTag } from '../../api/merchant_repository';
 import type { OwnMerchant, PaymentAccount } from '../../api/models';
 import { ChangedElsewhere } from '../../core/changed_elsewhere';
 import { useAppLocalizations, type AppLocalizations } from '../../l10n';
@@ -96,16 +98,31 @@ export class SettingsRefused extends Error {
 }
 
 /**
+ * How many times a save is sent when the backend refuses it for a record changed since it was
+ * read (412): each time the record is read again and the save planned again.
+ */
+const SENDS = 2;
+
+/**
  * Reads the record the backend holds now (and shows it), then sends what this form changed over
  * it: a part the merchant did not touch here keeps the value the backend has, whoever saved it.
+ * The writes are conditional on the record read, when the backend tagged it.
  */
 export async function saveSettingsForm(c: AppContainer, form: SettingsForm, l: AppLocalizations): Promise<OwnMerchant> {
-  const theirs = await c.sessionGuard.bind(() => merchantSpaceRepositoryProvider(c).me());
-  ownMerchantProvider(c).replace(theirs);
-  const plan = planSave(form.fields, form.base, theirs, l);
-  if ('error' in plan) throw new SettingsRefused(plan.error);
-  if ('conflicts' in plan) throw new SettingsChangedElsewhere(theirs, plan.conflicts);
-  return saveSettings(c, plan.changes);
+  for (let sent = 0; ; sent++) {
+    const theirs = await c.sessionGuard.bind(() => merchantSpaceRepositoryProvider(c).me());
+    ownMerchantProvider(c).replace(theirs);
+    const plan = planSave(form.fields, form.base, theirs, l);
+    if ('error' in plan) throw new SettingsRefused(plan.error);
+    if ('conflicts' in plan) throw new SettingsChangedElsewhere(theirs, plan.conflicts);
+    // Changed under each save: the merchant checks the form as it now reads.
+    if (sent === SENDS) throw new SettingsChangedElsewhere(theirs, []);
+    try {
+      return await saveSettings(c, plan.changes, entityTag(theirs));
+    } catch (failure) {
+      if (!isPreconditionFailed(failure)) throw failure;
+    }
+  }
 }
 
 export function useSettingsSaving(): boolean {
@@ -120,19 +137,23 @@ export function settingsSaving(c: AppContainer): boolean {
 /**
  * Sends the changes one call after the other (delivery always, then opening hours, then
  * preparation time) and publishes each call's record as it comes: a later call failing leaves
- * the record showing what the backend already holds. A failure stops the chain.
+ * the record showing what the backend already holds. A failure stops the chain. Given `tag`,
+ * the first call is conditional on it, and each next one on the tag of the record the call
+ * before answered: no other device's save slips in between unseen.
  */
-export async function saveSettings(c: AppContainer, changes: SettingsChanges): Promise<OwnMerchant> {
+export async function saveSettings(c: AppContainer, changes: SettingsChanges, tag: string | null = null): Promise<OwnMerchant> {
   const repository = merchantSpaceRepositoryProvider(c);
+  let last = tag;
   // Each call is bound to the session that saves: an answer after sign-out never reaches the next merchant's record.
-  const step = async (call: () => Promise<OwnMerchant>): Promise<OwnMerchant> => {
-    const record = await c.sessionGuard.bind(call);
+  const step = async (call: (tag: string | null) => Promise<OwnMerchant>): Promise<OwnMerchant> => {
+    const record = await c.sessionGuard.bind(() => call(last));
     ownMerchantProvider(c).replace(record);
+    last = entityTag(record);
     return record;
   };
-  let saved = await step(() => repository.saveDelivery(changes.delivery, changes.deliveryHours));
+  let saved = await step((t) => repository.saveDelivery(changes.delivery, changes.deliveryHours, t));
   const { openingHours, prepTimeMin } = changes;
-  if (openingHours !== undefined) saved = await step(() => repository.saveOpeningHours(openingHours));
-  if (prepTimeMin !== undefined) saved = await step(() => repository.savePrepTime(prepTimeMin));
+  if (openingHours !== undefined) saved = await step((t) => repository.saveOpeningHours(openingHours, t));
+  if (prepTimeMin !== undefined) saved = await step((t) => repository.savePrepTime(prepTimeMin, t));
   return saved;
 }
