@@ -248,3 +248,44 @@ async function auditOnce(page: Page) {
   }, overlapped.map((o) => o.selector));
   return { results, overlapped, excused };
 }
+
+/**
+ * The buttons of the board's cards that something else lies over, where they show: each point of
+ * a grid over the part of the button its scrolling areas and the window let through must hit the
+ * button itself. Answers "#id label (x, y)" for each covered one.
+ */
+export async function coveredCardButtons(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const covered: string[] = [];
+    for (const button of document.querySelectorAll('[data-testid^="order-"] [role="button"], [data-testid^="order-"][role="button"]')) {
+      let { left, top, right, bottom } = button.getBoundingClientRect();
+      right = Math.min(right, window.innerWidth);
+      bottom = Math.min(bottom, window.innerHeight);
+      left = Math.max(left, 0);
+      top = Math.max(top, 0);
+      for (let a = button.parentElement; a !== null; a = a.parentElement) {
+        const style = getComputedStyle(a);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        const c = a.getBoundingClientRect();
+        left = Math.max(left, c.left);
+        top = Math.max(top, c.top);
+        right = Math.min(right, c.right);
+        bottom = Math.min(bottom, c.bottom);
+      }
+      if (right - left < 8 || bottom - top < 8) continue;
+      // Inside the ellipse that a round button (the ⋮) or a stadium still covers at its corners.
+      for (const fx of [0.25, 0.5, 0.75]) {
+        for (const fy of [0.25, 0.5, 0.75]) {
+          const x = left + (right - left) * fx;
+          const y = top + (bottom - top) * fy;
+          const hit = document.elementFromPoint(x, y);
+          if (hit === null || !button.contains(hit)) {
+            covered.push(`${button.getAttribute('data-testid') ?? button.textContent} (${Math.round(x)}, ${Math.round(y)})`);
+            break;
+          }
+        }
+      }
+    }
+    return covered;
+  });
+}

@@ -92,6 +92,10 @@ export function useArrivals<T>(selector: (s: ArrivalsState) => T): T {
   return useStore(useContainer().arrivals.store, selector);
 }
 
+/** How often, and how long after the last scroll, "Voir" aims again at an order not in view yet. */
+const AIM_TRIES = 4;
+const AIM_AGAIN_MS = 300;
+
 /** Half a card on screen counts as in view: one that only peeps out at the list's edge does not. */
 const viewabilityConfig = { itemVisiblePercentThreshold: 50 };
 
@@ -112,12 +116,16 @@ export function useNewListSight(orders: readonly MerchantOrder[], enabled: boole
   const ref = useRef<FlatList<MerchantOrder>>(null);
   const wanted = useArrivals((s) => (enabled && s.boardShown ? s.wanted : null));
 
+  // What the list showed last, by order id.
+  const shown = useRef<ReadonlySet<number>>(new Set());
   // The list refuses a new handler once built, so this one never changes.
   const onViewableItemsChanged = useCallback(
-    ({ viewableItems }: { viewableItems: ViewToken<MerchantOrder>[] }) => arrivals.showing(viewableItems.filter((v) => v.isViewable).map((v) => v.item.id)),
+    ({ viewableItems }: { viewableItems: ViewToken<MerchantOrder>[] }) => {
+      shown.current = new Set(viewableItems.filter((v) => v.isViewable).map((v) => v.item.id));
+      arrivals.showing(shown.current);
+    },
     [arrivals],
   );
-  useEffect(() => (enabled ? () => arrivals.showing([]) : undefined), [arrivals, enabled]);
 
   // The list as it stands when a scroll, begun earlier, aims again.
   const latest = useRef(orders);
@@ -125,12 +133,29 @@ export function useNewListSight(orders: readonly MerchantOrder[], enabled: boole
     latest.current = orders;
   }, [orders]);
 
+  // A list drawn again as its screen comes back may first scroll by the places its cards had while
+  // hidden: it aims again, a few times, until the order is in view (or has left the list).
+  const reaim = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const aimAt = useCallback((id: number, tries = 0) => {
+    const index = latest.current.findIndex((o) => o.id === id);
+    if (index < 0 || (tries > 0 && shown.current.has(id))) return;
+    ref.current?.scrollToIndex({ index, viewPosition: 0, animated: true });
+    if (tries < AIM_TRIES) reaim.current = setTimeout(() => aimAt(id, tries + 1), AIM_AGAIN_MS);
+  }, []);
+  useEffect(
+    () => () => {
+      clearTimeout(reaim.current);
+      if (enabled) arrivals.showing([]);
+    },
+    [arrivals, enabled],
+  );
+
   useEffect(() => {
     if (wanted === null) return;
-    const index = latest.current.findIndex((o) => o.id === wanted.id);
-    if (index >= 0) ref.current?.scrollToIndex({ index, viewPosition: 0, animated: true });
+    clearTimeout(reaim.current);
+    aimAt(wanted.id);
     arrivals.answered(wanted);
-  }, [arrivals, wanted]);
+  }, [aimAt, arrivals, wanted]);
 
   // A card not drawn yet has no known place: jump to where it should be, then aim again at that
   // order, wherever it is by then (and not at all if it has left the list).
