@@ -30,6 +30,9 @@ const settle = () =>
     for (let i = 0; i < 10; i++) await jest.advanceTimersByTimeAsync(20);
   });
 
+/** A tab's own layout: only its screen. */
+const TabLayout = () => <Slot />;
+
 /** The signed-in app on the board: the shell, the board, and stand-ins for the other two tabs. */
 async function renderApp(width: number) {
   Dimensions.set({ window: { width, height: 768, scale: 1, fontScale: 1 }, screen: { width, height: 768, scale: 1, fontScale: 1 } });
@@ -41,11 +44,11 @@ async function renderApp(width: number) {
   const result = renderRouter(
     {
       _layout: Shell,
-      'commandes/_layout': Slot,
+      'commandes/_layout': TabLayout,
       'commandes/index': BoardScreen,
-      'menu/_layout': Slot,
+      'menu/_layout': TabLayout,
       'menu/index': () => <Text>Menu du jour</Text>,
-      'livraison/_layout': Slot,
+      'livraison/_layout': TabLayout,
       'livraison/index': () => <Text>Réglages</Text>,
     },
     { initialUrl: '/commandes', wrapper: ({ children }) => <AppTestRoot container={container}>{children}</AppTestRoot> },
