@@ -30,6 +30,7 @@ import { createTicketPrinter, type TicketPrinter } from './core/ticket_printer';
 import { createVibrator, type Vibrator } from './core/vibrator';
 import { followSignIns, SessionGuard } from './core/session_guard';
 import { createWakeLock, type WakeLock } from './core/wake_lock';
+import { createArrivals, type Arrivals } from './features/board/arrivals';
 import { createBoardNotifier, type BoardNotifier } from './features/board/board_state';
 import { createKitchenTimes, type KitchenTimes } from './features/board/kitchen_times';
 import { createTicketPrinting, type TicketPrinting } from './features/board/ticket_printing';
@@ -82,6 +83,8 @@ export interface AppMembers {
   readonly sessionGuard: SessionGuard;
   /** The live board: one stream subscription while someone is signed in. */
   readonly board: BoardNotifier;
+  /** The new orders not seen yet, for the bar that tells of them from every tab. */
+  readonly arrivals: Arrivals;
   /** How long the kitchen took for the latest orders made ready this session. */
   readonly kitchenTimes: KitchenTimes;
   /** The merchant's own record and its writes (open, pause, close). */
@@ -149,6 +152,7 @@ const defaults: Factories = {
   ticketPrinter: () => createTicketPrinter(),
   sessionGuard: () => new SessionGuard(),
   board: (c) => createBoardNotifier(c),
+  arrivals: (c) => createArrivals(c),
   kitchenTimes: (c) => createKitchenTimes(c),
   ownMerchant: (c) => new OwnMerchantNotifier(c),
   menu: (c) => createMenuNotifier(c),

@@ -41,5 +41,11 @@ export const shellTabs = [
 
 /** Width from which the shell shows a side rail and the board three columns. */
 export const railBreakpoint = 700;
+/**
+ * Width from which the board shows its three stages side by side. Each column then holds an
+ * order's longest lines whole (a 20-letter name beside the card's menu, "Lancer la préparation",
+ * "Payé en ligne 23,00 €"); a tablet standing upright reads one stage at a time in tabs instead.
+ */
+export const boardColumnsBreakpoint = 1000;
 /** Width from which the owner gets the two-pane menu editor. */
 export const twoPaneBreakpoint = 900;

@@ -126,8 +126,8 @@ test.describe('signing out', () => {
 });
 
 test.describe('layout', () => {
-  test('699 wide: tabs, "Nouvelles" first; 700 wide: three columns', async ({ page }) => {
-    await page.setViewportSize({ width: 699, height: 800 });
+  test('999 wide: tabs, "Nouvelles" first; 1000 wide: three columns', async ({ page }) => {
+    await page.setViewportSize({ width: 999, height: 800 });
     await readyBoard(page);
     const placed = await placeOrder(page);
     await expect(board(page).getByTestId('tab-new')).toBeVisible();
@@ -136,18 +136,18 @@ test.describe('layout', () => {
     await board(page).getByTestId('tab-ready').click();
     await expect(board(page).getByTestId('tab-ready')).toHaveAttribute('aria-selected', 'true');
     await expect(board(page).getByTestId('page-ready').getByText('Aucune commande')).toBeVisible();
-    await page.setViewportSize({ width: 700, height: 800 });
+    await page.setViewportSize({ width: 1000, height: 800 });
     for (const column of ['column-new', 'column-cooking', 'column-ready']) await expect(board(page).getByTestId(column)).toBeVisible();
     await expect(board(page).getByTestId('tab-new')).toHaveCount(0);
   });
 
-  test('three columns at 700 and 800 wide: whole words in the title and whole action labels', async ({ page }) => {
+  test('the narrowest three columns, 1000 and 1024 wide: whole words in the title and whole action labels', async ({ page }) => {
     await readyBoard(page);
     await placeOrder(page, { mode: 'emporter' });
     const cooking = await placeOrder(page, { mode: 'livraison' });
     await card(page, cooking.id).getByRole('button', { name: 'Accepter', exact: true }).click();
     await expect(card(page, cooking.id).getByRole('button', { name: 'Lancer la préparation', exact: true })).toBeVisible();
-    for (const width of [700, 800]) {
+    for (const width of [1000, 1024]) {
       await page.setViewportSize({ width, height: 800 });
       const heading = board(page).getByRole('heading', { name: /^Commandes du / });
       // One line: no word of the title pushed or broken onto a second one.

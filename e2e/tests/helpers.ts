@@ -209,6 +209,9 @@ function overlapReason(checks: readonly CheckResult[]): string | undefined {
  * The page is audited once it holds still, and again when it moved during the audit.
  */
 export async function auditNoSeriousViolation(page: Page): Promise<void> {
+  // The journey's pointer stays where it last clicked, and what moved since may lie under it: the
+  // page is judged at rest, as a finger leaves it, not in the hover look of whatever is there now.
+  await page.mouse.move(0, 0);
   const { results, excused, overlapped } = await judgedStill(page, () => auditOnce(page));
   const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   const unchecked = overlapped.filter((_, i) => !excused[i]).map((o) => `${o.selector} (${o.reason})`);
@@ -247,4 +250,48 @@ async function auditOnce(page: Page) {
     });
   }, overlapped.map((o) => o.selector));
   return { results, overlapped, excused };
+}
+
+/**
+ * The buttons of the board's cards that something from outside their card lies over, where they
+ * show: each point of a grid over the part of the button its scrolling areas and the window let
+ * through must hit the button or its own card. Answers "button (x, y) under what" for each one.
+ */
+export async function coveredCardButtons(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const covered: string[] = [];
+    for (const button of document.querySelectorAll('[data-testid^="order-"] [role="button"], [data-testid^="order-"][role="button"]')) {
+      let card: Element | null = button;
+      while (card !== null && !/^order-\d+$/.test(card.getAttribute('data-testid') ?? '')) card = card.parentElement;
+      let { left, top, right, bottom } = button.getBoundingClientRect();
+      right = Math.min(right, window.innerWidth);
+      bottom = Math.min(bottom, window.innerHeight);
+      left = Math.max(left, 0);
+      top = Math.max(top, 0);
+      for (let a = button.parentElement; a !== null; a = a.parentElement) {
+        const style = getComputedStyle(a);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        const c = a.getBoundingClientRect();
+        left = Math.max(left, c.left);
+        top = Math.max(top, c.top);
+        right = Math.min(right, c.right);
+        bottom = Math.min(bottom, c.bottom);
+      }
+      if (right - left < 8 || bottom - top < 8) continue;
+      // Inside the ellipse that a round button (the ⋮) or a stadium still covers at its corners.
+      for (const fx of [0.25, 0.5, 0.75]) {
+        for (const fy of [0.25, 0.5, 0.75]) {
+          const x = left + (right - left) * fx;
+          const y = top + (bottom - top) * fy;
+          const hit = document.elementFromPoint(x, y);
+          if (hit === null || !(card ?? button).contains(hit)) {
+            const over = hit?.closest('[data-testid]')?.getAttribute('data-testid') ?? hit?.tagName ?? 'nothing';
+            covered.push(`${button.getAttribute('data-testid') ?? button.textContent} (${Math.round(x)}, ${Math.round(y)}) under ${over}`);
+            break;
+          }
+        }
+      }
+    }
+    return covered;
+  });
 }

@@ -90,7 +90,7 @@ const fontSize = (l: Locator) => l.evaluate((e) => parseFloat(getComputedStyle(e
 test.describe('text size of this device', () => {
   test.use({ permissions: ['geolocation'], geolocation: { latitude: 16.2411, longitude: -61.5331 } });
 
-  test('"Très grande": the order number and lines 1.5 times larger; three columns fit at 800 wide, nothing cut', async ({ page }) => {
+  test('"Très grande": the order number and lines 1.5 times larger; the tabs fit at 800 wide, nothing cut', async ({ page }) => {
     await page.setViewportSize({ width: 800, height: 1280 });
     await signInToBoard(page);
     const first = await placeOrder(page, { mode: 'livraison', paid_online: true, slot_in_min: 45 });
@@ -108,14 +108,14 @@ test.describe('text size of this device', () => {
     // The header's title keeps its size.
     expect(await fontSize(page.getByRole('heading', { name: /^Commandes du (jour|soir)$/ }))).toBe(28);
 
-    const columns = ['column-new', 'column-cooking', 'column-ready'].map((id) => page.getByTestId(id));
-    for (const c of columns) await expect(c).toBeVisible();
-    const boxes = await Promise.all(columns.map((c) => c.boundingBox()));
-    for (const b of boxes) expect(b!.x + b!.width).toBeLessThanOrEqual(800);
+    const shown = page.getByTestId('page-new');
+    await expect(shown).toBeVisible();
+    const box = (await shown.boundingBox())!;
+    expect(box.x + box.width).toBeLessThanOrEqual(800);
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(800);
     // No text of any card is cut: each is as large as its content.
     const cut = await page.evaluate(() =>
-      [...document.querySelectorAll('[data-testid^="column-"] [data-testid^="order-"] :is(div[dir="auto"], span)')]
+      [...document.querySelectorAll('[data-testid^="page-"] [data-testid^="order-"] :is(div[dir="auto"], span)')]
         .filter((e) => e.scrollWidth > e.clientWidth + 1 || e.scrollHeight > e.clientHeight + 1)
         .map((e) => e.textContent),
     );

@@ -42,8 +42,11 @@ export interface AppLocalizations {
   paymentFee(amount: string): string;
   /** Read out with the count pill of the orders tab. */
   newOrdersCount(count: number): string;
-  /** The button below the "Nouvelles" list pointing at new orders out of sight: "Nouvelle commande ↓", "3 nouvelles commandes ↓". */
-  newOrdersBelow(count: number): string;
+  /**
+   * The bar at the top of the screen while new orders are out of sight: "Nouvelle commande #{id} ·
+   * {name}" for one (the oldest), "{count} nouvelles commandes" for more.
+   */
+  arrivalsBar(count: number, id: number, name: string): string;
   /** The page title on the web while orders wait for an answer. */
   titleWithNewOrders(count: number): string;
   /** The outage band's second line; `time` is the hour of the last delivery of the stream, as 19h05. */
@@ -171,6 +174,8 @@ export interface AppLocalizations {
   readonly moreActions: string;
   readonly cancelOrder: string;
   readonly seeAll: string;
+  /** The arrivals bar's button, which opens "Nouvelles" at the oldest order not seen yet. */
+  readonly arrivalsShow: string;
   noteTitle(id: number): string;
 
   // Order actions and dialogs.

@@ -119,8 +119,8 @@ export class AppLocalizationsFr implements AppLocalizations {
   newOrdersCount(count: number): string {
     return count === 1 ? '1 nouvelle commande' : `${count} nouvelles commandes`;
   }
-  newOrdersBelow(count: number): string {
-    return count === 1 ? 'Nouvelle commande ↓' : `${n(count)} nouvelles commandes ↓`;
+  arrivalsBar(count: number, id: number, name: string): string {
+    return count === 1 ? this.newOrderAnnouncement(id, name) : `${n(count)} nouvelles commandes`;
   }
   titleWithNewOrders(count: number): string {
     return `(${count}) VAYO Marchand`;
@@ -222,6 +222,7 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly moreActions = 'Autres actions';
   readonly cancelOrder = 'Annuler la commande';
   readonly seeAll = 'Voir tout';
+  readonly arrivalsShow = 'Voir';
   noteTitle(id: number): string {
     return `Note de la commande #${n(id)}`;
   }

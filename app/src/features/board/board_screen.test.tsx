@@ -66,8 +66,8 @@ describe('the board body', () => {
   });
 
   test.each<[number, 'columns' | 'tabs']>([
-    [700, 'columns'],
-    [699, 'tabs'],
+    [1000, 'columns'],
+    [999, 'tabs'],
   ])('%i wide: %s', async (width, layout) => {
     const { push } = await renderBoard({ width });
     await push(new BoardSnapshot({ orders: [] }));

@@ -1,5 +1,5 @@
 // The "Commandes" tab: the day's summary and the open controls, a warning while the live stream is
-// down, and today's active orders in three stages, side by side from 700 wide, as tabs below.
+// down, and today's active orders in three stages, side by side from 1000 wide, as tabs below.
 
 import { useCallback, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions, type ListRenderItem } from 'react-native';
@@ -8,13 +8,13 @@ import { colorString, formatPrice, restyle, useVayoColors, useVayoText, VayoPage
 import type { MerchantOrder } from '../../api/models';
 import { useClock } from '../../container_context';
 import { useAppLocalizations } from '../../l10n';
-import { railBreakpoint } from '../../router';
+import { boardColumnsBreakpoint, railBreakpoint } from '../../router';
 import { NotificationsNote, ServiceBell, SoundBlockedBadge } from '../service';
 import { useTodayStats } from './board_figures';
 import { useBoardState } from './board_state';
 import { COOKING_STATUSES, NEW_STATUSES, READY_STATUSES } from './board_value';
+import { useArrivals, useNewListSight } from './arrivals';
 import { OutageBand, UnreadableOrders } from './board_warnings';
-import { useArrivalsPointer } from './arrivals_pointer';
 import { _OpenControls, TruckStateBand } from './open_controls';
 import { useOwnMerchant } from '../../state/own_merchant';
 import { OrderDialogHost } from './order_actions';
@@ -47,6 +47,7 @@ const eveningHour = 17;
 export function BoardScreen() {
   const { width } = useWindowDimensions();
   const wide = width >= railBreakpoint;
+  const columnsFit = width >= boardColumnsBreakpoint;
   const loaded = useBoardState((s) => s.loaded);
   const merchant = useOwnMerchant().data;
   const margin = wide ? 24 : 16;
@@ -58,12 +59,16 @@ export function BoardScreen() {
       <NotificationsNote style={styles.warning} />
       <OutageBand inset={margin} />
       <UnreadableOrders inset={margin} />
-      <OrderDialogHost>{!loaded ? <VayoStatusView kind="loading" testID="board-loading" /> : wide ? <Columns /> : <Tabs inset={margin} />}</OrderDialogHost>
+      <OrderDialogHost>{!loaded ? <VayoStatusView kind="loading" testID="board-loading" /> : columnsFit ? <Columns /> : <Tabs inset={margin} />}</OrderDialogHost>
     </VayoPage>
   );
 }
 
-/** Title, the day's summary and the open controls; a row when wide, a column otherwise. */
+/**
+ * Title, the day's summary and the open controls; a row when wide. Narrow, a column kept short so
+ * that the first order's buttons show on a small phone: the title beside the bell, the summary
+ * across the width, then the controls on one row.
+ */
 function Header({ wide }: { readonly wide: boolean }) {
   const l = useAppLocalizations();
   const palette = useVayoColors();
@@ -72,26 +77,37 @@ function Header({ wide }: { readonly wide: boolean }) {
   const stats = useTodayStats();
   // The app's clock redraws the header as the hours pass, so the title turns at 17:00 by itself.
   const title = useClock().getHours() < eveningHour ? l.boardTitleDay : l.boardTitleEvening;
+  const heading = (
+    <Text role="heading" style={[restyle(text.title, { color: palette.ink }), !wide && styles.shrink]}>
+      {title}
+    </Text>
+  );
+  const controls = merchant !== undefined && <_OpenControls merchant={merchant} />;
   return (
-    <View style={[styles.header, wide ? styles.headerWide : styles.headerNarrow]}>
-      <View style={wide ? styles.titleBlockWide : styles.titleRow}>
-        <View style={styles.grow}>
-          <Text role="heading" style={restyle(text.title, { color: palette.ink })}>
-            {title}
+    <View style={wide ? [styles.header, styles.headerWide] : styles.headerNarrow}>
+      <View style={wide && styles.titleBlockWide}>
+        {wide ? (
+          heading
+        ) : (
+          <View style={styles.titleRow}>
+            {heading}
+            <ServiceBell />
+          </View>
+        )}
+        {merchant !== undefined && (
+          <Text testID="board-summary" style={restyle(text.body, { color: palette.inkMuted })}>
+            {l.boardSummary(merchant.name, stats?.ordersCount ?? 0, formatPrice(stats?.collectedCents ?? 0))}
           </Text>
-          {merchant !== undefined && (
-            <Text testID="board-summary" style={restyle(text.body, { color: palette.inkMuted })}>
-              {l.boardSummary(merchant.name, stats?.ordersCount ?? 0, formatPrice(stats?.collectedCents ?? 0))}
-            </Text>
-          )}
+        )}
+      </View>
+      {wide ? (
+        <View style={[styles.headerEnd, styles.headerEndWide]}>
+          {controls}
+          <ServiceBell />
         </View>
-        {/* Narrow, the open controls take the whole width: the bell waits at the title's end. */}
-        {!wide && <ServiceBell />}
-      </View>
-      <View style={[styles.headerEnd, wide && styles.headerEndWide]}>
-        {merchant !== undefined && <_OpenControls merchant={merchant} />}
-        {wide && <ServiceBell />}
-      </View>
+      ) : (
+        controls
+      )}
     </View>
   );
 }
@@ -156,8 +172,17 @@ function Tabs({ inset }: { readonly inset: number }) {
   const palette = useVayoColors();
   const titleOf = useColumnTitle();
   const [selected, setSelected] = useState(0);
+  // "Voir" opens "Nouvelles", whichever tab was chosen.
+  const wanted = useArrivals((s) => s.wanted);
+  const [answered, setAnswered] = useState(wanted);
+  if (wanted !== answered) {
+    setAnswered(wanted);
+    if (wanted !== null) setSelected(0);
+  }
   return (
     <View style={styles.grow}>
+      {/* The rush concerns the whole kitchen: told whichever tab is open. */}
+      <RushBanner style={styles.stripGap} />
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
@@ -181,12 +206,9 @@ function Tabs({ inset }: { readonly inset: number }) {
       </ScrollView>
       <View style={styles.grow} role="tabpanel" testID={`page-${columns[selected].key}`}>
         {columns[selected].key === 'cooking' && (
-          <>
-            <RushBanner style={styles.stripGap} />
-            <ServiceText>
-              <PrepTotals style={styles.stripGap} />
-            </ServiceText>
-          </>
+          <ServiceText>
+            <PrepTotals style={styles.stripGap} />
+          </ServiceText>
         )}
         <OrderList key={columns[selected].key} statuses={columns[selected].statuses} newColumn={selected === 0} />
       </View>
@@ -207,7 +229,7 @@ function OrderList({ statuses, newColumn = false }: { readonly statuses: Readonl
   // Another stage's change gives an equal list: this one keeps its array and does not re-render.
   const orders = useBoardState(useShallow((s) => s.where(statuses)));
   const renderItem = useCallback<ListRenderItem<MerchantOrder>>(({ item, index }) => <OrderCard order={item} emphasized={newColumn && index === 0} />, [newColumn]);
-  const pointer = useArrivalsPointer(orders, newColumn);
+  const sight = useNewListSight(orders, newColumn);
   if (orders.length === 0) {
     return (
       <View style={styles.empty}>
@@ -219,7 +241,7 @@ function OrderList({ statuses, newColumn = false }: { readonly statuses: Readonl
     <View style={styles.grow}>
       <ServiceText>
         <FlatList
-          {...pointer.listProps}
+          {...sight}
           data={orders}
           keyExtractor={keyOf}
           renderItem={renderItem}
@@ -233,7 +255,6 @@ function OrderList({ statuses, newColumn = false }: { readonly statuses: Readonl
           windowSize={5}
         />
       </ServiceText>
-      {pointer.button}
     </View>
   );
 }
@@ -246,14 +267,14 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   shrink: { flexShrink: 1 },
   header: { paddingTop: 16, paddingBottom: 12, gap: 12 },
-  // Where the title and the controls do not fit side by side (three columns just past 700), the
+  headerNarrow: { paddingTop: 8, paddingBottom: 8, gap: 8 },
+  // Where the title and the controls do not fit side by side (just past 700 wide), the
   // controls go below, still at the end, rather than squeezing the title into broken words.
   headerWide: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
   titleBlockWide: { flexGrow: 1, flexShrink: 1 },
   headerEndWide: { marginLeft: 'auto' },
-  headerNarrow: { flexDirection: 'column' },
   headerEnd: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  titleRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   warning: { marginBottom: 12 },
   columns: { flex: 1, flexDirection: 'row', gap: 16 },
   column: { flex: 1, gap: 12, minWidth: 0 },
@@ -265,7 +286,7 @@ const styles = StyleSheet.create({
   // The underline spans the tab; 48 high for the finger, however small its text.
   tab: { paddingHorizontal: tabPadding, paddingVertical: 12, borderBottomWidth: 3, minHeight: 48, justifyContent: 'center' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 32 },
-  listContent: { paddingBottom: 96 },
+  listContent: { paddingBottom: 24 },
   gap: { height: 12 },
   stripGap: { marginBottom: 12 },
 });

@@ -1,4 +1,5 @@
 // What other features may use of the board.
+export { ArrivalsBar } from './arrivals_bar';
 export { BoardScreen } from './board_screen';
 export { BoardAnnouncer } from './board_announcer';
 export { BookedStartsHost } from './booked_starts';

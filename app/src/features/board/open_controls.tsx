@@ -86,7 +86,7 @@ function OpenControls({ merchant }: { readonly merchant: OwnMerchant }) {
   const status = truckStateWords(l, merchant);
   return (
     <View style={styles.controls} testID="open-controls">
-      <Text style={restyle(text.label, { weight: 600, color: palette.ink })}>{status}</Text>
+      <Text style={[restyle(text.label, { weight: 600, color: palette.ink }), styles.status]}>{status}</Text>
       <OpenSwitch
         testID="open-switch"
         value={isOpen(merchant)}
@@ -225,7 +225,10 @@ function OpenSwitch({ value, disabled, label, thumb, track, off, onChange, testI
 }
 
 const styles = StyleSheet.create({
-  controls: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 12, rowGap: 8 },
+  // One row however narrow the screen: the status takes more lines rather than push the button
+  // past the edge or onto a row of its own.
+  controls: { flexDirection: 'row', alignItems: 'center', columnGap: 12 },
+  status: { flexShrink: 1 },
   band: { paddingHorizontal: 16, paddingBottom: 16, gap: 16 },
   brandRow: { flexDirection: 'row', alignItems: 'baseline', gap: 12 },
   name: { flexShrink: 1, textAlign: 'right' },

@@ -149,8 +149,8 @@ export function OrderActions({ order, emphasized, flow }: OrderActionsProps) {
       expanded
       loading={running === action}
       onPressed={busy ? undefined : onPress}
-      // A full-width label may take more lines in the narrow columns just past 700 wide, or at a
-      // large text size, rather than be cut; the halves hold single words, which should never break.
+      // A full-width label may take more lines at a large text size rather than be cut; the
+      // halves hold single words, which should never break.
       numberOfLines={half ? 1 : undefined}
       style={half && [styles.half, { minWidth: halfMinWidth * scale }]}
     />
@@ -209,7 +209,7 @@ const halfMinWidth = 96;
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  // Equal halves of one row; in a column too narrow for both words (three columns just past 700
-  // wide) each takes a row of its own instead of ending in an ellipsis.
+  // Equal halves of one row; where the card is too narrow for both words (a large text size) each
+  // takes a row of its own instead of ending in an ellipsis.
   half: { flexGrow: 1, flexShrink: 1, flexBasis: 0, paddingHorizontal: 8 },
 });

@@ -12,7 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colorString, useVayoColors, useVayoComponents, useVayoMessageInset, useVayoText, VayoPalette } from 'vayo_ui';
 import { useAuthController, useAuthStatus, useContainer } from '../../container_context';
 import { useAppLocalizations } from '../../l10n';
-import { BoardAnnouncer, BookedStartsHost } from '../board';
+import { ArrivalsBar, BoardAnnouncer, BookedStartsHost } from '../board';
 import { PendingPhotoHost } from '../menu';
 import { ServiceModeHost, useNewOrdersBadge } from '../service';
 import { railBreakpoint, shellTabs } from '../../router';
@@ -48,6 +48,7 @@ export function Shell() {
   const insets = useSafeAreaInsets();
   const wide = width >= railBreakpoint;
   const newOrders = useNewOrdersBadge();
+  const path = usePathname();
   // Transient messages float above the bottom bar; beside the rail they keep to the window's edge.
   useVayoMessageInset(status === 'loggedIn' && !wide ? bar.height + insets.bottom : 0);
   // The redirect moves a signed-out user away; until it has, draw none of the signed-in screens.
@@ -55,9 +56,13 @@ export function Shell() {
   const Button = wide ? RailButton : BottomButton;
   // expo-router reads the tabs from the triggers placed directly inside TabList, so both layouts
   // share one TabList; the content comes first and the rail is moved to the left by row-reverse.
+  // New orders not seen yet are told above the content, whichever tab it shows.
   return (
     <Tabs style={[styles.fill, { flexDirection: wide ? 'row-reverse' : 'column', backgroundColor: colorString(wide ? colors.surfaceHigh : colors.background) }]}>
-      <TabSlot style={styles.fill} />
+      <View style={styles.fill}>
+        <ArrivalsBar boardShown={tabOfPath(path) === 'commandes'} />
+        <TabSlot style={styles.fill} />
+      </View>
       <TabList
         accessibilityRole="tablist"
         style={
