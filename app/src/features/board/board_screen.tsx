@@ -54,10 +54,11 @@ export function BoardScreen() {
   return (
     <VayoPage testID="board-screen" edges={['top', 'left', 'right']} contentStyle={{ paddingHorizontal: margin }}>
       <Header wide={wide} />
+      {/* The outage first: of everything the board may say, it is what a cook must not miss. */}
+      <OutageBand inset={margin} />
       {merchant !== undefined && <TruckStateBand merchant={merchant} inset={margin} />}
       <SoundBlockedBadge style={styles.warning} />
       <NotificationsNote style={styles.warning} />
-      <OutageBand inset={margin} />
       <UnreadableOrders inset={margin} />
       <OrderDialogHost>{!loaded ? <VayoStatusView kind="loading" testID="board-loading" /> : columnsFit ? <Columns /> : <Tabs inset={margin} />}</OrderDialogHost>
     </VayoPage>
