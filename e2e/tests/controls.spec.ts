@@ -2,10 +2,9 @@
 // the page, on and off, in both themes, measured from the colours the browser computed; and every
 // switch and ⋮ offers a 48 × 48 target, on the board, the menu, the dish editor and the settings.
 import type { Locator, Page } from '@playwright/test';
-import { expect, placeOrder, resetBackend, signInToBoard, test } from './helpers';
+import { contrast, expect, placeOrder, resetBackend, signInToBoard, test, type Rgb } from './helpers';
 
 type Theme = 'light' | 'dark';
-type Rgb = readonly [number, number, number];
 interface Box {
   readonly x: number;
   readonly y: number;
@@ -24,19 +23,6 @@ interface SwitchLook {
   readonly page: Rgb;
   /** The knob lies wholly inside the track: the page never touches it. */
   readonly knobInside: boolean;
-}
-
-function luminance([r, g, b]: Rgb): number {
-  const lin = (c: number) => {
-    const v = c / 255;
-    return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
-  };
-  return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
-}
-
-function contrast(a: Rgb, b: Rgb): number {
-  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return (hi + 0.05) / (lo + 0.05);
 }
 
 /** Every switch shown in `scope`, read in the page. */

@@ -248,3 +248,22 @@ async function auditOnce(page: Page) {
   }, overlapped.map((o) => o.selector));
   return { results, overlapped, excused };
 }
+
+export type Rgb = readonly [number, number, number];
+
+/** "rgb(…)" or "rgba(…)" as the browser computes a colour, without its alpha. */
+export function rgbOf(css: string): Rgb {
+  const [r, g, b] = css.match(/[\d.]+/g)?.map(Number) ?? [0, 0, 0];
+  return [r, g, b];
+}
+
+/** The contrast ratio of two opaque colours, as WCAG defines it. */
+export function contrast(a: Rgb, b: Rgb): number {
+  const lin = (c: number) => {
+    const v = c / 255;
+    return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  };
+  const luminance = ([r, g, b]: Rgb) => 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
