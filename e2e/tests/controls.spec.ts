@@ -1,6 +1,7 @@
 // What a finger presses: every switch keeps its knob apart from its track and its track apart from
 // the page, on and off, in both themes, measured from the colours the browser computed; and every
-// switch and ⋮ offers a 48 × 48 target, on the board, the menu, the dish editor and the settings.
+// switch and ⋮ offers a 48 × 48 target, on the board, the menu, the dish editor and the settings;
+// and a text field's floated label leaves no patch of fill above the field.
 import type { Locator, Page } from '@playwright/test';
 import { contrast, expect, placeOrder, resetBackend, signInToBoard, test, type Rgb } from './helpers';
 
@@ -185,5 +186,38 @@ test.describe('the switches and ⋮ of the app', () => {
     looks.push(...(await settledLooks(header)));
     expect(looks.map((l) => l.checked)).toEqual([false, false]);
     expect(faults(looks)).toEqual([]);
+  });
+});
+
+test.describe("a text field's floated label", () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  /** How far any fill drawn inside the field rises above its outline, in pixels. */
+  const patchAbove = (input: Locator) =>
+    input.evaluate((el) => {
+      let field: Element = el;
+      while (field.parentElement !== null && field.querySelector('[data-testid="text-input-outline"]') === null) field = field.parentElement;
+      const outline = field.querySelector('[data-testid="text-input-outline"]')!;
+      const top = outline.getBoundingClientRect().top;
+      let most = 0;
+      for (const node of field.querySelectorAll('*')) {
+        const fill = getComputedStyle(node).backgroundColor;
+        if (node === outline || fill === 'rgba(0, 0, 0, 0)' || fill === 'transparent') continue;
+        const r = node.getBoundingClientRect();
+        if (r.height > 0 && r.width > 0) most = Math.max(most, top - r.top);
+      }
+      return most;
+    });
+
+  test('draws no fill above the field, at rest or focused (light theme)', async ({ page }) => {
+    await resetBackend(page);
+    await signInToBoard(page);
+    await page.getByRole('tab', { name: 'Livraison' }).click();
+    const fee = page.getByRole('textbox', { name: 'Frais de livraison', exact: true });
+    await expect(fee).toHaveValue('2,50');
+    // The strip that parts the outline behind the label may reach over its one-pixel line, no further.
+    await expect.poll(() => patchAbove(fee)).toBeLessThanOrEqual(1);
+    await fee.focus();
+    await expect.poll(() => patchAbove(fee)).toBeLessThanOrEqual(1);
   });
 });
