@@ -103,6 +103,17 @@ async function settledLooks(scope: Page | Locator): Promise<SwitchLook[]> {
   return looks;
 }
 
+/** The controls shown in the page that offer less than 48 × 48, by name and size. */
+function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('button, a[href], input, [role="button"], [role="switch"], [role="tab"], [role="radio"], [role="checkbox"], [role="menuitem"], [role="slider"]')]
+      .filter((el) => el.checkVisibility())
+      .map((el) => ({ name: (el.getAttribute('aria-label') ?? el.textContent ?? '').trim(), box: el.getBoundingClientRect() }))
+      .filter(({ box }) => box.width < 48 || box.height < 48)
+      .map(({ name, box }) => `${name}: ${Math.round(box.width)}×${Math.round(box.height)}`),
+  );
+}
+
 async function expectTarget(button: Locator) {
   const b = await button.boundingBox();
   expect(b, 'the button is drawn').not.toBeNull();
@@ -130,7 +141,7 @@ test.describe('the switches and ⋮ of the app', () => {
   test.use({ viewport: { width: 390, height: 844 } });
 
   for (const theme of ['light', 'dark'] as const) {
-    test(`stand out and offer 48 × 48 on the board, the menu, the dish editor and the settings (${theme})`, async ({ page }) => {
+    test(`stand out, and every control offers 48 × 48, on the board, the menu, the dish editor and the settings (${theme})`, async ({ page }) => {
       await resetBackend(page);
       await page.emulateMedia({ colorScheme: theme });
       await signInToBoard(page);
@@ -143,10 +154,12 @@ test.describe('the switches and ⋮ of the app', () => {
       const more = page.getByRole('button', { name: 'Autres actions' }).first();
       await expect(more).toBeVisible();
       await expectTarget(more);
+      const small = await smallTargets(page);
 
       await page.getByRole('tab', { name: 'Menu' }).click();
       await expect(page.getByRole('button', { name: 'Bokits (4)' })).toBeVisible();
       looks.push(...(await settledLooks(page)));
+      small.push(...(await smallTargets(page)));
       await expectTarget(page.getByRole('button', { name: 'Actions sur la rubrique' }));
       await page.getByRole('button', { name: 'Boissons (3)' }).click();
       await expect(page.getByRole('switch', { name: 'Disponible : Sorbet coco' })).not.toBeChecked();
@@ -157,18 +170,22 @@ test.describe('the switches and ⋮ of the app', () => {
       await expect(page.getByRole('heading', { name: 'Modifier · Bokit poulet' })).toBeVisible();
       await expect(page.getByRole('switch', { name: 'En vente' })).toBeVisible();
       looks.push(...(await settledLooks(page)));
+      small.push(...(await smallTargets(page)));
       await page.goBack();
 
       await page.getByRole('tab', { name: 'Livraison' }).click();
       await expect(page.getByRole('switch', { name: 'Je livre' })).toBeVisible();
       await page.getByRole('switch', { name: 'Imprimer chaque commande acceptée' }).scrollIntoViewIfNeeded();
       looks.push(...(await settledLooks(page)));
+      small.push(...(await smallTargets(page)));
 
       const names = new Set(looks.map((l) => `${l.name}|${l.checked}`));
       for (const seen of ['Roulotte ouverte|true', 'Disponible : Bokit poulet|true', 'Disponible : Sorbet coco|false', 'En vente|true', 'Je livre|true', 'Imprimer chaque commande acceptée|false']) {
         expect(names).toContain(seen);
       }
       expect(faults(looks)).toEqual([]);
+      // Every other control a finger presses on those screens too.
+      expect(small).toEqual([]);
     });
   }
 

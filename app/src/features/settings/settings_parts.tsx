@@ -197,7 +197,8 @@ const styles = StyleSheet.create({
   gap: { marginTop: 16 },
   card: { padding: 14 },
   spread: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  slider: { height: 40, marginVertical: 4 },
+  // 48 high: the whole height is the finger's target.
+  slider: { height: 48 },
   // Only the control dims: staff still read the radius in the label above it.
   dimmed: { opacity: 0.5 },
   grow: { flex: 1 },
