@@ -5,7 +5,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { contrast, expect, placeOrder, resetBackend, signInToBoard, test, type Rgb } from './helpers';
 
-type Theme = 'light' | 'dark';
 interface Box {
   readonly x: number;
   readonly y: number;
@@ -28,8 +27,7 @@ interface SwitchLook {
 
 /** Every switch shown in `scope`, read in the page. */
 function switchLooks(scope: Page | Locator): Promise<SwitchLook[]> {
-  const inputs = 'locator' in scope && !('goto' in scope) ? scope.locator('input[role="switch"]') : (scope as Page).locator('input[role="switch"]');
-  return inputs.evaluateAll((elements) => {
+  return scope.locator('input[role="switch"]').evaluateAll((elements) => {
     const parse = (css: string): [number, number, number, number] => {
       const n = css.match(/[\d.]+/g)?.map(Number) ?? [0, 0, 0, 0];
       return [n[0], n[1], n[2], n.length > 3 ? n[3] : 1];

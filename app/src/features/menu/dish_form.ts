@@ -31,6 +31,8 @@ export interface DishForm extends Omit<DishDraft, 'available'> {
    * and the fields count as filled from its dish.
    */
   takeTheirs(sent: DishValues, was: DishValues, e: DishChangedElsewhere): void;
+  /** "Reprendre cette valeur": part `k` as the other device saved it, which the fields were last filled from. */
+  takeBack(k: DishKey): void;
 }
 
 /** The fields of the editor of `dish` (null: a new dish in section `sectionId`). */
@@ -97,6 +99,20 @@ export function useDishForm(dish: Dish | null, sectionId: number, menu: Menu): D
     setBase(theirs);
   };
 
+  const takeBack = (k: DishKey) => {
+    if (base === null) return;
+    const parts: { readonly [key in DishKey]: () => void } = {
+      name: () => setName(base.name),
+      description: () => setDescription(base.description),
+      price: () => setPrice(eurosInput(base.priceCents)),
+      section: () => setChosenSectionId(base.sectionId),
+      sauces: () => setChosenSauces(base.sauces),
+      featured: () => setFeatured(base.featured),
+      available: () => setAvailable(base.available),
+    };
+    parts[k]();
+  };
+
   // The switch follows the list until the merchant flips it here; what it showed then is what
   // they changed, whatever the editor was filled with.
   const flipAvailable = (value: boolean) => {
@@ -128,5 +144,6 @@ export function useDishForm(dish: Dish | null, sectionId: number, menu: Menu): D
     setAvailable: flipAvailable,
     read,
     takeTheirs,
+    takeBack,
   };
 }
