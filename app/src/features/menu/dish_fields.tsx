@@ -107,7 +107,7 @@ function OtherDevice({ said, onTakeBack, testID }: { readonly said: string | und
       <Text testID={testID} style={restyle(text.label, { color: colors.error })}>
         {said}
       </Text>
-      <VayoButton testID={`${testID}-take`} label={l10n.takeOtherValue} variant={VayoButtonVariant.text} onPressed={onTakeBack} style={styles.take} />
+      <VayoButton testID={`${testID}-take`} label={l10n.takeOtherValue} variant={VayoButtonVariant.text} onPressed={onTakeBack} theme={{ text: restyle(text.label, { weight: 700 }), paddingHorizontal: 0 }} />
     </View>
   );
 }
@@ -195,6 +195,4 @@ const styles = StyleSheet.create({
   dropDownTexts: { flex: 1 },
   // Drawn close under the part it is about, inside the form's 16-pixel rhythm.
   otherDevice: { marginTop: -12, alignItems: 'flex-start' },
-  // The text button's own side padding, taken back so that its caption lines up with the sentence.
-  take: { marginLeft: -12 },
 });

@@ -30,7 +30,7 @@ export function Elsewhere({ other, testID }: { readonly other: OtherValue | unde
       <Text testID={testID} style={restyle(text.label, { color: colors.error })}>
         {other.said}
       </Text>
-      <VayoButton testID={`${testID}-take`} label={l.takeOtherValue} variant={VayoButtonVariant.text} onPressed={other.takeBack} style={styles.take} />
+      <VayoButton testID={`${testID}-take`} label={l.takeOtherValue} variant={VayoButtonVariant.text} onPressed={other.takeBack} theme={{ text: restyle(text.label, { weight: 700 }), paddingHorizontal: 0 }} />
     </View>
   );
 }
@@ -205,6 +205,4 @@ const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 6, marginTop: 4, alignItems: 'center' },
   noSlot: { paddingVertical: 8 },
   elsewhere: { marginTop: 4, alignItems: 'flex-start' },
-  // The text button's own side padding, taken back so that its caption lines up with the sentence.
-  take: { marginLeft: -12 },
 });
