@@ -1,17 +1,25 @@
 // Colours as the page paints them, and the contrast ratio between two of them.
 import type { Locator } from '@playwright/test';
 
-/** WCAG contrast ratio of two CSS colours "rgb(r, g, b)". */
-export function contrast(a: string, b: string): number {
-  const lum = (css: string) => {
-    const [r, g, bl] = (css.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map(Number);
-    const lin = (v: number) => {
-      const c = v / 255;
-      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-    };
+export type Rgb = readonly [number, number, number];
+
+/** "rgb(…)" or "rgba(…)" as the browser computes a colour, without its alpha. */
+export function rgbOf(css: string): Rgb {
+  const [r, g, b] = css.match(/[\d.]+/g)?.map(Number) ?? [0, 0, 0];
+  return [r, g, b];
+}
+
+/** WCAG contrast ratio of two opaque colours, as the browser computes them or as channels. */
+export function contrast(a: string | Rgb, b: string | Rgb): number {
+  const lin = (c: number) => {
+    const v = c / 255;
+    return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  };
+  const luminance = (colour: string | Rgb) => {
+    const [r, g, bl] = typeof colour === 'string' ? rgbOf(colour) : colour;
     return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(bl);
   };
-  const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x);
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
   return (hi + 0.05) / (lo + 0.05);
 }
 

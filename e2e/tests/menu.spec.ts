@@ -34,6 +34,24 @@ function dishRow(page: Page, name: string) {
   return page.getByTestId(/^dish-row-/).filter({ hasText: name });
 }
 
+test.describe('the section chips', () => {
+  for (const width of [360, 390, 800, 1024]) {
+    test(`are all shown whole, none under the ⋮, at ${width} wide`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 800 });
+      await openMenu(page);
+      const more = (await page.getByRole('button', { name: 'Actions sur la rubrique' }).boundingBox())!;
+      const chips = page.getByTestId(/^menu-(chip-\d+|add-section)$/);
+      await expect(chips).toHaveCount(5);
+      for (const chip of await chips.all()) {
+        const b = (await chip.boundingBox())!;
+        const apart = b.x + b.width <= more.x || b.y >= more.y + more.height || b.y + b.height <= more.y;
+        expect({ chip: await chip.textContent(), apart, inside: b.x >= 0 && b.x + b.width <= width }).toEqual({ chip: await chip.textContent(), apart: true, inside: true });
+        await expect(chip).toBeInViewport({ ratio: 1 });
+      }
+    });
+  }
+});
+
 test.describe('the owner', () => {
   test.use({ viewport: { width: 390, height: 844 } });
 

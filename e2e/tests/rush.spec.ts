@@ -2,6 +2,7 @@
 // orders wait for their start time. Kitchen times are made long by ageing an order, at the
 // development backend, while it is on the stove.
 import type { Browser, Page } from '@playwright/test';
+import { contrast } from './colours';
 import { checkPageErrors, control, expect, placeOrder, resetBackend, signInToBoard, test, watchPageErrors } from './helpers';
 
 const STAFF_PHONE = '0690 65 43 21';
@@ -73,6 +74,21 @@ test('five orders 30 minutes in the kitchen for 15 announced: the owner announce
   await page.getByRole('tab', { name: 'Livraison' }).click();
   await expect(page.getByRole('textbox', { name: 'Temps de préparation', exact: true })).toHaveValue('15');
   await staff.done();
+});
+
+test('in the dark theme, "Plus tard" reads on the banner at 4.5:1 at least', async ({ page }) => {
+  test.setTimeout(60_000);
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await signInToBoard(page);
+  await expect(page.getByTestId('board-loading')).toHaveCount(0);
+  for (let i = 0; i < 5; i++) await cook(page, 30);
+  const later = banner(page).getByRole('button', { name: 'Plus tard' });
+  await expect(later).toBeVisible();
+  const [ink, fill] = await Promise.all([
+    later.getByText('Plus tard').evaluate((el) => getComputedStyle(el).color),
+    banner(page).evaluate((el) => getComputedStyle(el).backgroundColor),
+  ]);
+  expect(contrast(ink, fill)).toBeGreaterThanOrEqual(4.5);
 });
 
 test('a booked order for in 60 minutes, accepted, waits outside "À préparer" until its start time', async ({ page }) => {

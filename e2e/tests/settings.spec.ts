@@ -143,6 +143,38 @@ test.describe('the owner', () => {
   });
 });
 
+test.describe('a part changed here and on another device meanwhile', () => {
+  test.use({ viewport: { width: 360, height: 780 } });
+
+  test('the save brings the marked field into view, and "Reprendre cette valeur" puts the other value in it', async ({ page }) => {
+    await openSettings(page);
+    const freeFrom = field(page, 'Gratuite dès');
+    await freeFrom.fill('25');
+    // Another device saves a threshold of its own while the form is being filled.
+    await control(page, '/sandbox/merchant', { free_from_cents: 4000 });
+    const save = page.getByRole('button', { name: 'Enregistrer' });
+    await save.scrollIntoViewIfNeeded();
+    await expect(freeFrom).not.toBeInViewport();
+    await save.click();
+
+    await expect(page.getByText('Ces réglages ont été modifiés sur un autre appareil : vérifiez puis enregistrez à nouveau.')).toBeVisible();
+    const mark = page.getByText("Sur l'autre appareil : 40,00\u00a0€");
+    // Wholly in view: the field, its mark and the button under it.
+    for (const shown of [freeFrom, mark, page.getByRole('button', { name: 'Reprendre cette valeur' })]) await expect(shown).toBeInViewport({ ratio: 1 });
+    await expect(freeFrom).toHaveValue('25');
+
+    await page.getByRole('button', { name: 'Reprendre cette valeur' }).click();
+    await expect(freeFrom).toHaveValue('40,00');
+    await expect(mark).toHaveCount(0);
+    await expect(page.getByText('Ces réglages ont été modifiés sur un autre appareil : vérifiez puis enregistrez à nouveau.')).toHaveCount(0);
+
+    const sent = page.waitForRequest((r) => r.url().endsWith('/v1/merchant/me/delivery') && r.method() === 'PUT');
+    await save.click();
+    await expect(page.getByText('Enregistré.')).toBeVisible();
+    expect((await sent).postDataJSON()).toMatchObject({ free_from_cents: 4000 });
+  });
+});
+
 test.describe('values the app did not type', () => {
   test('a free-delivery threshold of 12 000 € stored by the backend does not block saving another field, and stays', async ({ page }) => {
     await control(page, '/sandbox/merchant', { free_from_cents: 1_200_000 });

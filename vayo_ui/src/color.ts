@@ -61,3 +61,30 @@ function linearise(channel: number): number {
 export function relativeLuminance(value: number): number {
   return 0.2126 * linearise(redOf(value)) + 0.7152 * linearise(greenOf(value)) + 0.0722 * linearise(blueOf(value));
 }
+
+/** The contrast ratio of two colours as WCAG defines it, from 1 to 21 (alpha ignored). */
+export function contrastRatio(a: number, b: number): number {
+  const [hi, lo] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+/** The first of `candidates` that stands at least `min`:1 against `background`; the one that stands most when none does. */
+export function firstReadable(background: number, candidates: readonly number[], min: number): number {
+  const found = candidates.find((c) => contrastRatio(c, background) >= min);
+  if (found !== undefined) return found;
+  return candidates.reduce((best, c) => (contrastRatio(c, background) > contrastRatio(best, background) ? c : best));
+}
+
+const contrastSteps = 64;
+
+/**
+ * The colour nearest `from` on the way to `toward` that stands at least `min`:1 against each of
+ * `surfaces`: as quiet as it may be while still seen on all of them. `toward` when none does.
+ */
+export function reachContrast(from: number, toward: number, surfaces: readonly number[], min: number): number {
+  for (let step = 0; step < contrastSteps; step++) {
+    const colour = lerpArgb(from, toward, step / contrastSteps);
+    if (surfaces.every((s) => contrastRatio(colour, s) >= min)) return colour;
+  }
+  return toward;
+}

@@ -1,6 +1,6 @@
 // Settings of the toolkit's components, as data that screens and our components spread
 // into Paper's props and style objects. Colours are strings ready for React Native.
-import { colorString as c, withOpacity } from './color';
+import { colorString as c, firstReadable, reachContrast, withOpacity } from './color';
 import type { VayoPalette } from './palette';
 import { restyle, type VayoTextStyle, type VayoTypography } from './typography';
 
@@ -15,6 +15,14 @@ export interface VayoButtonTheme {
   readonly minHeight: 48;
   readonly paddingHorizontal: number;
   readonly text: VayoTextStyle;
+}
+
+/** A switch's colours, on and off. */
+export interface VayoSwitchColors {
+  readonly activeTrack: string;
+  readonly activeThumb: string;
+  readonly inactiveTrack: string;
+  readonly inactiveThumb: string;
 }
 
 export interface VayoComponentThemes {
@@ -68,11 +76,7 @@ export interface VayoComponentThemes {
     readonly title: VayoTextStyle;
     readonly message: VayoTextStyle;
   };
-  readonly switch: {
-    readonly activeTrack: string;
-    readonly activeThumb: string;
-    readonly inactiveTrack: string;
-    readonly inactiveThumb: string;
+  readonly switch: VayoSwitchColors & {
     readonly label: VayoTextStyle;
     readonly description: VayoTextStyle;
   };
@@ -152,15 +156,30 @@ export function componentThemes(p: VayoPalette, text: VayoTypography): VayoCompo
       title: text.heading,
       message: restyle(text.body, { color: p.inkMuted }),
     },
-    // On: the success track with a light thumb, as the availability and open switches want.
     switch: {
-      activeTrack: c(p.success),
-      activeThumb: c(p.onPrimary),
-      inactiveTrack: c(p.surfaceHigh),
-      inactiveThumb: c(p.inkMuted),
+      ...switchColors(p),
       label: restyle(text.body, { weight: 700 }),
       description: restyle(text.label, { weight: 400, color: p.inkMuted }),
     },
   };
   return Object.freeze(themes);
+}
+
+/** 3:1 and a little more, so that a colour rounded on its way to the screen still passes. */
+const switchContrast = 3.3;
+
+/**
+ * On, the success track; off, a muted track as quiet as it may be while it stands out on every
+ * surface of the look, darker than the success track in the dark look so that "on" reads lit. The
+ * knob sits inside its track and stands out on it.
+ */
+export function switchColors(p: VayoPalette): VayoSwitchColors {
+  const inactiveTrack = reachContrast(p.background, p.inkMuted, [p.background, p.surfaceLow, p.surfaceHigh], switchContrast);
+  const knobs = [p.onPrimary, p.ink, p.background];
+  return {
+    activeTrack: c(p.success),
+    activeThumb: c(firstReadable(p.success, knobs, switchContrast)),
+    inactiveTrack: c(inactiveTrack),
+    inactiveThumb: c(firstReadable(inactiveTrack, knobs, switchContrast)),
+  };
 }

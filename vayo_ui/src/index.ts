@@ -11,7 +11,7 @@ export {
   type VayoTextStyleName,
   type VayoFontWeight,
 } from './tokens.g';
-export { colorString, withOpacity, lerpArgb, relativeLuminance, argb } from './color';
+export { colorString, withOpacity, lerpArgb, relativeLuminance, argb, contrastRatio, firstReadable, reachContrast } from './color';
 export {
   VayoPalette,
   VayoColors,
@@ -26,7 +26,7 @@ export {
   type VayoSurfaceContainers,
   type VayoComponentThemes,
 } from './theme';
-export type { VayoButtonTheme } from './component_themes';
+export { switchColors, type VayoButtonTheme, type VayoSwitchColors } from './component_themes';
 export {
   VayoThemeProvider,
   useVayoTheme,
@@ -77,7 +77,8 @@ export {
   type VayoMessageHostProps,
   type VayoConfirmDialogProps,
   type VayoSwitchRowProps,
-  type VayoSwitchColors,
+  VayoSwitch,
+  type VayoSwitchProps,
   type VayoStatusViewProps,
   type VayoStatusKind,
   type VayoErrorBoundaryProps,

@@ -40,8 +40,10 @@ export function useVayoTextField(): VayoTextField {
   const field = useVayoComponents().textField;
   const palette = useVayoColors();
   return useMemo(() => {
-    // Size stays Paper's: it scales the label between its resting and floating places.
-    const labelStyle: TextStyle = { fontFamily: field.label.fontFamily, fontWeight: field.label.fontWeight, color: colorString(palette.inkMuted), backgroundColor: field.fill };
+    // Size stays Paper's: it scales the label between its resting and floating places. No fill of
+    // its own: floated, it sits half over the page, and the toolkit's strip behind it already parts
+    // the outline.
+    const labelStyle: TextStyle = { fontFamily: field.label.fontFamily, fontWeight: field.label.fontWeight, color: colorString(palette.inkMuted) };
     return {
       props: {
         mode: 'outlined' as const,

@@ -2,7 +2,7 @@ import { act, render, renderHook, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { VayoPalette, VayoTheme, VayoTypography, restyle, withFontFamily } from './theme';
 import { THEME_CHANGE_MS, useVayoColors, useVayoComponents, useVayoText, useVayoTextScale, useVayoTheme, VayoTextScale, VayoThemeProvider } from './theme_provider';
-import { relativeLuminance } from './color';
+import { contrastRatio, relativeLuminance } from './color';
 import { VayoFontFamily } from './tokens.g';
 
 describe('VayoTheme maps the palette onto the colour scheme', () => {
@@ -209,5 +209,22 @@ describe('switches: thumb and track apart, "on" the lighter track', () => {
     expect(ratio(argbOf(s.activeThumb), argbOf(s.activeTrack))).toBeGreaterThanOrEqual(3);
     expect(ratio(argbOf(s.inactiveThumb), argbOf(s.inactiveTrack))).toBeGreaterThanOrEqual(3);
     if (theme.dark) expect(relativeLuminance(argbOf(s.activeTrack))).toBeGreaterThan(relativeLuminance(argbOf(s.inactiveTrack)));
+  });
+});
+
+describe('switches stand out: the knob on its track and the track on every surface of the look', () => {
+  const argbOf = (css: string) => (0xff000000 | parseInt(css.slice(1, 7), 16)) >>> 0;
+  test.each([
+    ['light', VayoTheme.light(), VayoPalette.light],
+    ['dark', VayoTheme.dark(), VayoPalette.dark],
+  ])('%s', (_name, theme, p) => {
+    const s = theme.components.switch;
+    for (const [knob, track] of [
+      [s.activeThumb, s.activeTrack],
+      [s.inactiveThumb, s.inactiveTrack],
+    ]) {
+      expect(contrastRatio(argbOf(knob), argbOf(track))).toBeGreaterThanOrEqual(3);
+      for (const surface of [p.background, p.surfaceLow, p.surfaceHigh]) expect(contrastRatio(argbOf(track), surface)).toBeGreaterThanOrEqual(3);
+    }
   });
 });

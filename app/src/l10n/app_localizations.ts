@@ -70,6 +70,8 @@ export interface AppLocalizations {
   readonly wordmark: string;
   readonly errorNetwork: string;
   readonly settingsChangedElsewhere: string;
+  /** Under another device's value: the button that puts it in the field. */
+  readonly takeOtherValue: string;
   readonly dishChangedElsewhere: string;
   readonly dishDeletedElsewhere: string;
   readonly sectionDeletedElsewhere: string;

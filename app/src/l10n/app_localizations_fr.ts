@@ -130,6 +130,7 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly wordmark = 'VAYO';
   readonly errorNetwork = 'Connexion impossible. Vérifiez le réseau.';
   readonly settingsChangedElsewhere = 'Ces réglages ont été modifiés sur un autre appareil : vérifiez puis enregistrez à nouveau.';
+  readonly takeOtherValue = 'Reprendre cette valeur';
   readonly dishChangedElsewhere = 'Ce plat a été modifié sur un autre appareil : vérifiez puis enregistrez à nouveau.';
   readonly dishDeletedElsewhere = 'Ce plat a été supprimé sur un autre appareil.';
   readonly sectionDeletedElsewhere = 'Cette rubrique a été supprimée sur un autre appareil.';

@@ -15,7 +15,8 @@ export {
 } from './vayo_message';
 export { VayoConfirmDialog, type VayoConfirmDialogProps } from './vayo_confirm_dialog';
 export { VayoDialog, type VayoDialogProps } from './vayo_dialog';
-export { VayoSwitchRow, type VayoSwitchRowProps, type VayoSwitchColors } from './vayo_switch_row';
+export { VayoSwitchRow, type VayoSwitchRowProps } from './vayo_switch_row';
+export { VayoSwitch, type VayoSwitchProps } from './vayo_switch';
 export { VayoStatusView, type VayoStatusViewProps, type VayoStatusKind } from './vayo_status_view';
 export { VayoErrorBoundary, type VayoErrorBoundaryProps } from './vayo_error_boundary';
 export { VayoBottomSheet, VayoBottomSheetItem, type VayoBottomSheetProps, type VayoBottomSheetItemProps } from './vayo_bottom_sheet';

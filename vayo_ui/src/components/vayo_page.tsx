@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import { StyleSheet, View, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
+import type { ReactNode, Ref } from 'react';
+import { StyleSheet, View, useWindowDimensions, type ScrollView, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 import { colorString } from '../color';
 import { useVayoColors } from '../theme_provider';
@@ -23,11 +23,13 @@ export interface VayoPageProps {
   readonly edges?: readonly Edge[];
   /** Extra style of the content box (inside the margins). */
   readonly contentStyle?: StyleProp<ViewStyle>;
+  /** The scroll view of a scrolling page, for a screen that brings a part of it into view. */
+  readonly scrollRef?: Ref<ScrollView>;
   readonly testID?: string;
 }
 
 /** A screen's frame: the background colour, the safe area and the side margins. */
-export function VayoPage({ children, scroll = false, edges = allEdges, contentStyle, testID }: VayoPageProps) {
+export function VayoPage({ children, scroll = false, edges = allEdges, contentStyle, scrollRef, testID }: VayoPageProps) {
   const colors = useVayoColors();
   const { width } = useWindowDimensions();
   const margin = vayoPageMargin(width);
@@ -35,7 +37,7 @@ export function VayoPage({ children, scroll = false, edges = allEdges, contentSt
   return (
     <SafeAreaView testID={testID} edges={edges} style={[styles.fill, background]}>
       {scroll ? (
-        <VayoKeyboardScrollView style={styles.fill} contentContainerStyle={[styles.grow, { paddingHorizontal: margin, paddingVertical: margin }, contentStyle]}>
+        <VayoKeyboardScrollView ref={scrollRef} style={styles.fill} contentContainerStyle={[styles.grow, { paddingHorizontal: margin, paddingVertical: margin }, contentStyle]}>
           {children}
         </VayoKeyboardScrollView>
       ) : (

@@ -6,11 +6,10 @@ import CirclePause from 'lucide-react-native/icons/circle-pause';
 import MapPin from 'lucide-react-native/icons/map-pin';
 import Store from 'lucide-react-native/icons/store';
 import { useState } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
-import { Switch } from 'react-native-paper';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { isApiException } from 'vayo_api';
-import { colorString, restyle, useVayoColors, useVayoComponents, useVayoText, VayoButton, VayoButtonVariant, VayoConfirmDialog, VayoPalette, useVayoMessage } from 'vayo_ui';
+import { colorString, restyle, switchColors, useVayoColors, useVayoText, VayoButton, VayoButtonVariant, VayoConfirmDialog, VayoPalette, VayoSwitch, useVayoMessage, type VayoSwitchColors } from 'vayo_ui';
 import { MerchantStatus, type OwnMerchant } from '../../api/models';
 import { useAppLocalizations, type AppLocalizations } from '../../l10n';
 import { useOpenWrites } from '../../state/own_merchant';
@@ -87,14 +86,12 @@ function OpenControls({ merchant }: { readonly merchant: OwnMerchant }) {
   return (
     <View style={styles.controls} testID="open-controls">
       <Text style={[restyle(text.label, { weight: 600, color: palette.ink }), styles.status]}>{status}</Text>
-      <OpenSwitch
+      <VayoSwitch
         testID="open-switch"
         value={isOpen(merchant)}
         disabled={busy}
-        label={l.merchantOpen}
-        thumb={palette.onPrimary}
-        track={palette.success}
-        onChange={(on) => (on ? _open(merchant.status === MerchantStatus.closed) : _close())}
+        accessibilityLabel={l.merchantOpen}
+        onValueChange={(on) => (on ? _open(merchant.status === MerchantStatus.closed) : _close())}
       />
       {merchant.status === MerchantStatus.open && <VayoButton label={l.pause15} variant={VayoButtonVariant.outline} loading={busy} onPressed={pause} />}
       {merchant.status === MerchantStatus.paused && <VayoButton label={l.resume} variant={VayoButtonVariant.outline} loading={busy} onPressed={() => _open()} />}
@@ -173,56 +170,23 @@ function OpenHeader({ merchant }: { readonly merchant: OwnMerchant }) {
           <Text style={restyle(text.bodyLarge, { weight: 700, color: foreground })}>{truckStateWords(l, merchant)}</Text>
           <Text style={restyle(text.label, { weight: 400, color: foreground })}>{line}</Text>
         </View>
-        <OpenSwitch
-          testID="open-header-switch"
-          value={open}
-          disabled={busy}
-          label={l.merchantOpen}
-          thumb={palette.success}
-          track={palette.onPrimary}
-          off={{ thumb: palette.inkMuted, track: palette.outline }}
-          onChange={_toggle}
-        />
+        <VayoSwitch testID="open-header-switch" value={open} disabled={busy} accessibilityLabel={l.merchantOpen} colors={headerSwitch} onValueChange={_toggle} />
       </View>
       {dialog}
     </View>
   );
 }
 
-interface OpenSwitchProps {
-  readonly value: boolean;
-  readonly disabled: boolean;
-  readonly label: string;
-  /** Colours when on. */
-  readonly thumb: number;
-  readonly track: number;
-  /** Colours when off; the theme's switch colours unless told. */
-  readonly off?: { readonly thumb: number; readonly track: number };
-  readonly onChange: (value: boolean) => void;
-  readonly testID: string;
-}
-
-function OpenSwitch({ value, disabled, label, thumb, track, off, onChange, testID }: OpenSwitchProps) {
-  const theme = useVayoComponents().switch;
-  const on = { thumb: colorString(thumb), track: colorString(track) };
-  // The theme's off colours keep the thumb apart from its track in both looks.
-  const offTrack = off !== undefined ? colorString(off.track) : theme.inactiveTrack;
-  const offThumb = off !== undefined ? colorString(off.thumb) : theme.inactiveThumb;
-  return (
-    <Switch
-      testID={testID}
-      value={value}
-      disabled={disabled}
-      onValueChange={disabled ? undefined : onChange}
-      accessibilityLabel={label}
-      accessibilityState={{ disabled, checked: value }}
-      trackColor={{ false: offTrack, true: on.track }}
-      thumbColor={value ? on.thumb : offThumb}
-      style={[Platform.OS === 'web' && styles.webSwitch, disabled && styles.disabled]}
-      {...(Platform.OS === 'web' ? { activeThumbColor: on.thumb, activeTrackColor: on.track } : {})}
-    />
-  );
-}
+/**
+ * On the header's card, filled in `success` when open: the track takes the card's text colour and
+ * the knob the card's; closed, the band's own switch colours.
+ */
+const headerSwitch: Partial<VayoSwitchColors> = {
+  activeTrack: colorString(band.onPrimary),
+  activeThumb: colorString(band.success),
+  inactiveTrack: switchColors(band).inactiveTrack,
+  inactiveThumb: switchColors(band).inactiveThumb,
+};
 
 const styles = StyleSheet.create({
   // One row however narrow the screen: the status takes more lines rather than push the button
@@ -234,8 +198,6 @@ const styles = StyleSheet.create({
   name: { flexShrink: 1, textAlign: 'right' },
   grow: { flex: 1 },
   card: { flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: 16, padding: 16 },
-  webSwitch: { height: 24 },
-  disabled: { opacity: 0.5 },
   stateWords: { flex: 1 },
   stateBand: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12, borderTopWidth: 1, borderBottomWidth: 1, marginBottom: 12 },
 });

@@ -242,7 +242,8 @@ const styles = StyleSheet.create({
   }),
   moreEnd: { marginLeft: 'auto' },
   grow: { flex: 1, minWidth: 0 },
-  more: { margin: -8 },
+  // A 48 × 48 target that takes no more room in the header than its 20-pixel glyph.
+  more: { width: 48, height: 48, borderRadius: 24, margin: -14 },
   badges: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, rowGap: 4, marginTop: 4 },
   lines: { marginTop: 8 },
   gap4: { marginTop: 4 },

@@ -4,7 +4,7 @@
 import ChefHat from 'lucide-react-native/icons/chef-hat';
 import { useMutation } from '@tanstack/react-query';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { colorString, restyle, useVayoColors, useVayoMessage, useVayoText, VayoButton, VayoButtonVariant } from 'vayo_ui';
+import { colorString, firstReadable, restyle, useVayoColors, useVayoMessage, useVayoText, VayoButton, VayoButtonVariant } from 'vayo_ui';
 import { useAuthState, useClock, useContainer } from '../../container_context';
 import { isSessionEnded } from '../../core/session_guard';
 import { settingsError, useAppLocalizations } from '../../l10n';
@@ -61,7 +61,14 @@ function Banner({ style }: { readonly style?: StyleProp<ViewStyle> }) {
             loading={write.busy}
             onPressed={() => write.run(advice, merchant.prepTimeMin)}
           />
-          <VayoButton testID="rush-later" label={l.rushLater} variant={VayoButtonVariant.text} onPressed={() => kitchen.snooze(Date.now() + RUSH_SNOOZE_MS)} />
+          <VayoButton
+            testID="rush-later"
+            label={l.rushLater}
+            variant={VayoButtonVariant.text}
+            // The text button's red reads on the page, not on the banner's dark fill: ink takes over there.
+            theme={{ foreground: colorString(firstReadable(palette.primaryContainer, [palette.primaryVariant, palette.ink], 4.5)) }}
+            onPressed={() => kitchen.snooze(Date.now() + RUSH_SNOOZE_MS)}
+          />
         </View>
       ) : (
         <Text style={restyle(text.label, { weight: 400, color: palette.inkMuted })}>{l.rushOwnerOnly}</Text>

@@ -68,14 +68,19 @@ export function SwitchSection() {
     <Section title="Interrupteurs" testID="section-switches">
       <VayoSwitchRow testID="switch-delivery" label="Je livre" description="Désactivé = à emporter seulement" value={delivering} onValueChange={setDelivering} />
       <VayoSwitchRow testID="switch-featured" label="Coup de cœur" description="Mis en avant sur la fiche de la roulotte." value={featured} onValueChange={setFeatured} />
-      <Caption>Sur un bandeau de couleur, le pouce prend la couleur de succès.</Caption>
+      <Caption>Sur un bandeau de couleur, la piste prend la couleur du texte du bandeau et le pouce celle de succès.</Caption>
       <View style={[styles.band, { backgroundColor: colorString(colors.primary) }]}>
         <VayoSwitchRow
           testID="switch-open"
           label="Roulotte ouverte"
           value={open}
           onValueChange={setOpen}
-          colors={{ activeTrack: colorString(colors.onPrimary), activeThumb: colorString(colors.success) }}
+          colors={{
+            activeTrack: colorString(colors.onPrimary),
+            activeThumb: colorString(colors.success),
+            inactiveTrack: colorString(colors.onPrimary),
+            inactiveThumb: colorString(colors.inkMuted),
+          }}
           labelColor={colorString(colors.onPrimary)}
         />
       </View>

@@ -453,6 +453,30 @@ describe('another device saved the dish meanwhile', () => {
     await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1));
   });
 
+  test('"Reprendre cette valeur" puts the other price in the field, keeps the other mark, and the save sends both as chosen', async () => {
+    let held = sampleMenu();
+    const updateDish = jest.fn<Promise<MenuSection[]>, [number, DishInput]>(async () => held);
+    await renderEditor({ dish: poulet, repository: { updateDish, menu: async () => held } });
+    held = withDish({ priceCents: 850, name: 'Bokit poulet boucané' });
+    fireEvent.changeText(screen.getByTestId('editor-price'), '8');
+    fireEvent.changeText(screen.getByTestId('editor-name'), 'Bokit poulet fumé');
+    fireEvent.press(screen.getByTestId('editor-save'));
+    expect(await screen.findByTestId('editor-price-elsewhere')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByTestId('editor-price-elsewhere-take'));
+    expect(screen.getByTestId('editor-price').props.value).toBe('8,50');
+    expect(screen.queryByTestId('editor-price-elsewhere')).toBeNull();
+    expect(screen.getByTestId('editor-name-elsewhere')).toHaveTextContent("Sur l'autre appareil : Bokit poulet boucané");
+    expect(screen.getByTestId('editor-error')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByTestId('editor-name-elsewhere-take'));
+    expect(screen.getByTestId('editor-name').props.value).toBe('Bokit poulet boucané');
+    expect(screen.queryByTestId('editor-error')).toBeNull();
+    fireEvent.press(screen.getByTestId('editor-save'));
+    await waitFor(() => expect(updateDish).toHaveBeenCalledTimes(1));
+    expect(updateDish.mock.calls[0][1]).toMatchObject({ name: 'Bokit poulet boucané', priceCents: 850 });
+  });
+
   test.each<[string, Partial<MerchantSpaceRepository>]>([
     ['gone from the menu read before sending', { menu: async () => [section(1, 'Bokits', [])] }],
     ['answered 404', { updateDish: async () => Promise.reject(new ApiException(404, 'not_found', 'Plat introuvable.')) }],

@@ -41,7 +41,7 @@ export function DishEditor({ dish, sectionId, onDone }: DishEditorProps) {
   const menu = useMenu().data ?? [];
   const sauces = useSauces();
   const form = useDishForm(dish, sectionId, menu);
-  const { busy, error, elsewhere, save, remove, changePhoto } = useDishWrites(form, dish, sectionId, sauces, onDone);
+  const { busy, error, elsewhere, takeBack, save, remove, changePhoto } = useDishWrites(form, dish, sectionId, sauces, onDone);
   const confirmDelete = useAsk<boolean>();
   const photoSource = useAsk<PhotoSource>();
   const confirming = confirmDelete.asking !== null;
@@ -67,7 +67,7 @@ export function DishEditor({ dish, sectionId, onDone }: DishEditorProps) {
       ) : (
         <_PhotoBox photoUrl={current.photoUrl} busy={busy} onTap={() => void _changePhoto()} />
       )}
-      <DishFieldInputs form={form} elsewhere={elsewhere} menu={menu} sauces={sauces} />
+      <DishFieldInputs form={form} elsewhere={elsewhere} onTakeBack={takeBack} menu={menu} sauces={sauces} />
       {error !== null && (
         <View style={styles.error} role="alert" testID="editor-error">
           <CircleAlert size={18} color={errorColor} />

@@ -6,7 +6,7 @@ import ChevronDown from 'lucide-react-native/icons/chevron-down';
 import { useCallback, useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
-import { colorString, restyle, useVayoColors, useVayoText, useVayoTextField, VayoCategoryChip, VayoSwitchRow } from 'vayo_ui';
+import { colorString, restyle, useVayoColors, useVayoText, useVayoTextField, VayoButton, VayoButtonVariant, VayoCategoryChip, VayoSwitchRow } from 'vayo_ui';
 import type { Sauce } from '../../api/models';
 import { useAppLocalizations } from '../../l10n';
 import type { DishForm } from './dish_form';
@@ -19,12 +19,14 @@ const descriptionMax = 500;
 interface DishFieldsProps {
   readonly form: DishForm;
   readonly elsewhere: Readonly<Partial<Record<DishKey, string>>>;
+  /** "Reprendre cette valeur" under a part marked with another device's value. */
+  readonly onTakeBack: (k: DishKey) => void;
   readonly menu: Menu;
   readonly sauces: readonly Sauce[];
 }
 
 /** Name, description, price, section, sauces, "Coup de cœur" and "En vente". */
-export function DishFieldInputs({ form, elsewhere, menu, sauces }: DishFieldsProps) {
+export function DishFieldInputs({ form, elsewhere, onTakeBack, menu, sauces }: DishFieldsProps) {
   const l10n = useAppLocalizations();
   const text = useVayoText();
   const field = useVayoTextField();
@@ -41,7 +43,7 @@ export function DishFieldInputs({ form, elsewhere, menu, sauces }: DishFieldsPro
         autoCapitalize="sentences"
         testID="editor-name"
       />
-      <OtherDevice said={elsewhere.name} testID="editor-name-elsewhere" />
+      <OtherDevice said={elsewhere.name} onTakeBack={() => onTakeBack('name')} testID="editor-name-elsewhere" />
       <TextInput
         {...field.props}
         label={field.label(l10n.dishDescription)}
@@ -54,7 +56,7 @@ export function DishFieldInputs({ form, elsewhere, menu, sauces }: DishFieldsPro
         autoCapitalize="sentences"
         testID="editor-description"
       />
-      <OtherDevice said={elsewhere.description} testID="editor-description-elsewhere" />
+      <OtherDevice said={elsewhere.description} onTakeBack={() => onTakeBack('description')} testID="editor-description-elsewhere" />
       <TextInput
         {...field.props}
         label={field.label(l10n.dishPrice)}
@@ -66,9 +68,9 @@ export function DishFieldInputs({ form, elsewhere, menu, sauces }: DishFieldsPro
         contentStyle={[field.props.contentStyle, { fontFamily: restyle(text.bodyLarge, { weight: 700 }).fontFamily }]}
         testID="editor-price"
       />
-      <OtherDevice said={elsewhere.price} testID="editor-price-elsewhere" />
+      <OtherDevice said={elsewhere.price} onTakeBack={() => onTakeBack('price')} testID="editor-price-elsewhere" />
       {menu.length > 1 && <SectionPicker sections={menu} value={form.sectionId} onChange={form.setSectionId} />}
-      <OtherDevice said={elsewhere.section} testID="editor-section-elsewhere" />
+      <OtherDevice said={elsewhere.section} onTakeBack={() => onTakeBack('section')} testID="editor-section-elsewhere" />
       <Text style={text.label}>{l10n.dishSauces}</Text>
       <View style={styles.sauces}>
         {sauces.map((sauce) => {
@@ -85,24 +87,28 @@ export function DishFieldInputs({ form, elsewhere, menu, sauces }: DishFieldsPro
           );
         })}
       </View>
-      <OtherDevice said={elsewhere.sauces} testID="editor-sauces-elsewhere" />
+      <OtherDevice said={elsewhere.sauces} onTakeBack={() => onTakeBack('sauces')} testID="editor-sauces-elsewhere" />
       <VayoSwitchRow label={l10n.featured} description={l10n.featuredHint} value={form.featured} onValueChange={form.setFeatured} testID="editor-featured" />
-      <OtherDevice said={elsewhere.featured} testID="editor-featured-elsewhere" />
+      <OtherDevice said={elsewhere.featured} onTakeBack={() => onTakeBack('featured')} testID="editor-featured-elsewhere" />
       <VayoSwitchRow label={l10n.onSale} value={form.available} onValueChange={form.setAvailable} testID="editor-available" />
-      <OtherDevice said={elsewhere.available} testID="editor-available-elsewhere" />
+      <OtherDevice said={elsewhere.available} onTakeBack={() => onTakeBack('available')} testID="editor-available-elsewhere" />
     </>
   );
 }
 
-/** Below a part of the form: what another device saved for it, when it was changed on both. */
-function OtherDevice({ said, testID }: { readonly said: string | undefined; readonly testID: string }) {
+/** Below a part of the form: what another device saved for it, when it was changed on both, and "Reprendre cette valeur". */
+function OtherDevice({ said, onTakeBack, testID }: { readonly said: string | undefined; readonly onTakeBack: () => void; readonly testID: string }) {
+  const l10n = useAppLocalizations();
   const colors = useVayoColors();
   const text = useVayoText();
   if (said === undefined) return null;
   return (
-    <Text testID={testID} style={[restyle(text.label, { color: colors.error }), styles.otherDevice]}>
-      {said}
-    </Text>
+    <View style={styles.otherDevice}>
+      <Text testID={testID} style={restyle(text.label, { color: colors.error })}>
+        {said}
+      </Text>
+      <VayoButton testID={`${testID}-take`} label={l10n.takeOtherValue} variant={VayoButtonVariant.text} onPressed={onTakeBack} theme={{ text: restyle(text.label, { weight: 700 }), paddingHorizontal: 0 }} />
+    </View>
   );
 }
 
@@ -188,5 +194,5 @@ const styles = StyleSheet.create({
   dropDown: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 8, minHeight: 56, paddingHorizontal: 16, gap: 8 },
   dropDownTexts: { flex: 1 },
   // Drawn close under the part it is about, inside the form's 16-pixel rhythm.
-  otherDevice: { marginTop: -12 },
+  otherDevice: { marginTop: -12, alignItems: 'flex-start' },
 });

@@ -31,6 +31,8 @@ export interface DishForm extends Omit<DishDraft, 'available'> {
    * changed on both sides), take `theirs` values, and the fields count as filled from its dish.
    */
   takeTheirs(sent: DishValues, was: DishValues, theirs: DishValues, keys: readonly DishKey[]): void;
+  /** "Reprendre cette valeur": part `k` as the other device saved it, which the fields were last filled from. */
+  takeBack(k: DishKey): void;
   /**
    * After a save answered with `saved` while the editor stays open: the parts in `typed` (typed
    * while the save ran) keep what was typed, the others show the saved dish, which the fields
@@ -118,6 +120,20 @@ export function useDishForm(dish: Dish | null, sectionId: number, menu: Menu): D
 
   const keepTyped = (saved: DishValues, typed: readonly DishKey[]) => fillFrom(saved, (k) => !typed.includes(k));
 
+  const takeBack = (k: DishKey) => {
+    if (base === null) return;
+    const parts: { readonly [key in DishKey]: () => void } = {
+      name: () => setName(base.name),
+      description: () => setDescription(base.description),
+      price: () => setPrice(eurosInput(base.priceCents)),
+      section: () => setChosenSectionId(base.sectionId),
+      sauces: () => setChosenSauces(base.sauces),
+      featured: () => setFeatured(base.featured),
+      available: () => setAvailable(base.available),
+    };
+    parts[k]();
+  };
+
   // The switch follows the list until the merchant flips it here; what it showed then is what
   // they changed, whatever the editor was filled with.
   const flipAvailable = (value: boolean) => {
@@ -150,5 +166,6 @@ export function useDishForm(dish: Dish | null, sectionId: number, menu: Menu): D
     read,
     takeTheirs,
     keepTyped,
+    takeBack,
   };
 }

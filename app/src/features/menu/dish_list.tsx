@@ -6,10 +6,9 @@ import Heart from 'lucide-react-native/icons/heart';
 import Utensils from 'lucide-react-native/icons/utensils';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { colorString, restyle, useVayoColors, useVayoComponents, useVayoText, VayoBadge, VayoCard, VayoPrice, VayoTone } from 'vayo_ui';
+import { colorString, restyle, useVayoColors, useVayoText, VayoBadge, VayoCard, VayoPrice, VayoSwitch, VayoTone } from 'vayo_ui';
 import type { Dish } from '../../api/models';
 import { useAppLocalizations } from '../../l10n';
-import { AvailabilitySwitch } from './availability_switch';
 import { useDish } from './menu_state';
 
 interface DishListProps {
@@ -89,7 +88,6 @@ const DishRow = memo(function DishRow({ dish, selected, onTap, onAvailability }:
   const l10n = useAppLocalizations();
   const colors = useVayoColors();
   const text = useVayoText();
-  const switchTheme = useVayoComponents().switch;
   // The dish open in the side pane is marked by a bar in `primary` at its start, not by a fill: the
   // price (in `primary`) and the state line (in `success`) lose their contrast on a tinted row.
   const background = dish.isAvailable ? 'transparent' : colorString(colors.background);
@@ -126,16 +124,7 @@ const DishRow = memo(function DishRow({ dish, selected, onTap, onAvailability }:
           {content}
         </Pressable>
       )}
-      <AvailabilitySwitch
-        value={dish.isAvailable}
-        onValueChange={(value) => onAvailability(dish, value)}
-        accessibilityLabel={l10n.availabilityLabel(dish.name)}
-        trackOn={colorString(colors.success)}
-        trackOff={switchTheme.inactiveTrack}
-        thumbOn={colorString(colors.onPrimary)}
-        thumbOff={switchTheme.inactiveThumb}
-        testID={`dish-switch-${dish.id}`}
-      />
+      <VayoSwitch value={dish.isAvailable} onValueChange={(value) => onAvailability(dish, value)} accessibilityLabel={l10n.availabilityLabel(dish.name)} testID={`dish-switch-${dish.id}`} />
     </View>
   );
 });

@@ -36,6 +36,8 @@ export interface DishWrites {
   /** What another device saved for parts also changed here, in words. */
   readonly elsewhere: Readonly<Partial<Record<DishKey, string>>>;
   save(): void;
+  /** Puts another device's value for part `k` in the form; the sentence goes with the last one. */
+  takeBack(k: DishKey): void;
   /** Deletes the dish once `confirm` answers yes. */
   remove(confirm: () => Promise<boolean>): Promise<void>;
   /** Sends a photo from the source `chooseSource` answers (null: none). */
@@ -73,8 +75,15 @@ export function useDishWrites(form: DishForm, dish: Dish | null, sectionId: numb
     if (closing && editing.leave(key)) onDone();
   }, [closing, editing, key, onDone]);
 
+  const takeBack = (k: DishKey) => {
+    if (outcome?.kind !== 'failed') return;
+    form.takeBack(k);
+    const left = Object.fromEntries(Object.entries(elsewhere).filter(([part]) => part !== k));
+    editing.settle(key, Object.keys(left).length === 0 ? null : { ...outcome, elsewhere: left });
+  };
+
   const w: Writer = { key, dish, sectionId, form, sauces, l10n, message, container, notifier, editing, write, writing, setError };
-  return { busy, error, elsewhere, save: () => saveDish(w), remove: (confirm) => removeDish(w, confirm), changePhoto: (choose) => changePhoto(w, choose) };
+  return { busy, error, elsewhere, takeBack, save: () => saveDish(w), remove: (confirm) => removeDish(w, confirm), changePhoto: (choose) => changePhoto(w, choose) };
 }
 
 /** What the writes of one editor work with, as drawn at the tap. */

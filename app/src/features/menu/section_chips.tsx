@@ -3,7 +3,7 @@
 import EllipsisVertical from 'lucide-react-native/icons/ellipsis-vertical';
 import Plus from 'lucide-react-native/icons/plus';
 import { memo, useCallback, useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Tooltip } from 'react-native-paper';
 import { colorString, useVayoColors, useVayoText, VayoButton, VayoButtonVariant, VayoCategoryChip } from 'vayo_ui';
 import { useAppLocalizations } from '../../l10n';
@@ -57,12 +57,13 @@ export const SectionChips = memo(function SectionChips({ chips, selectedId, isOw
   const AddIcon = useCallback((p: { size?: number }) => <Plus size={p.size} color={muted} />, [muted]);
   return (
     <View style={styles.chipsRow}>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips} style={styles.chipsScroll}>
+      {/* The chips wrap onto further lines: in a row that scrolled sideways, the last one shown was cut under the ⋮. */}
+      <View style={styles.chips}>
         {chips.map((chip) => (
           <SectionChip key={chip.id} id={chip.id} label={chip.label} selected={chip.id === selectedId} onSelect={onSelect} />
         ))}
         {isOwner && <VayoCategoryChip label={l10n.section} selected={false} icon={AddIcon} onTap={onAdd} testID="menu-add-section" />}
-      </ScrollView>
+      </View>
       {isOwner && selectedId !== null && (
         <PopupMenu
           align="end"
@@ -108,8 +109,7 @@ const SectionChip = memo(function SectionChip({ id, label, selected, onSelect }:
 const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingTop: 16, paddingBottom: 8 },
   title: { flex: 1 },
-  chipsRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
-  chipsScroll: { flexGrow: 1, flexShrink: 1 },
-  chips: { gap: 8, alignItems: 'center' },
+  chipsRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8, marginBottom: 8 },
+  chips: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, alignItems: 'center' },
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
 });

@@ -2,24 +2,36 @@
 // and the line that says what another device saved for one of them.
 import Slider from '@react-native-community/slider';
 import Plus from 'lucide-react-native/icons/plus';
-import { useMemo } from 'react';
+import { useMemo, type RefObject } from 'react';
 import { Platform, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 import { TextInput } from 'react-native-paper';
-import { colorString, restyle, useVayoColors, useVayoText, useVayoTextField, VayoCard, VayoCategoryChip, type VayoIcon } from 'vayo_ui';
+import { colorString, restyle, useVayoColors, useVayoText, useVayoTextField, VayoButton, VayoButtonVariant, VayoCard, VayoCategoryChip, type VayoIcon } from 'vayo_ui';
 import type { WeeklySlot } from '../../api/models';
 import { useAppLocalizations } from '../../l10n';
 import { groupSlots, type SlotGroup } from './hours';
 import { clampRadiusKm, maxRadiusKm, minRadiusKm, radiusLabel, radiusStepKm, stepRadiusKm } from './settings_form';
 
-/** What another device saved for a part also changed here, shown below it; nothing when none. */
-export function Elsewhere({ text: said, testID }: { readonly text: string | undefined; readonly testID: string }) {
+/** What another device saved for a part also changed here, and the way to put it in the form. */
+export interface OtherValue {
+  readonly said: string;
+  readonly takeBack: () => void;
+  /** On the first one down the form, which the form scrolls to. */
+  readonly anchor?: RefObject<View | null>;
+}
+
+/** Below a part of the form: what another device saved for it, with "Reprendre cette valeur"; nothing when none. */
+export function Elsewhere({ other, testID }: { readonly other: OtherValue | undefined; readonly testID: string }) {
+  const l = useAppLocalizations();
   const colors = useVayoColors();
   const text = useVayoText();
-  if (said === undefined) return null;
+  if (other === undefined) return null;
   return (
-    <Text testID={testID} style={[restyle(text.label, { color: colors.error }), styles.elsewhere]}>
-      {said}
-    </Text>
+    <View ref={other.anchor} collapsable={false} style={styles.elsewhere}>
+      <Text testID={testID} style={restyle(text.label, { color: colors.error })}>
+        {other.said}
+      </Text>
+      <VayoButton testID={`${testID}-take`} label={l.takeOtherValue} variant={VayoButtonVariant.text} onPressed={other.takeBack} theme={{ text: restyle(text.label, { weight: 700 }), paddingHorizontal: 0 }} />
+    </View>
   );
 }
 
@@ -33,7 +45,7 @@ export function RadiusCard({
   readonly km: number;
   readonly enabled: boolean;
   readonly onChange: (km: number) => void;
-  readonly elsewhere?: string;
+  readonly elsewhere?: OtherValue;
 }) {
   const l = useAppLocalizations();
   const colors = useVayoColors();
@@ -69,7 +81,7 @@ export function RadiusCard({
           style={[styles.slider, !enabled && styles.dimmed]}
         />
         <Text style={restyle(text.label, { fontSize: 12, weight: 400, color: colors.inkMuted })}>{l.deliveryRadiusNote}</Text>
-        <Elsewhere text={elsewhere} testID="settings-radius-elsewhere" />
+        <Elsewhere other={elsewhere} testID="settings-radius-elsewhere" />
       </VayoCard>
     </View>
   );
@@ -105,7 +117,7 @@ export function SlotSection({
   readonly owner: boolean;
   readonly onEdit: (group?: SlotGroup) => void;
   readonly testID: string;
-  readonly elsewhere?: string;
+  readonly elsewhere?: OtherValue;
 }) {
   const l = useAppLocalizations();
   const colors = useVayoColors();
@@ -127,7 +139,7 @@ export function SlotSection({
         ))}
         {owner && <VayoCategoryChip label={l.slot} selected={false} icon={AddIcon} onTap={() => onEdit()} />}
       </View>
-      <Elsewhere text={elsewhere} testID={`${testID}-elsewhere`} />
+      <Elsewhere other={elsewhere} testID={`${testID}-elsewhere`} />
     </View>
   );
 }
@@ -144,7 +156,7 @@ export function Field({
   testID,
   elsewhere,
 }: {
-  readonly elsewhere?: string;
+  readonly elsewhere?: OtherValue;
   readonly label: string;
   readonly hint?: string;
   readonly value: string;
@@ -176,7 +188,7 @@ export function Field({
         autoCorrect={false}
         autoComplete="off"
       />
-      <Elsewhere text={elsewhere} testID={`${testID}-elsewhere`} />
+      <Elsewhere other={elsewhere} testID={`${testID}-elsewhere`} />
     </View>
   );
 }
@@ -185,11 +197,12 @@ const styles = StyleSheet.create({
   gap: { marginTop: 16 },
   card: { padding: 14 },
   spread: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  slider: { height: 40, marginVertical: 4 },
+  // 48 high: the whole height is the finger's target.
+  slider: { height: 48 },
   // Only the control dims: staff still read the radius in the label above it.
   dimmed: { opacity: 0.5 },
   grow: { flex: 1 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 6, marginTop: 4, alignItems: 'center' },
   noSlot: { paddingVertical: 8 },
-  elsewhere: { marginTop: 4 },
+  elsewhere: { marginTop: 4, alignItems: 'flex-start' },
 });

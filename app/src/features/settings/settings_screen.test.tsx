@@ -189,6 +189,40 @@ describe('saving', () => {
     expect(screen.queryByTestId('settings-fee-elsewhere')).toBeNull();
   });
 
+  test('"Reprendre cette valeur" puts the other device\'s value in its field; the save then keeps it and sends the rest as typed', async () => {
+    const { backend: b } = await renderSettings();
+    type('settings-fee', '4');
+    type('settings-minimum', '20');
+    await b.repository.saveDelivery(delivery({ feeCents: 300, minOrderCents: 1200 }), weekdaysLunch);
+    b.calls.length = 0;
+    await save();
+    expect(b.calls).toEqual([]);
+
+    fireEvent.press(screen.getByTestId('settings-fee-elsewhere-take'));
+    expect(valueOf('settings-fee')).toBe('3,00');
+    expect(screen.queryByTestId('settings-fee-elsewhere')).toBeNull();
+    // The other part is still to be looked at, and the sentence stays until none is.
+    expect([valueOf('settings-minimum'), screen.getByTestId('settings-minimum-elsewhere')]).toEqual(['20', expect.anything()]);
+    expect(screen.getByTestId('settings-error')).toHaveTextContent('Ces réglages ont été modifiés sur un autre appareil : vérifiez puis enregistrez à nouveau.');
+
+    await save();
+    const [, sent] = b.calls[0] as [string, DeliverySettings];
+    expect([sent.feeCents, sent.minOrderCents]).toEqual([300, 2000]);
+  });
+
+  test('once every other value is taken back the sentence goes, and the save sends them', async () => {
+    const { backend: b } = await renderSettings();
+    type('settings-lead', '50');
+    await b.repository.saveDelivery(delivery({ leadTimeMin: 25 }), weekdaysLunch);
+    await save();
+    fireEvent.press(screen.getByTestId('settings-lead-elsewhere-take'));
+    expect(valueOf('settings-lead')).toBe('25');
+    expect(screen.queryByTestId('settings-error')).toBeNull();
+    b.calls.length = 0;
+    await save();
+    expect((b.calls[0] as [string, DeliverySettings])[1].leadTimeMin).toBe(25);
+  });
+
   test('a retry after a failure sends the delivery conditions again', async () => {
     let fail = true;
     const { backend: b } = await renderSettings(merchant(), {

@@ -3,8 +3,8 @@
 // last this device's own settings.
 import CircleAlert from 'lucide-react-native/icons/circle-alert';
 import Lock from 'lucide-react-native/icons/lock';
-import { useCallback, useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View, type ScrollView } from 'react-native';
 import {
   colorString,
   restyle,
@@ -29,7 +29,7 @@ import { DeviceCard } from './device_card';
 import type { SlotGroup } from './hours';
 import { OnlinePaymentCard } from './online_payment';
 import { acknowledge, afterSave, applySlotEdit, checkFields, initialFields, refill, settingText, type SettingKey, type SettingsFields } from './settings_form';
-import { Elsewhere, Field, RadiusCard, SlotSection } from './settings_parts';
+import { Elsewhere, Field, RadiusCard, SlotSection, type OtherValue } from './settings_parts';
 import { isSessionEnded } from '../../core/session_guard';
 import { SettingsChangedElsewhere, SettingsRefused, settingsSaving, useSaveSettings, useSettingsSaving, type SettingsForm } from './settings_state';
 import { useSlotDialog } from './slot_dialog';
@@ -73,8 +73,11 @@ function _SettingsForm({ merchant }: { readonly merchant: OwnMerchant }) {
   const [form, setForm] = useState<SettingsForm>(() => ({ fields: initialFields(merchant), base: initialFields(merchant) }));
   const fields = form.fields;
   const [error, setError] = useState<string | null>(null);
-  // What another device saved for the parts that were changed here too.
-  const [elsewhere, setElsewhere] = useState<Partial<Record<SettingKey, string>>>({});
+  // What another device saved for the parts that were changed here too; `seen` counts the
+  // conflicts, each of which brings the first of them into view.
+  const [conflict, setConflict] = useState<Conflict | null>(null);
+  const scroll = useRef<ScrollView>(null);
+  const firstMark = useRef<View>(null);
   const save = useSaveSettings();
   const saving = useSettingsSaving();
 
@@ -84,6 +87,20 @@ function _SettingsForm({ merchant }: { readonly merchant: OwnMerchant }) {
       return next.fields === f.fields && next.base === f.base ? f : next;
     });
   }, [merchant]);
+
+  useEffect(() => {
+    if (conflict === null) return;
+    const frame = requestAnimationFrame(() => {
+      const view = scroll.current;
+      const content = view === null ? null : contentOf(view);
+      if (view == null || content == null || firstMark.current === null) return;
+      // The mark sits under its field: the field shows above it, with a little room.
+      firstMark.current.measureLayout(content, (_x, y) => view.scrollTo({ y: Math.max(0, y - markRoom), animated: true }));
+    });
+    return () => cancelAnimationFrame(frame);
+    // Once per conflict: taking one value back leaves the page where it is.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [conflict?.seen]);
 
   const set = useCallback(<K extends keyof SettingsFields>(key: K, value: SettingsFields[K]) => setForm((f) => ({ ...f, fields: { ...f.fields, [key]: value } })), []);
 
@@ -106,7 +123,7 @@ function _SettingsForm({ merchant }: { readonly merchant: OwnMerchant }) {
         // The form shows what the backend now holds, so that the next save starts from it; what
         // was typed while it ran stays.
         setForm((f) => afterSave(f.fields, form.fields, saved));
-        setElsewhere({});
+        setConflict(null);
         message.show(l.saved);
       },
       onError: (failure) => {
@@ -117,7 +134,7 @@ function _SettingsForm({ merchant }: { readonly merchant: OwnMerchant }) {
             const next = refill(f.fields, f.base, record);
             return { fields: next.fields, base: acknowledge(next.base, record, keys) };
           });
-          setElsewhere(Object.fromEntries(keys.map((k) => [k, l.otherDeviceValue(settingText(k, record, l))])));
+          setConflict((was) => ({ theirs: record, keys, seen: (was?.seen ?? 0) + 1 }));
           setError(l.settingsChangedElsewhere);
           return;
         }
@@ -128,8 +145,24 @@ function _SettingsForm({ merchant }: { readonly merchant: OwnMerchant }) {
     });
   };
 
+  // The other device's value in the field: what was typed there is dropped, so the save keeps theirs.
+  const takeBack = (k: SettingKey) => {
+    if (conflict === null) return;
+    setForm((f) => ({ ...f, fields: acknowledge(f.fields, conflict.theirs, [k]) }));
+    const keys = conflict.keys.filter((key) => key !== k);
+    setConflict(keys.length === 0 ? null : { ...conflict, keys });
+    if (keys.length === 0) setError(null);
+  };
+  const first = conflict === null ? undefined : shownOrder.find((k) => conflict.keys.includes(k));
+  const elsewhere: Partial<Record<SettingKey, OtherValue>> =
+    conflict === null
+      ? {}
+      : Object.fromEntries(
+          conflict.keys.map((k) => [k, { said: l.otherDeviceValue(settingText(k, conflict.theirs, l)), takeBack: () => takeBack(k), anchor: k === first ? firstMark : undefined }]),
+        );
+
   return (
-    <VayoPage scroll edges={['left', 'right']} contentStyle={styles.page} testID="settings-form">
+    <VayoPage scroll scrollRef={scroll} edges={['left', 'right']} contentStyle={styles.page} testID="settings-form">
       <Text role="heading" style={restyle(text.heading, { fontSize: 22 })}>
         {l.deliveryConditions}
       </Text>
@@ -145,7 +178,7 @@ function _SettingsForm({ merchant }: { readonly merchant: OwnMerchant }) {
             disabled={!owner}
             onValueChange={owner ? (v) => set('enabled', v) : undefined}
           />
-          <Elsewhere text={elsewhere.enabled} testID="settings-enabled-elsewhere" />
+          <Elsewhere other={elsewhere.enabled} testID="settings-enabled-elsewhere" />
         </VayoCard>
       </View>
 
@@ -221,6 +254,23 @@ function _SettingsForm({ merchant }: { readonly merchant: OwnMerchant }) {
       {slotDialog}
     </VayoPage>
   );
+}
+
+/** The parts whose values another device may have changed too, in the order the form shows them. */
+const shownOrder: readonly SettingKey[] = ['enabled', 'radius', 'fee', 'minimum', 'freeFrom', 'lead', 'deliveryHours', 'openingHours', 'prep'];
+
+/** How far above the first mark the page stops: its field and the field's label show too. */
+const markRoom = 120;
+
+/** The scroll view's content, which both React Native and its browser build hold but do not type. */
+const contentOf = (view: ScrollView) => (view as ScrollView & { getInnerViewRef(): View | null }).getInnerViewRef();
+
+interface Conflict {
+  /** The record the other device saved. */
+  readonly theirs: OwnMerchant;
+  /** The parts it changed that were changed here too, still shown. */
+  readonly keys: readonly SettingKey[];
+  readonly seen: number;
 }
 
 const styles = StyleSheet.create({
