@@ -2,13 +2,12 @@
 // sends a whole dish; each of its parts is sent as typed only when the merchant changed it in
 // this editor, and as the backend holds it now otherwise. A part changed on both sides, to
 // different values, stops the save: the merchant sees the other value first.
-import { isApiException, isPreconditionFailed } from 'vayo_api';
+import { isApiException } from 'vayo_api';
 import { ChangedElsewhere } from '../../core/changed_elsewhere';
 import { DishInput, type Dish, type Sauce } from '../../api/models';
-import { entityTag, type MerchantSpaceRepository } from '../../api/merchant_repository';
 import type { AppLocalizations } from '../../l10n';
 import { formatPrice } from 'vayo_ui';
-import type { Menu, MenuNotifier, MenuOperation } from './menu_state';
+import type { Menu } from './menu_state';
 
 export type DishKey = 'name' | 'description' | 'price' | 'section' | 'sauces' | 'featured' | 'available';
 
@@ -139,42 +138,6 @@ export class GoneElsewhere extends Error {
 /** True for the backend's answer that the record a write names does not exist (any more). */
 export function isNotFound(failure: unknown): boolean {
   return isApiException(failure) && failure.status === 404;
-}
-
-/**
- * How many times a save is sent when the backend refuses it for a dish changed since it was read
- * (412): each time the menu is read again and the merge made again.
- */
-const SENDS = 2;
-
-/**
- * Saves dish `id` over the backend's copy of it: reads the menu first (and shows it), then sends
- * the merge of what the editor changed, conditional on the menu read when the backend tagged it.
- * Fails with `GoneElsewhere` when the dish or the section it goes to is no longer there, with
- * `DishChangedElsewhere` on a conflict (or when the dish keeps changing under the save), with
- * `DishRefused` when the merge breaks a rule of the form.
- */
-export function saveDishOver(id: number, mine: DishValues, base: DishValues, notifier: MenuNotifier): MenuOperation {
-  return async (repository: MerchantSpaceRepository) => {
-    for (let sent = 0; ; sent++) {
-      const fresh = await notifier.bind(() => repository.menu());
-      notifier.publish(fresh);
-      const held = findDish(fresh, id);
-      if (held === null) throw new GoneElsewhere('dish');
-      const theirs = dishValues(held.dish, held.sectionId);
-      const merged = mergeDish(mine, base, theirs);
-      if ('conflicts' in merged) throw new DishChangedElsewhere(theirs, merged.conflicts);
-      if (!fresh.some((s) => s.id === merged.values.sectionId)) throw new GoneElsewhere('section');
-      const rule = brokenRule(merged.values);
-      if (rule !== null) throw new DishRefused(rule, theirs);
-      if (sent === SENDS) throw new DishChangedElsewhere(theirs, []);
-      try {
-        return await repository.updateDish(id, dishInputOf(merged.values), entityTag(fresh));
-      } catch (e) {
-        if (!isPreconditionFailed(e)) throw e;
-      }
-    }
-  };
 }
 
 /** How the editor would show part `k` of another device's dish, in words. */
