@@ -5,7 +5,8 @@ import { useCallback, useEffect, useState } from 'react';
 import { amountOf, eurosInput } from 'vayo_ui';
 import type { Dish } from '../../api/models';
 import { useAppLocalizations } from '../../l10n';
-import { brokenRule, dishValues, findDish, sameParts, type DishKey, type DishValues } from './dish_merge';
+import { samePart } from '../../state/three_way_merge';
+import { brokenRule, dishParts, dishValues, findDish, type DishKey, type DishValues } from './dish_merge';
 import { editingKey, useEditingNotifier, type DishDraft } from './editing_state';
 import { allDishes, type Menu } from './menu_state';
 
@@ -114,7 +115,7 @@ export function useDishForm(dish: Dish | null, sectionId: number, menu: Menu): D
   };
 
   const takeTheirs = (sent: DishValues, was: DishValues, theirs: DishValues, keys: readonly DishKey[]) =>
-    fillFrom(theirs, (k) => !keys.includes(k) && sameParts(sent, was, k));
+    fillFrom(theirs, (k) => !keys.includes(k) && samePart(dishParts, k, sent, was));
 
   const keepTyped = (saved: DishValues, typed: readonly DishKey[]) => fillFrom(saved, (k) => !typed.includes(k));
 

@@ -6,12 +6,11 @@ import { isApiException } from 'vayo_api';
 import { ChangedElsewhere } from '../../core/changed_elsewhere';
 import { DishInput, type Dish, type Sauce } from '../../api/models';
 import type { AppLocalizations } from '../../l10n';
+import type { Part, Parts } from '../../state/three_way_merge';
 import { formatPrice } from 'vayo_ui';
 import type { Menu } from './menu_state';
 
 export type DishKey = 'name' | 'description' | 'price' | 'section' | 'sauces' | 'featured' | 'available';
-
-const dishKeys: readonly DishKey[] = ['name', 'description', 'price', 'section', 'sauces', 'featured', 'available'];
 
 /** A dish as the editor compares it: texts trimmed, no description as an empty one. */
 export interface DishValues {
@@ -36,48 +35,21 @@ export function dishValues(dish: Dish, sectionId: number): DishValues {
   };
 }
 
-function part(v: DishValues, k: DishKey): unknown {
-  switch (k) {
-    case 'name':
-      return v.name;
-    case 'description':
-      return v.description;
-    case 'price':
-      return v.priceCents;
-    case 'section':
-      return v.sectionId;
-    case 'sauces':
-      return v.sauces.join('\n');
-    case 'featured':
-      return v.featured;
-    case 'available':
-      return v.available;
-  }
+/** `field` of the dish as a part of the form, read as it is unless `read` says otherwise. */
+function field<F extends keyof DishValues>(name: DishKey, f: F, read: (v: DishValues) => unknown = (v) => v[f]): Part<DishValues, DishKey> {
+  return { name, read, take: (into, from) => ({ ...into, [f]: from[f] }) };
 }
 
-/** True when part `k` is the same in both. */
-export function sameParts(a: DishValues, b: DishValues, k: DishKey): boolean {
-  return part(a, k) === part(b, k);
-}
-
-const fieldOf = { name: 'name', description: 'description', price: 'priceCents', section: 'sectionId', sauces: 'sauces', featured: 'featured', available: 'available' } as const;
-
-/**
- * What to send: each part changed here (`mine` against `base`, what the editor was filled from)
- * as typed, every other part as `theirs`, the backend's dish now; or the parts changed on both
- * sides to different values, when there are any.
- */
-export function mergeDish(mine: DishValues, base: DishValues, theirs: DishValues): { readonly values: DishValues } | { readonly conflicts: readonly DishKey[] } {
-  let values = theirs;
-  const conflicts: DishKey[] = [];
-  for (const k of dishKeys) {
-    if (part(mine, k) === part(base, k)) continue;
-    const there = part(theirs, k);
-    if (there !== part(base, k) && there !== part(mine, k)) conflicts.push(k);
-    else values = { ...values, [fieldOf[k]]: mine[fieldOf[k]] };
-  }
-  return conflicts.length > 0 ? { conflicts } : { values };
-}
+/** The dish's parts as a save compares them: the sauces in their order. */
+export const dishParts: Parts<DishValues, DishKey> = [
+  field('name', 'name'),
+  field('description', 'description'),
+  field('price', 'priceCents'),
+  field('section', 'sectionId'),
+  field('sauces', 'sauces', (v) => v.sauces.join('\n')),
+  field('featured', 'featured'),
+  field('available', 'available'),
+];
 
 export function dishInputOf(v: DishValues): DishInput {
   return new DishInput({

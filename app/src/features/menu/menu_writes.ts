@@ -11,7 +11,8 @@ import { entityTag, type MerchantSpaceRepository } from '../../api/merchant_repo
 import { isSessionEnded } from '../../core/session_guard';
 import { sleep } from '../../core/sleep';
 import { merchantSpaceRepositoryProvider, type AppContainer } from '../../container_context';
-import { brokenRule, DishChangedElsewhere, dishInputOf, DishRefused, dishValues, findDish, GoneElsewhere, mergeDish, type DishValues } from './dish_merge';
+import { mergeParts } from '../../state/three_way_merge';
+import { brokenRule, DishChangedElsewhere, dishInputOf, dishParts, DishRefused, dishValues, findDish, GoneElsewhere, type DishValues } from './dish_merge';
 import { allDishes, dishAvailabilityKey, dishWriteKey, menuProvider, menuWriteScope, sectionWriteKey, type Menu, type MenuNotifier } from './menu_state';
 
 /**
@@ -154,7 +155,7 @@ export function saveDishWrite(c: AppContainer, dishId: number) {
       const held = findDish(fresh, dishId);
       if (held === null) throw new GoneElsewhere('dish');
       const theirs = dishValues(held.dish, held.sectionId);
-      const merged = mergeDish(mine, base, theirs);
+      const merged = mergeParts(dishParts, mine, base, theirs);
       if ('conflicts' in merged) throw new DishChangedElsewhere(theirs, merged.conflicts);
       if (!fresh.some((s) => s.id === merged.values.sectionId)) throw new GoneElsewhere('section');
       const rule = brokenRule(merged.values);
