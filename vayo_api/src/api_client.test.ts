@@ -29,9 +29,9 @@ type Op = 'getJson' | 'postJson' | 'putJson' | 'patchJson' | 'deleteJson' | 'pos
 const call = (c: ApiClient, op: Op): Promise<unknown> => {
   switch (op) {
     case 'getJson':
-      return c.getJson('/v1/x', { authed: true });
+      return c.getJson('/v1/x');
     case 'postJson':
-      return c.postJson('/v1/x', {}, { authed: true });
+      return c.postJson('/v1/x', {});
     case 'putJson':
       return c.putJson('/v1/x', {});
     case 'patchJson':
@@ -112,7 +112,7 @@ describe('token refresh on 401', () => {
 
   test('an authorised call is repeated once with the new token and returns the second answer', async () => {
     answers(401, 200);
-    await expect(client.getJson('/v1/x', { authed: true })).resolves.toEqual({ ok: 2 });
+    await expect(client.getJson('/v1/x')).resolves.toEqual({ ok: 2 });
     expect(auth.refreshes).toBe(1);
     expect(server.received.map((r) => r.headers.authorization)).toEqual(['Bearer tok-1', 'Bearer tok-2']);
   });
@@ -134,7 +134,7 @@ describe('token refresh on 401', () => {
 
   test('an unauthorised call answered 401 is neither refreshed nor retried', async () => {
     answers(401, 200);
-    await expect(client.postJson('/v1/auth/otp/verify', {})).rejects.toMatchObject({ status: 401, code: 'c1' });
+    await expect(client.postJson('/v1/auth/otp/verify', {}, { authed: false })).rejects.toMatchObject({ status: 401, code: 'c1' });
     expect(auth.refreshes).toBe(0);
     expect(server.received).toHaveLength(1);
     expect(server.received[0].headers.authorization).toBeUndefined();
@@ -142,7 +142,7 @@ describe('token refresh on 401', () => {
 
   test('an authorised call while signed out sends nothing', async () => {
     auth.token = null;
-    const e = await failure(client.getJson('/v1/x', { authed: true }));
+    const e = await failure(client.getJson('/v1/x'));
     expect(e).toMatchObject({ status: 401, code: 'unauthorized', message: 'not logged in' });
     expect(auth.refreshes).toBe(0);
     expect(server.received).toHaveLength(0);
@@ -236,13 +236,34 @@ describe('answer size', () => {
   });
 });
 
+describe('who is authorised', () => {
+  beforeEach(() => {
+    server.handle = (_q, res) => reply(res, 204);
+  });
+
+  test.each<Op>(['getJson', 'postJson', 'putJson', 'patchJson', 'deleteJson', 'postFile'])('%s sends the token unless told otherwise', async (op) => {
+    await call(client, op);
+    expect(server.received.map((r) => r.headers.authorization)).toEqual(['Bearer tok-1']);
+  });
+
+  test.each<[string, () => Promise<unknown>]>([
+    ['getJson', () => client.getJson('/v1/sauces', { authed: false })],
+    ['postJson', () => client.postJson('/v1/auth/otp/request', {}, { authed: false })],
+    ['request', () => client.request('POST', '/v1/auth/refresh', {}, { authed: false })],
+  ])('%s told { authed: false } sends no token, even signed out', async (_op, send) => {
+    auth.token = null;
+    await send();
+    expect(server.received.map((r) => r.headers.authorization)).toEqual([undefined]);
+  });
+});
+
 describe('request envelope', () => {
   beforeEach(() => {
     server.handle = (_q, res) => reply(res, 204);
   });
 
   test('postJson without a body sends neither a body nor a content type', async () => {
-    await client.postJson('/v1/auth/logout');
+    await client.postJson('/v1/auth/logout', undefined, { authed: false });
     const [r] = server.received;
     expect(r.method).toBe('POST');
     expect(r.headers['content-type']).toBeUndefined();
@@ -288,7 +309,7 @@ describe('conditional writes', () => {
     ['no ETag at all', undefined, null],
   ])('%s: %j gives %j', async (_title, etag, expected) => {
     server.handle = (_q, res) => res.writeHead(200, { 'Content-Type': 'application/json', ...(etag === undefined ? {} : { ETag: etag }) }).end('{"a":1}');
-    const answer = await client.request('GET', '/v1/x', undefined, { authed: true });
+    const answer = await client.request('GET', '/v1/x');
     expect(answer.body).toEqual({ a: 1 });
     expect(strongEntityTag(answer.headers)).toBe(expected);
   });

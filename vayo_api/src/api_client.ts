@@ -31,7 +31,10 @@ interface Answer {
 }
 
 export interface RequestOptions {
-  /** Sends the access token, and once more after a refresh when it is refused. */
+  /**
+   * Sends the access token, and once more after a refresh when it is refused: every call but the
+   * sign-in ones and the public catalogue, which say `false`.
+   */
   readonly authed?: boolean;
   /** The caller's own request headers (a precondition's `If-Match`); the client's own win over them. */
   readonly headers?: Readonly<Record<string, string>>;
@@ -102,7 +105,7 @@ export class ApiClient {
       headers['Content-Type'] = JSON_TYPE;
       return { method, headers, body: text };
     };
-    return this._run(path, build, opts?.authed ?? false, this.timeoutMs);
+    return this._run(path, build, opts?.authed ?? true, this.timeoutMs);
   }
 
   postFile(path: string, bytes: Uint8Array, filename: string): Promise<JsonObject | null> {

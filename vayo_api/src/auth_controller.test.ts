@@ -45,7 +45,7 @@ describe('start-up', () => {
     // Joins the start-up refresh if it is still running; either way it fails on the closed server.
     await expect(s.controller.refresh()).resolves.toBe(false);
     expect(s.controller.state.status).toBe('loggedIn');
-    await expect(s.client.getJson('/v1/merchant/me', { authed: true })).rejects.toMatchObject({ status: 401, code: 'unauthorized' });
+    await expect(s.client.getJson('/v1/merchant/me')).rejects.toMatchObject({ status: 401, code: 'unauthorized' });
     await expect(s.store.readRefreshToken()).resolves.toBe('refresh-0');
   });
 
@@ -69,7 +69,7 @@ describe('access tokens and refresh', () => {
     await s.controller.restored;
     await s.controller.verify('+33612345678', '123456');
     s.clock.now += 900_000;
-    await Promise.all([1, 2, 3].map(() => s.client.getJson('/v1/merchant/x', { authed: true })));
+    await Promise.all([1, 2, 3].map(() => s.client.getJson('/v1/merchant/x')));
     expect(calls(server, '/v1/auth/refresh')).toHaveLength(1);
     expect(calls(server, '/v1/merchant/x').map((r) => r.headers.authorization)).toEqual(Array(3).fill(`Bearer ${pair(1).access_token}`));
   });

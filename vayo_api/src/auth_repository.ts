@@ -44,23 +44,23 @@ export class ApiAuthRepository implements AuthRepository {
   ) {}
 
   async requestCode(phone: string): Promise<void> {
-    await this.client.postJson('/v1/auth/otp/request', { phone, role: this.role });
+    await this.client.postJson('/v1/auth/otp/request', { phone, role: this.role }, { authed: false });
   }
 
   async verify(phone: string, code: string): Promise<Tokens> {
-    return tokensOf(await this.client.postJson('/v1/auth/otp/verify', { phone, role: this.role, code }));
+    return tokensOf(await this.client.postJson('/v1/auth/otp/verify', { phone, role: this.role, code }, { authed: false }));
   }
 
   async refresh(refreshToken: string): Promise<Tokens> {
-    return tokensOf(await this.client.postJson('/v1/auth/refresh', { refresh_token: refreshToken }));
+    return tokensOf(await this.client.postJson('/v1/auth/refresh', { refresh_token: refreshToken }, { authed: false }));
   }
 
   async logout(refreshToken: string): Promise<void> {
-    await this.client.postJson('/v1/auth/logout', { refresh_token: refreshToken });
+    await this.client.postJson('/v1/auth/logout', { refresh_token: refreshToken }, { authed: false });
   }
 
   async me(): Promise<Profile> {
-    return Profile.fromJson(await this.client.getJson('/v1/me', { authed: true }));
+    return Profile.fromJson(await this.client.getJson('/v1/me'));
   }
 }
 

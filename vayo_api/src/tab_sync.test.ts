@@ -118,7 +118,7 @@ function tab(backend: Backend, store: MemoryTokenStore, sync: SessionSync): Tab 
     controller,
     client,
     call: () =>
-      client.getJson('/v1/merchant/me', { authed: true }).then(
+      client.getJson('/v1/merchant/me').then(
         () => 200,
         (e: { status: number }) => e.status,
       ),

@@ -38,6 +38,8 @@ export interface VayoComponentThemes {
   readonly filledButton: VayoButtonTheme;
   readonly outlinedButton: VayoButtonTheme;
   readonly textButton: VayoButtonTheme;
+  /** A text button that deletes: in the error colour, faded while it cannot be pressed. */
+  readonly destructiveButton: VayoButtonTheme;
   readonly textField: {
     readonly fill: string;
     /** The typed text's size: the toolkit's own (16) at the text scale, which its theme does not reach. */
@@ -117,6 +119,15 @@ export function componentThemes(p: VayoPalette, text: VayoTypography): VayoCompo
       minHeight: 48,
       paddingHorizontal: 12,
       text: restyle(buttonText, { color: p.primaryVariant }),
+    },
+    destructiveButton: {
+      foreground: c(p.error),
+      disabledForeground: c(withOpacity(p.error, 0.5)),
+      overlay: c(withOpacity(p.error, 0.08)),
+      minWidth: 48,
+      minHeight: 48,
+      paddingHorizontal: 12,
+      text: restyle(buttonText, { color: p.error }),
     },
     textField: {
       fill: c(p.surfaceHigh),

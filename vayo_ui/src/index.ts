@@ -68,6 +68,7 @@ export {
   VayoAppBar,
   useVayoEscape,
   VayoDialog,
+  VayoTextField,
   useKeyboardHeight,
   VayoKeyboardScrollView,
   type VayoKeyboardScrollViewProps,
@@ -86,8 +87,10 @@ export {
   type VayoBottomSheetItemProps,
   type VayoAppBarProps,
   type VayoDialogProps,
+  type VayoTextFieldProps,
+  type VayoTextFieldKind,
 } from './components';
 export { VayoPrice, formatPrice, type VayoPriceProps } from './price';
 export { amountOf, eurosInput, parseEuros } from './money';
-export { useVayoTextField, type VayoTextField, type VayoTextFieldProps } from './text_field';
+export { useVayoTextField, type VayoTextFieldLook, type VayoTextFieldLookProps } from './text_field';
 export { useAsk, type VayoAsk, type VayoAsking } from './ask';

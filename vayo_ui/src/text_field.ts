@@ -4,7 +4,7 @@ import { useVayoColors, useVayoComponents } from './theme_provider';
 import { colorString } from './color';
 
 /** The props that give Paper's TextInput the house look: filled, outlined, radius 8. */
-export interface VayoTextFieldProps {
+export interface VayoTextFieldLookProps {
   readonly mode: 'outlined';
   readonly style: TextStyle;
   readonly contentStyle: TextStyle;
@@ -16,9 +16,10 @@ export interface VayoTextFieldProps {
   readonly render: (props: TextInputProps) => ReactElement;
 }
 
-export interface VayoTextField {
+/** The house look of a text field, for a field drawn by hand; `VayoTextField` draws one. */
+export interface VayoTextFieldLook {
   /** Spread into Paper's TextInput. Paper draws 1 pixel at rest and 2 when focused, as we want. */
-  readonly props: VayoTextFieldProps;
+  readonly props: VayoTextFieldLookProps;
   /** The outline of a field in error: 1.5 pixels in `error`. */
   readonly errorOutlineStyle: ViewStyle;
   /**
@@ -36,7 +37,7 @@ function renderInput(props: TextInputProps): ReactElement {
   return createElement(NativeTextInput, { ...props, style: [props.style, lifted] });
 }
 
-export function useVayoTextField(): VayoTextField {
+export function useVayoTextField(): VayoTextFieldLook {
   const field = useVayoComponents().textField;
   const palette = useVayoColors();
   return useMemo(() => {

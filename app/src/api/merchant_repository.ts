@@ -185,11 +185,11 @@ export class ApiMerchantSpaceRepository implements MerchantSpaceRepository {
     if (courierName != null) body.courier_name = courierName;
     if (etaMin != null) body.eta_min = etaMin;
     const path = `/v1/merchant/orders/${idSegment(orderId)}/${action}`;
-    return MerchantOrder.fromJson(answer(await this.client.postJson(path, body, { authed: true })));
+    return MerchantOrder.fromJson(answer(await this.client.postJson(path, body)));
   }
 
   async todayStats(): Promise<DayStats> {
-    return DayStats.fromJson(await this.client.getJson('/v1/merchant/stats', { authed: true }));
+    return DayStats.fromJson(await this.client.getJson('/v1/merchant/stats'));
   }
 
   async open(lat: number, lng: number): Promise<OwnMerchant> {
@@ -230,7 +230,7 @@ export class ApiMerchantSpaceRepository implements MerchantSpaceRepository {
   }
 
   async createSection(name: string): Promise<readonly MenuSection[]> {
-    return sections(await this.client.postJson('/v1/merchant/sections', { name }, { authed: true }));
+    return sections(await this.client.postJson('/v1/merchant/sections', { name }));
   }
 
   async renameSection(sectionId: number, name: string): Promise<readonly MenuSection[]> {
@@ -242,7 +242,7 @@ export class ApiMerchantSpaceRepository implements MerchantSpaceRepository {
   }
 
   async createDish(input: DishInput): Promise<readonly MenuSection[]> {
-    return sections(await this.client.postJson('/v1/merchant/dishes', input.toJson(), { authed: true }));
+    return sections(await this.client.postJson('/v1/merchant/dishes', input.toJson()));
   }
 
   async updateDish(dishId: number, input: DishInput, tag?: string | null): Promise<readonly MenuSection[]> {
@@ -262,13 +262,13 @@ export class ApiMerchantSpaceRepository implements MerchantSpaceRepository {
   }
 
   async sauces(): Promise<readonly Sauce[]> {
-    return req(await this.client.getJson('/v1/sauces'), 'sauces', '', (v, p) => asArray(v, p, Sauce.fromJson));
+    return req(await this.client.getJson('/v1/sauces', { authed: false }), 'sauces', '', (v, p) => asArray(v, p, Sauce.fromJson));
   }
 
   async paymentAccount(): Promise<PaymentAccount | null> {
     let value: JsonObject;
     try {
-      value = await this.client.getJson('/v1/merchant/payments', { authed: true });
+      value = await this.client.getJson('/v1/merchant/payments');
     } catch (e) {
       if (isApiException(e) && e.code === 'online_payment_unavailable') return null;
       throw e;
@@ -277,24 +277,24 @@ export class ApiMerchantSpaceRepository implements MerchantSpaceRepository {
   }
 
   async onboardingLink(): Promise<string> {
-    const value = answer(await this.client.postJson('/v1/merchant/payments/onboarding', {}, { authed: true }));
+    const value = answer(await this.client.postJson('/v1/merchant/payments/onboarding', {}));
     return req(value, 'url', '', asString);
   }
 
   /** A read or a write of the truck's record, its answer remembered with its tag. */
   private async merchant(method: 'GET' | 'PATCH' | 'PUT', path: string, body?: object, tag?: string | null): Promise<OwnMerchant> {
-    const answered = await this.client.request(method, path, body, { authed: true, ...precondition(tag) });
+    const answered = await this.client.request(method, path, body, precondition(tag));
     return withTag(OwnMerchant.fromJson(answered.body ?? {}), answered);
   }
 
   /** A read or a write answered with the menu, remembered with its tag. */
   private async menuAnswer(method: 'GET' | 'PATCH', path: string, body?: object, tag?: string | null): Promise<readonly MenuSection[]> {
-    const answered = await this.client.request(method, path, body, { authed: true, ...precondition(tag) });
+    const answered = await this.client.request(method, path, body, precondition(tag));
     return withTag(sections(answered.body ?? {}), answered);
   }
 
   private async merchantPost(path: string, body: object | undefined): Promise<OwnMerchant> {
-    return OwnMerchant.fromJson(answer(await this.client.postJson(path, body, { authed: true })));
+    return OwnMerchant.fromJson(answer(await this.client.postJson(path, body)));
   }
 }
 

@@ -7,7 +7,8 @@ import type { OwnMerchant } from '../api/models';
 import { SessionEnded } from '../core/session_guard';
 import { order } from '../features/board/__fixtures__/board';
 import { orderActionMutation } from '../features/board/order_writes';
-import { menuKey, menuWrite, type Menu } from '../features/menu/menu_state';
+import { menuKey, type Menu } from '../features/menu/menu_state';
+import { addSectionWrite } from '../features/menu/menu_writes';
 import { merchant } from '../features/settings/__fixtures__/merchant';
 import { initialFields } from '../features/settings/settings_form';
 import { settingsSaveMutation } from '../features/settings/settings_state';
@@ -41,7 +42,7 @@ const cases: Record<string, Case> = {
   },
   'a section added to the menu': {
     repository: (held) => ({ createSection: () => held.promise as never }),
-    send: (c) => menuWrite(c, ['section', 'new'], (r) => r.createSection('Glaces')),
+    send: (c) => runWrite(c.queryClient, addSectionWrite(c), { name: 'Glaces' }),
     answer: [] as Menu,
     shown: (c) => c.queryClient.getQueryData(menuKey) !== undefined,
   },

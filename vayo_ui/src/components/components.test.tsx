@@ -62,6 +62,15 @@ describe('VayoButton without an action', () => {
     expect(screen.getByText('OK')).toHaveStyle({ color: '#ffffff', fontWeight: '700', fontSize: 17 });
   });
 
+  test('destructive is a text button in the error colour, faded to half while it cannot be pressed', () => {
+    const { rerender } = render(inTheme(<VayoButton testID="b" label="Supprimer" variant={VayoButtonVariant.destructive} onPressed={() => undefined} />));
+    const active = StyleSheet.flatten(screen.getByText('Supprimer').props.style).color as string;
+    expect(screen.getByTestId('b')).toHaveStyle({ backgroundColor: 'transparent', minHeight: 48, paddingHorizontal: 12 });
+    rerender(inTheme(<VayoButton testID="b" label="Supprimer" variant={VayoButtonVariant.destructive} />));
+    expect(screen.getByTestId('b')).toBeDisabled();
+    expect([active, StyleSheet.flatten(screen.getByText('Supprimer').props.style).color]).toEqual(['#b00020', 'rgba(176, 0, 32, 0.502)']);
+  });
+
   test('outline has a 1.5 ink border', () => {
     render(inTheme(<VayoButton testID="b" label="OK" variant={VayoButtonVariant.outline} onPressed={() => undefined} />));
     expect(screen.getByTestId('b')).toHaveStyle({ borderWidth: 1.5, borderColor: '#2b1d14' });

@@ -23,3 +23,4 @@ export { VayoBottomSheet, VayoBottomSheetItem, type VayoBottomSheetProps, type V
 export { VayoAppBar, type VayoAppBarProps } from './vayo_app_bar';
 export { useVayoEscape } from './modal_keys';
 export { useKeyboardHeight, VayoKeyboardScrollView, type VayoKeyboardScrollViewProps } from './keyboard';
+export { VayoTextField, type VayoTextFieldProps, type VayoTextFieldKind } from './vayo_text_field';

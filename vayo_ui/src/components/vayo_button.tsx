@@ -9,6 +9,8 @@ export enum VayoButtonVariant {
   primary = 'primary',
   outline = 'outline',
   text = 'text',
+  /** A text button in the error colour, for what deletes. */
+  destructive = 'destructive',
 }
 
 export interface VayoButtonProps {
@@ -36,6 +38,7 @@ const themeOf: { readonly [v in VayoButtonVariant]: (c: VayoComponentThemes) => 
   [VayoButtonVariant.primary]: (c) => c.filledButton,
   [VayoButtonVariant.outline]: (c) => c.outlinedButton,
   [VayoButtonVariant.text]: (c) => c.textButton,
+  [VayoButtonVariant.destructive]: (c) => c.destructiveButton,
 };
 
 type PressState = PressableStateCallbackType & { readonly hovered?: boolean };

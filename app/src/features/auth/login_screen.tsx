@@ -2,10 +2,9 @@ import CircleAlert from 'lucide-react-native/icons/circle-alert';
 import LogOut from 'lucide-react-native/icons/log-out';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { isApiException, normalizePhone } from 'vayo_api';
-import { colorString, useVayoColors, useVayoText, useVayoTextField, VayoButton, VayoButtonVariant, VayoKeyboardScrollView } from 'vayo_ui';
+import { colorString, useVayoColors, useVayoText, VayoButton, VayoButtonVariant, VayoKeyboardScrollView, VayoTextField } from 'vayo_ui';
 import { useAuthController, useAuthState } from '../../container_context';
 import { useAppLocalizations, type AppLocalizations } from '../../l10n';
 import { SessionAlarmButton } from '../service';
@@ -98,8 +97,6 @@ export function LoginScreen() {
     if (digits.length === codeLength) verify(digits);
   };
 
-  const field = useVayoTextField();
-
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: colorString(colors.background) }]}>
       <VayoKeyboardScrollView contentContainerStyle={styles.scroll}>
@@ -122,12 +119,10 @@ export function LoginScreen() {
           </Text>
           {sentTo === null ? (
             <>
-              <TextInput
+              <VayoTextField
                 key="phone"
-                {...field.props}
-                label={field.label(l10n.loginPhoneLabel)}
-                accessibilityLabel={l10n.loginPhoneLabel}
-                placeholder={l10n.loginPhoneHint}
+                label={l10n.loginPhoneLabel}
+                hint={l10n.loginPhoneHint}
                 value={phone}
                 onChangeText={setPhone}
                 onSubmitEditing={sendCode}
@@ -143,11 +138,9 @@ export function LoginScreen() {
             </>
           ) : (
             <>
-              <TextInput
+              <VayoTextField
                 key="code"
-                {...field.props}
-                label={field.label(l10n.loginCodeLabel)}
-                accessibilityLabel={l10n.loginCodeLabel}
+                label={l10n.loginCodeLabel}
                 value={code}
                 onChangeText={onCodeChange}
                 keyboardType="number-pad"
@@ -156,8 +149,8 @@ export function LoginScreen() {
                 autoCorrect={false}
                 textContentType="none"
                 importantForAutofill="no"
-                style={[field.props.style, text.heading]}
-                contentStyle={[field.props.contentStyle, { fontFamily: text.heading.fontFamily }, styles.code]}
+                style={text.heading}
+                contentStyle={[{ fontFamily: text.heading.fontFamily }, styles.code]}
                 testID="login-code"
               />
               <VayoButton label={l10n.loginVerify} variant={VayoButtonVariant.primary} expanded loading={busy} onPressed={() => verify(code)} testID="login-verify" />

@@ -5,8 +5,7 @@
 
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { TextInput } from 'react-native-paper';
-import { restyle, useVayoColors, useVayoMessage, useVayoText, useVayoTextField, VayoButton, VayoButtonVariant, VayoCategoryChip, VayoDialog } from 'vayo_ui';
+import { restyle, useVayoColors, useVayoMessage, useVayoText, VayoButton, VayoButtonVariant, VayoCategoryChip, VayoDialog, VayoTextField } from 'vayo_ui';
 import type { MerchantOrder } from '../../api/models';
 import { useAppLocalizations } from '../../l10n';
 import { useBoardState } from './board_state';
@@ -100,7 +99,6 @@ function ReasonDialog({ action, title, orderId, onClose }: ReasonDialogProps) {
   useClosedWhenOutdated(orderId, action, onClose);
   const palette = useVayoColors();
   const text = useVayoText();
-  const field = useVayoTextField();
   const [selected, setSelected] = useState<string | null>(null);
   const [other, setOther] = useState('');
   const [submitted, setSubmitted] = useState(false);
@@ -132,8 +130,7 @@ function ReasonDialog({ action, title, orderId, onClose }: ReasonDialogProps) {
         ))}
       </View>
       {selected === l.reasonOther && (
-        <TextInput
-          {...field.props}
+        <VayoTextField
           testID="reason-dialog-other"
           accessibilityLabel={l.reasonOther}
           value={other}
@@ -141,7 +138,7 @@ function ReasonDialog({ action, title, orderId, onClose }: ReasonDialogProps) {
           autoFocus
           autoCapitalize="sentences"
           maxLength={300}
-          style={[field.props.style, styles.gap]}
+          style={styles.gap}
         />
       )}
       {submitted && reason === '' && <Text style={[restyle(text.body, { color: palette.error }), styles.gap]}>{l.reasonRequired}</Text>}
@@ -153,7 +150,6 @@ function DispatchDialog({ orderId, onClose }: { readonly orderId: number; readon
   const l = useAppLocalizations();
   const busy = useOrderBusy(orderId);
   useClosedWhenOutdated(orderId, 'dispatch', onClose);
-  const field = useVayoTextField();
   const [name, setName] = useState('');
   const [eta, setEta] = useState('');
   return (
@@ -175,25 +171,21 @@ function DispatchDialog({ orderId, onClose }: { readonly orderId: number; readon
         </>
       }
     >
-      <TextInput
-        {...field.props}
+      <VayoTextField
         testID="dispatch-dialog-name"
-        label={field.label(l.courierNameLabel)}
-        accessibilityLabel={l.courierNameLabel}
+        label={l.courierNameLabel}
         value={name}
         onChangeText={setName}
         autoCapitalize="words"
       />
-      <TextInput
-        {...field.props}
+      <VayoTextField
         testID="dispatch-dialog-eta"
-        label={field.label(l.courierEtaLabel)}
-        accessibilityLabel={l.courierEtaLabel}
+        label={l.courierEtaLabel}
         value={eta}
         onChangeText={setEta}
         keyboardType="number-pad"
         inputMode="numeric"
-        style={[field.props.style, styles.gap]}
+        style={styles.gap}
       />
     </VayoDialog>
   );

@@ -6,6 +6,7 @@ import { useVayoMessage, useVayoText, VayoButton, VayoButtonVariant, VayoDialog 
 import type { Dish } from '../../api/models';
 import { useContainer, type AppContainer } from '../../container_context';
 import { settingsError, useAppLocalizations, type AppLocalizations } from '../../l10n';
+import { runWrite } from '../../state/writes';
 import { allDishes, availabilityWrite, menuQuery } from '../menu';
 
 /**
@@ -26,7 +27,7 @@ export async function putBackOnSale(c: AppContainer, dishes: readonly Dish[]): P
   for (const dish of dishes) {
     try {
       // A menu write like the list's switch: it waits for the writes sent before it.
-      await availabilityWrite(c, dish.id, true);
+      await runWrite(c.queryClient, availabilityWrite(c, dish.id), { available: true });
     } catch (failure) {
       first ??= failure;
     }

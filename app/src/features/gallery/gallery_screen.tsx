@@ -2,7 +2,7 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useVayoText, VayoButton, VayoButtonVariant, VayoMessageHost, VayoPage, VayoThemeProvider, type VayoBrightness } from 'vayo_ui';
 import { AppBarSection, CardSection, OverlaySection, StatusSection, SwitchSection } from './gallery_page_pieces';
-import { BadgeSection, ButtonSection, ChipSection, PaletteSection, PriceSection, TypeSection } from './gallery_sections';
+import { BadgeSection, ButtonSection, ChipSection, PaletteSection, PriceSection, TextFieldSection, TypeSection } from './gallery_sections';
 
 /**
  * The design system on one page, for development and the browser tests. "?theme=dark" or
@@ -51,6 +51,7 @@ function GalleryPage({ scheme }: { readonly scheme?: VayoBrightness }) {
           </View>
           <View style={[styles.column, columns && styles.half]}>
             <ChipSection />
+            <TextFieldSection />
             <PriceSection />
             <StatusSection />
             <AppBarSection />

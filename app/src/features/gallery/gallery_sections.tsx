@@ -20,11 +20,12 @@ import {
   VayoButtonVariant,
   VayoCategoryChip,
   VayoPrice,
+  VayoTextField,
   VayoTone,
   type VayoIcon,
 } from 'vayo_ui';
 
-const variants = [VayoButtonVariant.primary, VayoButtonVariant.outline, VayoButtonVariant.text] as const;
+const variants = [VayoButtonVariant.primary, VayoButtonVariant.outline, VayoButtonVariant.text, VayoButtonVariant.destructive] as const;
 
 const toneSamples: readonly { readonly tone: VayoTone; readonly icon: VayoIcon; readonly label: string }[] = [
   { tone: VayoTone.success, icon: Bike, label: 'Livraison · 1,2 km' },
@@ -81,6 +82,26 @@ export function ButtonSection() {
         <VayoButton testID="button-expanded" label="Recevoir le code" expanded onPressed={() => undefined} />
         <VayoButton testID="button-expanded-outline" label="Changer de numéro" variant={VayoButtonVariant.outline} expanded onPressed={() => undefined} />
       </View>
+    </Section>
+  );
+}
+
+export function TextFieldSection() {
+  const [name, setName] = useState('Bokit poulet');
+  const [price, setPrice] = useState('7,50');
+  const [minutes, setMinutes] = useState('');
+  return (
+    <Section title="Champs" testID="section-fields">
+      <VayoTextField testID="field-text" label="Nom du plat" value={name} onChangeText={setName} />
+      <View style={styles.row}>
+        <View style={styles.grow}>
+          <VayoTextField testID="field-money" label="Prix" kind="money" unit="€" value={price} onChangeText={setPrice} />
+        </View>
+        <View style={styles.grow}>
+          <VayoTextField testID="field-minutes" label="Préparation" kind="minutes" unit="min" hint="15" value={minutes} onChangeText={setMinutes} />
+        </View>
+      </View>
+      <VayoTextField testID="field-error" label="Frais de livraison" kind="money" unit="€" value="2,5x" error="Montant invalide." />
     </Section>
   );
 }
@@ -178,6 +199,7 @@ export function PaletteSection() {
 const styles = StyleSheet.create({
   card: { borderWidth: 1, borderRadius: 16, padding: 16, gap: 12 },
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
+  grow: { flex: 1, minWidth: 140 },
   wrap: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
   expandedColumn: { width: '100%', maxWidth: 320, gap: 8 },
   narrowBox: { width: 160, borderWidth: 1, borderStyle: 'dashed', padding: 4 },

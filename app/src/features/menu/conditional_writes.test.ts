@@ -7,8 +7,10 @@ import { clientOf } from '../../api/__fixtures__/server';
 import { startRecordServer, type RecordServer, type WireRecord } from '../../api/__fixtures__/record_server';
 import { testContainer } from '../../test_support';
 import type { AppContainer } from '../../container_context';
-import { DishChangedElsewhere, DishRefused, saveDishOver, type DishKey, type DishValues } from './dish_merge';
-import { availabilityWrite, dishWriteKey, menuProvider, menuQuery, menuWrite } from './menu_state';
+import { runWrite } from '../../state/writes';
+import { DishChangedElsewhere, DishRefused, type DishKey, type DishValues } from './dish_merge';
+import { menuProvider, menuQuery } from './menu_state';
+import { availabilityWrite, saveDishWrite } from './menu_writes';
 
 const dishPath = '/v1/merchant/dishes/11';
 const menuOf = (dish: WireRecord) => ({ sections: [{ id: 3, name: 'Tacos', dishes: [dish] }] });
@@ -93,7 +95,7 @@ describe('a dish saved at the same moment as another device saves it', () => {
       const change = t.between?.[n];
       return change === undefined ? null : withDish(record, change);
     };
-    const saving = menuWrite(c, dishWriteKey(11), saveDishOver(11, { ...base, ...t.mine }, base, menuProvider(c)));
+    const saving = runWrite(c.queryClient, saveDishWrite(c, 11), { mine: { ...base, ...t.mine }, base });
     if (t.outcome === 'saved') await saving;
     else if ('changed' in t.outcome) await expect(saving).rejects.toEqual(expect.objectContaining({ constructor: DishChangedElsewhere, keys: t.outcome.changed }));
     else await expect(saving).rejects.toEqual(expect.objectContaining({ constructor: DishRefused, rule: t.outcome.refused }));
@@ -115,7 +117,7 @@ describe('a dish put on sale or off it from the menu shown', () => {
     b.tagged = !t.untagged;
     await show();
     if (t.there !== null) b.saveElsewhere(withDish(b.record, t.there));
-    const menu = await availabilityWrite(c, 11, false);
+    const menu = await runWrite(c.queryClient, availabilityWrite(c, 11), { available: false });
     expect(b.seen).toEqual(t.seen);
     expect(menu[0].dishes[0].isAvailable).toBe(t.shown);
     expect(menuProvider(c).current()[0].dishes[0].isAvailable).toBe(t.shown);

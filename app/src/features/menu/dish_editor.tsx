@@ -2,7 +2,7 @@ import Camera from 'lucide-react-native/icons/camera';
 import CircleAlert from 'lucide-react-native/icons/circle-alert';
 import ImageIcon from 'lucide-react-native/icons/image';
 import Trash2 from 'lucide-react-native/icons/trash-2';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import {
   colorString,
   restyle,
@@ -76,18 +76,14 @@ export function DishEditor({ dish, sectionId, onDone }: DishEditorProps) {
       )}
       <VayoButton label={l10n.save} variant={VayoButtonVariant.primary} expanded loading={busy} onPressed={save} testID="editor-save" />
       {dish !== null && (
-        <Pressable
-          role="button"
-          accessibilityLabel={l10n.delete}
-          accessibilityState={{ disabled: busy }}
-          disabled={busy}
-          onPress={() => void _delete()}
-          style={[styles.deleteButton, busy && styles.disabled]}
+        <VayoButton
+          label={l10n.delete}
+          variant={VayoButtonVariant.destructive}
+          icon={Trash2}
+          onPressed={busy ? undefined : () => void _delete()}
+          style={styles.deleteButton}
           testID="editor-delete"
-        >
-          <Trash2 size={18} color={errorColor} />
-          <Text style={[restyle(text.bodyLarge, { weight: 700 }), { color: errorColor }]}>{l10n.delete}</Text>
-        </Pressable>
+        />
       )}
       {dish !== null && (
         <VayoConfirmDialog
@@ -113,6 +109,5 @@ const styles = StyleSheet.create({
   form: { padding: 16, gap: 16 },
   error: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   errorText: { flex: 1 },
-  deleteButton: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, minHeight: 48, alignSelf: 'center', paddingHorizontal: 12 },
-  disabled: { opacity: 0.5 },
+  deleteButton: { alignSelf: 'center' },
 });

@@ -5,8 +5,7 @@ import Check from 'lucide-react-native/icons/check';
 import ChevronDown from 'lucide-react-native/icons/chevron-down';
 import { useCallback, useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { TextInput } from 'react-native-paper';
-import { colorString, restyle, useVayoColors, useVayoText, useVayoTextField, VayoButton, VayoButtonVariant, VayoCategoryChip, VayoSwitchRow } from 'vayo_ui';
+import { colorString, restyle, useVayoColors, useVayoText, useVayoTextField, VayoButton, VayoButtonVariant, VayoCategoryChip, VayoSwitchRow, VayoTextField } from 'vayo_ui';
 import type { Sauce } from '../../api/models';
 import { useAppLocalizations } from '../../l10n';
 import type { DishForm } from './dish_form';
@@ -29,25 +28,20 @@ interface DishFieldsProps {
 export function DishFieldInputs({ form, elsewhere, onTakeBack, menu, sauces }: DishFieldsProps) {
   const l10n = useAppLocalizations();
   const text = useVayoText();
-  const field = useVayoTextField();
   const { toggleSauce } = form;
   const checkIcon = useCallback((p: { size?: number; color?: string }) => <Check size={p.size} color={p.color} />, []);
   return (
     <>
-      <TextInput
-        {...field.props}
-        label={field.label(l10n.dishName)}
-        accessibilityLabel={l10n.dishName}
+      <VayoTextField
+        label={l10n.dishName}
         value={form.name}
         onChangeText={form.setName}
         autoCapitalize="sentences"
         testID="editor-name"
       />
       <OtherDevice said={elsewhere.name} onTakeBack={() => onTakeBack('name')} testID="editor-name-elsewhere" />
-      <TextInput
-        {...field.props}
-        label={field.label(l10n.dishDescription)}
-        accessibilityLabel={l10n.dishDescription}
+      <VayoTextField
+        label={l10n.dishDescription}
         value={form.description}
         onChangeText={form.setDescription}
         multiline
@@ -57,17 +51,7 @@ export function DishFieldInputs({ form, elsewhere, onTakeBack, menu, sauces }: D
         testID="editor-description"
       />
       <OtherDevice said={elsewhere.description} onTakeBack={() => onTakeBack('description')} testID="editor-description-elsewhere" />
-      <TextInput
-        {...field.props}
-        label={field.label(l10n.dishPrice)}
-        accessibilityLabel={l10n.dishPrice}
-        value={form.price}
-        onChangeText={form.setPrice}
-        keyboardType="decimal-pad"
-        style={[field.props.style, restyle(text.bodyLarge, { weight: 700 })]}
-        contentStyle={[field.props.contentStyle, { fontFamily: restyle(text.bodyLarge, { weight: 700 }).fontFamily }]}
-        testID="editor-price"
-      />
+      <VayoTextField label={l10n.dishPrice} kind="money" value={form.price} onChangeText={form.setPrice} testID="editor-price" />
       <OtherDevice said={elsewhere.price} onTakeBack={() => onTakeBack('price')} testID="editor-price-elsewhere" />
       {menu.length > 1 && <SectionPicker sections={menu} value={form.sectionId} onChange={form.setSectionId} />}
       <OtherDevice said={elsewhere.section} onTakeBack={() => onTakeBack('section')} testID="editor-section-elsewhere" />

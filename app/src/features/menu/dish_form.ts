@@ -1,11 +1,12 @@
 // What the dish editor's fields hold, and the rules for filling them: from the draft kept in the
 // editing state, else from the latest copy of the dish in the menu, and, after another device
 // saved the dish otherwise, from that device's values for every part not changed here.
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { amountOf, eurosInput } from 'vayo_ui';
 import type { Dish } from '../../api/models';
 import { useAppLocalizations } from '../../l10n';
-import { brokenRule, dishValues, findDish, sameParts, type DishKey, type DishValues } from './dish_merge';
+import { samePart } from '../../state/three_way_merge';
+import { brokenRule, dishParts, dishValues, findDish, type DishKey, type DishRule, type DishValues } from './dish_merge';
 import { editingKey, useEditingNotifier, type DishDraft } from './editing_state';
 import { allDishes, type Menu } from './menu_state';
 
@@ -55,117 +56,126 @@ export function typedParts(draft: DishDraft, sent: DishValues, shownCents: numbe
   return (Object.keys(now) as DishKey[]).filter((k) => !now[k]);
 }
 
+/**
+ * The fields as the editor first shows them: what was typed before the editor moved between the
+ * side pane and its own page; otherwise the latest copy of the dish, which may be newer than the
+ * one opened. `available` stays null until the merchant flips the editor's own switch: the list's
+ * switch (or a staff member) may change the dish meanwhile, and saving other fields must not undo that.
+ */
+export function initialDraft(draft: DishDraft | null, dish: Dish | null, sectionId: number, menu: Menu): DishDraft {
+  if (draft !== null) return draft;
+  if (dish === null) return { name: '', description: '', price: '', sectionId, sauces: [], featured: false, available: null, base: null };
+  const held = findDish(menu, dish.id);
+  const base = held === null ? dishValues(dish, sectionId) : dishValues(held.dish, held.sectionId);
+  const { name, description, sauces, featured } = base;
+  return { name, description, price: eurosInput(base.priceCents), sectionId: base.sectionId, sauces, featured, available: null, base };
+}
+
+/** The dish the fields say, or the rule it breaks. `openedCents`: the price of the dish as opened. */
+export function readDraft(d: DishDraft, openedCents: number | null): { readonly values: DishValues } | { readonly rule: DishRule } {
+  const values = {
+    name: d.name.trim(),
+    description: d.description.trim(),
+    // An amount that cannot be read is no price, as none at all.
+    priceCents: amountOf(d.price, openedCents) ?? 0,
+    sectionId: d.sectionId,
+    sauces: d.sauces,
+    featured: d.featured,
+    available: d.available ?? d.base?.available ?? true,
+  };
+  const rule = brokenRule(values);
+  return rule === null ? { values } : { rule };
+}
+
+/** Each part for which `take(k)` holds shows `from`; the fields count as filled from it. */
+export function fillDraft(d: DishDraft, from: DishValues, take: (k: DishKey) => boolean): DishDraft {
+  return {
+    name: take('name') ? from.name : d.name,
+    description: take('description') ? from.description : d.description,
+    price: take('price') ? eurosInput(from.priceCents) : d.price,
+    sectionId: take('section') ? from.sectionId : d.sectionId,
+    sauces: take('sauces') ? from.sauces : d.sauces,
+    featured: take('featured') ? from.featured : d.featured,
+    available: take('available') ? null : d.available,
+    base: from,
+  };
+}
+
+/**
+ * The editor's switch flipped to `value`. It follows the list until the merchant flips it here;
+ * what it showed then (`shown`) is what they changed, whatever the editor was filled with.
+ */
+export function flipAvailable(d: DishDraft, value: boolean, shown: boolean): DishDraft {
+  const base = d.available === null && d.base !== null ? { ...d.base, available: shown } : d.base;
+  return { ...d, base, available: value };
+}
+
+/** Part `k` as the dish the fields were last filled from; the others as they are. */
+export function takeBackPart(d: DishDraft, k: DishKey): DishDraft {
+  const from = d.base;
+  if (from === null) return d;
+  const part = fillDraft(d, from, (p) => p === k);
+  // Unlike a refill, the switch takes the other value itself rather than following the list again.
+  return k === 'available' ? { ...part, available: from.available } : part;
+}
+
+export function toggleSauce(d: DishDraft, code: string): DishDraft {
+  return { ...d, sauces: d.sauces.includes(code) ? d.sauces.filter((c) => c !== code) : [...d.sauces, code] };
+}
+
+type Field = 'name' | 'description' | 'price' | 'sectionId' | 'featured';
+
+/** One field typed or chosen; the same draft when it already says so. */
+function withField<F extends Field>(d: DishDraft, field: F, value: DishDraft[F]): DishDraft {
+  return d[field] === value ? d : { ...d, [field]: value };
+}
+
 /** The fields of the editor of `dish` (null: a new dish in section `sectionId`). */
 export function useDishForm(dish: Dish | null, sectionId: number, menu: Menu): DishForm {
   const l10n = useAppLocalizations();
   const editing = useEditingNotifier();
   const key = editingKey(dish === null ? { kind: 'new', sectionId } : { kind: 'edit', dish, sectionId });
-  // What was typed before the editor moved between the side pane and its own page; otherwise the
-  // fields are filled from the latest copy of the dish, which may be newer than the one opened.
-  const [draft] = useState(() => editing.draftOf(key));
-  const [base, setBase] = useState<DishValues | null>(() => {
-    if (draft !== null) return draft.base;
-    if (dish === null) return null;
-    const held = findDish(menu, dish.id);
-    return held === null ? dishValues(dish, sectionId) : dishValues(held.dish, held.sectionId);
-  });
-  const [name, setName] = useState(draft?.name ?? base?.name ?? '');
-  const [description, setDescription] = useState(draft?.description ?? base?.description ?? '');
-  const [price, setPrice] = useState(draft?.price ?? (base === null ? '' : eurosInput(base.priceCents)));
-  const [chosenSectionId, setChosenSectionId] = useState(draft?.sectionId ?? base?.sectionId ?? sectionId);
-  const [chosenSauces, setChosenSauces] = useState<readonly string[]>(draft?.sauces ?? base?.sauces ?? []);
-  const [featured, setFeatured] = useState(draft?.featured ?? base?.featured ?? false);
-  // Null until the merchant flips the editor's own switch: the list's switch (or a staff member)
-  // may change the dish meanwhile, and that change must not be undone by saving other fields.
-  const [available, setAvailable] = useState<boolean | null>(draft?.available ?? null);
+  const [draft, setDraft] = useState(() => initialDraft(editing.draftOf(key), dish, sectionId, menu));
 
   useEffect(() => {
-    editing.keep(key, { name, description, price, sectionId: chosenSectionId, sauces: chosenSauces, featured, available, base });
-  }, [editing, key, name, description, price, chosenSectionId, chosenSauces, featured, available, base]);
+    editing.keep(key, draft);
+  }, [editing, key, draft]);
+
+  const setters = useMemo(() => {
+    const set =
+      <F extends Field>(field: F) =>
+      (value: DishDraft[F]) =>
+        setDraft((d) => withField(d, field, value));
+    return {
+      setName: set('name'),
+      setDescription: set('description'),
+      setPrice: set('price'),
+      setSectionId: set('sectionId'),
+      setFeatured: set('featured'),
+      toggleSauce: (code: string) => setDraft((d) => toggleSauce(d, code)),
+    };
+  }, []);
 
   // The menu's copy is fresher than the one the editor was opened with (a new photo, a new name,
   // a switch flipped in the list).
   const current = dish === null ? null : (allDishes(menu).find((d) => d.id === dish.id) ?? dish);
-  const shownAvailable = available ?? current?.isAvailable ?? true;
+  const shownAvailable = draft.available ?? current?.isAvailable ?? true;
 
-  const read = (): { readonly values: DishValues } | { readonly error: string } => {
-    const values = {
-      name: name.trim(),
-      description: description.trim(),
-      // An amount that cannot be read is no price, as none at all.
-      priceCents: amountOf(price, dish?.priceCents ?? null) ?? 0,
-      sectionId: chosenSectionId,
-      sauces: chosenSauces,
-      featured,
-      available: available ?? base?.available ?? true,
-    };
-    const rule = brokenRule(values);
-    return rule === null ? { values } : { error: l10n[rule] };
+  const read = () => {
+    const outcome = readDraft(draft, dish?.priceCents ?? null);
+    return 'rule' in outcome ? { error: l10n[outcome.rule] } : outcome;
   };
-
-  // Each part for which `take(k)` holds shows `from`; the fields count as filled from it.
-  const fillFrom = (from: DishValues, take: (k: DishKey) => boolean) => {
-    if (take('name')) setName(from.name);
-    if (take('description')) setDescription(from.description);
-    if (take('price')) setPrice(eurosInput(from.priceCents));
-    if (take('section')) setChosenSectionId(from.sectionId);
-    if (take('sauces')) setChosenSauces(from.sauces);
-    if (take('featured')) setFeatured(from.featured);
-    if (take('available')) setAvailable(null);
-    setBase(from);
-  };
-
-  const takeTheirs = (sent: DishValues, was: DishValues, theirs: DishValues, keys: readonly DishKey[]) =>
-    fillFrom(theirs, (k) => !keys.includes(k) && sameParts(sent, was, k));
-
-  const keepTyped = (saved: DishValues, typed: readonly DishKey[]) => fillFrom(saved, (k) => !typed.includes(k));
-
-  const takeBack = (k: DishKey) => {
-    if (base === null) return;
-    const parts: { readonly [key in DishKey]: () => void } = {
-      name: () => setName(base.name),
-      description: () => setDescription(base.description),
-      price: () => setPrice(eurosInput(base.priceCents)),
-      section: () => setChosenSectionId(base.sectionId),
-      sauces: () => setChosenSauces(base.sauces),
-      featured: () => setFeatured(base.featured),
-      available: () => setAvailable(base.available),
-    };
-    parts[k]();
-  };
-
-  // The switch follows the list until the merchant flips it here; what it showed then is what
-  // they changed, whatever the editor was filled with.
-  const flipAvailable = (value: boolean) => {
-    if (available === null) setBase((b) => (b === null ? b : { ...b, available: shownAvailable }));
-    setAvailable(value);
-  };
-
-  const toggleSauce = useCallback((code: string) => {
-    setChosenSauces((codes) => (codes.includes(code) ? codes.filter((c) => c !== code) : [...codes, code]));
-  }, []);
 
   return {
+    ...draft,
+    ...setters,
     key,
     current,
-    base,
-    name,
-    description,
-    price,
-    sectionId: chosenSectionId,
-    sauces: chosenSauces,
-    featured,
     available: shownAvailable,
-    setName,
-    setDescription,
-    setPrice,
-    setSectionId: setChosenSectionId,
-    toggleSauce,
-    setFeatured,
-    setAvailable: flipAvailable,
+    setAvailable: (value) => setDraft((d) => flipAvailable(d, value, shownAvailable)),
     read,
-    takeTheirs,
-    keepTyped,
-    takeBack,
+    takeTheirs: (sent, was, theirs, keys) => setDraft((d) => fillDraft(d, theirs, (k) => !keys.includes(k) && samePart(dishParts, k, sent, was))),
+    keepTyped: (saved, typed) => setDraft((d) => fillDraft(d, saved, (k) => !typed.includes(k))),
+    takeBack: (k) => setDraft((d) => takeBackPart(d, k)),
   };
 }

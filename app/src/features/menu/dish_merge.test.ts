@@ -1,4 +1,5 @@
-import { dishValues, mergeDish, type DishValues } from './dish_merge';
+import { mergeParts } from '../../state/three_way_merge';
+import { dishParts, dishValues, type DishValues } from './dish_merge';
 import { dish } from './__fixtures__/menu';
 
 // The dish as the editor was filled with it, on section 1.
@@ -16,7 +17,7 @@ describe('a dish save never undoes what another device saved meanwhile', () => {
     ['sauces in another order here, others there', { sauces: ['ail', 'piment'] }, { sauces: [] }, ['sauces']],
     ['name and description on both sides: both told', { name: 'A', description: 'B' }, { name: 'C', description: 'D', priceCents: 900 }, ['name', 'description']],
   ])('%s', (_title, here, there, expected) => {
-    const merged = mergeDish(changed(here), base, changed(there));
+    const merged = mergeParts(dishParts, changed(here), base, changed(there));
     if (Array.isArray(expected)) expect(merged).toEqual({ conflicts: expected });
     else expect(merged).toEqual({ values: changed(expected) });
   });

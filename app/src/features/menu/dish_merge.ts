@@ -2,17 +2,15 @@
 // sends a whole dish; each of its parts is sent as typed only when the merchant changed it in
 // this editor, and as the backend holds it now otherwise. A part changed on both sides, to
 // different values, stops the save: the merchant sees the other value first.
-import { isApiException, isPreconditionFailed } from 'vayo_api';
+import { isApiException } from 'vayo_api';
 import { ChangedElsewhere } from '../../core/changed_elsewhere';
 import { DishInput, type Dish, type Sauce } from '../../api/models';
-import { entityTag, type MerchantSpaceRepository } from '../../api/merchant_repository';
 import type { AppLocalizations } from '../../l10n';
+import type { Part, Parts } from '../../state/three_way_merge';
 import { formatPrice } from 'vayo_ui';
-import type { Menu, MenuNotifier, MenuOperation } from './menu_state';
+import type { Menu } from './menu_state';
 
 export type DishKey = 'name' | 'description' | 'price' | 'section' | 'sauces' | 'featured' | 'available';
-
-const dishKeys: readonly DishKey[] = ['name', 'description', 'price', 'section', 'sauces', 'featured', 'available'];
 
 /** A dish as the editor compares it: texts trimmed, no description as an empty one. */
 export interface DishValues {
@@ -37,48 +35,21 @@ export function dishValues(dish: Dish, sectionId: number): DishValues {
   };
 }
 
-function part(v: DishValues, k: DishKey): unknown {
-  switch (k) {
-    case 'name':
-      return v.name;
-    case 'description':
-      return v.description;
-    case 'price':
-      return v.priceCents;
-    case 'section':
-      return v.sectionId;
-    case 'sauces':
-      return v.sauces.join('\n');
-    case 'featured':
-      return v.featured;
-    case 'available':
-      return v.available;
-  }
+/** `field` of the dish as a part of the form, read as it is unless `read` says otherwise. */
+function field<F extends keyof DishValues>(name: DishKey, f: F, read: (v: DishValues) => unknown = (v) => v[f]): Part<DishValues, DishKey> {
+  return { name, read, take: (into, from) => ({ ...into, [f]: from[f] }) };
 }
 
-/** True when part `k` is the same in both. */
-export function sameParts(a: DishValues, b: DishValues, k: DishKey): boolean {
-  return part(a, k) === part(b, k);
-}
-
-const fieldOf = { name: 'name', description: 'description', price: 'priceCents', section: 'sectionId', sauces: 'sauces', featured: 'featured', available: 'available' } as const;
-
-/**
- * What to send: each part changed here (`mine` against `base`, what the editor was filled from)
- * as typed, every other part as `theirs`, the backend's dish now; or the parts changed on both
- * sides to different values, when there are any.
- */
-export function mergeDish(mine: DishValues, base: DishValues, theirs: DishValues): { readonly values: DishValues } | { readonly conflicts: readonly DishKey[] } {
-  let values = theirs;
-  const conflicts: DishKey[] = [];
-  for (const k of dishKeys) {
-    if (part(mine, k) === part(base, k)) continue;
-    const there = part(theirs, k);
-    if (there !== part(base, k) && there !== part(mine, k)) conflicts.push(k);
-    else values = { ...values, [fieldOf[k]]: mine[fieldOf[k]] };
-  }
-  return conflicts.length > 0 ? { conflicts } : { values };
-}
+/** The dish's parts as a save compares them: the sauces in their order. */
+export const dishParts: Parts<DishValues, DishKey> = [
+  field('name', 'name'),
+  field('description', 'description'),
+  field('price', 'priceCents'),
+  field('section', 'sectionId'),
+  field('sauces', 'sauces', (v) => v.sauces.join('\n')),
+  field('featured', 'featured'),
+  field('available', 'available'),
+];
 
 export function dishInputOf(v: DishValues): DishInput {
   return new DishInput({
@@ -139,42 +110,6 @@ export class GoneElsewhere extends Error {
 /** True for the backend's answer that the record a write names does not exist (any more). */
 export function isNotFound(failure: unknown): boolean {
   return isApiException(failure) && failure.status === 404;
-}
-
-/**
- * How many times a save is sent when the backend refuses it for a dish changed since it was read
- * (412): each time the menu is read again and the merge made again.
- */
-const SENDS = 2;
-
-/**
- * Saves dish `id` over the backend's copy of it: reads the menu first (and shows it), then sends
- * the merge of what the editor changed, conditional on the menu read when the backend tagged it.
- * Fails with `GoneElsewhere` when the dish or the section it goes to is no longer there, with
- * `DishChangedElsewhere` on a conflict (or when the dish keeps changing under the save), with
- * `DishRefused` when the merge breaks a rule of the form.
- */
-export function saveDishOver(id: number, mine: DishValues, base: DishValues, notifier: MenuNotifier): MenuOperation {
-  return async (repository: MerchantSpaceRepository) => {
-    for (let sent = 0; ; sent++) {
-      const fresh = await notifier.bind(() => repository.menu());
-      notifier.publish(fresh);
-      const held = findDish(fresh, id);
-      if (held === null) throw new GoneElsewhere('dish');
-      const theirs = dishValues(held.dish, held.sectionId);
-      const merged = mergeDish(mine, base, theirs);
-      if ('conflicts' in merged) throw new DishChangedElsewhere(theirs, merged.conflicts);
-      if (!fresh.some((s) => s.id === merged.values.sectionId)) throw new GoneElsewhere('section');
-      const rule = brokenRule(merged.values);
-      if (rule !== null) throw new DishRefused(rule, theirs);
-      if (sent === SENDS) throw new DishChangedElsewhere(theirs, []);
-      try {
-        return await repository.updateDish(id, dishInputOf(merged.values), entityTag(fresh));
-      } catch (e) {
-        if (!isPreconditionFailed(e)) throw e;
-      }
-    }
-  };
 }
 
 /** How the editor would show part `k` of another device's dish, in words. */

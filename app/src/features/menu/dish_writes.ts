@@ -9,7 +9,7 @@ import { PhotoAccessDenied, photoRefusal, UnreadablePhoto } from '../../core/pho
 import type { PhotoSource } from '../../core/photo_picker';
 import { useContainer, type AppContainer } from '../../container_context';
 import { settingsError, useAppLocalizations, type AppLocalizations } from '../../l10n';
-import { isUnreadableAnswer, isWriting, useWriting } from '../../state/writes';
+import { isUnreadableAnswer, isWriting, runWrite, useWriting } from '../../state/writes';
 import { typedParts, type DishForm } from './dish_form';
 import {
   DishChangedElsewhere,
@@ -20,12 +20,12 @@ import {
   findDish,
   GoneElsewhere,
   isNotFound,
-  saveDishOver,
   type DishKey,
   type DishValues,
 } from './dish_merge';
 import { useEditing, useEditingNotifier, type EditingNotifier } from './editing_state';
-import { createOnce, dishWriteKey, useMenuNotifier, useMenuWrite, type Menu, type MenuNotifier, type MenuOperation } from './menu_state';
+import { dishWriteKey, useMenuNotifier, type Menu, type MenuNotifier } from './menu_state';
+import { createDishWrite, deleteDishWrite, photoWrite, saveDishWrite } from './menu_writes';
 import { rememberCameraDish } from './pending_photo';
 
 export interface DishWrites {
@@ -62,7 +62,6 @@ export function useDishWrites(form: DishForm, dish: Dish | null, sectionId: numb
   const closing = outcome !== null && outcome.kind !== 'failed';
 
   const writeKey = dishWriteKey(dish?.id ?? 'new');
-  const write = useMenuWrite(writeKey);
   const busy = useWriting(writeKey) || closing;
   // Read from the cache at the tap itself: a second tap before the button is drawn busy sends nothing.
   const writing = () => {
@@ -82,7 +81,7 @@ export function useDishWrites(form: DishForm, dish: Dish | null, sectionId: numb
     editing.settle(key, Object.keys(left).length === 0 ? null : { ...outcome, elsewhere: left });
   };
 
-  const w: Writer = { key, dish, sectionId, form, sauces, l10n, message, container, notifier, editing, write, writing, setError };
+  const w: Writer = { key, dish, sectionId, form, sauces, l10n, message, container, notifier, editing, writing, setError };
   return { busy, error, elsewhere, takeBack, save: () => saveDish(w), remove: (confirm) => removeDish(w, confirm), changePhoto: (choose) => changePhoto(w, choose) };
 }
 
@@ -98,7 +97,6 @@ interface Writer {
   readonly container: AppContainer;
   readonly notifier: MenuNotifier;
   readonly editing: EditingNotifier;
-  readonly write: (operation: MenuOperation) => Promise<Menu>;
   readonly writing: () => boolean;
   readonly setError: (text: string | null) => void;
 }
@@ -136,12 +134,15 @@ function saveDish(w: Writer): void {
     return;
   }
   const mine = read.values;
-  const { dish, form, notifier } = w;
+  const { dish, form, notifier, container: c } = w;
   w.setError(null);
-  const operation: MenuOperation = dish === null || form.base === null ? createOnce(dishInputOf(mine), notifier) : saveDishOver(dish.id, mine, form.base, notifier);
   const at = w.key;
   const was = form.base;
-  w.write(operation).then(
+  const sent =
+    dish === null || was === null
+      ? runWrite(c.queryClient, createDishWrite(c), { input: dishInputOf(mine), shown: notifier.current() })
+      : runWrite(c.queryClient, saveDishWrite(c, dish.id), { mine, base: was });
+  sent.then(
     (menu) => {
       if (dish !== null && keepTyping(w, at, dish.id, mine, menu)) return;
       // Said only while an editor of it is still open: a save the merchant walked away from ends quietly.
@@ -188,7 +189,7 @@ async function removeDish(w: Writer, confirm: () => Promise<boolean>): Promise<v
   if (!yes || w.writing()) return;
   w.setError(null);
   // Closed meanwhile (its page popped): the outcome is dropped, nothing navigates away.
-  w.write((r) => r.deleteDish(dish.id)).then(
+  runWrite(w.container.queryClient, deleteDishWrite(w.container, dish.id), undefined).then(
     () => w.editing.settle(key, { kind: 'done', left: false }),
     (e: unknown) => (isNotFound(e) ? goneFor(w, key, 'dish') : failedFor(w, key)(e)),
   );
@@ -228,7 +229,7 @@ async function changePhoto(w: Writer, chooseSource: () => Promise<PhotoSource | 
     return;
   }
   w.setError(null);
-  w.write((r) => r.uploadDishPhoto(dish.id, bytes, filename)).then(
+  runWrite(container.queryClient, photoWrite(container, dish.id), { bytes, filename }).then(
     () => undefined,
     (e: unknown) => (isNotFound(e) ? goneFor(w, key, 'dish') : failedFor(w, key)(e)),
   );

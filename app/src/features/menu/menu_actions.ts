@@ -5,8 +5,10 @@ import { useVayoMessage } from 'vayo_ui';
 import type { Dish, MenuSection } from '../../api/models';
 import { useContainer } from '../../container_context';
 import { settingsError, useAppLocalizations } from '../../l10n';
+import { runWrite } from '../../state/writes';
 import { isNotFound } from './dish_merge';
-import { availabilityWrite, menuWrite, sectionWriteKey, useMenuNotifier } from './menu_state';
+import { useMenuNotifier } from './menu_state';
+import { addSectionWrite, availabilityWrite, deleteSectionWrite, renameSectionWrite } from './menu_writes';
 
 /** Asks the merchant for a section name: the name typed, trimmed, or null when they cancel. */
 export type AskName = (title: string, options?: { initial?: string }) => Promise<string | null>;
@@ -41,7 +43,7 @@ export function useMenuActions(askName: AskName, select: (id: number | null) => 
   );
 
   const onAvailability = useCallback(
-    (dish: Dish, value: boolean) => void _guard(() => availabilityWrite(container, dish.id, value), 'dish'),
+    (dish: Dish, value: boolean) => void _guard(() => runWrite(container.queryClient, availabilityWrite(container, dish.id), { available: value }), 'dish'),
     [_guard, container],
   );
 
@@ -49,7 +51,7 @@ export function useMenuActions(askName: AskName, select: (id: number | null) => 
     const name = await askName(l10n.newSection);
     if (name === null || name === '') return;
     await _guard(async () => {
-      const answer = await menuWrite(container, sectionWriteKey('new'), (r) => r.createSection(name));
+      const answer = await runWrite(container.queryClient, addSectionWrite(container), { name });
       // The new section is shown; a new dish's editor open meanwhile keeps its own section.
       const created = answer.filter((s) => s.name === name).pop();
       if (created !== undefined) select(created.id);
@@ -59,12 +61,12 @@ export function useMenuActions(askName: AskName, select: (id: number | null) => 
   const renameSection = async (section: MenuSection) => {
     const name = await askName(l10n.renameSection, { initial: section.name });
     if (name === null || name === '' || name === section.name) return;
-    await _guard(() => menuWrite(container, sectionWriteKey(section.id), (r) => r.renameSection(section.id, name)), 'section');
+    await _guard(() => runWrite(container.queryClient, renameSectionWrite(container, section.id), { name }), 'section');
   };
 
   const deleteSection = (section: MenuSection) =>
     _guard(async () => {
-      await menuWrite(container, sectionWriteKey(section.id), (r) => r.deleteSection(section.id));
+      await runWrite(container.queryClient, deleteSectionWrite(container, section.id), undefined);
       select(null);
     }, 'section');
 

@@ -2,16 +2,14 @@
 //
 // The menu is one query. Every write of the backend answers with the whole menu, which goes into
 // the cache as it is: nothing is changed locally before the answer, nothing is fetched after it.
+// The writes themselves are defined in `menu_writes.ts`.
 
-import { hashKey, mutationOptions, queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
+import { hashKey, queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
 import { useCallback, useSyncExternalStore } from 'react';
-import { isApiException, isPreconditionFailed } from 'vayo_api';
-import { DishInput, MenuSection, type Dish, type Sauce } from '../../api/models';
-import { entityTag, type MerchantSpaceRepository } from '../../api/merchant_repository';
-import { isSessionEnded } from '../../core/session_guard';
-import { sleep } from '../../core/sleep';
+import { MenuSection, type Dish, type Sauce } from '../../api/models';
+import { entityTag } from '../../api/merchant_repository';
 import { merchantSpaceRepositoryProvider, useContainer, type AppContainer } from '../../container_context';
-import { isWriting, runWrite } from '../../state/writes';
+import { isWriting } from '../../state/writes';
 
 export type Menu = readonly MenuSection[];
 
@@ -49,9 +47,6 @@ const noSauces: readonly Sauce[] = [];
 export function useSauces(): readonly Sauce[] {
   return useQuery(saucesQuery(useContainer())).data ?? noSauces;
 }
-
-/** A menu write: one repository operation answering with the whole menu. */
-export type MenuOperation = (repository: MerchantSpaceRepository) => Promise<Menu>;
 
 /** The one way to read and to change the menu. */
 export class MenuNotifier {
@@ -134,93 +129,6 @@ export const sectionWriteKey = (id: number | 'new') => ['section', id] as const;
  */
 export const menuWriteScope = { id: 'menu' } as const;
 
-/**
- * A menu write as a mutation keyed by its record, in the menu's queue. The answer is published
- * whether or not the control that sent it is still shown; what the control shows after it goes
- * through state that outlives the control (the editing state), never through the per-call
- * callbacks of `mutate`. Bound to the session: an answer after sign-out rejects with
- * `SessionEnded` and publishes nothing.
- */
-export function menuWriteMutation(c: AppContainer, key: readonly unknown[]) {
-  return mutationOptions<Menu, unknown, MenuOperation>({
-    mutationKey: key,
-    scope: menuWriteScope,
-    mutationFn: (operation) => c.sessionGuard.bind(() => operation(merchantSpaceRepositoryProvider(c))),
-    onSuccess: (menu) => menuProvider(c).publish(menu),
-  });
-}
-
-/**
- * Sends a menu write as a mutation of its own in the cache, so that two switches flipped quickly
- * are two writes, each with its own answer and failure; resolves with the published menu.
- */
-export function menuWrite(c: AppContainer, key: readonly unknown[], operation: MenuOperation): Promise<Menu> {
-  return runWrite(c.queryClient, menuWriteMutation(c, key), operation);
-}
-
-export function useMenuWrite(key: readonly unknown[]): (operation: MenuOperation) => Promise<Menu> {
-  const c = useContainer();
-  return (operation) => menuWrite(c, key, operation);
-}
-
-/**
- * Puts dish `id` on sale or off it, from the menu shown. Should another device have changed the
- * menu since (412), the menu is read again: a dish already as asked is left so, otherwise the
- * change is sent once more, from the menu as it now is.
- */
-export function availabilityWrite(c: AppContainer, id: number, available: boolean): Promise<Menu> {
-  const notifier = menuProvider(c);
-  return menuWrite(c, dishAvailabilityKey(id), async (repository) => {
-    try {
-      return await repository.setAvailability(id, available, notifier.shownTag());
-    } catch (failure) {
-      if (!isPreconditionFailed(failure)) throw failure;
-      const fresh = await notifier.reload();
-      if (allDishes(fresh).some((d) => d.id === id && d.isAvailable === available)) return fresh;
-      return repository.setAvailability(id, available, entityTag(fresh));
-    }
-  });
-}
-
-/** The dishes of the menu that look like the one `input` creates: same name, same section. */
-function sameDishes(menu: Menu, input: DishInput): Dish[] {
-  return menu.filter((s) => s.id === input.sectionId).flatMap((s) => s.dishes.filter((d) => d.name === input.name));
-}
-
-/** How long after a lost create answer the menu is read again, each wait after the last read. */
-export const createRecheckWaitsMs: readonly number[] = [0, 2000, 5000];
-
-/**
- * Creates a dish once. The client gives up on an answer after its time limit, while the backend
- * may have saved the dish all the same, or still be saving it; a second "Enregistrer" would then
- * make it twice. So after a "network" failure the menu is read again a few times, with waits
- * between the reads (the form stays busy meanwhile): a dish of that name in that section that was
- * not there before is the one sent, and the write counts as done.
- */
-export function createOnce(input: DishInput, notifier: MenuNotifier, waitsMs: readonly number[] = createRecheckWaitsMs): MenuOperation {
-  const before = new Set(sameDishes(notifier.current(), input).map((d) => d.id));
-  return async (repository) => {
-    try {
-      return await repository.createDish(input);
-    } catch (failure) {
-      if (!isApiException(failure) || failure.code !== 'network') throw failure;
-      for (const wait of waitsMs) {
-        if (wait > 0) await sleep(wait);
-        let menu: Menu;
-        try {
-          menu = await notifier.bind(() => repository.menu());
-        } catch (e) {
-          if (isSessionEnded(e)) throw e;
-          continue;
-        }
-        notifier.publish(menu);
-        if (sameDishes(menu, input).some((d) => !before.has(d.id))) return menu;
-      }
-      throw failure;
-    }
-  };
-}
-
 /** The container's menu notifier. */
 export function createMenuNotifier(c: AppContainer): MenuNotifier {
   return new MenuNotifier(c);
@@ -233,7 +141,6 @@ export function menuProvider(c: AppContainer): MenuNotifier {
 export function useMenuNotifier(): MenuNotifier {
   return menuProvider(useContainer());
 }
-
 
 /** Every dish of the menu, section after section. */
 export function allDishes(menu: Menu): Dish[] {

@@ -1,6 +1,5 @@
 import { useCallback, useState, type ReactElement } from 'react';
-import { TextInput } from 'react-native-paper';
-import { useAsk, useVayoTextField, VayoButton, VayoButtonVariant, VayoDialog } from 'vayo_ui';
+import { useAsk, VayoButton, VayoButtonVariant, VayoDialog, VayoTextField } from 'vayo_ui';
 import { useAppLocalizations } from '../../l10n';
 
 interface Asking {
@@ -21,7 +20,6 @@ export function useNameDialog(): { readonly element: ReactElement; ask(title: st
 
 function NameDialog({ asking, onDone }: { readonly asking: Asking; readonly onDone: (name: string | null) => void }) {
   const l10n = useAppLocalizations();
-  const field = useVayoTextField();
   const [name, setName] = useState(asking.initial);
   const save = () => onDone(name.trim());
   const cancel = () => onDone(null);
@@ -39,10 +37,8 @@ function NameDialog({ asking, onDone }: { readonly asking: Asking; readonly onDo
         </>
       }
     >
-      <TextInput
-        {...field.props}
-        label={field.label(l10n.sectionName)}
-        accessibilityLabel={l10n.sectionName}
+      <VayoTextField
+        label={l10n.sectionName}
         value={name}
         onChangeText={setName}
         onSubmitEditing={save}

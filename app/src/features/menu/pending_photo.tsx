@@ -11,7 +11,8 @@ import { photoRefusal, UnreadablePhoto } from '../../core/photo_errors';
 import { useAuthState, useContainer } from '../../container_context';
 import { settingsError, useAppLocalizations, type AppLocalizations } from '../../l10n';
 import { routes } from '../../router';
-import { dishWriteKey, menuWrite } from './menu_state';
+import { runWrite } from '../../state/writes';
+import { photoWrite } from './menu_writes';
 
 export interface CameraDish {
   readonly dishId: number;
@@ -62,7 +63,7 @@ export async function resumePendingPhoto(c: AppContainer, l: AppLocalizations): 
   const { bytes, filename } = photo;
   const refusal = photoRefusal(bytes);
   if (refusal !== null) return { dish, sent: Promise.resolve(settingsError(l, new ApiException(0, refusal))) };
-  const sent = menuWrite(c, dishWriteKey(dish.dishId), (r) => r.uploadDishPhoto(dish.dishId, bytes, filename)).then(
+  const sent = runWrite(c.queryClient, photoWrite(c, dish.dishId), { bytes, filename }).then(
     () => null,
     (e: unknown) => settingsError(l, e),
   );

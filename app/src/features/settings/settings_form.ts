@@ -3,6 +3,7 @@
 import { DeliverySettings, type OwnMerchant, type WeeklySlot } from '../../api/models';
 import { formatKilometres, type AppLocalizations } from '../../l10n';
 import { amountOf, eurosInput, formatPrice } from 'vayo_ui';
+import { changedParts, mergeParts, refillParts, samePart, type Parts } from '../../state/three_way_merge';
 import { groupSlots, minutesOfDay, type SlotGroup } from './hours';
 import type { SlotEdit } from './slot_edit';
 
@@ -180,16 +181,6 @@ function valueOf(f: SettingsFields, k: SettingKey): unknown {
   }
 }
 
-function sameValue(k: SettingKey, a: unknown, b: unknown): boolean {
-  if (k === 'deliveryHours' || k === 'openingHours') return sameHours(a as readonly WeeklySlot[], b as readonly WeeklySlot[]);
-  return Object.is(a, b);
-}
-
-/** True when the part `k` says the same in both forms, however it is written. */
-export function sameSetting(k: SettingKey, a: SettingsFields, b: SettingsFields): boolean {
-  return sameValue(k, valueOf(a, k), valueOf(b, k));
-}
-
 /** `into` with part `k` as `from` has it (a money field with the cents it was filled with). */
 function take(into: SettingsFields, from: SettingsFields, k: SettingKey): SettingsFields {
   const field = fieldOf[k];
@@ -197,21 +188,23 @@ function take(into: SettingsFields, from: SettingsFields, k: SettingKey): Settin
   return isMoney(k) ? { ...next, shown: { ...into.shown, [k]: from.shown[k] } } : next;
 }
 
+const sameSlots = (a: unknown, b: unknown) => sameHours(a as readonly WeeklySlot[], b as readonly WeeklySlot[]);
+
+/** The form's parts as a save compares them: hours are the same in any order. */
+const settingParts: Parts<SettingsFields, SettingKey> = settingKeys.map((k) => ({
+  name: k,
+  read: (f) => valueOf(f, k),
+  same: k === 'deliveryHours' || k === 'openingHours' ? sameSlots : undefined,
+  take: (into, from) => take(into, from, k),
+}));
+
 /**
  * The form as typed and what it was filled from (`base`), brought up to a record the backend now
  * holds: every part the merchant has not changed takes the record's value, the others stay as typed.
  */
 export function refill(fields: SettingsFields, base: SettingsFields, record: OwnMerchant): { readonly fields: SettingsFields; readonly base: SettingsFields } {
-  const theirs = initialFields(record);
-  let f = fields;
-  let b = base;
-  for (const k of settingKeys) {
-    // Changed here, or already what the record says: left as it is.
-    if (!sameSetting(k, fields, base) || sameSetting(k, base, theirs)) continue;
-    f = take(f, theirs, k);
-    b = take(b, theirs, k);
-  }
-  return { fields: f, base: b };
+  const next = refillParts(settingParts, fields, base, initialFields(record));
+  return { fields: next.mine, base: next.base };
 }
 
 /**
@@ -222,7 +215,7 @@ export function refill(fields: SettingsFields, base: SettingsFields, record: Own
  */
 export function afterSave(fields: SettingsFields, sent: SettingsFields, saved: OwnMerchant): { readonly fields: SettingsFields; readonly base: SettingsFields } {
   const base = initialFields(saved);
-  const typed = settingKeys.filter((k) => !sameSetting(k, fields, sent));
+  const typed = changedParts(settingParts, fields, sent);
   return { fields: typed.reduce((f, k) => take(f, fields, k), base), base };
 }
 
@@ -277,17 +270,9 @@ export function planSave(fields: SettingsFields, base: SettingsFields, theirs: O
   const checked = checkFields(fields, base, l);
   if (checked !== null) return { error: checked };
   const now = initialFields(theirs);
-  let merged = now;
-  const conflicts: SettingKey[] = [];
-  for (const k of settingKeys) {
-    const mine = valueOf(fields, k);
-    const was = valueOf(base, k);
-    if (sameValue(k, mine, was)) continue;
-    const there = valueOf(now, k);
-    if (!sameValue(k, there, was) && !sameValue(k, mine, there)) conflicts.push(k);
-    else merged = take(merged, fields, k);
-  }
-  if (conflicts.length > 0) return { conflicts };
+  const merge = mergeParts(settingParts, fields, base, now);
+  if ('conflicts' in merge) return { conflicts: merge.conflicts };
+  const merged = merge.values;
   // Each side may keep every rule while their merge breaks one (slots all removed here, delivery
   // switched on there): what is sent is checked too, against the record as the backend holds it.
   const broken = checkFields(merged, now, l);
@@ -324,7 +309,7 @@ export function checkFields(fields: SettingsFields, base: SettingsFields, l: App
   if (fee === null || minimum === null || freeFrom === null) return l.invalidAmount;
   if (!within(valueOf(fields, 'lead') as number | null, 1, 180) || !within(valueOf(fields, 'prep') as number | null, 1, 120)) return l.invalidDuration;
   if (fields.enabled && fields.deliveryHours.length === 0) return l.deliverySlotRequired;
-  const overlapsHere = (k: 'deliveryHours' | 'openingHours') => !sameSetting(k, fields, base) && overlapping(fields[k]);
+  const overlapsHere = (k: 'deliveryHours' | 'openingHours') => !samePart(settingParts, k, fields, base) && overlapping(fields[k]);
   if (overlapsHere('deliveryHours') || overlapsHere('openingHours')) return l.slotsOverlap;
   return null;
 }

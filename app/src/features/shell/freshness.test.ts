@@ -3,7 +3,8 @@ import { OwnMerchant } from '../../api/models';
 import { MERCHANT, wire } from '../../api/models/__fixtures__/wire';
 import { FakeAppLifecycle, fakeRepository, testContainer } from '../../test_support';
 import { ownMerchantQuery } from '../../state/own_merchant';
-import { menuQuery, menuWrite } from '../menu';
+import { runWrite } from '../../state/writes';
+import { availabilityWrite, menuQuery } from '../menu';
 import { Freshness, REFRESH_EVERY_MS, tabOfPath, type ShownTab } from './freshness';
 
 const lulu = OwnMerchant.fromJson(wire(MERCHANT, {}));
@@ -11,12 +12,15 @@ const settle = () => new Promise((r) => setTimeout(r, 0));
 
 async function setUp({ loaded = true } = {}) {
   const calls = { menu: 0, me: 0 };
+  // The answer of a menu write, held back until the test gives it.
+  const held = deferred<readonly never[]>();
   const lifecycle = new FakeAppLifecycle();
   const c = testContainer({
     appLifecycle: lifecycle,
     merchantSpaceRepository: fakeRepository({
       menu: async () => (calls.menu++, []),
       me: async () => (calls.me++, lulu),
+      setAvailability: () => held.promise,
     }),
   });
   if (loaded) {
@@ -31,7 +35,7 @@ async function setUp({ loaded = true } = {}) {
     await settle();
     return [calls.menu, calls.me];
   };
-  return { c, lifecycle, timers, freshness, counts };
+  return { c, lifecycle, timers, freshness, counts, held };
 }
 
 afterEach(() => jest.useRealTimers());
@@ -81,11 +85,10 @@ describe('what another device changed is fetched again', () => {
 
   test('not while a menu write runs: its answer is the fresher menu', async () => {
     const w = await setUp();
-    const answer = deferred<readonly never[]>();
-    const writing = menuWrite(w.c, ['dish', 1], () => answer.promise);
+    const writing = runWrite(w.c.queryClient, availabilityWrite(w.c, 1), { available: false });
     w.freshness.show('menu');
     expect(await w.counts()).toEqual([0, 0]);
-    answer.resolve([]);
+    w.held.resolve([]);
     await writing;
   });
 });
