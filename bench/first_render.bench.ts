@@ -2,10 +2,13 @@
 // it (412×823, no network emulation: the figures are the processor's), cold (empty cache) each time:
 // - the sign-in page and the board (signed in, the seeded orders): the entry's evaluation (its
 //   longest script task) and the first render, the tasks after the evaluation up to the frame that
-//   paints the form, or the board's first card: their count, longest and sum;
-// - the four pages (sign-in, orders, menu, delivery): Total Blocking Time as Lighthouse counts it,
-//   each main-thread task's time past 50 ms, from the first contentful paint until the page is quiet
-//   (Lighthouse stops at Time to Interactive; here, a second after the screen is painted).
+//   paints the form, or the board's first card: how many are longer than a frame, the longest, and
+//   the sum of all;
+// - the four pages (sign-in, orders, menu, delivery): Total Blocking Time approximated from the
+//   trace, each main-thread task's time past 50 ms, from the navigation until the page is quiet (a
+//   second after the screen is painted). Lighthouse counts from the first contentful paint to Time
+//   to Interactive; the page's own loading screen is painted before the script runs, so the two
+//   windows hold the same tasks but for a late one after the page is quiet, which this leaves out.
 // Goals: the first render at most half the base export's (compare two exports with VAYO_WEB_DIRS,
 // the base first), no evaluation task over 50 ms where the toolkit allows, TBT ≤ 300 ms (median of 3).
 import type { Browser, BrowserContext } from '@playwright/test';
@@ -17,6 +20,8 @@ const RUNS = Number(process.env.FIRST_RENDER_RUNS ?? 3);
 const CPU_SLOWDOWN = 4;
 const GOAL_TBT_MS = 300;
 const LONG_TASK_MS = 50;
+/** A task longer than a frame delays one: the first render's tasks counted are those. */
+const FRAME_MS = 16;
 
 interface Page0 {
   readonly name: string;
@@ -95,15 +100,14 @@ function figures(events: readonly TraceEvent[], base: string): Load {
   const evaluated = Math.max(...evaluation.map(end));
   const painted = events.find((e) => e.name === 'vayo-painted')?.ts ?? Infinity;
   const render = tasks.filter((t) => (t.ts ?? 0) >= evaluated && (t.ts ?? 0) < painted);
-  const fcp = events.find((e) => e.name === 'firstContentfulPaint')?.ts ?? Math.min(...evaluation.map((t) => t.ts ?? 0));
   const ms = (us: number) => us / 1000;
   return {
     evaluationLongest: ms(Math.max(...evaluation.map((t) => t.dur ?? 0))),
     evaluationTasks: evaluation.length,
-    renderTasks: render.length,
+    renderTasks: render.filter((t) => (t.dur ?? 0) > FRAME_MS * 1000).length,
     renderLongest: ms(Math.max(0, ...render.map((t) => t.dur ?? 0))),
     renderSum: ms(render.reduce((n, t) => n + (t.dur ?? 0), 0)),
-    tbt: ms(tasks.filter((t) => (t.ts ?? 0) >= fcp).reduce((n, t) => n + Math.max(0, (t.dur ?? 0) - LONG_TASK_MS * 1000), 0)),
+    tbt: ms(tasks.reduce((n, t) => n + Math.max(0, (t.dur ?? 0) - LONG_TASK_MS * 1000), 0)),
   };
 }
 
@@ -118,6 +122,8 @@ async function measure(browser: Browser, webDir: string): Promise<Map<string, Lo
         const context = await browser.newContext({ viewport: { width: 412, height: 823 }, locale: 'fr-FR', isMobile: true, hasTouch: true });
         try {
           if (page0.signedIn) {
+            // A fresh backend each time: the board's seeded orders, and no sign-in counted against the minute's limit.
+            await app.inject({ method: 'POST', url: '/sandbox/reset', payload: {} });
             const page = await context.newPage();
             await signIn(page, base);
             await page.close();
@@ -159,7 +165,7 @@ export async function run(): Promise<void> {
         if (page0.name === 'sign-in' || page0.name === 'board') {
           const longest = m((l) => l.evaluationLongest);
           console.log(`    entry's evaluation: ${m((l) => l.evaluationTasks)} task(s), longest ${f(longest)} (goal ≤ ${LONG_TASK_MS} ms: ${longest <= LONG_TASK_MS ? 'ok' : 'MISSED'})`);
-          console.log(`    first render: ${m((l) => l.renderTasks)} task(s), longest ${f(m((l) => l.renderLongest))}, ${f(render)} in all${ratio}`);
+          console.log(`    first render: ${m((l) => l.renderTasks)} task(s) over ${FRAME_MS} ms, longest ${f(m((l) => l.renderLongest))}, ${f(render)} in all${ratio}`);
         }
       }
     }
