@@ -111,33 +111,40 @@ function figures(events: readonly TraceEvent[], base: string): Load {
   };
 }
 
-async function measure(browser: Browser, webDir: string): Promise<Map<string, Load[]>> {
-  const app = await buildServer(testSettings({ webDir }));
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const base = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
-  const loads = new Map<string, Load[]>(PAGES.map((p) => [p.name, []]));
+/** Every export's loads, one of each in turn, so that the machine's moments fall on all alike. */
+async function measure(browser: Browser, dirs: readonly string[]): Promise<Map<string, Load[]>[]> {
+  const apps = await Promise.all(
+    dirs.map(async (webDir) => {
+      const app = await buildServer(testSettings({ webDir }));
+      await app.listen({ host: '127.0.0.1', port: 0 });
+      return { app, base: `http://127.0.0.1:${(app.server.address() as { port: number }).port}` };
+    }),
+  );
+  const loads = dirs.map(() => new Map<string, Load[]>(PAGES.map((p) => [p.name, []])));
   try {
     for (let run = 0; run <= RUNS; run++) {
       for (const page0 of PAGES) {
-        const context = await browser.newContext({ viewport: { width: 412, height: 823 }, locale: 'fr-FR', isMobile: true, hasTouch: true });
-        try {
-          if (page0.signedIn) {
-            // A fresh backend each time: the board's seeded orders, and no sign-in counted against the minute's limit.
-            await app.inject({ method: 'POST', url: '/sandbox/reset', payload: {} });
-            const page = await context.newPage();
-            await signIn(page, base);
-            await page.close();
+        for (const [k, { app, base }] of apps.entries()) {
+          const context = await browser.newContext({ viewport: { width: 412, height: 823 }, locale: 'fr-FR', isMobile: true, hasTouch: true });
+          try {
+            if (page0.signedIn) {
+              // A fresh backend each time: the board's seeded orders, and no sign-in counted against the minute's limit.
+              await app.inject({ method: 'POST', url: '/sandbox/reset', payload: {} });
+              const page = await context.newPage();
+              await signIn(page, base);
+              await page.close();
+            }
+            const l = await load(context, browser, base, page0);
+            // The first round warms the server's compressed copies, not the browser.
+            if (run > 0) loads[k].get(page0.name)?.push(l);
+          } finally {
+            await context.close();
           }
-          const l = await load(context, browser, base, page0);
-          // The first round warms the server's compressed copies, not the browser.
-          if (run > 0) loads.get(page0.name)?.push(l);
-        } finally {
-          await context.close();
         }
       }
     }
   } finally {
-    await app.close();
+    await Promise.all(apps.map(({ app }) => app.close()));
   }
   return loads;
 }
@@ -146,8 +153,8 @@ export async function run(): Promise<void> {
   if (!haveWebExport(webDirs)) return;
   const browser = await launchChromium();
   try {
-    const results: [string, Map<string, Load[]>][] = [];
-    for (const dir of webDirs) results.push([dir, await measure(browser, dir)]);
+    const measured = await measure(browser, webDirs);
+    const results = webDirs.map((dir, k) => [dir, measured[k]] as const);
     const median = (xs: number[]) => percentile([...xs].sort((a, b) => a - b), 50);
     const baseRender = new Map<string, number>();
     for (const [dir, loads] of results) {
