@@ -11,10 +11,18 @@ const here = path.dirname(new URL(import.meta.url).pathname);
 /** The web export measured: app/dist, or the folder VAYO_WEB_DIR names (relative to app/, or absolute). */
 export const webDir = path.resolve(here, '../app', process.env.VAYO_WEB_DIR ?? 'dist');
 
+/**
+ * The exports compared side by side in one run, so that machine noise falls on all alike: the folders
+ * VAYO_WEB_DIRS names, separated by commas (relative to app/, or absolute), or else the one above.
+ */
+export const webDirs: readonly string[] = (process.env.VAYO_WEB_DIRS ?? '').split(',').filter((d) => d !== '').map((d) => path.resolve(here, '../app', d));
+if (webDirs.length === 0) (webDirs as string[]).push(webDir);
+
 /** False, after saying so, when there is no export to measure. */
-export function haveWebExport(): boolean {
-  if (existsSync(path.join(webDir, 'index.html'))) return true;
-  console.log(`skipped: no web export in ${webDir} (npm run build:web, or set VAYO_WEB_DIR)`);
+export function haveWebExport(dirs: readonly string[] = [webDir]): boolean {
+  const missing = dirs.filter((d) => !existsSync(path.join(d, 'index.html')));
+  if (missing.length === 0) return true;
+  console.log(`skipped: no web export in ${missing.join(', ')} (npm run build:web, or set VAYO_WEB_DIR / VAYO_WEB_DIRS)`);
   return false;
 }
 

@@ -4,16 +4,16 @@
 // hold frames back for a socket. A second run adds a reader that never reads, to show that the
 // readers that keep up do not pay for it. Server and readers share one process and one event loop,
 // so the delays are upper bounds of the server's own.
-import { request as httpRequest, Agent } from 'node:http';
+import { Agent } from 'node:http';
 import { performance } from 'node:perf_hooks';
 import { connect } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../sandbox/src/server';
 import { testSettings } from '../sandbox/test/helpers';
+import { openStreams, post, signInOwner } from './backend_clients';
 
 const STREAMS = 500;
 const ORDERS = 200;
-const OWNER = '+590690123456';
 
 interface Run {
   readonly delivered: number;
@@ -22,59 +22,6 @@ interface Run {
   readonly heldBack: number;
   readonly cut: number;
   readonly ms: number;
-}
-
-function post(port: number, agent: Agent, path: string, body: unknown): Promise<{ status: number; json: unknown }> {
-  return new Promise((resolve, reject) => {
-    const text = JSON.stringify(body);
-    const req = httpRequest(
-      { host: '127.0.0.1', port, path, method: 'POST', agent, headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(text) } },
-      (res) => {
-        let data = '';
-        res.setEncoding('utf8');
-        res.on('data', (c: string) => (data += c));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, json: data === '' ? null : JSON.parse(data) }));
-      },
-    );
-    req.on('error', reject);
-    req.end(text);
-  });
-}
-
-/** One board stream that reads every frame and notes when each order event arrived. */
-function openStream(port: number, token: string, seen: Map<number, number[]>): Promise<() => void> {
-  return new Promise((resolve, reject) => {
-    const req = httpRequest(
-      { host: '127.0.0.1', port, path: '/v1/merchant/orders/stream', agent: false, headers: { authorization: `Bearer ${token}`, accept: 'text/event-stream' } },
-      (res) => {
-        if (res.statusCode !== 200) return reject(new Error(`stream answered ${res.statusCode}`));
-        let buffer = '';
-        let opened = false;
-        res.setEncoding('utf8');
-        res.on('data', (chunk: string) => {
-          buffer += chunk;
-          for (let end = buffer.indexOf('\n\n'); end >= 0; end = buffer.indexOf('\n\n')) {
-            const frame = buffer.slice(0, end);
-            buffer = buffer.slice(end + 2);
-            if (frame.startsWith('event: snapshot') && !opened) {
-              opened = true;
-              resolve(() => req.destroy());
-            } else if (frame.startsWith('event: order')) {
-              const now = performance.now();
-              // The readers share the server's process: only the id is read, so that they cost it little.
-              const id = Number(/"id":([0-9]+)/.exec(frame)?.[1]);
-              const times = seen.get(id);
-              if (times === undefined) seen.set(id, [now]);
-              else times.push(now);
-            }
-          }
-        });
-        res.on('error', () => undefined);
-      },
-    );
-    req.on('error', () => undefined);
-    req.end();
-  });
 }
 
 /** A client that asks for the stream and then never reads a byte. */
@@ -86,25 +33,17 @@ function stalledReader(port: number, token: string): () => void {
   return () => socket.destroy();
 }
 
-async function signIn(port: number, agent: Agent): Promise<string> {
-  await post(port, agent, '/v1/auth/otp/request', { phone: OWNER, role: 'merchant' });
-  const { json } = await post(port, agent, '/v1/auth/otp/verify', { phone: OWNER, role: 'merchant', code: '123456' });
-  return (json as { access_token: string }).access_token;
-}
-
 async function measure(withStalledReader: boolean): Promise<Run> {
   const app: FastifyInstance = await buildServer(testSettings({ keepAliveMs: 15_000 }));
   await app.listen({ host: '127.0.0.1', port: 0 });
   const port = (app.server.address() as { port: number }).port;
   const agent = new Agent({ keepAlive: true, maxSockets: 4 });
   try {
-    const token = await signIn(port, agent);
+    const token = await signInOwner(port, agent);
     const seen = new Map<number, number[]>();
     const closers: (() => void)[] = [];
     const readers = withStalledReader ? STREAMS - 1 : STREAMS;
-    for (let i = 0; i < readers; i += 50) {
-      closers.push(...(await Promise.all(Array.from({ length: Math.min(50, readers - i) }, () => openStream(port, token, seen)))));
-    }
+    closers.push(await openStreams(port, token, readers, seen));
     if (withStalledReader) closers.push(stalledReader(port, token));
 
     const placedAt = new Map<number, number>();

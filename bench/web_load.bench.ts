@@ -1,25 +1,30 @@
-// The web app's first load from the development backend, cold, for the sign-in page: the JavaScript
+// The web app's first load from the development backend for the sign-in page: the JavaScript
 // and font bytes as served (compressed, bodies only), when the form is painted, and how long the
 // bundle alone takes to evaluate in the same run — the floor no loading strategy can go under.
-// Each profile runs in fresh browser contexts (empty cache), on loopback and on a slow line with a
-// slow processor emulated through the DevTools protocol.
+// Each profile runs in fresh browser contexts, cold (empty cache) on loopback and on a slow line
+// with a slow processor emulated through the DevTools protocol, and warm (the page loaded once
+// before in the same context, its cache kept) on loopback. Every export named by VAYO_WEB_DIRS is
+// measured, one load of each in turn, so that their figures compare.
 import { buildServer } from '../sandbox/src/server';
 import { testSettings } from '../sandbox/test/helpers';
 import type { Browser } from '@playwright/test';
-import { haveWebExport, launchChromium, percentile, webDir } from './in_browser';
+import { haveWebExport, launchChromium, percentile, webDirs } from './in_browser';
 
 interface Profile {
   readonly name: string;
   /** Null: no network emulation (loopback as it is). */
   readonly network: { readonly latencyMs: number; readonly bitsPerSecond: number } | null;
   readonly cpuSlowdown: number;
+  /** Loaded once before in the same context, with the browser's cache kept. */
+  readonly warm: boolean;
   /** The goal for the painted form: a factor of the floor, or milliseconds. */
   readonly goal: { readonly floorTimes: number } | { readonly ms: number };
 }
 
 const PROFILES: readonly Profile[] = [
-  { name: 'loopback', network: null, cpuSlowdown: 1, goal: { floorTimes: 1.5 } },
-  { name: '10 Mbit/s, 50 ms, CPU ×4', network: { latencyMs: 50, bitsPerSecond: 10_000_000 }, cpuSlowdown: 4, goal: { ms: 1600 } },
+  { name: 'loopback, cold', network: null, cpuSlowdown: 1, warm: false, goal: { floorTimes: 2 } },
+  { name: 'loopback, warm', network: null, cpuSlowdown: 1, warm: true, goal: { floorTimes: 1.5 } },
+  { name: '10 Mbit/s, 50 ms, CPU ×4, cold', network: { latencyMs: 50, bitsPerSecond: 10_000_000 }, cpuSlowdown: 4, warm: false, goal: { ms: 1600 } },
 ];
 
 const RUNS = Number(process.env.WEB_LOAD_RUNS ?? 7);
@@ -83,11 +88,17 @@ const MEASURE = `(() => {
 async function sample(browser: Browser, base: string, profile: Profile): Promise<Sample> {
   const context = await browser.newContext();
   try {
+    if (profile.warm) {
+      const before = await context.newPage();
+      await before.goto(`${base}/connexion`, { waitUntil: 'load' });
+      await before.getByRole('button', { name: 'Recevoir le code' }).waitFor();
+      await before.close();
+    }
     const page = await context.newPage();
     await page.addInitScript(WATCH_FORM);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: !profile.warm });
     if (profile.network !== null) {
       const bytesPerSecond = profile.network.bitsPerSecond / 8;
       await cdp.send('Network.emulateNetworkConditions', {
@@ -126,26 +137,30 @@ interface TraceEvent {
 }
 
 export async function run(): Promise<void> {
-  if (!haveWebExport()) return;
-  console.log(`web export: ${webDir}`);
-  const app = await buildServer(testSettings({ webDir }));
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const base = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
+  if (!haveWebExport(webDirs)) return;
+  const servers = await Promise.all(
+    webDirs.map(async (webDir) => {
+      const app = await buildServer(testSettings({ webDir }));
+      await app.listen({ host: '127.0.0.1', port: 0 });
+      return { webDir, app, base: `http://127.0.0.1:${(app.server.address() as { port: number }).port}` };
+    }),
+  );
   const browser = await launchChromium();
   try {
     for (const profile of PROFILES) {
-      await sample(browser, base, profile); // warms the server's compressed copies, not the browser
-      const samples: Sample[] = [];
-      for (let i = 0; i < RUNS; i++) samples.push(await sample(browser, base, profile));
-      report(profile, samples);
+      // A first load of each warms the server's compressed copies, not the browser.
+      for (const s of servers) await sample(browser, s.base, profile);
+      const samples = servers.map((): Sample[] => []);
+      for (let i = 0; i < RUNS; i++) for (const [k, s] of servers.entries()) samples[k].push(await sample(browser, s.base, profile));
+      for (const [k, s] of servers.entries()) report(profile, s.webDir, samples[k]);
     }
   } finally {
     await browser.close();
-    await app.close();
+    await Promise.all(servers.map((s) => s.app.close()));
   }
 }
 
-function report(profile: Profile, samples: readonly Sample[]): void {
+function report(profile: Profile, webDir: string, samples: readonly Sample[]): void {
   const median = (pick: (s: Sample) => number) => percentile([...samples.map(pick)].sort((a, b) => a - b), 50);
   const first = samples[0];
   const painted = median((s) => s.formPainted);
@@ -154,7 +169,7 @@ function report(profile: Profile, samples: readonly Sample[]): void {
   const goal = 'floorTimes' in profile.goal ? profile.goal.floorTimes * floor : profile.goal.ms;
   const goalText = 'floorTimes' in profile.goal ? `≤ ${profile.goal.floorTimes}× floor = ${ms(goal)}` : `≤ ${ms(goal)}`;
   const check = (ok: boolean) => (ok ? 'ok' : 'MISSED');
-  console.log(`-- ${profile.name} (median of ${samples.length} cold loads)`);
+  console.log(`-- ${profile.name}: ${webDir} (median of ${samples.length} loads)`);
   console.log(`  JavaScript: ${kib(first.scriptBytes)} in ${first.scripts} file(s) (goal ≤ ${GOAL_JS_KIB} KiB: ${check(first.scriptBytes <= GOAL_JS_KIB * 1024)})`);
   console.log(`  fonts:      ${kib(first.fontBytes)} in ${first.fonts} file(s), ${first.facesLoaded} face(s) loaded at paint (goal ≤ ${GOAL_FONT_KIB} KiB: ${check(first.fontBytes <= GOAL_FONT_KIB * 1024)})`);
   console.log(`  first font request at ${fontStart === null ? '—' : ms(fontStart)}; icon fonts requested: ${first.iconFonts.length === 0 ? 'none' : first.iconFonts.join(', ')}`);

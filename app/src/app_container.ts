@@ -30,13 +30,13 @@ import { createTicketPrinter, type TicketPrinter } from './core/ticket_printer';
 import { createVibrator, type Vibrator } from './core/vibrator';
 import { followSignIns, SessionGuard } from './core/session_guard';
 import { createWakeLock, type WakeLock } from './core/wake_lock';
-import { createArrivals, type Arrivals } from './features/board/arrivals';
-import { createBoardNotifier, type BoardNotifier } from './features/board/board_state';
-import { createKitchenTimes, type KitchenTimes } from './features/board/kitchen_times';
-import { createTicketPrinting, type TicketPrinting } from './features/board/ticket_printing';
-import { createEditingNotifier, type EditingNotifier } from './features/menu/editing_state';
-import { createMenuNotifier, type MenuNotifier } from './features/menu/menu_state';
-import { createServiceMode, type ServiceMode } from './features/service/service_mode';
+import type { Arrivals } from './features/board/arrivals';
+import type { BoardNotifier } from './features/board/board_state';
+import type { KitchenTimes } from './features/board/kitchen_times';
+import type { TicketPrinting } from './features/board/ticket_printing';
+import type { EditingNotifier } from './features/menu/editing_state';
+import type { MenuNotifier } from './features/menu/menu_state';
+import type { ServiceMode } from './features/service/service_mode';
 import { createDeviceSettings, type DeviceSettings } from './state/device_settings';
 import { OwnMerchantNotifier } from './state/own_merchant';
 import { localizationsFor } from './l10n';
@@ -151,15 +151,17 @@ const defaults: Factories = {
   orderNotifier: () => createOrderNotifier({ channelName: localizationsFor('fr').ordersChannelName }),
   ticketPrinter: () => createTicketPrinter(),
   sessionGuard: () => new SessionGuard(),
-  board: (c) => createBoardNotifier(c),
-  arrivals: (c) => createArrivals(c),
-  kitchenTimes: (c) => createKitchenTimes(c),
+  // The features' modules are evaluated with their member, after the first screen: the sign-in
+  // page needs none of them.
+  board: (c) => (require('./features/board/board_state') as typeof import('./features/board/board_state')).createBoardNotifier(c),
+  arrivals: (c) => (require('./features/board/arrivals') as typeof import('./features/board/arrivals')).createArrivals(c),
+  kitchenTimes: (c) => (require('./features/board/kitchen_times') as typeof import('./features/board/kitchen_times')).createKitchenTimes(c),
   ownMerchant: (c) => new OwnMerchantNotifier(c),
-  menu: (c) => createMenuNotifier(c),
-  editing: (c) => createEditingNotifier(c),
+  menu: (c) => (require('./features/menu/menu_state') as typeof import('./features/menu/menu_state')).createMenuNotifier(c),
+  editing: (c) => (require('./features/menu/editing_state') as typeof import('./features/menu/editing_state')).createEditingNotifier(c),
   deviceSettings: (c) => createDeviceSettings(c.deviceStore),
-  ticketPrinting: (c) => createTicketPrinting(c),
-  serviceMode: (c) => createServiceMode(c),
+  ticketPrinting: (c) => (require('./features/board/ticket_printing') as typeof import('./features/board/ticket_printing')).createTicketPrinting(c),
+  serviceMode: (c) => (require('./features/service/service_mode') as typeof import('./features/service/service_mode')).createServiceMode(c),
 };
 
 /**

@@ -88,6 +88,15 @@ describe('VayoTypography.from', () => {
     expect(withFontFamily(VayoFontFamily.sans, text.heading).fontFamily).toBe('DMSans_700Bold');
     expect(restyle(text.bodyLarge, { weight: 700 }).fontFamily).toBe('DMSans_700Bold');
   });
+
+  test('restyle hands out one object per variant, and another for other changes', () => {
+    const muted = restyle(text.body, { color: 0xff806050, weight: 700 });
+    expect(restyle(text.body, { weight: 700, color: 0xff806050 })).toBe(muted);
+    expect(muted).toMatchObject({ color: '#806050', fontWeight: '700' });
+    expect(restyle(text.body, { color: 0xff806050 })).not.toBe(muted);
+    expect(restyle(text.bodyLarge, { color: 0xff806050, weight: 700 })).not.toBe(muted);
+    expect(restyle(text.body, { color: 0xff806050, fontSize: 20 }).fontSize).toBe(20);
+  });
 });
 
 describe('VayoTypography.lerp', () => {

@@ -44,11 +44,30 @@ function stripColor(style: VayoTextStyle): Omit<VayoTextStyle, 'color'> {
   return rest;
 }
 
+type StyleChanges = { readonly weight?: VayoFontWeight; readonly color?: number; readonly fontSize?: number };
+
+// Screens ask for the same variants at every drawing (a card's muted body, a title in bold): each
+// is made once per base style and handed out again, the same frozen object, so that no drawing
+// builds styles and the components below see unchanged props. A base style goes with its theme;
+// the variants of one are few (the palette's colours, a few weights and sizes), bounded anyway.
+const variantsOf = new WeakMap<VayoTextStyle, Map<string, VayoTextStyle>>();
+const MAX_VARIANTS = 256;
+
 /** A variant of a style: another weight (re-resolving the font face), colour or size. */
-export function restyle(
-  style: VayoTextStyle,
-  changes: { readonly weight?: VayoFontWeight; readonly color?: number; readonly fontSize?: number },
-): VayoTextStyle {
+export function restyle(style: VayoTextStyle, changes: StyleChanges): VayoTextStyle {
+  let variants = variantsOf.get(style);
+  if (variants === undefined) variantsOf.set(style, (variants = new Map()));
+  const key = `${changes.weight ?? ''}/${changes.color ?? ''}/${changes.fontSize ?? ''}`;
+  let variant = variants.get(key);
+  if (variant === undefined) {
+    if (variants.size >= MAX_VARIANTS) variants.clear();
+    variant = makeVariant(style, changes);
+    variants.set(key, variant);
+  }
+  return variant;
+}
+
+function makeVariant(style: VayoTextStyle, changes: StyleChanges): VayoTextStyle {
   const fontSize = changes.fontSize ?? style.fontSize;
   const base = makeStyle(
     {

@@ -1,1 +1,1 @@
-export { Shell as default } from '../../features/shell/shell';
+export { LazyShell as default } from '../../features/shell/lazy_shell';

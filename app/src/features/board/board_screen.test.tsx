@@ -210,3 +210,14 @@ describe("today's figures follow the board", () => {
     expect(screen.getByTestId('board-summary').props.children).toContain(`${asked} commandes`);
   });
 });
+
+describe('a new order on a list that already holds others', () => {
+  // Below the list's window its cards would wait for a later batch; the board draws them with the count.
+  test.each([1, 6, 12, 19])('after %i orders, the new card is drawn in the same update as the count', async (held) => {
+    const { push } = await renderBoard({ width: 390 });
+    await push(new BoardSnapshot({ orders: Array.from({ length: held }, (_, i) => order(i + 1, 'recue', i)) }));
+    await push(new BoardUpdate({ order: order(100, 'recue', 59) }));
+    expect(screen.getByTestId('title-new-count')).toHaveTextContent(String(held + 1));
+    expect(screen.getByTestId('card-100')).toBeTruthy();
+  });
+});

@@ -14,6 +14,7 @@ import { useTodayStats } from './board_figures';
 import { useBoardState } from './board_state';
 import { COOKING_STATUSES, NEW_STATUSES, READY_STATUSES } from './board_value';
 import { useArrivals, useNewListSight } from './arrivals';
+import { boardListWindow } from './board_list_window';
 import { OutageBand, UnreadableOrders } from './board_warnings';
 import { _OpenControls, TruckStateBand } from './open_controls';
 import { useOwnMerchant } from '../../state/own_merchant';
@@ -249,11 +250,7 @@ function OrderList({ statuses, newColumn = false }: { readonly statuses: Readonl
           ItemSeparatorComponent={Gap}
           contentContainerStyle={styles.listContent}
           style={styles.grow}
-          // A few screens' worth of cards: enough to scroll smoothly, few enough that one change
-          // lays out and paints quickly on a full board.
-          initialNumToRender={6}
-          maxToRenderPerBatch={6}
-          windowSize={5}
+          {...boardListWindow}
         />
       </ServiceText>
     </View>
