@@ -3,9 +3,8 @@
 import Slider from '@react-native-community/slider';
 import Plus from 'lucide-react-native/icons/plus';
 import { useMemo, type RefObject } from 'react';
-import { Platform, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
-import { TextInput } from 'react-native-paper';
-import { colorString, restyle, useVayoColors, useVayoText, useVayoTextField, VayoButton, VayoButtonVariant, VayoCard, VayoCategoryChip, type VayoIcon } from 'vayo_ui';
+import { Platform, StyleSheet, Text, View } from 'react-native';
+import { colorString, restyle, useVayoColors, useVayoText, VayoButton, VayoButtonVariant, VayoCard, VayoCategoryChip, VayoTextField, type VayoIcon } from 'vayo_ui';
 import type { WeeklySlot } from '../../api/models';
 import { useAppLocalizations } from '../../l10n';
 import { groupSlots, type SlotGroup } from './hours';
@@ -144,8 +143,6 @@ export function SlotSection({
   );
 }
 
-const keyboards: { readonly [k in 'money' | 'minutes']: KeyboardTypeOptions } = { money: 'decimal-pad', minutes: 'number-pad' };
-
 export function Field({
   label,
   hint,
@@ -166,25 +163,18 @@ export function Field({
   readonly testID: string;
 }) {
   const l = useAppLocalizations();
-  const field = useVayoTextField();
-  const text = useVayoText();
-  const input = useMemo(() => restyle(text.bodyLarge, { weight: 700 }), [text.bodyLarge]);
   return (
     <View style={styles.grow}>
-      <TextInput
-        {...field.props}
+      <VayoTextField
         testID={testID}
-        label={field.label(label)}
-        accessibilityLabel={label}
-        placeholder={hint}
+        label={label}
+        hint={hint}
         value={value}
         onChangeText={onChange}
         // Read-only rather than disabled: staff must still read the values, which a disabled field greys out.
         editable={enabled}
-        keyboardType={keyboards[kind]}
-        inputMode={kind === 'money' ? 'decimal' : 'numeric'}
-        right={<TextInput.Affix text={kind === 'money' ? l.euroSuffix : l.minutesSuffix} textStyle={text.body} />}
-        style={[field.props.style, input]}
+        kind={kind}
+        unit={kind === 'money' ? l.euroSuffix : l.minutesSuffix}
         autoCorrect={false}
         autoComplete="off"
       />

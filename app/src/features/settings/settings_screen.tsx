@@ -3,13 +3,11 @@
 // last this device's own settings.
 import CircleAlert from 'lucide-react-native/icons/circle-alert';
 import Lock from 'lucide-react-native/icons/lock';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View, type ScrollView } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import {
   colorString,
   restyle,
   useVayoColors,
-  useVayoMessage,
   useVayoText,
   VayoBadge,
   VayoButton,
@@ -21,17 +19,17 @@ import {
   VayoTone,
 } from 'vayo_ui';
 import type { OwnMerchant, WeeklySlot } from '../../api/models';
-import { useAuthState, useContainer } from '../../container_context';
-import { loadError, settingsError, useAppLocalizations } from '../../l10n';
+import { useAuthState } from '../../container_context';
+import { loadError, useAppLocalizations } from '../../l10n';
 import { useOwnMerchant, useOwnMerchantNotifier } from '../../state/own_merchant';
 import { _OpenHeader } from '../board';
 import { DeviceCard } from './device_card';
 import type { SlotGroup } from './hours';
 import { OnlinePaymentCard } from './online_payment';
-import { acknowledge, afterSave, applySlotEdit, checkFields, initialFields, refill, settingText, type SettingKey, type SettingsFields } from './settings_form';
+import { applySlotEdit, type SettingKey, type SettingsFields } from './settings_form';
+import { conflictMarks, useConflictScroll, useSettingsFormState, type SettingsFormState } from './settings_form_state';
 import { Elsewhere, Field, RadiusCard, SlotSection, type OtherValue } from './settings_parts';
-import { isSessionEnded } from '../../core/session_guard';
-import { SettingsChangedElsewhere, SettingsRefused, settingsSaving, useSaveSettings, useSettingsSaving, type SettingsForm } from './settings_state';
+import { useSettingsSaving } from './settings_state';
 import { useSlotDialog } from './slot_dialog';
 
 export function SettingsScreen() {
@@ -60,114 +58,48 @@ export function SettingsScreen() {
 }
 
 function _SettingsForm({ merchant }: { readonly merchant: OwnMerchant }) {
-  const c = useContainer();
   const l = useAppLocalizations();
-  const colors = useVayoColors();
   const text = useVayoText();
-  const message = useVayoMessage();
   const owner = useAuthState().isOwner;
-  const { showSlotDialog, slotDialog } = useSlotDialog();
-
-  // The fields, and what they were filled from: a part the merchant has not changed follows each
-  // newer record (another device's save, fetched again), a part they changed stays as typed.
-  const [form, setForm] = useState<SettingsForm>(() => ({ fields: initialFields(merchant), base: initialFields(merchant) }));
-  const fields = form.fields;
-  const [error, setError] = useState<string | null>(null);
-  // What another device saved for the parts that were changed here too; `seen` counts the
-  // conflicts, each of which brings the first of them into view.
-  const [conflict, setConflict] = useState<Conflict | null>(null);
-  const scroll = useRef<ScrollView>(null);
-  const firstMark = useRef<View>(null);
-  const save = useSaveSettings();
-  const saving = useSettingsSaving();
-
-  useEffect(() => {
-    setForm((f) => {
-      const next = refill(f.fields, f.base, merchant);
-      return next.fields === f.fields && next.base === f.base ? f : next;
-    });
-  }, [merchant]);
-
-  useEffect(() => {
-    if (conflict === null) return;
-    const frame = requestAnimationFrame(() => {
-      const view = scroll.current;
-      const content = view === null ? null : contentOf(view);
-      if (view == null || content == null || firstMark.current === null) return;
-      // The mark sits under its field: the field shows above it, with a little room.
-      firstMark.current.measureLayout(content, (_x, y) => view.scrollTo({ y: Math.max(0, y - markRoom), animated: true }));
-    });
-    return () => cancelAnimationFrame(frame);
-    // Once per conflict: taking one value back leaves the page where it is.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [conflict?.seen]);
-
-  const set = useCallback(<K extends keyof SettingsFields>(key: K, value: SettingsFields[K]) => setForm((f) => ({ ...f, fields: { ...f.fields, [key]: value } })), []);
-
-  const _editSlot = async (list: readonly WeeklySlot[], onChanged: (next: readonly WeeklySlot[]) => void, group?: SlotGroup) => {
-    // A form that goes away with the dialog up hears no answer.
-    const edit = await showSlotDialog(group);
-    if (edit !== null) onChanged(applySlotEdit(list, group, edit));
-  };
-
-  const _save = () => {
-    if (settingsSaving(c)) return;
-    const refused = checkFields(form.fields, form.base, l);
-    if (refused !== null) {
-      setError(refused);
-      return;
-    }
-    setError(null);
-    save.mutate(form, {
-      onSuccess: (saved) => {
-        // The form shows what the backend now holds, so that the next save starts from it; what
-        // was typed while it ran stays.
-        setForm((f) => afterSave(f.fields, form.fields, saved));
-        setConflict(null);
-        message.show(l.saved);
-      },
-      onError: (failure) => {
-        if (isSessionEnded(failure)) return;
-        if (failure instanceof SettingsChangedElsewhere) {
-          const { theirs: record, keys } = failure;
-          setForm((f) => {
-            const next = refill(f.fields, f.base, record);
-            return { fields: next.fields, base: acknowledge(next.base, record, keys) };
-          });
-          setConflict((was) => ({ theirs: record, keys, seen: (was?.seen ?? 0) + 1 }));
-          setError(l.settingsChangedElsewhere);
-          return;
-        }
-        // Everything typed stays for another try. An answer that cannot be read gets the generic
-        // sentence: thrown on from here, it would reach no one.
-        setError(failure instanceof SettingsRefused ? failure.sentence : settingsError(l, failure));
-      },
-    });
-  };
-
-  // The other device's value in the field: what was typed there is dropped, so the save keeps theirs.
-  const takeBack = (k: SettingKey) => {
-    if (conflict === null) return;
-    setForm((f) => ({ ...f, fields: acknowledge(f.fields, conflict.theirs, [k]) }));
-    const keys = conflict.keys.filter((key) => key !== k);
-    setConflict(keys.length === 0 ? null : { ...conflict, keys });
-    if (keys.length === 0) setError(null);
-  };
-  const first = conflict === null ? undefined : shownOrder.find((k) => conflict.keys.includes(k));
-  const elsewhere: Partial<Record<SettingKey, OtherValue>> =
-    conflict === null
-      ? {}
-      : Object.fromEntries(
-          conflict.keys.map((k) => [k, { said: l.otherDeviceValue(settingText(k, conflict.theirs, l)), takeBack: () => takeBack(k), anchor: k === first ? firstMark : undefined }]),
-        );
-
+  const state = useSettingsFormState(merchant);
+  const { scroll, firstMark } = useConflictScroll(state.conflict);
+  const elsewhere = conflictMarks(state.conflict, l, state.takeBack, firstMark);
   return (
     <VayoPage scroll scrollRef={scroll} edges={['left', 'right']} contentStyle={styles.page} testID="settings-form">
       <Text role="heading" style={restyle(text.heading, { fontSize: 22 })}>
         {l.deliveryConditions}
       </Text>
       {!owner && <VayoBadge testID="settings-owner-only" icon={Lock} label={l.errorOwnerOnly} tone={VayoTone.warm} style={styles.notice} />}
+      <DeliveryFields fields={state.form.fields} set={state.set} owner={owner} elsewhere={elsewhere} />
+      <HoursFields fields={state.form.fields} set={state.set} owner={owner} elsewhere={elsewhere} />
+      <FormError error={state.error} />
+      {owner && (
+        <>
+          <SaveButton onPressed={state.save} />
+          <View style={styles.payment}>
+            <OnlinePaymentCard />
+          </View>
+        </>
+      )}
+      <View style={styles.device}>
+        <DeviceCard />
+      </View>
+    </VayoPage>
+  );
+}
 
+interface PartsProps {
+  readonly fields: SettingsFields;
+  readonly set: SettingsFormState['set'];
+  readonly owner: boolean;
+  readonly elsewhere: Partial<Record<SettingKey, OtherValue>>;
+}
+
+/** Delivery on or off, its radius, its fee, minimum and free threshold, and its lead time. */
+function DeliveryFields({ fields, set, owner, elsewhere }: PartsProps) {
+  const l = useAppLocalizations();
+  return (
+    <>
       <View style={styles.gap}>
         <VayoCard style={styles.card}>
           <VayoSwitchRow
@@ -201,13 +133,27 @@ function _SettingsForm({ merchant }: { readonly merchant: OwnMerchant }) {
         />
         <Field testID="settings-lead" label={l.leadTime} value={fields.lead} onChange={(t) => set('lead', t)} kind="minutes" enabled={owner} elsewhere={elsewhere.lead} />
       </View>
+    </>
+  );
+}
 
+/** The weekly delivery slots and opening hours, each edited in the slot dialog, and the preparation time. */
+function HoursFields({ fields, set, owner, elsewhere }: PartsProps) {
+  const l = useAppLocalizations();
+  const { showSlotDialog, slotDialog } = useSlotDialog();
+  const editSlot = async (list: readonly WeeklySlot[], onChanged: (next: readonly WeeklySlot[]) => void, group?: SlotGroup) => {
+    // A form that goes away with the dialog up hears no answer.
+    const edit = await showSlotDialog(group);
+    if (edit !== null) onChanged(applySlotEdit(list, group, edit));
+  };
+  return (
+    <>
       <SlotSection
         testID="settings-delivery-hours"
         title={l.deliveryHours}
         list={fields.deliveryHours}
         owner={owner}
-        onEdit={(group) => void _editSlot(fields.deliveryHours, (next) => set('deliveryHours', next), group)}
+        onEdit={(group) => void editSlot(fields.deliveryHours, (next) => set('deliveryHours', next), group)}
         elsewhere={elsewhere.deliveryHours}
       />
       <SlotSection
@@ -215,62 +161,37 @@ function _SettingsForm({ merchant }: { readonly merchant: OwnMerchant }) {
         title={l.openingHours}
         list={fields.openingHours}
         owner={owner}
-        onEdit={(group) => void _editSlot(fields.openingHours, (next) => set('openingHours', next), group)}
+        onEdit={(group) => void editSlot(fields.openingHours, (next) => set('openingHours', next), group)}
         elsewhere={elsewhere.openingHours}
       />
 
       <View style={[styles.prep, styles.gap]}>
         <Field testID="settings-prep" label={l.prepTime} value={fields.prep} onChange={(t) => set('prep', t)} kind="minutes" enabled={owner} elsewhere={elsewhere.prep} />
       </View>
-
-      {error !== null && (
-        <View testID="settings-error" role="alert" style={[styles.errorRow, styles.gap]}>
-          <View aria-hidden>
-            <CircleAlert size={18} color={colorString(colors.error)} />
-          </View>
-          <Text style={[text.body, styles.grow, { color: colorString(colors.error) }]}>{error}</Text>
-        </View>
-      )}
-
-      {owner && (
-        <>
-          <VayoButton
-            testID="settings-save"
-            label={l.save}
-            variant={VayoButtonVariant.primary}
-            expanded
-            loading={saving}
-            onPressed={_save}
-            style={[styles.save, styles.gap]}
-          />
-          <View style={styles.payment}>
-            <OnlinePaymentCard />
-          </View>
-        </>
-      )}
-      <View style={styles.device}>
-        <DeviceCard />
-      </View>
       {slotDialog}
-    </VayoPage>
+    </>
   );
 }
 
-/** The parts whose values another device may have changed too, in the order the form shows them. */
-const shownOrder: readonly SettingKey[] = ['enabled', 'radius', 'fee', 'minimum', 'freeFrom', 'lead', 'deliveryHours', 'openingHours', 'prep'];
+/** Why the last save did not go through, above the button. */
+function FormError({ error }: { readonly error: string | null }) {
+  const colors = useVayoColors();
+  const text = useVayoText();
+  if (error === null) return null;
+  return (
+    <View testID="settings-error" role="alert" style={[styles.errorRow, styles.gap]}>
+      <View aria-hidden>
+        <CircleAlert size={18} color={colorString(colors.error)} />
+      </View>
+      <Text style={[text.body, styles.grow, { color: colorString(colors.error) }]}>{error}</Text>
+    </View>
+  );
+}
 
-/** How far above the first mark the page stops: its field and the field's label show too. */
-const markRoom = 120;
-
-/** The scroll view's content, which both React Native and its browser build hold but do not type. */
-const contentOf = (view: ScrollView) => (view as ScrollView & { getInnerViewRef(): View | null }).getInnerViewRef();
-
-interface Conflict {
-  /** The record the other device saved. */
-  readonly theirs: OwnMerchant;
-  /** The parts it changed that were changed here too, still shown. */
-  readonly keys: readonly SettingKey[];
-  readonly seen: number;
+function SaveButton({ onPressed }: { readonly onPressed: () => void }) {
+  const l = useAppLocalizations();
+  const saving = useSettingsSaving();
+  return <VayoButton testID="settings-save" label={l.save} variant={VayoButtonVariant.primary} expanded loading={saving} onPressed={onPressed} style={[styles.save, styles.gap]} />;
 }
 
 const styles = StyleSheet.create({
