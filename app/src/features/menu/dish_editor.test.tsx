@@ -525,3 +525,30 @@ describe('typing while a save runs', () => {
     expect(updateDish.mock.calls[1][1].toJson()).toMatchObject(second!);
   });
 });
+
+describe('a new dish while it is being created', () => {
+  test('its fields are read only until the answer, which closes the editor; a refused create gives them back', async () => {
+    let answer: (outcome: 'ok' | 'refused') => void = () => undefined;
+    const createDish = jest.fn(
+      () =>
+        new Promise<MenuSection[]>((resolve, reject) => {
+          answer = (outcome) => (outcome === 'ok' ? resolve(sampleMenu()) : reject(new ApiException(500, 'server_error')));
+        }),
+    );
+    const { onDone } = await renderEditor({ repository: { createDish } });
+    const fields = ['editor-name', 'editor-description', 'editor-price'];
+    const editable = () => fields.map((id) => screen.getByTestId(id).props.editable as boolean);
+    fill('Bokit boucané', '9');
+    fireEvent.press(screen.getByTestId('editor-save'));
+    await waitFor(() => expect(createDish).toHaveBeenCalledTimes(1));
+    expect(editable()).toEqual([false, false, false]);
+    expect(switchState(screen.getByTestId('editor-featured-switch')).disabled).toBe(true);
+    await act(async () => answer('refused'));
+    expect(await screen.findByTestId('editor-error')).toBeOnTheScreen();
+    expect(editable()).toEqual([true, true, true]);
+    fireEvent.press(screen.getByTestId('editor-save'));
+    await waitFor(() => expect(createDish).toHaveBeenCalledTimes(2));
+    await act(async () => answer('ok'));
+    await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1));
+  });
+});

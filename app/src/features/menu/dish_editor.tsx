@@ -67,7 +67,7 @@ export function DishEditor({ dish, sectionId, onDone }: DishEditorProps) {
       ) : (
         <_PhotoBox photoUrl={current.photoUrl} busy={busy} onTap={() => void _changePhoto()} />
       )}
-      <DishFieldInputs form={form} elsewhere={elsewhere} onTakeBack={takeBack} menu={menu} sauces={sauces} />
+      <DishFieldInputs form={form} elsewhere={elsewhere} onTakeBack={takeBack} menu={menu} sauces={sauces} locked={busy && dish === null} />
       {error !== null && (
         <View style={styles.error} role="alert" testID="editor-error">
           <CircleAlert size={18} color={errorColor} />

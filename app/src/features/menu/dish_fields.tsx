@@ -22,10 +22,15 @@ interface DishFieldsProps {
   readonly onTakeBack: (k: DishKey) => void;
   readonly menu: Menu;
   readonly sauces: readonly Sauce[];
+  /**
+   * Read only: a new dish being created. The editor closes on its answer, so nothing typed
+   * meanwhile could be kept; an existing dish stays editable and keeps what is typed.
+   */
+  readonly locked?: boolean;
 }
 
 /** Name, description, price, section, sauces, "Coup de cœur" and "En vente". */
-export function DishFieldInputs({ form, elsewhere, onTakeBack, menu, sauces }: DishFieldsProps) {
+export function DishFieldInputs({ form, elsewhere, onTakeBack, menu, sauces, locked = false }: DishFieldsProps) {
   const l10n = useAppLocalizations();
   const text = useVayoText();
   const { toggleSauce } = form;
@@ -36,6 +41,7 @@ export function DishFieldInputs({ form, elsewhere, onTakeBack, menu, sauces }: D
         label={l10n.dishName}
         value={form.name}
         onChangeText={form.setName}
+        editable={!locked}
         autoCapitalize="sentences"
         testID="editor-name"
       />
@@ -44,6 +50,7 @@ export function DishFieldInputs({ form, elsewhere, onTakeBack, menu, sauces }: D
         label={l10n.dishDescription}
         value={form.description}
         onChangeText={form.setDescription}
+        editable={!locked}
         multiline
         numberOfLines={2}
         maxLength={descriptionMax}
@@ -51,9 +58,9 @@ export function DishFieldInputs({ form, elsewhere, onTakeBack, menu, sauces }: D
         testID="editor-description"
       />
       <OtherDevice said={elsewhere.description} onTakeBack={() => onTakeBack('description')} testID="editor-description-elsewhere" />
-      <VayoTextField label={l10n.dishPrice} kind="money" value={form.price} onChangeText={form.setPrice} testID="editor-price" />
+      <VayoTextField label={l10n.dishPrice} kind="money" value={form.price} onChangeText={form.setPrice} editable={!locked} testID="editor-price" />
       <OtherDevice said={elsewhere.price} onTakeBack={() => onTakeBack('price')} testID="editor-price-elsewhere" />
-      {menu.length > 1 && <SectionPicker sections={menu} value={form.sectionId} onChange={form.setSectionId} />}
+      {menu.length > 1 && <SectionPicker sections={menu} value={form.sectionId} onChange={locked ? () => undefined : form.setSectionId} />}
       <OtherDevice said={elsewhere.section} onTakeBack={() => onTakeBack('section')} testID="editor-section-elsewhere" />
       <Text style={text.label}>{l10n.dishSauces}</Text>
       <View style={styles.sauces}>
@@ -65,16 +72,16 @@ export function DishFieldInputs({ form, elsewhere, onTakeBack, menu, sauces }: D
               label={sauce.label}
               selected={on}
               icon={on ? checkIcon : undefined}
-              onTap={() => toggleSauce(sauce.code)}
+              onTap={locked ? undefined : () => toggleSauce(sauce.code)}
               testID={`editor-sauce-${sauce.code}`}
             />
           );
         })}
       </View>
       <OtherDevice said={elsewhere.sauces} onTakeBack={() => onTakeBack('sauces')} testID="editor-sauces-elsewhere" />
-      <VayoSwitchRow label={l10n.featured} description={l10n.featuredHint} value={form.featured} onValueChange={form.setFeatured} testID="editor-featured" />
+      <VayoSwitchRow label={l10n.featured} description={l10n.featuredHint} value={form.featured} disabled={locked} onValueChange={locked ? undefined : form.setFeatured} testID="editor-featured" />
       <OtherDevice said={elsewhere.featured} onTakeBack={() => onTakeBack('featured')} testID="editor-featured-elsewhere" />
-      <VayoSwitchRow label={l10n.onSale} value={form.available} onValueChange={form.setAvailable} testID="editor-available" />
+      <VayoSwitchRow label={l10n.onSale} value={form.available} disabled={locked} onValueChange={locked ? undefined : form.setAvailable} testID="editor-available" />
       <OtherDevice said={elsewhere.available} onTakeBack={() => onTakeBack('available')} testID="editor-available-elsewhere" />
     </>
   );
