@@ -1,7 +1,7 @@
 // What the browser benchmarks share: the web export, Chromium, a stand-in backend that signs the
 // Chez Lulu owner in and serves the export, and the figures' percentile.
 import { chromium, type Browser, type Page } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
+import { chromiumPath } from '../e2e/chromium';
 import { existsSync, readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -24,18 +24,6 @@ export function haveWebExport(dirs: readonly string[] = [webDir]): boolean {
   if (missing.length === 0) return true;
   console.log(`skipped: no web export in ${missing.join(', ')} (npm run build:web, or set VAYO_WEB_DIR / VAYO_WEB_DIRS)`);
   return false;
-}
-
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim() || undefined;
-    } catch {
-      // not on PATH, try the next name
-    }
-  }
-  return undefined;
 }
 
 /** The Chromium found on PATH or in CHROMIUM_PATH, never a downloaded one. */
