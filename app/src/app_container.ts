@@ -16,6 +16,7 @@ import { createMerchantSpaceRepository, type MerchantSpaceRepository } from './a
 import { configuredBaseUrl } from './core/base_url';
 import { createDeviceStore, type DeviceStore } from './core/device_store';
 import type { DeviceValue } from './core/device_value';
+import { createCameraDish, type CameraDish } from './features/menu/camera_dish';
 import { createClock, type Clock } from './core/clock';
 import { expoLocationService } from './core/location_service';
 import { platformFetch } from './core/platform_fetch';
@@ -93,6 +94,8 @@ export interface AppMembers {
   readonly menu: MenuNotifier;
   /** Which dish the owner is editing and what they have typed into it. */
   readonly editing: EditingNotifier;
+  /** The dish the camera was opened for, should the system end the app while it is open. */
+  readonly cameraDish: DeviceValue<CameraDish | null>;
   /** This device's own choices, read once from its storage. */
   readonly deviceSettings: DeviceValue<DeviceSettings>;
   /** The tickets printed by themselves at acceptance, remembered on the device. */
@@ -160,6 +163,7 @@ const defaults: Factories = {
   menu: (c) => (require('./features/menu/menu_state') as typeof import('./features/menu/menu_state')).createMenuNotifier(c),
   editing: (c) => (require('./features/menu/editing_state') as typeof import('./features/menu/editing_state')).createEditingNotifier(c),
   deviceSettings: (c) => createDeviceSettings(c.deviceStore),
+  cameraDish: (c) => createCameraDish(c.deviceStore),
   ticketPrinting: (c) => (require('./features/board/ticket_printing') as typeof import('./features/board/ticket_printing')).createTicketPrinting(c),
   serviceMode: (c) => (require('./features/service/service_mode') as typeof import('./features/service/service_mode')).createServiceMode(c),
 };

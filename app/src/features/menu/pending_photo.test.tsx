@@ -41,7 +41,7 @@ describe('a photo the camera took while the system ended the app', () => {
     const s = setUp();
     await waitFor(() => expect(s.uploadDishPhoto).toHaveBeenCalledWith(12, photo.bytes, 'IMG_1.jpg'));
     expect(mockPush.mock.calls).toEqual([[editorOf('12', '1')]]);
-    expect(s.store.items.get('vayo.camera-dish')).toBe('');
+    expect(s.store.items.get('vayo.camera-dish')).toBe('null');
   });
 
   test('at the return to the app, once', async () => {
@@ -64,6 +64,7 @@ describe('a photo the camera took while the system ended the app', () => {
   test.each<[string, Parameters<typeof setUp>[0]]>([
     ['no note of the dish it was for', { stored: {} }],
     ['an unreadable note', { stored: { 'vayo.camera-dish': '{"dishId":"douze"}' } }],
+    ['the empty note older versions left for none', { stored: { 'vayo.camera-dish': '' } }],
     ['a staff member signed in', { role: 'staff' }],
   ])('%s: nothing is sent, nothing opens', async (_case, given) => {
     const s = setUp(given);
@@ -99,6 +100,6 @@ describe('the dish editor notes which dish the camera is for', () => {
     fireEvent.press(await screen.findByText('Prendre une photo'));
     await waitFor(() => expect(store.items.get('vayo.camera-dish')).toBe(JSON.stringify({ dishId: 12, sectionId: 1 })));
     await act(async () => taken(null));
-    expect(store.items.get('vayo.camera-dish')).toBe('');
+    expect(store.items.get('vayo.camera-dish')).toBe('null');
   });
 });

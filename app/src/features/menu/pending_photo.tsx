@@ -12,30 +12,19 @@ import { useAuthState, useContainer } from '../../container_context';
 import { settingsError, useAppLocalizations, type AppLocalizations } from '../../l10n';
 import { routes } from '../../router';
 import { runWrite } from '../../state/writes';
+import type { CameraDish } from './camera_dish';
 import { photoWrite } from './menu_writes';
-
-export interface CameraDish {
-  readonly dishId: number;
-  readonly sectionId: number;
-}
-
-const cameraDishKey = 'vayo.camera-dish';
 
 /** Before the camera opens: the dish its photo is for, kept across the app being ended. */
 export function rememberCameraDish(c: AppContainer, dish: CameraDish | null): Promise<void> {
-  return c.deviceStore.write(cameraDishKey, dish === null ? '' : JSON.stringify(dish)).catch(() => undefined);
+  c.cameraDish.update(() => dish);
+  return c.cameraDish.flushed();
 }
 
 async function takeCameraDish(c: AppContainer): Promise<CameraDish | null> {
-  const text = await c.deviceStore.read(cameraDishKey).catch(() => null);
-  if (text === null || text === '') return null;
-  await rememberCameraDish(c, null);
-  try {
-    const { dishId, sectionId } = JSON.parse(text) as Partial<CameraDish>;
-    return Number.isInteger(dishId) && Number.isInteger(sectionId) ? { dishId: dishId as number, sectionId: sectionId as number } : null;
-  } catch {
-    return null;
-  }
+  const dish = await c.cameraDish.loaded.then(() => c.cameraDish.current);
+  if (dish !== null) await rememberCameraDish(c, null);
+  return dish;
 }
 
 export interface PendingPhotoOutcome {
