@@ -4,10 +4,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { isApiException, normalizePhone } from 'vayo_api';
+import { normalizePhone } from 'vayo_api';
 import { colorString, useVayoColors, useVayoText, useVayoTextField, VayoButton, VayoButtonVariant, VayoKeyboardScrollView } from 'vayo_ui';
 import { useAuthController, useAuthState } from '../../container_context';
-import { useAppLocalizations, type AppLocalizations } from '../../l10n';
+import { failureSentence, useAppLocalizations } from '../../l10n';
 import { SessionAlarmButton } from '../service';
 
 export const resendDelayS = 60;
@@ -54,7 +54,7 @@ export function LoginScreen() {
     } catch (e) {
       // A fault of this device's own (a store that cannot be written, a bug) is not the backend's,
       // but the tap must still be answered: left unsaid, the merchant would wait for nothing.
-      if (shown.current) setError(isApiException(e) ? loginError(l10n, e.code) : l10n.errorGeneric);
+      if (shown.current) setError(failureSentence(l10n, 'signIn', e));
     } finally {
       if (shown.current) setBusy(false);
     }
@@ -190,22 +190,6 @@ export function LoginScreen() {
       </VayoKeyboardScrollView>
     </SafeAreaView>
   );
-}
-
-/** The sentence for a failed code request or check, chosen by the failure's code. */
-export function loginError(l10n: AppLocalizations, code: string): string {
-  switch (code) {
-    case 'invalid_phone':
-      return l10n.errorInvalidPhone;
-    case 'invalid_code':
-      return l10n.errorInvalidCode;
-    case 'too_many_requests':
-      return l10n.errorTooManyRequests;
-    case 'network':
-      return l10n.errorNetwork;
-    default:
-      return l10n.errorGeneric;
-  }
 }
 
 const styles = StyleSheet.create({

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { colorString, useVayoColors, useVayoText, VayoCard, VayoPage, VayoStatusView } from 'vayo_ui';
 import type { Dish } from '../../api/models';
 import { useAuthState } from '../../container_context';
-import { loadError, useAppLocalizations } from '../../l10n';
+import { failureSentence, useAppLocalizations } from '../../l10n';
 import { routes, twoPaneBreakpoint } from '../../router';
 import { DishEditor } from './dish_editor';
 import { _DishList } from './dish_list';
@@ -82,7 +82,7 @@ export function MenuScreen() {
     return (
       <VayoPage edges={['top']} testID="menu-screen">
         {failed ? (
-          <VayoStatusView kind="error" message={loadError(l10n, failed)} retryLabel={l10n.retry} onRetry={() => void notifier.refresh()} testID="menu-status" />
+          <VayoStatusView kind="error" message={failureSentence(l10n, 'load', failed)} retryLabel={l10n.retry} onRetry={() => void notifier.refresh()} testID="menu-status" />
         ) : (
           <VayoStatusView kind="loading" testID="menu-status" />
         )}

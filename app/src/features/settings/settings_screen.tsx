@@ -22,7 +22,7 @@ import {
 } from 'vayo_ui';
 import type { OwnMerchant, WeeklySlot } from '../../api/models';
 import { useAuthState, useContainer } from '../../container_context';
-import { loadError, settingsError, useAppLocalizations } from '../../l10n';
+import { failureSentence, useAppLocalizations } from '../../l10n';
 import { useOwnMerchant, useOwnMerchantNotifier } from '../../state/own_merchant';
 import { _OpenHeader } from '../board';
 import { DeviceCard } from './device_card';
@@ -45,7 +45,7 @@ export function SettingsScreen() {
         {merchant.failureReason === null ? (
           <VayoStatusView testID="settings-status" kind="loading" />
         ) : (
-          <VayoStatusView testID="settings-status" kind="error" message={loadError(l, merchant.failureReason)} retryLabel={l.retry} onRetry={() => void notifier.refresh()} />
+          <VayoStatusView testID="settings-status" kind="error" message={failureSentence(l, 'load', merchant.failureReason)} retryLabel={l.retry} onRetry={() => void notifier.refresh()} />
         )}
       </VayoPage>
     );
@@ -122,7 +122,7 @@ function _SettingsForm({ merchant }: { readonly merchant: OwnMerchant }) {
         }
         // Everything typed stays for another try. An answer that cannot be read gets the generic
         // sentence: thrown on from here, it would reach no one.
-        setError(failure instanceof SettingsRefused ? failure.sentence : settingsError(l, failure));
+        setError(failure instanceof SettingsRefused ? failure.sentence : failureSentence(l, 'write', failure));
       },
     });
   };
