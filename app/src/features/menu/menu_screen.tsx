@@ -71,7 +71,7 @@ function LoadedMenu({ sections, isOwner, twoPane }: { readonly sections: readonl
   const [selectedSectionId, setSelectedSectionId] = useState<number | null>(null);
   const actions = useMenuActions(names.ask, setSelectedSectionId);
   const chips = useSameChips(sections);
-  const selected = sections.find((s) => s.id === selectedSectionId) ?? sections[0] ?? null;
+  const selected = shownSection(sections, selectedSectionId);
   const taps = useSteadyTaps(setSelectedSectionId, {
     sectionId: selected?.id ?? 0,
     addSection: () => void actions.addSection(),
@@ -175,6 +175,11 @@ function EmptySection() {
       </Text>
     </View>
   );
+}
+
+/** The section shown: the one chosen while it still exists, else the first; null for an empty menu. */
+export function shownSection(sections: readonly MenuSection[], chosenId: number | null): MenuSection | null {
+  return sections.find((s) => s.id === chosenId) ?? sections[0] ?? null;
 }
 
 /** The full-page editor's address for what is being edited. */
