@@ -2,7 +2,9 @@ import { onlineManager } from '@tanstack/react-query';
 import { ApiException, AuthState } from 'vayo_api';
 import { fakeAuthController, testContainer } from './test_support';
 import { BoardNotifier } from './features/board/board_state';
-import { FakeBoardRepository } from './features/board/__fixtures__/board';
+import { BoardSnapshot } from './api/merchant_repository';
+import { FakeBoardRepository, order, settle } from './features/board/__fixtures__/board';
+import { runService } from './features/service/service_mode';
 import { createAppContainer, createQueryClient, type AppContainer, type AppOverrides } from './app_container';
 import { menuProvider } from './features/menu/menu_state';
 import { ownMerchantProvider } from './state/own_merchant';
@@ -90,6 +92,54 @@ describe('sign-out', () => {
     const next = container.sessionGuard.current;
     container.authController.store.setState(new AuthState('loggedIn', false, 'owner'), true);
     expect(container.sessionGuard.isCurrent(next)).toBe(true);
+  });
+});
+
+describe('a session', () => {
+  // What each step reads or starts; whatever is read first, the session starts and ends alike.
+  type Step = 'authController' | 'sessionGuard' | 'board' | 'kitchenTimes' | 'editing' | 'service';
+  const stops: (() => void)[] = [];
+  const read = (c: AppContainer, step: Step): unknown => (step === 'service' ? stops.push(runService(c.serviceMode, c.sessionGuard)) : c[step]);
+  afterEach(() => {
+    for (const stop of stops.splice(0)) stop();
+  });
+
+  test.each<[string, readonly Step[]]>([
+    ['the controller first', ['authController', 'sessionGuard', 'board', 'kitchenTimes', 'editing', 'service']],
+    ['the guard first', ['sessionGuard', 'authController', 'service', 'editing', 'kitchenTimes', 'board']],
+    ['what follows the guard first', ['service', 'kitchenTimes', 'board', 'editing', 'sessionGuard', 'authController']],
+    ['the board alone', ['board', 'kitchenTimes', 'editing', 'service']],
+    ['the editing state first', ['editing', 'service', 'board']],
+  ])('starts at the sign-in and ends at the sign-out in every part, %s', async (_, steps) => {
+    const fake = new FakeBoardRepository();
+    const c = testContainer({}, { board: (c) => new BoardNotifier({ repository: fake.repository, guard: c.sessionGuard, tokens: c.authController, queryClient: c.queryClient }) });
+    stops.push(() => c.board.dispose());
+    for (const step of steps) {
+      read(c, step);
+      // Signed in already, whatever has been made so far.
+      expect(c.sessionGuard.signedIn).toBe(true);
+    }
+    await settle();
+    expect(fake.connections).toHaveLength(1);
+    fake.last.push(new BoardSnapshot({ orders: [order(1, 'recue')] }));
+    await settle();
+    c.kitchenTimes.snooze(Date.now() + 60_000);
+    c.editing.open({ kind: 'new', sectionId: 1 });
+    const mark = c.sessionGuard.current;
+
+    c.authController.store.setState(AuthState.lostSession, true);
+    expect(c.sessionGuard.isCurrent(mark)).toBe(false);
+    expect(fake.last.closed).toBe(true);
+    expect(c.board.state.loaded).toBe(false);
+    expect(c.kitchenTimes.store.getState().snoozedUntil).toBe(0);
+    expect(c.editing.store.getState().editing).toBeNull();
+    // Nobody asked for this end: the alarm of a lost session sounds.
+    expect(c.serviceMode.alert.store.getState().sessionAlarm).toBe(true);
+
+    c.authController.store.setState(new AuthState('loggedIn', false, 'owner'), true);
+    await settle();
+    expect(fake.connections).toHaveLength(2);
+    expect(c.serviceMode.alert.store.getState().sessionAlarm).toBe(false);
   });
 });
 

@@ -153,7 +153,7 @@ const defaults: Factories = {
   deviceStore: () => createDeviceStore(),
   orderNotifier: () => createOrderNotifier({ channelName: localizationsFor('fr').ordersChannelName }),
   ticketPrinter: () => createTicketPrinter(),
-  sessionGuard: () => new SessionGuard(),
+  sessionGuard: (c) => followingSignIns(c),
   // The features' modules are evaluated with their member, after the first screen: the sign-in
   // page needs none of them.
   board: (c) => (require('./features/board/board_state') as typeof import('./features/board/board_state')).createBoardNotifier(c),
@@ -183,6 +183,16 @@ function clearCacheAtSignOut(c: AppContainer): void {
   qc.getMutationCache().clear();
 }
 
+/**
+ * The guard, following the sign-ins from the moment it is made: whatever reads it first, and
+ * whatever was read before it, finds it started when someone is signed in.
+ */
+function followingSignIns(c: AppContainer): SessionGuard {
+  const guard = new SessionGuard();
+  followSignIns(guard, c.authController.store, () => clearCacheAtSignOut(c));
+  return guard;
+}
+
 export function createAppContainer(overrides: AppOverrides = {}, factories: AppFactoryOverrides = {}): AppContainer {
   const made = new Map<keyof AppContainer, unknown>();
   const container = {} as AppContainer;
@@ -194,7 +204,6 @@ export function createAppContainer(overrides: AppOverrides = {}, factories: AppF
           const value = key in overrides ? overrides[key] : (factories[key] ?? defaults[key])(container);
           if (value === undefined) throw new Error(`container member ${key} was overridden with nothing`);
           made.set(key, value);
-          if (key === 'authController') followSignIns(container.sessionGuard, (value as AuthController).store, () => clearCacheAtSignOut(container));
         }
         return made.get(key);
       },

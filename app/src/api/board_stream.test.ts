@@ -4,7 +4,8 @@
 import { getEventListeners } from 'node:events';
 import type { ServerResponse } from 'node:http';
 import { ApiException, MAX_EVENT_LENGTH } from 'vayo_api';
-import { ApiMerchantSpaceRepository, BoardSnapshot, jittered, BoardUpdate, type BoardEvent } from './merchant_repository';
+import { ApiMerchantSpaceRepository, BoardSnapshot, BoardUpdate, type BoardEvent } from './merchant_repository';
+import { jittered } from './stream_retry';
 import { ORDER, wireText } from './models/__fixtures__/wire';
 import { eventually, reply, startServer, type TestServer } from 'vayo_api/testing';
 import { clientOf } from './__fixtures__/server';

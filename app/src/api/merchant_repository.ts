@@ -1,5 +1,6 @@
 import { asArray, asObject, asString, ifMatch, isApiException, req, strongEntityTag, type ApiClient, type JsonAnswer, type JsonObject } from 'vayo_api';
-import { sleep, wakeableSleep, type Sleep, type Wakeups } from '../core/sleep';
+import { sleep, type Sleep, type Wakeups } from '../core/sleep';
+import { endsStream, ReconnectWaits } from './stream_retry';
 import { BoardConnectionLost, boardEventOf, type BoardEvent } from './board_events';
 import {
   DayStats,
@@ -72,21 +73,6 @@ export interface MerchantSpaceRepositoryOptions {
   readonly random?: () => number;
 }
 
-/** How far a reconnection wait may stray from its nominal length, either way. */
-export const RECONNECT_JITTER = 0.2;
-
-/**
- * A reconnection wait of `ms`, moved by up to ±20 %: after a backend restart, the devices of every
- * truck would otherwise all come back in the same second, again and again.
- */
-export function jittered(ms: number, random: () => number): number {
-  const r = Math.min(Math.max(random(), 0), 1);
-  return Math.round(ms * (1 - RECONNECT_JITTER + 2 * RECONNECT_JITTER * r));
-}
-
-const FIRST_RETRY_S = 1;
-const LAST_RETRY_S = 30;
-
 function idSegment(id: number): string {
   if (!Number.isSafeInteger(id)) throw new RangeError(`not an integer id: ${id}`);
   return String(id);
@@ -155,27 +141,25 @@ export class ApiMerchantSpaceRepository implements MerchantSpaceRepository {
   }
 
   async *board(signal?: AbortSignal, options: BoardOptions = {}): AsyncGenerator<BoardEvent, void, undefined> {
-    let retryS = FIRST_RETRY_S;
+    const waits = new ReconnectWaits(this.random);
     while (!signal?.aborted) {
       const connection = connectionSignal(signal, options.losses);
       try {
         for await (const e of this.client.sse(connection.signal)) {
           const event = boardEventOf(e);
-          retryS = FIRST_RETRY_S;
+          waits.delivered();
           if (signal?.aborted) return;
           if (event) yield event;
         }
       } catch (e) {
         if (signal?.aborted) return;
-        // A refused token or access will not get better by retrying.
-        if (!isApiException(e) || e.status === 401 || e.status === 403) throw e;
+        if (endsStream(e)) throw e;
       } finally {
         connection.stop();
       }
       if (signal?.aborted) return;
       yield BoardConnectionLost.instance;
-      await wakeableSleep(this.sleep, jittered(retryS * 1000, this.random), signal, options.wakeups);
-      retryS = Math.min(retryS * 2, LAST_RETRY_S);
+      await waits.wait(this.sleep, signal, options.wakeups);
     }
   }
 

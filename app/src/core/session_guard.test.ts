@@ -55,4 +55,18 @@ describe('the session guard', () => {
     auth.setState({ status: 'loggedIn' });
     expect(order).toEqual(['started', 'ended', 'cleared, signed in false', 'started']);
   });
+
+  test.each([
+    ['asked for', { status: 'loggedOut' }, 'ended'],
+    ['that nobody asked for', { status: 'loggedOut', sessionLost: true }, 'lost'],
+  ])('a sign-out %s is told as such', (_, signedOut, told) => {
+    const auth = createStore<{ status: string; sessionLost?: boolean }>()(() => ({ status: 'loggedIn' }));
+    const guard = new SessionGuard();
+    const heard: string[] = [];
+    guard.subscribe((change) => heard.push(change));
+    followSignIns(guard, auth);
+    auth.setState(signedOut, true);
+    expect(heard).toEqual(['started', told]);
+    expect(guard.signedIn).toBe(false);
+  });
 });

@@ -7,8 +7,12 @@
 /** The session a piece of work started in, as a value to compare later. */
 export type SessionMark = number;
 
-/** What the guard tells its listeners: someone signed in, or the running session ended. */
-export type SessionChange = 'started' | 'ended';
+/**
+ * What the guard tells its listeners: someone signed in, the running session ended, or it ended
+ * without anyone here asking (the backend stopped accepting it). Whoever only lets go of what it
+ * held treats every change but `started` as the end.
+ */
+export type SessionChange = 'started' | 'ended' | 'lost';
 
 /** Thrown in place of an answer that landed after the session that asked for it ended. */
 export class SessionEnded extends Error {
@@ -68,11 +72,11 @@ export class SessionGuard {
     this.tell('started');
   }
 
-  /** Ends the running session: every mark taken so far goes stale. */
-  end(): void {
+  /** Ends the running session: every mark taken so far goes stale. `lost` when nobody asked for it. */
+  end(lost = false): void {
     this.epoch += 1;
     this.running = false;
-    this.tell('ended');
+    this.tell(lost ? 'lost' : 'ended');
   }
 
   /** Told after each start and end. */
@@ -89,9 +93,15 @@ export class SessionGuard {
 }
 
 /** The sign-in state of an authentication store, as far as sessions go. */
+export interface SignInState {
+  readonly status: string;
+  /** Signed out by the backend, not by anyone here. */
+  readonly sessionLost?: boolean;
+}
+
 export interface SignInStore {
-  getState(): { readonly status: string };
-  subscribe(listener: (state: { readonly status: string }, previous: { readonly status: string }) => void): () => void;
+  getState(): SignInState;
+  subscribe(listener: (state: SignInState, previous: SignInState) => void): () => void;
 }
 
 /**
@@ -105,7 +115,7 @@ export function followSignIns(guard: SessionGuard, auth: SignInStore, atEnd: () 
     if (s.status === prev.status) return;
     if (s.status === 'loggedIn') guard.start();
     else if (s.status === 'loggedOut') {
-      guard.end();
+      guard.end(s.sessionLost === true);
       atEnd();
     }
   });

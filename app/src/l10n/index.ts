@@ -9,4 +9,4 @@ export {
   supportedLocales,
   type AppLocalizationsProviderProps,
 } from './localizations_provider';
-export { loadError, settingsError } from './failure_sentences';
+export { codeSentence, failureSentence } from './failure_to_sentence';

@@ -9,7 +9,8 @@ import { ORDER, wireText } from '../../api/models/__fixtures__/wire';
 import { nodeFetch } from '../../api/__fixtures__/server';
 import { followSignIns, SessionGuard } from '../../core/session_guard';
 import { FakeAppLifecycle, FakeNetworkState } from '../../test_support';
-import { BoardNotifier, deviceLosses, deviceReturns, LOST_GRACE_MS, RESUBSCRIBE_MS } from './board_state';
+import { RESUBSCRIBE_MS } from '../../api/stream_retry';
+import { BoardNotifier, deviceLosses, deviceReturns, LOST_GRACE_MS } from './board_state';
 import { quietQueryClient } from './__fixtures__/board';
 
 // The whole road with real sockets: the client, the session with its refreshes, the repository's

@@ -1,9 +1,10 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { isApiException, realSchedule, type Schedule } from 'vayo_api';
+import { realSchedule, type Schedule } from 'vayo_api';
 import type { BoardEvent, BoardSnapshot, MerchantSpaceRepository, OrderAction } from '../../api/merchant_repository';
-import { sleep as realSleep, wakeableSleep, type Sleep, type Wakeups } from '../../core/sleep';
+import { sleep as realSleep, type Sleep, type Wakeups } from '../../core/sleep';
+import { waitToResubscribe, type StreamTokens } from '../../api/stream_retry';
 import type { MerchantOrder } from '../../api/models';
 import { useContainer } from '../../container_context';
 import type { AppLifecycle } from '../../core/app_lifecycle';
@@ -17,16 +18,11 @@ import { BoardState, remember, sameList, sameOrders } from './board_value';
 /** Where a copy of an order comes from: the live stream, or the answer to one of our actions. */
 export type UpdateSource = 'stream' | 'answer';
 
-/** Word of every new token the session gets: a stream refused for its token tries again then. */
-export interface BoardTokens {
-  onTokens(listener: () => void): () => void;
-}
-
 export interface BoardNotifierOptions {
   readonly repository: MerchantSpaceRepository;
   /** The stream runs while the guard's session does; answers of an ended session are dropped. */
   readonly guard: SessionGuard;
-  readonly tokens: BoardTokens;
+  readonly tokens: StreamTokens;
   readonly queryClient: QueryClient;
   /** The waits before subscribing again; replaced in tests. */
   readonly sleep?: Sleep;
@@ -41,9 +37,6 @@ export interface BoardNotifierOptions {
   /** Word that the device has lost its connection: the stream counts as lost at once. */
   readonly losses?: Wakeups;
 }
-
-/** Wait before subscribing again after the stream ended for good. */
-export const RESUBSCRIBE_MS = 30_000;
 
 /** How long the board may be without its stream before it says so, when reconnecting has not failed yet. */
 export const LOST_GRACE_MS = 2_000;
@@ -280,30 +273,8 @@ export class BoardNotifier {
       }
       if (signal.aborted) return;
       if (failure !== null) this.lost();
-      await this.waitToResubscribe(failure, signal);
+      await waitToResubscribe(failure, this.sleep, signal, this.opts.wakeups, this.opts.tokens);
     }
-  }
-
-  /**
-   * A refused token comes back once the session has a new one (the next successful refresh or
-   * sign-in), once the device is back, or when the retry timer asks for one; anything else gets
-   * the timer, cut short too when the device is back.
-   */
-  private async waitToResubscribe(failure: unknown, signal: AbortSignal): Promise<void> {
-    const refused = isApiException(failure) && (failure.status === 401 || failure.status === 403);
-    const wakeups = this.opts.wakeups;
-    if (!refused) return wakeableSleep(this.sleep, RESUBSCRIBE_MS, signal, wakeups);
-    const tokens: Wakeups = {
-      subscribe: (listener) => {
-        const stopTokens = this.opts.tokens.onTokens(listener);
-        const stopDevice = wakeups?.subscribe(listener);
-        return () => {
-          stopTokens();
-          stopDevice?.();
-        };
-      },
-    };
-    return wakeableSleep(this.sleep, RESUBSCRIBE_MS, signal, tokens);
   }
 
   /**
@@ -322,18 +293,16 @@ export class BoardNotifier {
 /** The board notifier of a container. */
 export function createBoardNotifier(c: {
   readonly merchantSpaceRepository: MerchantSpaceRepository;
-  readonly authController: BoardTokens;
+  readonly authController: StreamTokens;
   readonly sessionGuard: SessionGuard;
   readonly queryClient: QueryClient;
   readonly clock: Clock;
   readonly networkState: NetworkState;
   readonly appLifecycle: AppLifecycle;
 }): BoardNotifier {
-  // The controller first: made, it starts the guard's session when someone is signed in already.
-  const tokens = c.authController;
   return new BoardNotifier({
     repository: c.merchantSpaceRepository,
-    tokens,
+    tokens: c.authController,
     guard: c.sessionGuard,
     queryClient: c.queryClient,
     clock: c.clock,

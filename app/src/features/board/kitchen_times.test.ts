@@ -15,7 +15,7 @@ async function setUp() {
   const session = new FakeSession();
   const board = new BoardNotifier({ repository: fake.repository, guard: session.guard, tokens: session, queryClient: quietQueryClient() });
   await settle();
-  const times = new KitchenTimes(board.store, () => new Date(2024, 4, 1, 18, 0));
+  const times = new KitchenTimes(board.store, session.guard, () => new Date(2024, 4, 1, 18, 0));
   return { fake, session, board, times, push: async (...e: Parameters<typeof fake.last.push>) => (fake.last.push(...e), await settle()) };
 }
 

@@ -4,6 +4,7 @@ import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { MerchantOrder } from '../../api/models';
 import { useContainer } from '../../container_context';
+import type { SessionGuard } from '../../core/session_guard';
 import type { BoardState } from './board_value';
 import { KITCHEN_SAMPLE, kitchenMinutes, readyAt } from './kitchen';
 
@@ -24,9 +25,18 @@ export class KitchenTimes {
 
   constructor(
     board: Pick<StoreApi<BoardState>, 'getState' | 'subscribe'>,
+    guard: Pick<SessionGuard, 'subscribe'>,
     private readonly now: () => Date = () => new Date(),
   ) {
-    this.stop = board.subscribe((s, prev) => this.changed(s, prev));
+    const stopBoard = board.subscribe((s, prev) => this.changed(s, prev));
+    // The next session measures afresh.
+    const stopGuard = guard.subscribe((change) => {
+      if (change !== 'started') this.reset();
+    });
+    this.stop = () => {
+      stopBoard();
+      stopGuard();
+    };
     this.changed(board.getState(), null);
   }
 
@@ -40,11 +50,7 @@ export class KitchenTimes {
   }
 
   private changed(s: BoardState, prev: BoardState | null): void {
-    if (!s.loaded) {
-      // Signed out, or not started: the next session measures afresh.
-      if (prev?.loaded === true) this.reset();
-      return;
-    }
+    if (!s.loaded) return;
     if (prev !== null && s.orders === prev.orders && s.removed === prev.removed) return;
     let added = false;
     const look = (order: MerchantOrder | null, before: MerchantOrder | null | undefined) => {
@@ -71,8 +77,8 @@ export class KitchenTimes {
   }
 }
 
-export function createKitchenTimes(c: { readonly board: { readonly store: StoreApi<BoardState> } }): KitchenTimes {
-  return new KitchenTimes(c.board.store);
+export function createKitchenTimes(c: { readonly board: { readonly store: StoreApi<BoardState> }; readonly sessionGuard: SessionGuard }): KitchenTimes {
+  return new KitchenTimes(c.board.store, c.sessionGuard);
 }
 
 /** The latest kitchen times, oldest first, and until when the merchant put the news off. */

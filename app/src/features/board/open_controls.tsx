@@ -5,13 +5,11 @@
 import CirclePause from 'lucide-react-native/icons/circle-pause';
 import MapPin from 'lucide-react-native/icons/map-pin';
 import Store from 'lucide-react-native/icons/store';
-import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { isApiException } from 'vayo_api';
-import { colorString, restyle, switchColors, useVayoColors, useVayoText, VayoButton, VayoButtonVariant, VayoConfirmDialog, VayoPalette, VayoSwitch, useVayoMessage, type VayoSwitchColors } from 'vayo_ui';
+import { colorString, restyle, switchColors, useVayoColors, useVayoText, VayoButton, VayoButtonVariant, VayoConfirmDialog, VayoPalette, VayoSwitch, useAsk, useVayoMessage, type VayoSwitchColors } from 'vayo_ui';
 import { MerchantStatus, type OwnMerchant } from '../../api/models';
-import { useAppLocalizations, type AppLocalizations } from '../../l10n';
+import { failureSentence, useAppLocalizations } from '../../l10n';
 import { useOpenWrites } from '../../state/own_merchant';
 import { truckStateWords } from '../../state/truck_state';
 import { ServiceText } from './service_text';
@@ -27,13 +25,6 @@ const bandMuted = 0xffbfae9b;
  */
 const band = VayoPalette.light;
 
-/** The sentence for a failed open, pause or close. */
-function openFailure(l: AppLocalizations, e: unknown): string {
-  if (!isApiException(e)) return l.errorGeneric;
-  if (e.code === 'network') return l.errorNetwork;
-  return e.status === 409 ? l.truckChangedElsewhere : l.errorGeneric;
-}
-
 const isOpen = (m: OwnMerchant) => m.status === MerchantStatus.open || m.status === MerchantStatus.paused;
 
 /**
@@ -44,36 +35,36 @@ function useOpenActions() {
   const l = useAppLocalizations();
   const messages = useVayoMessage();
   const { check: checkSoldOut, dialog: soldOutDialog } = useSoldOutCheck();
-  const [asking, setAsking] = useState(false);
+  const closing = useAsk<boolean>();
   const { busy, run } = useOpenWrites({
     onNoPosition: () => messages.show(l.enableLocation),
     // Open now: the question about sold-out dishes follows without holding the opening up.
     onOpened: (fromClosed) => {
       if (fromClosed) checkSoldOut();
     },
-    onFailure: (e) => messages.show(openFailure(l, e)),
+    onFailure: (e) => messages.show(failureSentence(l, 'truckState', e)),
   });
 
   const dialog = (
     <>
       {soldOutDialog}
       <VayoConfirmDialog
-        visible={asking}
+        visible={closing.asking !== null}
         title={l.closeTitle}
         message={l.closeBody}
         cancelLabel={l.cancel}
         confirmLabel={l.close}
-        onCancel={() => setAsking(false)}
-        onConfirm={() => {
-          setAsking(false);
-          run('close');
-        }}
+        onCancel={() => closing.asking?.answer(false)}
+        onConfirm={() => closing.asking?.answer(true)}
       />
     </>
   );
   /** `fromClosed`: an opening, not a resumption after a pause; only then are sold-out dishes asked about. */
   const _open = (fromClosed = false) => run('open', fromClosed);
-  return { busy, _open, pause: () => run('pause'), _close: () => setAsking(true), dialog };
+  const _close = async () => {
+    if ((await closing.ask()) === true) run('close');
+  };
+  return { busy, _open, pause: () => run('pause'), _close: () => void _close(), dialog };
 }
 
 /** The board header's controls: status, the open switch, and pause or resume. */

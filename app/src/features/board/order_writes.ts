@@ -7,7 +7,7 @@ import type { VayoMessage } from 'vayo_ui';
 import type { OrderAction } from '../../api/merchant_repository';
 import type { AppContainer } from '../../container_context';
 import { isSessionEnded } from '../../core/session_guard';
-import type { AppLocalizations } from '../../l10n';
+import { failureSentence, type AppLocalizations } from '../../l10n';
 import { useWriting } from '../../state/writes';
 
 /** The mutation key of an order's actions: every drawing of its card reads the same running state. */
@@ -28,25 +28,6 @@ export interface OrderActionCall {
   readonly reason?: string;
   /** Taken when the action is sent: the card may be gone when the answer comes. */
   readonly messages: VayoMessage;
-}
-
-/** The sentence for a failed action, by the backend's code; null for a failure that is not the backend's. */
-export function orderActionError(l: AppLocalizations, failure: unknown): string | null {
-  if (!isApiException(failure)) return null;
-  switch (failure.code) {
-    case 'invalid_transition':
-    case 'not_found':
-      return l.errorOrderChanged;
-    // For an order paid online the backend takes the payment when the merchant accepts it.
-    case 'payment_declined':
-    case 'payment_provider_error':
-    case 'payment_not_authorized':
-      return l.errorPaymentProvider;
-    case 'network':
-      return l.errorNetwork;
-    default:
-      return l.errorGeneric;
-  }
 }
 
 /** The request may have reached the backend, but no answer came back that could be read. */
@@ -73,7 +54,7 @@ export function orderActionMutation(c: AppContainer, l: AppLocalizations, orderI
       if (call.action === 'accept' && answerLost(failure)) c.ticketPrinting.unconfirmed(l, orderId, call.messages);
       // An answer that cannot be read is not the merchant's to understand; the press is not
       // lost in silence either.
-      call.messages.show(orderActionError(l, failure) ?? l.errorGeneric);
+      call.messages.show(failureSentence(l, 'orderAction', failure));
     },
   });
 }

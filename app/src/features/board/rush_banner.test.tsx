@@ -5,6 +5,7 @@ import { OwnMerchant } from '../../api/models';
 import { MERCHANT, wire } from '../../api/models/__fixtures__/wire';
 import { fakeRepository, renderWithApp, type FakeRole } from '../../test_support';
 import { createStore } from 'zustand/vanilla';
+import { SessionGuard } from '../../core/session_guard';
 import { BoardState } from './board_value';
 import { KitchenTimes } from './kitchen_times';
 import { RushBanner } from './rush_banner';
@@ -22,7 +23,7 @@ async function renderBanner({ role = 'owner' as FakeRole, times = [30, 30, 30, 3
       role,
       overrides: {
         // Times set by the test; no live board behind them.
-        kitchenTimes: new KitchenTimes(createStore(() => BoardState.initial)),
+        kitchenTimes: new KitchenTimes(createStore(() => BoardState.initial), new SessionGuard()),
         merchantSpaceRepository: fakeRepository({
           me: async () => record,
           savePrepTime: async (m: number) => {

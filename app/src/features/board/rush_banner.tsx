@@ -7,7 +7,7 @@ import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-na
 import { colorString, firstReadable, restyle, useVayoColors, useVayoMessage, useVayoText, VayoButton, VayoButtonVariant } from 'vayo_ui';
 import { useAuthState, useClock, useContainer } from '../../container_context';
 import { isSessionEnded } from '../../core/session_guard';
-import { settingsError, useAppLocalizations } from '../../l10n';
+import { failureSentence, useAppLocalizations } from '../../l10n';
 import { useDeviceSettings, useDeviceSettingsWriter } from '../../state/device_settings';
 import { ownMerchantWriteKey, prepTimeMutation, useOwnMerchant } from '../../state/own_merchant';
 import { isWriting, useWriting } from '../../state/writes';
@@ -94,7 +94,7 @@ function usePrepTimeWrite() {
     mutate(minutes, {
       onSuccess: () => setReplacedPrepMin(advice.kind === 'rush' ? announced : null),
       onError: (failure) => {
-        if (!isSessionEnded(failure)) message.show(settingsError(l, failure));
+        if (!isSessionEnded(failure)) message.show(failureSentence(l, 'write', failure));
       },
     });
   };

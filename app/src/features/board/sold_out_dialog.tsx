@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useVayoMessage, useVayoText, VayoButton, VayoButtonVariant, VayoDialog } from 'vayo_ui';
 import type { Dish } from '../../api/models';
 import { useContainer, type AppContainer } from '../../container_context';
-import { settingsError, useAppLocalizations, type AppLocalizations } from '../../l10n';
+import { failureSentence, useAppLocalizations, type AppLocalizations } from '../../l10n';
 import { runWrite } from '../../state/writes';
 import { allDishes, availabilityWrite, menuQuery } from '../menu';
 
@@ -91,7 +91,7 @@ function SoldOutDialog({ dishes, onClose }: { readonly dishes: readonly Dish[]; 
 }
 
 function outcome(l: AppLocalizations, failure: unknown): string {
-  return failure === null ? l.saved : settingsError(l, failure);
+  return failure === null ? l.saved : failureSentence(l, 'write', failure);
 }
 
 const styles = StyleSheet.create({

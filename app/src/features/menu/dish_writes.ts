@@ -3,12 +3,11 @@
 // drawn when the answer comes shows it, wherever the one that sent it was.
 import { useCallback, useEffect } from 'react';
 import { useVayoMessage, type VayoMessage } from 'vayo_ui';
-import { ApiException } from 'vayo_api';
 import type { Dish, Sauce } from '../../api/models';
 import { PhotoAccessDenied, photoRefusal, UnreadablePhoto } from '../../core/photo_errors';
 import type { PhotoSource } from '../../core/photo_picker';
 import { useContainer, type AppContainer } from '../../container_context';
-import { settingsError, useAppLocalizations, type AppLocalizations } from '../../l10n';
+import { codeSentence, failureSentence, useAppLocalizations, type AppLocalizations } from '../../l10n';
 import { isUnreadableAnswer, isWriting, runWrite, useWriting } from '../../state/writes';
 import { typedParts, type DishForm } from './dish_form';
 import {
@@ -106,7 +105,7 @@ interface Writer {
 const failedFor =
   (w: Writer, at: string) =>
   (e: unknown): void => {
-    w.editing.settle(at, { kind: 'failed', error: settingsError(w.l10n, e) });
+    w.editing.settle(at, { kind: 'failed', error: failureSentence(w.l10n, 'write', e) });
   };
 
 /** Deleted on another device: the menu as it now is, and the editor goes. */
@@ -225,7 +224,7 @@ async function changePhoto(w: Writer, chooseSource: () => Promise<PhotoSource | 
   // The backend would refuse these after the whole file had travelled; say it before sending.
   const refusal = photoRefusal(bytes);
   if (refusal !== null) {
-    w.setError(settingsError(l10n, new ApiException(0, refusal)));
+    w.setError(codeSentence(l10n, 'write', refusal));
     return;
   }
   w.setError(null);

@@ -132,7 +132,7 @@ export class EditingNotifier {
 export function createEditingNotifier(c: { readonly sessionGuard: SessionGuard }): EditingNotifier {
   const created = new EditingNotifier();
   c.sessionGuard.subscribe((change) => {
-    if (change === 'ended') created.close();
+    if (change !== 'started') created.close();
   });
   return created;
 }

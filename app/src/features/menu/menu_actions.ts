@@ -4,7 +4,7 @@ import { useCallback } from 'react';
 import { useVayoMessage } from 'vayo_ui';
 import type { Dish, MenuSection } from '../../api/models';
 import { useContainer } from '../../container_context';
-import { settingsError, useAppLocalizations } from '../../l10n';
+import { failureSentence, useAppLocalizations } from '../../l10n';
 import { runWrite } from '../../state/writes';
 import { isNotFound } from './dish_merge';
 import { useMenuNotifier } from './menu_state';
@@ -36,7 +36,7 @@ export function useMenuActions(askName: AskName, select: (id: number | null) => 
         }
         // Every failure is said, an unreadable answer with the generic sentence; nothing is thrown
         // on from a tap's handler, where nothing would catch it.
-        message.show(settingsError(l10n, e));
+        message.show(failureSentence(l10n, 'write', e));
       }
     },
     [message, l10n, notifier],

@@ -9,7 +9,7 @@ import { fakeRepository, renderWithApp, switchState, type FakeRole } from '../..
 import { answerMeasurements } from './__fixtures__/measure';
 import { dish, sampleMenu, sampleSauces, section, withAvailability } from './__fixtures__/menu';
 import { DishEditorPage } from './dish_editor_page';
-import { MenuScreen } from './menu_screen';
+import { MenuScreen, shownSection } from './menu_screen';
 import { menuKey } from './menu_state';
 
 beforeEach(answerMeasurements);
@@ -343,5 +343,17 @@ describe('a section created while a new dish is open', () => {
     fireEvent.press(screen.getByText('Ajouter un plat'));
     await waitFor(() => expect(screen.getByTestId('editor-name').props.value).toBe(''));
     expect(screen.getByLabelText('Rubrique : Desserts')).toBeOnTheScreen();
+  });
+});
+
+describe('the section shown', () => {
+  const menu = [section(1, 'Entrées'), section(2, 'Plats')];
+  test.each<[string, readonly MenuSection[], number | null, number | null]>([
+    ['none chosen: the first', menu, null, 1],
+    ['the one chosen', menu, 2, 2],
+    ['the one chosen, gone since: the first', menu, 9, 1],
+    ['an empty menu: none', [], 2, null],
+  ])('%s', (_, sections, chosen, shown) => {
+    expect(shownSection(sections, chosen)?.id ?? null).toBe(shown);
   });
 });

@@ -2,9 +2,9 @@ import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { colorString, useVayoColors, useVayoText, VayoCard, VayoPage, VayoStatusView } from 'vayo_ui';
-import type { Dish } from '../../api/models';
+import type { Dish, MenuSection } from '../../api/models';
 import { useAuthState } from '../../container_context';
-import { loadError, useAppLocalizations } from '../../l10n';
+import { failureSentence, useAppLocalizations } from '../../l10n';
 import { routes, twoPaneBreakpoint } from '../../router';
 import { DishEditor } from './dish_editor';
 import { _DishList } from './dish_list';
@@ -21,23 +21,38 @@ const sidePaneWidth = 320;
 /** The "Menu" tab: sections and dishes, the availability switches, and for the owner the editing. */
 export function MenuScreen() {
   const l10n = useAppLocalizations();
-  const colors = useVayoColors();
-  const text = useVayoText();
-  const router = useRouter();
-  const names = useNameDialog();
   const notifier = useMenuNotifier();
-  const editor = useEditingNotifier();
   const menu = useMenu();
   const isOwner = useAuthState().isOwner;
   const { width } = useWindowDimensions();
   const twoPane = isOwner && width >= twoPaneBreakpoint;
+  useEditorPage(isOwner && !twoPane);
 
-  const [selectedSectionId, setSelectedSectionId] = useState<number | null>(null);
-  // The open editor lives in the menu state: it moves to its own page when the window narrows
-  // below the two-pane width, and back into the side pane when it widens again.
+  const sections = menu.data;
+  if (sections !== undefined) return <LoadedMenu sections={sections} isOwner={isOwner} twoPane={twoPane} />;
+  const failed = menu.error ?? menu.failureReason;
+  return (
+    <VayoPage edges={['top']} testID="menu-screen">
+      {failed ? (
+        <VayoStatusView kind="error" message={failureSentence(l10n, 'load', failed)} retryLabel={l10n.retry} onRetry={() => void notifier.refresh()} testID="menu-status" />
+      ) : (
+        <VayoStatusView kind="loading" testID="menu-status" />
+      )}
+    </VayoPage>
+  );
+}
+
+/**
+ * The open editor lives in the menu state: on a narrow screen it moves to its own page (pushed
+ * once), when the window narrows below the two-pane width, and back into the side pane when it
+ * widens again.
+ */
+function useEditorPage(narrow: boolean) {
+  const router = useRouter();
+  const editor = useEditingNotifier();
   const editing = useEditing((s) => s.editing);
   const pageOpen = useEditing((s) => s.pageOpen);
-  const needsPage = isOwner && !twoPane && editing !== null && !pageOpen;
+  const needsPage = narrow && editing !== null && !pageOpen;
   const openKey = editing === null ? null : editingKey(editing);
   const routerRef = useRef(router);
   routerRef.current = router;
@@ -46,109 +61,125 @@ export function MenuScreen() {
     const open = editor.store.getState().editing;
     if (open !== null) routerRef.current.push(editorAddress(open));
   }, [needsPage, openKey, editor]);
+}
 
+/** The menu once it is known: the title, the section chips, the section's dishes and the side pane. */
+function LoadedMenu({ sections, isOwner, twoPane }: { readonly sections: readonly MenuSection[]; readonly isOwner: boolean; readonly twoPane: boolean }) {
+  const l10n = useAppLocalizations();
+  const names = useNameDialog();
+  const editing = useEditing((s) => s.editing);
+  const [selectedSectionId, setSelectedSectionId] = useState<number | null>(null);
   const actions = useMenuActions(names.ask, setSelectedSectionId);
-
-  // In the side pane, or on a narrow screen as a page of its own (pushed above, once).
-  const _open = (next: _Editing) => editor.open(next);
-
-  // The rows, the chips and the title keep the same callbacks across menu answers, so that a
-  // switch flipped in a long list redraws its own row only; the callbacks read the screen's latest
-  // values and operations through this ref.
-  const latest = useRef<Latest>({ _open, sectionId: 0, addSection: noAction, renameSection: noAction, deleteSection: noAction });
-  const onSelectSection = useCallback(
-    (id: number) => {
-      setSelectedSectionId(id);
-      editor.close();
-    },
-    [editor],
-  );
-  const onTap = useCallback((dish: Dish) => {
-    const { _open: open, sectionId } = latest.current;
-    open({ kind: 'edit', dish, sectionId });
-  }, []);
-  const onAddDish = useCallback(() => {
-    const { _open: open, sectionId } = latest.current;
-    open({ kind: 'new', sectionId });
-  }, []);
-  const onAddSection = useCallback(() => latest.current.addSection(), []);
-  const onRenameSection = useCallback(() => latest.current.renameSection(), []);
-  const onDeleteSection = useCallback(() => latest.current.deleteSection(), []);
-  const chips = useSameChips(menu.data);
-
-  const sections = menu.data;
-  if (sections === undefined) {
-    const failed = menu.error ?? menu.failureReason;
-    return (
-      <VayoPage edges={['top']} testID="menu-screen">
-        {failed ? (
-          <VayoStatusView kind="error" message={loadError(l10n, failed)} retryLabel={l10n.retry} onRetry={() => void notifier.refresh()} testID="menu-status" />
-        ) : (
-          <VayoStatusView kind="loading" testID="menu-status" />
-        )}
-      </VayoPage>
-    );
-  }
-
-  const selected = sections.find((s) => s.id === selectedSectionId) ?? sections[0] ?? null;
-
-  latest.current = {
-    _open,
+  const chips = useSameChips(sections);
+  const selected = shownSection(sections, selectedSectionId);
+  const taps = useSteadyTaps(setSelectedSectionId, {
     sectionId: selected?.id ?? 0,
     addSection: () => void actions.addSection(),
     renameSection: () => void (selected !== null && actions.renameSection(selected)),
     deleteSection: () => void (selected !== null && actions.deleteSection(selected)),
-  };
+  });
 
   return (
     <VayoPage edges={['top']} testID="menu-screen">
       <View style={styles.layout}>
         <View style={styles.main}>
-          <TitleRow addDish={isOwner && selected !== null} onAddDish={onAddDish} />
+          <TitleRow addDish={isOwner && selected !== null} onAddDish={taps.onAddDish} />
           <SectionChips
             chips={chips}
             selectedId={selected?.id ?? null}
             isOwner={isOwner}
-            onSelect={onSelectSection}
-            onAdd={onAddSection}
-            onRename={onRenameSection}
-            onDelete={onDeleteSection}
+            onSelect={taps.onSelectSection}
+            onAdd={taps.onAddSection}
+            onRename={taps.onRenameSection}
+            onDelete={taps.onDeleteSection}
           />
           {selected === null ? (
             <VayoStatusView kind="empty" message={l10n.menuEmpty} testID="menu-empty" />
           ) : selected.dishes.length === 0 ? (
-            <View style={styles.centre}>
-              <Text style={[text.body, { color: colorString(colors.inkMuted) }]} testID="menu-section-empty">
-                {l10n.sectionEmpty}
-              </Text>
-            </View>
+            <EmptySection />
           ) : (
             <_DishList
               dishes={selected.dishes}
               selectedDishId={twoPane && editing?.kind === 'edit' ? editing.dish.id : null}
-              onTap={isOwner ? onTap : undefined}
+              onTap={isOwner ? taps.onTap : undefined}
               onAvailability={actions.onAvailability}
             />
           )}
         </View>
-        {twoPane && (
-          // The card's own margin would win over a margin given to it: the pane's offset is outside it.
-          <View style={styles.paneBox}>
-            <VayoCard style={styles.pane} testID="menu-side-pane">
-              {editing === null ? (
-                <View style={styles.centre}>
-                  <Text style={[text.body, styles.centredText, { color: colorString(colors.inkMuted) }]}>{l10n.pickDish}</Text>
-                </View>
-              ) : (
-                <DishEditor key={openKey ?? undefined} dish={editing.kind === 'edit' ? editing.dish : null} sectionId={editing.sectionId} onDone={() => editor.close()} />
-              )}
-            </VayoCard>
-          </View>
-        )}
+        {twoPane && <SidePane />}
       </View>
       {names.element}
     </VayoPage>
   );
+}
+
+/**
+ * The rows, the chips and the title keep the same callbacks across menu answers, so that a switch
+ * flipped in a long list redraws its own row only; the callbacks read the screen's latest values
+ * and operations through a ref.
+ */
+function useSteadyTaps(select: (sectionId: number) => void, now: Latest) {
+  const editor = useEditingNotifier();
+  const latest = useRef(now);
+  latest.current = now;
+  // In the side pane, or on a narrow screen as a page of its own (see `useEditorPage`).
+  const _open = useCallback((next: _Editing) => editor.open(next), [editor]);
+  return {
+    onSelectSection: useCallback(
+      (id: number) => {
+        select(id);
+        editor.close();
+      },
+      [editor, select],
+    ),
+    onTap: useCallback((dish: Dish) => _open({ kind: 'edit', dish, sectionId: latest.current.sectionId }), [_open]),
+    onAddDish: useCallback(() => _open({ kind: 'new', sectionId: latest.current.sectionId }), [_open]),
+    onAddSection: useCallback(() => latest.current.addSection(), []),
+    onRenameSection: useCallback(() => latest.current.renameSection(), []),
+    onDeleteSection: useCallback(() => latest.current.deleteSection(), []),
+  };
+}
+
+/** The editor beside the list, or what to do to open it. */
+function SidePane() {
+  const l10n = useAppLocalizations();
+  const colors = useVayoColors();
+  const text = useVayoText();
+  const editor = useEditingNotifier();
+  const editing = useEditing((s) => s.editing);
+  const openKey = editing === null ? null : editingKey(editing);
+  return (
+    // The card's own margin would win over a margin given to it: the pane's offset is outside it.
+    <View style={styles.paneBox}>
+      <VayoCard style={styles.pane} testID="menu-side-pane">
+        {editing === null ? (
+          <View style={styles.centre}>
+            <Text style={[text.body, styles.centredText, { color: colorString(colors.inkMuted) }]}>{l10n.pickDish}</Text>
+          </View>
+        ) : (
+          <DishEditor key={openKey ?? undefined} dish={editing.kind === 'edit' ? editing.dish : null} sectionId={editing.sectionId} onDone={() => editor.close()} />
+        )}
+      </VayoCard>
+    </View>
+  );
+}
+
+function EmptySection() {
+  const l10n = useAppLocalizations();
+  const colors = useVayoColors();
+  const text = useVayoText();
+  return (
+    <View style={styles.centre}>
+      <Text style={[text.body, { color: colorString(colors.inkMuted) }]} testID="menu-section-empty">
+        {l10n.sectionEmpty}
+      </Text>
+    </View>
+  );
+}
+
+/** The section shown: the one chosen while it still exists, else the first; null for an empty menu. */
+export function shownSection(sections: readonly MenuSection[], chosenId: number | null): MenuSection | null {
+  return sections.find((s) => s.id === chosenId) ?? sections[0] ?? null;
 }
 
 /** The full-page editor's address for what is being edited. */
@@ -158,14 +189,11 @@ function editorAddress(editing: _Editing) {
 }
 
 interface Latest {
-  readonly _open: (next: _Editing) => void;
   readonly sectionId: number;
   readonly addSection: () => void;
   readonly renameSection: () => void;
   readonly deleteSection: () => void;
 }
-
-const noAction = () => undefined;
 
 const styles = StyleSheet.create({
   layout: { flex: 1, flexDirection: 'row', gap: 16, paddingBottom: 16 },

@@ -5,11 +5,10 @@
 import { useRouter } from 'expo-router';
 import { useEffect, useRef } from 'react';
 import { useVayoMessage } from 'vayo_ui';
-import { ApiException } from 'vayo_api';
 import type { AppContainer } from '../../container_context';
 import { photoRefusal, UnreadablePhoto } from '../../core/photo_errors';
 import { useAuthState, useContainer } from '../../container_context';
-import { settingsError, useAppLocalizations, type AppLocalizations } from '../../l10n';
+import { codeSentence, failureSentence, useAppLocalizations, type AppLocalizations } from '../../l10n';
 import { routes } from '../../router';
 import { runWrite } from '../../state/writes';
 import type { CameraDish } from './camera_dish';
@@ -51,10 +50,10 @@ export async function resumePendingPhoto(c: AppContainer, l: AppLocalizations): 
   if (dish === null) return null;
   const { bytes, filename } = photo;
   const refusal = photoRefusal(bytes);
-  if (refusal !== null) return { dish, sent: Promise.resolve(settingsError(l, new ApiException(0, refusal))) };
+  if (refusal !== null) return { dish, sent: Promise.resolve(codeSentence(l, 'write', refusal)) };
   const sent = runWrite(c.queryClient, photoWrite(c, dish.dishId), { bytes, filename }).then(
     () => null,
-    (e: unknown) => settingsError(l, e),
+    (e: unknown) => failureSentence(l, 'write', e),
   );
   return { dish, sent };
 }

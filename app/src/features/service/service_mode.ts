@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { useStore } from 'zustand';
 import { MerchantStatus } from '../../api/models';
 import { useContainer, type AppContainer } from '../../container_context';
+import type { SessionGuard } from '../../core/session_guard';
 import { localizationsFor, useAppLocalizations } from '../../l10n';
 import { AlertScheduler, outageFrom, pendingOrdersFrom, type AlertState, type PendingOrders } from './alert_scheduler';
 import { OrderNotices } from './order_notices';
@@ -45,6 +46,29 @@ export function createServiceMode(c: AppContainer): ServiceMode {
   };
 }
 
+/**
+ * Service for the guard's sessions, until the returned function is called: the alert and the
+ * background notices run from a sign-in to its sign-out. A session the backend ended is not a
+ * sign-out anyone asked for: service stops, but the device keeps sounding on the sign-in page so
+ * that whoever is on duty comes back to it.
+ */
+export function runService({ alert, notices }: ServiceMode, guard: Pick<SessionGuard, 'signedIn' | 'subscribe'>): () => void {
+  const begin = () => {
+    alert.start();
+    notices.start();
+  };
+  const end = (lost: boolean) => {
+    if (lost) alert.sessionLost();
+    else alert.stop();
+    notices.stop();
+  };
+  if (guard.signedIn) begin();
+  const stop = guard.subscribe((change) => (change === 'started' ? begin() : end(change === 'lost')));
+  return () => {
+    stop();
+    end(false);
+  };
+}
 
 export function useAlertScheduler(): AlertScheduler {
   return useContainer().serviceMode.alert;

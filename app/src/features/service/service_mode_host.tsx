@@ -5,7 +5,7 @@ import { useAppLocalizations } from '../../l10n';
 import { routes } from '../../router';
 import { useOwnMerchant } from '../../state/own_merchant';
 import { setPageTitle } from './page_title';
-import { useForeground, useNewOrderCount, wantsWakeLock } from './service_mode';
+import { runService, useForeground, useNewOrderCount, wantsWakeLock } from './service_mode';
 
 /**
  * Service mode, for as long as the signed-in area is shown (and its alarm after a session the
@@ -23,20 +23,10 @@ export function ServiceModeHost() {
   const router = useRef(useRouter());
   router.current = useRouter();
 
+  useEffect(() => runService(c.serviceMode, c.sessionGuard), [c]);
   useEffect(() => {
     if (!signedIn) return;
-    const { alert, notices } = c.serviceMode;
-    alert.start();
-    notices.start();
-    const stopOpening = c.orderNotifier.onOpened(() => router.current.navigate(routes.board));
-    return () => {
-      // A session the backend ended is not a sign-out anyone asked for: service stops, but the
-      // device keeps sounding on the sign-in page so that whoever is on duty comes back to it.
-      if (c.authController.state.sessionLost) alert.sessionLost();
-      else alert.stop();
-      notices.stop();
-      stopOpening();
-    };
+    return c.orderNotifier.onOpened(() => router.current.navigate(routes.board));
   }, [c, signedIn]);
 
   const awake = wantsWakeLock({ signedIn, foreground, merchantStatus });

@@ -6,7 +6,7 @@ import { useVayoMessage } from 'vayo_ui';
 import type { OwnMerchant } from '../../api/models';
 import { useContainer } from '../../container_context';
 import { isSessionEnded } from '../../core/session_guard';
-import { settingsError, useAppLocalizations, type AppLocalizations } from '../../l10n';
+import { failureSentence, useAppLocalizations, type AppLocalizations } from '../../l10n';
 import { acknowledge, afterSave, checkFields, initialFields, refill, settingText, type SettingKey, type SettingsFields } from './settings_form';
 import type { OtherValue } from './settings_parts';
 import { SettingsChangedElsewhere, SettingsRefused, settingsSaving, useSaveSettings, type SettingsForm } from './settings_state';
@@ -102,7 +102,7 @@ function useSubmit(form: SettingsForm, { setForm, setError, setConflict }: Sette
         }
         // Everything typed stays for another try. An answer that cannot be read gets the generic
         // sentence: thrown on from here, it would reach no one.
-        setError(failure instanceof SettingsRefused ? failure.sentence : settingsError(l, failure));
+        setError(failure instanceof SettingsRefused ? failure.sentence : failureSentence(l, 'write', failure));
       },
     });
   };

@@ -20,7 +20,7 @@ import {
 } from 'vayo_ui';
 import type { OwnMerchant, WeeklySlot } from '../../api/models';
 import { useAuthState } from '../../container_context';
-import { loadError, useAppLocalizations } from '../../l10n';
+import { failureSentence, useAppLocalizations } from '../../l10n';
 import { useOwnMerchant, useOwnMerchantNotifier } from '../../state/own_merchant';
 import { _OpenHeader } from '../board';
 import { DeviceCard } from './device_card';
@@ -43,7 +43,7 @@ export function SettingsScreen() {
         {merchant.failureReason === null ? (
           <VayoStatusView testID="settings-status" kind="loading" />
         ) : (
-          <VayoStatusView testID="settings-status" kind="error" message={loadError(l, merchant.failureReason)} retryLabel={l.retry} onRetry={() => void notifier.refresh()} />
+          <VayoStatusView testID="settings-status" kind="error" message={failureSentence(l, 'load', merchant.failureReason)} retryLabel={l.retry} onRetry={() => void notifier.refresh()} />
         )}
       </VayoPage>
     );

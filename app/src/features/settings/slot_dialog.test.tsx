@@ -3,7 +3,8 @@ import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 import { renderWithApp } from '../../test_support';
 import { SlotGroup } from './hours';
-import { formatTime, parseTime, useSlotDialog, type SlotEdit } from './slot_dialog';
+import { formatTime, parseTime } from './slot_choice';
+import { useSlotDialog, type SlotEdit } from './slot_dialog';
 
 /** Opens the dialog from a button and shows its answer as text. */
 function Harness({ group }: { readonly group?: SlotGroup }) {

@@ -5,44 +5,16 @@ import { useState, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
 import { colorString, restyle, useAsk, useVayoColors, useVayoComponents, useVayoText, VayoButton, VayoButtonVariant, VayoCategoryChip, withOpacity, useVayoEscape } from 'vayo_ui';
-import { useAppLocalizations } from '../../l10n';
-import { clockLabel, dayLabel, SlotGroup } from './hours';
-import { SlotDeleted, SlotSaved, type SlotEdit } from './slot_edit';
-import { TimePicker, type TimeOfDay } from './time_picker';
+import { useAppLocalizations, type AppLocalizations } from '../../l10n';
+import { clockLabel, dayLabel, type SlotGroup } from './hours';
+import { confirmSlot, dialogTime, endsAfterMidnight, formatTime, newFrom, newTo, pickerStart, type DialogTime } from './slot_choice';
+import { SlotDeleted, type SlotEdit } from './slot_edit';
+import { TimePicker, type TimeOfDay, type TimePickerLabels } from './time_picker';
 
 export { SlotDeleted, SlotSaved, type SlotEdit } from './slot_edit';
 
-const newFrom = '18:00';
-const newTo = '22:00';
-const timeText = /^(\d+):(\d+)$/;
-
-/** "07:05" → 7:05, or null when the text is not a time of day. */
-export function parseTime(text: string): TimeOfDay | null {
-  const m = timeText.exec(text);
-  if (m === null) return null;
-  const hour = Number(m[1]);
-  const minute = Number(m[2]);
-  return hour <= 23 && minute <= 59 ? { hour, minute } : null;
-}
-
-/** 7:05 → "07:05". */
-export function formatTime(t: TimeOfDay): string {
-  return `${String(t.hour).padStart(2, '0')}:${String(t.minute).padStart(2, '0')}`;
-}
-
-const minutesOf = (t: TimeOfDay) => t.hour * 60 + t.minute;
-
-/** A time the picker can show, or the text of one it cannot read, kept exactly as it was sent. */
-type DialogTime = TimeOfDay | string;
-
-const dialogTime = (text: string): DialogTime => parseTime(text) ?? text;
 const timeLabel = (t: DialogTime) => (typeof t === 'string' ? t : clockLabel(formatTime(t)));
-const pickerStart = (t: DialogTime, fallback: string): TimeOfDay => (typeof t === 'string' ? parseTime(fallback)! : t);
 const noUnreadable = { from: false, to: false } as const;
-
-function sameDays(a: readonly number[], b: readonly number[]): boolean {
-  return a.length === b.length && a.every((d, i) => d === b[i]);
-}
 
 export interface SlotDialog {
   /** Opens the dialog for `group` (absent: a new group) and completes when it closes. */
@@ -62,15 +34,9 @@ export function useSlotDialog(): SlotDialog {
 const maxWidth = 480;
 const sideMargin = 24;
 
-// Drawn in the toolkit's portal, which sits above the catalogue and the container: every text is
-// read here, before the portal, and only plain values go inside.
-function _SlotDialog({ group, onClose }: { readonly group: SlotGroup | undefined; readonly onClose: (edit: SlotEdit | null) => void }) {
+/** The days and times chosen so far, and what a tap on each control does. */
+function useSlotChoice(group: SlotGroup | undefined, onClose: (edit: SlotEdit | null) => void) {
   const l = useAppLocalizations();
-  const colors = useVayoColors();
-  const text = useVayoText();
-  const dialog = useVayoComponents().dialog;
-  const { width, height } = useWindowDimensions();
-
   const [days, setDays] = useState<ReadonlySet<number>>(() => new Set(group?.days ?? []));
   const [from, setFrom] = useState<DialogTime>(() => dialogTime(group?.opens ?? newFrom));
   const [to, setTo] = useState<DialogTime>(() => dialogTime(group?.closes ?? newTo));
@@ -79,42 +45,40 @@ function _SlotDialog({ group, onClose }: { readonly group: SlotGroup | undefined
   const [picking, setPicking] = useState<'from' | 'to' | null>(null);
   const [timesPicked, setTimesPicked] = useState(false);
 
-  const title = group === undefined ? l.newSlot : l.editSlot;
-  const cancel = () => onClose(null);
-  useVayoEscape(picking === null, cancel);
-
   const toggle = (day: number) =>
     setDays((current) => {
       const next = new Set(current);
       if (!next.delete(day)) next.add(day);
       return next;
     });
-
   const confirm = () => {
-    setUnreadable(noUnreadable);
-    if (days.size === 0) return setError(l.pickOneDay);
-    const chosen = [...days].sort((a, b) => a - b);
-    if (typeof from === 'string' || typeof to === 'string') {
-      // A time the picker cannot read stays as the backend sent it while the group is left as it
-      // was; any other change to the group needs a real time in its place.
-      const unchanged = group !== undefined && !timesPicked && sameDays(chosen, group.days);
-      if (unchanged) return onClose(new SlotSaved(group));
-      setError(null);
-      return setUnreadable({ from: typeof from === 'string', to: typeof to === 'string' });
-    }
-    if (minutesOf(from) === minutesOf(to)) return setError(l.sameTimes);
-    onClose(new SlotSaved(new SlotGroup(chosen, formatTime(from), formatTime(to))));
+    const verdict = confirmSlot({ group, days, from, to, timesPicked });
+    setUnreadable(verdict.kind === 'unreadable' ? verdict : noUnreadable);
+    if (verdict.kind === 'answer') onClose(verdict.edit);
+    else setError(verdict.kind === 'refused' ? l[verdict.reason] : null);
   };
-
   const picked = (time: TimeOfDay) => {
     if (picking === 'from') setFrom(time);
     else if (picking === 'to') setTo(time);
     setTimesPicked(true);
     setPicking(null);
   };
+  return { days, from, to, error, unreadable, picking, setPicking, toggle, confirm, picked };
+}
 
-  const muted = colorString(colors.inkMuted);
-  const afterMidnight = typeof from !== 'string' && typeof to !== 'string' && minutesOf(from) > minutesOf(to);
+type SlotChoiceState = ReturnType<typeof useSlotChoice>;
+
+// Drawn in the toolkit's portal, which sits above the catalogue and the container: every text is
+// read here, before the portal, and only plain values go inside.
+function _SlotDialog({ group, onClose }: { readonly group: SlotGroup | undefined; readonly onClose: (edit: SlotEdit | null) => void }) {
+  const l = useAppLocalizations();
+  const dialog = useVayoComponents().dialog;
+  const { width, height } = useWindowDimensions();
+  const choice = useSlotChoice(group, onClose);
+  const { picking, from, to } = choice;
+  const title = group === undefined ? l.newSlot : l.editSlot;
+  const cancel = () => onClose(null);
+  useVayoEscape(picking === null, cancel);
 
   return (
     <Portal>
@@ -134,54 +98,14 @@ function _SlotDialog({ group, onClose }: { readonly group: SlotGroup | undefined
             <Text role="heading" style={dialog.title}>
               {title}
             </Text>
-            <Text style={[text.label, styles.caption]}>{l.days}</Text>
-            <View style={styles.chips}>
-              {[1, 2, 3, 4, 5, 6, 7].map((day) => (
-                <VayoCategoryChip key={day} testID={`slot-day-${day}`} label={dayLabel(day)} selected={days.has(day)} onTap={() => toggle(day)} />
-              ))}
-            </View>
-            <View style={styles.times}>
-              <View style={styles.half}>
-                <VayoButton
-                  testID="slot-from"
-                  label={`${l.slotFrom} ${timeLabel(from)}`}
-                  variant={VayoButtonVariant.outline}
-                  expanded
-                  onPressed={() => setPicking('from')}
-                />
-                {unreadable.from && typeof from === 'string' && <FieldError testID="slot-from-error" text={l.unreadableTime} />}
-              </View>
-              <View style={styles.half}>
-                <VayoButton
-                  testID="slot-to"
-                  label={`${l.slotTo} ${timeLabel(to)}`}
-                  variant={VayoButtonVariant.outline}
-                  expanded
-                  onPressed={() => setPicking('to')}
-                />
-                {unreadable.to && typeof to === 'string' && <FieldError testID="slot-to-error" text={l.unreadableTime} />}
-              </View>
-            </View>
-            {afterMidnight && (
-              <View style={styles.note}>
-                <View aria-hidden>
-                  <Moon size={14} color={muted} />
-                </View>
-                <Text style={restyle(text.label, { weight: 400, color: colors.inkMuted })}>{l.endsAfterMidnight}</Text>
-              </View>
-            )}
-            {error !== null && (
-              <Text role="alert" style={[text.body, styles.error, { color: colorString(colors.error) }]}>
-                {error}
-              </Text>
-            )}
+            <SlotFields choice={choice} l={l} />
           </ScrollView>
           <View style={styles.actions}>
             {group !== undefined && <DeleteButton label={l.delete} onPress={() => onClose(SlotDeleted.value)} />}
             {/* Cancel and confirm stay together at the end when the row has to wrap. */}
             <View style={styles.endActions}>
               <VayoButton testID="slot-cancel" label={l.cancel} variant={VayoButtonVariant.text} onPressed={cancel} />
-              <VayoButton testID="slot-confirm" label={l.confirm} variant={VayoButtonVariant.outline} onPressed={confirm} />
+              <VayoButton testID="slot-confirm" label={l.confirm} variant={VayoButtonVariant.outline} onPressed={choice.confirm} />
             </View>
           </View>
         </View>
@@ -189,22 +113,64 @@ function _SlotDialog({ group, onClose }: { readonly group: SlotGroup | undefined
       <TimePicker
         visible={picking !== null}
         initial={pickerStart(picking === 'to' ? to : from, picking === 'to' ? newTo : newFrom)}
-        onConfirm={picked}
-        onDismiss={() => setPicking(null)}
-        labels={{
-          title: l.pickTime,
-          hours: l.pickHours,
-          minutes: l.pickMinutes,
-          nextHour: l.nextHour,
-          previousHour: l.previousHour,
-          nextMinute: l.nextMinute,
-          previousMinute: l.previousMinute,
-          invalid: l.invalidTime,
-          cancel: l.cancel,
-          confirm: l.confirm,
-        }}
+        onConfirm={choice.picked}
+        onDismiss={() => choice.setPicking(null)}
+        labels={pickerLabels(l)}
       />
     </Portal>
+  );
+}
+
+const pickerLabels = (l: AppLocalizations): TimePickerLabels => ({
+  title: l.pickTime,
+  hours: l.pickHours,
+  minutes: l.pickMinutes,
+  nextHour: l.nextHour,
+  previousHour: l.previousHour,
+  nextMinute: l.nextMinute,
+  previousMinute: l.previousMinute,
+  invalid: l.invalidTime,
+  cancel: l.cancel,
+  confirm: l.confirm,
+});
+
+/** The days, the two times and what the dialog says of them. */
+function SlotFields({ choice, l }: { readonly choice: SlotChoiceState; readonly l: AppLocalizations }) {
+  const colors = useVayoColors();
+  const text = useVayoText();
+  const { days, from, to, unreadable, error } = choice;
+  return (
+    <>
+      <Text style={[text.label, styles.caption]}>{l.days}</Text>
+      <View style={styles.chips}>
+        {[1, 2, 3, 4, 5, 6, 7].map((day) => (
+          <VayoCategoryChip key={day} testID={`slot-day-${day}`} label={dayLabel(day)} selected={days.has(day)} onTap={() => choice.toggle(day)} />
+        ))}
+      </View>
+      <View style={styles.times}>
+        <View style={styles.half}>
+          <VayoButton testID="slot-from" label={`${l.slotFrom} ${timeLabel(from)}`} variant={VayoButtonVariant.outline} expanded onPressed={() => choice.setPicking('from')} />
+          {unreadable.from && typeof from === 'string' && <FieldError testID="slot-from-error" text={l.unreadableTime} />}
+        </View>
+        <View style={styles.half}>
+          <VayoButton testID="slot-to" label={`${l.slotTo} ${timeLabel(to)}`} variant={VayoButtonVariant.outline} expanded onPressed={() => choice.setPicking('to')} />
+          {unreadable.to && typeof to === 'string' && <FieldError testID="slot-to-error" text={l.unreadableTime} />}
+        </View>
+      </View>
+      {endsAfterMidnight(from, to) && (
+        <View style={styles.note}>
+          <View aria-hidden>
+            <Moon size={14} color={colorString(colors.inkMuted)} />
+          </View>
+          <Text style={restyle(text.label, { weight: 400, color: colors.inkMuted })}>{l.endsAfterMidnight}</Text>
+        </View>
+      )}
+      {error !== null && (
+        <Text role="alert" style={[text.body, styles.error, { color: colorString(colors.error) }]}>
+          {error}
+        </Text>
+      )}
+    </>
   );
 }
 

@@ -3,7 +3,7 @@ import type { BoardEvent, MerchantSpaceRepository } from '../../../api/merchant_
 import { DayStats, MerchantOrder, OrderMode, StatusChange } from '../../../api/models';
 import type { Clock } from '../../../core/clock';
 import { SessionGuard } from '../../../core/session_guard';
-import type { BoardTokens } from '../board_state';
+import type { StreamTokens } from '../../../api/stream_retry';
 
 /**
  * Order `id` gone through `statuses` in turn, one minute apart from 12:00: its status is the last
@@ -103,7 +103,7 @@ export class FakeBoardRepository {
 }
 
 /** A session the test signs in and out, telling listeners of new tokens when asked. */
-export class FakeSession implements BoardTokens {
+export class FakeSession implements StreamTokens {
   readonly guard = new SessionGuard();
   private readonly listeners = new Set<() => void>();
 
