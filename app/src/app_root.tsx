@@ -8,7 +8,7 @@ import { ScreenErrorBoundary } from './features/shell';
 import { AppLocalizationsProvider } from './l10n';
 import { ThemedStatusBar } from './status_bar';
 
-export interface VayoMerchantAppProps {
+interface VayoMerchantAppProps {
   readonly container: AppContainer;
   readonly children: ReactNode;
 }

@@ -11,9 +11,6 @@ export const routes = {
   settings: '/livraison',
 } as const;
 
-/** The platform's default route "/" opens the board. */
-export const initialLocation = routes.board;
-
 /** More redirects than this in a row means a rule loops; the router stops following them. */
 export const maxRedirects = 5;
 

@@ -34,7 +34,7 @@ export function notLoggedIn(): ApiException {
 }
 
 /** A transport failure's own text, with its cause: fetch implementations put the detail there. */
-export function failureText(e: unknown): string {
+function failureText(e: unknown): string {
   if (!(e instanceof Error)) return String(e);
   const cause = (e as { cause?: unknown }).cause;
   return cause instanceof Error && cause.message && cause.message !== e.message ? `${e.message}: ${cause.message}` : e.message;

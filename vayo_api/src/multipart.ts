@@ -2,7 +2,7 @@
  * A multipart/form-data body with one file part, built as bytes. React Native's Blob cannot be
  * made from bytes, so the framing is ours on every platform rather than FormData's.
  */
-export interface MultipartBody {
+interface MultipartBody {
   readonly body: Uint8Array;
   readonly contentType: string;
 }

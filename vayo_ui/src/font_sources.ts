@@ -7,7 +7,7 @@ import { DMSans_600SemiBold } from '@expo-google-fonts/dm-sans/600SemiBold';
 import { DMSans_700Bold } from '@expo-google-fonts/dm-sans/700Bold';
 import { VayoFontFamily, type VayoFontWeight } from './tokens.g';
 
-export interface VayoFontSource {
+interface VayoFontSource {
   readonly family: VayoFontFamily;
   readonly weight: VayoFontWeight;
   /** The bundler's asset reference for the font file. */

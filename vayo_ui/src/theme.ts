@@ -65,7 +65,7 @@ function textTheme(palette: VayoPalette, text: VayoTypography): MD3Typescale {
 }
 
 /** What a theme is made of besides its palette and brightness. */
-export interface VayoThemeScales {
+interface VayoThemeScales {
   /** The text sizes as a multiple of the tokens' (`VayoTextScale`); 1 by default. */
   readonly textScale?: number;
   /** Multiplies every animation's duration (the toolkit's `animation.scale`); 1 by default. */

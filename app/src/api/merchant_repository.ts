@@ -66,7 +66,7 @@ export interface MerchantSpaceRepository {
   onboardingLink(): Promise<string>;
 }
 
-export interface MerchantSpaceRepositoryOptions {
+interface MerchantSpaceRepositoryOptions {
   /** The reconnection waits of `board`; replaced in tests to run without real time. */
   readonly sleep?: Sleep;
   /** A number in [0, 1) for the jitter of the reconnection waits; `Math.random` unless replaced. */

@@ -5,7 +5,7 @@ import { isApiException } from 'vayo_api';
 import { wakeableSleep, type Sleep, type Wakeups } from '../core/sleep';
 
 /** How far a reconnection wait may stray from its nominal length, either way. */
-export const RECONNECT_JITTER = 0.2;
+const RECONNECT_JITTER = 0.2;
 
 const FIRST_RECONNECT_MS = 1_000;
 const LAST_RECONNECT_MS = 30_000;

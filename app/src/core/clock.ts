@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
-export const clockPeriodMs = 30_000;
+const clockPeriodMs = 30_000;
 
 /**
  * A wall clock that ticks every 30 seconds. The timer starts with the first subscriber and is

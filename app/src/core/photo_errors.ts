@@ -19,7 +19,7 @@ export class UnreadablePhoto extends Error {
 }
 
 /** The backend's size limit for a dish photo, in bytes. */
-export const photoLimitBytes = 5 * 1024 * 1024;
+const photoLimitBytes = 5 * 1024 * 1024;
 
 const photoSignatures: readonly (readonly (number | null)[])[] = [
   [0xff, 0xd8, 0xff],

@@ -60,7 +60,7 @@ const sentAsIs = new Set(['image/jpeg', 'image/png', 'image/webp']);
  * picture wider than 1600, or of a type the backend does not take, is drawn through a canvas and
  * re-encoded as JPEG 85; anything else goes out as chosen.
  */
-export async function pickedPhotoOf(file: File): Promise<PickedPhoto> {
+async function pickedPhotoOf(file: File): Promise<PickedPhoto> {
   const image = await decode(file);
   if (image === null) throw new UnreadablePhoto();
   const size = scaledSize(image.naturalWidth, image.naturalHeight);

@@ -1,7 +1,7 @@
 // The scaling rule of dish photos, shared by the native and the web picker.
 
 /** Photos are sent at most this wide; smaller ones are never enlarged. */
-export const photoMaxWidth = 1600;
+const photoMaxWidth = 1600;
 export const photoQuality = 0.85;
 
 /** The size to scale a `width`×`height` image to, keeping its proportions. */

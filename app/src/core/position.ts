@@ -20,7 +20,7 @@ export interface LocationService {
 
 export type PermissionState = 'granted' | 'denied' | 'blocked' | 'undetermined';
 
-export const positionTimeoutMs = 15_000;
+const positionTimeoutMs = 15_000;
 
 /**
  * One fresh reading of the device position, or null when none can be had: services off,

@@ -5,7 +5,7 @@
 // write runs through `bind`.
 
 /** The session a piece of work started in, as a value to compare later. */
-export type SessionMark = number;
+type SessionMark = number;
 
 /**
  * What the guard tells its listeners: someone signed in, the running session ended, or it ended
@@ -93,13 +93,13 @@ export class SessionGuard {
 }
 
 /** The sign-in state of an authentication store, as far as sessions go. */
-export interface SignInState {
+interface SignInState {
   readonly status: string;
   /** Signed out by the backend, not by anyone here. */
   readonly sessionLost?: boolean;
 }
 
-export interface SignInStore {
+interface SignInStore {
   getState(): SignInState;
   subscribe(listener: (state: SignInState, previous: SignInState) => void): () => void;
 }

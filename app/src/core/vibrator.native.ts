@@ -2,7 +2,7 @@ import { Platform, Vibration } from 'react-native';
 import type { Vibrator } from './vibrator_shared';
 
 /** Android pattern: wait, buzz, pause, buzz (milliseconds). */
-export const doublePulse = [0, 120, 100, 120];
+const doublePulse = [0, 120, 100, 120];
 
 export function createVibrator(): Vibrator {
   return {

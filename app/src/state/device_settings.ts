@@ -9,7 +9,7 @@ import { createDeviceValue, readDeviceValue, type DeviceValue } from '../core/de
 
 export type TextSize = 'normale' | 'grande' | 'tres_grande';
 
-export const textScaleOf: Readonly<Record<TextSize, number>> = Object.freeze({ normale: 1, grande: 1.25, tres_grande: 1.5 });
+const textScaleOf: Readonly<Record<TextSize, number>> = Object.freeze({ normale: 1, grande: 1.25, tres_grande: 1.5 });
 
 export interface DeviceSettings {
   readonly autoPrint: boolean;
@@ -18,7 +18,7 @@ export interface DeviceSettings {
   readonly replacedPrepMin: number | null;
 }
 
-export const defaultDeviceSettings: DeviceSettings = Object.freeze({ autoPrint: false, textSize: 'normale', replacedPrepMin: null });
+const defaultDeviceSettings: DeviceSettings = Object.freeze({ autoPrint: false, textSize: 'normale', replacedPrepMin: null });
 
 /** The key under which the settings are kept on the device. */
 export const deviceSettingsKey = 'vayo.deviceSettings';

@@ -117,9 +117,9 @@ export function useOwnMerchantNotifier(): OwnMerchantNotifier {
 }
 
 /** The writes of the open controls, in the order a merchant meets them. */
-export type OpenWrite = 'open' | 'pause' | 'close';
+type OpenWrite = 'open' | 'pause' | 'close';
 
-export interface OpenWriteCall {
+interface OpenWriteCall {
   readonly write: OpenWrite;
   /** Opened from closed (not from a pause): the sold-out check follows. */
   readonly fromClosed: boolean;
@@ -130,7 +130,7 @@ export interface OpenWriteCall {
  * opening that found no position (nothing sent). A refusal 409 says the truck changed on another
  * device: the record as it now is comes first, so that what the merchant reads is true again.
  */
-export function openWriteMutation(c: AppContainer) {
+function openWriteMutation(c: AppContainer) {
   const notifier = ownMerchantProvider(c);
   return mutationOptions<boolean, unknown, OpenWriteCall>({
     mutationKey: ownMerchantWriteKey,
@@ -153,7 +153,7 @@ export function prepTimeMutation(c: AppContainer) {
   });
 }
 
-export interface OpenWriteCallbacks {
+interface OpenWriteCallbacks {
   /** Opening found no position; nothing was sent. */
   onNoPosition(): void;
   /** The truck is open, as the backend answered; `fromClosed` as given to `run`. */
@@ -166,7 +166,7 @@ export interface OpenWriteCallbacks {
 }
 
 /** A failure the merchant is told of; anything else but an ended session is a fault of the program. */
-export const toldFailure = (failure: unknown) => isApiException(failure) || isDecodeError(failure);
+const toldFailure = (failure: unknown) => isApiException(failure) || isDecodeError(failure);
 
 /**
  * The open controls' writes. `busy` is true while any write to the record runs, wherever it was

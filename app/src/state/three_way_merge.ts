@@ -36,7 +36,7 @@ export function changedParts<T, K extends string>(parts: Parts<T, K>, a: T, b: T
   return parts.filter((p) => !agrees(p, a, b)).map((p) => p.name);
 }
 
-export type Merged<T, K extends string> = { readonly values: T } | { readonly conflicts: readonly K[] };
+type Merged<T, K extends string> = { readonly values: T } | { readonly conflicts: readonly K[] };
 
 /**
  * What to send: each part changed here (`mine` against `base`) as typed, every other part as

@@ -10,14 +10,14 @@ import { View } from 'react-native';
 import type { VayoIcon } from './icon';
 
 /** The toolkit's icon names (Material Design Icons) that it may ask for, and the glyph drawn for each. */
-export const PAPER_ICON_GLYPHS: Readonly<Record<string, VayoIcon>> = {
+const PAPER_ICON_GLYPHS: Readonly<Record<string, VayoIcon>> = {
   close: X,
   check: Check,
   'arrow-left': ArrowLeft,
   'menu-down': ChevronDown,
 };
 
-export interface VayoPaperIconProps {
+interface VayoPaperIconProps {
   readonly name: string;
   readonly color?: string;
   readonly size: number;

@@ -43,7 +43,7 @@ export function VayoPressShieldHost({ scale = 1, children }: { readonly scale?: 
 }
 
 /** Asks for the shield; a no-op outside a host. */
-export function useHoldPresses(): () => void {
+function useHoldPresses(): () => void {
   return useContext(HoldContext);
 }
 

@@ -11,7 +11,7 @@ const { asString } = read;
 const bidiControls = /[\u202A-\u202E\u2066-\u2069]/g;
 
 /** A text as the app draws it: without the controls that would reorder it or what follows it. */
-export function displayText(text: string): string {
+function displayText(text: string): string {
   return text.replace(bidiControls, '');
 }
 

@@ -89,7 +89,7 @@ function sauceLabel(v: JsonValue, path: string): string {
 }
 
 /** The name shown for a customer who gave none. */
-export const ANONYMOUS_CUSTOMER = 'Client';
+const ANONYMOUS_CUSTOMER = 'Client';
 
 // Characters that draw nothing: spaces of every width, controls, format characters (zero-width
 // spaces and joiners, direction marks, the byte order mark), combining marks with nothing to
@@ -97,7 +97,7 @@ export const ANONYMOUS_CUSTOMER = 'Client';
 const invisibleOnly = /^[\s\p{Cc}\p{Cf}\p{Z}\p{M}\u115F\u1160\u3164\uFFA0\u2800]*$/u;
 
 /** Whether `text` has at least one character that shows. */
-export function isVisibleText(text: string): boolean {
+function isVisibleText(text: string): boolean {
   return !invisibleOnly.test(text);
 }
 

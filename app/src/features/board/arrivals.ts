@@ -11,7 +11,7 @@ import type { MerchantOrder } from '../../api/models';
 import { useContainer } from '../../container_context';
 import { NEW_STATUSES, sameList, type BoardState } from './board_value';
 
-export interface ArrivalsState {
+interface ArrivalsState {
   /** Orders waiting for an answer, come since the first snapshot and never in view; oldest first. */
   readonly unseen: readonly MerchantOrder[];
   /** The board is the section of the app on screen. */
@@ -99,7 +99,7 @@ const AIM_AGAIN_MS = 300;
 /** Half a card on screen counts as in view: one that only peeps out at the list's edge does not. */
 const viewabilityConfig = { itemVisiblePercentThreshold: 50 };
 
-export interface NewListSight {
+interface NewListSight {
   readonly ref: RefObject<FlatList<MerchantOrder> | null>;
   readonly viewabilityConfig: typeof viewabilityConfig;
   readonly onViewableItemsChanged: (info: { viewableItems: ViewToken<MerchantOrder>[] }) => void;

@@ -16,9 +16,9 @@ import { localDay, OneMore, refreshStats, todayStatsKey } from './board_figures'
 import { BoardState, remember, sameList, sameOrders } from './board_value';
 
 /** Where a copy of an order comes from: the live stream, or the answer to one of our actions. */
-export type UpdateSource = 'stream' | 'answer';
+type UpdateSource = 'stream' | 'answer';
 
-export interface BoardNotifierOptions {
+interface BoardNotifierOptions {
   readonly repository: MerchantSpaceRepository;
   /** The stream runs while the guard's session does; answers of an ended session are dropped. */
   readonly guard: SessionGuard;
@@ -335,7 +335,7 @@ export function deviceLosses(network: NetworkState): Wakeups {
 /** The one board notifier of the container. */
 export const boardProvider = (c: { readonly board: BoardNotifier }): BoardNotifier => c.board;
 
-export function useBoardNotifier(): BoardNotifier {
+function useBoardNotifier(): BoardNotifier {
   return boardProvider(useContainer());
 }
 

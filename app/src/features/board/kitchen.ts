@@ -5,11 +5,11 @@ import type { MerchantOrder } from '../../api/models';
 /** How many of the latest kitchen times the rush rule looks at. */
 export const KITCHEN_SAMPLE = 5;
 /** The announced time is called short once the kitchen takes this much longer. */
-export const RUSH_MARGIN_MIN = 5;
+const RUSH_MARGIN_MIN = 5;
 /** The longest preparation time the settings accept. */
-export const MAX_PREP_MIN = 120;
+const MAX_PREP_MIN = 120;
 /** A booked order counts as due this long before its start time. */
-export const START_AHEAD_MIN = 5;
+const START_AHEAD_MIN = 5;
 
 const MINUTE = 60_000;
 

@@ -8,7 +8,7 @@ import type { SessionGuard } from '../../core/session_guard';
 import type { BoardState } from './board_value';
 import { KITCHEN_SAMPLE, kitchenMinutes, readyAt } from './kitchen';
 
-export interface KitchenTimesState {
+interface KitchenTimesState {
   /** Minutes in the kitchen of the latest orders made ready, oldest first; at most five. */
   readonly times: readonly number[];
   /** Until when, in epoch milliseconds, the merchant asked not to hear of the rush again. */

@@ -124,7 +124,7 @@ function useDialogHost(): readonly [DialogHost, ReactNode] {
 // ---------------------------------------------------------------------------------------------
 // The action area
 
-export interface OrderActionsProps {
+interface OrderActionsProps {
   readonly order: MerchantOrder;
   readonly emphasized: boolean;
   readonly flow: OrderActionFlow;
@@ -187,7 +187,7 @@ export function OrderActions({ order, emphasized, flow }: OrderActionsProps) {
 }
 
 /** A filled button with its own colours, or an outlined one in a colour (`ink` when none). ARGB. */
-export type ActionLook =
+type ActionLook =
   | { readonly kind: 'filled'; readonly background: number; readonly foreground: number }
   | { readonly kind: 'outline'; readonly color?: number };
 
@@ -195,7 +195,7 @@ export type ActionLook =
  * Where an action button differs from the toolkit's own: its colours, a 2-pixel border, the body
  * text size and a narrower padding. Disabled, it keeps the variant's muted tones.
  */
-export function actionButtonTheme(palette: VayoPalette, text: VayoTypography, look: ActionLook): Partial<VayoButtonTheme> {
+function actionButtonTheme(palette: VayoPalette, text: VayoTypography, look: ActionLook): Partial<VayoButtonTheme> {
   const size = { text: restyle(text.body, { weight: 700 }), paddingHorizontal: 12 };
   if (look.kind === 'filled') {
     return { ...size, background: colorString(look.background), foreground: colorString(look.foreground), overlay: colorString(withOpacity(look.foreground, 0.12)) };

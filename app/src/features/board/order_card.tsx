@@ -26,7 +26,7 @@ import { _hour, amountLine, lineDetail, lineTitle, modeLabel } from './order_tex
 import { usePrintTicket } from './ticket_printing';
 import { wholeWords } from './whole_words';
 
-export interface OrderCardProps {
+interface OrderCardProps {
   readonly order: MerchantOrder;
   /** The oldest new order: its accept button is the filled one. */
   readonly emphasized: boolean;
@@ -89,7 +89,7 @@ export const OrderCard = memo(function OrderCard({ order, emphasized }: OrderCar
 // ---------------------------------------------------------------------------------------------
 // Badges, as functions of the order
 
-export interface BadgeLook {
+interface BadgeLook {
   readonly icon: VayoIcon;
   readonly label: string;
   readonly tone: VayoTone;

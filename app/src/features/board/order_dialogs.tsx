@@ -17,7 +17,7 @@ export interface DialogHost {
 }
 
 /** The actions that a dialog asks about before they are sent. */
-export type DialogAction = 'refuse' | 'cancel' | 'dispatch';
+type DialogAction = 'refuse' | 'cancel' | 'dispatch';
 
 /**
  * Whether `action` may still be sent for the order as the board holds it (undefined: no longer on
@@ -62,7 +62,7 @@ export function showReasonDialog(host: DialogHost, action: 'refuse' | 'cancel', 
   return host.show<string>((close) => <ReasonDialog action={action} title={title} orderId={orderId} onClose={close} />);
 }
 
-export interface DispatchDetails {
+interface DispatchDetails {
   readonly courierName: string | null;
   readonly etaMin: number | null;
 }
@@ -81,7 +81,7 @@ export function dispatchDetails(courierName: string, eta: string): DispatchDetai
 }
 
 /** The reason the dialog would send: the typed text for "other", else the chip; '' when none. */
-export function currentReason(selected: string | null, other: string, otherLabel: string): string {
+function currentReason(selected: string | null, other: string, otherLabel: string): string {
   if (selected === otherLabel) return other.trim();
   return selected ?? '';
 }

@@ -23,7 +23,7 @@ function lastChange(order: MerchantOrder): number | null {
  * latest change, then its length, as the backend appends one entry per change. Without a history
  * on both sides, the place of the status in the flow decides.
  */
-export function compareProgress(a: MerchantOrder, b: MerchantOrder): number {
+function compareProgress(a: MerchantOrder, b: MerchantOrder): number {
   const ta = lastChange(a);
   const tb = lastChange(b);
   if (ta !== null && tb !== null) {

@@ -12,12 +12,12 @@ import { useBoardState } from './board_state';
 import { COOKING_STATUSES } from './board_value';
 import { bookedStage } from './kitchen';
 
-export interface DishTotal {
+interface DishTotal {
   readonly name: string;
   readonly quantity: number;
 }
 
-export interface PrepList {
+interface PrepList {
   readonly totals: readonly DishTotal[];
   /** Booked orders accepted that can still wait. */
   readonly later: number;

@@ -16,7 +16,7 @@ import { useKitchenTimes } from './kitchen_times';
 import { ServiceText } from './service_text';
 
 /** "Plus tard" keeps the banner away this long. */
-export const RUSH_SNOOZE_MS = 15 * 60_000;
+const RUSH_SNOOZE_MS = 15 * 60_000;
 
 /** At this device's text size, as the orders it speaks of. */
 export function RushBanner({ style }: { readonly style?: StyleProp<ViewStyle> }) {

@@ -13,7 +13,7 @@ import { allDishes, availabilityWrite, menuQuery } from '../menu';
  * The dishes off sale now, as the backend holds them: the menu is read afresh, since the copy
  * kept since a previous day (or changed from another device) may list other dishes.
  */
-export async function soldOutDishes(c: AppContainer): Promise<Dish[]> {
+async function soldOutDishes(c: AppContainer): Promise<Dish[]> {
   const menu = await c.queryClient.fetchQuery({ ...menuQuery(c), staleTime: 0 });
   return allDishes(menu).filter((d) => !d.isAvailable);
 }
@@ -22,7 +22,7 @@ export async function soldOutDishes(c: AppContainer): Promise<Dish[]> {
  * Puts each dish back on sale with its own availability call, one after the other, so that each
  * answer is the menu as the backend then holds it. Resolves with the first failure, or null.
  */
-export async function putBackOnSale(c: AppContainer, dishes: readonly Dish[]): Promise<unknown> {
+async function putBackOnSale(c: AppContainer, dishes: readonly Dish[]): Promise<unknown> {
   let first: unknown = null;
   for (const dish of dishes) {
     try {

@@ -7,7 +7,7 @@ import { escapeHtmlText } from '../../core/ticket_printer_html';
 import type { AppLocalizations } from '../../l10n';
 import { _hour, amountLine, lineDetail, lineTitle, modeLabel } from './order_texts';
 
-export interface TicketLine {
+interface TicketLine {
   readonly text: string;
   /** Sauces and the line's note, as the card shows them under the line. */
   readonly detail: string | null;
@@ -66,7 +66,7 @@ export function ticketHtml(t: Ticket): string {
  * so the 80 mm roll and an A4 sheet give the same ticket. 72 mm is what 80 mm rolls print across;
  * centred, the ticket keeps clear of both edges of the roll, and sits at the top of an A4 sheet.
  */
-export const ticketCss = `
+const ticketCss = `
 .vayo-ticket { width: 72mm; margin: 0 auto; box-sizing: border-box; padding: 4mm 3mm; color: #000; background: #fff;
   font-family: Arial, Helvetica, sans-serif; font-size: 11pt; line-height: 1.3; }
 .vayo-ticket div { overflow-wrap: anywhere; }

@@ -26,7 +26,7 @@ export function readPrintedOrders(stored: string | null): number[] {
   return readDeviceValue(stored, decodePrintedOrders, []);
 }
 
-export interface MessageBar {
+interface MessageBar {
   show(text: string): void;
 }
 

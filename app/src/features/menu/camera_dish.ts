@@ -9,9 +9,9 @@ export interface CameraDish {
 }
 
 /** Kept as JSON under this key; what earlier versions wrote for "none" (an empty text) reads as none. */
-export const cameraDishKey = 'vayo.camera-dish';
+const cameraDishKey = 'vayo.camera-dish';
 
-export function decodeCameraDish(raw: unknown): CameraDish | null {
+function decodeCameraDish(raw: unknown): CameraDish | null {
   if (typeof raw !== 'object' || raw === null) return null;
   const { dishId, sectionId } = raw as Partial<Record<keyof CameraDish, unknown>>;
   return Number.isInteger(dishId) && Number.isInteger(sectionId) ? { dishId: dishId as number, sectionId: sectionId as number } : null;

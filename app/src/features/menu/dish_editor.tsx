@@ -24,7 +24,7 @@ import { useDishForm } from './dish_form';
 import { useDishWrites } from './dish_writes';
 import { useMenu, useSauces } from './menu_state';
 
-export interface DishEditorProps {
+interface DishEditorProps {
   /** The dish to edit; null to create one. */
   readonly dish: Dish | null;
   /** Where the dish goes; for an existing dish, the section it was opened from. */

@@ -111,7 +111,7 @@ export function flipAvailable(d: DishDraft, value: boolean, shown: boolean): Dis
 }
 
 /** Part `k` as the dish the fields were last filled from; the others as they are. */
-export function takeBackPart(d: DishDraft, k: DishKey): DishDraft {
+function takeBackPart(d: DishDraft, k: DishKey): DishDraft {
   const from = d.base;
   if (from === null) return d;
   const part = fillDraft(d, from, (p) => p === k);

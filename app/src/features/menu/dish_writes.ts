@@ -27,7 +27,7 @@ import { dishWriteKey, useMenuNotifier, type Menu, type MenuNotifier } from './m
 import { createDishWrite, deleteDishWrite, photoWrite, saveDishWrite } from './menu_writes';
 import { rememberCameraDish } from './pending_photo';
 
-export interface DishWrites {
+interface DishWrites {
   /** A write of this dish runs, or the editor is on its way out: nothing may be sent. */
   readonly busy: boolean;
   /** Why the last write or attempt failed, in French. */

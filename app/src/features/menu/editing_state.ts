@@ -30,7 +30,7 @@ export interface DishDraft {
  * the editor goes without another try), or refused with a sentence for the merchant.
  * `left` is set once an editor has acted on a `done` or `leaving`, so that it is acted on once.
  */
-export type EditorOutcome =
+type EditorOutcome =
   | { readonly kind: 'done' | 'leaving'; readonly left: boolean }
   | {
       readonly kind: 'failed';
@@ -39,7 +39,7 @@ export type EditorOutcome =
       readonly elsewhere?: Readonly<Partial<Record<DishKey, string>>>;
     };
 
-export interface EditingState {
+interface EditingState {
   readonly editing: Editing | null;
   /** The draft of the editor open for `editing`; null until something is typed. */
   readonly draft: DishDraft | null;

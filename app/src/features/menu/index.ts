@@ -1,5 +1,5 @@
 // What other features may use from the menu feature.
-export { allDishes, menuWriteScope, menuProvider, menuQuery, type Menu } from './menu_state';
+export { allDishes, menuProvider, menuQuery, type Menu } from './menu_state';
 export { availabilityWrite } from './menu_writes';
 export { MenuScreen } from './menu_screen';
 export { DishEditorPage } from './dish_editor_page';

@@ -11,7 +11,7 @@ import { useMenuNotifier } from './menu_state';
 import { addSectionWrite, availabilityWrite, deleteSectionWrite, renameSectionWrite } from './menu_writes';
 
 /** Asks the merchant for a section name: the name typed, trimmed, or null when they cancel. */
-export type AskName = (title: string, options?: { initial?: string }) => Promise<string | null>;
+type AskName = (title: string, options?: { initial?: string }) => Promise<string | null>;
 
 /**
  * The menu tab's writes. `askName` is the screen's name dialog; `select` shows a section's dishes

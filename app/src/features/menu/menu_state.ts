@@ -14,7 +14,7 @@ import { isWriting } from '../../state/writes';
 export type Menu = readonly MenuSection[];
 
 export const menuKey = ['menu'] as const;
-export const saucesKey = ['sauces'] as const;
+const saucesKey = ['sauces'] as const;
 
 export function menuQuery(c: AppContainer) {
   return queryOptions({
@@ -32,7 +32,7 @@ export function useMenu() {
   return useQuery(menuQuery(useContainer()));
 }
 
-export function saucesQuery(c: AppContainer) {
+function saucesQuery(c: AppContainer) {
   return queryOptions({
     queryKey: saucesKey,
     queryFn: () => merchantSpaceRepositoryProvider(c).sauces(),

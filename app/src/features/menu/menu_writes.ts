@@ -31,7 +31,7 @@ function menuMutation<V>(c: AppContainer, key: readonly unknown[], send: (reposi
   });
 }
 
-export interface SectionName {
+interface SectionName {
   readonly name: string;
 }
 
@@ -47,7 +47,7 @@ export function deleteSectionWrite(c: AppContainer, sectionId: number) {
   return menuMutation<void>(c, sectionWriteKey(sectionId), (r) => r.deleteSection(sectionId));
 }
 
-export interface Availability {
+interface Availability {
   readonly available: boolean;
 }
 
@@ -69,7 +69,7 @@ export function availabilityWrite(c: AppContainer, dishId: number) {
   });
 }
 
-export interface PhotoFile {
+interface PhotoFile {
   readonly bytes: Uint8Array;
   readonly filename: string;
 }
@@ -82,7 +82,7 @@ export function deleteDishWrite(c: AppContainer, dishId: number) {
   return menuMutation<void>(c, dishWriteKey(dishId), (r) => r.deleteDish(dishId));
 }
 
-export interface NewDish {
+interface NewDish {
   readonly input: DishInput;
   /** The menu shown when "Enregistrer" was pressed: a dish like this one already there is not the one sent. */
   readonly shown: Menu;
@@ -94,7 +94,7 @@ function sameDishes(menu: Menu, input: DishInput): Dish[] {
 }
 
 /** How long after a lost create answer the menu is read again, each wait after the last read. */
-export const createRecheckWaitsMs: readonly number[] = [0, 2000, 5000];
+const createRecheckWaitsMs: readonly number[] = [0, 2000, 5000];
 
 /**
  * Creates a dish once. The client gives up on an answer after its time limit, while the backend
@@ -127,7 +127,7 @@ export function createDishWrite(c: AppContainer, waitsMs: readonly number[] = cr
   });
 }
 
-export interface DishEdit {
+interface DishEdit {
   /** The dish as typed. */
   readonly mine: DishValues;
   /** The dish the editor was filled from. */

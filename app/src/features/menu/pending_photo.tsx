@@ -26,7 +26,7 @@ async function takeCameraDish(c: AppContainer): Promise<CameraDish | null> {
   return dish;
 }
 
-export interface PendingPhotoOutcome {
+interface PendingPhotoOutcome {
   /** The dish the photo goes to; its editor is to be shown. */
   readonly dish: CameraDish;
   /** Settles once the photo is sent, with the sentence to show when it could not be. */
@@ -37,7 +37,7 @@ export interface PendingPhotoOutcome {
  * Picks up the photo the camera took while the app was ended and sends it for the dish the camera
  * was opened for; null when there is none, or when nothing says which dish it was for.
  */
-export async function resumePendingPhoto(c: AppContainer, l: AppLocalizations): Promise<PendingPhotoOutcome | null> {
+async function resumePendingPhoto(c: AppContainer, l: AppLocalizations): Promise<PendingPhotoOutcome | null> {
   let photo;
   try {
     photo = await c.photoPicker.pending();

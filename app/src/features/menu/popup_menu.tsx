@@ -4,14 +4,14 @@ import { Portal, Surface } from 'react-native-paper';
 import { colorString, useVayoColors, useVayoText, withOpacity, useVayoEscape } from 'vayo_ui';
 import { useAppLocalizations } from '../../l10n';
 
-export interface PopupEntry {
+interface PopupEntry {
   readonly key: string;
   readonly label: string;
   readonly onPress: () => void;
   readonly testID?: string;
 }
 
-export interface PopupMenuProps {
+interface PopupMenuProps {
   /** The control that opens the menu, given the function that opens it. */
   readonly anchor: (open: () => void) => ReactNode;
   readonly entries: readonly PopupEntry[];
@@ -88,7 +88,7 @@ export function PopupMenu({ anchor, entries, align }: PopupMenuProps) {
   );
 }
 
-export function placeOf(
+function placeOf(
   anchor: { readonly x: number; readonly y: number; readonly width: number; readonly height: number },
   window: { readonly width: number; readonly height: number },
   count: number,

@@ -4,12 +4,12 @@ import type { SoundPlayer } from '../../core/sound_player';
 import type { Vibrator } from '../../core/vibrator';
 
 /** While an order waits for an answer, the alert comes back this often. */
-export const ALERT_REPEAT_MS = 15_000;
+const ALERT_REPEAT_MS = 15_000;
 
 /** How long the live connection may be lost before the device sounds for it. */
 export const OUTAGE_ALARM_AFTER_MS = 30_000;
 /** While the connection stays lost, the alarm comes back this often. */
-export const OUTAGE_REPEAT_MS = 60_000;
+const OUTAGE_REPEAT_MS = 60_000;
 
 /** Whether the live stream is down, so that new orders no longer arrive, and word of every change. */
 export interface Outage {
@@ -32,7 +32,7 @@ export interface AlertState {
   readonly sessionAlarm: boolean;
 }
 
-export interface AlertSchedulerDeps {
+interface AlertSchedulerDeps {
   readonly pending: PendingOrders;
   readonly outage?: Outage;
   readonly lifecycle: AppLifecycle;

@@ -3,5 +3,5 @@ export { ServiceModeHost } from './service_mode_host';
 export { ServiceBell } from './service_bell';
 export { SoundBlockedBadge } from './sound_blocked_badge';
 export { NotificationsNote } from './notifications_note';
-export { useNewOrdersBadge, useNewOrderCount, countPillText } from './service_mode';
+export { useNewOrdersBadge } from './service_mode';
 export { SessionAlarmButton } from './session_alarm_button';

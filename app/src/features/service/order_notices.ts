@@ -3,7 +3,7 @@ import type { AppLifecycle } from '../../core/app_lifecycle';
 import type { NotificationPermission, OrderNotifier } from '../../core/order_notifier';
 import type { PendingOrders } from './alert_scheduler';
 
-export interface OrderNoticesDeps {
+interface OrderNoticesDeps {
   readonly pending: PendingOrders;
   readonly lifecycle: AppLifecycle;
   readonly notifier: OrderNotifier;
@@ -11,7 +11,7 @@ export interface OrderNoticesDeps {
   readonly titleOf: (orderId: number) => string | null;
 }
 
-export interface OrderNoticesState {
+interface OrderNoticesState {
   /** The system's last answer about posting, null before it was asked this run. */
   readonly permission: NotificationPermission | null;
 }

@@ -37,7 +37,7 @@ export interface SettingsFields {
   readonly shown: ShownAmounts;
 }
 
-export interface ShownAmounts {
+interface ShownAmounts {
   readonly fee: number;
   readonly minimum: number;
   readonly freeFrom: number | null;
@@ -154,7 +154,7 @@ function within(n: number | null, low: number, high: number): n is number {
 /** The parts of the form that a save compares one by one with what the backend holds. */
 export type SettingKey = 'enabled' | 'radius' | 'fee' | 'minimum' | 'freeFrom' | 'lead' | 'prep' | 'deliveryHours' | 'openingHours';
 
-export const settingKeys: readonly SettingKey[] = ['enabled', 'radius', 'fee', 'minimum', 'freeFrom', 'lead', 'prep', 'deliveryHours', 'openingHours'];
+const settingKeys: readonly SettingKey[] = ['enabled', 'radius', 'fee', 'minimum', 'freeFrom', 'lead', 'prep', 'deliveryHours', 'openingHours'];
 
 type MoneyKey = 'fee' | 'minimum' | 'freeFrom';
 const fieldOf = { enabled: 'enabled', radius: 'radiusKm', fee: 'fee', minimum: 'minimum', freeFrom: 'freeFrom', lead: 'lead', prep: 'prep', deliveryHours: 'deliveryHours', openingHours: 'openingHours' } as const;
@@ -253,7 +253,7 @@ export function settingText(k: SettingKey, record: OwnMerchant, l: AppLocalizati
   }
 }
 
-export type SavePlan =
+type SavePlan =
   | { readonly error: string }
   /** Parts the merchant changed here that another device changed otherwise since the form was filled. */
   | { readonly conflicts: readonly SettingKey[] }

@@ -11,7 +11,7 @@ import { acknowledge, afterSave, checkFields, initialFields, refill, settingText
 import type { OtherValue } from './settings_parts';
 import { SettingsChangedElsewhere, SettingsRefused, settingsSaving, useSaveSettings, type SettingsForm } from './settings_state';
 
-export interface Conflict {
+interface Conflict {
   /** The record the other device saved. */
   readonly theirs: OwnMerchant;
   /** The parts it changed that were changed here too, still shown. */

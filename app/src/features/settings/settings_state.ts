@@ -14,7 +14,7 @@ import { merchantSpaceRepositoryProvider, useContainer, type AppContainer } from
 import { ownMerchantProvider, ownMerchantWriteKey as merchantWriteKey } from '../../state/own_merchant';
 import { isWriting, useWriting } from '../../state/writes';
 
-export const paymentAccountKey = ['paymentAccount'] as const;
+const paymentAccountKey = ['paymentAccount'] as const;
 
 /** The account, or null when online payment is not offered to this merchant. Kept for the run. */
 export function paymentAccountProvider(c: AppContainer) {
@@ -40,7 +40,7 @@ export function refreshPaymentAccount(c: AppContainer): Promise<void> {
  * Fetches the payment provider's onboarding address and sends the place taken for it there (a
  * browser window opened within the tap); on any failure the place is let go.
  */
-export async function startOnboarding(c: AppContainer, target: LinkTarget): Promise<void> {
+async function startOnboarding(c: AppContainer, target: LinkTarget): Promise<void> {
   try {
     // An address that arrives after sign-out is the previous merchant's: it is not opened.
     await target.go(await c.sessionGuard.bind(() => merchantSpaceRepositoryProvider(c).onboardingLink()));
@@ -51,9 +51,9 @@ export async function startOnboarding(c: AppContainer, target: LinkTarget): Prom
 }
 
 /** Starting the onboarding is a write of the payment account: its button is busy while it runs. */
-export const onboardingKey = [...paymentAccountKey, 'onboarding'] as const;
+const onboardingKey = [...paymentAccountKey, 'onboarding'] as const;
 
-export function onboardingMutation(c: AppContainer) {
+function onboardingMutation(c: AppContainer) {
   return mutationOptions<void, unknown, LinkTarget>({ mutationKey: onboardingKey, mutationFn: (target) => startOnboarding(c, target) });
 }
 
@@ -141,7 +141,7 @@ export function settingsSaving(c: AppContainer): boolean {
  * the first call is conditional on it, and each next one on the tag of the record the call
  * before answered: no other device's save slips in between unseen.
  */
-export async function saveSettings(c: AppContainer, changes: SettingsChanges, tag: string | null = null): Promise<OwnMerchant> {
+async function saveSettings(c: AppContainer, changes: SettingsChanges, tag: string | null = null): Promise<OwnMerchant> {
   const repository = merchantSpaceRepositoryProvider(c);
   let last = tag;
   // Each call is bound to the session that saves: an answer after sign-out never reaches the next merchant's record.

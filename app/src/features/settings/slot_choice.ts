@@ -51,7 +51,7 @@ export interface SlotChoice {
 }
 
 /** The dialog's answer to a confirmation, or what it says instead of closing. */
-export type SlotVerdict =
+type SlotVerdict =
   | { readonly kind: 'answer'; readonly edit: SlotEdit }
   | { readonly kind: 'refused'; readonly reason: 'pickOneDay' | 'sameTimes' }
   | { readonly kind: 'unreadable'; readonly from: boolean; readonly to: boolean };

@@ -16,7 +16,7 @@ export { SlotDeleted, SlotSaved, type SlotEdit } from './slot_edit';
 const timeLabel = (t: DialogTime) => (typeof t === 'string' ? t : clockLabel(formatTime(t)));
 const noUnreadable = { from: false, to: false } as const;
 
-export interface SlotDialog {
+interface SlotDialog {
   /** Opens the dialog for `group` (absent: a new group) and completes when it closes. */
   showSlotDialog(group?: SlotGroup): Promise<SlotEdit | null>;
   /** Render this once where the dialog may appear. */

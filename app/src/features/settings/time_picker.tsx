@@ -26,7 +26,7 @@ export interface TimePickerLabels {
   readonly confirm: string;
 }
 
-export interface TimePickerProps {
+interface TimePickerProps {
   readonly visible: boolean;
   readonly initial: TimeOfDay;
   readonly onConfirm: (time: TimeOfDay) => void;
@@ -39,7 +39,7 @@ const twoDigits = (n: number) => String(n).padStart(2, '0');
 const digits = /^\d{1,2}$/;
 
 /** The number typed in a field when it is one within 0 … max, otherwise null. */
-export function readPart(text: string, max: number): number | null {
+function readPart(text: string, max: number): number | null {
   const trimmed = text.trim();
   if (!digits.test(trimmed)) return null;
   const n = Number(trimmed);
@@ -47,7 +47,7 @@ export function readPart(text: string, max: number): number | null {
 }
 
 /** One step up or down from what the field holds, wrapping around (23 → 00); `fallback` when it holds nothing usable. */
-export function stepPart(text: string, max: number, delta: number, fallback: number): string {
+function stepPart(text: string, max: number, delta: number, fallback: number): string {
   const current = readPart(text, max) ?? fallback;
   return twoDigits((current + delta + max + 1) % (max + 1));
 }

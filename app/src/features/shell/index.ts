@@ -1,4 +1,3 @@
 // What the other features and the app's root may use of the shell.
-export { PlaceholderScreen } from './placeholder_screen';
 export { ScreenErrorBoundary } from './screen_error_boundary';
 export { Shell } from './shell';
