@@ -4,7 +4,8 @@ import { Pressable, Text } from 'react-native';
 import { renderWithApp } from '../../test_support';
 import { SlotGroup } from './hours';
 import { formatTime, parseTime } from './slot_choice';
-import { useSlotDialog, type SlotEdit } from './slot_dialog';
+import { useSlotDialog } from './slot_dialog';
+import type { SlotEdit } from './slot_edit';
 
 /** Opens the dialog from a button and shows its answer as text. */
 function Harness({ group }: { readonly group?: SlotGroup }) {

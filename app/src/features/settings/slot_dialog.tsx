@@ -2,16 +2,15 @@
 // applies the answer to its list and nothing reaches the backend before "Enregistrer".
 import Moon from 'lucide-react-native/icons/moon';
 import { useState, type ReactElement } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
-import { colorString, restyle, useAsk, useVayoColors, useVayoComponents, useVayoText, VayoButton, VayoButtonVariant, VayoCategoryChip, withOpacity, useVayoEscape } from 'vayo_ui';
+import { colorString, restyle, useAsk, useVayoColors, useVayoComponents, useVayoText, VayoButton, VayoButtonVariant, VayoCategoryChip, useVayoEscape } from 'vayo_ui';
 import { useAppLocalizations, type AppLocalizations } from '../../l10n';
 import { clockLabel, dayLabel, type SlotGroup } from './hours';
 import { confirmSlot, dialogTime, endsAfterMidnight, formatTime, newFrom, newTo, pickerStart, type DialogTime } from './slot_choice';
 import { SlotDeleted, type SlotEdit } from './slot_edit';
 import { TimePicker, type TimeOfDay, type TimePickerLabels } from './time_picker';
 
-export { SlotDeleted, SlotSaved, type SlotEdit } from './slot_edit';
 
 const timeLabel = (t: DialogTime) => (typeof t === 'string' ? t : clockLabel(formatTime(t)));
 const noUnreadable = { from: false, to: false } as const;
@@ -101,7 +100,7 @@ function _SlotDialog({ group, onClose }: { readonly group: SlotGroup | undefined
             <SlotFields choice={choice} l={l} />
           </ScrollView>
           <View style={styles.actions}>
-            {group !== undefined && <DeleteButton label={l.delete} onPress={() => onClose(SlotDeleted.value)} />}
+            {group !== undefined && <VayoButton testID="slot-delete" label={l.delete} variant={VayoButtonVariant.destructive} onPressed={() => onClose(SlotDeleted.value)} />}
             {/* Cancel and confirm stay together at the end when the row has to wrap. */}
             <View style={styles.endActions}>
               <VayoButton testID="slot-cancel" label={l.cancel} variant={VayoButtonVariant.text} onPressed={cancel} />
@@ -185,23 +184,6 @@ function FieldError({ text: message, testID }: { readonly text: string; readonly
   );
 }
 
-/** A text button in the error colour: the one destructive choice of the dialog. */
-function DeleteButton({ label, onPress }: { readonly label: string; readonly onPress: () => void }) {
-  const colors = useVayoColors();
-  const button = useVayoComponents().textButton;
-  const error = colorString(colors.error);
-  return (
-    <Pressable testID="slot-delete" role="button" accessibilityLabel={label} onPress={onPress} style={[styles.deleteButton, { minHeight: button.minHeight, paddingHorizontal: button.paddingHorizontal }]}>
-      {({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => (
-        <>
-          {(pressed || hovered) && <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.overlay, { backgroundColor: colorString(withOpacity(colors.error, 0.08)) }]} />}
-          <Text style={[button.text, { color: error }]}>{label}</Text>
-        </>
-      )}
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   surface: { alignSelf: 'center' },
   shrink: { flexShrink: 1 },
@@ -216,6 +198,4 @@ const styles = StyleSheet.create({
   fieldError: { marginTop: 4 },
   actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', alignItems: 'center', gap: 8, padding: 24, paddingTop: 8 },
   endActions: { flexDirection: 'row', alignItems: 'center', gap: 8, marginLeft: 'auto' },
-  deleteButton: { justifyContent: 'center', alignItems: 'center', borderRadius: 24, overflow: 'hidden' },
-  overlay: { borderRadius: 24 },
 });
