@@ -68,18 +68,28 @@ export function rushAdvice(times: readonly number[], announced: number, replaced
   return null;
 }
 
-/** When a booked order has to be started: its slot's start less the announced preparation time. */
-export function startTime(order: MerchantOrder, prepMin: number): Date | null {
-  return order.slotStart === null ? null : new Date(order.slotStart.getTime() - prepMin * MINUTE);
+/**
+ * When a booked order has to be started: its slot's start less the announced preparation time; a
+ * delivery's less the announced delivery time when that is longer, so that the food leaves in time.
+ */
+export function startTime(order: MerchantOrder, prepMin: number, deliveryLeadMin: number | null = null): Date | null {
+  if (order.slotStart === null) return null;
+  const ahead = order.mode.name === 'livraison' && deliveryLeadMin !== null ? Math.max(prepMin, deliveryLeadMin) : prepMin;
+  return new Date(order.slotStart.getTime() - ahead * MINUTE);
 }
 
 /**
  * Where an order stands against its start time: 'later' while an accepted booked order can still
  * wait (until five minutes before its start time), 'due' from then on, null for any other order.
  */
-export function bookedStage(order: MerchantOrder, prepMin: number | null, now: Date): { readonly stage: 'later' | 'due'; readonly start: Date } | null {
+export function bookedStage(
+  order: MerchantOrder,
+  prepMin: number | null,
+  now: Date,
+  deliveryLeadMin: number | null = null,
+): { readonly stage: 'later' | 'due'; readonly start: Date } | null {
   if (order.status !== 'acceptee' || prepMin === null) return null;
-  const start = startTime(order, prepMin);
+  const start = startTime(order, prepMin, deliveryLeadMin);
   if (start === null) return null;
   return { stage: now.getTime() < start.getTime() - START_AHEAD_MIN * MINUTE ? 'later' : 'due', start };
 }

@@ -43,7 +43,7 @@ describe('the kitchen times the board keeps', () => {
     w.times.snooze(Date.now() + 60_000);
     w.session.signOut();
     await settle();
-    expect(w.times.store.getState()).toEqual({ times: [], snoozedUntil: 0 });
+    expect(w.times.store.getState()).toEqual({ times: [], snoozedUntil: 0, pace: null });
     w.session.signIn();
     await settle();
     await w.push(new BoardSnapshot({ orders: [made(1, 10)] }));

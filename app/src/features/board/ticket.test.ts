@@ -27,6 +27,7 @@ describe('the ticket of an order', () => {
       received: 'Reçue à 19h42',
       mode: 'À emporter',
       slot: null,
+      ready: null,
       lines: [
         { text: '2× Bokit poulet', detail: 'chien, colombo · sans oignons' },
         { text: '1× Jus de goyave', detail: null },
