@@ -66,6 +66,12 @@ describe('the ticket as HTML', () => {
     expect(full).toContain('<div class="note">Sonner</div>');
   });
 
+  test('an order in the kitchen carries its ready time, after the slot', () => {
+    const html = ticketHtml(buildTicket(l, cardOrder({ ...base, slotStart: new Date(2024, 4, 1, 20, 0) }), 'Chez Lulu', new Date(2024, 4, 1, 19, 58)));
+    expect(html).toContain('<div class="slot">Pour 20h</div><div class="ready">Prête vers 19h58</div>');
+    expect(ticketHtml(buildTicket(l, cardOrder(base), 'Chez Lulu'))).not.toContain('class="ready"');
+  });
+
   test('what customers and merchants typed is text, never markup', () => {
     const order = cardOrder({ ...base, customerName: '<img src=x onerror=alert(1)>', note: 'A & B "quoted" \'single\'' });
     const html = ticketHtml(buildTicket(l, order, 'Lulu <b>'));
