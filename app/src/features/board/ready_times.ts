@@ -3,6 +3,7 @@
 // when it would be ready. Nothing here is asked of the backend.
 import { useQuery } from '@tanstack/react-query';
 import { useStore } from 'zustand';
+import { useShallow } from 'zustand/react/shallow';
 import type { MerchantOrder, OwnMerchant } from '../../api/models';
 import { useClock, useContainer, type AppContainer } from '../../container_context';
 import { ownMerchantKey, ownMerchantQuery } from '../../state/own_merchant';
@@ -135,7 +136,8 @@ export function usePlanInput(): PlanInput | null {
 
 /** The kitchen plan of the board as it stands; null until the merchant's record is there. */
 export function useKitchenPlan(p: PlanInput | null): KitchenPlan | null {
-  const orders = useBoardState((s) => s.where(COOKING_STATUSES));
+  // The same orders keep the same list, so that a new order arriving redraws no badge.
+  const orders = useBoardState(useShallow((s) => s.where(COOKING_STATUSES)));
   return p === null ? null : cachedPlan(orders, p);
 }
 
