@@ -162,6 +162,8 @@ test.describe('the ticket', () => {
     await expect(page.getByTestId('column-cooking').getByTestId('order-1001')).toBeVisible();
     await expect.poll(() => prints.length).toBe(1);
     expect(prints[0]).toContain('#1001');
+    // Accepted: the ticket says when the kitchen plans it ready.
+    expect(prints[0].split('\n')).toContainEqual(expect.stringMatching(/^Prête vers \d{1,2}h(\d\d)?$/));
 
     // A reconnection: a new stream, whose snapshot holds the accepted order again. An order placed
     // afterwards shows once that snapshot has been taken in.

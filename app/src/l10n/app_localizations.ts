@@ -64,6 +64,15 @@ export interface AppLocalizations {
   bookedLater(count: number): string;
   /** Beside what was typed: the value another device saved meanwhile, in words. */
   otherDeviceValue(value: string): string;
+  // When each order comes off the stove, from the kitchen's own pace.
+  /** "Prête vers {heure}". */
+  readyAround(time: string): string;
+  /** "Prête vers {heure} · {m} min de retard": later than promised to the customer. */
+  readyLate(time: string, minutes: number): string;
+  /** A received order: "Si vous acceptez : prête vers {heure}". */
+  readyIfAccepted(time: string): string;
+  /** "File en cuisine : une commande acceptée maintenant serait prête dans {q} min, vous annoncez {p} min." */
+  queueSentence(waiting: number, announced: number): string;
 
   // Shared texts.
   readonly appTitle: string;

@@ -62,6 +62,18 @@ export class AppLocalizationsFr implements AppLocalizations {
   otherDeviceValue(value: string): string {
     return `Sur l'autre appareil : ${value}`;
   }
+  readyAround(time: string): string {
+    return `Prête vers ${time}`;
+  }
+  readyLate(time: string, minutes: number): string {
+    return `Prête vers ${time} · ${n(minutes)} min de retard`;
+  }
+  readyIfAccepted(time: string): string {
+    return `Si vous acceptez : prête vers ${time}`;
+  }
+  queueSentence(waiting: number, announced: number): string {
+    return `File en cuisine : une commande acceptée maintenant serait prête dans ${n(waiting)} min, vous annoncez ${n(announced)} min.`;
+  }
   unreadableOrder(id: number | null): string {
     return id === null ? 'Une commande illisible ne peut pas être affichée.' : `Commande #${n(id)} illisible : elle ne peut pas être affichée.`;
   }

@@ -1,4 +1,4 @@
-import { StatusChange } from '../../api/models';
+import { OrderMode, StatusChange } from '../../api/models';
 import { bookedStage, kitchenMinutes, median, rushAdvice, startTime } from './kitchen';
 import { order } from './__fixtures__/board';
 
@@ -55,6 +55,22 @@ describe('booked orders', () => {
     ['waiting for an answer', 'recue', at(20, 0), at(18, 0), null],
   ])('%s', (_case, status, slot, now, stage) => {
     expect(bookedStage(booked(status, slot), 15, now)?.stage ?? null).toBe(stage);
+  });
+
+  test.each<[string, OrderMode, number | null, Date]>([
+    ['a take-away: the preparation time before', OrderMode.emporter, 40, at(19, 45)],
+    ['a delivery with a longer delivery time: that time before', OrderMode.livraison, 40, at(19, 20)],
+    ['a delivery with a shorter delivery time: the preparation time before', OrderMode.livraison, 10, at(19, 45)],
+    ['a delivery without delivery settings: the preparation time before', OrderMode.livraison, null, at(19, 45)],
+  ])('start time of %s', (_case, mode, deliveryLead, start) => {
+    expect(startTime(order(7, 'acceptee', 0, { mode, slotStart: at(20, 0) }), 15, deliveryLead)).toEqual(start);
+  });
+
+  test('a booked delivery is due by the announced delivery time', () => {
+    const delivery = order(7, 'acceptee', 0, { mode: OrderMode.livraison, slotStart: at(20, 0) });
+    // Starts at 19:20 with 40 min of delivery: due from 19:15.
+    expect(bookedStage(delivery, 15, at(19, 16), 40)).toEqual({ stage: 'due', start: at(19, 20) });
+    expect(bookedStage(delivery, 15, at(19, 16))?.stage).toBe('later');
   });
 
   test('no preparation time known yet: no stage', () => {

@@ -5,9 +5,9 @@ import type { MerchantOrder } from '../../api/models';
 /** How many of the latest kitchen times the rush rule looks at. */
 export const KITCHEN_SAMPLE = 5;
 /** The announced time is called short once the kitchen takes this much longer. */
-const RUSH_MARGIN_MIN = 5;
+export const RUSH_MARGIN_MIN = 5;
 /** The longest preparation time the settings accept. */
-const MAX_PREP_MIN = 120;
+export const MAX_PREP_MIN = 120;
 /** A booked order counts as due this long before its start time. */
 const START_AHEAD_MIN = 5;
 
@@ -68,18 +68,28 @@ export function rushAdvice(times: readonly number[], announced: number, replaced
   return null;
 }
 
-/** When a booked order has to be started: its slot's start less the announced preparation time. */
-export function startTime(order: MerchantOrder, prepMin: number): Date | null {
-  return order.slotStart === null ? null : new Date(order.slotStart.getTime() - prepMin * MINUTE);
+/**
+ * When a booked order has to be started: its slot's start less the announced preparation time; a
+ * delivery's less the announced delivery time when that is longer, so that the food leaves in time.
+ */
+export function startTime(order: MerchantOrder, prepMin: number, deliveryLeadMin: number | null = null): Date | null {
+  if (order.slotStart === null) return null;
+  const ahead = order.mode.name === 'livraison' && deliveryLeadMin !== null ? Math.max(prepMin, deliveryLeadMin) : prepMin;
+  return new Date(order.slotStart.getTime() - ahead * MINUTE);
 }
 
 /**
  * Where an order stands against its start time: 'later' while an accepted booked order can still
  * wait (until five minutes before its start time), 'due' from then on, null for any other order.
  */
-export function bookedStage(order: MerchantOrder, prepMin: number | null, now: Date): { readonly stage: 'later' | 'due'; readonly start: Date } | null {
+export function bookedStage(
+  order: MerchantOrder,
+  prepMin: number | null,
+  now: Date,
+  deliveryLeadMin: number | null = null,
+): { readonly stage: 'later' | 'due'; readonly start: Date } | null {
   if (order.status !== 'acceptee' || prepMin === null) return null;
-  const start = startTime(order, prepMin);
+  const start = startTime(order, prepMin, deliveryLeadMin);
   if (start === null) return null;
   return { stage: now.getTime() < start.getTime() - START_AHEAD_MIN * MINUTE ? 'later' : 'due', start };
 }

@@ -43,11 +43,33 @@ describe('the kitchen times the board keeps', () => {
     w.times.snooze(Date.now() + 60_000);
     w.session.signOut();
     await settle();
-    expect(w.times.store.getState()).toEqual({ times: [], snoozedUntil: 0 });
+    expect(w.times.store.getState()).toEqual({ times: [], snoozedUntil: 0, pace: null });
     w.session.signIn();
     await settle();
     await w.push(new BoardSnapshot({ orders: [made(1, 10)] }));
     expect(w.times.store.getState().times).toEqual([10]);
+    w.board.dispose();
+  });
+});
+
+describe('the pace the board keeps', () => {
+  /** Order `id` in the kitchen from 12:`start` to 12:`ready`, started by the cook. */
+  const cooked = (id: number, start: number, ready: number) =>
+    order(id, 'prete', 0, {
+      history: [new StatusChange({ status: 'en_preparation', at: new Date(2024, 4, 1, 12, start) }), new StatusChange({ status: 'prete', at: new Date(2024, 4, 1, 12, ready) })],
+    });
+
+  test('from a snapshot and the orders seen made ready, the busy intervals among the latest six', async () => {
+    const w = await setUp();
+    // Found ready after a reload: 12:10 and 12:14, the second cooking while the first did.
+    await w.push(new BoardSnapshot({ orders: [cooked(1, 0, 10), cooked(2, 2, 14)] }));
+    expect(w.times.store.getState()).toMatchObject({ times: [10, 12], pace: 4 });
+    // Started after the griddle stood idle: its interval does not count.
+    await w.push(new BoardUpdate({ order: cooked(3, 30, 40) }));
+    expect(w.times.store.getState().pace).toBe(4);
+    for (const [id, start, ready] of [[4, 31, 46], [5, 32, 52], [6, 33, 58], [7, 34, 59]]) await w.push(new BoardUpdate({ order: cooked(id, start, ready) }));
+    // The latest six: ready at 14, 40, 46, 52, 58, 59; intervals 6, 6, 6, 1 counted, 26 not.
+    expect(w.times.store.getState()).toMatchObject({ times: [10, 15, 20, 25, 25], pace: 6 });
     w.board.dispose();
   });
 });

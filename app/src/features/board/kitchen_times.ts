@@ -7,20 +7,23 @@ import { useContainer } from '../../container_context';
 import type { SessionGuard } from '../../core/session_guard';
 import type { BoardState } from './board_value';
 import { KITCHEN_SAMPLE, kitchenMinutes, readyAt } from './kitchen';
+import { PACE_SAMPLE, paceMinutes, type ReadySample } from './kitchen_pace';
 
 interface KitchenTimesState {
   /** Minutes in the kitchen of the latest orders made ready, oldest first; at most five. */
   readonly times: readonly number[];
   /** Until when, in epoch milliseconds, the merchant asked not to hear of the rush again. */
   readonly snoozedUntil: number;
+  /** Minutes between orders made ready while others waited (`paceMinutes`); null while unknown. */
+  readonly pace: number | null;
 }
 
 const sameDay = (a: Date, b: Date) => a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 
 export class KitchenTimes {
-  readonly store: StoreApi<KitchenTimesState> = createStore<KitchenTimesState>(() => ({ times: [], snoozedUntil: 0 }));
+  readonly store: StoreApi<KitchenTimesState> = createStore<KitchenTimesState>(() => ({ times: [], snoozedUntil: 0, pace: null }));
   private readonly measured = new Set<number>();
-  private samples: { readonly readyAt: number; readonly minutes: number }[] = [];
+  private samples: (ReadySample & { readonly minutes: number })[] = [];
   private readonly stop: () => void;
 
   constructor(
@@ -60,20 +63,20 @@ export class KitchenTimes {
       this.measured.add(order.id);
       const minutes = kitchenMinutes(order);
       if (minutes === null || !sameDay(ready, this.now())) return;
-      this.samples.push({ readyAt: ready.getTime(), minutes });
+      this.samples.push({ readyAt: ready.getTime(), startAt: ready.getTime() - minutes * 60_000, minutes });
       added = true;
     };
     for (const [id, order] of s.orders) look(order, prev?.orders.get(id));
     for (const [id, order] of s.removed) look(order, prev?.removed.get(id));
     if (!added) return;
-    this.samples = this.samples.sort((a, b) => a.readyAt - b.readyAt).slice(-KITCHEN_SAMPLE);
-    this.store.setState({ times: this.samples.map((x) => x.minutes) });
+    this.samples = this.samples.sort((a, b) => a.readyAt - b.readyAt).slice(-PACE_SAMPLE);
+    this.store.setState({ times: this.samples.slice(-KITCHEN_SAMPLE).map((x) => x.minutes), pace: paceMinutes(this.samples) });
   }
 
   private reset(): void {
     this.measured.clear();
     this.samples = [];
-    this.store.setState({ times: [], snoozedUntil: 0 });
+    this.store.setState({ times: [], snoozedUntil: 0, pace: null });
   }
 }
 

@@ -18,10 +18,12 @@ import type { MerchantOrder } from '../../api/models';
 import { useClock } from '../../container_context';
 import { useAppLocalizations, type AppLocalizations } from '../../l10n';
 import { usePrepTimeMin } from '../../state/own_merchant';
+import { useDeliveryLeadMin } from './booked_starts';
 import { bookedStage } from './kitchen';
 import { OrderActions, useOrderActionFlow } from './order_actions';
 import { dialogActionApplies } from './order_dialogs';
 import { OrderNote } from './order_note';
+import { ReadyBadge } from './ready_badge';
 import { _hour, amountLine, lineDetail, lineTitle, modeLabel } from './order_texts';
 import { usePrintTicket } from './ticket_printing';
 import { wholeWords } from './whole_words';
@@ -66,6 +68,7 @@ export const OrderCard = memo(function OrderCard({ order, emphasized }: OrderCar
         <VayoBadge {...modeBadge(l, order)} />
         {order.slotStart !== null && <VayoBadge icon={Clock} label={l.forSlot(_hour(order.slotStart))} tone={VayoTone.warm} />}
         <StartBadge order={order} now={now} />
+        <ReadyBadge order={order} />
       </View>
       <View style={styles.lines}>
         {order.items.map((item, i) => (
@@ -89,7 +92,7 @@ export const OrderCard = memo(function OrderCard({ order, emphasized }: OrderCar
 // ---------------------------------------------------------------------------------------------
 // Badges, as functions of the order
 
-interface BadgeLook {
+export interface BadgeLook {
   readonly icon: VayoIcon;
   readonly label: string;
   readonly tone: VayoTone;
@@ -127,7 +130,7 @@ function Timing({ order, now }: { readonly order: MerchantOrder; readonly now: D
 function StartBadge({ order, now }: { readonly order: MerchantOrder; readonly now: Date }) {
   const l = useAppLocalizations();
   const prepMin = usePrepTimeMin();
-  const booked = bookedStage(order, prepMin, now);
+  const booked = bookedStage(order, prepMin, now, useDeliveryLeadMin());
   if (booked === null) return null;
   return booked.stage === 'later' ? (
     <VayoBadge testID={`order-${order.id}-start-time`} icon={Timer} label={l.startAt(_hour(booked.start))} tone={VayoTone.warm} />

@@ -10,6 +10,7 @@ import { useAppLocalizations } from '../../l10n';
 import { usePrepTimeMin } from '../../state/own_merchant';
 import { useBoardState } from './board_state';
 import { COOKING_STATUSES } from './board_value';
+import { useDeliveryLeadMin } from './booked_starts';
 import { bookedStage } from './kitchen';
 
 interface DishTotal {
@@ -29,12 +30,12 @@ const byName = new Intl.Collator('fr');
  * The lines of the orders to prepare added up by dish name, largest first, then by name. With the
  * announced preparation time and the time now, booked orders not due yet are counted apart.
  */
-export function prepTotals(orders: readonly MerchantOrder[], prepMin: number | null = null, now: Date = new Date()): PrepList {
+export function prepTotals(orders: readonly MerchantOrder[], prepMin: number | null = null, now: Date = new Date(), deliveryLeadMin: number | null = null): PrepList {
   const totals = new Map<string, number>();
   let later = 0;
   for (const order of orders) {
     if (!COOKING_STATUSES.has(order.status)) continue;
-    if (bookedStage(order, prepMin, now)?.stage === 'later') {
+    if (bookedStage(order, prepMin, now, deliveryLeadMin)?.stage === 'later') {
       later++;
       continue;
     }
@@ -51,8 +52,9 @@ export function PrepTotals({ style }: { readonly style?: StyleProp<ViewStyle> })
   const text = useVayoText();
   const now = useClock();
   const prepMin = usePrepTimeMin();
+  const deliveryLeadMin = useDeliveryLeadMin();
   const orders = useBoardState(useShallow((s) => s.where(COOKING_STATUSES)));
-  const { totals, later } = prepTotals(orders, prepMin, now);
+  const { totals, later } = prepTotals(orders, prepMin, now, deliveryLeadMin);
   if (totals.length === 0 && later === 0) return null;
   const line = restyle(text.body, { color: palette.ink });
   return (

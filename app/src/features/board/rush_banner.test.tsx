@@ -6,7 +6,10 @@ import { MERCHANT, wire } from '../../api/models/__fixtures__/wire';
 import { fakeRepository, renderWithApp, type FakeRole } from '../../test_support';
 import { createStore } from 'zustand/vanilla';
 import { SessionGuard } from '../../core/session_guard';
+import { NOON, stoppedClock } from '../../test_support/card_order';
+import type { BoardNotifier } from './board_state';
 import { BoardState } from './board_value';
+import { lived } from './__fixtures__/board';
 import { KitchenTimes } from './kitchen_times';
 import { RushBanner } from './rush_banner';
 
@@ -74,5 +77,48 @@ describe('the rush suggestion', () => {
     expect(await screen.findByText('Connexion impossible. Vérifiez le réseau.')).toBeTruthy();
     expect(screen.getByTestId('rush-banner')).toBeTruthy();
     expect(container.deviceSettings.current.replacedPrepMin).toBeNull();
+  });
+});
+
+describe('the queue seen coming', () => {
+  // Three orders accepted at noon, none started; the kitchen takes 15 min, one every 5 min.
+  const queued = BoardState.initial.copyWith({ live: true, loaded: true, orders: new Map([1, 2, 3].map((id) => [id, lived(id, ['recue', 'acceptee'], { createdAt: NOON, history: [] })])) });
+  const board = { store: createStore(() => queued), state: queued } as unknown as BoardNotifier;
+
+  async function renderQueue(role: FakeRole) {
+    const saved: number[] = [];
+    const result = renderWithApp(
+      <VayoMessageHost>
+        <RushBanner />
+      </VayoMessageHost>,
+      {
+        role,
+        overrides: {
+          board,
+          clock: stoppedClock(NOON),
+          kitchenTimes: new KitchenTimes(createStore(() => BoardState.initial), new SessionGuard()),
+          merchantSpaceRepository: fakeRepository({ me: async () => withPrep(15), savePrepTime: async (m: number) => (saved.push(m), withPrep(m)) }),
+        },
+      },
+    );
+    act(() => result.container.kitchenTimes.store.setState({ times: [15, 15, 15, 15, 15], pace: 5 }));
+    await screen.findByTestId('rush-banner');
+    return { ...result, saved };
+  }
+
+  test('the owner announces the wait of an order accepted now, before any order is late, the time replaced remembered', async () => {
+    const { saved, container } = await renderQueue('owner');
+    expect(screen.getByText('File en cuisine : une commande acceptée maintenant serait prête dans 30 min, vous annoncez 15 min.')).toBeTruthy();
+    fireEvent.press(screen.getByText('Annoncer 30 min'));
+    await waitFor(() => expect(saved).toEqual([30]));
+    await waitFor(() => expect(screen.queryByTestId('rush-banner')).toBeNull());
+    expect(container.deviceSettings.current.replacedPrepMin).toBe(15);
+  });
+
+  test('staff read it without a button', async () => {
+    await renderQueue('staff');
+    expect(screen.getByText('File en cuisine : une commande acceptée maintenant serait prête dans 30 min, vous annoncez 15 min.')).toBeTruthy();
+    expect(screen.getByText('Seul le gérant peut modifier le délai annoncé.')).toBeTruthy();
+    expect(screen.queryByRole('button')).toBeNull();
   });
 });

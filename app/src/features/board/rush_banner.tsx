@@ -1,5 +1,6 @@
 // At the top of the cooking column: when the kitchen takes clearly longer than the truck announces,
-// the owner is offered to announce what it really takes, and, once the rush is over, to go back.
+// or its queue means that the next order would be ready clearly later, the owner is offered to
+// announce what it really takes, and, once the rush is over, to go back.
 // Staff read the same news without the buttons.
 import ChefHat from 'lucide-react-native/icons/chef-hat';
 import { useMutation } from '@tanstack/react-query';
@@ -11,8 +12,9 @@ import { failureSentence, useAppLocalizations } from '../../l10n';
 import { useDeviceSettings, useDeviceSettingsWriter } from '../../state/device_settings';
 import { ownMerchantWriteKey, prepTimeMutation, useOwnMerchant } from '../../state/own_merchant';
 import { isWriting, useWriting } from '../../state/writes';
-import { rushAdvice, type RushAdvice } from './kitchen';
 import { useKitchenTimes } from './kitchen_times';
+import { kitchenAdvice, type KitchenAdvice } from './queue_advice';
+import { readyIfAccepted, useKitchenPlan, usePlanInput } from './ready_times';
 import { ServiceText } from './service_text';
 
 /** "Plus tard" keeps the banner away this long. */
@@ -38,12 +40,15 @@ function Banner({ style }: { readonly style?: StyleProp<ViewStyle> }) {
   const { replacedPrepMin } = useDeviceSettings();
   const now = useClock();
   const write = usePrepTimeWrite();
-  if (merchant === undefined) return null;
-  const advice = rushAdvice(times, merchant.prepTimeMin, replacedPrepMin);
+  const p = usePlanInput();
+  const plan = useKitchenPlan(p);
+  if (merchant === undefined || p === null || plan === null) return null;
+  const waitMin = (readyIfAccepted(null, plan, p).getTime() - p.now.getTime()) / 60_000;
+  const advice = kitchenAdvice(times, waitMin, merchant.prepTimeMin, replacedPrepMin);
   if (advice === null || now.getTime() < snoozedUntil) return null;
   // Staff are told of a rush only; going back is the owner's decision alone.
   if (!owner && advice.kind === 'over') return null;
-  const words = advice.kind === 'rush' ? l.rushSentence(advice.measured, advice.announced) : l.rushOver(advice.back);
+  const words = advice.kind === 'over' ? l.rushOver(advice.back) : advice.kind === 'rush' ? l.rushSentence(advice.measured, advice.announced) : l.queueSentence(advice.waiting, advice.announced);
   return (
     <View testID="rush-banner" role="status" style={[styles.banner, style, { backgroundColor: colorString(palette.primaryContainer), borderColor: colorString(palette.bonda) }]}>
       <View style={styles.row}>
@@ -56,10 +61,10 @@ function Banner({ style }: { readonly style?: StyleProp<ViewStyle> }) {
         <View style={styles.actions}>
           <VayoButton
             testID="rush-apply"
-            label={advice.kind === 'rush' ? l.rushAnnounce(advice.proposed) : l.rushBack(advice.back)}
+            label={advice.kind === 'over' ? l.rushBack(advice.back) : l.rushAnnounce(advice.proposed)}
             variant={VayoButtonVariant.primary}
             loading={write.busy}
-            onPressed={() => write.run(advice, merchant.prepTimeMin)}
+            onPressed={() => write.run(advice, merchant.prepTimeMin, replacedPrepMin)}
           />
           <VayoButton
             testID="rush-later"
@@ -88,11 +93,13 @@ function usePrepTimeWrite() {
   const { setReplacedPrepMin } = useDeviceSettingsWriter();
   const busy = useWriting(ownMerchantWriteKey);
   const { mutate } = useMutation(prepTimeMutation(c));
-  const run = (advice: RushAdvice, announced: number) => {
+  const run = (advice: KitchenAdvice, announced: number, replaced: number | null) => {
     if (isWriting(c.queryClient, ownMerchantWriteKey)) return;
-    const minutes = advice.kind === 'rush' ? advice.proposed : advice.back;
+    const minutes = advice.kind === 'over' ? advice.back : advice.proposed;
+    // Raised again before the rush was over: the time to go back to is still the one before it.
+    const before = replaced !== null && replaced < announced ? replaced : announced;
     mutate(minutes, {
-      onSuccess: () => setReplacedPrepMin(advice.kind === 'rush' ? announced : null),
+      onSuccess: () => setReplacedPrepMin(advice.kind === 'over' ? null : before),
       onError: (failure) => {
         if (!isSessionEnded(failure)) message.show(failureSentence(l, 'write', failure));
       },

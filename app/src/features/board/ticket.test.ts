@@ -27,6 +27,7 @@ describe('the ticket of an order', () => {
       received: 'Reçue à 19h42',
       mode: 'À emporter',
       slot: null,
+      ready: null,
       lines: [
         { text: '2× Bokit poulet', detail: 'chien, colombo · sans oignons' },
         { text: '1× Jus de goyave', detail: null },
@@ -63,6 +64,12 @@ describe('the ticket as HTML', () => {
     const full = ticketHtml(buildTicket(l, cardOrder({ ...base, slotStart: new Date(2024, 4, 1, 19, 30), note: 'Sonner' }), 'Chez Lulu'));
     expect(full).toContain('<div class="slot">Pour 19h30</div>');
     expect(full).toContain('<div class="note">Sonner</div>');
+  });
+
+  test('an order in the kitchen carries its ready time, after the slot', () => {
+    const html = ticketHtml(buildTicket(l, cardOrder({ ...base, slotStart: new Date(2024, 4, 1, 20, 0) }), 'Chez Lulu', new Date(2024, 4, 1, 19, 58)));
+    expect(html).toContain('<div class="slot">Pour 20h</div><div class="ready">Prête vers 19h58</div>');
+    expect(ticketHtml(buildTicket(l, cardOrder(base), 'Chez Lulu'))).not.toContain('class="ready"');
   });
 
   test('what customers and merchants typed is text, never markup', () => {

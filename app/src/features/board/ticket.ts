@@ -21,12 +21,14 @@ export interface Ticket {
   readonly mode: string;
   /** The booked slot of a pre-order. */
   readonly slot: string | null;
+  /** When the kitchen plans it ready, for an order accepted or cooking. */
+  readonly ready: string | null;
   readonly lines: readonly TicketLine[];
   readonly note: string | null;
   readonly amount: string;
 }
 
-export function buildTicket(l: AppLocalizations, order: MerchantOrder, truckName: string): Ticket {
+export function buildTicket(l: AppLocalizations, order: MerchantOrder, truckName: string, ready: Date | null = null): Ticket {
   const note = order.note?.trim() ?? '';
   return {
     truckName,
@@ -35,6 +37,7 @@ export function buildTicket(l: AppLocalizations, order: MerchantOrder, truckName
     received: l.receivedAt(_hour(order.createdAt)),
     mode: modeLabel(l, order),
     slot: order.slotStart === null ? null : l.forSlot(_hour(order.slotStart)),
+    ready: ready === null ? null : l.readyAround(_hour(ready)),
     lines: order.items.map((item) => ({ text: lineTitle(l, item), detail: lineDetail(item) })),
     note: note === '' ? null : note,
     amount: amountLine(l, order),
@@ -52,6 +55,7 @@ export function ticketHtml(t: Ticket): string {
     line('meta', t.received),
     line('meta', t.mode),
     ...(t.slot === null ? [] : [line('slot', t.slot)]),
+    ...(t.ready === null ? [] : [line('ready', t.ready)]),
     '<hr>',
     ...t.lines.map((l) => `<div class="item">${line('line', l.text)}${l.detail === null ? '' : line('detail', l.detail)}</div>`),
     ...(t.note === null ? [] : ['<hr>', line('note', t.note)]),
@@ -75,6 +79,7 @@ const ticketCss = `
 .vayo-ticket .customer { font-size: 16pt; font-weight: 700; text-align: center; }
 .vayo-ticket .meta { text-align: center; }
 .vayo-ticket .slot { font-size: 14pt; font-weight: 700; text-align: center; border: 1.5pt solid #000; margin-top: 1mm; padding: 0.5mm; }
+.vayo-ticket .ready { font-size: 13pt; font-weight: 700; text-align: center; margin-top: 1mm; }
 .vayo-ticket hr { border: 0; border-top: 1pt dashed #000; margin: 2mm 0; }
 .vayo-ticket .item { margin: 1mm 0; }
 .vayo-ticket .line { font-size: 13pt; font-weight: 700; }
@@ -83,6 +88,6 @@ const ticketCss = `
 .vayo-ticket .amount { font-size: 12pt; font-weight: 700; text-align: right; }
 `;
 
-export function ticketDocument(l: AppLocalizations, order: MerchantOrder, truckName: string): PrintDocument {
-  return { title: l.ticketNumber(order.id), bodyHtml: ticketHtml(buildTicket(l, order, truckName)), css: ticketCss };
+export function ticketDocument(l: AppLocalizations, order: MerchantOrder, truckName: string, ready: Date | null = null): PrintDocument {
+  return { title: l.ticketNumber(order.id), bodyHtml: ticketHtml(buildTicket(l, order, truckName, ready)), css: ticketCss };
 }

@@ -9,6 +9,8 @@ import { useContainer, type AppContainer } from '../../container_context';
 import { createDeviceValue, readDeviceValue, type DeviceValue } from '../../core/device_value';
 import { useAppLocalizations, type AppLocalizations } from '../../l10n';
 import { ownMerchantKey } from '../../state/own_merchant';
+import { COOKING_STATUSES } from './board_value';
+import { currentReadyTime } from './ready_times';
 import { ticketDocument } from './ticket';
 
 /** The key under which the printed ids are kept on the device. */
@@ -57,9 +59,10 @@ export class TicketPrinting {
     return this.c.queryClient.getQueryData<OwnMerchant>(ownMerchantKey)?.name ?? '';
   }
 
-  /** Prints the order's ticket now; rejects when the platform could not print. */
+  /** Prints the order's ticket now, with its ready time once accepted; rejects when the platform could not print. */
   print(l: AppLocalizations, order: MerchantOrder): Promise<void> {
-    return this.c.ticketPrinter.print(ticketDocument(l, order, this.truckName()));
+    const ready = COOKING_STATUSES.has(order.status) ? currentReadyTime(this.c, order) : null;
+    return this.c.ticketPrinter.print(ticketDocument(l, order, this.truckName(), ready));
   }
 
   /**
