@@ -79,4 +79,17 @@ test.describe('a last step taken back', () => {
     await page.waitForTimeout(1_000);
     expect(sent).toHaveLength(1);
   });
+
+  test('a sign-out within the 5 s sends the step first, once; the next session finds the order ready', async ({ page }) => {
+    const id = await cooking(page);
+    const sent = countSteps(page, id, 'ready');
+    await button(card(page, id), "C'est prêt").click();
+    await expect(button(card(page, id), /^Annuler/)).toBeVisible();
+    await page.getByTestId('sign-out').click();
+    await expect(page).toHaveURL(/\/connexion$/);
+    expect(sent).toHaveLength(1);
+    await signInToBoard(page);
+    await expect(inColumn(page, 'ready', id)).toBeVisible();
+    expect(sent).toHaveLength(1);
+  });
 });
