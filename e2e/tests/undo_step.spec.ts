@@ -1,5 +1,5 @@
 import type { Locator, Page, Request } from '@playwright/test';
-import { expect, placeOrder, resetBackend, signInToBoard, test } from './helpers';
+import { expect, expectFullyShown, placeOrder, resetBackend, settled, signInToBoard, test } from './helpers';
 
 const card = (page: Page, id: number) => page.getByTestId(`order-${id}`);
 const inColumn = (page: Page, key: 'cooking' | 'ready', id: number) => page.getByTestId(`column-${key}`).getByTestId(`order-${id}`);
@@ -93,3 +93,33 @@ test.describe('a last step taken back', () => {
     expect(sent).toHaveLength(1);
   });
 });
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`a card waiting to send its step, ${colorScheme}`, () => {
+    test.use({ colorScheme });
+
+    for (const width of [360, 390, 800, 1024]) {
+      test(`${width} wide: "Annuler" in place of the buttons, whole and in reach; the delay among the device's choices`, async ({ page }) => {
+        const id = await cooking(page);
+        await page.setViewportSize({ width, height: width < 700 ? 800 : 1024 });
+        // Below 900 wide the stages are tabs.
+        if (width < 900) await page.getByTestId('tab-cooking').click();
+        await button(card(page, id), "C'est prêt").click();
+        const undo = button(card(page, id), /^Annuler \(\d+ s\)$/);
+        await expectFullyShown(undo);
+        const box = await undo.boundingBox();
+        expect(box?.height).toBeGreaterThanOrEqual(48);
+        await page.screenshot({ path: test.info().outputPath(`pending-${width}-${colorScheme}.png`) });
+        await undo.click();
+
+        await page.getByRole('tab', { name: 'Livraison' }).click();
+        const delay = page.getByTestId('device-undo-delay');
+        await delay.scrollIntoViewIfNeeded();
+        await expectFullyShown(delay);
+        await expect(page.getByRole('radio', { name: '5\u00a0s' })).toHaveAttribute('aria-checked', 'true');
+        await settled(page);
+        await page.getByTestId('device-card').screenshot({ path: test.info().outputPath(`device-${width}-${colorScheme}.png`) });
+      });
+    }
+  });
+}

@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { ApiException } from 'vayo_api';
 import { createStore } from 'zustand/vanilla';
 import type { MerchantOrder } from '../../api/models';
 import { FakeAppExit } from '../../test_support';
-import { cardOrder, fakeBoard, renderCard } from '../../test_support/card_order';
+import { cardOrder, fakeBoard, openMore, renderCard } from '../../test_support/card_order';
 import { testContainer } from '../../test_support/render';
 import type { UndoDelay } from '../../state/device_settings';
 import type { BoardNotifier } from './board_state';
@@ -124,8 +125,8 @@ describe('on the card', () => {
     });
   }
 
-  function renderHeld(undoDelaySec: UndoDelay = 5) {
-    const fake = fakeBoard();
+  function renderHeld(undoDelaySec: UndoDelay = 5, answer?: () => Promise<void>) {
+    const fake = fakeBoard(answer);
     const order = cardOrder({ status: 'en_preparation' });
     const view = renderCard(<OrderCard order={order} emphasized={false} />, { board: fake.board });
     act(() => view.container.deviceSettings.update((s) => ({ ...s, undoDelaySec })));
@@ -142,6 +143,9 @@ describe('on the card', () => {
     await press("C'est prêt");
     expect(screen.getByRole('button', { name: 'Annuler (5 s)' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: "C'est prêt" })).toBeNull();
+    // Nor the cancellation, from the more menu.
+    await openMore(7);
+    expect(screen.getAllByRole('menuitem').map((e) => e.props.accessibilityLabel)).toEqual(['Imprimer le ticket']);
     await pass(1_000);
     expect(screen.getByRole('button', { name: 'Annuler (4 s)' })).toBeTruthy();
     expect(sent).not.toHaveBeenCalled();
@@ -150,12 +154,25 @@ describe('on the card', () => {
     expect(screen.queryByRole('button', { name: /^Annuler/ })).toBeNull();
   });
 
+  test('once sent, the step is the write it always was: busy until the answer, its failure told', async () => {
+    let fail!: (e: unknown) => void;
+    renderHeld(5, () => new Promise<void>((_, reject) => (fail = reject)));
+    await press("C'est prêt");
+    await pass(5_000);
+    expect(screen.getByRole('button', { name: "C'est prêt" }).props.accessibilityState).toMatchObject({ busy: true, disabled: true });
+    await act(async () => fail(new ApiException(409, 'invalid_transition', 'no')));
+    await pass(0);
+    expect(screen.getByText('Cette commande a déjà changé de statut.')).toBeTruthy();
+  });
+
   test('"Annuler" sends nothing and brings the card back as it was', async () => {
     const { act: sent } = renderHeld();
     await press("C'est prêt");
     await pass(2_000);
     await press('Annuler (3 s)');
     expect(screen.getByRole('button', { name: "C'est prêt" })).toBeTruthy();
+    await openMore(7);
+    expect(screen.getAllByRole('menuitem').map((e) => e.props.accessibilityLabel)).toEqual(['Imprimer le ticket', 'Annuler la commande']);
     await pass(60_000);
     expect(sent).not.toHaveBeenCalled();
   });
