@@ -149,6 +149,9 @@ export async function signInToBoard(page: Page, phone = OWNER_PHONE): Promise<vo
   await expect(page).toHaveURL(/\/commandes$/);
 }
 
+/** Where the web build keeps this device's choices (localStorage, through the device store). */
+const DEVICE_SETTINGS_KEY = 'vayo.deviceSettings';
+
 /**
  * This device set to send an order's last steps at the press, as before they waited a few seconds
  * to be taken back: for journeys that press them often and are about what follows. Kept across
@@ -166,9 +169,6 @@ export async function withoutUndoDelay(page: Page): Promise<void> {
     localStorage.setItem(key, JSON.stringify({ ...kept, undoDelaySec: 0 }));
   }, DEVICE_SETTINGS_KEY);
 }
-
-/** Where the web build keeps this device's choices (localStorage, through the device store). */
-export const DEVICE_SETTINGS_KEY = 'vayo.deviceSettings';
 
 /** This device's text size, chosen in the "Cet appareil" card of the "Livraison" tab; back to the board after. */
 export async function chooseTextSize(page: Page, size: 'Normale' | 'Grande' | 'Très grande'): Promise<void> {
