@@ -20,6 +20,7 @@ import { createCameraDish, type CameraDish } from './features/menu/camera_dish';
 import { createClock, type Clock } from './core/clock';
 import { expoLocationService } from './core/location_service';
 import { platformFetch } from './core/platform_fetch';
+import { platformAppExit, type AppExit } from './core/app_exit';
 import { platformAppLifecycle, type AppLifecycleWithReturns } from './core/app_lifecycle';
 import { platformLinkOpener, type LinkOpener } from './core/link_opener';
 import { platformNetworkState, type NetworkState } from './core/network_state';
@@ -33,6 +34,7 @@ import { followSignIns, SessionGuard } from './core/session_guard';
 import { createWakeLock, type WakeLock } from './core/wake_lock';
 import type { Arrivals } from './features/board/arrivals';
 import type { BoardNotifier } from './features/board/board_state';
+import type { DelayedSteps } from './features/board/delayed_steps';
 import type { KitchenTimes } from './features/board/kitchen_times';
 import type { TicketPrinting } from './features/board/ticket_printing';
 import type { EditingNotifier } from './features/menu/editing_state';
@@ -69,6 +71,8 @@ export interface AppMembers {
   readonly photoPicker: PhotoPicker;
   readonly linkOpener: LinkOpener;
   readonly appLifecycle: AppLifecycleWithReturns;
+  /** Word of the app being left (its page closed or hidden, the app sent to the background). */
+  readonly appExit: AppExit;
   /** Word of the device's connection coming back. */
   readonly networkState: NetworkState;
   readonly soundPlayer: SoundPlayer;
@@ -84,6 +88,8 @@ export interface AppMembers {
   readonly sessionGuard: SessionGuard;
   /** The live board: one stream subscription while someone is signed in. */
   readonly board: BoardNotifier;
+  /** The last steps of orders, held for a few seconds so that a mis-tap can be taken back. */
+  readonly delayedSteps: DelayedSteps;
   /** The new orders not seen yet, for the bar that tells of them from every tab. */
   readonly arrivals: Arrivals;
   /** How long the kitchen took for the latest orders made ready this session. */
@@ -146,6 +152,7 @@ const defaults: Factories = {
   photoPicker: () => platformPhotoPicker,
   linkOpener: () => platformLinkOpener,
   appLifecycle: () => platformAppLifecycle,
+  appExit: () => platformAppExit,
   networkState: () => platformNetworkState,
   soundPlayer: () => createSoundPlayer(),
   wakeLock: () => createWakeLock(),
@@ -157,6 +164,7 @@ const defaults: Factories = {
   // The features' modules are evaluated with their member, after the first screen: the sign-in
   // page needs none of them.
   board: (c) => (require('./features/board/board_state') as typeof import('./features/board/board_state')).createBoardNotifier(c),
+  delayedSteps: (c) => (require('./features/board/delayed_steps') as typeof import('./features/board/delayed_steps')).createDelayedSteps(c),
   arrivals: (c) => (require('./features/board/arrivals') as typeof import('./features/board/arrivals')).createArrivals(c),
   kitchenTimes: (c) => (require('./features/board/kitchen_times') as typeof import('./features/board/kitchen_times')).createKitchenTimes(c),
   ownMerchant: (c) => new OwnMerchantNotifier(c),

@@ -149,6 +149,27 @@ export async function signInToBoard(page: Page, phone = OWNER_PHONE): Promise<vo
   await expect(page).toHaveURL(/\/commandes$/);
 }
 
+/** Where the web build keeps this device's choices (localStorage, through the device store). */
+const DEVICE_SETTINGS_KEY = 'vayo.deviceSettings';
+
+/**
+ * This device set to send an order's last steps at the press, as before they waited a few seconds
+ * to be taken back: for journeys that press them often and are about what follows. Kept across
+ * the page's reloads, as the device keeps it; the device's other choices stay as they are.
+ */
+export async function withoutUndoDelay(page: Page): Promise<void> {
+  await page.addInitScript((key) => {
+    let kept: Record<string, unknown> = {};
+    try {
+      const read: unknown = JSON.parse(localStorage.getItem(key) ?? '{}');
+      if (typeof read === 'object' && read !== null) kept = read as Record<string, unknown>;
+    } catch {
+      // Unreadable: the device reads it as its defaults, and so does this.
+    }
+    localStorage.setItem(key, JSON.stringify({ ...kept, undoDelaySec: 0 }));
+  }, DEVICE_SETTINGS_KEY);
+}
+
 /** This device's text size, chosen in the "Cet appareil" card of the "Livraison" tab; back to the board after. */
 export async function chooseTextSize(page: Page, size: 'Normale' | 'Grande' | 'Très grande'): Promise<void> {
   await page.getByRole('tab', { name: 'Livraison' }).click();

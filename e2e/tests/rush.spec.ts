@@ -3,7 +3,7 @@
 // development backend, while it is on the stove.
 import type { Browser, Page } from '@playwright/test';
 import { contrast } from './colours';
-import { checkPageErrors, control, expect, placeOrder, resetBackend, signInToBoard, test, watchPageErrors } from './helpers';
+import { checkPageErrors, control, expect, placeOrder, resetBackend, signInToBoard, test, watchPageErrors, withoutUndoDelay } from './helpers';
 
 const STAFF_PHONE = '0690 65 43 21';
 
@@ -42,6 +42,8 @@ test.use({ viewport: { width: 1024, height: 768 } });
 
 test.beforeEach(async ({ page }) => {
   await resetBackend(page);
+  // Ten orders made ready one after the other: the seconds to take each back would add up.
+  await withoutUndoDelay(page);
 });
 
 test('five orders 30 minutes in the kitchen for 15 announced: the owner announces 30, and goes back to 15 once the kitchen is quick again', async ({ page, browser, baseURL }) => {

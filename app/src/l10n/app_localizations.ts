@@ -310,6 +310,11 @@ export interface AppLocalizations {
   readonly textSizeLarge: string;
   readonly textSizeVeryLarge: string;
 
+  /** A last step held back, the seconds before it goes. */
+  undoStep(seconds: number): string;
+  readonly undoDelay: string;
+  undoDelayOption(seconds: number): string;
+
   // Kitchen tools: the ticket, the totals to prepare, the sold-out dishes at opening.
   ticketNumber(id: number): string;
   receivedAt(time: string): string;

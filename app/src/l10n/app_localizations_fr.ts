@@ -351,6 +351,14 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly textSizeLarge = 'Grande';
   readonly textSizeVeryLarge = 'Très grande';
 
+  undoStep(seconds: number): string {
+    return `Annuler (${n(seconds)} s)`;
+  }
+  readonly undoDelay = 'Délai pour annuler';
+  undoDelayOption(seconds: number): string {
+    return `${n(seconds)}\u00a0s`;
+  }
+
   ticketNumber(id: number): string {
     return `#${n(id)}`;
   }

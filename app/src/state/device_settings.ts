@@ -16,9 +16,14 @@ export interface DeviceSettings {
   readonly textSize: TextSize;
   /** The preparation time, in minutes, that this device's "Annoncer" replaced; null when none. */
   readonly replacedPrepMin: number | null;
+  /** How long a last step ("C'est prêt", the hand-over) waits before it is sent, so that it can be taken back. */
+  readonly undoDelaySec: UndoDelay;
 }
 
-const defaultDeviceSettings: DeviceSettings = Object.freeze({ autoPrint: false, textSize: 'normale', replacedPrepMin: null });
+export const undoDelays = [0, 5, 10] as const;
+export type UndoDelay = (typeof undoDelays)[number];
+
+const defaultDeviceSettings: DeviceSettings = Object.freeze({ autoPrint: false, textSize: 'normale', replacedPrepMin: null, undoDelaySec: 5 });
 
 /** The key under which the settings are kept on the device. */
 export const deviceSettingsKey = 'vayo.deviceSettings';
@@ -27,11 +32,12 @@ const textSizes: readonly string[] = Object.keys(textScaleOf);
 
 function decodeDeviceSettings(raw: unknown): DeviceSettings {
   if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return defaultDeviceSettings;
-  const { autoPrint, textSize, replacedPrepMin } = raw as Record<string, unknown>;
+  const { autoPrint, textSize, replacedPrepMin, undoDelaySec } = raw as Record<string, unknown>;
   return {
     autoPrint: typeof autoPrint === 'boolean' ? autoPrint : defaultDeviceSettings.autoPrint,
     textSize: typeof textSize === 'string' && textSizes.includes(textSize) ? (textSize as TextSize) : defaultDeviceSettings.textSize,
     replacedPrepMin: Number.isSafeInteger(replacedPrepMin) && (replacedPrepMin as number) > 0 ? (replacedPrepMin as number) : null,
+    undoDelaySec: undoDelays.find((d) => d === undoDelaySec) ?? defaultDeviceSettings.undoDelaySec,
   };
 }
 
@@ -55,7 +61,7 @@ export function useTextScale(): number {
   return textScaleOf[useDeviceSettings().textSize];
 }
 
-export function useDeviceSettingsWriter(): { setAutoPrint(v: boolean): void; setTextSize(v: TextSize): void; setReplacedPrepMin(v: number | null): void } {
+export function useDeviceSettingsWriter(): { setAutoPrint(v: boolean): void; setTextSize(v: TextSize): void; setReplacedPrepMin(v: number | null): void; setUndoDelay(v: UndoDelay): void } {
   const settings = useContainer().deviceSettings;
   return useMemo(() => {
     // A choice changes its own field only: one made before the read keeps the others as kept.
@@ -64,6 +70,7 @@ export function useDeviceSettingsWriter(): { setAutoPrint(v: boolean): void; set
       setAutoPrint: (autoPrint: boolean) => change({ autoPrint }),
       setTextSize: (textSize: TextSize) => change({ textSize }),
       setReplacedPrepMin: (replacedPrepMin: number | null) => change({ replacedPrepMin }),
+      setUndoDelay: (undoDelaySec: UndoDelay) => change({ undoDelaySec }),
     };
   }, [settings]);
 }

@@ -1,6 +1,7 @@
 // Typed in-memory fakes of the container's members, for component and state tests.
 import { AuthController, AuthState, MemoryTokenStore, type AuthRepository } from 'vayo_api';
 import type { MerchantSpaceRepository } from '../api/merchant_repository';
+import type { AppExit } from '../core/app_exit';
 import type { AppLifecycleWithReturns } from '../core/app_lifecycle';
 import type { NetworkState } from '../core/network_state';
 import type { LinkOpener, LinkTarget } from '../core/link_opener';
@@ -132,6 +133,18 @@ export class FakeAppLifecycle implements AppLifecycleWithReturns {
   }
   get listenerCount(): number {
     return this.listeners.size + this.returns.size;
+  }
+}
+
+/** The app left when the test says so (`leave()`). */
+export class FakeAppExit implements AppExit {
+  private readonly listeners = new Set<() => void>();
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  leave(): void {
+    for (const l of [...this.listeners]) l();
   }
 }
 

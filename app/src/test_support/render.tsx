@@ -10,7 +10,7 @@ import { createClock } from '../core/clock';
 import { createAppContainer, type AppContainer, type AppFactoryOverrides, type AppOverrides } from '../app_container';
 import { ContainerProvider } from '../container_context';
 import { AppLocalizationsProvider } from '../l10n';
-import { fakeAuthController, fakeRepository, FakeAppLifecycle, FakeLinkOpener, FakeNetworkState, FakeOrderNotifier, FakePhotoPicker, FakePositionReader, MemoryDeviceStore, FakeTicketPrinter, type FakeRole } from './fakes';
+import { fakeAuthController, fakeRepository, FakeAppExit, FakeAppLifecycle, FakeLinkOpener, FakeNetworkState, FakeOrderNotifier, FakePhotoPicker, FakePositionReader, MemoryDeviceStore, FakeTicketPrinter, type FakeRole } from './fakes';
 
 export interface RenderWithAppOptions {
   readonly overrides?: AppOverrides;
@@ -37,6 +37,7 @@ export function testContainer(overrides: AppOverrides = {}, factories: AppFactor
       photoPicker: new FakePhotoPicker(),
       linkOpener: new FakeLinkOpener(),
       appLifecycle: new FakeAppLifecycle(),
+      appExit: new FakeAppExit(),
       networkState: new FakeNetworkState(),
       deviceStore: new MemoryDeviceStore(),
       ticketPrinter: new FakeTicketPrinter(),

@@ -6,14 +6,16 @@ import { deferred } from 'vayo_api/testing';
 import { colorString, lightPaletteValues } from 'vayo_ui';
 import { OrderMode, type MerchantOrder } from '../../api/models';
 import { cardOrder, fakeBoard, openMore, renderCard } from '../../test_support/card_order';
+import type { UndoDelay } from '../../state/device_settings';
 import { BoardState } from './board_value';
 import { OrderDialogHost, useOrderActionFlow, type OrderActionFlow } from './order_actions';
 import { dispatchDetails } from './order_dialogs';
 import { OrderCard } from './order_card';
 
-function renderOrder(order: MerchantOrder, { emphasized = false, answer }: { emphasized?: boolean; answer?: () => Promise<void> } = {}) {
+function renderOrder(order: MerchantOrder, { emphasized = false, answer, undoDelaySec }: { emphasized?: boolean; answer?: () => Promise<void>; undoDelaySec?: UndoDelay } = {}) {
   const fake = fakeBoard(answer);
-  renderCard(<OrderCard order={order} emphasized={emphasized} />, { board: fake.board });
+  const { container } = renderCard(<OrderCard order={order} emphasized={emphasized} />, { board: fake.board });
+  if (undoDelaySec !== undefined) act(() => container.deviceSettings.update((settings) => ({ ...settings, undoDelaySec })));
   return fake.act;
 }
 
@@ -48,7 +50,8 @@ describe('the buttons of each status', () => {
     ['prete', OrderMode.emporter, 'Remise au client', 'complete'],
     ['en_livraison', OrderMode.livraison, 'Livrée', 'complete'],
   ])('a %s order (%s) offers "%s", which sends "%s"', async (status, mode, label, action) => {
-    const act = renderOrder(cardOrder({ status, mode }));
+    // Without the delay the last steps have: their wait is told in delayed_steps.test.
+    const act = renderOrder(cardOrder({ status, mode }), { undoDelaySec: 0 });
     expect(screen.getAllByRole('button').filter((b) => b.props.accessibilityLabel !== 'Autres actions')).toHaveLength(1);
     await press(label);
     expect(act).toHaveBeenCalledWith(7, action, undefined, undefined, undefined);

@@ -7,6 +7,7 @@ import Bike from 'lucide-react-native/icons/bike';
 import Check from 'lucide-react-native/icons/check';
 import ChefHat from 'lucide-react-native/icons/chef-hat';
 import HandHelping from 'lucide-react-native/icons/hand-helping';
+import Undo2 from 'lucide-react-native/icons/undo-2';
 import { useMutation, useMutationState } from '@tanstack/react-query';
 import { createContext, useCallback, useContext, useMemo, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -16,7 +17,9 @@ import type { MerchantOrder } from '../../api/models';
 import { useAppLocalizations } from '../../l10n';
 import { useContainer } from '../../container_context';
 import { orderActionMutation, orderMutationKey, useOrderBusy, type OrderActionCall } from './order_writes';
-import { isWriting } from '../../state/writes';
+import { isWriting, runWrite } from '../../state/writes';
+import { useDeviceSettings } from '../../state/device_settings';
+import { delayedActions, useHeldStep, useSecondsLeft, type HeldStep } from './delayed_steps';
 import { showDispatchDialog, showReasonDialog, type DialogHost } from './order_dialogs';
 
 // ---------------------------------------------------------------------------------------------
@@ -27,6 +30,9 @@ export interface OrderActionFlow {
   readonly busy: boolean;
   /** The action running last, for its progress mark. */
   readonly running: OrderAction | null;
+  /** A last step pressed and not sent yet: until it goes, it can be taken back and nothing else is offered. */
+  readonly held: HeldStep | null;
+  _undo(): void;
   _run(action: OrderAction, courierName?: string | null, etaMin?: number | null, reason?: string | null): Promise<void>;
   _refuseOrCancel(action: 'refuse' | 'cancel'): Promise<void>;
   _dispatch(): Promise<void>;
@@ -46,6 +52,9 @@ export function useOrderActionFlow(order: MerchantOrder): OrderActionFlow {
   const mutationKey = orderMutationKey(id);
   const { mutateAsync } = useMutation(orderActionMutation(c, l, id));
   const busy = useOrderBusy(id);
+  const held = useHeldStep(id);
+  const { undoDelaySec } = useDeviceSettings();
+  const status = order.status;
   const running = useMutationState({
     filters: { mutationKey, exact: true, status: 'pending' },
     select: (m) => (m.state.variables as OrderActionCall | undefined)?.action ?? null,
@@ -55,12 +64,20 @@ export function useOrderActionFlow(order: MerchantOrder): OrderActionFlow {
     async (action: OrderAction, courierName?: string | null, etaMin?: number | null, reason?: string | null) => {
       // Read from the cache, not from this render: a second press before the redraw, or a
       // press on another drawing of the card, finds the first action already running.
-      if (isWriting(c.queryClient, orderMutationKey(id))) return;
+      if (isWriting(c.queryClient, orderMutationKey(id)) || c.delayedSteps.store.getState().has(id)) return;
       const call = { action, courierName: courierName ?? undefined, etaMin: etaMin ?? undefined, reason: reason ?? undefined, messages };
+      if (delayedActions.has(action) && undoDelaySec > 0) {
+        // Sent by the holder, maybe once this card is gone: the write's own callbacks tell its end.
+        const send = async () => {
+          if (!isWriting(c.queryClient, orderMutationKey(id))) await runWrite(c.queryClient, orderActionMutation(c, l, id), call);
+        };
+        c.delayedSteps.hold({ orderId: id, action, from: status, delayMs: undoDelaySec * 1000, send });
+        return;
+      }
       // A failure is told by the write itself; the press ends either way.
       await mutateAsync(call).catch(() => undefined);
     },
-    [c, id, mutateAsync, messages],
+    [c, id, l, mutateAsync, messages, status, undoDelaySec],
   );
 
   const _refuseOrCancel = useCallback(
@@ -82,6 +99,8 @@ export function useOrderActionFlow(order: MerchantOrder): OrderActionFlow {
   return {
     busy,
     running: running.at(-1) ?? null,
+    held,
+    _undo: () => c.delayedSteps.undo(id),
     _run,
     _refuseOrCancel,
     _dispatch,
@@ -137,7 +156,7 @@ export function OrderActions({ order, emphasized, flow }: OrderActionsProps) {
   const text = useVayoText();
   // A half holds one word: at a larger text size it needs more room before both halves stack.
   const scale = useVayoTextScale();
-  const { busy, running, _run, _refuseOrCancel, _dispatch } = flow;
+  const { busy, running, held, _run, _refuseOrCancel, _dispatch } = flow;
   const button = (action: OrderAction, label: string, look: ActionLook, onPress: () => void, icon?: VayoIcon, half = false) => (
     <VayoButton
       key={action}
@@ -156,6 +175,7 @@ export function OrderActions({ order, emphasized, flow }: OrderActionsProps) {
     />
   );
 
+  if (held !== null) return <UndoStep orderId={order.id} step={held} onUndo={flow._undo} />;
   switch (order.status) {
     case 'recue':
       return (
@@ -184,6 +204,25 @@ export function OrderActions({ order, emphasized, flow }: OrderActionsProps) {
     default:
       return null;
   }
+}
+
+/** In place of the buttons while a last step waits: the way to take it back, counting down. */
+function UndoStep({ orderId, step, onUndo }: { readonly orderId: number; readonly step: HeldStep; readonly onUndo: () => void }) {
+  const l = useAppLocalizations();
+  const palette = useVayoColors();
+  const text = useVayoText();
+  const seconds = useSecondsLeft(step.sendsAt);
+  return (
+    <VayoButton
+      testID={`order-${orderId}-undo`}
+      label={l.undoStep(seconds)}
+      variant={VayoButtonVariant.outline}
+      theme={actionButtonTheme(palette, text, { kind: 'outline' })}
+      icon={Undo2}
+      expanded
+      onPressed={onUndo}
+    />
+  );
 }
 
 /** A filled button with its own colours, or an outlined one in a colour (`ink` when none). ARGB. */

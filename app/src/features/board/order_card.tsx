@@ -61,7 +61,7 @@ export const OrderCard = memo(function OrderCard({ order, emphasized }: OrderCar
         <Text numberOfLines={enlarged ? undefined : 1} ellipsizeMode="tail" style={[text.label, enlarged ? styles.headerWords : styles.grow]}>
           {enlarged ? wholeWords(l.orderHeader(order.id, order.customerName)) : l.orderHeader(order.id, order.customerName)}
         </Text>
-        <More testID={`order-${order.id}-more`} onPrint={() => printTicket(order)} onCancel={dialogActionApplies('cancel', order) ? () => void flow._refuseOrCancel('cancel') : null} />
+        <More testID={`order-${order.id}-more`} onPrint={() => printTicket(order)} onCancel={flow.held === null && dialogActionApplies('cancel', order) ? () => void flow._refuseOrCancel('cancel') : null} />
       </View>
       <View style={styles.badges}>
         <Timing order={order} now={now} />

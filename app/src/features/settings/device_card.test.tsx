@@ -14,14 +14,19 @@ describe('the device card of the delivery tab', () => {
     expect(radios.map((r) => r.props.accessibilityState.checked)).toEqual([true, false, false]);
     const autoPrint = screen.getByTestId('device-auto-print-switch');
     expect(switchState(autoPrint).on).toBe(false);
+    const delays = ['0\u00a0s', '5\u00a0s', '10\u00a0s'].map((name) => screen.getByRole('radio', { name }));
+    expect(delays.map((r) => r.props.accessibilityState.checked)).toEqual([false, true, false]);
 
     fireEvent(autoPrint, 'valueChange', true);
     fireEvent.press(screen.getByRole('radio', { name: 'Très grande' }));
+    fireEvent.press(screen.getByRole('radio', { name: '0\u00a0s' }));
     await act(() => container.deviceSettings.flushed());
 
     expect(switchState(screen.getByTestId('device-auto-print-switch')).on).toBe(true);
     expect(screen.getByRole('radio', { name: 'Très grande' }).props.accessibilityState.checked).toBe(true);
     expect(screen.getByRole('radio', { name: 'Normale' }).props.accessibilityState.checked).toBe(false);
-    expect(readDeviceSettings(store.items.get(deviceSettingsKey) ?? null)).toEqual({ autoPrint: true, textSize: 'tres_grande', replacedPrepMin: null });
+    expect(screen.getByRole('radio', { name: '0\u00a0s' }).props.accessibilityState.checked).toBe(true);
+    expect(screen.getByRole('radio', { name: '5\u00a0s' }).props.accessibilityState.checked).toBe(false);
+    expect(readDeviceSettings(store.items.get(deviceSettingsKey) ?? null)).toEqual({ autoPrint: true, textSize: 'tres_grande', replacedPrepMin: null, undoDelaySec: 0 });
   });
 });

@@ -114,14 +114,19 @@ function Brand({ top }: { readonly top: number }) {
   );
 }
 
-/** Signs out at once, without asking: the redirect then shows the login screen. */
+/**
+ * Signs out without asking: the redirect then shows the login screen. An order's step still held
+ * back goes first, while the session's tokens can still send it.
+ */
 function SignOut({ bottom }: { readonly bottom: number }) {
   const l10n = useAppLocalizations();
+  const c = useContainer();
   const controller = useAuthController();
+  const signOut = () => void c.delayedSteps.flush().finally(() => controller.logout());
   return (
     <View style={[styles.railEdge, { bottom }]}>
       <Tooltip title={l10n.signOut}>
-        <Pressable accessibilityRole="button" accessibilityLabel={l10n.signOut} onPress={() => void controller.logout()} style={styles.signOut} testID="sign-out">
+        <Pressable accessibilityRole="button" accessibilityLabel={l10n.signOut} onPress={signOut} style={styles.signOut} testID="sign-out">
           <LogOut size={24} color={colorString(rail.background)} />
         </Pressable>
       </Tooltip>
