@@ -24,13 +24,14 @@ function Probe() {
 
 describe('reading what was kept', () => {
   test.each<[string, string | null, object]>([
-    ['nothing kept', null, { autoPrint: false, textSize: 'normale', replacedPrepMin: null }],
-    ['all kept', '{"autoPrint":true,"textSize":"grande","replacedPrepMin":15}', { autoPrint: true, textSize: 'grande', replacedPrepMin: 15 }],
-    ['not JSON', '{autoPrint', { autoPrint: false, textSize: 'normale', replacedPrepMin: null }],
-    ['not an object', '[true]', { autoPrint: false, textSize: 'normale', replacedPrepMin: null }],
-    ['an unknown size, a string for the switch', '{"autoPrint":"yes","textSize":"enorme"}', { autoPrint: false, textSize: 'normale', replacedPrepMin: null }],
-    ['one good field of three', '{"autoPrint":true,"textSize":3,"replacedPrepMin":"15"}', { autoPrint: true, textSize: 'normale', replacedPrepMin: null }],
-    ['a replaced time that is no whole number of minutes', '{"replacedPrepMin":12.5}', { autoPrint: false, textSize: 'normale', replacedPrepMin: null }],
+    ['nothing kept', null, { autoPrint: false, textSize: 'normale', replacedPrepMin: null, autoAccept: false }],
+    ['all kept', '{"autoPrint":true,"textSize":"grande","replacedPrepMin":15,"autoAccept":true}', { autoPrint: true, textSize: 'grande', replacedPrepMin: 15, autoAccept: true }],
+    ['a text for the automatic acceptance', '{"autoAccept":"true"}', { autoPrint: false, textSize: 'normale', replacedPrepMin: null, autoAccept: false }],
+    ['not JSON', '{autoPrint', { autoPrint: false, textSize: 'normale', replacedPrepMin: null, autoAccept: false }],
+    ['not an object', '[true]', { autoPrint: false, textSize: 'normale', replacedPrepMin: null, autoAccept: false }],
+    ['an unknown size, a string for the switch', '{"autoPrint":"yes","textSize":"enorme"}', { autoPrint: false, textSize: 'normale', replacedPrepMin: null, autoAccept: false }],
+    ['one good field of three', '{"autoPrint":true,"textSize":3,"replacedPrepMin":"15"}', { autoPrint: true, textSize: 'normale', replacedPrepMin: null, autoAccept: false }],
+    ['a replaced time that is no whole number of minutes', '{"replacedPrepMin":12.5}', { autoPrint: false, textSize: 'normale', replacedPrepMin: null, autoAccept: false }],
   ])('%s', (_, stored, expected) => {
     expect(readDeviceSettings(stored)).toEqual(expected);
   });
@@ -63,7 +64,7 @@ describe('the settings of this device', () => {
 
     // A reload: a new container over the same storage.
     const next = testContainer({ deviceStore: store }).deviceSettings;
-    expect(await next.loaded).toEqual({ autoPrint: true, textSize: 'tres_grande', replacedPrepMin: null });
+    expect(await next.loaded).toEqual({ autoPrint: true, textSize: 'tres_grande', replacedPrepMin: null, autoAccept: false });
   });
 
   test('storage that cannot be read gives the defaults; one that refuses writes keeps the choice for this run', async () => {
@@ -71,7 +72,7 @@ describe('the settings of this device', () => {
     store.failReads = true;
     store.failWrites = true;
     const { container } = renderWithApp(<Probe />, { overrides: { deviceStore: store } });
-    expect(await act(() => container.deviceSettings.loaded)).toEqual({ autoPrint: false, textSize: 'normale', replacedPrepMin: null });
+    expect(await act(() => container.deviceSettings.loaded)).toEqual({ autoPrint: false, textSize: 'normale', replacedPrepMin: null, autoAccept: false });
     fireEvent.press(screen.getByTestId('very-large'));
     await container.deviceSettings.flushed();
     expect(screen.getByTestId('probe')).toHaveTextContent('false tres_grande 1.5');
@@ -82,11 +83,11 @@ describe('the settings of this device', () => {
     const store = new MemoryDeviceStore({ [deviceSettingsKey]: '{"autoPrint":false,"textSize":"grande"}' });
     const holder = testContainer({ deviceStore: store }).deviceSettings;
     holder.update((settings) => ({ ...settings, autoPrint: true }));
-    expect(holder.current).toEqual({ autoPrint: true, textSize: 'normale', replacedPrepMin: null });
+    expect(holder.current).toEqual({ autoPrint: true, textSize: 'normale', replacedPrepMin: null, autoAccept: false });
     await holder.loaded;
     await holder.flushed();
-    expect(holder.current).toEqual({ autoPrint: true, textSize: 'grande', replacedPrepMin: null });
-    expect(readDeviceSettings(store.items.get(deviceSettingsKey) ?? null)).toEqual({ autoPrint: true, textSize: 'grande', replacedPrepMin: null });
+    expect(holder.current).toEqual({ autoPrint: true, textSize: 'grande', replacedPrepMin: null, autoAccept: false });
+    expect(readDeviceSettings(store.items.get(deviceSettingsKey) ?? null)).toEqual({ autoPrint: true, textSize: 'grande', replacedPrepMin: null, autoAccept: false });
     expect(store.writes).toBe(1);
   });
 

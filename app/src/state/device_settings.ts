@@ -1,4 +1,4 @@
-// This device's own choices: whether each order it accepts is printed, how large the board's
+// This device's own choices: whether it accepts new orders by itself, whether each order it accepts is printed, how large the board's
 // text is, and the preparation time it announced before a rush made it announce a longer one. They belong to the device, not to the truck: the same for owner and staff, kept on the
 // device and never sent to the backend.
 import { useMemo } from 'react';
@@ -16,9 +16,11 @@ export interface DeviceSettings {
   readonly textSize: TextSize;
   /** The preparation time, in minutes, that this device's "Annoncer" replaced; null when none. */
   readonly replacedPrepMin: number | null;
+  /** Each new order is accepted by this device as soon as it arrives. */
+  readonly autoAccept: boolean;
 }
 
-export const defaultDeviceSettings: DeviceSettings = Object.freeze({ autoPrint: false, textSize: 'normale', replacedPrepMin: null });
+export const defaultDeviceSettings: DeviceSettings = Object.freeze({ autoPrint: false, textSize: 'normale', replacedPrepMin: null, autoAccept: false });
 
 /** The key under which the settings are kept on the device. */
 export const deviceSettingsKey = 'vayo.deviceSettings';
@@ -27,11 +29,12 @@ const textSizes: readonly string[] = Object.keys(textScaleOf);
 
 function decodeDeviceSettings(raw: unknown): DeviceSettings {
   if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return defaultDeviceSettings;
-  const { autoPrint, textSize, replacedPrepMin } = raw as Record<string, unknown>;
+  const { autoPrint, textSize, replacedPrepMin, autoAccept } = raw as Record<string, unknown>;
   return {
     autoPrint: typeof autoPrint === 'boolean' ? autoPrint : defaultDeviceSettings.autoPrint,
     textSize: typeof textSize === 'string' && textSizes.includes(textSize) ? (textSize as TextSize) : defaultDeviceSettings.textSize,
     replacedPrepMin: Number.isSafeInteger(replacedPrepMin) && (replacedPrepMin as number) > 0 ? (replacedPrepMin as number) : null,
+    autoAccept: typeof autoAccept === 'boolean' ? autoAccept : defaultDeviceSettings.autoAccept,
   };
 }
 
@@ -55,7 +58,7 @@ export function useTextScale(): number {
   return textScaleOf[useDeviceSettings().textSize];
 }
 
-export function useDeviceSettingsWriter(): { setAutoPrint(v: boolean): void; setTextSize(v: TextSize): void; setReplacedPrepMin(v: number | null): void } {
+export function useDeviceSettingsWriter(): { setAutoPrint(v: boolean): void; setTextSize(v: TextSize): void; setReplacedPrepMin(v: number | null): void; setAutoAccept(v: boolean): void } {
   const settings = useContainer().deviceSettings;
   return useMemo(() => {
     // A choice changes its own field only: one made before the read keeps the others as kept.
@@ -64,6 +67,7 @@ export function useDeviceSettingsWriter(): { setAutoPrint(v: boolean): void; set
       setAutoPrint: (autoPrint: boolean) => change({ autoPrint }),
       setTextSize: (textSize: TextSize) => change({ textSize }),
       setReplacedPrepMin: (replacedPrepMin: number | null) => change({ replacedPrepMin }),
+      setAutoAccept: (autoAccept: boolean) => change({ autoAccept }),
     };
   }, [settings]);
 }

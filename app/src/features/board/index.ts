@@ -2,7 +2,9 @@
 export { ArrivalsBar } from './arrivals_bar';
 export { BoardScreen } from './board_screen';
 export { BoardAnnouncer } from './board_announcer';
+export { AutoAcceptHost } from './auto_accept';
 export { BookedStartsHost } from './booked_starts';
+export { DayStockHost } from './stock_watch';
 export { BoardNotifier, boardProvider, useBoardNotifier, useBoardState } from './board_state';
 export { todayStatsKey, todayStatsProvider, useTodayStats } from './board_figures';
 export { BoardState, COOKING_STATUSES, NEW_STATUSES, READY_STATUSES } from './board_value';

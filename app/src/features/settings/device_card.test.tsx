@@ -22,6 +22,6 @@ describe('the device card of the delivery tab', () => {
     expect(switchState(screen.getByTestId('device-auto-print-switch')).on).toBe(true);
     expect(screen.getByRole('radio', { name: 'Très grande' }).props.accessibilityState.checked).toBe(true);
     expect(screen.getByRole('radio', { name: 'Normale' }).props.accessibilityState.checked).toBe(false);
-    expect(readDeviceSettings(store.items.get(deviceSettingsKey) ?? null)).toEqual({ autoPrint: true, textSize: 'tres_grande', replacedPrepMin: null });
+    expect(readDeviceSettings(store.items.get(deviceSettingsKey) ?? null)).toEqual({ autoPrint: true, textSize: 'tres_grande', replacedPrepMin: null, autoAccept: false });
   });
 });

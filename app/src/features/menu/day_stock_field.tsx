@@ -1,0 +1,42 @@
+// "Stock du jour": how many of the dish the truck can serve today, kept on this device only. It
+// takes effect as it is typed, apart from the dish's own save: nothing of it goes to the backend.
+// Each change counts afresh from that moment; an empty field means no limit.
+import { useState } from 'react';
+import { VayoTextField } from 'vayo_ui';
+import type { Dish } from '../../api/models';
+import { useContainer } from '../../container_context';
+import { useAppLocalizations } from '../../l10n';
+import { MAX_DAY_STOCK } from '../../state/day_stock';
+
+/** What was typed: a stock, none (empty), or undefined when it is no whole number in range. */
+export function readDayStock(typed: string): number | null | undefined {
+  const trimmed = typed.trim();
+  if (trimmed === '') return null;
+  if (!/^\d{1,4}$/.test(trimmed)) return undefined;
+  const value = Number(trimmed);
+  return value <= MAX_DAY_STOCK ? value : undefined;
+}
+
+export function DayStockField({ dish }: { readonly dish: Dish }) {
+  const c = useContainer();
+  const l10n = useAppLocalizations();
+  const [typed, setTyped] = useState(() => String(c.dayStock.entry(dish.id, c.clock.now() ?? new Date())?.limit ?? ''));
+  const value = readDayStock(typed);
+  const change = (next: string) => {
+    setTyped(next);
+    const limit = readDayStock(next);
+    if (limit !== undefined) c.dayStock.set(dish.id, dish.name, limit, c.clock.now() ?? new Date());
+  };
+  return (
+    <VayoTextField
+      label={l10n.dayStock}
+      hint={l10n.dayStockHint}
+      value={typed}
+      onChangeText={change}
+      keyboardType="number-pad"
+      inputMode="numeric"
+      error={value === undefined ? l10n.dayStockInvalid : null}
+      testID="editor-day-stock"
+    />
+  );
+}
