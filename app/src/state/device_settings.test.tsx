@@ -94,9 +94,9 @@ describe('the settings of this device', () => {
   test('what an earlier version kept, the bare settings under their key, is read as it was and written back in the same shape', async () => {
     const store = new MemoryDeviceStore({ [deviceSettingsKey]: '{"autoPrint":true,"textSize":"grande","replacedPrepMin":15}' });
     const settings = testContainer({ deviceStore: store }).deviceSettings;
-    expect(await settings.loaded).toEqual({ autoPrint: true, textSize: 'grande', replacedPrepMin: 15 });
+    expect(await settings.loaded).toEqual({ autoPrint: true, textSize: 'grande', replacedPrepMin: 15, autoAccept: false });
     settings.update((s) => ({ ...s, textSize: 'tres_grande' }));
     await settings.flushed();
-    expect(store.items.get(deviceSettingsKey)).toBe('{"autoPrint":true,"textSize":"tres_grande","replacedPrepMin":15}');
+    expect(store.items.get(deviceSettingsKey)).toBe('{"autoPrint":true,"textSize":"tres_grande","replacedPrepMin":15,"autoAccept":false}');
   });
 });

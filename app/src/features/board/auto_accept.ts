@@ -18,6 +18,7 @@ import { stockServes, type StockEntry } from '../../state/day_stock';
 import { isWriting, runWrite } from '../../state/writes';
 import { NEW_STATUSES } from './board_value';
 import { orderActionMutation, orderMutationKey } from './order_writes';
+import { seenOrders } from './stock_watch';
 
 export interface AutoAcceptFacts {
   readonly on: boolean;
@@ -57,7 +58,7 @@ export function watchNewOrders(c: AppContainer, l: AppLocalizations, messages: V
     if (!on) return;
     const now = c.clock.now() ?? new Date();
     // The stock counts what the board holds now before it is asked whether it can serve.
-    c.dayStock.observe(c.board.state.orders.values(), now);
+    c.dayStock.observe(seenOrders(c.board.state), now);
     const stock = c.dayStock.entries(now);
     for (const order of c.board.state.orders.values()) {
       const facts = { on, tried: tried.has(order.id), busy: isWriting(c.queryClient, orderMutationKey(order.id)), stock };

@@ -5,13 +5,23 @@
 import { hashKey } from '@tanstack/react-query';
 import { useEffect } from 'react';
 import { useVayoMessage, type VayoMessage } from 'vayo_ui';
-import type { Dish } from '../../api/models';
+import type { Dish, MerchantOrder } from '../../api/models';
 import { useContainer, type AppContainer } from '../../container_context';
 import { isSessionEnded } from '../../core/session_guard';
 import { useAppLocalizations, type AppLocalizations } from '../../l10n';
 import { stockLeft, type StockEntry } from '../../state/day_stock';
 import { isWriting, runWrite } from '../../state/writes';
 import { allDishes, availabilityWrite, menuQuery } from '../menu';
+import type { BoardState } from './board_value';
+
+/**
+ * Every order the board knows of: those it shows, and the last copy of those that left it (handed
+ * over, refused, cancelled), so that a refusal or a cancellation reaches the count.
+ */
+export function* seenOrders(state: BoardState): Iterable<MerchantOrder> {
+  yield* state.orders.values();
+  for (const last of state.removed.values()) if (last !== null) yield last;
+}
 
 /** What to do for an entry whose count or limit just changed. */
 export type StockStep = 'nothing' | 'take_off_sale' | 'note_off_sale';
@@ -67,7 +77,7 @@ export function watchDayStock(c: AppContainer, l: AppLocalizations, messages: Va
     for (const entry of stock.entries(now())) if (entry.soldOut && dishOf(entry.dishId)?.isAvailable === true) stock.clear(entry.dishId, now());
   };
 
-  const ordersChanged = () => void stock.observe(c.board.state.orders.values(), now());
+  const ordersChanged = () => void stock.observe(seenOrders(c.board.state), now());
 
   const menuHash = hashKey(menuQuery(c).queryKey);
   const stops = [
