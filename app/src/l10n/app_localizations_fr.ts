@@ -355,7 +355,7 @@ export class AppLocalizationsFr implements AppLocalizations {
 
   readonly dayStock = 'Stock du jour';
   readonly dayStockHint = 'Vide = illimité';
-  readonly dayStockInvalid = 'Un nombre entier de 0 à 9 999, ou rien.';
+  readonly dayStockInvalid = 'Indiquez un nombre entier jusqu’à 9999, ou laissez vide.';
   stockLeft(count: number): string {
     return `Reste ${n(count)}`;
   }

@@ -4,9 +4,9 @@
 import { useState } from 'react';
 import { VayoTextField } from 'vayo_ui';
 import type { Dish } from '../../api/models';
-import { useContainer } from '../../container_context';
+import { useClock, useContainer } from '../../container_context';
 import { useAppLocalizations } from '../../l10n';
-import { MAX_DAY_STOCK } from '../../state/day_stock';
+import { MAX_DAY_STOCK, useDayStock } from '../../state/day_stock';
 
 /** What was typed: a stock, none (empty), or undefined when it is no whole number in range. */
 export function readDayStock(typed: string): number | null | undefined {
@@ -20,8 +20,11 @@ export function readDayStock(typed: string): number | null | undefined {
 export function DayStockField({ dish }: { readonly dish: Dish }) {
   const c = useContainer();
   const l10n = useAppLocalizations();
-  const [typed, setTyped] = useState(() => String(c.dayStock.entry(dish.id, c.clock.now() ?? new Date())?.limit ?? ''));
-  const value = readDayStock(typed);
+  const entry = useDayStock(useClock()).find((e) => e.dishId === dish.id);
+  // What the device keeps until something is typed: after a restart it is read after the first drawing.
+  const [typed, setTyped] = useState<string | null>(null);
+  const shown = typed ?? (entry === undefined ? '' : String(entry.limit));
+  const value = readDayStock(shown);
   const change = (next: string) => {
     setTyped(next);
     const limit = readDayStock(next);
@@ -31,7 +34,7 @@ export function DayStockField({ dish }: { readonly dish: Dish }) {
     <VayoTextField
       label={l10n.dayStock}
       hint={l10n.dayStockHint}
-      value={typed}
+      value={shown}
       onChangeText={change}
       keyboardType="number-pad"
       inputMode="numeric"
