@@ -7,7 +7,7 @@ import { countOrders, type StockEntry } from '../../state/day_stock';
 import { deviceSettingsKey } from '../../state/device_settings';
 import { FakeTicketPrinter, MemoryDeviceStore, renderWithApp } from '../../test_support';
 import { NOON, stoppedClock } from '../../test_support/card_order';
-import { acceptsByItself, AutoAcceptHost, isAlreadyAnswered } from './auto_accept';
+import { acceptsByItself, AutoAcceptHost, isAlreadyAnswered, type AutoAcceptFacts } from './auto_accept';
 import { BoardNotifier, useBoardState } from './board_state';
 import { FakeBoardRepository, order, settle } from './__fixtures__/board';
 
@@ -21,8 +21,8 @@ const stock: StockEntry[] = [
 ];
 
 describe('whether the device accepts an order by itself', () => {
-  const facts = { on: true, tried: false, busy: false, stock: [] };
-  test.each<[string, MerchantOrder, Partial<typeof facts> & { stock?: StockEntry[] }, boolean]>([
+  const facts: AutoAcceptFacts = { on: true, tried: false, busy: false, stock: [] };
+  test.each<[string, MerchantOrder, Partial<AutoAcceptFacts>, boolean]>([
     ['a received order, the setting on', order(1), {}, true],
     ['the setting off', order(1), { on: false }, false],
     ['an order already sent its acceptance', order(1), { tried: true }, false],
