@@ -2,7 +2,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { colorString, VayoMessageHost, VayoPalette } from 'vayo_ui';
 import { MerchantOrder, OrderItem, OrderMode } from '../../api/models';
 import { fakeRepository, MemoryDeviceStore, renderWithApp } from '../../test_support';
-import { NOON, stoppedClock } from '../../test_support/card_order';
 import { answerMeasurements } from './__fixtures__/measure';
 import { sampleMenu, sampleSauces } from './__fixtures__/menu';
 import { readDayStock } from './day_stock_field';
@@ -28,8 +27,9 @@ describe('what is typed as the day’s stock', () => {
 });
 
 const bokit = sampleMenu()[0].dishes[0];
-const ordered = (id: number, quantity: number) =>
-  new MerchantOrder({ id, customerName: 'Client', mode: OrderMode.emporter, status: 'recue', paymentMethod: 'especes', totalCents: 750, items: [new OrderItem({ name: bokit.name, quantity, sauces: [] })], createdAt: new Date(2024, 4, 1, 12, 10) });
+/** An order of the bokit placed `afterMs` from now. */
+const ordered = (id: number, quantity: number, afterMs: number) =>
+  new MerchantOrder({ id, customerName: 'Client', mode: OrderMode.emporter, status: 'recue', paymentMethod: 'especes', totalCents: 750, items: [new OrderItem({ name: bokit.name, quantity, sauces: [] })], createdAt: new Date(Date.now() + afterMs) });
 
 async function renderEditorAndRow(deviceStore = new MemoryDeviceStore()) {
   const result = renderWithApp(
@@ -37,7 +37,8 @@ async function renderEditorAndRow(deviceStore = new MemoryDeviceStore()) {
       <DishEditor dish={bokit} sectionId={1} onDone={jest.fn()} />
       <_DishList dishes={[bokit]} selectedDishId={null} onAvailability={jest.fn()} />
     </VayoMessageHost>,
-    { overrides: { deviceStore, clock: stoppedClock(NOON), merchantSpaceRepository: fakeRepository({ menu: async () => sampleMenu(), sauces: async () => sampleSauces }) } },
+    // The day's own clock: the stock is set at the moment it is typed.
+    { overrides: { deviceStore, merchantSpaceRepository: fakeRepository({ menu: async () => sampleMenu(), sauces: async () => sampleSauces }) } },
   );
   await screen.findByText('Sauce chien');
   await act(() => result.container.dayStock.value.loaded.then(() => undefined));
@@ -51,17 +52,25 @@ describe('"Stock du jour" in the dish editor', () => {
     const { container } = await renderEditorAndRow();
     expect(screen.queryByTestId(`dish-stock-${bokit.id}`)).toBeNull();
     fireEvent.changeText(screen.getByTestId('editor-day-stock'), '5');
-    expect(container.dayStock.entry(bokit.id, NOON)).toMatchObject({ name: bokit.name, limit: 5, counted: [] });
+    expect(container.dayStock.entry(bokit.id, new Date())).toMatchObject({ name: bokit.name, limit: 5, counted: [] });
     expect(screen.getByText('Reste 5')).toBeTruthy();
     expect(fill(`dish-stock-${bokit.id}`)).toBe(colorString(VayoPalette.light.surfaceHigh));
 
-    act(() => void container.dayStock.observe([ordered(1, 2)], NOON));
+    // Placed before the stock was typed, then after it.
+    act(() => void container.dayStock.observe([ordered(1, 4, -60_000), ordered(2, 2, 1_000)], new Date()));
     expect(screen.getByText('Reste 3')).toBeTruthy();
     expect(fill(`dish-stock-${bokit.id}`)).toBe(colorString(VayoPalette.light.primaryContainer));
 
     fireEvent.changeText(screen.getByTestId('editor-day-stock'), '');
-    expect(container.dayStock.entry(bokit.id, NOON)).toBeUndefined();
+    expect(container.dayStock.entry(bokit.id, new Date())).toBeUndefined();
     expect(screen.queryByTestId(`dish-stock-${bokit.id}`)).toBeNull();
+  });
+
+  test('a stock taken away elsewhere (the dish back on sale) empties the field', async () => {
+    const { container } = await renderEditorAndRow();
+    fireEvent.changeText(screen.getByTestId('editor-day-stock'), '3');
+    act(() => container.dayStock.clear(bokit.id, new Date()));
+    expect(screen.getByTestId('editor-day-stock').props.value).toBe('');
   });
 
   test('what is no whole number is refused in the field and changes nothing', async () => {
@@ -69,7 +78,7 @@ describe('"Stock du jour" in the dish editor', () => {
     fireEvent.changeText(screen.getByTestId('editor-day-stock'), '4');
     fireEvent.changeText(screen.getByTestId('editor-day-stock'), '4,5');
     expect(screen.getByText('Indiquez un nombre entier jusqu’à 9999, ou laissez vide.')).toBeTruthy();
-    expect(container.dayStock.entry(bokit.id, NOON)?.limit).toBe(4);
+    expect(container.dayStock.entry(bokit.id, new Date())?.limit).toBe(4);
   });
 
   test('the field shows the stock kept on the device today', async () => {
