@@ -40,6 +40,7 @@ import type { TicketPrinting } from './features/board/ticket_printing';
 import type { EditingNotifier } from './features/menu/editing_state';
 import type { MenuNotifier } from './features/menu/menu_state';
 import type { ServiceMode } from './features/service/service_mode';
+import { createDayStock, type DayStock } from './state/day_stock';
 import { createDeviceSettings, type DeviceSettings } from './state/device_settings';
 import { OwnMerchantNotifier } from './state/own_merchant';
 import { localizationsFor } from './l10n';
@@ -104,6 +105,8 @@ export interface AppMembers {
   readonly cameraDish: DeviceValue<CameraDish | null>;
   /** This device's own choices, read once from its storage. */
   readonly deviceSettings: DeviceValue<DeviceSettings>;
+  /** Today's stock of the dishes given one on this device, and what the orders took of it. */
+  readonly dayStock: DayStock;
   /** The tickets printed by themselves at acceptance, remembered on the device. */
   readonly ticketPrinting: TicketPrinting;
   /** The new-order alert, the outage alarm and the background notifications. */
@@ -172,6 +175,7 @@ const defaults: Factories = {
   editing: (c) => (require('./features/menu/editing_state') as typeof import('./features/menu/editing_state')).createEditingNotifier(c),
   deviceSettings: (c) => createDeviceSettings(c.deviceStore),
   cameraDish: (c) => createCameraDish(c.deviceStore),
+  dayStock: (c) => createDayStock(c.deviceStore),
   ticketPrinting: (c) => (require('./features/board/ticket_printing') as typeof import('./features/board/ticket_printing')).createTicketPrinting(c),
   serviceMode: (c) => (require('./features/service/service_mode') as typeof import('./features/service/service_mode')).createServiceMode(c),
 };

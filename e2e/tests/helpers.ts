@@ -316,3 +316,18 @@ export async function coveredCardButtons(page: Page): Promise<string[]> {
     return covered;
   });
 }
+
+/** Every call of `window.print()`, with the lines of the ticket node at that moment; kept across reloads. */
+export async function recordPrints(page: Page): Promise<string[]> {
+  const prints: string[] = [];
+  await page.exposeFunction('__vayoPrinted', (text: string) => void prints.push(text));
+  await page.addInitScript(() => {
+    window.print = () => {
+      // One text a line, as printed: the lines of the ticket are its innermost blocks.
+      const blocks = document.querySelectorAll('#vayo-print-root div:not(:has(div))');
+      const text = Array.from(blocks, (b) => b.textContent ?? '').join('\n');
+      (window as unknown as { __vayoPrinted(t: string): void }).__vayoPrinted(text);
+    };
+  });
+  return prints;
+}

@@ -3,28 +3,13 @@
 // sold-out dishes offered back on sale at opening. The browser's print is replaced by a recorder
 // that keeps what the print style sheet would put on paper.
 import type { Locator, Page } from '@playwright/test';
-import { control, expect, placeOrder, resetBackend, signInToBoard, test } from './helpers';
+import { control, expect, placeOrder, recordPrints, resetBackend, signInToBoard, test } from './helpers';
 
 const SHOTS = process.env.E2E_SHOTS_DIR ?? '/tmp/shots-kitchen';
 
 const card = (page: Page, id: number) => page.getByTestId(`order-${id}`);
 const button = (where: Locator, name: string) => where.getByRole('button', { name, exact: true });
 const autoPrintSwitch = (page: Page) => page.getByRole('switch', { name: 'Imprimer chaque commande acceptée' });
-
-/** Every call of `window.print()`, with the lines of the ticket node at that moment; kept across reloads. */
-async function recordPrints(page: Page): Promise<string[]> {
-  const prints: string[] = [];
-  await page.exposeFunction('__vayoPrinted', (text: string) => void prints.push(text));
-  await page.addInitScript(() => {
-    window.print = () => {
-      // One text a line, as printed: the lines of the ticket are its innermost blocks.
-      const blocks = document.querySelectorAll('#vayo-print-root div:not(:has(div))');
-      const text = Array.from(blocks, (b) => b.textContent ?? '').join('\n');
-      (window as unknown as { __vayoPrinted(t: string): void }).__vayoPrinted(text);
-    };
-  });
-  return prints;
-}
 
 async function readyBoard(page: Page): Promise<void> {
   await signInToBoard(page);

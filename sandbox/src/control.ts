@@ -1,9 +1,9 @@
 // Levers for development and browser tests; not registered in demo mode.
 import type { FastifyInstance } from 'fastify';
 import type { Auth } from './auth.js';
-import { MAX_NOTE_LENGTH, customerOrder } from './customers.js';
+import { MAX_NOTE_LENGTH, customerOrder, type ChosenLine } from './customers.js';
 import { invalid, notFound } from './errors.js';
-import { merchantJson, orderJson, type OrderMode } from './model.js';
+import { merchantJson, orderJson, type OrderMode, type Section } from './model.js';
 import { aged } from './order_machine.js';
 import type { Orders } from './orders.js';
 import { OWNER_PHONE } from './seed.js';
@@ -28,7 +28,10 @@ export function controlRoutes(app: FastifyInstance, { store, orders, hub, auth, 
     const owner = typeof phone === 'string' ? store.userByPhone(phone) : undefined;
     if (owner === undefined || owner.srole !== 'owner') throw notFound('Roulotte introuvable.');
     if (o.mode !== undefined && o.mode !== 'emporter' && o.mode !== 'livraison') throw invalid('mode : « emporter » ou « livraison » attendu.');
+    const merchant = store.merchant(owner.merchantId);
+    const menu = store.menu(merchant.id);
     const options = {
+      items: o.items === undefined ? undefined : chosenLines(o, menu, testMode),
       mode: o.mode as OrderMode | undefined,
       paidOnline: o.paid_online === undefined ? false : bool(o, 'paid_online'),
       slotInMin: optionalInt(o, 'slot_in_min', 0, 24 * 60),
@@ -38,8 +41,7 @@ export function controlRoutes(app: FastifyInstance, { store, orders, hub, auth, 
       customerName: rawText(o.customer_name, 'customer_name', 100),
       ...(o.mode === undefined ? { mode: 'emporter' as const } : {}),
     };
-    const merchant = store.merchant(owner.merchantId);
-    const order = customerOrder(store.state.nextOrderId++, merchant, store.menu(merchant.id), store.sauces, options, clock(), Math.random);
+    const order = customerOrder(store.state.nextOrderId++, merchant, menu, store.sauces, options, clock(), Math.random);
     return reply.code(201).send(orderJson(store.saveOrder(order)));
   });
 
@@ -142,5 +144,26 @@ function rawSlots(o: JsonObject, key: string): readonly Slot[] {
     if (typeof item !== 'object' || item === null || Array.isArray(item)) throw invalid(`${key} : créneau attendu.`);
     const slot = item as JsonObject;
     return { weekday: int(slot, 'weekday', 1, 7), opens: text(slot, 'opens', 8), closes: text(slot, 'closes', 8) };
+  });
+}
+
+/** The most lines a journey may order at once. */
+const MAX_CHOSEN_LINES = 20;
+
+/**
+ * The lines a journey orders, in test mode only: each a dish of the truck's own menu (on sale or
+ * not, so that a journey can check what the app does with it) and a whole quantity from 1 to 99.
+ */
+function chosenLines(o: JsonObject, menu: readonly Section[], testMode: boolean): ChosenLine[] {
+  if (!testMode) throw invalid('items : réservé au mode test.');
+  const dishes = new Map(menu.flatMap((s) => s.dishes).map((d) => [d.id, d]));
+  const lines = array(o, 'items', MAX_CHOSEN_LINES);
+  if (lines.length === 0) throw invalid('items : une ligne au moins attendue.');
+  return lines.map((line, i) => {
+    if (typeof line !== 'object' || line === null || Array.isArray(line)) throw invalid(`items[${i}] : objet attendu.`);
+    const fields = line as JsonObject;
+    const dish = dishes.get(int(fields, 'dish_id', 1, Number.MAX_SAFE_INTEGER, `items[${i}].dish_id`));
+    if (dish === undefined) throw invalid(`items[${i}].dish_id : plat inconnu de cette roulotte.`);
+    return { dish, qty: int(fields, 'qty', 1, 99, `items[${i}].qty`) };
   });
 }

@@ -1,5 +1,5 @@
 // Orders as customers place them, for the simulator and the control endpoints.
-import type { Merchant, Order, OrderItem, OrderMode, Sauce, Section } from './model.js';
+import type { Dish, Merchant, Order, OrderItem, OrderMode, Sauce, Section } from './model.js';
 
 const FIRST_NAMES = ['Maëlle', 'Jérémie', 'Nadège', 'Ludovic', 'Tatiana', 'Steeve', 'Rose-Marie', 'Dorothée', 'Loïc', 'Manon', 'Kévin', 'Séverine', 'Mathis', 'Inès'];
 const ITEM_NOTES = ['Sans oignons', 'Bien pimenté svp', 'Sauce à part', 'Pas de crudités'];
@@ -21,6 +21,13 @@ export interface PlaceOptions {
   readonly note?: string;
   /** The customer's name, as typed; a random first name unless given. */
   readonly customerName?: string;
+  /** The lines to order, by dish of the truck's menu, without sauces or notes; random lines unless given. */
+  readonly items?: readonly ChosenLine[];
+}
+
+export interface ChosenLine {
+  readonly dish: Dish;
+  readonly qty: number;
 }
 
 const pick = <T>(items: readonly T[], random: Random): T => items[Math.floor(random() * items.length)];
@@ -47,6 +54,11 @@ function items(menu: readonly Section[], sauces: readonly Sauce[], random: Rando
   return { lines, cents };
 }
 
+function chosenItems(chosen: readonly ChosenLine[]): { lines: OrderItem[]; cents: number } {
+  const lines = chosen.map(({ dish, qty }) => ({ name: dish.name, quantity: qty, sauces: [], note: null }));
+  return { lines, cents: chosen.reduce((sum, { dish, qty }) => sum + dish.priceCents * qty, 0) };
+}
+
 export function customerOrder(
   id: number,
   merchant: Merchant,
@@ -60,7 +72,7 @@ export function customerOrder(
   const mode = options.mode ?? (delivery?.enabled && chance(0.4, random) ? 'livraison' : 'emporter');
   const paidOnline = options.paidOnline ?? chance(0.5, random);
   const slotInMin = options.slotInMin === undefined ? (chance(0.25, random) ? 30 + 5 * Math.floor(random() * 12) : null) : options.slotInMin;
-  const { lines, cents } = items(menu, sauces, random);
+  const { lines, cents } = options.items === undefined ? items(menu, sauces, random) : chosenItems(options.items);
   const fee = mode === 'livraison' && delivery !== null && (delivery.freeFromCents === null || cents < delivery.freeFromCents) ? delivery.feeCents : 0;
   const slotStart = slotInMin === null ? null : now + slotInMin * 60_000;
   const radius = delivery?.radiusM ?? 3000;

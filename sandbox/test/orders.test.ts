@@ -66,6 +66,51 @@ describe('placed orders', () => {
   });
 });
 
+describe('orders of given dishes', () => {
+  const dishes = async (token: string) =>
+    ((await call(app, 'GET', '/v1/merchant/menu', { token })).json as { sections: { dishes: { id: number; name: string; price_cents: number }[] }[] }).sections.flatMap((s) => s.dishes);
+
+  test('carry exactly the lines asked for, priced from the menu', async () => {
+    const [a, b] = await dishes(owner);
+    const o = await place({ mode: 'emporter', items: [{ dish_id: a.id, qty: 2 }, { dish_id: b.id, qty: 1 }] });
+    assert.deepEqual(
+      o.items.map((i: { name: string; quantity: number; sauces: unknown[] }) => [i.name, i.quantity, i.sauces.length]),
+      [[a.name, 2, 0], [b.name, 1, 0]],
+    );
+    assert.equal(o.total_cents, 2 * a.price_cents + b.price_cents);
+  });
+
+  test('refuse lines that are not whole quantities of this truck’s dishes', async () => {
+    const [a] = await dishes(owner);
+    const [theirs] = await dishes(other);
+    const line = (fields: Record<string, unknown>) => ({ dish_id: a.id, qty: 1, ...fields });
+    const bads: unknown[] = [
+      [],
+      'x',
+      [3],
+      [line({ dish_id: theirs.id })],
+      [line({ dish_id: 999_999 })],
+      [line({ dish_id: '1' })],
+      [line({ qty: 0 })],
+      [line({ qty: 100 })],
+      [line({ qty: 1.5 })],
+      [{ dish_id: a.id }],
+      Array.from({ length: 21 }, () => line({})),
+    ];
+    for (const items of bads) {
+      assert.equal(errorCode(await call(app, 'POST', '/sandbox/orders', { body: { items } })), 'invalid_request', JSON.stringify(items).slice(0, 60));
+    }
+    assert.equal((await place({ items: Array.from({ length: 20 }, () => line({ qty: 99 })) })).items.length, 20);
+  });
+
+  test('are refused outside test mode', async () => {
+    await withServer({ mode: 'dev' }, async (devApp) => {
+      const res = await call(devApp, 'POST', '/sandbox/orders', { body: { items: [{ dish_id: 1, qty: 1 }] } });
+      assert.equal(errorCode(res), 'invalid_request');
+    });
+  });
+});
+
 describe('order life', () => {
   const paths: readonly (readonly [string, string, readonly (readonly [string, string])[]])[] = [
     ['take-away', 'emporter', [['accept', 'acceptee'], ['start', 'en_preparation'], ['ready', 'prete'], ['complete', 'terminee']]],

@@ -325,4 +325,13 @@ export interface AppLocalizations {
   readonly soldOutBody: string;
   readonly later: string;
   readonly putAllBackOnSale: string;
+
+  // The day's stock of a dish and accepting new orders by themselves.
+  readonly dayStock: string;
+  readonly dayStockHint: string;
+  readonly dayStockInvalid: string;
+  stockLeft(n: number): string;
+  stockSoldOut(dish: string): string;
+  stockSoldOutFailed(dish: string): string;
+  readonly autoAccept: string;
 }

@@ -372,4 +372,18 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly soldOutBody = 'Ces plats ne sont pas en vente :';
   readonly later = 'Plus tard';
   readonly putAllBackOnSale = 'Tout remettre en vente';
+
+  readonly dayStock = 'Stock du jour';
+  readonly dayStockHint = 'Vide = illimité';
+  readonly dayStockInvalid = 'Indiquez un nombre entier jusqu’à 9999, ou laissez vide.';
+  stockLeft(count: number): string {
+    return `Reste ${n(count)}`;
+  }
+  stockSoldOut(dish: string): string {
+    return `${dish} épuisé : retiré de la vente.`;
+  }
+  stockSoldOutFailed(dish: string): string {
+    return `${dish} épuisé, mais le retrait de la vente a échoué. Nouvel essai à la prochaine commande.`;
+  }
+  readonly autoAccept = 'Accepter automatiquement les nouvelles commandes';
 }

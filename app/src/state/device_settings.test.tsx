@@ -24,17 +24,18 @@ function Probe() {
 
 describe('reading what was kept', () => {
   test.each<[string, string | null, object]>([
-    ['nothing kept', null, { autoPrint: false, textSize: 'normale', replacedPrepMin: null, undoDelaySec: 5 }],
-    ['all kept', '{"autoPrint":true,"textSize":"grande","replacedPrepMin":15}', { autoPrint: true, textSize: 'grande', replacedPrepMin: 15, undoDelaySec: 5 }],
-    ['not JSON', '{autoPrint', { autoPrint: false, textSize: 'normale', replacedPrepMin: null, undoDelaySec: 5 }],
-    ['not an object', '[true]', { autoPrint: false, textSize: 'normale', replacedPrepMin: null, undoDelaySec: 5 }],
-    ['an unknown size, a string for the switch', '{"autoPrint":"yes","textSize":"enorme"}', { autoPrint: false, textSize: 'normale', replacedPrepMin: null, undoDelaySec: 5 }],
-    ['one good field of three', '{"autoPrint":true,"textSize":3,"replacedPrepMin":"15"}', { autoPrint: true, textSize: 'normale', replacedPrepMin: null, undoDelaySec: 5 }],
-    ['a replaced time that is no whole number of minutes', '{"replacedPrepMin":12.5}', { autoPrint: false, textSize: 'normale', replacedPrepMin: null, undoDelaySec: 5 }],
-    ['no delay to take a step back', '{"undoDelaySec":0}', { autoPrint: false, textSize: 'normale', replacedPrepMin: null, undoDelaySec: 0 }],
-    ['the longer delay', '{"undoDelaySec":10}', { autoPrint: false, textSize: 'normale', replacedPrepMin: null, undoDelaySec: 10 }],
-    ['a delay not offered', '{"undoDelaySec":3}', { autoPrint: false, textSize: 'normale', replacedPrepMin: null, undoDelaySec: 5 }],
-    ['a delay as text', '{"undoDelaySec":"0"}', { autoPrint: false, textSize: 'normale', replacedPrepMin: null, undoDelaySec: 5 }],
+    ['nothing kept', null, { autoPrint: false, textSize: 'normale', replacedPrepMin: null, undoDelaySec: 5, autoAccept: false }],
+    ['all kept', '{"autoPrint":true,"textSize":"grande","replacedPrepMin":15,"undoDelaySec":10,"autoAccept":true}', { autoPrint: true, textSize: 'grande', replacedPrepMin: 15, undoDelaySec: 10, autoAccept: true }],
+    ['a text for the automatic acceptance', '{"autoAccept":"true"}', { autoPrint: false, textSize: 'normale', replacedPrepMin: null, undoDelaySec: 5, autoAccept: false }],
+    ['not JSON', '{autoPrint', { autoPrint: false, textSize: 'normale', replacedPrepMin: null, undoDelaySec: 5, autoAccept: false }],
+    ['not an object', '[true]', { autoPrint: false, textSize: 'normale', replacedPrepMin: null, undoDelaySec: 5, autoAccept: false }],
+    ['an unknown size, a string for the switch', '{"autoPrint":"yes","textSize":"enorme"}', { autoPrint: false, textSize: 'normale', replacedPrepMin: null, undoDelaySec: 5, autoAccept: false }],
+    ['one good field of three', '{"autoPrint":true,"textSize":3,"replacedPrepMin":"15"}', { autoPrint: true, textSize: 'normale', replacedPrepMin: null, undoDelaySec: 5, autoAccept: false }],
+    ['a replaced time that is no whole number of minutes', '{"replacedPrepMin":12.5}', { autoPrint: false, textSize: 'normale', replacedPrepMin: null, undoDelaySec: 5, autoAccept: false }],
+    ['no delay to take a step back', '{"undoDelaySec":0}', { autoPrint: false, textSize: 'normale', replacedPrepMin: null, undoDelaySec: 0, autoAccept: false }],
+    ['the longer delay', '{"undoDelaySec":10}', { autoPrint: false, textSize: 'normale', replacedPrepMin: null, undoDelaySec: 10, autoAccept: false }],
+    ['a delay not offered', '{"undoDelaySec":3}', { autoPrint: false, textSize: 'normale', replacedPrepMin: null, undoDelaySec: 5, autoAccept: false }],
+    ['a delay as text', '{"undoDelaySec":"0"}', { autoPrint: false, textSize: 'normale', replacedPrepMin: null, undoDelaySec: 5, autoAccept: false }],
   ])('%s', (_, stored, expected) => {
     expect(readDeviceSettings(stored)).toEqual(expected);
   });
@@ -67,7 +68,7 @@ describe('the settings of this device', () => {
 
     // A reload: a new container over the same storage.
     const next = testContainer({ deviceStore: store }).deviceSettings;
-    expect(await next.loaded).toEqual({ autoPrint: true, textSize: 'tres_grande', replacedPrepMin: null, undoDelaySec: 5 });
+    expect(await next.loaded).toEqual({ autoPrint: true, textSize: 'tres_grande', replacedPrepMin: null, undoDelaySec: 5, autoAccept: false });
   });
 
   test('storage that cannot be read gives the defaults; one that refuses writes keeps the choice for this run', async () => {
@@ -75,7 +76,7 @@ describe('the settings of this device', () => {
     store.failReads = true;
     store.failWrites = true;
     const { container } = renderWithApp(<Probe />, { overrides: { deviceStore: store } });
-    expect(await act(() => container.deviceSettings.loaded)).toEqual({ autoPrint: false, textSize: 'normale', replacedPrepMin: null, undoDelaySec: 5 });
+    expect(await act(() => container.deviceSettings.loaded)).toEqual({ autoPrint: false, textSize: 'normale', replacedPrepMin: null, undoDelaySec: 5, autoAccept: false });
     fireEvent.press(screen.getByTestId('very-large'));
     await container.deviceSettings.flushed();
     expect(screen.getByTestId('probe')).toHaveTextContent('false tres_grande 1.5');
@@ -86,20 +87,20 @@ describe('the settings of this device', () => {
     const store = new MemoryDeviceStore({ [deviceSettingsKey]: '{"autoPrint":false,"textSize":"grande"}' });
     const holder = testContainer({ deviceStore: store }).deviceSettings;
     holder.update((settings) => ({ ...settings, autoPrint: true }));
-    expect(holder.current).toEqual({ autoPrint: true, textSize: 'normale', replacedPrepMin: null, undoDelaySec: 5 });
+    expect(holder.current).toEqual({ autoPrint: true, textSize: 'normale', replacedPrepMin: null, undoDelaySec: 5, autoAccept: false });
     await holder.loaded;
     await holder.flushed();
-    expect(holder.current).toEqual({ autoPrint: true, textSize: 'grande', replacedPrepMin: null, undoDelaySec: 5 });
-    expect(readDeviceSettings(store.items.get(deviceSettingsKey) ?? null)).toEqual({ autoPrint: true, textSize: 'grande', replacedPrepMin: null, undoDelaySec: 5 });
+    expect(holder.current).toEqual({ autoPrint: true, textSize: 'grande', replacedPrepMin: null, undoDelaySec: 5, autoAccept: false });
+    expect(readDeviceSettings(store.items.get(deviceSettingsKey) ?? null)).toEqual({ autoPrint: true, textSize: 'grande', replacedPrepMin: null, undoDelaySec: 5, autoAccept: false });
     expect(store.writes).toBe(1);
   });
 
   test('what an earlier version kept, the bare settings under their key, is read as it was and written back in the same shape', async () => {
     const store = new MemoryDeviceStore({ [deviceSettingsKey]: '{"autoPrint":true,"textSize":"grande","replacedPrepMin":15}' });
     const settings = testContainer({ deviceStore: store }).deviceSettings;
-    expect(await settings.loaded).toEqual({ autoPrint: true, textSize: 'grande', replacedPrepMin: 15, undoDelaySec: 5 });
+    expect(await settings.loaded).toEqual({ autoPrint: true, textSize: 'grande', replacedPrepMin: 15, undoDelaySec: 5, autoAccept: false });
     settings.update((s) => ({ ...s, textSize: 'tres_grande' }));
     await settings.flushed();
-    expect(store.items.get(deviceSettingsKey)).toBe('{"autoPrint":true,"textSize":"tres_grande","replacedPrepMin":15,"undoDelaySec":5}');
+    expect(store.items.get(deviceSettingsKey)).toBe('{"autoPrint":true,"textSize":"tres_grande","replacedPrepMin":15,"undoDelaySec":5,"autoAccept":false}');
   });
 });

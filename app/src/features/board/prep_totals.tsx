@@ -7,6 +7,7 @@ import { colorString, restyle, useVayoColors, useVayoText } from 'vayo_ui';
 import type { MerchantOrder } from '../../api/models';
 import { useClock } from '../../container_context';
 import { useAppLocalizations } from '../../l10n';
+import { stockLeft, useDayStock, type StockEntry } from '../../state/day_stock';
 import { usePrepTimeMin } from '../../state/own_merchant';
 import { useBoardState } from './board_state';
 import { COOKING_STATUSES } from './board_value';
@@ -55,6 +56,7 @@ export function PrepTotals({ style }: { readonly style?: StyleProp<ViewStyle> })
   const deliveryLeadMin = useDeliveryLeadMin();
   const orders = useBoardState(useShallow((s) => s.where(COOKING_STATUSES)));
   const { totals, later } = prepTotals(orders, prepMin, now, deliveryLeadMin);
+  const stock = useDayStock(now);
   if (totals.length === 0 && later === 0) return null;
   const line = restyle(text.body, { color: palette.ink });
   return (
@@ -65,6 +67,7 @@ export function PrepTotals({ style }: { readonly style?: StyleProp<ViewStyle> })
           <Text key={t.name} role="listitem" style={line}>
             <Text style={restyle(text.body, { weight: 700, color: palette.ink })}>{`${t.quantity}${l.quantitySign.trimEnd()}`}</Text>
             {` ${t.name}`}
+            <StockLeft left={leftOf(stock, t.name)} />
           </Text>
         ))}
       </View>
@@ -75,6 +78,20 @@ export function PrepTotals({ style }: { readonly style?: StyleProp<ViewStyle> })
       )}
     </View>
   );
+}
+
+/** What the day's stock of the dish named so has left; null without one. */
+function leftOf(stock: readonly StockEntry[], name: string): number | null {
+  const entry = stock.find((e) => e.name === name);
+  return entry === undefined ? null : Math.max(0, stockLeft(entry));
+}
+
+function StockLeft({ left }: { readonly left: number | null }) {
+  const l = useAppLocalizations();
+  const palette = useVayoColors();
+  const text = useVayoText();
+  if (left === null) return null;
+  return <Text style={restyle(text.body, { weight: 400, color: palette.inkMuted })}>{` · ${l.stockLeft(left)}`}</Text>;
 }
 
 const styles = StyleSheet.create({

@@ -19,6 +19,7 @@ import {
 import type { Dish } from '../../api/models';
 import type { PhotoSource } from '../../core/photo_picker';
 import { useAppLocalizations } from '../../l10n';
+import { DayStockField } from './day_stock_field';
 import { DishFieldInputs, _PhotoBox } from './dish_fields';
 import { useDishForm } from './dish_form';
 import { useDishWrites } from './dish_writes';
@@ -68,6 +69,7 @@ export function DishEditor({ dish, sectionId, onDone }: DishEditorProps) {
         <_PhotoBox photoUrl={current.photoUrl} busy={busy} onTap={() => void _changePhoto()} />
       )}
       <DishFieldInputs form={form} elsewhere={elsewhere} onTakeBack={takeBack} menu={menu} sauces={sauces} locked={busy && dish === null} />
+      {dish !== null && <DayStockField key={dish.id} dish={dish} />}
       {error !== null && (
         <View style={styles.error} role="alert" testID="editor-error">
           <CircleAlert size={18} color={errorColor} />

@@ -3,12 +3,15 @@
 import Ban from 'lucide-react-native/icons/ban';
 import Check from 'lucide-react-native/icons/check';
 import Heart from 'lucide-react-native/icons/heart';
+import Package from 'lucide-react-native/icons/package';
 import Utensils from 'lucide-react-native/icons/utensils';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { colorString, restyle, useVayoColors, useVayoText, VayoBadge, VayoCard, VayoPrice, VayoSwitch, VayoTone } from 'vayo_ui';
 import type { Dish } from '../../api/models';
+import { useClock } from '../../container_context';
 import { useAppLocalizations } from '../../l10n';
+import { LOW_STOCK, stockLeft, useDayStock } from '../../state/day_stock';
 import { useDish } from './menu_state';
 
 interface DishListProps {
@@ -110,6 +113,7 @@ const DishRow = memo(function DishRow({ dish, selected, onTap, onAvailability }:
           </View>
           <Text style={[text.label, { color: stateColor }]}>{dish.isAvailable ? l10n.onSale : l10n.soldOut}</Text>
           {dish.isFeatured && <VayoBadge icon={Heart} label={l10n.featured} tone={VayoTone.accent} />}
+          <StockBadge dishId={dish.id} />
         </View>
       </View>
       <VayoPrice cents={dish.priceCents} />
@@ -128,6 +132,15 @@ const DishRow = memo(function DishRow({ dish, selected, onTap, onAvailability }:
     </View>
   );
 });
+
+/** "Reste {n}" while the dish has a stock today; in the warm tone once few are left. */
+function StockBadge({ dishId }: { readonly dishId: number }) {
+  const l10n = useAppLocalizations();
+  const entry = useDayStock(useClock()).find((e) => e.dishId === dishId);
+  if (entry === undefined) return null;
+  const left = Math.max(0, stockLeft(entry));
+  return <VayoBadge icon={Package} label={l10n.stockLeft(left)} tone={left <= LOW_STOCK ? VayoTone.warm : VayoTone.neutral} testID={`dish-stock-${dishId}`} />;
+}
 
 function Thumbnail({ url }: { readonly url: string | null }) {
   const colors = useVayoColors();

@@ -17,6 +17,7 @@ export function DeviceCard() {
         {l.deviceTitle}
       </Text>
       <VayoCard style={styles.card}>
+        <VayoSwitchRow testID="device-auto-accept" label={l.autoAccept} value={settings.autoAccept} onValueChange={writer.setAutoAccept} />
         <VayoSwitchRow testID="device-auto-print" label={l.autoPrint} value={settings.autoPrint} onValueChange={writer.setAutoPrint} />
         <Text nativeID="device-text-size-label" style={[text.label, styles.choiceLabel]}>
           {l.textSize}

@@ -12,7 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colorString, useVayoColors, useVayoComponents, useVayoMessageInset, useVayoText, VayoPalette } from 'vayo_ui';
 import { useAuthController, useAuthStatus, useContainer } from '../../container_context';
 import { useAppLocalizations } from '../../l10n';
-import { ArrivalsBar, BoardAnnouncer, BookedStartsHost } from '../board';
+import { ArrivalsBar, AutoAcceptHost, BoardAnnouncer, BookedStartsHost, DayStockHost } from '../board';
 import { PendingPhotoHost } from '../menu';
 import { ServiceModeHost, useNewOrdersBadge } from '../service';
 import { railBreakpoint, shellTabs } from '../../router';
@@ -87,6 +87,8 @@ export function Shell() {
       <FreshnessHost />
       <BoardAnnouncer />
       <BookedStartsHost />
+      <DayStockHost />
+      <AutoAcceptHost />
       <PendingPhotoHost />
     </Tabs>
   );
