@@ -1,5 +1,6 @@
 // The "Commandes" tab: the day's summary and the open controls, a warning while the live stream is
-// down, and today's active orders in three stages, side by side from 1000 wide, as tabs below.
+// down, and today's active orders in three stages, then the orders finished today on this device,
+// side by side from 1000 wide, as tabs below.
 
 import { useCallback, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions, type ListRenderItem } from 'react-native';
@@ -12,6 +13,7 @@ import { boardColumnsBreakpoint, railBreakpoint } from '../../router';
 import { NotificationsNote, ServiceBell, SoundBlockedBadge } from '../service';
 import { useTodayStats } from './board_figures';
 import { useBoardState } from './board_state';
+import { useFinishedToday } from './journal';
 import { COOKING_STATUSES, NEW_STATUSES, READY_STATUSES } from './board_value';
 import { useArrivals, useNewListSight } from './arrivals';
 import { boardListWindow } from './board_list_window';
@@ -23,11 +25,13 @@ import { OrderCard } from './order_card';
 import { PrepTotals } from './prep_totals';
 import { RushBanner } from './rush_banner';
 import { ServiceText } from './service_text';
+import { BoardMenu, DaySummaryHost } from './day_summary_screen';
+import { FinishedList } from './finished_list';
 
 type PaletteSlot = 'primary' | 'onPrimary' | 'bonda' | 'onBonda' | 'success';
 
 interface Column {
-  readonly key: 'new' | 'cooking' | 'ready';
+  readonly key: 'new' | 'cooking' | 'ready' | 'finished';
   readonly statuses: ReadonlySet<string>;
   readonly pill: PaletteSlot;
   readonly pillText: PaletteSlot;
@@ -37,6 +41,8 @@ const columns: readonly Column[] = [
   { key: 'new', statuses: NEW_STATUSES, pill: 'primary', pillText: 'onPrimary' },
   { key: 'cooking', statuses: COOKING_STATUSES, pill: 'bonda', pillText: 'onBonda' },
   { key: 'ready', statuses: READY_STATUSES, pill: 'success', pillText: 'onPrimary' },
+  // Not on the board any more: the list is the device's journal, not the board's orders.
+  { key: 'finished', statuses: new Set(), pill: 'success', pillText: 'onPrimary' },
 ];
 
 /** Each side of a tab's title and count, and so between two tabs twice as much. */
@@ -54,14 +60,16 @@ export function BoardScreen() {
   const margin = wide ? 24 : 16;
   return (
     <VayoPage testID="board-screen" edges={['top', 'left', 'right']} contentStyle={{ paddingHorizontal: margin }}>
-      <Header wide={wide} />
-      {/* The outage first: of everything the board may say, it is what a cook must not miss. */}
-      <OutageBand inset={margin} />
-      {merchant !== undefined && <TruckStateBand merchant={merchant} inset={margin} />}
-      <SoundBlockedBadge style={styles.warning} />
-      <NotificationsNote style={styles.warning} />
-      <UnreadableOrders inset={margin} />
-      <OrderDialogHost>{!loaded ? <VayoStatusView kind="loading" testID="board-loading" /> : columnsFit ? <Columns /> : <Tabs inset={margin} />}</OrderDialogHost>
+      <DaySummaryHost>
+        <Header wide={wide} />
+        {/* The outage first: of everything the board may say, it is what a cook must not miss. */}
+        <OutageBand inset={margin} />
+        {merchant !== undefined && <TruckStateBand merchant={merchant} inset={margin} />}
+        <SoundBlockedBadge style={styles.warning} />
+        <NotificationsNote style={styles.warning} />
+        <UnreadableOrders inset={margin} />
+        <OrderDialogHost>{!loaded ? <VayoStatusView kind="loading" testID="board-loading" /> : columnsFit ? <Columns /> : <Tabs inset={margin} />}</OrderDialogHost>
+      </DaySummaryHost>
     </VayoPage>
   );
 }
@@ -93,7 +101,10 @@ function Header({ wide }: { readonly wide: boolean }) {
         ) : (
           <View style={styles.titleRow}>
             {heading}
-            <ServiceBell />
+            <View style={styles.headerEnd}>
+              <ServiceBell />
+              <BoardMenu />
+            </View>
           </View>
         )}
         {merchant !== undefined && (
@@ -106,6 +117,7 @@ function Header({ wide }: { readonly wide: boolean }) {
         <View style={[styles.headerEnd, styles.headerEndWide]}>
           {controls}
           <ServiceBell />
+          <BoardMenu />
         </View>
       ) : (
         controls
@@ -132,7 +144,7 @@ function ColumnTitle({ title, count, pill, pillText, testID }: { readonly title:
 
 function useColumnTitle(): (c: Column) => string {
   const l = useAppLocalizations();
-  return (c) => ({ new: l.columnNew, cooking: l.columnCooking, ready: l.columnReady })[c.key];
+  return (c) => ({ new: l.columnNew, cooking: l.columnCooking, ready: l.columnReady, finished: l.finishedTitle })[c.key];
 }
 
 /** The three lists side by side. */
@@ -152,7 +164,7 @@ function Columns() {
               </ServiceText>
             </>
           )}
-          <OrderList statuses={c.statuses} newColumn={i === 0} />
+          {c.key === 'finished' ? <FinishedList /> : <OrderList statuses={c.statuses} newColumn={i === 0} />}
         </View>
       ))}
     </View>
@@ -160,7 +172,9 @@ function Columns() {
 }
 
 function CountedTitle({ column, title, palette }: { readonly column: Column; readonly title: string; readonly palette: ReturnType<typeof useVayoColors> }) {
-  const count = useBoardState((s) => s.where(column.statuses).length);
+  const onBoard = useBoardState((s) => s.where(column.statuses).length);
+  const finished = useFinishedToday(useOwnMerchant().data, useClock()).length;
+  const count = column.key === 'finished' ? finished : onBoard;
   return <ColumnTitle testID={`title-${column.key}`} title={title} count={count} pill={palette[column.pill]} pillText={palette[column.pillText]} />;
 }
 
@@ -212,7 +226,11 @@ function Tabs({ inset }: { readonly inset: number }) {
             <PrepTotals style={styles.stripGap} />
           </ServiceText>
         )}
-        <OrderList key={columns[selected].key} statuses={columns[selected].statuses} newColumn={selected === 0} />
+        {columns[selected].key === 'finished' ? (
+          <FinishedList />
+        ) : (
+          <OrderList key={columns[selected].key} statuses={columns[selected].statuses} newColumn={selected === 0} />
+        )}
       </View>
     </View>
   );

@@ -190,6 +190,8 @@ export class FinishedJournal {
   private readonly kept: DeviceValue<Kept>;
   /** Whether a journal found on the device could not be read, and was set aside. */
   readonly setAside: StoreApi<{ readonly value: boolean }> = createStore(() => ({ value: false }));
+  /** When the latest closing of the truck whose summary was shown by itself was sent. */
+  summaryShownFor = 0;
   private readonly reasons = new Map<number, { readonly status: string; readonly reason: string }>();
   private readonly stop: () => void;
 
