@@ -52,7 +52,8 @@ describe('the day’s summary', () => {
     ['to collect at hand-over', s.atHandOverCents, 1250 + 800],
     ['refused', s.refused, 3],
     ['cancelled', s.cancelled, 1],
-    ['seen', s.seen, 7],
+    // Counted as today's figures count: refused and cancelled orders left out.
+    ['seen', s.seen, 3],
     // 10, 20 and 12 minutes in the kitchen.
     ['median kitchen time', s.medianKitchenMin, 12],
   ])('%s', (_what, actual, expected) => {

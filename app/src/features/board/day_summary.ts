@@ -34,7 +34,10 @@ export interface DaySummary {
   readonly medianKitchenMin: number | null;
   /** The quarter hour in which most orders came in, the earliest of equals; null without orders. */
   readonly busiestQuarter: { readonly start: Date; readonly count: number } | null;
-  /** Every order this device saw finish today. */
+  /**
+   * The orders this device saw served today, counted as today's figures count theirs (refused and
+   * cancelled orders left out), so that the two numbers can be set side by side.
+   */
   readonly seen: number;
 }
 
@@ -76,7 +79,7 @@ export function daySummary(entries: readonly FinishedEntry[]): DaySummary {
     dishes: [...dishes].map(([label, count]) => ({ label, count })).sort(byCountThenName((d) => d.label)),
     medianKitchenMin: times.length === 0 ? null : Math.round(median(times)),
     busiestQuarter: busiest,
-    seen: entries.length,
+    seen: served.length,
   };
 }
 

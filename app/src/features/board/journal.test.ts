@@ -52,7 +52,9 @@ describe('the journal’s keys', () => {
     j = withEntry(j, 'id:8', entry(2, 10), NOW);
     j = withEntry(j, 'id:7', entry(3, 9), NOW);
     j = withEntry(j, 'id:7', { ...entry(1, 10, 30), reason: 'x' }, NOW);
-    expect(finishedOn(j, 'id:7', NOW).map((e) => [e.order.id, e.reason])).toEqual([[1, 'x']]);
+    // A copy without the reason (the other of the stream's and the answer's) keeps it.
+    j = withEntry(j, 'id:7', entry(1, 10, 31), NOW);
+    expect(finishedOn(j, 'id:7', NOW).map((e) => [e.order.id, e.reason, e.finishedAt.getMinutes()])).toEqual([[1, 'x', 31]]);
     expect(finishedOn(j, 'id:8', NOW).map((e) => e.order.id)).toEqual([2]);
     expect(finishedOn(j, 'id:7', new Date(2024, 4, 9, 20)).map((e) => e.order.id)).toEqual([3]);
   });

@@ -57,13 +57,16 @@ export function pruneJournal(journal: Journal, now: Date): Journal {
   return kept;
 }
 
-/** The journal with `entry` filed under its truck and day, in place of an earlier copy of the order. */
+/** The journal with `entry` filed under its truck and day, in place of an earlier copy of the order (whose reason it keeps). */
 export function withEntry(journal: Journal, truck: string, entry: FinishedEntry, now: Date): Journal {
   const pruned = pruneJournal(journal, now);
   const days = pruned[truck] ?? {};
   const day = dayKey(entry.finishedAt);
-  const others = (days[day] ?? []).filter((e) => e.order.id !== entry.order.id);
-  return { ...pruned, [truck]: { ...days, [day]: [...others, entry].slice(-MAX_PER_DAY) } };
+  const list = days[day] ?? [];
+  // The stream and the action's answer both bring the final copy: the reason stays with the first.
+  const reason = entry.reason ?? list.find((e) => e.order.id === entry.order.id)?.reason ?? null;
+  const others = list.filter((e) => e.order.id !== entry.order.id);
+  return { ...pruned, [truck]: { ...days, [day]: [...others, { ...entry, reason }].slice(-MAX_PER_DAY) } };
 }
 
 /** A truck's orders finished on the day of `now`, the latest first. */
