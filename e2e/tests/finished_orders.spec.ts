@@ -117,3 +117,30 @@ test('three orders handed over and one refused are found again, by name too, aft
   await page.getByRole('menuitem', { name: 'Bilan du jour' }).click();
   await expect(summary).toBeVisible();
 });
+
+// For a person to look at: the list and the summary at each width, in both themes.
+for (const colorScheme of ['light', 'dark'] as const) {
+  for (const width of [360, 390, 800, 1024]) {
+    test(`the list and the summary at ${width} wide, ${colorScheme}`, async ({ page }) => {
+      await page.emulateMedia({ colorScheme });
+      await page.setViewportSize({ width, height: width < 700 ? 800 : 768 });
+      await signInToBoard(page);
+      await expect(page.getByTestId('board-loading')).toHaveCount(0);
+      const token = await ownerToken(page.request);
+      const paid = (await placeOrder(page, { mode: 'emporter', paid_online: true, customer_name: 'Zoé Bérénice' })) as unknown as Order;
+      const cash = (await placeOrder(page, { mode: 'livraison', customer_name: 'Inès' })) as unknown as Order;
+      const refused = (await placeOrder(page, { mode: 'emporter', customer_name: 'Paul' })) as unknown as Order;
+      await act(page.request, token, paid.id, 'accept', 'start', 'ready', 'complete');
+      await act(page.request, token, cash.id, 'accept', 'start', 'ready', 'dispatch', 'complete');
+      await act(page.request, token, refused.id, 'refuse');
+      if (width < 1000) await page.getByTestId('tab-finished').click();
+      await expect(finished(page)).toHaveCount(3);
+      await page.screenshot({ path: `${SHOTS}/finished-${width}-${colorScheme}.png` });
+      await page.getByTestId('board-menu').click();
+      await page.getByRole('menuitem', { name: 'Bilan du jour' }).click();
+      await expect(page.getByTestId('day-summary')).toBeVisible();
+      await expect(summaryRow(page, 'Payé en ligne')).toHaveText(`Payé en ligne${euros(paid.total_cents)}`);
+      await page.screenshot({ path: `${SHOTS}/summary-${width}-${colorScheme}.png` });
+    });
+  }
+}

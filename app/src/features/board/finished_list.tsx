@@ -28,7 +28,9 @@ export function FinishedList() {
           {l.journalSetAside}
         </Text>
       )}
-      <VayoTextField testID="finished-search" label={l.finishedSearch} value={search} onChangeText={setSearch} autoCorrect={false} style={styles.gap} />
+      {/* Named above the field: in a column a quarter of a tablet wide, a floating label was cut. */}
+      <Text style={[restyle(text.label, { color: palette.inkMuted }), styles.label]}>{l.finishedSearch}</Text>
+      <VayoTextField testID="finished-search" accessibilityLabel={l.finishedSearch} value={search} onChangeText={setSearch} autoCorrect={false} style={styles.gap} />
       {shown.length === 0 ? (
         <View style={styles.empty}>
           <Text style={muted}>{entries.length === 0 ? l.finishedEmpty : l.finishedNoMatch}</Text>
@@ -83,6 +85,7 @@ function Gap() {
 const styles = StyleSheet.create({
   grow: { flex: 1 },
   gap: { marginBottom: 12 },
+  label: { marginBottom: 4 },
   gapLine: { height: 12 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 32 },
   listContent: { paddingBottom: 24 },
