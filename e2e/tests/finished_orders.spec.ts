@@ -133,7 +133,11 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await act(page.request, token, paid.id, 'accept', 'start', 'ready', 'complete');
       await act(page.request, token, cash.id, 'accept', 'start', 'ready', 'dispatch', 'complete');
       await act(page.request, token, refused.id, 'refuse');
-      if (width < 1000) await page.getByTestId('tab-finished').click();
+      // A tab where the four fit; on a phone, the header's menu.
+      if (width < 700) {
+        await page.getByTestId('board-menu').click();
+        await page.getByRole('menuitem', { name: 'Terminées' }).click();
+      } else if (width < 1000) await page.getByTestId('tab-finished').click();
       await expect(finished(page)).toHaveCount(3);
       await page.screenshot({ path: `${SHOTS}/finished-${width}-${colorScheme}.png` });
       await page.getByTestId('board-menu').click();

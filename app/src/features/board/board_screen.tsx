@@ -45,6 +45,8 @@ const columns: readonly Column[] = [
   { key: 'finished', statuses: new Set(), pill: 'success', pillText: 'onPrimary' },
 ];
 
+const finishedTab = columns.findIndex((c) => c.key === 'finished');
+
 /** Each side of a tab's title and count, and so between two tabs twice as much. */
 const tabPadding = 6;
 
@@ -58,17 +60,28 @@ export function BoardScreen() {
   const loaded = useBoardState((s) => s.loaded);
   const merchant = useOwnMerchant().data;
   const margin = wide ? 24 : 16;
+  // The chosen tab, kept here: on a phone the header's menu opens the finished orders, whose tab
+  // would not fit beside the three others.
+  const [tab, setTab] = useState(0);
+  // "Voir" opens "Nouvelles", whichever tab was chosen.
+  const wanted = useArrivals((s) => s.wanted);
+  const [answered, setAnswered] = useState(wanted);
+  if (wanted !== answered) {
+    setAnswered(wanted);
+    if (wanted !== null) setTab(0);
+  }
+  const showFinished = useCallback(() => setTab(finishedTab), []);
   return (
     <VayoPage testID="board-screen" edges={['top', 'left', 'right']} contentStyle={{ paddingHorizontal: margin }}>
       <DaySummaryHost>
-        <Header wide={wide} />
+        <Header wide={wide} onShowFinished={wide || columnsFit ? undefined : showFinished} />
         {/* The outage first: of everything the board may say, it is what a cook must not miss. */}
         <OutageBand inset={margin} />
         {merchant !== undefined && <TruckStateBand merchant={merchant} inset={margin} />}
         <SoundBlockedBadge style={styles.warning} />
         <NotificationsNote style={styles.warning} />
         <UnreadableOrders inset={margin} />
-        <OrderDialogHost>{!loaded ? <VayoStatusView kind="loading" testID="board-loading" /> : columnsFit ? <Columns /> : <Tabs inset={margin} />}</OrderDialogHost>
+        <OrderDialogHost>{!loaded ? <VayoStatusView kind="loading" testID="board-loading" /> : columnsFit ? <Columns /> : <Tabs inset={margin} wide={wide} selected={tab} onSelect={setTab} />}</OrderDialogHost>
       </DaySummaryHost>
     </VayoPage>
   );
@@ -79,7 +92,7 @@ export function BoardScreen() {
  * that the first order's buttons show on a small phone: the title beside the bell, the summary
  * across the width, then the controls on one row.
  */
-function Header({ wide }: { readonly wide: boolean }) {
+function Header({ wide, onShowFinished }: { readonly wide: boolean; readonly onShowFinished?: () => void }) {
   const l = useAppLocalizations();
   const palette = useVayoColors();
   const text = useVayoText();
@@ -103,7 +116,7 @@ function Header({ wide }: { readonly wide: boolean }) {
             {heading}
             <View style={styles.headerEnd}>
               <ServiceBell />
-              <BoardMenu />
+              <BoardMenu onShowFinished={onShowFinished} />
             </View>
           </View>
         )}
@@ -117,7 +130,7 @@ function Header({ wide }: { readonly wide: boolean }) {
         <View style={[styles.headerEnd, styles.headerEndWide]}>
           {controls}
           <ServiceBell />
-          <BoardMenu />
+          <BoardMenu onShowFinished={onShowFinished} />
         </View>
       ) : (
         controls
@@ -182,19 +195,15 @@ function CountedTitle({ column, title, palette }: { readonly column: Column; rea
  * One tab per list, scrollable and aligned to the start; the chosen one stays while mounted. The
  * bar reaches both edges of the screen (`inset`, the page's side margin, taken back), with the
  * first title still in line with the page's text and the last tab's own padding as its end margin,
- * so that on a 360-wide phone the three titles and their counts fit without scrolling.
+ * so that on a 360-wide phone the three titles and their counts fit without scrolling. The finished
+ * orders have a tab of their own from `wide` on; on a phone the header's menu opens them, and their
+ * title stands over their list.
  */
-function Tabs({ inset }: { readonly inset: number }) {
+function Tabs({ inset, wide, selected, onSelect }: { readonly inset: number; readonly wide: boolean; readonly selected: number; readonly onSelect: (tab: number) => void }) {
   const palette = useVayoColors();
   const titleOf = useColumnTitle();
-  const [selected, setSelected] = useState(0);
-  // "Voir" opens "Nouvelles", whichever tab was chosen.
-  const wanted = useArrivals((s) => s.wanted);
-  const [answered, setAnswered] = useState(wanted);
-  if (wanted !== answered) {
-    setAnswered(wanted);
-    if (wanted !== null) setSelected(0);
-  }
+  const tabs = wide ? columns : columns.filter((c) => c.key !== 'finished');
+  const current = columns[selected];
   return (
     <View style={styles.grow}>
       {/* The rush concerns the whole kitchen: told whichever tab is open. */}
@@ -206,31 +215,32 @@ function Tabs({ inset }: { readonly inset: number }) {
         contentContainerStyle={[styles.tabBarContent, { paddingLeft: inset - tabPadding }]}
         role="tablist"
       >
-        {columns.map((c, i) => (
+        {tabs.map((c, i) => (
           <Pressable
             key={c.key}
             testID={`tab-${c.key}`}
             role="tab"
             aria-selected={i === selected}
             accessibilityState={{ selected: i === selected }}
-            onPress={() => setSelected(i)}
+            onPress={() => onSelect(i)}
             style={[styles.tab, { borderBottomColor: colorString(i === selected ? palette.primary : 0x00000000) }]}
           >
             <CountedTitle column={c} title={titleOf(c)} palette={palette} />
           </Pressable>
         ))}
       </ScrollView>
-      <View style={styles.grow} role="tabpanel" testID={`page-${columns[selected].key}`}>
-        {columns[selected].key === 'cooking' && (
+      <View style={styles.grow} role="tabpanel" testID={`page-${current.key}`}>
+        {!wide && current.key === 'finished' && (
+          <View style={styles.stripGap}>
+            <CountedTitle column={current} title={titleOf(current)} palette={palette} />
+          </View>
+        )}
+        {current.key === 'cooking' && (
           <ServiceText>
             <PrepTotals style={styles.stripGap} />
           </ServiceText>
         )}
-        {columns[selected].key === 'finished' ? (
-          <FinishedList />
-        ) : (
-          <OrderList key={columns[selected].key} statuses={columns[selected].statuses} newColumn={selected === 0} />
-        )}
+        {current.key === 'finished' ? <FinishedList /> : <OrderList key={current.key} statuses={current.statuses} newColumn={selected === 0} />}
       </View>
     </View>
   );

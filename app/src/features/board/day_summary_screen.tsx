@@ -28,9 +28,11 @@ export function DaySummaryHost({ children }: { readonly children: ReactNode }) {
     select: (m) => ((m.state.variables as OpenWriteCall | undefined)?.write === 'close' ? m.state.submittedAt : null),
   });
   const latest = Math.max(0, ...closings.filter((at): at is number => at !== null));
+  // Shown by itself only when this device saw orders finish today: else it would tell nothing.
+  const seenToday = useFinishedToday(useOwnMerchant().data, useClock()).length > 0;
   if (latest > c.finishedOrders.summaryShownFor) {
     c.finishedOrders.summaryShownFor = latest;
-    setOpen(true);
+    if (seenToday) setOpen(true);
   }
   const show = useCallback(() => setOpen(true), []);
   return (
@@ -41,8 +43,8 @@ export function DaySummaryHost({ children }: { readonly children: ReactNode }) {
   );
 }
 
-/** The board header's ⋮: a 48 × 48 button opening the board's menu. */
-export function BoardMenu() {
+/** The board header's ⋮: a 48 × 48 button opening the board's menu; with the finished orders where no tab shows them. */
+export function BoardMenu({ onShowFinished }: { readonly onShowFinished?: () => void }) {
   const l = useAppLocalizations();
   const colors = useVayoColors();
   const show = useContext(OpenSummary);
@@ -56,7 +58,10 @@ export function BoardMenu() {
           </Pressable>
         </Tooltip>
       )}
-      entries={[{ key: 'summary', label: l.daySummaryTitle, onPress: show, testID: 'board-menu-summary' }]}
+      entries={[
+        ...(onShowFinished === undefined ? [] : [{ key: 'finished', label: l.finishedTitle, onPress: onShowFinished, testID: 'board-menu-finished' }]),
+        { key: 'summary', label: l.daySummaryTitle, onPress: show, testID: 'board-menu-summary' },
+      ]}
     />
   );
 }
