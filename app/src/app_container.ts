@@ -35,6 +35,7 @@ import { createWakeLock, type WakeLock } from './core/wake_lock';
 import type { Arrivals } from './features/board/arrivals';
 import type { BoardNotifier } from './features/board/board_state';
 import type { DelayedSteps } from './features/board/delayed_steps';
+import type { FinishedJournal } from './features/board/journal';
 import type { KitchenTimes } from './features/board/kitchen_times';
 import type { TicketPrinting } from './features/board/ticket_printing';
 import type { EditingNotifier } from './features/menu/editing_state';
@@ -42,7 +43,8 @@ import type { MenuNotifier } from './features/menu/menu_state';
 import type { ServiceMode } from './features/service/service_mode';
 import { createDayStock, type DayStock } from './state/day_stock';
 import { createDeviceSettings, type DeviceSettings } from './state/device_settings';
-import { OwnMerchantNotifier } from './state/own_merchant';
+import { ownMerchantKey, OwnMerchantNotifier } from './state/own_merchant';
+import type { OwnMerchant } from './api/models';
 import { localizationsFor } from './l10n';
 import type { AppContainer } from './container_context';
 
@@ -93,6 +95,8 @@ export interface AppMembers {
   readonly delayedSteps: DelayedSteps;
   /** The new orders not seen yet, for the bar that tells of them from every tab. */
   readonly arrivals: Arrivals;
+  /** The orders this device's board saw finish, kept on the device for a few days. */
+  readonly finishedOrders: FinishedJournal;
   /** How long the kitchen took for the latest orders made ready this session. */
   readonly kitchenTimes: KitchenTimes;
   /** The merchant's own record and its writes (open, pause, close). */
@@ -166,7 +170,18 @@ const defaults: Factories = {
   sessionGuard: (c) => followingSignIns(c),
   // The features' modules are evaluated with their member, after the first screen: the sign-in
   // page needs none of them.
-  board: (c) => (require('./features/board/board_state') as typeof import('./features/board/board_state')).createBoardNotifier(c),
+  board: (c) => {
+    const board = (require('./features/board/board_state') as typeof import('./features/board/board_state')).createBoardNotifier(c);
+    // The journal watches the board from its first change on, whichever screen is shown.
+    queueMicrotask(() => void c.finishedOrders);
+    return board;
+  },
+  finishedOrders: (c) =>
+    (require('./features/board/journal') as typeof import('./features/board/journal')).createFinishedJournal({
+      deviceStore: c.deviceStore,
+      board: c.board,
+      truck: () => c.queryClient.getQueryData<OwnMerchant>(ownMerchantKey),
+    }),
   delayedSteps: (c) => (require('./features/board/delayed_steps') as typeof import('./features/board/delayed_steps')).createDelayedSteps(c),
   arrivals: (c) => (require('./features/board/arrivals') as typeof import('./features/board/arrivals')).createArrivals(c),
   kitchenTimes: (c) => (require('./features/board/kitchen_times') as typeof import('./features/board/kitchen_times')).createKitchenTimes(c),

@@ -331,3 +331,22 @@ export async function recordPrints(page: Page): Promise<string[]> {
   });
   return prints;
 }
+
+/**
+ * The pages of a PDF as Chromium writes it, each with its MediaBox in points. It writes every
+ * object plain (only the content streams are compressed, and there is no object stream to hide
+ * a page in): a page object each, each with its own box, under a page tree whose root counts them.
+ */
+export function pdfPages(pdf: Buffer): { width: number; height: number }[] {
+  const text = pdf.toString('latin1');
+  expect(text).not.toContain('/ObjStm');
+  const pages = text.match(/\/Type\s*\/Page(?![A-Za-z])/g) ?? [];
+  const counts = [...text.matchAll(/\/Type\s*\/Pages\s*\/Count (\d+)/g)].map((m) => Number(m[1]));
+  expect(Math.max(...counts)).toBe(pages.length);
+  const boxes = [...text.matchAll(/\/MediaBox\s*\[\s*([\d.]+)\s+([\d.]+)\s+([\d.]+)\s+([\d.]+)\s*\]/g)].map((m) => ({
+    width: Number(m[3]) - Number(m[1]),
+    height: Number(m[4]) - Number(m[2]),
+  }));
+  expect(boxes, 'one MediaBox a page').toHaveLength(pages.length);
+  return boxes;
+}

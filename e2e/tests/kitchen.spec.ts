@@ -3,7 +3,7 @@
 // sold-out dishes offered back on sale at opening. The browser's print is replaced by a recorder
 // that keeps what the print style sheet would put on paper.
 import type { Locator, Page } from '@playwright/test';
-import { control, expect, placeOrder, recordPrints, resetBackend, signInToBoard, test } from './helpers';
+import { control, expect, pdfPages, placeOrder, recordPrints, resetBackend, signInToBoard, test } from './helpers';
 
 const SHOTS = process.env.E2E_SHOTS_DIR ?? '/tmp/shots-kitchen';
 
@@ -14,25 +14,6 @@ const autoPrintSwitch = (page: Page) => page.getByRole('switch', { name: 'Imprim
 async function readyBoard(page: Page): Promise<void> {
   await signInToBoard(page);
   await expect(page.getByTestId('board-loading')).toHaveCount(0);
-}
-
-/**
- * The pages of a PDF as Chromium writes it, each with its MediaBox in points. It writes every
- * object plain (only the content streams are compressed, and there is no object stream to hide
- * a page in): a page object each, each with its own box, under a page tree whose root counts them.
- */
-function pdfPages(pdf: Buffer): { width: number; height: number }[] {
-  const text = pdf.toString('latin1');
-  expect(text).not.toContain('/ObjStm');
-  const pages = text.match(/\/Type\s*\/Page(?![A-Za-z])/g) ?? [];
-  const counts = [...text.matchAll(/\/Type\s*\/Pages\s*\/Count (\d+)/g)].map((m) => Number(m[1]));
-  expect(Math.max(...counts)).toBe(pages.length);
-  const boxes = [...text.matchAll(/\/MediaBox\s*\[\s*([\d.]+)\s+([\d.]+)\s+([\d.]+)\s+([\d.]+)\s*\]/g)].map((m) => ({
-    width: Number(m[3]) - Number(m[1]),
-    height: Number(m[4]) - Number(m[2]),
-  }));
-  expect(boxes, 'one MediaBox a page').toHaveLength(pages.length);
-  return boxes;
 }
 
 async function printFromCard(page: Page, id: number): Promise<void> {

@@ -21,17 +21,28 @@ export interface DeviceValue<T> {
   flushed(): Promise<void>;
 }
 
-/** What `stored` holds, through `decode`; nothing, text that is not JSON or a failing decode read as `fallback`. */
-export function readDeviceValue<T>(stored: string | null, decode: (raw: unknown) => T, fallback: T): T {
+/**
+ * What `stored` holds, through `decode`; nothing, text that is not JSON or a failing decode read as
+ * `fallback`, the last two told to `unreadable` with the text found.
+ */
+export function readDeviceValue<T>(stored: string | null, decode: (raw: unknown) => T, fallback: T, unreadable?: (stored: string) => void): T {
   if (stored === null) return fallback;
   try {
     return decode(JSON.parse(stored));
   } catch {
+    unreadable?.(stored);
     return fallback;
   }
 }
 
-export function createDeviceValue<T>(device: DeviceStore, key: string, decode: (raw: unknown) => T, fallback: T): DeviceValue<T> {
+/** `unreadable` hears of a copy found on the device that could not be read, before it is replaced. */
+export function createDeviceValue<T>(
+  device: DeviceStore,
+  key: string,
+  decode: (raw: unknown) => T,
+  fallback: T,
+  unreadable?: (stored: string) => void,
+): DeviceValue<T> {
   const store = createStore<{ readonly value: T }>(() => ({ value: fallback }));
   let early: ((value: T) => T)[] | null = [];
   const loaded = device
@@ -40,7 +51,7 @@ export function createDeviceValue<T>(device: DeviceStore, key: string, decode: (
     .then((stored) => {
       const changes = early ?? [];
       early = null;
-      store.setState({ value: changes.reduce((value, change) => change(value), readDeviceValue(stored, decode, fallback)) });
+      store.setState({ value: changes.reduce((value, change) => change(value), readDeviceValue(stored, decode, fallback, unreadable)) });
       return store.getState().value;
     });
   // The first write waits for the read, so that it never stores the fallback over a value not seen

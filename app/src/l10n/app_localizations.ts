@@ -334,4 +334,33 @@ export interface AppLocalizations {
   stockSoldOut(dish: string): string;
   stockSoldOutFailed(dish: string): string;
   readonly autoAccept: string;
+  // Today's finished orders and the service's summary, from what this device saw.
+  readonly finishedTitle: string;
+  readonly finishedSearch: string;
+  readonly finishedEmpty: string;
+  readonly finishedNoMatch: string;
+  /** "Remise à 14h05", "Livrée à 14h05", "Refusée à 14h05", "Annulée à 14h05". */
+  finishedAt(status: string, delivery: boolean, time: string): string;
+  readonly journalSetAside: string;
+  readonly boardMore: string;
+  readonly daySummaryTitle: string;
+  readonly printSummary: string;
+  summarySeen(seen: number, total: number): string;
+  readonly summaryServed: string;
+  readonly summaryTakeAway: string;
+  readonly summaryDelivery: string;
+  readonly summaryTill: string;
+  readonly summaryOnline: string;
+  readonly summaryAtHandOver: string;
+  readonly summaryNotServed: string;
+  readonly summaryRefused: string;
+  readonly summaryCancelled: string;
+  readonly summaryReasonUnknown: string;
+  readonly summaryDishes: string;
+  readonly summaryNoDish: string;
+  readonly summaryPace: string;
+  readonly summaryKitchenTime: string;
+  readonly summaryBusiest: string;
+  minutesShort(minutes: number): string;
+  summaryQuarter(from: string, to: string, orders: number): string;
 }

@@ -386,4 +386,40 @@ export class AppLocalizationsFr implements AppLocalizations {
     return `${dish} épuisé, mais le retrait de la vente a échoué. Nouvel essai à la prochaine commande.`;
   }
   readonly autoAccept = 'Accepter automatiquement les nouvelles commandes';
+  readonly finishedTitle = 'Terminées';
+  readonly finishedSearch = 'Rechercher (numéro ou nom)';
+  readonly finishedEmpty = "Aucune commande terminée aujourd'hui sur cet appareil.";
+  readonly finishedNoMatch = 'Aucune commande ne correspond.';
+  finishedAt(status: string, delivery: boolean, time: string): string {
+    const word = status === 'refusee' ? 'Refusée' : status === 'annulee' ? 'Annulée' : delivery ? 'Livrée' : 'Remise';
+    return `${word} à ${time}`;
+  }
+  readonly journalSetAside = "Les commandes terminées gardées sur cet appareil n'ont pas pu être lues : elles ont été mises de côté.";
+  readonly boardMore = "Plus d'options";
+  readonly daySummaryTitle = 'Bilan du jour';
+  readonly printSummary = 'Imprimer le bilan';
+  summarySeen(seen: number, total: number): string {
+    return `Cet appareil a vu ${n(seen)} des ${n(total)} commandes du jour.`;
+  }
+  readonly summaryServed = 'Commandes servies';
+  readonly summaryTakeAway = 'À emporter';
+  readonly summaryDelivery = 'En livraison';
+  readonly summaryTill = 'Encaissements';
+  readonly summaryOnline = 'Payé en ligne';
+  readonly summaryAtHandOver = 'À encaisser à la remise';
+  readonly summaryNotServed = 'Non servies';
+  readonly summaryRefused = 'Refusées';
+  readonly summaryCancelled = 'Annulées';
+  readonly summaryReasonUnknown = 'Motif inconnu sur cet appareil';
+  readonly summaryDishes = 'Plats vendus';
+  readonly summaryNoDish = 'Aucun plat servi';
+  readonly summaryPace = 'Rythme';
+  readonly summaryKitchenTime = 'Temps en cuisine (médiane)';
+  readonly summaryBusiest = "Quart d'heure le plus chargé";
+  minutesShort(minutes: number): string {
+    return `${n(minutes)} min`;
+  }
+  summaryQuarter(from: string, to: string, orders: number): string {
+    return `${from}–${to} · ${n(orders)} commande${orders > 1 ? 's' : ''}`;
+  }
 }

@@ -119,7 +119,7 @@ export function useOwnMerchantNotifier(): OwnMerchantNotifier {
 /** The writes of the open controls, in the order a merchant meets them. */
 type OpenWrite = 'open' | 'pause' | 'close';
 
-interface OpenWriteCall {
+export interface OpenWriteCall {
   readonly write: OpenWrite;
   /** Opened from closed (not from a pause): the sold-out check follows. */
   readonly fromClosed: boolean;

@@ -112,6 +112,8 @@ export class DeliverySettings {
 }
 
 export interface OwnMerchantFields {
+  /** The truck's number when the backend gives it: what this device keeps per truck is filed under it. */
+  readonly id?: number | null;
   readonly name: string;
   readonly status: MerchantStatus;
   readonly pausedUntil?: Date | null;
@@ -126,6 +128,7 @@ const slots = (v: JsonValue | undefined, path: string) => asArray(v, path, Weekl
 
 /** The signed-in truck. Status and pause end are kept as sent, without reconciling them. */
 export class OwnMerchant {
+  readonly id: number | null;
   readonly name: string;
   readonly status: MerchantStatus;
   readonly pausedUntil: Date | null;
@@ -136,6 +139,7 @@ export class OwnMerchant {
   readonly openingHours: readonly WeeklySlot[];
 
   constructor(f: OwnMerchantFields) {
+    this.id = f.id ?? null;
     this.name = f.name;
     this.status = f.status;
     this.pausedUntil = f.pausedUntil ?? null;
@@ -149,6 +153,7 @@ export class OwnMerchant {
   static fromJson(value: JsonValue | undefined, path = ''): OwnMerchant {
     const o = asObject(value, path);
     return new OwnMerchant({
+      id: opt(o, 'id', path, asInt),
       name: req(o, 'name', path, asDisplayText),
       status: req(o, 'status', path, MerchantStatus.fromJson),
       pausedUntil: optInstant(o, 'paused_until', path),

@@ -74,7 +74,8 @@ describe('the board body', () => {
     expect(screen.queryByTestId('column-new') !== null).toBe(layout === 'columns');
     expect(screen.queryByTestId('tab-new') !== null).toBe(layout === 'tabs');
     expect(screen.getAllByText(l.boardEmpty)).toHaveLength(layout === 'columns' ? 3 : 1);
-    expect(screen.getAllByText('0')).toHaveLength(3);
+    // The three stages and the orders finished today, each with its count.
+    expect(screen.getAllByText('0')).toHaveLength(4);
   });
 
   test('only the oldest new order is emphasised, and the next one once it has left', async () => {

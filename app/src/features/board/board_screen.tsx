@@ -1,5 +1,6 @@
 // The "Commandes" tab: the day's summary and the open controls, a warning while the live stream is
-// down, and today's active orders in three stages, side by side from 1000 wide, as tabs below.
+// down, and today's active orders in three stages, then the orders finished today on this device,
+// side by side from 1000 wide, as tabs below.
 
 import { useCallback, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions, type ListRenderItem } from 'react-native';
@@ -12,6 +13,7 @@ import { boardColumnsBreakpoint, railBreakpoint } from '../../router';
 import { NotificationsNote, ServiceBell, SoundBlockedBadge } from '../service';
 import { useTodayStats } from './board_figures';
 import { useBoardState } from './board_state';
+import { useFinishedToday } from './journal';
 import { COOKING_STATUSES, NEW_STATUSES, READY_STATUSES } from './board_value';
 import { useArrivals, useNewListSight } from './arrivals';
 import { boardListWindow } from './board_list_window';
@@ -23,11 +25,13 @@ import { OrderCard } from './order_card';
 import { PrepTotals } from './prep_totals';
 import { RushBanner } from './rush_banner';
 import { ServiceText } from './service_text';
+import { BoardMenu, DaySummaryHost } from './day_summary_screen';
+import { FinishedList } from './finished_list';
 
 type PaletteSlot = 'primary' | 'onPrimary' | 'bonda' | 'onBonda' | 'success';
 
 interface Column {
-  readonly key: 'new' | 'cooking' | 'ready';
+  readonly key: 'new' | 'cooking' | 'ready' | 'finished';
   readonly statuses: ReadonlySet<string>;
   readonly pill: PaletteSlot;
   readonly pillText: PaletteSlot;
@@ -37,7 +41,11 @@ const columns: readonly Column[] = [
   { key: 'new', statuses: NEW_STATUSES, pill: 'primary', pillText: 'onPrimary' },
   { key: 'cooking', statuses: COOKING_STATUSES, pill: 'bonda', pillText: 'onBonda' },
   { key: 'ready', statuses: READY_STATUSES, pill: 'success', pillText: 'onPrimary' },
+  // Not on the board any more: the list is the device's journal, not the board's orders.
+  { key: 'finished', statuses: new Set(), pill: 'success', pillText: 'onPrimary' },
 ];
+
+const finishedTab = columns.findIndex((c) => c.key === 'finished');
 
 /** Each side of a tab's title and count, and so between two tabs twice as much. */
 const tabPadding = 6;
@@ -52,16 +60,29 @@ export function BoardScreen() {
   const loaded = useBoardState((s) => s.loaded);
   const merchant = useOwnMerchant().data;
   const margin = wide ? 24 : 16;
+  // The chosen tab, kept here: on a phone the header's menu opens the finished orders, whose tab
+  // would not fit beside the three others.
+  const [tab, setTab] = useState(0);
+  // "Voir" opens "Nouvelles", whichever tab was chosen.
+  const wanted = useArrivals((s) => s.wanted);
+  const [answered, setAnswered] = useState(wanted);
+  if (wanted !== answered) {
+    setAnswered(wanted);
+    if (wanted !== null) setTab(0);
+  }
+  const showFinished = useCallback(() => setTab(finishedTab), []);
   return (
     <VayoPage testID="board-screen" edges={['top', 'left', 'right']} contentStyle={{ paddingHorizontal: margin }}>
-      <Header wide={wide} />
-      {/* The outage first: of everything the board may say, it is what a cook must not miss. */}
-      <OutageBand inset={margin} />
-      {merchant !== undefined && <TruckStateBand merchant={merchant} inset={margin} />}
-      <SoundBlockedBadge style={styles.warning} />
-      <NotificationsNote style={styles.warning} />
-      <UnreadableOrders inset={margin} />
-      <OrderDialogHost>{!loaded ? <VayoStatusView kind="loading" testID="board-loading" /> : columnsFit ? <Columns /> : <Tabs inset={margin} />}</OrderDialogHost>
+      <DaySummaryHost>
+        <Header wide={wide} onShowFinished={wide || columnsFit ? undefined : showFinished} />
+        {/* The outage first: of everything the board may say, it is what a cook must not miss. */}
+        <OutageBand inset={margin} />
+        {merchant !== undefined && <TruckStateBand merchant={merchant} inset={margin} />}
+        <SoundBlockedBadge style={styles.warning} />
+        <NotificationsNote style={styles.warning} />
+        <UnreadableOrders inset={margin} />
+        <OrderDialogHost>{!loaded ? <VayoStatusView kind="loading" testID="board-loading" /> : columnsFit ? <Columns /> : <Tabs inset={margin} wide={wide} selected={tab} onSelect={setTab} />}</OrderDialogHost>
+      </DaySummaryHost>
     </VayoPage>
   );
 }
@@ -71,7 +92,7 @@ export function BoardScreen() {
  * that the first order's buttons show on a small phone: the title beside the bell, the summary
  * across the width, then the controls on one row.
  */
-function Header({ wide }: { readonly wide: boolean }) {
+function Header({ wide, onShowFinished }: { readonly wide: boolean; readonly onShowFinished?: () => void }) {
   const l = useAppLocalizations();
   const palette = useVayoColors();
   const text = useVayoText();
@@ -93,7 +114,10 @@ function Header({ wide }: { readonly wide: boolean }) {
         ) : (
           <View style={styles.titleRow}>
             {heading}
-            <ServiceBell />
+            <View style={styles.headerEnd}>
+              <ServiceBell />
+              <BoardMenu onShowFinished={onShowFinished} />
+            </View>
           </View>
         )}
         {merchant !== undefined && (
@@ -106,6 +130,7 @@ function Header({ wide }: { readonly wide: boolean }) {
         <View style={[styles.headerEnd, styles.headerEndWide]}>
           {controls}
           <ServiceBell />
+          <BoardMenu onShowFinished={onShowFinished} />
         </View>
       ) : (
         controls
@@ -132,7 +157,7 @@ function ColumnTitle({ title, count, pill, pillText, testID }: { readonly title:
 
 function useColumnTitle(): (c: Column) => string {
   const l = useAppLocalizations();
-  return (c) => ({ new: l.columnNew, cooking: l.columnCooking, ready: l.columnReady })[c.key];
+  return (c) => ({ new: l.columnNew, cooking: l.columnCooking, ready: l.columnReady, finished: l.finishedTitle })[c.key];
 }
 
 /** The three lists side by side. */
@@ -152,7 +177,7 @@ function Columns() {
               </ServiceText>
             </>
           )}
-          <OrderList statuses={c.statuses} newColumn={i === 0} />
+          {c.key === 'finished' ? <FinishedList /> : <OrderList statuses={c.statuses} newColumn={i === 0} />}
         </View>
       ))}
     </View>
@@ -160,7 +185,9 @@ function Columns() {
 }
 
 function CountedTitle({ column, title, palette }: { readonly column: Column; readonly title: string; readonly palette: ReturnType<typeof useVayoColors> }) {
-  const count = useBoardState((s) => s.where(column.statuses).length);
+  const onBoard = useBoardState((s) => s.where(column.statuses).length);
+  const finished = useFinishedToday(useOwnMerchant().data, useClock()).length;
+  const count = column.key === 'finished' ? finished : onBoard;
   return <ColumnTitle testID={`title-${column.key}`} title={title} count={count} pill={palette[column.pill]} pillText={palette[column.pillText]} />;
 }
 
@@ -168,19 +195,15 @@ function CountedTitle({ column, title, palette }: { readonly column: Column; rea
  * One tab per list, scrollable and aligned to the start; the chosen one stays while mounted. The
  * bar reaches both edges of the screen (`inset`, the page's side margin, taken back), with the
  * first title still in line with the page's text and the last tab's own padding as its end margin,
- * so that on a 360-wide phone the three titles and their counts fit without scrolling.
+ * so that on a 360-wide phone the three titles and their counts fit without scrolling. The finished
+ * orders have a tab of their own from `wide` on; on a phone the header's menu opens them, and their
+ * title stands over their list.
  */
-function Tabs({ inset }: { readonly inset: number }) {
+function Tabs({ inset, wide, selected, onSelect }: { readonly inset: number; readonly wide: boolean; readonly selected: number; readonly onSelect: (tab: number) => void }) {
   const palette = useVayoColors();
   const titleOf = useColumnTitle();
-  const [selected, setSelected] = useState(0);
-  // "Voir" opens "Nouvelles", whichever tab was chosen.
-  const wanted = useArrivals((s) => s.wanted);
-  const [answered, setAnswered] = useState(wanted);
-  if (wanted !== answered) {
-    setAnswered(wanted);
-    if (wanted !== null) setSelected(0);
-  }
+  const tabs = wide ? columns : columns.filter((c) => c.key !== 'finished');
+  const current = columns[selected];
   return (
     <View style={styles.grow}>
       {/* The rush concerns the whole kitchen: told whichever tab is open. */}
@@ -192,27 +215,32 @@ function Tabs({ inset }: { readonly inset: number }) {
         contentContainerStyle={[styles.tabBarContent, { paddingLeft: inset - tabPadding }]}
         role="tablist"
       >
-        {columns.map((c, i) => (
+        {tabs.map((c, i) => (
           <Pressable
             key={c.key}
             testID={`tab-${c.key}`}
             role="tab"
             aria-selected={i === selected}
             accessibilityState={{ selected: i === selected }}
-            onPress={() => setSelected(i)}
+            onPress={() => onSelect(i)}
             style={[styles.tab, { borderBottomColor: colorString(i === selected ? palette.primary : 0x00000000) }]}
           >
             <CountedTitle column={c} title={titleOf(c)} palette={palette} />
           </Pressable>
         ))}
       </ScrollView>
-      <View style={styles.grow} role="tabpanel" testID={`page-${columns[selected].key}`}>
-        {columns[selected].key === 'cooking' && (
+      <View style={styles.grow} role="tabpanel" testID={`page-${current.key}`}>
+        {!wide && current.key === 'finished' && (
+          <View style={styles.stripGap}>
+            <CountedTitle column={current} title={titleOf(current)} palette={palette} />
+          </View>
+        )}
+        {current.key === 'cooking' && (
           <ServiceText>
             <PrepTotals style={styles.stripGap} />
           </ServiceText>
         )}
-        <OrderList key={columns[selected].key} statuses={columns[selected].statuses} newColumn={selected === 0} />
+        {current.key === 'finished' ? <FinishedList /> : <OrderList key={current.key} statuses={current.statuses} newColumn={selected === 0} />}
       </View>
     </View>
   );

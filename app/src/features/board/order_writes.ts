@@ -44,7 +44,10 @@ function answerLost(failure: unknown): boolean {
 export function orderActionMutation(c: AppContainer, l: AppLocalizations, orderId: number) {
   return mutationOptions<void, unknown, OrderActionCall>({
     mutationKey: orderMutationKey(orderId),
-    mutationFn: (call) => c.board.act(orderId, call.action, call.courierName, call.etaMin, call.reason),
+    mutationFn: (call) => {
+      if (call.reason !== undefined && (call.action === 'refuse' || call.action === 'cancel')) c.finishedOrders.reasonSent(orderId, call.action, call.reason);
+      return c.board.act(orderId, call.action, call.courierName, call.etaMin, call.reason);
+    },
     onSuccess: (_done, call) => {
       if (call.action === 'accept') void c.ticketPrinting.accepted(l, orderId, call.messages);
     },

@@ -4,3 +4,4 @@ export { availabilityWrite } from './menu_writes';
 export { MenuScreen } from './menu_screen';
 export { DishEditorPage } from './dish_editor_page';
 export { PendingPhotoHost } from './pending_photo';
+export { PopupMenu, type PopupEntry } from './popup_menu';

@@ -4,7 +4,7 @@ import { Portal, Surface } from 'react-native-paper';
 import { colorString, useVayoColors, useVayoText, withOpacity, useVayoEscape } from 'vayo_ui';
 import { useAppLocalizations } from '../../l10n';
 
-interface PopupEntry {
+export interface PopupEntry {
   readonly key: string;
   readonly label: string;
   readonly onPress: () => void;
