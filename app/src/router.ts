@@ -44,5 +44,8 @@ export const railBreakpoint = 700;
  * "Payé en ligne 23,00 €"); a tablet standing upright reads one stage at a time in tabs instead.
  */
 export const boardColumnsBreakpoint = 1000;
+
+/** From this width the orders finished today are a fourth column beside the three stages. */
+export const finishedColumnBreakpoint = 1400;
 /** Width from which the owner gets the two-pane menu editor. */
 export const twoPaneBreakpoint = 900;

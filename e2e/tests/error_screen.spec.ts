@@ -22,7 +22,7 @@ test('a tab that fails shows the error screen, the other tabs keep working, and 
   await page.getByTestId(`order-${id}`).getByRole('button', { name: 'Accepter', exact: true }).click();
   await expect(page.getByTestId(`order-${id}`).getByRole('button', { name: 'Lancer la préparation', exact: true })).toBeVisible();
   await page.getByRole('tab', { name: 'Livraison' }).click();
-  await expect(page.getByText('Cet appareil')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Cet appareil' })).toBeVisible();
   await expect(page.getByText(ERROR_TEXT)).toBeHidden();
 
   await page.getByRole('tab', { name: 'Menu' }).click();

@@ -43,6 +43,21 @@ test.beforeEach(async ({ page }) => {
   });
 });
 
+/**
+ * To the orders finished today: their own column from 1400 wide, a tab between 700 and 1000, the
+ * header's menu on a phone and beside the three columns.
+ */
+async function openFinished(page: Page): Promise<void> {
+  const width = page.viewportSize()?.width ?? 0;
+  if (width >= 1400) return;
+  if (width >= 700 && width < 1000) {
+    await page.getByTestId('tab-finished').click();
+    return;
+  }
+  await page.getByTestId('board-menu').click();
+  await page.getByRole('menuitem', { name: 'Terminées' }).click();
+}
+
 test('three orders handed over and one refused are found again, by name too, after a reload; closing shows and prints the summary', async ({ page }) => {
   await signInToBoard(page);
   await expect(page.getByTestId('board-loading')).toHaveCount(0);
@@ -62,7 +77,8 @@ test('three orders handed over and one refused are found again, by name too, aft
   for (const o of [zoe, paid]) await act(page.request, token, o.id, 'accept', 'start', 'ready', 'complete');
   await act(page.request, token, delivered.id, 'accept', 'start', 'ready', 'dispatch', 'complete');
 
-  const column = page.getByTestId('column-finished');
+  await openFinished(page);
+  const column = page.getByTestId('page-finished');
   await expect(finished(page)).toHaveCount(4);
   await expect(page.getByTestId('title-finished-count')).toHaveText('4');
   // The latest first, each with its final status and time; the refusal with its reason.
@@ -80,6 +96,7 @@ test('three orders handed over and one refused are found again, by name too, aft
 
   await page.reload();
   await expect(page.getByTestId('board-loading')).toHaveCount(0);
+  await openFinished(page);
   await expect(finished(page)).toHaveCount(4);
 
   // Closing from this device shows the summary once.
@@ -133,11 +150,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await act(page.request, token, paid.id, 'accept', 'start', 'ready', 'complete');
       await act(page.request, token, cash.id, 'accept', 'start', 'ready', 'dispatch', 'complete');
       await act(page.request, token, refused.id, 'refuse');
-      // A tab where the four fit; on a phone, the header's menu.
-      if (width < 700) {
-        await page.getByTestId('board-menu').click();
-        await page.getByRole('menuitem', { name: 'Terminées' }).click();
-      } else if (width < 1000) await page.getByTestId('tab-finished').click();
+      await openFinished(page);
       await expect(finished(page)).toHaveCount(3);
       await page.screenshot({ path: `${SHOTS}/finished-${width}-${colorScheme}.png` });
       await page.getByTestId('board-menu').click();

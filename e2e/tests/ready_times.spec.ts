@@ -149,8 +149,10 @@ for (const colorScheme of ['light', 'dark'] as const) {
         if (cardBox === null || badgeBox === null) continue;
         expect(badgeBox.x).toBeGreaterThanOrEqual(cardBox.x);
         expect(badgeBox.x + badgeBox.width).toBeLessThanOrEqual(cardBox.x + cardBox.width);
-        // Its words on one line: a badge is one line high.
+        // Its words whole: the hour and the delay are its end, wrapped where they must, never cut.
         expect(await badge.evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true);
+        const cut = await badge.evaluate((e) => [...e.querySelectorAll('[dir="auto"]')].filter((t) => t.scrollWidth > t.clientWidth).map((t) => t.textContent));
+        expect(cut, `badge ${orderId} at ${width}`).toEqual([]);
         await where.screenshot({ path: `${SHOTS}/ready-${stage}-${width}-${colorScheme}.png` });
       }
     }

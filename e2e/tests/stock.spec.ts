@@ -28,6 +28,8 @@ test.describe('a stock for the day', () => {
     const field = page.getByLabel('Stock du jour');
     await expect(field).toHaveAttribute('placeholder', 'Vide = illimité');
     await field.fill('2');
+    // Taken when the field is left, not at each keystroke.
+    await field.blur();
     await expect(page.getByTestId(`dish-stock-${id}`)).toHaveText('Reste 2');
 
     await placeOrder(page, { items: [{ dish_id: id, qty: 1 }] });
@@ -46,6 +48,7 @@ test.describe('a stock for the day', () => {
   test('the row and "À préparer" show what is left; put back on sale, the dish has no stock any more', async ({ page }) => {
     const id = await openDish(page);
     await page.getByLabel('Stock du jour').fill('5');
+    await page.getByLabel('Stock du jour').press('Enter');
     const order = await placeOrder(page, { items: [{ dish_id: id, qty: 2 }] });
     await expect(page.getByTestId(`dish-stock-${id}`)).toHaveText('Reste 3');
     for (const scheme of ['light', 'dark'] as const) {
@@ -61,6 +64,7 @@ test.describe('a stock for the day', () => {
 
     await page.getByRole('tab', { name: 'Menu' }).click();
     await page.getByLabel('Stock du jour').fill('0');
+    await page.getByLabel('Stock du jour').blur();
     await expect(page.getByText(`${DISH} épuisé : retiré de la vente.`)).toBeVisible();
     await page.getByRole('switch', { name: new RegExp(DISH) }).click();
     await expect(dishRow(page)).toContainText('En vente');

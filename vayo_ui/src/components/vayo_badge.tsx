@@ -32,6 +32,8 @@ export interface VayoBadgeProps {
   readonly icon: VayoIcon;
   readonly label: string;
   readonly tone: VayoTone;
+  /** Goes to a second line rather than lose its end, whatever the text size: for a label whose end matters. */
+  readonly wrap?: boolean;
   readonly style?: StyleProp<ViewStyle>;
   readonly testID?: string;
 }
@@ -41,7 +43,7 @@ export interface VayoBadgeProps {
 // badge's only announced content.
 const oneNode = Platform.OS === 'web' ? () => ({}) : (label: string) => ({ accessible: true, accessibilityLabel: label });
 
-export function VayoBadge({ icon: Icon, label, tone, style, testID }: VayoBadgeProps) {
+export function VayoBadge({ icon: Icon, label, tone, wrap = false, style, testID }: VayoBadgeProps) {
   const palette = useVayoColors();
   const text = useVayoText();
   const colors = toneColors[tone](palette);
@@ -61,7 +63,7 @@ export function VayoBadge({ icon: Icon, label, tone, style, testID }: VayoBadgeP
         <Icon size={16} color={foreground} />
       </View>
       {/* Enlarged text, read from afar, goes to a second line rather than lose its end. */}
-      <Text numberOfLines={text.scale > 1 ? undefined : 1} ellipsizeMode="tail" style={[text.label, { color: foreground }, styles.label]}>
+      <Text numberOfLines={wrap || text.scale > 1 ? undefined : 1} ellipsizeMode="tail" style={[text.label, { color: foreground }, styles.label]}>
         {label}
       </Text>
     </View>

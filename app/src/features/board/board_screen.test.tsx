@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { answerMeasurements } from '../../test_support/measure';
 import { Dimensions } from 'react-native';
 import { VayoMessageHost } from 'vayo_ui';
 import { BoardConnectionLost, BoardSnapshot, BoardUnreadable, BoardUpdate } from '../../api/merchant_repository';
@@ -65,17 +66,33 @@ describe('the board body', () => {
     expect(screen.queryByText(l.boardEmpty)).toBeNull();
   });
 
-  test.each<[number, 'columns' | 'tabs']>([
-    [1000, 'columns'],
-    [999, 'tabs'],
-  ])('%i wide: %s', async (width, layout) => {
+  test.each<[number, 'columns' | 'tabs', number]>([
+    [1400, 'columns', 4],
+    [1399, 'columns', 3],
+    [1000, 'columns', 3],
+    [999, 'tabs', 4],
+  ])('%i wide: %s, and %i lists with their counts', async (width, layout, lists) => {
     const { push } = await renderBoard({ width });
     await push(new BoardSnapshot({ orders: [] }));
     expect(screen.queryByTestId('column-new') !== null).toBe(layout === 'columns');
     expect(screen.queryByTestId('tab-new') !== null).toBe(layout === 'tabs');
+    expect(screen.queryByTestId('column-finished') !== null).toBe(layout === 'columns' && lists === 4);
     expect(screen.getAllByText(l.boardEmpty)).toHaveLength(layout === 'columns' ? 3 : 1);
-    // The three stages and the orders finished today, each with its count.
-    expect(screen.getAllByText('0')).toHaveLength(4);
+    // The stages, and the orders finished today where they have a list of their own, each with its count.
+    expect(screen.getAllByText('0')).toHaveLength(lists);
+  });
+
+  test('between three columns and four, the header menu shows the finished orders in tabs; another tab brings the columns back', async () => {
+    answerMeasurements();
+    const { push } = await renderBoard({ width: 1024 });
+    await push(new BoardSnapshot({ orders: [] }));
+    fireEvent.press(screen.getByTestId('board-menu'));
+    fireEvent.press(await screen.findByTestId('board-menu-finished'));
+    expect(await screen.findByTestId('page-finished')).toBeTruthy();
+    expect(screen.queryByTestId('column-new')).toBeNull();
+    fireEvent.press(screen.getByTestId('tab-new'));
+    expect(await screen.findByTestId('column-new')).toBeTruthy();
+    expect(screen.queryByTestId('page-finished')).toBeNull();
   });
 
   test('only the oldest new order is emphasised, and the next one once it has left', async () => {

@@ -9,7 +9,7 @@ import { colorString, formatPrice, restyle, useVayoColors, useVayoText, VayoPage
 import type { MerchantOrder } from '../../api/models';
 import { useClock } from '../../container_context';
 import { useAppLocalizations } from '../../l10n';
-import { boardColumnsBreakpoint, railBreakpoint } from '../../router';
+import { boardColumnsBreakpoint, finishedColumnBreakpoint, railBreakpoint } from '../../router';
 import { NotificationsNote, ServiceBell, SoundBlockedBadge } from '../service';
 import { useTodayStats } from './board_figures';
 import { useBoardState } from './board_state';
@@ -57,31 +57,50 @@ export function BoardScreen() {
   const { width } = useWindowDimensions();
   const wide = width >= railBreakpoint;
   const columnsFit = width >= boardColumnsBreakpoint;
+  // A fourth column only where it leaves the three stages wide enough for whole captions and badges.
+  const finishedColumn = width >= finishedColumnBreakpoint;
   const loaded = useBoardState((s) => s.loaded);
   const merchant = useOwnMerchant().data;
   const margin = wide ? 24 : 16;
   // The chosen tab, kept here: on a phone the header's menu opens the finished orders, whose tab
-  // would not fit beside the three others.
+  // would not fit beside the three others. Between three columns and four, the menu shows them in
+  // the four tabs, until another tab takes back to the columns.
   const [tab, setTab] = useState(0);
+  const [finishedOpen, setFinishedOpen] = useState(false);
   // "Voir" opens "Nouvelles", whichever tab was chosen.
   const wanted = useArrivals((s) => s.wanted);
   const [answered, setAnswered] = useState(wanted);
   if (wanted !== answered) {
     setAnswered(wanted);
-    if (wanted !== null) setTab(0);
+    if (wanted !== null) {
+      setTab(0);
+      setFinishedOpen(false);
+    }
   }
-  const showFinished = useCallback(() => setTab(finishedTab), []);
+  const showFinished = useCallback(() => (columnsFit ? setFinishedOpen(true) : setTab(finishedTab)), [columnsFit]);
+  const backToColumns = useCallback((i: number) => i !== finishedTab && setFinishedOpen(false), []);
+  const menuOpensFinished = columnsFit ? !finishedColumn : !wide;
   return (
     <VayoPage testID="board-screen" edges={['top', 'left', 'right']} contentStyle={{ paddingHorizontal: margin }}>
       <DaySummaryHost>
-        <Header wide={wide} onShowFinished={wide || columnsFit ? undefined : showFinished} />
+        <Header wide={wide} onShowFinished={menuOpensFinished ? showFinished : undefined} />
         {/* The outage first: of everything the board may say, it is what a cook must not miss. */}
         <OutageBand inset={margin} />
         {merchant !== undefined && <TruckStateBand merchant={merchant} inset={margin} />}
         <SoundBlockedBadge style={styles.warning} />
         <NotificationsNote style={styles.warning} />
         <UnreadableOrders inset={margin} />
-        <OrderDialogHost>{!loaded ? <VayoStatusView kind="loading" testID="board-loading" /> : columnsFit ? <Columns /> : <Tabs inset={margin} wide={wide} selected={tab} onSelect={setTab} />}</OrderDialogHost>
+        <OrderDialogHost>
+          {!loaded ? (
+            <VayoStatusView kind="loading" testID="board-loading" />
+          ) : columnsFit && !finishedOpen ? (
+            <Columns withFinished={finishedColumn} />
+          ) : columnsFit ? (
+            <Tabs inset={margin} wide selected={finishedTab} onSelect={backToColumns} />
+          ) : (
+            <Tabs inset={margin} wide={wide} selected={tab} onSelect={setTab} />
+          )}
+        </OrderDialogHost>
       </DaySummaryHost>
     </VayoPage>
   );
@@ -160,13 +179,14 @@ function useColumnTitle(): (c: Column) => string {
   return (c) => ({ new: l.columnNew, cooking: l.columnCooking, ready: l.columnReady, finished: l.finishedTitle })[c.key];
 }
 
-/** The three lists side by side. */
-function Columns() {
+/** The three stages side by side, and the orders finished today as a fourth where it fits. */
+function Columns({ withFinished }: { readonly withFinished: boolean }) {
   const palette = useVayoColors();
   const titleOf = useColumnTitle();
+  const shown = withFinished ? columns : columns.filter((c) => c.key !== 'finished');
   return (
     <View style={styles.columns}>
-      {columns.map((c, i) => (
+      {shown.map((c, i) => (
         <View key={c.key} style={styles.column} testID={`column-${c.key}`}>
           <CountedTitle column={c} title={titleOf(c)} palette={palette} />
           {c.key === 'cooking' && (

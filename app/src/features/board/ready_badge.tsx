@@ -28,5 +28,6 @@ export function ReadyBadge({ order }: { readonly order: MerchantOrder }) {
   const plan = useKitchenPlan(p);
   if (p === null || plan === null) return null;
   const look = readyLook(l, order, plan, p);
-  return look === null ? null : <VayoBadge testID={`order-${order.id}-ready`} {...look} />;
+  // The hour and the delay are the badge's end: wrapped, never cut.
+  return look === null ? null : <VayoBadge testID={`order-${order.id}-ready`} {...look} wrap />;
 }

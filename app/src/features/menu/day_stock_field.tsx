@@ -1,7 +1,9 @@
 // "Stock du jour": how many of the dish the truck can serve today, kept on this device only. It
-// takes effect as it is typed, apart from the dish's own save: nothing of it goes to the backend.
+// takes effect when the merchant leaves the field (or the editor), apart from the dish's own save:
+// nothing of it goes to the backend. Not at each keystroke: on the way from 20 to 25 the field reads
+// 2, and on the way from 10 to 15 it may read 0, which would take the dish off sale at once.
 // Each change counts afresh from that moment; an empty field means no limit.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { VayoTextField } from 'vayo_ui';
 import type { Dish } from '../../api/models';
 import { useClock, useContainer } from '../../container_context';
@@ -28,18 +30,28 @@ export function DayStockField({ dish }: { readonly dish: Dish }) {
   useEffect(() => setTyped(null), [setAt]);
   const shown = typed ?? (entry === undefined ? '' : String(entry.limit));
   const value = readDayStock(shown);
-  const change = (next: string) => {
-    setTyped(next);
-    const limit = readDayStock(next);
+  // The field's text not yet taken, for the editor going away with the field still focused.
+  const pending = useRef<string | null>(null);
+  pending.current = typed;
+  const commit = () => {
+    const text = pending.current;
+    if (text === null) return;
+    const limit = readDayStock(text);
+    const kept = c.dayStock.entry(dish.id, new Date())?.limit ?? null;
     // The moment itself, not the board's 30-second clock: an order placed just before is not counted.
-    if (limit !== undefined) c.dayStock.set(dish.id, dish.name, limit, new Date());
+    if (limit !== undefined && limit !== kept) c.dayStock.set(dish.id, dish.name, limit, new Date());
   };
+  const latest = useRef(commit);
+  latest.current = commit;
+  useEffect(() => () => latest.current(), []);
   return (
     <VayoTextField
       label={l10n.dayStock}
       hint={l10n.dayStockHint}
       value={shown}
-      onChangeText={change}
+      onChangeText={setTyped}
+      onBlur={commit}
+      onSubmitEditing={commit}
       keyboardType="number-pad"
       inputMode="numeric"
       error={value === undefined ? l10n.dayStockInvalid : null}

@@ -7,7 +7,7 @@ import type { Dish, DishInput, MenuSection } from '../../api/models';
 import type { MerchantSpaceRepository } from '../../api/merchant_repository';
 import { PhotoAccessDenied, UnreadablePhoto } from '../../core/photo_errors';
 import { FakePhotoPicker, fakeRepository, renderWithApp, switchState } from '../../test_support';
-import { answerMeasurements } from './__fixtures__/measure';
+import { answerMeasurements } from '../../test_support/measure';
 import { dish, sampleMenu, sampleSauces, section, withAvailability } from './__fixtures__/menu';
 import { menuKey } from './menu_state';
 import { DishEditor } from './dish_editor';

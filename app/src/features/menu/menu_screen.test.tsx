@@ -6,7 +6,7 @@ import { VayoMessageHost } from 'vayo_ui';
 import type { MenuSection } from '../../api/models';
 import type { MerchantSpaceRepository } from '../../api/merchant_repository';
 import { fakeRepository, renderWithApp, switchState, type FakeRole } from '../../test_support';
-import { answerMeasurements } from './__fixtures__/measure';
+import { answerMeasurements } from '../../test_support/measure';
 import { dish, sampleMenu, sampleSauces, section, withAvailability } from './__fixtures__/menu';
 import { DishEditorPage } from './dish_editor_page';
 import { MenuScreen, shownSection } from './menu_screen';

@@ -3,7 +3,7 @@ import { ApiException } from 'vayo_api';
 import { VayoMessageHost } from 'vayo_ui';
 import type { PickedPhoto } from '../../core/photo_picker';
 import { FakeAppLifecycle, FakePhotoPicker, fakeRepository, MemoryDeviceStore, renderWithApp, type FakeRole } from '../../test_support';
-import { answerMeasurements } from './__fixtures__/measure';
+import { answerMeasurements } from '../../test_support/measure';
 import { sampleMenu, sampleSauces } from './__fixtures__/menu';
 import { DishEditor } from './dish_editor';
 import { PendingPhotoHost } from './pending_photo';
