@@ -1,4 +1,5 @@
-import { contrastRatio, firstReadable, reachContrast } from './color';
+import { contrastRatio, firstReadable, lerpArgb, reachContrast, stateLayerAway, withOpacity } from './color';
+import { VayoPalette } from './palette';
 
 const black = 0xff000000;
 const white = 0xffffffff;
@@ -38,5 +39,28 @@ describe('reachContrast', () => {
 
   test('the destination when no colour on the way stands out enough', () => {
     expect(reachContrast(white, 0xffeeeeee, [white], 3)).toBe(0xffeeeeee);
+  });
+});
+
+describe('stateLayerAway', () => {
+  // A layer of `layer` (with its alpha) painted over an opaque `fill`.
+  const over = (fill: number, layer: number) => lerpArgb(fill, withOpacity(layer, 1), (layer >>> 24) / 255);
+  test.each(['light', 'dark'] as const)('%s: a hovered or pressed filled button keeps at least the contrast of its text', (brightness) => {
+    const p = VayoPalette[brightness];
+    for (const [fill, text] of [
+      [p.primary, p.onPrimary],
+      [p.success, p.onPrimary],
+      [p.error, p.onPrimary],
+    ]) {
+      const hovered = over(fill, stateLayerAway(text));
+      expect(contrastRatio(text, hovered)).toBeGreaterThanOrEqual(contrastRatio(text, fill));
+    }
+  });
+
+  test.each<[string, number, number]>([
+    ['white text', 0xffffffff, 0xff000000],
+    ['near-black text', 0xff17110d, 0xffffffff],
+  ])('%s gets a layer of the other end', (_name, text, end) => {
+    expect(withOpacity(stateLayerAway(text), 1)).toBe(end);
   });
 });

@@ -63,6 +63,15 @@ export function relativeLuminance(value: number): number {
 }
 
 /** The contrast ratio of two colours as WCAG defines it, from 1 to 21 (alpha ignored). */
+/**
+ * The pressed or hovered layer of a filled control: black over a fill under light text, white over
+ * a fill under dark text, so that the state moves the fill away from its text and the text keeps
+ * (never loses) its contrast. The toolkit's usual layer in the text's own colour does the opposite.
+ */
+export function stateLayerAway(foreground: number, opacity = 0.12): number {
+  return withOpacity(relativeLuminance(foreground) > 0.18 ? 0xff000000 : 0xffffffff, opacity);
+}
+
 export function contrastRatio(a: number, b: number): number {
   const [hi, lo] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x);
   return (hi + 0.05) / (lo + 0.05);

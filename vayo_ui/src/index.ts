@@ -11,7 +11,7 @@ export {
   type VayoTextStyleName,
   type VayoFontWeight,
 } from './tokens.g';
-export { colorString, withOpacity, lerpArgb, relativeLuminance, argb, contrastRatio, firstReadable, reachContrast } from './color';
+export { colorString, withOpacity, lerpArgb, relativeLuminance, argb, contrastRatio, firstReadable, reachContrast, stateLayerAway } from './color';
 export {
   VayoPalette,
   VayoColors,
