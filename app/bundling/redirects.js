@@ -35,6 +35,15 @@ const REDIRECTS = [
     to: require.resolve('color', { paths: [path.resolve(__dirname, '../..')] }),
   },
   {
+    // The toolkit's modules take black, white and a few greys and pinks from its Material Design 2
+    // palette, 256 colours (23 KB) of which the app draws none: the app's themes are its own.
+    why: "the toolkit's Material Design 2 palette",
+    inside: 'react-native-paper',
+    // (The index's MD2Colors, asked as './styles/themes/v2/colors', keeps the whole palette.)
+    asked: /^(\.\/|\.\/themes\/v2\/|(\.\.\/)+styles\/themes\/v2\/)colors$/,
+    to: path.join(__dirname, 'paper_v2_colors.js'),
+  },
+  {
     // expo-router pulls expo-symbols in for its native tabs and toolbars, which the app does not
     // use, and expo-symbols imports the Material Symbols font (976 KB, an asset of the Android
     // export); no screen of the app draws a symbol.

@@ -16,6 +16,8 @@ const NO_SYMBOLS_FONT = path.join(__dirname, 'no_symbols_font.js');
 const PAPER_ICON = path.join(workspace, 'vayo_ui/src/components/paper_icon.tsx');
 const WORKSPACE_COLOR = require.resolve('color', { paths: [workspace] });
 const RNW_USED = path.join(__dirname, 'react_native_web_used.js');
+const PAPER_V2_COLORS = path.join(__dirname, 'paper_v2_colors.js');
+const paper = path.join(nodeModules, 'react-native-paper');
 const TAB_BAR_HEIGHT = path.join(nodeModules, 'expo-router/build/react-navigation/bottom-tabs/utils/BottomTabBarHeightContext.js');
 
 const fromApp = path.resolve(__dirname, '../src/app_root.tsx');
@@ -49,6 +51,11 @@ describe('the bundler gives its stand-ins for the modules it leaves out, and onl
     ['@expo-google-fonts/material-symbols/400Regular', 'expo-symbols', path.join(symbolWeights, 'regular/index.js'), NO_SYMBOLS_FONT],
     ['@expo-google-fonts/material-symbols/400Regular', 'the app', fromApp, null],
     ['./android/weights/regular', 'expo-symbols', path.join(nodeModules, 'expo-symbols/build/utils.js'), null],
+    ['../../styles/themes/v2/colors', 'the toolkit', fromPaperButton, PAPER_V2_COLORS],
+    ['./colors', 'the toolkit', path.join(paper, 'lib/module/styles/themes/v2/LightTheme.js'), PAPER_V2_COLORS],
+    ['./themes/v2/colors', 'the toolkit', path.join(paper, 'lib/module/styles/shadow.js'), PAPER_V2_COLORS],
+    ['./styles/themes/v2/colors', "the toolkit's index", path.join(paper, 'lib/module/index.js'), null],
+    ['../../styles/themes/v2/colors', 'the app', fromApp, null],
     ['../react-navigation/bottom-tabs', "the router's error toast", fromRouterToast, TAB_BAR_HEIGHT],
     ['../react-navigation/bottom-tabs', "the router's tabs layout", fromRouterTabs, null],
   ])('%s asked from %s', (name, _where, origin, to) => {
@@ -106,6 +113,26 @@ describe("react-native-web's index, for the packages that require it whole", () 
   test("each member is the index's own, from its module", () => {
     const source = readFileSync(RNW_USED, 'utf8');
     expect(standIn.filter((m) => !offered.has(m) || !source.includes(`${m}: () => require('react-native-web/dist/exports/${m}')`))).toEqual([]);
+  });
+});
+
+describe("the toolkit's Material Design 2 palette", () => {
+  test("every colour the toolkit's modules take from it is in the stand-in, with the palette's value", () => {
+    const palette = require(path.join(paper, 'lib/commonjs/styles/themes/v2/colors.js')) as Record<string, string>;
+    const standIn = require(PAPER_V2_COLORS) as Record<string, string>;
+    const taken = new Set<string>();
+    const files = [
+      ...jsFiles(path.join(paper, 'lib/module')),
+      ...readdirSync(path.join(paper, 'src'), { recursive: true, encoding: 'utf8' }).map((f) => path.join(paper, 'src', f)),
+    ];
+    for (const file of files.filter((f) => /\.(js|tsx?)$/.test(f) && !/[/\\]index\.(js|tsx)$/.test(f))) {
+      const source = readFileSync(file, 'utf8');
+      for (const [, names] of source.matchAll(/import \{([^}]*)\} from '[./]*(?:styles\/)?(?:themes\/v2\/)?colors'/g))
+        for (const n of names.split(',')) taken.add(n.trim());
+      if (/import \* as MD2Colors from '[./]*themes\/v2\/colors'/.test(source)) for (const [, name] of source.matchAll(/\bMD2Colors\.(\w+)/g)) taken.add(name);
+    }
+    expect(taken.size).toBeGreaterThanOrEqual(5);
+    expect([...taken].map((n) => [n, standIn[n]])).toEqual([...taken].map((n) => [n, palette[n]]));
   });
 });
 
