@@ -1,4 +1,5 @@
 import type { FlatListProps } from 'react-native';
+import { usePainted } from '../../core/first_paint';
 
 /**
  * How much of a board's list is drawn, and when. The virtualised list's defaults suit a feed read
@@ -14,9 +15,21 @@ import type { FlatListProps } from 'react-native';
  *   frame at most even in a fast fling, and the batches that fill the rest of the window come soon
  *   after a frame rather than after the default's 50 ms.
  */
-export const boardListWindow = {
+const boardListWindow = {
   initialNumToRender: 20,
   maxToRenderPerBatch: 20,
   windowSize: 11,
   updateCellsBatchingPeriod: 16,
 } as const satisfies Partial<FlatListProps<unknown>>;
+
+/**
+ * The list's first frame draws about the cards a screen shows at first (a card is some 150 high,
+ * under the board's header), no more; the whole initial region follows in the next frame and stays
+ * drawn from then on. A card the first frame leaves out waits that one frame.
+ */
+const firstFrameWindow = { ...boardListWindow, initialNumToRender: 4 } as const;
+
+/** The window of a board's list, lighter for its first frame. */
+export function useBoardListWindow() {
+  return usePainted() ? boardListWindow : firstFrameWindow;
+}

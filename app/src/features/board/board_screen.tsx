@@ -16,7 +16,7 @@ import { useBoardState } from './board_state';
 import { useFinishedToday } from './journal';
 import { COOKING_STATUSES, NEW_STATUSES, READY_STATUSES } from './board_value';
 import { useArrivals, useNewListSight } from './arrivals';
-import { boardListWindow } from './board_list_window';
+import { useBoardListWindow } from './board_list_window';
 import { OutageBand, UnreadableOrders } from './board_warnings';
 import { _OpenControls, TruckStateBand } from './open_controls';
 import { useOwnMerchant } from '../../state/own_merchant';
@@ -280,6 +280,7 @@ function OrderList({ statuses, newColumn = false }: { readonly statuses: Readonl
   const orders = useBoardState(useShallow((s) => s.where(statuses)));
   const renderItem = useCallback<ListRenderItem<MerchantOrder>>(({ item, index }) => <OrderCard order={item} emphasized={newColumn && index === 0} />, [newColumn]);
   const sight = useNewListSight(orders, newColumn);
+  const listWindow = useBoardListWindow();
   if (orders.length === 0) {
     return (
       <View style={styles.empty}>
@@ -298,7 +299,7 @@ function OrderList({ statuses, newColumn = false }: { readonly statuses: Readonl
           ItemSeparatorComponent={Gap}
           contentContainerStyle={styles.listContent}
           style={styles.grow}
-          {...boardListWindow}
+          {...listWindow}
         />
       </ServiceText>
     </View>

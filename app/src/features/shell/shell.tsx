@@ -16,6 +16,7 @@ import { ArrivalsBar, AutoAcceptHost, BoardAnnouncer, BookedStartsHost, DayStock
 import { PendingPhotoHost } from '../menu';
 import { ServiceModeHost, useNewOrdersBadge } from '../service';
 import { railBreakpoint, shellTabs } from '../../router';
+import { AfterFirstPaint } from './after_first_paint';
 import { Freshness, tabOfPath } from './freshness';
 
 const icons: Record<(typeof shellTabs)[number]['name'], LucideIcon> = {
@@ -83,13 +84,16 @@ export function Shell() {
       {/* Brand and sign-out sit over the rail, outside the tab list, which may hold only tabs. */}
       {wide ? <Brand top={16 + insets.top} /> : null}
       {wide ? <SignOut bottom={16 + insets.bottom} /> : null}
-      <ServiceModeHost />
-      <FreshnessHost />
-      <BoardAnnouncer />
-      <BookedStartsHost />
-      <DayStockHost />
-      <AutoAcceptHost />
-      <PendingPhotoHost />
+      {/* What only listens and keeps watch waits for the first screen to be painted. */}
+      <AfterFirstPaint>
+        <ServiceModeHost />
+        <FreshnessHost />
+        <BoardAnnouncer />
+        <BookedStartsHost />
+        <DayStockHost />
+        <AutoAcceptHost />
+        <PendingPhotoHost />
+      </AfterFirstPaint>
     </Tabs>
   );
 }

@@ -2,9 +2,8 @@
 // stays until the app draws something. The app draws nothing more while the stored session is
 // read, so that the page goes straight from that screen to the sign-in form or the board, without
 // showing the app's own loading route in between; a read slower than a moment gets that route.
-import { useEffect, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useState, type ReactNode } from 'react';
 import { Platform } from 'react-native';
-import { useStore } from 'zustand';
 import type { StoreApi } from 'zustand/vanilla';
 import type { AuthState } from 'vayo_api';
 
@@ -21,13 +20,21 @@ export function StartHold({
   /** Only where a loading screen stands in for the app's own: the web page. */
   readonly holds?: boolean;
 }) {
-  const unknown = useStore(auth, (s) => s.status === 'unknown');
-  const [over, setOver] = useState(!holds);
+  const [shown, setShown] = useState(!holds);
   useEffect(() => {
-    if (over || !unknown) return;
-    const timer = setTimeout(() => setOver(true), START_HOLD_MS);
-    return () => clearTimeout(timer);
-  }, [over, unknown]);
-  if (unknown && !over) return null;
-  return <>{children}</>;
+    if (shown) return;
+    // The app's first render is a transition: React draws it in slices, between which the page
+    // stays responsive, rather than in one long task. The page's loading screen stays meanwhile.
+    const show = () => startTransition(() => setShown(true));
+    if (auth.getState().status !== 'unknown') return show();
+    const timer = setTimeout(show, START_HOLD_MS);
+    const stop = auth.subscribe((s) => {
+      if (s.status !== 'unknown') show();
+    });
+    return () => {
+      clearTimeout(timer);
+      stop();
+    };
+  }, [auth, shown]);
+  return shown ? <>{children}</> : null;
 }
