@@ -32,7 +32,17 @@ const coreStaysBelow = [
 export default tseslint.config(
   {
     // tmp/ is where a TMPDIR set inside the checkout puts what the tests and tools leave there.
-    ignores: ['**/node_modules/**', '**/dist/**', '**/dist-*/**', '**/.expo/**', '**/test-results/**', '**/playwright-report/**', 'app/android/**', 'app/ios/**', 'tmp/**'],
+    ignores: [
+      '**/node_modules/**',
+      '**/dist/**',
+      '**/dist-*/**',
+      '**/.expo/**',
+      '**/test-results/**',
+      '**/playwright-report/**',
+      'app/android/**',
+      'app/ios/**',
+      'tmp/**',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,

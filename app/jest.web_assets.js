@@ -8,7 +8,15 @@ module.exports = {
   process(_source, filename, { config }) {
     const extension = path.extname(filename);
     const folder = path.relative(config.rootDir, path.dirname(filename)).split(path.sep).join('/');
-    const asset = { __packager_asset: true, httpServerLocation: `/assets/${folder}`, name: path.basename(filename, extension), type: extension.slice(1), scales: [1], hash: 'jest', fileHashes: ['jest'] };
+    const asset = {
+      __packager_asset: true,
+      httpServerLocation: `/assets/${folder}`,
+      name: path.basename(filename, extension),
+      type: extension.slice(1),
+      scales: [1],
+      hash: 'jest',
+      fileHashes: ['jest'],
+    };
     return { code: `module.exports = require('@react-native/assets-registry/registry').registerAsset(${JSON.stringify(asset)});` };
   },
   getCacheKey: createCacheKeyFunction([__filename]),

@@ -147,7 +147,12 @@ export async function run(): Promise<void> {
     // The lists draw their first cards, then the rest of their window in later batches.
     await page.waitForTimeout(1_500);
     // Cards sure to be drawn: the oldest few of each column, which the lists render first.
-    const mounted = await page.evaluate(() => [...document.querySelectorAll('[data-testid^="order-"]')].map((e) => /^order-(\d+)$/.exec(e.getAttribute('data-testid') ?? '')?.[1]).filter((id) => id !== undefined).map(Number));
+    const mounted = await page.evaluate(() =>
+      [...document.querySelectorAll('[data-testid^="order-"]')]
+        .map((e) => /^order-(\d+)$/.exec(e.getAttribute('data-testid') ?? '')?.[1])
+        .filter((id) => id !== undefined)
+        .map(Number),
+    );
     const changeable = board.filter((o) => mounted.includes(o.id)).slice(0, 30);
     if (changeable.length === 0) throw new Error('no order card on the board');
     const active = mounted.length;
@@ -163,8 +168,11 @@ export async function run(): Promise<void> {
     const bench = await page.evaluate(() => (window as unknown as { __bench: Record<'results' | 'committed' | 'nextFrame', number[]> }).__bench);
     const [measured, inDom, floor] = [bench.results, bench.committed, bench.nextFrame].map((xs) => xs.slice(WARM_UP).sort((a, b) => a - b));
     console.log(`board: ${ORDERS} active orders (${active} cards drawn by the virtualised lists), ${measured.length} "order" events, 1024×768 Chromium`);
-    console.log(`  event arrived → changed card painted: median ${percentile(measured, 50).toFixed(1)} ms, p95 ${percentile(measured, 95).toFixed(1)} ms, max ${measured.at(-1)?.toFixed(1)} ms (goal: p95 at most 16 ms)`);
-    const line = (label: string, xs: number[]) => console.log(`  ${label}: median ${percentile(xs, 50).toFixed(1)} ms, p95 ${percentile(xs, 95).toFixed(1)} ms`);
+    console.log(
+      `  event arrived → changed card painted: median ${percentile(measured, 50).toFixed(1)} ms, p95 ${percentile(measured, 95).toFixed(1)} ms, max ${measured.at(-1)?.toFixed(1)} ms (goal: p95 at most 16 ms)`,
+    );
+    const line = (label: string, xs: number[]) =>
+      console.log(`  ${label}: median ${percentile(xs, 50).toFixed(1)} ms, p95 ${percentile(xs, 95).toFixed(1)} ms`);
     line('of which, event arrived → card changed in the DOM', inDom);
     line('for scale, event arrived → next painted frame, with no work at all', floor);
   } finally {

@@ -83,7 +83,10 @@ function scrollThrough(): Promise<{ frames: number; blank: number; longestBlankR
     const frame = () => {
       // What this frame shows: the stretches of the viewport covered by a card, merged.
       const view = scroller.getBoundingClientRect();
-      const cards = [...scroller.querySelectorAll('[data-testid^="order-"]')].map((e) => e.getBoundingClientRect()).filter((r) => r.bottom > view.top && r.top < view.bottom).sort((a, b) => a.top - b.top);
+      const cards = [...scroller.querySelectorAll('[data-testid^="order-"]')]
+        .map((e) => e.getBoundingClientRect())
+        .filter((r) => r.bottom > view.top && r.top < view.bottom)
+        .sort((a, b) => a.top - b.top);
       let covered = view.top;
       let gap = 0;
       for (const r of cards) {
@@ -122,7 +125,11 @@ async function placeOrders(page: Page, port: number, agent: Agent, followNewest:
     if (status !== 201) throw new Error(`order answered ${status}`);
     const id = String((json as { id: number }).id);
     ids.push(id);
-    await page.waitForFunction((k) => (window as unknown as { __arrivals: { card: Map<string, number> } }).__arrivals.card.has(k), id, { timeout: followNewest ? 1_000 : 400 }).catch(() => undefined);
+    await page
+      .waitForFunction((k) => (window as unknown as { __arrivals: { card: Map<string, number> } }).__arrivals.card.has(k), id, {
+        timeout: followNewest ? 1_000 : 400,
+      })
+      .catch(() => undefined);
     await page.waitForTimeout(PAUSE_MS);
   }
   const seen = await page.evaluate(() => {
@@ -174,7 +181,9 @@ async function measure(browser: Browser, webDir: string, otherStreams: number, s
 
 const figures = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
-  return s.length === 0 ? '—' : `p50 ${percentile(s, 50).toFixed(1)} ms, p95 ${percentile(s, 95).toFixed(1)} ms, p99 ${percentile(s, 99).toFixed(1)} ms, max ${s.at(-1)?.toFixed(1)} ms`;
+  return s.length === 0
+    ? '—'
+    : `p50 ${percentile(s, 50).toFixed(1)} ms, p95 ${percentile(s, 95).toFixed(1)} ms, p99 ${percentile(s, 99).toFixed(1)} ms, max ${s.at(-1)?.toFixed(1)} ms`;
 };
 
 const SCENARIOS = [
@@ -188,16 +197,30 @@ export async function run(): Promise<void> {
   try {
     for (const otherStreams of process.env.CARD_ARRIVAL_STREAMS === undefined ? [0, OTHER_STREAMS] : [Number(process.env.CARD_ARRIVAL_STREAMS)]) {
       for (const scenario of SCENARIOS) {
-        console.log(`-- ${scenario.orders} orders placed one by one, ${otherStreams === 0 ? 'no other stream' : `${otherStreams} other streams of the truck`} open, 1024×768; ${scenario.title}`);
+        console.log(
+          `-- ${scenario.orders} orders placed one by one, ${otherStreams === 0 ? 'no other stream' : `${otherStreams} other streams of the truck`} open, 1024×768; ${scenario.title}`,
+        );
         for (const dir of webDirs) {
           const m = await measure(browser, dir, otherStreams, scenario);
-          const p99 = percentile([...m.toCard].sort((a, b) => a - b), 99);
+          const p99 = percentile(
+            [...m.toCard].sort((a, b) => a - b),
+            99,
+          );
           const ok = (scenario.missingAllowed || m.missing === 0) && p99 <= GOAL_P99_MS;
-          const missing = m.missing === 0 ? '' : scenario.missingAllowed ? `; ${m.missing} kept unmounted past the window` : `; ${m.missing} card(s) not drawn within a second`;
+          const missing =
+            m.missing === 0
+              ? ''
+              : scenario.missingAllowed
+                ? `; ${m.missing} kept unmounted past the window`
+                : `; ${m.missing} card(s) not drawn within a second`;
           console.log(`  ${dir}`);
-          console.log(`    event → card in the DOM: ${figures(m.toCard)}${missing} (goal p99 ≤ ${GOAL_P99_MS} ms${scenario.missingAllowed ? ' for those drawn' : ` for all ${scenario.orders}`}: ${ok ? 'ok' : 'MISSED'})`);
+          console.log(
+            `    event → card in the DOM: ${figures(m.toCard)}${missing} (goal p99 ≤ ${GOAL_P99_MS} ms${scenario.missingAllowed ? ' for those drawn' : ` for all ${scenario.orders}`}: ${ok ? 'ok' : 'MISSED'})`,
+          );
           console.log(`    event → column count:    ${figures(m.toCount)}`);
-          console.log(`    then scrolling the column a screen a frame: ${m.scrolled.blank} of ${m.scrolled.frames} frames with a blank stretch, at most ${m.scrolled.longestBlankRun} in a row (goal ≤ 1 in a row: ${m.scrolled.longestBlankRun <= 1 ? 'ok' : 'MISSED'})`);
+          console.log(
+            `    then scrolling the column a screen a frame: ${m.scrolled.blank} of ${m.scrolled.frames} frames with a blank stretch, at most ${m.scrolled.longestBlankRun} in a row (goal ≤ 1 in a row: ${m.scrolled.longestBlankRun <= 1 ? 'ok' : 'MISSED'})`,
+          );
         }
       }
     }

@@ -4,7 +4,6 @@ import { performance } from 'node:perf_hooks';
 import { boardEventOf, BoardSnapshot } from '../app/src/api/board_events';
 import { prng as random } from './prng';
 
-
 const DISHES = ['Tacos poulet', 'Tacos bœuf', 'Burger maison', 'Frites', 'Falafels', 'Wrap végétarien', 'Crêpe sucre', 'Tiramisu', 'Limonade'];
 const SAUCES = [
   ['alg', 'Algérienne'],

@@ -93,7 +93,9 @@ function figures(events: readonly TraceEvent[], base: string): Load {
   const scripts = events.filter((e) => e.name === 'EvaluateScript' && typeof e.dur === 'number' && (e.args?.data?.url ?? '').startsWith(base));
   const main = scripts[0];
   if (main === undefined) throw new Error('no script of the page evaluated');
-  const tasks = events.filter((e) => e.name === 'RunTask' && e.ph === 'X' && e.pid === main.pid && e.tid === main.tid && typeof e.dur === 'number' && typeof e.ts === 'number');
+  const tasks = events.filter(
+    (e) => e.name === 'RunTask' && e.ph === 'X' && e.pid === main.pid && e.tid === main.tid && typeof e.dur === 'number' && typeof e.ts === 'number',
+  );
   const end = (e: TraceEvent) => (e.ts ?? 0) + (e.dur ?? 0);
   const containing = (inner: TraceEvent) => tasks.find((t) => (t.ts ?? 0) <= (inner.ts ?? 0) && end(t) >= end(inner));
   const evaluation = [...new Set(scripts.map(containing).filter((t) => t !== undefined))];
@@ -155,7 +157,11 @@ export async function run(): Promise<void> {
   try {
     const measured = await measure(browser, webDirs);
     const results = webDirs.map((dir, k) => [dir, measured[k]] as const);
-    const median = (xs: number[]) => percentile([...xs].sort((a, b) => a - b), 50);
+    const median = (xs: number[]) =>
+      percentile(
+        [...xs].sort((a, b) => a - b),
+        50,
+      );
     const baseRender = new Map<string, number>();
     for (const [dir, loads] of results) {
       console.log(`-- ${dir} (CPU ×${CPU_SLOWDOWN}, 412×823, median of ${RUNS} cold loads)`);
@@ -166,13 +172,18 @@ export async function run(): Promise<void> {
         const render = m((l) => l.renderSum);
         if (!baseRender.has(page0.name)) baseRender.set(page0.name, render);
         const baseline = baseRender.get(page0.name) ?? render;
-        const ratio = baseline === render ? '' : ` = ${(render / baseline).toFixed(2)}× the first export's (goal ≤ 0.5×: ${render <= baseline / 2 ? 'ok' : 'MISSED'})`;
+        const ratio =
+          baseline === render ? '' : ` = ${(render / baseline).toFixed(2)}× the first export's (goal ≤ 0.5×: ${render <= baseline / 2 ? 'ok' : 'MISSED'})`;
         const f = (x: number) => `${Math.round(x)} ms`;
         console.log(`  ${page0.name}: TBT ${f(tbt)} (goal ≤ ${GOAL_TBT_MS} ms: ${tbt <= GOAL_TBT_MS ? 'ok' : 'MISSED'})`);
         if (page0.name === 'sign-in' || page0.name === 'board') {
           const longest = m((l) => l.evaluationLongest);
-          console.log(`    entry's evaluation: ${m((l) => l.evaluationTasks)} task(s), longest ${f(longest)} (goal ≤ ${LONG_TASK_MS} ms: ${longest <= LONG_TASK_MS ? 'ok' : 'MISSED'})`);
-          console.log(`    first render: ${m((l) => l.renderTasks)} task(s) over ${FRAME_MS} ms, longest ${f(m((l) => l.renderLongest))}, ${f(render)} in all${ratio}`);
+          console.log(
+            `    entry's evaluation: ${m((l) => l.evaluationTasks)} task(s), longest ${f(longest)} (goal ≤ ${LONG_TASK_MS} ms: ${longest <= LONG_TASK_MS ? 'ok' : 'MISSED'})`,
+          );
+          console.log(
+            `    first render: ${m((l) => l.renderTasks)} task(s) over ${FRAME_MS} ms, longest ${f(m((l) => l.renderLongest))}, ${f(render)} in all${ratio}`,
+          );
         }
       }
     }

@@ -15,7 +15,10 @@ export const webDir = path.resolve(here, '../app', process.env.VAYO_WEB_DIR ?? '
  * The exports compared side by side in one run, so that machine noise falls on all alike: the folders
  * VAYO_WEB_DIRS names, separated by commas (relative to app/, or absolute), or else the one above.
  */
-export const webDirs: readonly string[] = (process.env.VAYO_WEB_DIRS ?? '').split(',').filter((d) => d !== '').map((d) => path.resolve(here, '../app', d));
+export const webDirs: readonly string[] = (process.env.VAYO_WEB_DIRS ?? '')
+  .split(',')
+  .filter((d) => d !== '')
+  .map((d) => path.resolve(here, '../app', d));
 if (webDirs.length === 0) (webDirs as string[]).push(webDir);
 
 /** False, after saying so, when there is no export to measure. */

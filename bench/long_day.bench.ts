@@ -12,7 +12,13 @@ import v8 from 'node:v8';
 import vm from 'node:vm';
 import { QueryClient } from '@tanstack/react-query';
 import type { FastifyInstance } from 'fastify';
-import { createMerchantSpaceRepository, type BoardEvent, type BoardOptions, type MerchantSpaceRepository, type OrderAction } from '../app/src/api/merchant_repository';
+import {
+  createMerchantSpaceRepository,
+  type BoardEvent,
+  type BoardOptions,
+  type MerchantSpaceRepository,
+  type OrderAction,
+} from '../app/src/api/merchant_repository';
 import type { MerchantOrder } from '../app/src/api/models/order';
 import { buildServer } from '../sandbox/src/server';
 import { testSettings } from '../sandbox/test/helpers';
@@ -52,7 +58,12 @@ interface Board {
 interface Guard {
   readonly signedIn: boolean;
 }
-type BoardNotifierClass = new (opts: { readonly repository: MerchantSpaceRepository; readonly guard: Guard; readonly tokens: AuthController; readonly queryClient: QueryClient }) => Board;
+type BoardNotifierClass = new (opts: {
+  readonly repository: MerchantSpaceRepository;
+  readonly guard: Guard;
+  readonly tokens: AuthController;
+  readonly queryClient: QueryClient;
+}) => Board;
 interface SessionModule {
   SessionGuard: new () => Guard;
   followSignIns(guard: Guard, auth: AuthController['store']): () => void;
@@ -220,7 +231,12 @@ async function dayOnBoard(gc: () => void): Promise<Day> {
   const tokens = new MemoryTokenStore();
   const controller: AuthController = createAuthController({ repository: () => authRepository, tokenStore: () => tokens, role: 'merchant' });
   const seen: StreamSeen = { updates: 0, lost: 0 };
-  const board = new BoardNotifier({ repository: counting(createMerchantSpaceRepository(client), seen), guard: await guardOf(controller), tokens: controller, queryClient: new QueryClient() });
+  const board = new BoardNotifier({
+    repository: counting(createMerchantSpaceRepository(client), seen),
+    guard: await guardOf(controller),
+    tokens: controller,
+    queryClient: new QueryClient(),
+  });
   try {
     await controller.restored;
     await controller.requestCode(OWNER);
@@ -279,10 +295,16 @@ export async function run(): Promise<void> {
   console.log(`${last} take-away orders, ${IN_FLIGHT} in flight, the owner's board on the development backend in this process`);
   console.log(`  heap after GC: ${CHECKPOINTS.map((n, i) => `${n} orders ${mb(day.heap[i])} MB`).join(', ')}`);
   console.log(`  growth ${first} → ${last} orders: ${kb(growth)} KB, ${(growth / (last - first)).toFixed(0)} bytes per order`);
-  console.log(`  the same day without the app, on a fresh backend: growth ${kb(backendGrowth)} KB (${(backendGrowth / (last - first)).toFixed(0)} bytes per order)`);
+  console.log(
+    `  the same day without the app, on a fresh backend: growth ${kb(backendGrowth)} KB (${(backendGrowth / (last - first)).toFixed(0)} bytes per order)`,
+  );
   console.log(`  the board's share, the difference: ${kb(boardShare)} KB, ${(boardShare / (last - first)).toFixed(0)} bytes per order`);
-  console.log(`  order-stream connections: ${day.streams}; the stream delivered ${day.seen.updates} order copies (${last * EVENTS_PER_ORDER} expected), lost ${day.seen.lost} times`);
-  console.log(`  board at the end: ${day.end.orders.size} orders (${day.before} before the first was placed), ${day.end.removed.size} removals remembered, live: ${day.end.live}`);
+  console.log(
+    `  order-stream connections: ${day.streams}; the stream delivered ${day.seen.updates} order copies (${last * EVENTS_PER_ORDER} expected), lost ${day.seen.lost} times`,
+  );
+  console.log(
+    `  board at the end: ${day.end.orders.size} orders (${day.before} before the first was placed), ${day.end.removed.size} removals remembered, live: ${day.end.live}`,
+  );
   console.log(`  total time on the board: ${(day.ms / 1000).toFixed(1)} s, ${(day.ms / last).toFixed(1)} ms per order`);
   console.log(`  heap stayed flat (growth under ${mb(FLAT_BYTES)} MB from ${first} to ${last} orders): ${growth < FLAT_BYTES ? 'yes' : 'no'}`);
   console.log(`  exactly one stream for the day: ${day.streams === 1 ? 'yes' : `no, ${day.streams}`}`);

@@ -145,7 +145,6 @@ function nextFrame(): Promise<number> {
   );
 }
 
-
 export async function run(): Promise<void> {
   if (!haveWebExport()) return;
   const sections = menu();
@@ -177,14 +176,20 @@ export async function run(): Promise<void> {
     const kept = timings.slice(WARM_UP);
     const sorted = (f: (t: TapTiming) => number) => kept.map(f).sort((a, b) => a - b);
     const [painted, committed, answered] = [sorted((t) => t.painted), sorted((t) => t.committed), sorted((t) => t.answered)];
-    const line = (label: string, xs: number[]) => console.log(`  ${label}: median ${percentile(xs, 50).toFixed(1)} ms, p95 ${percentile(xs, 95).toFixed(1)} ms`);
-    console.log(`menu: ${SECTIONS * PER_SECTION} dishes in ${SECTIONS} sections (${drawn} rows drawn by the virtualised list), ${kept.length} taps, 1024×768 Chromium`);
+    const line = (label: string, xs: number[]) =>
+      console.log(`  ${label}: median ${percentile(xs, 50).toFixed(1)} ms, p95 ${percentile(xs, 95).toFixed(1)} ms`);
+    console.log(
+      `menu: ${SECTIONS * PER_SECTION} dishes in ${SECTIONS} sections (${drawn} rows drawn by the virtualised list), ${kept.length} taps, 1024×768 Chromium`,
+    );
     console.log(
       `  tap → row repainted: median ${percentile(painted, 50).toFixed(1)} ms, p95 ${percentile(painted, 95).toFixed(1)} ms, max ${painted.at(-1)?.toFixed(1)} ms (goal: p95 at most 16 ms)`,
     );
     line('of which, tap → answer received (local backend, whole menu)', answered);
     line('of which, tap → row changed in the DOM', committed);
-    line('for scale, the next painted frame with no work at all', floor.slice(WARM_UP).sort((a, b) => a - b));
+    line(
+      'for scale, the next painted frame with no work at all',
+      floor.slice(WARM_UP).sort((a, b) => a - b),
+    );
     console.log(`  other rows changed in the DOM by a tap: ${Math.max(...kept.map((t) => t.otherRowsChanged))} at most`);
   } finally {
     await browser.close();

@@ -7,7 +7,6 @@ import { prng } from './prng';
 const TARGET_BYTES = 20 * 1024 * 1024;
 const ROUNDS = 6;
 
-
 /** A board's traffic: keep-alives, snapshots, order updates, some CRLF, some multi-line data. */
 function streamText(random: () => number): string {
   const parts: string[] = [];
@@ -19,7 +18,10 @@ function streamText(random: () => number): string {
     let part: string;
     if (r < 0.1) part = `: keep-alive${eol}${eol}`;
     else if (r < 0.15) {
-      const orders = Array.from({ length: 1 + Math.floor(random() * 20) }, (_, i) => `{"id":"o${n}-${i}","status":"nouvelle","total_cents":${Math.floor(random() * 10000)}}`);
+      const orders = Array.from(
+        { length: 1 + Math.floor(random() * 20) },
+        (_, i) => `{"id":"o${n}-${i}","status":"nouvelle","total_cents":${Math.floor(random() * 10000)}}`,
+      );
       part = `event: snapshot${eol}data: [${orders.join(',')}]${eol}${eol}`;
     } else if (r < 0.2) part = `data: ligne 1${eol}data: ligne 2 — crêpe${eol}data:${eol}data: fin${eol}${eol}`;
     else {
@@ -39,7 +41,7 @@ function chunksOf(text: string, random: () => number): { chunks: string[]; bytes
   const bytes = new TextEncoder().encode(text);
   const decoder = new TextDecoder('utf-8', { fatal: true });
   const chunks: string[] = [];
-  for (let i = 0; i < bytes.length; ) {
+  for (let i = 0; i < bytes.length;) {
     const len = 1 + Math.floor(random() * 4096);
     chunks.push(decoder.decode(bytes.subarray(i, i + len), { stream: true }));
     i += len;

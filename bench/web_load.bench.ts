@@ -121,7 +121,9 @@ async function sample(browser: Browser, base: string, profile: Profile): Promise
     const evaluation = ours.reduce((n, e) => n + (e.dur ?? 0) / 1000, 0);
     // When the bundle file starts running, from the last navigation start before it (trace times are microseconds).
     const bundleStart = Math.min(...ours.filter((e) => /\.js$/.test(e.args?.data?.url ?? '')).map((e) => e.ts ?? Infinity));
-    const navigationStart = Math.max(...trace.traceEvents.filter((e) => e.name === 'navigationStart' && (e.ts ?? Infinity) <= bundleStart).map((e) => e.ts ?? 0));
+    const navigationStart = Math.max(
+      ...trace.traceEvents.filter((e) => e.name === 'navigationStart' && (e.ts ?? Infinity) <= bundleStart).map((e) => e.ts ?? 0),
+    );
     const evaluationStart = Number.isFinite(bundleStart - navigationStart) ? (bundleStart - navigationStart) / 1000 : NaN;
     return { ...measured, evaluation, evaluationStart };
   } finally {
@@ -161,7 +163,11 @@ export async function run(): Promise<void> {
 }
 
 function report(profile: Profile, webDir: string, samples: readonly Sample[]): void {
-  const median = (pick: (s: Sample) => number) => percentile([...samples.map(pick)].sort((a, b) => a - b), 50);
+  const median = (pick: (s: Sample) => number) =>
+    percentile(
+      [...samples.map(pick)].sort((a, b) => a - b),
+      50,
+    );
   const first = samples[0];
   const painted = median((s) => s.formPainted);
   const floor = median((s) => s.evaluation);
@@ -170,14 +176,29 @@ function report(profile: Profile, webDir: string, samples: readonly Sample[]): v
   const goalText = 'floorTimes' in profile.goal ? `≤ ${profile.goal.floorTimes}× floor = ${ms(goal)}` : `≤ ${ms(goal)}`;
   const check = (ok: boolean) => (ok ? 'ok' : 'MISSED');
   console.log(`-- ${profile.name}: ${webDir} (median of ${samples.length} loads)`);
-  console.log(`  JavaScript: ${kib(first.scriptBytes)} in ${first.scripts} file(s) (goal ≤ ${GOAL_JS_KIB} KiB: ${check(first.scriptBytes <= GOAL_JS_KIB * 1024)})`);
-  console.log(`  fonts:      ${kib(first.fontBytes)} in ${first.fonts} file(s), ${first.facesLoaded} face(s) loaded at paint (goal ≤ ${GOAL_FONT_KIB} KiB: ${check(first.fontBytes <= GOAL_FONT_KIB * 1024)})`);
-  console.log(`  first font request at ${fontStart === null ? '—' : ms(fontStart)}; icon fonts requested: ${first.iconFonts.length === 0 ? 'none' : first.iconFonts.join(', ')}`);
+  console.log(
+    `  JavaScript: ${kib(first.scriptBytes)} in ${first.scripts} file(s) (goal ≤ ${GOAL_JS_KIB} KiB: ${check(first.scriptBytes <= GOAL_JS_KIB * 1024)})`,
+  );
+  console.log(
+    `  fonts:      ${kib(first.fontBytes)} in ${first.fonts} file(s), ${first.facesLoaded} face(s) loaded at paint (goal ≤ ${GOAL_FONT_KIB} KiB: ${check(first.fontBytes <= GOAL_FONT_KIB * 1024)})`,
+  );
+  console.log(
+    `  first font request at ${fontStart === null ? '—' : ms(fontStart)}; icon fonts requested: ${first.iconFonts.length === 0 ? 'none' : first.iconFonts.join(', ')}`,
+  );
   // Nothing the script draws can appear before its evaluation is over.
-  console.log(`  bundle evaluation (floor): ${ms(floor)}, from ${ms(median((s) => s.evaluationStart))} to ${ms(median((s) => s.evaluationStart + s.evaluation))}`);
+  console.log(
+    `  bundle evaluation (floor): ${ms(floor)}, from ${ms(median((s) => s.evaluationStart))} to ${ms(median((s) => s.evaluationStart + s.evaluation))}`,
+  );
   console.log(`  page first painted at ${ms(median((s) => s.firstPaint))}`);
   console.log(`  form painted: ${ms(painted)} = ${(painted / floor).toFixed(2)}× floor (goal ${goalText}: ${check(painted <= goal)})`);
-  console.log(`  form painted, p90: ${ms(percentile([...samples.map((s) => s.formPainted)].sort((a, b) => a - b), 90))}`);
+  console.log(
+    `  form painted, p90: ${ms(
+      percentile(
+        [...samples.map((s) => s.formPainted)].sort((a, b) => a - b),
+        90,
+      ),
+    )}`,
+  );
 }
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;

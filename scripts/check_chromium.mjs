@@ -3,7 +3,8 @@
 import { accessSync, constants, statSync } from 'node:fs';
 import { chromiumPath } from '../e2e/chromium.ts';
 
-const INSTALL = 'On Debian or Ubuntu install it with `apt-get install chromium`, or name its executable with CHROMIUM_PATH=/path/to/chromium. The tests never download a browser.';
+const INSTALL =
+  'On Debian or Ubuntu install it with `apt-get install chromium`, or name its executable with CHROMIUM_PATH=/path/to/chromium. The tests never download a browser.';
 
 function executable(file) {
   try {

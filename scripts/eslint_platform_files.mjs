@@ -13,8 +13,7 @@ const noOwnBaseImport = {
     type: 'problem',
     docs: { description: 'A platform file never imports its own base name.' },
     messages: {
-      ownBase:
-        "'{{specifier}}' is this very file in its platform's bundle: take what the platform files share from a neutral module ('./{{base}}_shared').",
+      ownBase: "'{{specifier}}' is this very file in its platform's bundle: take what the platform files share from a neutral module ('./{{base}}_shared').",
     },
     schema: [],
   },

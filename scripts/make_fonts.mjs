@@ -25,8 +25,18 @@ const URL_DIR = '/fonts';
  * for the titles, DM Sans for the rest. A test keeps this table and the design system's in step.
  */
 export const FACES = [
-  { family: 'Bricolage Grotesque', slug: 'bricolage-grotesque', weight: 700, ttf: '@expo-google-fonts/bricolage-grotesque/700Bold/BricolageGrotesque_700Bold.ttf' },
-  { family: 'Bricolage Grotesque', slug: 'bricolage-grotesque', weight: 800, ttf: '@expo-google-fonts/bricolage-grotesque/800ExtraBold/BricolageGrotesque_800ExtraBold.ttf' },
+  {
+    family: 'Bricolage Grotesque',
+    slug: 'bricolage-grotesque',
+    weight: 700,
+    ttf: '@expo-google-fonts/bricolage-grotesque/700Bold/BricolageGrotesque_700Bold.ttf',
+  },
+  {
+    family: 'Bricolage Grotesque',
+    slug: 'bricolage-grotesque',
+    weight: 800,
+    ttf: '@expo-google-fonts/bricolage-grotesque/800ExtraBold/BricolageGrotesque_800ExtraBold.ttf',
+  },
   { family: 'DM Sans', slug: 'dm-sans', weight: 400, ttf: '@expo-google-fonts/dm-sans/400Regular/DMSans_400Regular.ttf' },
   { family: 'DM Sans', slug: 'dm-sans', weight: 500, ttf: '@expo-google-fonts/dm-sans/500Medium/DMSans_500Medium.ttf' },
   { family: 'DM Sans', slug: 'dm-sans', weight: 600, ttf: '@expo-google-fonts/dm-sans/600SemiBold/DMSans_600SemiBold.ttf' },
@@ -81,7 +91,8 @@ function headBlock(files) {
   const preloads = files.map((f) => `    <link rel="preload" href="${URL_DIR}/${f.name}" as="font" type="font/woff2" crossorigin />`);
   // "block": text waits (briefly, the files come with the script) rather than showing another font first.
   const faces = files.map(
-    (f) => `      @font-face { font-family: '${f.family}'; font-style: normal; font-weight: ${f.weight}; font-display: block; src: url(${URL_DIR}/${f.name}) format('woff2'); }`,
+    (f) =>
+      `      @font-face { font-family: '${f.family}'; font-style: normal; font-weight: ${f.weight}; font-display: block; src: url(${URL_DIR}/${f.name}) format('woff2'); }`,
   );
   // A face declared in CSS loads only once some text uses it; starting every load here has the faces
   // ready when the script first renders, instead of a blank frame while they decode. A failed file

@@ -7,7 +7,17 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const SOURCES = ['app/src', 'app/public', 'app/app.json', 'app/app.config.js', 'app/package.json', 'app/babel.config.js', 'app/metro.config.js', 'vayo_ui/src', 'vayo_api/src'];
+const SOURCES = [
+  'app/src',
+  'app/public',
+  'app/app.json',
+  'app/app.config.js',
+  'app/package.json',
+  'app/babel.config.js',
+  'app/metro.config.js',
+  'vayo_ui/src',
+  'vayo_api/src',
+];
 const SKIP = new Set(['node_modules', 'dist', '.expo', '__tests__', '__fixtures__']);
 
 /** Newest modification time under a file or folder, tests excluded. */

@@ -8,7 +8,7 @@ function HelmetProvider({ children }) {
 
 /** `Head` would silently do nothing without the library: say so at once instead. */
 function Helmet() {
-  throw new Error('expo-router\'s Head is left out of this build (see app/bundling/redirects.js): write the page head in public/index.html');
+  throw new Error("expo-router's Head is left out of this build (see app/bundling/redirects.js): write the page head in public/index.html");
 }
 
 module.exports = { HelmetProvider, Helmet };

@@ -31,12 +31,32 @@ async function lint(sources: readonly { readonly file: string; readonly code: st
 // Each source lints clean but for the import on its first line.
 const cases: { readonly what: string; readonly file: string; readonly code: string; readonly verdict: 'refused' | 'allowed' }[] = [
   { what: 'a value from its own base name', file: 'app/src/core/foo.web.ts', code: "import { x } from './foo';\nexport const y = x;", verdict: 'refused' },
-  { what: 'a type from its own base name', file: 'app/src/core/foo.native.ts', code: "import type { X } from './foo';\nexport const y: X | null = null;", verdict: 'refused' },
-  { what: 'its own base name by another path', file: 'app/src/core/foo.web.ts', code: "import { x } from '../core/foo';\nexport const y = x;", verdict: 'refused' },
+  {
+    what: 'a type from its own base name',
+    file: 'app/src/core/foo.native.ts',
+    code: "import type { X } from './foo';\nexport const y: X | null = null;",
+    verdict: 'refused',
+  },
+  {
+    what: 'its own base name by another path',
+    file: 'app/src/core/foo.web.ts',
+    code: "import { x } from '../core/foo';\nexport const y = x;",
+    verdict: 'refused',
+  },
   { what: 'its own base name re-exported', file: 'app/src/features/menu/foo.web.tsx', code: "export { x } from './foo';", verdict: 'refused' },
-  { what: 'its own file by its platform name', file: 'vayo_ui/src/foo.web.ts', code: "import { x } from './foo.web';\nexport const y = x;", verdict: 'refused' },
+  {
+    what: 'its own file by its platform name',
+    file: 'vayo_ui/src/foo.web.ts',
+    code: "import { x } from './foo.web';\nexport const y = x;",
+    verdict: 'refused',
+  },
   { what: 'its own base name', file: 'vayo_api/src/foo.native.ts', code: "import { x } from './foo';\nexport const y = x;", verdict: 'refused' },
-  { what: 'the neutral module', file: 'app/src/core/foo.web.ts', code: "import { x, type X } from './foo_shared';\nexport const y: X = x;", verdict: 'allowed' },
+  {
+    what: 'the neutral module',
+    file: 'app/src/core/foo.web.ts',
+    code: "import { x, type X } from './foo_shared';\nexport const y: X = x;",
+    verdict: 'allowed',
+  },
   { what: "another module's base name", file: 'app/src/core/foo.web.ts', code: "import { x } from './bar';\nexport const y = x;", verdict: 'allowed' },
   { what: "a platform's file, from the base file", file: 'app/src/core/foo.ts', code: "export { x } from './foo.web';", verdict: 'allowed' },
 ];

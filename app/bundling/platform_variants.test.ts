@@ -21,7 +21,13 @@ const exported = (node: ts.Node) => ts.canHaveModifiers(node) && (ts.getModifier
 
 /** The names of the values a module exports, read from its syntax (types are left out). */
 function valueExports(file: string): Set<string> {
-  const source = ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.Latest, false, file.endsWith('x') ? ts.ScriptKind.TSX : ts.ScriptKind.TS);
+  const source = ts.createSourceFile(
+    file,
+    readFileSync(file, 'utf8'),
+    ts.ScriptTarget.Latest,
+    false,
+    file.endsWith('x') ? ts.ScriptKind.TSX : ts.ScriptKind.TS,
+  );
   const names = new Set<string>();
   for (const statement of source.statements) {
     if (ts.isExportDeclaration(statement)) {
@@ -59,7 +65,14 @@ describe('the platform files of a module', () => {
   const modules = platformModules();
 
   test('are found', () => {
-    expect(modules.map(([base]) => base)).toEqual(expect.arrayContaining(['app/src/core/ticket_printer.ts', 'app/src/core/link_opener.ts', 'vayo_api/src/secure_token_store.ts', 'vayo_ui/src/font_loader.ts']));
+    expect(modules.map(([base]) => base)).toEqual(
+      expect.arrayContaining([
+        'app/src/core/ticket_printer.ts',
+        'app/src/core/link_opener.ts',
+        'vayo_api/src/secure_token_store.ts',
+        'vayo_ui/src/font_loader.ts',
+      ]),
+    );
   });
 
   test.each(modules)('each export every value of %s', (base, variants) => {

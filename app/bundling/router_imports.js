@@ -23,7 +23,8 @@ function routerImports({ types: t }) {
         const moved = [];
         for (const s of node.specifiers) {
           const name = s.type === 'ImportSpecifier' && s.importKind !== 'type' ? (s.imported.name ?? s.imported.value) : null;
-          if (name !== null && name in MODULES) moved.push(t.importDeclaration([t.importSpecifier(s.local, t.identifier(name))], t.stringLiteral(MODULES[name])));
+          if (name !== null && name in MODULES)
+            moved.push(t.importDeclaration([t.importSpecifier(s.local, t.identifier(name))], t.stringLiteral(MODULES[name])));
           else kept.push(s);
         }
         if (moved.length === 0) return;

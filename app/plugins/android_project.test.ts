@@ -21,7 +21,8 @@ const read = (...p: string[]) => readFileSync(path.join(scratch, 'android', ...p
 
 beforeAll(() => {
   scratch = mkdtempSync(path.join(tmpdir(), 'vayo-prebuild-'));
-  for (const entry of ['app.json', 'app.config.js', 'package.json', 'assets', 'plugins']) cpSync(path.join(appDir, entry), path.join(scratch, entry), { recursive: true });
+  for (const entry of ['app.json', 'app.config.js', 'package.json', 'assets', 'plugins'])
+    cpSync(path.join(appDir, entry), path.join(scratch, entry), { recursive: true });
   symlinkSync(nodeModules, path.join(scratch, 'node_modules'), 'dir');
   execFileSync(process.execPath, [require.resolve('expo/bin/cli'), 'prebuild', '--platform', 'android', '--no-install'], {
     cwd: scratch,
@@ -45,11 +46,17 @@ describe('the generated Android project', () => {
       expect(xml).toContain('<foreground android:drawable="@mipmap/ic_launcher_foreground"/>');
       expect(xml).toContain('<monochrome android:drawable="@mipmap/ic_launcher_monochrome"/>');
     }
-    expect(read('app/src/main/res/values/colors.xml')).toContain(`<color name="iconBackground">${colorString(VayoPalette.light.primary).toUpperCase()}</color>`);
+    expect(read('app/src/main/res/values/colors.xml')).toContain(
+      `<color name="iconBackground">${colorString(VayoPalette.light.primary).toUpperCase()}</color>`,
+    );
   });
 
   test("keeps none of the template's launcher icons or splash images", () => {
-    const images = readdirSync(res(template)).flatMap((dir) => readdirSync(res(template, dir)).filter((f) => /\.(png|webp)$/.test(f)).map((f) => path.join(dir, f)));
+    const images = readdirSync(res(template)).flatMap((dir) =>
+      readdirSync(res(template, dir))
+        .filter((f) => /\.(png|webp)$/.test(f))
+        .map((f) => path.join(dir, f)),
+    );
     expect(images.length).toBeGreaterThanOrEqual(15);
     for (const image of images) expect([image, readFileSync(res(scratch, image)).equals(readFileSync(res(template, image)))]).toEqual([image, false]);
   });

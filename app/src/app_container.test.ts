@@ -48,7 +48,19 @@ describe('the container', () => {
     const replaced = createAppContainer({ [member]: fake } as AppOverrides);
     expect(provided(replaced)).toBe(fake);
     // A board on a stream the test holds, so that nothing reaches a network.
-    const own = () => testContainer({}, { board: (c) => new BoardNotifier({ repository: new FakeBoardRepository().repository, guard: c.sessionGuard, tokens: c.authController, queryClient: c.queryClient }) });
+    const own = () =>
+      testContainer(
+        {},
+        {
+          board: (c) =>
+            new BoardNotifier({
+              repository: new FakeBoardRepository().repository,
+              guard: c.sessionGuard,
+              tokens: c.authController,
+              queryClient: c.queryClient,
+            }),
+        },
+      );
     const [a, b] = [own(), own()];
     expect(provided(a)).toBe(provided(a));
     expect(provided(a)).not.toBe(provided(b));
@@ -112,7 +124,10 @@ describe('a session', () => {
     ['the editing state first', ['editing', 'service', 'board']],
   ])('starts at the sign-in and ends at the sign-out in every part, %s', async (_, steps) => {
     const fake = new FakeBoardRepository();
-    const c = testContainer({}, { board: (c) => new BoardNotifier({ repository: fake.repository, guard: c.sessionGuard, tokens: c.authController, queryClient: c.queryClient }) });
+    const c = testContainer(
+      {},
+      { board: (c) => new BoardNotifier({ repository: fake.repository, guard: c.sessionGuard, tokens: c.authController, queryClient: c.queryClient }) },
+    );
     stops.push(() => c.board.dispose());
     for (const step of steps) {
       read(c, step);

@@ -59,14 +59,21 @@ describe('the loading screen the page draws before the script has run', () => {
     page: /#vayo-boot \{[^}]*background: (#[0-9A-Fa-f]{6})/.exec(css)?.[1].toLowerCase(),
     ring: /#vayo-boot > div \{[^}]*border(?:-color)?: (?:[^;#]*)(#[0-9A-Fa-f]{6})/.exec(css)?.[1].toLowerCase(),
     text: /#vayo-boot p \{[^}]*color: (#[0-9A-Fa-f]{6})/.exec(css)?.[1].toLowerCase(),
-    button: [/#vayo-boot button \{[^}]*background: (#[0-9A-Fa-f]{6})/, /#vayo-boot button \{[^}]*[^-]color: (#[0-9A-Fa-f]{6})/].map((r) => r.exec(css)?.[1].toLowerCase()),
+    button: [/#vayo-boot button \{[^}]*background: (#[0-9A-Fa-f]{6})/, /#vayo-boot button \{[^}]*[^-]color: (#[0-9A-Fa-f]{6})/].map((r) =>
+      r.exec(css)?.[1].toLowerCase(),
+    ),
   });
   test.each([
     ['light', light, VayoPalette.light],
     ['dark', dark, VayoPalette.dark],
   ] as const)("has the %s theme's colours", (_, css, palette) => {
     const hex = (c: number) => colorString(c).toLowerCase();
-    expect(colours(css)).toEqual({ page: hex(palette.background), ring: hex(palette.primary), text: hex(palette.ink), button: [hex(palette.primary), hex(palette.onPrimary)] });
+    expect(colours(css)).toEqual({
+      page: hex(palette.background),
+      ring: hex(palette.primary),
+      text: hex(palette.ink),
+      button: [hex(palette.primary), hex(palette.onPrimary)],
+    });
   });
 
   test('sits outside the element the app draws into, which takes it away', () => {

@@ -84,7 +84,10 @@ describe('the owner', () => {
     const me = await session.repo.me();
     assert.equal((await session.repo.savePrepTime(25)).prepTimeMin, 25);
     const hours = await session.repo.saveOpeningHours(me.openingHours);
-    assert.deepEqual(hours.openingHours.map((s) => s.key), me.openingHours.map((s) => s.key));
+    assert.deepEqual(
+      hours.openingHours.map((s) => s.key),
+      me.openingHours.map((s) => s.key),
+    );
     if (me.delivery !== null) {
       const saved = await session.repo.saveDelivery(me.delivery, me.deliveryHours);
       assert.deepEqual(saved.delivery, me.delivery);
@@ -96,7 +99,15 @@ describe('the owner', () => {
     const section = sections.find((s) => s.name === 'Desserts');
     assert.ok(section);
     const sauce = (await session.repo.sauces())[0];
-    const input = new DishInput({ sectionId: section.id, name: 'Flan coco', description: null, priceCents: 350, sauces: [sauce.code], isAvailable: true, isFeatured: false });
+    const input = new DishInput({
+      sectionId: section.id,
+      name: 'Flan coco',
+      description: null,
+      priceCents: 350,
+      sauces: [sauce.code],
+      isAvailable: true,
+      isFeatured: false,
+    });
     const withDish = await session.repo.createDish(input);
     const dish = withDish.flatMap((s) => s.dishes).find((d) => d.name === 'Flan coco');
     assert.ok(dish);
@@ -108,7 +119,10 @@ describe('the owner', () => {
     await assert.rejects(session.repo.deleteSection(section.id), (e) => isApiException(e) && e.code === 'section_not_empty');
     await session.repo.deleteDish(dish.id);
     const left = await session.repo.deleteSection(section.id);
-    assert.equal(left.find((s) => s.id === section.id), undefined);
+    assert.equal(
+      left.find((s) => s.id === section.id),
+      undefined,
+    );
   });
 
   test('follows an order on the live board and moves it to the end of its life', async () => {

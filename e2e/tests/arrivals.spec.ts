@@ -22,7 +22,14 @@ async function toldThenShown(page: Page, customer_name: string): Promise<void> {
   await expect(words).toBeVisible({ timeout: 2_000 });
   expect(await coveredCardButtons(page)).toEqual([]);
   // As large as the cards' lines at least.
-  expect(await fontSize(words)).toBeGreaterThanOrEqual(await fontSize(page.locator('[data-testid^="order-"]').getByText(/^\d+× /).first()));
+  expect(await fontSize(words)).toBeGreaterThanOrEqual(
+    await fontSize(
+      page
+        .locator('[data-testid^="order-"]')
+        .getByText(/^\d+× /)
+        .first(),
+    ),
+  );
   await bar(page).getByRole('button', { name: 'Voir', exact: true }).click();
   await expect(page).toHaveURL(/\/commandes$/);
   await expect(card(page, placed.id)).toBeInViewport({ ratio: 0.5 });

@@ -159,7 +159,10 @@ test.describe('layout', () => {
           .map((t) => ({ text: t.textContent, cut: t.scrollWidth > t.clientWidth || t.scrollHeight > t.clientHeight })),
       );
       expect(labels.map((t) => t.text)).toEqual(expect.arrayContaining(['Refuser', 'Accepter', 'Lancer la préparation']));
-      expect(labels.filter((t) => t.cut).map((t) => t.text), `labels at ${width}`).toEqual([]);
+      expect(
+        labels.filter((t) => t.cut).map((t) => t.text),
+        `labels at ${width}`,
+      ).toEqual([]);
     }
   });
 

@@ -20,7 +20,11 @@ test.describe('tabs on a 360-wide phone', () => {
 
   test('the three titles and their counts fit without scrolling, one count in two digits too', async ({ page }) => {
     await signInToBoard(page);
-    const tabs = ['new', 'cooking', 'ready'].map((key) => ({ key, tab: board(page).getByTestId(`tab-${key}`), count: board(page).getByTestId(`title-${key}-count`) }));
+    const tabs = ['new', 'cooking', 'ready'].map((key) => ({
+      key,
+      tab: board(page).getByTestId(`tab-${key}`),
+      count: board(page).getByTestId(`title-${key}-count`),
+    }));
     const fits = async (counts: readonly string[]) => {
       for (const [i, { key, tab, count }] of tabs.entries()) {
         await expect(count).toHaveText(counts[i]);
@@ -29,7 +33,13 @@ test.describe('tabs on a 360-wide phone', () => {
         expect(box.x + box.width, key).toBeLessThanOrEqual(360);
         expect((await tab.boundingBox())!.height, `${key}: a finger's height`).toBeGreaterThanOrEqual(48);
         // The title whole, not cut with an ellipsis.
-        expect(await tab.locator('div[dir="auto"]').first().evaluate((e) => e.scrollWidth <= e.clientWidth), key).toBe(true);
+        expect(
+          await tab
+            .locator('div[dir="auto"]')
+            .first()
+            .evaluate((e) => e.scrollWidth <= e.clientWidth),
+          key,
+        ).toBe(true);
       }
       const bar = board(page).getByRole('tablist');
       expect(await bar.evaluate((e) => [e.scrollWidth <= e.clientWidth, e.scrollWidth, e.clientWidth])).toEqual([true, expect.any(Number), expect.any(Number)]);

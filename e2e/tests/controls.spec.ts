@@ -105,7 +105,11 @@ async function settledLooks(scope: Page | Locator): Promise<SwitchLook[]> {
 /** The controls shown in the page that offer less than 48 × 48, by name and size. */
 function smallTargets(page: Page): Promise<string[]> {
   return page.evaluate(() =>
-    [...document.querySelectorAll('button, a[href], input, [role="button"], [role="switch"], [role="tab"], [role="radio"], [role="checkbox"], [role="menuitem"], [role="slider"]')]
+    [
+      ...document.querySelectorAll(
+        'button, a[href], input, [role="button"], [role="switch"], [role="tab"], [role="radio"], [role="checkbox"], [role="menuitem"], [role="slider"]',
+      ),
+    ]
       .filter((el) => el.checkVisibility())
       .map((el) => ({ name: (el.getAttribute('aria-label') ?? el.textContent ?? '').trim(), box: el.getBoundingClientRect() }))
       .filter(({ box }) => box.width < 48 || box.height < 48)
@@ -165,7 +169,11 @@ test.describe('the switches and ⋮ of the app', () => {
       looks.push(...(await settledLooks(page)));
 
       await page.getByRole('button', { name: 'Bokits (4)' }).click();
-      await page.getByTestId(/^dish-row-/).filter({ hasText: 'Bokit poulet' }).getByRole('button').click();
+      await page
+        .getByTestId(/^dish-row-/)
+        .filter({ hasText: 'Bokit poulet' })
+        .getByRole('button')
+        .click();
       await expect(page.getByRole('heading', { name: 'Modifier · Bokit poulet' })).toBeVisible();
       await expect(page.getByRole('switch', { name: 'En vente' })).toBeVisible();
       looks.push(...(await settledLooks(page)));
@@ -179,7 +187,14 @@ test.describe('the switches and ⋮ of the app', () => {
       small.push(...(await smallTargets(page)));
 
       const names = new Set(looks.map((l) => `${l.name}|${l.checked}`));
-      for (const seen of ['Roulotte ouverte|true', 'Disponible : Bokit poulet|true', 'Disponible : Sorbet coco|false', 'En vente|true', 'Je livre|true', 'Imprimer chaque commande acceptée|false']) {
+      for (const seen of [
+        'Roulotte ouverte|true',
+        'Disponible : Bokit poulet|true',
+        'Disponible : Sorbet coco|false',
+        'En vente|true',
+        'Je livre|true',
+        'Imprimer chaque commande acceptée|false',
+      ]) {
         expect(names).toContain(seen);
       }
       expect(faults(looks)).toEqual([]);
@@ -188,7 +203,7 @@ test.describe('the switches and ⋮ of the app', () => {
     });
   }
 
-  test('the closed truck\'s switches stand out too, in the settings\' band and on the board', async ({ page }) => {
+  test("the closed truck's switches stand out too, in the settings' band and on the board", async ({ page }) => {
     await resetBackend(page);
     await page.emulateMedia({ colorScheme: 'dark' });
     await signInToBoard(page);

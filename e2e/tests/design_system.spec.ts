@@ -230,10 +230,12 @@ test.describe('the bottom sheet', () => {
     const surface = page.getByTestId('vayo-bottom-sheet-surface');
     expect(await css(surface, 'border-top-left-radius')).toBe('28px');
     expect(await css(surface, 'border-bottom-left-radius')).toBe('0px');
-    await expect.poll(async () => {
-      const b = await box(surface);
-      return Math.round(b.y + b.height);
-    }).toBe(page.viewportSize()!.height);
+    await expect
+      .poll(async () => {
+        const b = await box(surface);
+        return Math.round(b.y + b.height);
+      })
+      .toBe(page.viewportSize()!.height);
     await expect(sheet.getByRole('button')).toHaveText(['Choisir dans la galerie', 'Prendre une photo']);
     await sheet.getByRole('button', { name: 'Prendre une photo' }).click();
     await expect(sheet).toHaveCount(0);

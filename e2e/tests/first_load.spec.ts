@@ -23,9 +23,9 @@ test('the sign-in page loads its text faces with the page and no icon font', asy
   const fonts = requested.filter((p) => /\.(ttf|otf|woff2?)$/.test(p));
   expect(fonts.filter((p) => ICON_FONT.test(p))).toEqual([]);
   // Every face is a compressed web font named by the head, fetched before the script is run.
-  const preloaded = await page.locator('head link[rel="preload"][as="font"]').evaluateAll((links) =>
-    links.map((l) => new URL((l as HTMLLinkElement).href).pathname),
-  );
+  const preloaded = await page
+    .locator('head link[rel="preload"][as="font"]')
+    .evaluateAll((links) => links.map((l) => new URL((l as HTMLLinkElement).href).pathname));
   expect(preloaded.length).toBeGreaterThan(0);
   expect(fonts.every((p) => p.endsWith('.woff2') && preloaded.includes(p))).toBe(true);
   // The faces the form is drawn with are the app's own, loaded.
@@ -68,7 +68,12 @@ for (const scheme of ['light', 'dark'] as const) {
 
     // Once the app draws, its own screens replace the page's.
     release();
-    await expect(page.getByTestId('loading-screen').or(page.getByRole('button', { name: 'Recevoir le code' })).first()).toBeVisible();
+    await expect(
+      page
+        .getByTestId('loading-screen')
+        .or(page.getByRole('button', { name: 'Recevoir le code' }))
+        .first(),
+    ).toBeVisible();
     await expect(boot).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Recevoir le code' })).toBeVisible();
   });

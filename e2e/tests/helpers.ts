@@ -250,26 +250,29 @@ async function auditOnce(page: Page) {
         return reason === undefined ? [] : [{ selector: n.target.join(' '), reason }];
       }),
     );
-  const excused = await page.evaluate((selectors) => {
-    // The last one opened is drawn on top of any other still fading out.
-    const top = [...document.querySelectorAll('[aria-modal="true"], [role="menu"]')].at(-1);
-    const clipped = (node: Element) => {
-      const r = node.getBoundingClientRect();
-      for (let a = node.parentElement; a !== null; a = a.parentElement) {
-        const style = getComputedStyle(a);
-        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
-        const c = a.getBoundingClientRect();
-        if (r.top < c.top - 0.5 || r.bottom > c.bottom + 0.5 || r.left < c.left - 0.5 || r.right > c.right + 0.5) return true;
-      }
-      return false;
-    };
-    return selectors.map((s) => {
-      const node = document.querySelector(s);
-      // Gone since the audit: a surface that was fading out (a dialog giving way to the next).
-      if (node === null) return true;
-      return (top !== undefined && !top.contains(node)) || clipped(node);
-    });
-  }, overlapped.map((o) => o.selector));
+  const excused = await page.evaluate(
+    (selectors) => {
+      // The last one opened is drawn on top of any other still fading out.
+      const top = [...document.querySelectorAll('[aria-modal="true"], [role="menu"]')].at(-1);
+      const clipped = (node: Element) => {
+        const r = node.getBoundingClientRect();
+        for (let a = node.parentElement; a !== null; a = a.parentElement) {
+          const style = getComputedStyle(a);
+          if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+          const c = a.getBoundingClientRect();
+          if (r.top < c.top - 0.5 || r.bottom > c.bottom + 0.5 || r.left < c.left - 0.5 || r.right > c.right + 0.5) return true;
+        }
+        return false;
+      };
+      return selectors.map((s) => {
+        const node = document.querySelector(s);
+        // Gone since the audit: a surface that was fading out (a dialog giving way to the next).
+        if (node === null) return true;
+        return (top !== undefined && !top.contains(node)) || clipped(node);
+      });
+    },
+    overlapped.map((o) => o.selector),
+  );
   return { results, overlapped, excused };
 }
 

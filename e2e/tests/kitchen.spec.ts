@@ -161,7 +161,12 @@ test('the totals to prepare add up the accepted orders and drop one when it is r
   await expect(totals).toContainText('À préparer');
   await expect(totals.getByTestId('prep-totals-list').getByRole('listitem')).toHaveText(['1× Accras de morue (6 pièces)', '1× Bokit morue']);
   await button(card(page, 1001), 'Accepter').click();
-  await expect(totals.getByTestId('prep-totals-list').getByRole('listitem')).toHaveText(['2× Bokit poulet', '1× Accras de morue (6 pièces)', '1× Bokit morue', '1× Jus de goyave']);
+  await expect(totals.getByTestId('prep-totals-list').getByRole('listitem')).toHaveText([
+    '2× Bokit poulet',
+    '1× Accras de morue (6 pièces)',
+    '1× Bokit morue',
+    '1× Jus de goyave',
+  ]);
   await button(card(page, 1002), "C'est prêt").click();
   await expect(totals.getByTestId('prep-totals-list').getByRole('listitem')).toHaveText(['2× Bokit poulet', '1× Jus de goyave']);
 

@@ -27,7 +27,11 @@ async function recordChimes(page: Page): Promise<void> {
     const play = HTMLMediaElement.prototype.play;
     HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
       const started = play.call(this);
-      if (!this.muted && this.src.includes('new_order')) started.then(() => chimes.push(Date.now()), () => undefined);
+      if (!this.muted && this.src.includes('new_order'))
+        started.then(
+          () => chimes.push(Date.now()),
+          () => undefined,
+        );
       return started;
     };
   });
@@ -110,7 +114,9 @@ test('40 s offline: the band says since when, the device sounds after 30 s, and 
   const [, h, m] = /à (\d{1,2})h(\d{2})?\./.exec(said)!;
   // The last delivery was the snapshot at sign-in, a few seconds before the cut.
   expect(Number(h) * 60 + Number(m ?? 0)).toBeGreaterThanOrEqual(lastUpdate.h * 60 + lastUpdate.m - 1);
-  const fontSize = await warning(page).getByText(LOST).evaluate((e) => parseFloat(getComputedStyle(e).fontSize));
+  const fontSize = await warning(page)
+    .getByText(LOST)
+    .evaluate((e) => parseFloat(getComputedStyle(e).fontSize));
   expect(fontSize).toBeGreaterThanOrEqual(17);
   const band = (await warning(page).boundingBox())!;
   const screen = (await page.getByTestId('board-screen').boundingBox())!;

@@ -45,7 +45,11 @@ test.describe('the section chips', () => {
       for (const chip of await chips.all()) {
         const b = (await chip.boundingBox())!;
         const apart = b.x + b.width <= more.x || b.y >= more.y + more.height || b.y + b.height <= more.y;
-        expect({ chip: await chip.textContent(), apart, inside: b.x >= 0 && b.x + b.width <= width }).toEqual({ chip: await chip.textContent(), apart: true, inside: true });
+        expect({ chip: await chip.textContent(), apart, inside: b.x >= 0 && b.x + b.width <= width }).toEqual({
+          chip: await chip.textContent(),
+          apart: true,
+          inside: true,
+        });
         await expect(chip).toBeInViewport({ ratio: 1 });
       }
     });

@@ -15,9 +15,7 @@ async function readyBoard(page: Page): Promise<void> {
 
 /** The JSON body of the next order action of that name. */
 function nextAction(page: Page, id: number, action: string): Promise<unknown> {
-  return page
-    .waitForRequest((r) => r.method() === 'POST' && new URL(r.url()).pathname === `/v1/merchant/orders/${id}/${action}`)
-    .then((r) => r.postDataJSON());
+  return page.waitForRequest((r) => r.method() === 'POST' && new URL(r.url()).pathname === `/v1/merchant/orders/${id}/${action}`).then((r) => r.postDataJSON());
 }
 
 test.beforeEach(async ({ page }) => {
@@ -201,7 +199,7 @@ test.describe('refusing and cancelling', () => {
     await expect(card(page, id)).toHaveCount(0);
   });
 
-  test('the more menu of a new order only prints its ticket: refusing is the card\'s own button', async ({ page }) => {
+  test("the more menu of a new order only prints its ticket: refusing is the card's own button", async ({ page }) => {
     await readyBoard(page);
     const { id } = await placeOrder(page);
     await card(page, id).getByRole('button', { name: 'Autres actions' }).click();

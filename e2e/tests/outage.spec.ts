@@ -11,7 +11,10 @@ const SHOTS = process.env.E2E_SHOTS_DIR ?? '/tmp/shots-outage';
 
 const band = (page: Page) => page.getByTestId('connection-lost');
 const card = (page: Page, id: number) => page.getByTestId(`order-${id}`);
-const fontSize = (page: Page) => band(page).getByText(LOST).evaluate((e) => parseFloat(getComputedStyle(e).fontSize));
+const fontSize = (page: Page) =>
+  band(page)
+    .getByText(LOST)
+    .evaluate((e) => parseFloat(getComputedStyle(e).fontSize));
 
 /** Every connection of the order stream answered 503 by the backend's front, until `allow`. */
 async function refuseStream(page: Page): Promise<{ allow(): Promise<void>; readonly attempts: number }> {
@@ -93,7 +96,12 @@ for (const colorScheme of ['light', 'dark'] as const) {
         expect(contrast(fg, bg)).toBeGreaterThanOrEqual(4.5);
       }
       mkdirSync(SHOTS, { recursive: true });
-      for (const [width, height] of [[360, 780], [390, 844], [800, 1280], [1024, 768]]) {
+      for (const [width, height] of [
+        [360, 780],
+        [390, 844],
+        [800, 1280],
+        [1024, 768],
+      ]) {
         await page.setViewportSize({ width, height });
         await expect(band(page)).toBeVisible();
         await page.screenshot({ path: `${SHOTS}/band-${colorScheme}-${width}.png` });

@@ -99,7 +99,9 @@ test.describe('text size of this device', () => {
     const cardOf = (id: number) => page.getByTestId(`order-${id}`);
     await expect(cardOf(first.id)).toBeVisible();
     const header = cardOf(first.id).getByText(new RegExp(`^#${first.id} · `));
-    const line = cardOf(first.id).getByText(/^\d+× /).first();
+    const line = cardOf(first.id)
+      .getByText(/^\d+× /)
+      .first();
     const normal = { header: await fontSize(header), line: await fontSize(line) };
 
     await chooseTextSize(page, 'Très grande');

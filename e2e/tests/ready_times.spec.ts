@@ -88,7 +88,11 @@ test('five orders 30 min in the kitchen: a new order would be ready 30 min after
   expect(minutesOf((await badge.textContent()) ?? '')).toBeGreaterThanOrEqual(minutesOf(hour(placedAt + 30 * MINUTE)));
 });
 
-test('a queue long enough: the owner is offered to announce what an order accepted now would take, staff read it without the buttons', async ({ page, browser, baseURL }) => {
+test('a queue long enough: the owner is offered to announce what an order accepted now would take, staff read it without the buttons', async ({
+  page,
+  browser,
+  baseURL,
+}) => {
   test.setTimeout(120_000);
   await readyBoard(page);
   // The seeded order on the stove, made ready and put far back: not among the latest six.
@@ -135,7 +139,10 @@ for (const colorScheme of ['light', 'dark'] as const) {
     const { id } = await placeOrder(page, { mode: 'livraison', customer_name: 'Rose-Marie Beauséjour' });
     for (const width of [360, 390, 800, 1024]) {
       await page.setViewportSize({ width, height: 900 });
-      for (const [stage, orderId] of [['cooking', 1001], ['new', id]] as const) {
+      for (const [stage, orderId] of [
+        ['cooking', 1001],
+        ['new', id],
+      ] as const) {
         // One stage at a time below three columns.
         if (width < 900) await page.getByTestId(`tab-${stage}`).click();
         else await expect(page.getByTestId(`column-${stage}`)).toBeVisible();

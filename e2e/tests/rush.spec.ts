@@ -46,7 +46,11 @@ test.beforeEach(async ({ page }) => {
   await withoutUndoDelay(page);
 });
 
-test('five orders 30 minutes in the kitchen for 15 announced: the owner announces 30, and goes back to 15 once the kitchen is quick again', async ({ page, browser, baseURL }) => {
+test('five orders 30 minutes in the kitchen for 15 announced: the owner announces 30, and goes back to 15 once the kitchen is quick again', async ({
+  page,
+  browser,
+  baseURL,
+}) => {
   test.setTimeout(90_000);
   await signInToBoard(page);
   await expect(page.getByTestId('board-loading')).toHaveCount(0);

@@ -60,7 +60,11 @@ test("a pause answered after sign-out never shows in the next merchant's session
 
   // The answer was Chez Lulu's record, paused: none of it may replace the one shown.
   await page.waitForTimeout(1_000);
-  expect(await board(page).getByText(/En pause/).count()).toBe(0);
+  expect(
+    await board(page)
+      .getByText(/En pause/)
+      .count(),
+  ).toBe(0);
   expect(await page.getByText('Chez Lulu').count()).toBe(0);
   await expect(board(page).getByText('Roulotte fermée', { exact: true })).toBeVisible();
   await expect(board(page).getByRole('button', { name: 'Pause 15 min' })).toHaveCount(0);

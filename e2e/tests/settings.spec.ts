@@ -193,9 +193,14 @@ test.describe('values the app did not type', () => {
   });
 
   test('an opening time the picker cannot read shows as sent and is never replaced by a save', async ({ page }) => {
-    await control(page, '/sandbox/merchant', { opening_hours: [{ weekday: 1, opens: '11:30:00', closes: '14:00' }, { weekday: 6, opens: '18:00', closes: '23:00' }] });
+    await control(page, '/sandbox/merchant', {
+      opening_hours: [
+        { weekday: 1, opens: '11:30:00', closes: '14:00' },
+        { weekday: 6, opens: '18:00', closes: '23:00' },
+      ],
+    });
     await openSettings(page);
-    const opening = section(page, 'Horaires d\'ouverture');
+    const opening = section(page, "Horaires d'ouverture");
     const chip = opening.getByRole('button', { name: 'Lun 11:30:00–14h' });
     await expect(chip).toBeVisible();
 
@@ -217,7 +222,7 @@ test.describe('values the app did not type', () => {
     await expect(page.getByText('Enregistré.')).toBeVisible();
     await page.reload();
     await page.getByRole('tab', { name: 'Livraison' }).click();
-    await expect(section(page, 'Horaires d\'ouverture').getByRole('button', { name: 'Lun 11:30:00–14h' })).toBeVisible();
+    await expect(section(page, "Horaires d'ouverture").getByRole('button', { name: 'Lun 11:30:00–14h' })).toBeVisible();
     await expect(field(page, 'Temps de préparation')).toHaveValue('25');
   });
 
@@ -300,7 +305,11 @@ test.describe('online payment', () => {
   test('without online payment for this merchant there is no card at all', async ({ page }) => {
     expectFailedLoad(page, 404, '/v1/merchant/payments');
     await page.route('**/v1/merchant/payments', (route) =>
-      route.fulfill({ status: 404, contentType: 'application/json', body: JSON.stringify({ error: { code: 'online_payment_unavailable', message: 'Paiement en ligne indisponible.' } }) }),
+      route.fulfill({
+        status: 404,
+        contentType: 'application/json',
+        body: JSON.stringify({ error: { code: 'online_payment_unavailable', message: 'Paiement en ligne indisponible.' } }),
+      }),
     );
     await openSettings(page);
     await expect(page.getByRole('button', { name: 'Enregistrer' })).toBeVisible();
@@ -336,10 +345,13 @@ test.describe('the tab in each theme and width', () => {
     await page.screenshot({ path: `${SHOTS}/${name}.png` });
   };
   const luminance = (page: Page, text: string) =>
-    page.getByText(text, { exact: true }).first().evaluate((element) => {
-      const [r, g, b] = (getComputedStyle(element).color.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map(Number);
-      return (0.2126 * r + 0.7152 * g + 0.0722 * b) / 255;
-    });
+    page
+      .getByText(text, { exact: true })
+      .first()
+      .evaluate((element) => {
+        const [r, g, b] = (getComputedStyle(element).color.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map(Number);
+        return (0.2126 * r + 0.7152 * g + 0.0722 * b) / 255;
+      });
   const insideWindow = async (page: Page, name: string, w: number, h: number) => {
     const dialog = page.getByRole('dialog', { name });
     await expectFullyShown(dialog);

@@ -96,9 +96,7 @@ test.describe('signing in', () => {
     await page.getByRole('button', { name: 'Recevoir le code' }).click();
     await expect(page.getByLabel('Code à 6 chiffres')).toBeVisible();
     // The focused field fades its resting label out; a half-faded label is no state a reader sees.
-    await expect
-      .poll(() => page.getByTestId('login-code-label-inactive').evaluate((el) => getComputedStyle(el).opacity))
-      .toMatch(/^[01]$/);
+    await expect.poll(() => page.getByTestId('login-code-label-inactive').evaluate((el) => getComputedStyle(el).opacity)).toMatch(/^[01]$/);
     await auditNoSeriousViolation(page);
   });
 });

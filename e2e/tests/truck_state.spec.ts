@@ -46,7 +46,7 @@ test("a paused truck's settings header tells the pause and its end, as the board
   await expect(card).not.toContainText('En pause');
 });
 
-test.describe("the paused header in each theme and width", () => {
+test.describe('the paused header in each theme and width', () => {
   for (const scheme of ['light', 'dark'] as const) {
     test(`${scheme}: readable and whole at every width`, async ({ page }) => {
       await page.emulateMedia({ colorScheme: scheme });

@@ -15,7 +15,11 @@ async function recordChimes(page: Page): Promise<void> {
     HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
       const started = play.call(this);
       // The silent start inside the unlocking touch is not a chime.
-      if (!this.muted && this.src.includes('new_order')) started.then(() => chimes.push(Date.now()), () => undefined);
+      if (!this.muted && this.src.includes('new_order'))
+        started.then(
+          () => chimes.push(Date.now()),
+          () => undefined,
+        );
       return started;
     };
   });

@@ -1,7 +1,22 @@
 // Orders as customers place them, for the simulator and the control endpoints.
 import type { Dish, Merchant, Order, OrderItem, OrderMode, Sauce, Section } from './model.js';
 
-const FIRST_NAMES = ['Maëlle', 'Jérémie', 'Nadège', 'Ludovic', 'Tatiana', 'Steeve', 'Rose-Marie', 'Dorothée', 'Loïc', 'Manon', 'Kévin', 'Séverine', 'Mathis', 'Inès'];
+const FIRST_NAMES = [
+  'Maëlle',
+  'Jérémie',
+  'Nadège',
+  'Ludovic',
+  'Tatiana',
+  'Steeve',
+  'Rose-Marie',
+  'Dorothée',
+  'Loïc',
+  'Manon',
+  'Kévin',
+  'Séverine',
+  'Mathis',
+  'Inès',
+];
 const ITEM_NOTES = ['Sans oignons', 'Bien pimenté svp', 'Sauce à part', 'Pas de crudités'];
 const ORDER_NOTES = ['Je suis garé devant la pharmacie', 'Couverts en plus svp', 'Appelez en arrivant', 'Interphone 4'];
 const STREETS = ['rue Frébault', 'boulevard Légitimus', 'rue Achille René-Boisneuf', 'allée des Flamboyants', 'rue Schœlcher'];

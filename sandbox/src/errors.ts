@@ -15,8 +15,7 @@ export class ApiError extends Error {
 export const invalid = (message: string): ApiError => new ApiError(400, 'invalid_request', message);
 export const notFound = (message = 'Ressource introuvable.'): ApiError => new ApiError(404, 'not_found', message);
 export const ownerOnly = (): ApiError => new ApiError(403, 'owner_only', 'Seul le gérant peut faire cette modification.');
-export const invalidTransition = (message = 'Cette commande a déjà changé de statut.'): ApiError =>
-  new ApiError(409, 'invalid_transition', message);
+export const invalidTransition = (message = 'Cette commande a déjà changé de statut.'): ApiError => new ApiError(409, 'invalid_transition', message);
 
 export interface ErrorBody {
   readonly error: { readonly code: string; readonly message: string };

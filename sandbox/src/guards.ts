@@ -38,7 +38,10 @@ const notJson = () => new ApiError(415, 'unsupported_media_type', 'Type de conte
  * from, come from this server's own pages or from Metro.
  */
 export function checkControlCall(req: FastifyRequest, settings: Pick<Settings, 'publicUrl'>, devOrigin: string): void {
-  const type = String(req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+  const type = String(req.headers['content-type'] ?? '')
+    .split(';')[0]
+    .trim()
+    .toLowerCase();
   const origin = req.headers.origin;
   if (origin !== undefined) {
     const own = [`http://${req.headers.host ?? ''}`.toLowerCase(), new URL(settings.publicUrl).origin, devOrigin];

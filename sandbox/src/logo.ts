@@ -20,8 +20,14 @@ type Segment = readonly [Point, Point];
  */
 const MARK: { readonly segments: readonly Segment[]; readonly halfWidth: number } = {
   segments: [
-    [[0.27, 0.3], [0.5, 0.71]],
-    [[0.5, 0.71], [0.73, 0.3]],
+    [
+      [0.27, 0.3],
+      [0.5, 0.71],
+    ],
+    [
+      [0.5, 0.71],
+      [0.73, 0.3],
+    ],
   ],
   halfWidth: 0.075,
 };

@@ -62,7 +62,11 @@ export function menuRoutes(app: FastifyInstance, auth: Auth, store: Store, media
     const section = findSection(store.menu(merchantId), req.params.id);
     const name = text(objectBody(req.body), 'name', 60);
     unchanged(req, merchantId);
-    return save(reply, merchantId, store.menu(merchantId).map((s) => (s.id === section.id ? { ...s, name } : s)));
+    return save(
+      reply,
+      merchantId,
+      store.menu(merchantId).map((s) => (s.id === section.id ? { ...s, name } : s)),
+    );
   });
 
   app.delete<Params>('/v1/merchant/sections/:id', async (req, reply) => {
@@ -72,12 +76,20 @@ export function menuRoutes(app: FastifyInstance, auth: Auth, store: Store, media
     if (section.dishes.length > 0) {
       throw new ApiError(409, 'section_not_empty', 'Déplacez ou supprimez d’abord les plats de cette rubrique.');
     }
-    return save(reply, merchantId, store.menu(merchantId).filter((s) => s.id !== section.id));
+    return save(
+      reply,
+      merchantId,
+      store.menu(merchantId).filter((s) => s.id !== section.id),
+    );
   });
 
   app.post('/v1/merchant/dishes', async (req, reply) => {
     const merchantId = await owner(req);
-    const input = dishInput(req.body, store.menu(merchantId), store.sauces.map((s) => s.code));
+    const input = dishInput(
+      req.body,
+      store.menu(merchantId),
+      store.sauces.map((s) => s.code),
+    );
     unchanged(req, merchantId);
     if (store.menu(merchantId).reduce((n, s) => n + s.dishes.length, 0) >= MAX_DISHES) throw invalid(`plats : ${MAX_DISHES} au plus par roulotte.`);
     const dish: Dish = { id: store.newId(), photo: null, ...input.fields };
@@ -98,7 +110,11 @@ export function menuRoutes(app: FastifyInstance, auth: Auth, store: Store, media
   app.patch<Params>('/v1/merchant/dishes/:id', async (req, reply) => {
     const merchantId = await owner(req);
     const old = findDish(merchantId, req.params.id);
-    const input = dishInput(req.body, store.menu(merchantId), store.sauces.map((s) => s.code));
+    const input = dishInput(
+      req.body,
+      store.menu(merchantId),
+      store.sauces.map((s) => s.code),
+    );
     unchanged(req, merchantId);
     const dish: Dish = { ...old, ...input.fields };
     const sections = store.menu(merchantId).map((s) => {

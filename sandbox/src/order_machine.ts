@@ -52,8 +52,7 @@ export interface MoveDetails {
 }
 
 export function move(order: Order, status: string, now: number, details: MoveDetails): Order {
-  const readyBy =
-    status === 'acceptee' ? Math.max(now + details.prepTimeMin * 60_000, order.slotStart ?? 0) : order.estimatedReadyAt;
+  const readyBy = status === 'acceptee' ? Math.max(now + details.prepTimeMin * 60_000, order.slotStart ?? 0) : order.estimatedReadyAt;
   return {
     ...order,
     status,

@@ -44,9 +44,7 @@ export class Orders {
   }
 
   active(merchantId: number): readonly Order[] {
-    return [...this.store.state.orders.values()]
-      .filter((o) => o.merchantId === merchantId && isActive(o))
-      .sort((a, b) => a.createdAt - b.createdAt);
+    return [...this.store.state.orders.values()].filter((o) => o.merchantId === merchantId && isActive(o)).sort((a, b) => a.createdAt - b.createdAt);
   }
 
   stats(merchantId: number) {

@@ -27,8 +27,7 @@ const USERS: readonly User[] = [
   { id: 'u3', phone: OTHER_OWNER_PHONE, firstName: 'Max', lastName: 'Rosemain', email: null, merchantId: OTHER_ID, srole: 'owner' },
 ];
 
-const days = (weekdays: readonly number[], opens: string, closes: string): Slot[] =>
-  weekdays.map((weekday) => ({ weekday, opens, closes }));
+const days = (weekdays: readonly number[], opens: string, closes: string): Slot[] => weekdays.map((weekday) => ({ weekday, opens, closes }));
 
 const MERCHANTS: readonly Merchant[] = [
   {
@@ -55,22 +54,36 @@ const MERCHANTS: readonly Merchant[] = [
   },
 ];
 
-type DishSeed = readonly [name: string, description: string | null, priceCents: number, sauces: readonly string[], rgb: readonly [number, number, number] | null, featured?: boolean, available?: boolean];
+type DishSeed = readonly [
+  name: string,
+  description: string | null,
+  priceCents: number,
+  sauces: readonly string[],
+  rgb: readonly [number, number, number] | null,
+  featured?: boolean,
+  available?: boolean,
+];
 
 const MENUS: Readonly<Record<number, readonly (readonly [string, readonly DishSeed[]])[]>> = {
   [LULU_ID]: [
-    ['Bokits', [
-      ['Bokit poulet', 'Poulet boucané, crudités', 850, ['chien', 'piment', 'ail'], [214, 140, 60], true],
-      ['Bokit morue', 'Morue effilochée, oignons', 900, ['chien', 'piment'], [196, 160, 96]],
-      ['Bokit végétarien', 'Légumes grillés, fromage', 800, ['chien', 'creole'], [120, 170, 90]],
-      ['Bokit jambon fromage', null, 750, ['mayo', 'ketchup'], null],
-    ]],
+    [
+      'Bokits',
+      [
+        ['Bokit poulet', 'Poulet boucané, crudités', 850, ['chien', 'piment', 'ail'], [214, 140, 60], true],
+        ['Bokit morue', 'Morue effilochée, oignons', 900, ['chien', 'piment'], [196, 160, 96]],
+        ['Bokit végétarien', 'Légumes grillés, fromage', 800, ['chien', 'creole'], [120, 170, 90]],
+        ['Bokit jambon fromage', null, 750, ['mayo', 'ketchup'], null],
+      ],
+    ],
     ['Accras', [['Accras de morue (6 pièces)', 'Croustillants, faits minute', 600, ['chien', 'piment'], [230, 170, 70]]]],
-    ['Boissons', [
-      ['Jus de goyave', 'Pressé maison, 33 cl', 350, [], [235, 110, 120]],
-      ['Sorbet coco', 'Tourné à la main', 400, [], [245, 240, 225], false, false],
-      ['Eau de coco', null, 300, [], null],
-    ]],
+    [
+      'Boissons',
+      [
+        ['Jus de goyave', 'Pressé maison, 33 cl', 350, [], [235, 110, 120]],
+        ['Sorbet coco', 'Tourné à la main', 400, [], [245, 240, 225], false, false],
+        ['Eau de coco', null, 300, [], null],
+      ],
+    ],
     ['Desserts', []],
   ],
   [OTHER_ID]: [
@@ -102,30 +115,77 @@ export function seed(now: number): State {
   const sauce = (code: string) => SAUCES.filter((s) => s.code === code);
   const orders: Order[] = [
     {
-      id: 1001, merchantId: LULU_ID, customerName: 'Maëlle', customerPhone: '+590690000101', mode: 'livraison', status: 'recue',
-      paymentMethod: 'en_ligne', paymentStatus: 'autorise', totalCents: 2300,
+      id: 1001,
+      merchantId: LULU_ID,
+      customerName: 'Maëlle',
+      customerPhone: '+590690000101',
+      mode: 'livraison',
+      status: 'recue',
+      paymentMethod: 'en_ligne',
+      paymentStatus: 'autorise',
+      totalCents: 2300,
       items: [
         { name: 'Bokit poulet', quantity: 2, sauces: sauce('chien'), note: 'Bien pimenté' },
         { name: 'Jus de goyave', quantity: 1, sauces: [], note: null },
       ],
-      note: 'Interphone 12', distanceM: 1800, address: { line1: '12 rue Frébault', city: 'Pointe-à-Pitre' },
-      slotStart: null, estimatedReadyAt: now + 13 * min, courierName: null, reason: null, createdAt: now - 2 * min,
+      note: 'Interphone 12',
+      distanceM: 1800,
+      address: { line1: '12 rue Frébault', city: 'Pointe-à-Pitre' },
+      slotStart: null,
+      estimatedReadyAt: now + 13 * min,
+      courierName: null,
+      reason: null,
+      createdAt: now - 2 * min,
       history: [{ status: 'recue', at: now - 2 * min }],
     },
     {
-      id: 1002, merchantId: LULU_ID, customerName: 'Ludovic', customerPhone: '+590690000102', mode: 'emporter', status: 'en_preparation',
-      paymentMethod: 'sur_place', paymentStatus: 'a_encaisser', totalCents: 1500,
-      items: [{ name: 'Bokit morue', quantity: 1, sauces: [...sauce('chien'), ...sauce('piment')], note: null }, { name: 'Accras de morue (6 pièces)', quantity: 1, sauces: [], note: null }],
-      note: null, distanceM: null, address: null, slotStart: null, estimatedReadyAt: now + 3 * min, courierName: null, reason: null,
+      id: 1002,
+      merchantId: LULU_ID,
+      customerName: 'Ludovic',
+      customerPhone: '+590690000102',
+      mode: 'emporter',
+      status: 'en_preparation',
+      paymentMethod: 'sur_place',
+      paymentStatus: 'a_encaisser',
+      totalCents: 1500,
+      items: [
+        { name: 'Bokit morue', quantity: 1, sauces: [...sauce('chien'), ...sauce('piment')], note: null },
+        { name: 'Accras de morue (6 pièces)', quantity: 1, sauces: [], note: null },
+      ],
+      note: null,
+      distanceM: null,
+      address: null,
+      slotStart: null,
+      estimatedReadyAt: now + 3 * min,
+      courierName: null,
+      reason: null,
       createdAt: now - 12 * min,
-      history: [{ status: 'recue', at: now - 12 * min }, { status: 'acceptee', at: now - 11 * min }, { status: 'en_preparation', at: now - 8 * min }],
+      history: [
+        { status: 'recue', at: now - 12 * min },
+        { status: 'acceptee', at: now - 11 * min },
+        { status: 'en_preparation', at: now - 8 * min },
+      ],
     },
     {
-      id: 1003, merchantId: OTHER_ID, customerName: 'Nadège', customerPhone: '+596696000103', mode: 'emporter', status: 'recue',
-      paymentMethod: 'sur_place', paymentStatus: 'a_encaisser', totalCents: 1300,
+      id: 1003,
+      merchantId: OTHER_ID,
+      customerName: 'Nadège',
+      customerPhone: '+596696000103',
+      mode: 'emporter',
+      status: 'recue',
+      paymentMethod: 'sur_place',
+      paymentStatus: 'a_encaisser',
+      totalCents: 1300,
       items: [{ name: 'Colombo de poulet', quantity: 1, sauces: sauce('colombo'), note: null }],
-      note: null, distanceM: null, address: null, slotStart: null, estimatedReadyAt: now + 19 * min, courierName: null, reason: null,
-      createdAt: now - 1 * min, history: [{ status: 'recue', at: now - 1 * min }],
+      note: null,
+      distanceM: null,
+      address: null,
+      slotStart: null,
+      estimatedReadyAt: now + 19 * min,
+      courierName: null,
+      reason: null,
+      createdAt: now - 1 * min,
+      history: [{ status: 'recue', at: now - 1 * min }],
     },
   ];
   return {

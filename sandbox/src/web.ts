@@ -83,7 +83,7 @@ interface FileEntry {
 
 const NOT_BUILT =
   '<!doctype html><html lang="fr"><meta charset="utf-8"><title>VAYO Marchand</title>' +
-  "<p>L’appli web n’est pas encore construite : lancez <code>npm run build:web</code> puis rechargez.</p></html>";
+  '<p>L’appli web n’est pas encore construite : lancez <code>npm run build:web</code> puis rechargez.</p></html>';
 
 export class WebApp {
   /** The export's folder with every link in its path resolved, or null when there is no build. */

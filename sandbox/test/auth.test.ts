@@ -8,8 +8,7 @@ import { Store } from '../src/store.js';
 import { CODE, OTHER, OWNER, STAFF, type Tokens, call, claims, control, errorCode, signIn, suiteServer, testSettings, withServer } from './helpers.js';
 
 const request = (app: FastifyInstance, phone: unknown) => call(app, 'POST', '/v1/auth/otp/request', { body: { phone, role: 'merchant' } });
-const verify = (app: FastifyInstance, phone: string, code: string) =>
-  call(app, 'POST', '/v1/auth/otp/verify', { body: { phone, role: 'merchant', code } });
+const verify = (app: FastifyInstance, phone: string, code: string) => call(app, 'POST', '/v1/auth/otp/verify', { body: { phone, role: 'merchant', code } });
 
 describe('code request', () => {
   let app: FastifyInstance;
@@ -71,8 +70,7 @@ describe('code request bookkeeping', () => {
 });
 
 describe('limits per client address', () => {
-  const from = (app: FastifyInstance, remoteAddress: string, url: string, payload: object) =>
-    app.inject({ method: 'POST', url, payload, remoteAddress });
+  const from = (app: FastifyInstance, remoteAddress: string, url: string, payload: object) => app.inject({ method: 'POST', url, payload, remoteAddress });
   const numbers = (n: number) => Array.from({ length: n }, (_, i) => `+3361234${String(i).padStart(4, '0')}`);
 
   test('one address may ask for codes for many numbers, up to a limit a minute', async () => {
@@ -84,7 +82,11 @@ describe('limits per client address', () => {
       const over = await from(app, '203.0.113.7', '/v1/auth/otp/request', { phone: OWNER, role: 'merchant' });
       assert.equal(over.statusCode, 429);
       assert.equal(over.json().error.code, 'too_many_requests');
-      assert.equal((await from(app, '203.0.113.8', '/v1/auth/otp/request', { phone: OWNER, role: 'merchant' })).statusCode, 204, 'another address is not limited');
+      assert.equal(
+        (await from(app, '203.0.113.8', '/v1/auth/otp/request', { phone: OWNER, role: 'merchant' })).statusCode,
+        204,
+        'another address is not limited',
+      );
       now += 61_000;
       assert.equal((await from(app, '203.0.113.7', '/v1/auth/otp/request', { phone: STAFF, role: 'merchant' })).statusCode, 204, 'a minute later');
     });
@@ -317,7 +319,10 @@ describe('refresh token reuse interval', () => {
     return res.json;
   };
 
-  for (const [name, delay] of [['at once', 0], ['up to the end of the interval', REFRESH_REUSE_INTERVAL_MS]] as const) {
+  for (const [name, delay] of [
+    ['at once', 0],
+    ['up to the end of the interval', REFRESH_REUSE_INTERVAL_MS],
+  ] as const) {
     test(`a spent token comes back ${name} while its successor is unused: the same successor again`, async () => {
       const first = await signIn(app, OWNER);
       now += 5_000;
@@ -343,30 +348,42 @@ describe('refresh token reuse interval', () => {
 
   // Each case leads a session to the point where the token it gives back is presented.
   const refusals: readonly (readonly [string, (chain: Tokens[]) => Promise<string>])[] = [
-    ['a spent token 1 ms past the interval', async (chain) => {
-      chain.push(await rotated(chain[0]));
-      now += REFRESH_REUSE_INTERVAL_MS + 1;
-      return chain[0].refresh_token;
-    }],
-    ['a spent token whose successor was used', async (chain) => {
-      chain.push(await rotated(chain[0]));
-      chain.push(await rotated(chain[1]));
-      now += 1_000;
-      return chain[0].refresh_token;
-    }],
-    ['the grandparent of the current token, right after its parent was answered the current one again', async (chain) => {
-      chain.push(await rotated(chain[0]));
-      assert.equal((await refresh(chain[0].refresh_token)).json.refresh_token, chain[1].refresh_token);
-      chain.push(await rotated(chain[1]));
-      assert.equal((await refresh(chain[1].refresh_token)).json.refresh_token, chain[2].refresh_token);
-      return chain[0].refresh_token;
-    }],
-    ['a spent token after sign-out', async (chain) => {
-      chain.push(await rotated(chain[0]));
-      const out = await call(app, 'POST', '/v1/auth/logout', { body: { refresh_token: chain[1].refresh_token } });
-      assert.equal(out.status, 204);
-      return chain[0].refresh_token;
-    }],
+    [
+      'a spent token 1 ms past the interval',
+      async (chain) => {
+        chain.push(await rotated(chain[0]));
+        now += REFRESH_REUSE_INTERVAL_MS + 1;
+        return chain[0].refresh_token;
+      },
+    ],
+    [
+      'a spent token whose successor was used',
+      async (chain) => {
+        chain.push(await rotated(chain[0]));
+        chain.push(await rotated(chain[1]));
+        now += 1_000;
+        return chain[0].refresh_token;
+      },
+    ],
+    [
+      'the grandparent of the current token, right after its parent was answered the current one again',
+      async (chain) => {
+        chain.push(await rotated(chain[0]));
+        assert.equal((await refresh(chain[0].refresh_token)).json.refresh_token, chain[1].refresh_token);
+        chain.push(await rotated(chain[1]));
+        assert.equal((await refresh(chain[1].refresh_token)).json.refresh_token, chain[2].refresh_token);
+        return chain[0].refresh_token;
+      },
+    ],
+    [
+      'a spent token after sign-out',
+      async (chain) => {
+        chain.push(await rotated(chain[0]));
+        const out = await call(app, 'POST', '/v1/auth/logout', { body: { refresh_token: chain[1].refresh_token } });
+        assert.equal(out.status, 204);
+        return chain[0].refresh_token;
+      },
+    ],
   ];
   for (const [name, lead] of refusals) {
     test(`${name} is refused, and nothing of its session works any more`, async () => {
@@ -391,11 +408,14 @@ describe('sessions and access tokens', () => {
 
   const withdrawals: readonly (readonly [string, (first: Tokens) => Promise<unknown>])[] = [
     ['sign-out', (first) => call(app, 'POST', '/v1/auth/logout', { body: { refresh_token: first.refresh_token } })],
-    ['reuse of a spent refresh token', async (first) => {
-      const second = await refresh(first.refresh_token);
-      await refresh(second.json.refresh_token);
-      await refresh(first.refresh_token);
-    }],
+    [
+      'reuse of a spent refresh token',
+      async (first) => {
+        const second = await refresh(first.refresh_token);
+        await refresh(second.json.refresh_token);
+        await refresh(first.refresh_token);
+      },
+    ],
   ];
   for (const [name, withdraw] of withdrawals) {
     test(`after ${name} the session's access tokens are refused`, async () => {

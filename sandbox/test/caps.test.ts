@@ -18,7 +18,13 @@ type Menu = { sections: { id: number; dishes: unknown[] }[] };
 const menu = async (token = owner): Promise<Menu> => (await call(app, 'GET', '/v1/merchant/menu', { token })).json;
 const addSection = (name: string, token = owner) => call(app, 'POST', '/v1/merchant/sections', { token, body: { name } });
 const dish = (sectionId: number, name: string) => ({
-  section_id: sectionId, name, description: null, price_cents: 500, sauces: [], is_available: true, is_featured: false,
+  section_id: sectionId,
+  name,
+  description: null,
+  price_cents: 500,
+  sauces: [],
+  is_available: true,
+  is_featured: false,
 });
 const addDish = (sectionId: number, name: string, token = owner) => call(app, 'POST', '/v1/merchant/dishes', { token, body: dish(sectionId, name) });
 const dishCount = (m: Menu) => m.sections.reduce((n, s) => n + s.dishes.length, 0);
@@ -43,7 +49,10 @@ describe('a truck’s menu is capped', () => {
     assert.equal(errorCode(over), 'invalid_request');
     const full = await menu();
     assert.equal(dishCount(full), MAX_DISHES);
-    const moved = await call(app, 'PATCH', `/v1/merchant/dishes/${(full.sections[0].dishes[0] as { id: number }).id}`, { token: owner, body: dish(second.id, 'Plat déplacé') });
+    const moved = await call(app, 'PATCH', `/v1/merchant/dishes/${(full.sections[0].dishes[0] as { id: number }).id}`, {
+      token: owner,
+      body: dish(second.id, 'Plat déplacé'),
+    });
     assert.equal(moved.status, 200);
     assert.equal(dishCount(moved.json), MAX_DISHES);
   });
@@ -55,7 +64,7 @@ describe('order notes', () => {
     const state = seed(Date.now());
     const lulu = state.merchants.get(LULU_ID)!;
     let x = 1;
-    const random = () => ((x = (x * 48_271) % 2_147_483_647) / 2_147_483_647);
+    const random = () => (x = (x * 48_271) % 2_147_483_647) / 2_147_483_647;
     for (let i = 0; i < 2000; i++) {
       const o = customerOrder(i, lulu, state.menus.get(LULU_ID)!, SAUCES, {}, Date.now(), random);
       for (const note of [o.note, ...o.items.map((line) => line.note)]) assert.ok((note?.length ?? 0) <= MAX_NOTE_LENGTH);

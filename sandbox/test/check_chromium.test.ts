@@ -21,7 +21,12 @@ const notExecutable = path.join(folder, 'chromium.txt');
 writeFileSync(notExecutable, '');
 
 const check = (env: Record<string, string>) =>
-  spawnSync(process.execPath, ['--import', 'tsx', path.join(root, 'scripts/check_chromium.mjs')], { cwd: root, env: { ...env }, encoding: 'utf8', timeout: 20_000 });
+  spawnSync(process.execPath, ['--import', 'tsx', path.join(root, 'scripts/check_chromium.mjs')], {
+    cwd: root,
+    env: { ...env },
+    encoding: 'utf8',
+    timeout: 20_000,
+  });
 
 describe('the check that runs before the tests', () => {
   const refusals: readonly (readonly [string, Record<string, string>, RegExp])[] = [
@@ -40,7 +45,10 @@ describe('the check that runs before the tests', () => {
     });
   }
 
-  for (const [name, env] of [['a chromium on PATH', { PATH: withChromium }], ['CHROMIUM_PATH naming an executable', { PATH: bare, CHROMIUM_PATH: process.execPath }]] as const) {
+  for (const [name, env] of [
+    ['a chromium on PATH', { PATH: withChromium }],
+    ['CHROMIUM_PATH naming an executable', { PATH: bare, CHROMIUM_PATH: process.execPath }],
+  ] as const) {
     test(`${name}: passes quietly`, () => {
       const run = check(env);
       assert.equal(run.status, 0, run.stderr);

@@ -24,13 +24,25 @@ const firstDish = (a: Answer) => a.json.sections[0].dishes[0];
 const dishBody = (a: Answer, overrides: Record<string, unknown> = {}) => {
   const d = firstDish(a);
   return {
-    section_id: a.json.sections[0].id, name: d.name, description: d.description, price_cents: d.price_cents,
-    sauces: d.sauces.map((s: { code: string }) => s.code), is_available: d.is_available, is_featured: d.is_featured, ...overrides,
+    section_id: a.json.sections[0].id,
+    name: d.name,
+    description: d.description,
+    price_cents: d.price_cents,
+    sauces: d.sauces.map((s: { code: string }) => s.code),
+    is_available: d.is_available,
+    is_featured: d.is_featured,
+    ...overrides,
   };
 };
 const delivery = (overrides: Record<string, unknown> = {}) => ({
-  enabled: true, radius_m: 2500, fee_cents: 300, min_order_cents: 1000, free_from_cents: null, lead_time_min: 45,
-  hours: [{ weekday: 1, opens: '11:00', closes: '14:00' }], ...overrides,
+  enabled: true,
+  radius_m: 2500,
+  fee_cents: 300,
+  min_order_cents: 1000,
+  free_from_cents: null,
+  lead_time_min: 45,
+  hours: [{ weekday: 1, opens: '11:00', closes: '14:00' }],
+  ...overrides,
 });
 
 describe('If-Match, compared strongly', () => {
@@ -86,9 +98,17 @@ describe('the menu', () => {
     const read = await readMenu();
     const dishId = firstDish(read).id;
     const tag = tagOf(read);
-    const first = await call(app, 'PATCH', `/v1/merchant/dishes/${dishId}`, { token: owner, body: dishBody(read, { price_cents: 999 }), headers: { 'if-match': tag } });
+    const first = await call(app, 'PATCH', `/v1/merchant/dishes/${dishId}`, {
+      token: owner,
+      body: dishBody(read, { price_cents: 999 }),
+      headers: { 'if-match': tag },
+    });
     assert.equal(first.status, 200);
-    const second = await call(app, 'PATCH', `/v1/merchant/dishes/${dishId}`, { token: owner, body: dishBody(read, { name: 'Perdu' }), headers: { 'if-match': tag } });
+    const second = await call(app, 'PATCH', `/v1/merchant/dishes/${dishId}`, {
+      token: owner,
+      body: dishBody(read, { name: 'Perdu' }),
+      headers: { 'if-match': tag },
+    });
     assert.equal(second.status, 412);
     assert.equal(errorCode(second), 'precondition_failed');
     const after = await readMenu();
@@ -102,7 +122,11 @@ describe('the menu', () => {
   ] as const) {
     test(`a sold-out sent with ${title} is refused`, async () => {
       const read = await readMenu();
-      const res = await call(app, 'PATCH', `/v1/merchant/dishes/${firstDish(read).id}/availability`, { token: staff, body: { is_available: false }, headers: { 'if-match': header(tagOf(read)) } });
+      const res = await call(app, 'PATCH', `/v1/merchant/dishes/${firstDish(read).id}/availability`, {
+        token: staff,
+        body: { is_available: false },
+        headers: { 'if-match': header(tagOf(read)) },
+      });
       assert.equal(res.status, 412);
       assert.equal(errorCode(res), 'precondition_failed');
       assert.equal(firstDish(await readMenu()).is_available, firstDish(read).is_available);
@@ -110,7 +134,11 @@ describe('the menu', () => {
   }
 
   test('the precondition comes after the checks of who asks and what: 404 for a dish that is not there', async () => {
-    const res = await call(app, 'PATCH', '/v1/merchant/dishes/999999/availability', { token: staff, body: { is_available: false }, headers: { 'if-match': '"stale"' } });
+    const res = await call(app, 'PATCH', '/v1/merchant/dishes/999999/availability', {
+      token: staff,
+      body: { is_available: false },
+      headers: { 'if-match': '"stale"' },
+    });
     assert.equal(res.status, 404);
   });
 });
@@ -150,7 +178,8 @@ describe('cross-origin calls', () => {
   test('may send If-Match and read ETag', async () => {
     const origin = 'http://localhost:8081';
     const preflight = await app.inject({
-      method: 'OPTIONS', url: '/v1/merchant/me/delivery',
+      method: 'OPTIONS',
+      url: '/v1/merchant/me/delivery',
       headers: { origin, 'access-control-request-method': 'PUT', 'access-control-request-headers': 'authorization, content-type, if-match' },
     });
     assert.match(String(preflight.headers['access-control-allow-headers']), /If-Match/i);

@@ -33,7 +33,12 @@ describe('control endpoints', () => {
   ];
   for (const [name, headers, payload] of accepted) {
     test(`accept a call ${name}`, async () => {
-      const res = await suite.app.inject({ method: 'POST', url: '/sandbox/reset', headers: { host: 'localhost:80', ...headers }, ...(payload === undefined ? {} : { payload }) });
+      const res = await suite.app.inject({
+        method: 'POST',
+        url: '/sandbox/reset',
+        headers: { host: 'localhost:80', ...headers },
+        ...(payload === undefined ? {} : { payload }),
+      });
       assert.equal(res.statusCode, 204, res.body);
     });
   }
@@ -44,7 +49,12 @@ describe('the host a request names', () => {
   for (const host of refused) {
     test(`"${host}" is refused on every path, as a rebound name would be`, async () => {
       for (const url of ['/', '/v1/sauces', '/sandbox/reset']) {
-        const res = await suite.app.inject({ method: url === '/sandbox/reset' ? 'POST' : 'GET', url, headers: { host, ...json }, payload: url === '/sandbox/reset' ? '{}' : undefined });
+        const res = await suite.app.inject({
+          method: url === '/sandbox/reset' ? 'POST' : 'GET',
+          url,
+          headers: { host, ...json },
+          payload: url === '/sandbox/reset' ? '{}' : undefined,
+        });
         assert.equal(res.statusCode, 403, `${url}: ${res.body}`);
         assert.equal(res.json().error.code, 'forbidden');
       }

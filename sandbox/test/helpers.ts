@@ -182,4 +182,5 @@ export function errorCode(answer: Answer): string {
 }
 
 /** A PNG's size and pixels as RGBA, by a decoder of its own that checks every chunk's CRC and the zlib stream. */
-export const decodePng = (createRequire(import.meta.url)('pngjs') as { PNG: { sync: { read(png: Buffer): { width: number; height: number; data: Buffer } } } }).PNG.sync.read;
+export const decodePng = (createRequire(import.meta.url)('pngjs') as { PNG: { sync: { read(png: Buffer): { width: number; height: number; data: Buffer } } } })
+  .PNG.sync.read;

@@ -18,7 +18,14 @@ type Menu = { sections: any[] };
 const menu = async (token = owner): Promise<Menu> => (await call(app, 'GET', '/v1/merchant/menu', { token })).json;
 const section = (m: Menu, name: string) => m.sections.find((s) => s.name === name);
 const input = (sectionId: number, overrides: Record<string, unknown> = {}) => ({
-  section_id: sectionId, name: 'Bokit saucisse', description: null, price_cents: 800, sauces: ['chien'], is_available: true, is_featured: false, ...overrides,
+  section_id: sectionId,
+  name: 'Bokit saucisse',
+  description: null,
+  price_cents: 800,
+  sauces: ['chien'],
+  is_available: true,
+  is_featured: false,
+  ...overrides,
 });
 
 function multipart(bytes: Buffer, field = 'photo') {
@@ -32,7 +39,12 @@ function multipart(bytes: Buffer, field = 'photo') {
 }
 
 const upload = (dishId: number, bytes: Buffer, token = owner, field = 'photo') =>
-  app.inject({ method: 'POST', url: `/v1/merchant/dishes/${dishId}/photo`, headers: { authorization: `Bearer ${token}`, ...multipart(bytes, field).headers }, payload: multipart(bytes, field).payload });
+  app.inject({
+    method: 'POST',
+    url: `/v1/merchant/dishes/${dishId}/photo`,
+    headers: { authorization: `Bearer ${token}`, ...multipart(bytes, field).headers },
+    payload: multipart(bytes, field).payload,
+  });
 
 describe('menu reading', () => {
   test('answers sections with dishes in the documented shape', async () => {
@@ -103,11 +115,18 @@ describe('dishes', () => {
     const created = await call(app, 'POST', '/v1/merchant/dishes', { token: owner, body: input(bokits.id, { sauces: ['chien', 'ail'] }) });
     const dish = section(created.json, 'Bokits').dishes.at(-1);
     assert.deepEqual(
-      { name: dish.name, description: dish.description, price_cents: dish.price_cents, photo_url: dish.photo_url, sauces: dish.sauces.map((s: { code: string }) => s.code) },
+      {
+        name: dish.name,
+        description: dish.description,
+        price_cents: dish.price_cents,
+        photo_url: dish.photo_url,
+        sauces: dish.sauces.map((s: { code: string }) => s.code),
+      },
       { name: 'Bokit saucisse', description: null, price_cents: 800, photo_url: null, sauces: ['chien', 'ail'] },
     );
     const moved = await call(app, 'PATCH', `/v1/merchant/dishes/${dish.id}`, {
-      token: owner, body: input(drinks.id, { name: 'Punch coco', description: 'Sans alcool', price_cents: 450, sauces: [], is_featured: true }),
+      token: owner,
+      body: input(drinks.id, { name: 'Punch coco', description: 'Sans alcool', price_cents: 450, sauces: [], is_featured: true }),
     });
     assert.ok(!section(moved.json, 'Bokits').dishes.some((d: { id: number }) => d.id === dish.id));
     const there = section(moved.json, 'Boissons').dishes.find((d: { id: number }) => d.id === dish.id);
@@ -156,7 +175,10 @@ describe('dishes', () => {
     const res = await call(app, 'PATCH', `/v1/merchant/dishes/${dish.id}/availability`, { token: staff, body: { is_available: false } });
     assert.equal(res.status, 200);
     assert.equal(section(res.json, 'Bokits').dishes[0].is_available, false);
-    assert.equal(errorCode(await call(app, 'PATCH', `/v1/merchant/dishes/${dish.id}/availability`, { token: staff, body: { is_available: 'non' } })), 'invalid_request');
+    assert.equal(
+      errorCode(await call(app, 'PATCH', `/v1/merchant/dishes/${dish.id}/availability`, { token: staff, body: { is_available: 'non' } })),
+      'invalid_request',
+    );
   });
 });
 
@@ -197,7 +219,10 @@ describe('owner-only menu writes', () => {
       const res = await call(app, method, url, { token: other, body: theirBody });
       assert.equal(res.status, method === 'POST' ? 400 : 404, `${method} ${url}`);
     }
-    assert.equal(errorCode(await call(app, 'PATCH', `/v1/merchant/dishes/${ids.dish}/availability`, { token: other, body: { is_available: false } })), 'not_found');
+    assert.equal(
+      errorCode(await call(app, 'PATCH', `/v1/merchant/dishes/${ids.dish}/availability`, { token: other, body: { is_available: false } })),
+      'not_found',
+    );
     assert.deepEqual(await menu(), m);
   });
 });
@@ -258,7 +283,10 @@ describe('slow creation control', () => {
     const started = Date.now();
     const pending = call(app, 'POST', '/v1/merchant/dishes', { token: owner, body: input(bokits, { name: 'Bokit lent' }) });
     await new Promise((resolve) => setTimeout(resolve, 100));
-    assert.ok(section(await menu(), 'Bokits').dishes.some((d: { name: string }) => d.name === 'Bokit lent'), 'saved before the answer');
+    assert.ok(
+      section(await menu(), 'Bokits').dishes.some((d: { name: string }) => d.name === 'Bokit lent'),
+      'saved before the answer',
+    );
     assert.equal((await pending).status, 200);
     assert.ok(Date.now() - started >= 300);
     const quick = Date.now();

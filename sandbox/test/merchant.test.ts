@@ -14,8 +14,14 @@ suiteServer({ signIn: [OWNER, STAFF, OTHER] }, (s) => {
 
 const slot = (weekday: unknown, opens: unknown, closes: unknown) => ({ weekday, opens, closes });
 const delivery = (overrides: Record<string, unknown> = {}) => ({
-  enabled: true, radius_m: 2500, fee_cents: 300, min_order_cents: 1000, free_from_cents: null, lead_time_min: 45,
-  hours: [slot(1, '11:00', '14:00')], ...overrides,
+  enabled: true,
+  radius_m: 2500,
+  fee_cents: 300,
+  min_order_cents: 1000,
+  free_from_cents: null,
+  lead_time_min: 45,
+  hours: [slot(1, '11:00', '14:00')],
+  ...overrides,
 });
 
 describe('own record', () => {
@@ -151,7 +157,11 @@ describe('stored values control', () => {
     const me = (await call(app, 'GET', '/v1/merchant/me', { token: owner })).json;
     assert.equal(me.delivery.free_from_cents, 1_200_000);
     assert.deepEqual(me.opening_hours, [{ weekday: 1, opens: '11:30:00', closes: '14:00' }]);
-    for (const bad of [{ free_from_cents: 100_000_01 }, { opening_hours: [{ weekday: 8, opens: '1', closes: '2' }] }, { opening_hours: [{ weekday: 1, opens: '123456789', closes: '2' }] }]) {
+    for (const bad of [
+      { free_from_cents: 100_000_01 },
+      { opening_hours: [{ weekday: 8, opens: '1', closes: '2' }] },
+      { opening_hours: [{ weekday: 1, opens: '123456789', closes: '2' }] },
+    ]) {
       assert.equal(errorCode(await control(app, '/sandbox/merchant', bad)), 'invalid_request', JSON.stringify(bad));
     }
     await control(app, '/sandbox/reset');

@@ -17,8 +17,7 @@ const place = async (body: Record<string, unknown> = {}) => {
   assert.equal(res.status, 201, res.body);
   return res.json;
 };
-const act = (id: number, action: string, body: unknown = {}, token = staff) =>
-  call(app, 'POST', `/v1/merchant/orders/${id}/${action}`, { token, body });
+const act = (id: number, action: string, body: unknown = {}, token = staff) => call(app, 'POST', `/v1/merchant/orders/${id}/${action}`, { token, body });
 const stats = async (token = owner) => (await call(app, 'GET', '/v1/merchant/stats', { token })).json;
 
 describe('placed orders', () => {
@@ -43,7 +42,10 @@ describe('placed orders', () => {
     }
     assert.ok(Math.abs(Date.parse(o.slot.start) - Date.now() - 45 * 60_000) < 5_000);
     assert.ok(!Number.isNaN(Date.parse(o.created_at)) && !Number.isNaN(Date.parse(o.estimated_ready_at)));
-    assert.deepEqual(o.history.map((h: { status: string }) => h.status), ['recue']);
+    assert.deepEqual(
+      o.history.map((h: { status: string }) => h.status),
+      ['recue'],
+    );
     assert.equal(typeof o.address.line1, 'string');
   });
 
@@ -59,7 +61,14 @@ describe('placed orders', () => {
   test('the control refuses an unknown truck and a wrong mode', async () => {
     assert.equal(errorCode(await call(app, 'POST', '/sandbox/orders', { body: { merchant: '+33600000000' } })), 'not_found');
     assert.equal(errorCode(await call(app, 'POST', '/sandbox/orders', { body: { mode: 'drive' } })), 'invalid_request');
-    for (const bad of [{ note: '' }, { note: 'x'.repeat(2_001) }, { note: 3 }, { customer_name: '' }, { customer_name: 'x'.repeat(101) }, { customer_name: null }]) {
+    for (const bad of [
+      { note: '' },
+      { note: 'x'.repeat(2_001) },
+      { note: 3 },
+      { customer_name: '' },
+      { customer_name: 'x'.repeat(101) },
+      { customer_name: null },
+    ]) {
       assert.equal(errorCode(await call(app, 'POST', '/sandbox/orders', { body: bad })), 'invalid_request', JSON.stringify(bad).slice(0, 40));
     }
     assert.equal((await call(app, 'POST', '/sandbox/orders', { body: { merchant: OTHER } })).status, 201);
@@ -68,14 +77,25 @@ describe('placed orders', () => {
 
 describe('orders of given dishes', () => {
   const dishes = async (token: string) =>
-    ((await call(app, 'GET', '/v1/merchant/menu', { token })).json as { sections: { dishes: { id: number; name: string; price_cents: number }[] }[] }).sections.flatMap((s) => s.dishes);
+    (
+      (await call(app, 'GET', '/v1/merchant/menu', { token })).json as { sections: { dishes: { id: number; name: string; price_cents: number }[] }[] }
+    ).sections.flatMap((s) => s.dishes);
 
   test('carry exactly the lines asked for, priced from the menu', async () => {
     const [a, b] = await dishes(owner);
-    const o = await place({ mode: 'emporter', items: [{ dish_id: a.id, qty: 2 }, { dish_id: b.id, qty: 1 }] });
+    const o = await place({
+      mode: 'emporter',
+      items: [
+        { dish_id: a.id, qty: 2 },
+        { dish_id: b.id, qty: 1 },
+      ],
+    });
     assert.deepEqual(
       o.items.map((i: { name: string; quantity: number; sauces: unknown[] }) => [i.name, i.quantity, i.sauces.length]),
-      [[a.name, 2, 0], [b.name, 1, 0]],
+      [
+        [a.name, 2, 0],
+        [b.name, 1, 0],
+      ],
     );
     assert.equal(o.total_cents, 2 * a.price_cents + b.price_cents);
   });
@@ -113,10 +133,37 @@ describe('orders of given dishes', () => {
 
 describe('order life', () => {
   const paths: readonly (readonly [string, string, readonly (readonly [string, string])[]])[] = [
-    ['take-away', 'emporter', [['accept', 'acceptee'], ['start', 'en_preparation'], ['ready', 'prete'], ['complete', 'terminee']]],
-    ['delivery', 'livraison', [['accept', 'acceptee'], ['start', 'en_preparation'], ['ready', 'prete'], ['dispatch', 'en_livraison'], ['complete', 'terminee']]],
+    [
+      'take-away',
+      'emporter',
+      [
+        ['accept', 'acceptee'],
+        ['start', 'en_preparation'],
+        ['ready', 'prete'],
+        ['complete', 'terminee'],
+      ],
+    ],
+    [
+      'delivery',
+      'livraison',
+      [
+        ['accept', 'acceptee'],
+        ['start', 'en_preparation'],
+        ['ready', 'prete'],
+        ['dispatch', 'en_livraison'],
+        ['complete', 'terminee'],
+      ],
+    ],
     ['refusal', 'emporter', [['refuse', 'refusee']]],
-    ['cancel while cooking', 'livraison', [['accept', 'acceptee'], ['start', 'en_preparation'], ['cancel', 'annulee']]],
+    [
+      'cancel while cooking',
+      'livraison',
+      [
+        ['accept', 'acceptee'],
+        ['start', 'en_preparation'],
+        ['cancel', 'annulee'],
+      ],
+    ],
   ];
   for (const [name, mode, steps] of paths) {
     test(`${name}: each action answers the order in its next status with history`, async () => {

@@ -26,7 +26,11 @@ describe('payment account and onboarding', () => {
       assert.equal((await call(app, 'GET', '/v1/merchant/payments', { token: owner })).json.charges_enabled, false, 'not before the delay');
       mock.timers.tick(1);
       assert.deepEqual((await call(app, 'GET', '/v1/merchant/payments', { token: owner })).json, {
-        ...account, connected: true, details_submitted: true, charges_enabled: true, payouts_enabled: true,
+        ...account,
+        connected: true,
+        details_submitted: true,
+        charges_enabled: true,
+        payouts_enabled: true,
       });
       assert.equal((await app.inject({ method: 'GET', url: url.pathname })).statusCode, 404, 'a link serves once');
       assert.equal((await call(app, 'GET', '/v1/merchant/payments', { token: await tokenOf(app, OTHER) })).json.platform_fee_cents, 150);

@@ -76,7 +76,10 @@ function resolve(world: World, id: number, wanted: string, choice: number): stri
   return wrong[choice % wrong.length];
 }
 const command: fc.Arbitrary<Command> = fc.oneof(
-  { weight: 2, arbitrary: fc.record({ kind: fc.constant('place' as const), mode: fc.constantFrom('emporter' as const, 'livraison' as const), paid: fc.boolean() }) },
+  {
+    weight: 2,
+    arbitrary: fc.record({ kind: fc.constant('place' as const), mode: fc.constantFrom('emporter' as const, 'livraison' as const), paid: fc.boolean() }),
+  },
   { weight: 8, arbitrary: fc.record({ kind: fc.constant('act' as const), pick: fc.nat(), choice: fc.nat(6), device: fc.nat(1), action }) },
   { weight: 2, arbitrary: fc.record({ kind: fc.constant('race' as const), pick: fc.nat(), choice: fc.nat(6), actions: fc.tuple(action, action) }) },
   { weight: 1, arbitrary: fc.record({ kind: fc.constant('customer' as const), pick: fc.nat() }) },
@@ -110,7 +113,10 @@ describe('order actions from two devices', () => {
         for (const c of commands) {
           if (c.kind === 'place') {
             const res = await call(app, 'POST', '/sandbox/orders', { body: { mode: c.mode, paid_online: c.paid } });
-            world = { ...world, orders: new Map(world.orders).set(res.json.id, { status: res.json.status, mode: c.mode, total: res.json.total_cents, paidOnline: c.paid }) };
+            world = {
+              ...world,
+              orders: new Map(world.orders).set(res.json.id, { status: res.json.status, mode: c.mode, total: res.json.total_cents, paidOnline: c.paid }),
+            };
           } else if (c.kind === 'failNext') {
             await control(app, '/sandbox/fail-next-accept');
             world = { ...world, failNext: true };
@@ -131,9 +137,7 @@ describe('order actions from two devices', () => {
             } else {
               // Both devices at once: the answers must match one of the two orders of arrival.
               const actions = c.actions.map((a, i) => resolve(world, id, a, c.choice + i)) as [string, string];
-              const [a, b] = await Promise.all(
-                actions.map((act, i) => call(app, 'POST', `/v1/merchant/orders/${id}/${act}`, { token: devices[i], body: {} })),
-              );
+              const [a, b] = await Promise.all(actions.map((act, i) => call(app, 'POST', `/v1/merchant/orders/${id}/${act}`, { token: devices[i], body: {} })));
               const got = [outcomeOf(a), outcomeOf(b)];
               const ab1 = expect(world, id, actions[0]);
               const ab2 = expect(ab1.world, id, actions[1]);

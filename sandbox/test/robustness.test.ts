@@ -64,7 +64,13 @@ describe('requests the router or the file server refuse', () => {
   const cases: readonly (readonly [string, string, string, number, Readonly<{ code: string; message: string }> | string])[] = [
     ['an unreadable escape at the root', 'GET', '/%zz', 400, { code: 'invalid_request', message: 'adresse illisible.' }],
     ['an unreadable escape in an API path', 'POST', '/v1/merchant/orders/%zz/accept', 400, { code: 'invalid_request', message: 'adresse illisible.' }],
-    ['a path segment over the router’s limit', 'POST', `/v1/merchant/orders/${'1'.repeat(300)}/accept`, 414, { code: 'invalid_request', message: 'adresse trop longue.' }],
+    [
+      'a path segment over the router’s limit',
+      'POST',
+      `/v1/merchant/orders/${'1'.repeat(300)}/accept`,
+      414,
+      { code: 'invalid_request', message: 'adresse trop longue.' },
+    ],
     ['an encoded ".." under the API', 'GET', '/v1/..%2f..%2fetc', 404, 'not_found'],
     ['a NUL byte under the API', 'GET', '/v1/%00', 404, 'not_found'],
     ['an encoded ".." to a file', 'GET', '/assets/..%2f..%2fapp.js', 404, 'not_found'],
@@ -106,7 +112,11 @@ describe('web export', () => {
 describe('cross-origin calls', () => {
   test('are allowed for the Metro development origin only', async () => {
     const preflight = (origin: string) =>
-      app.inject({ method: 'OPTIONS', url: '/v1/merchant/me', headers: { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization' } });
+      app.inject({
+        method: 'OPTIONS',
+        url: '/v1/merchant/me',
+        headers: { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization' },
+      });
     assert.equal((await preflight('http://localhost:8081')).headers['access-control-allow-origin'], 'http://localhost:8081');
     assert.equal((await preflight('http://evil.example')).headers['access-control-allow-origin'], undefined);
     const get = await app.inject({ method: 'GET', url: '/v1/sauces', headers: { origin: 'http://evil.example' } });

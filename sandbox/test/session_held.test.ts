@@ -20,14 +20,20 @@ describe('tokens of a session the server does not hold', () => {
   // Each way leads from the server that issued the tokens to the one they are shown to next.
   const forgettings: readonly (readonly [string, (app: FastifyInstance, tokens: Tokens) => Promise<FastifyInstance>])[] = [
     ['a restart', restart],
-    ['a restart after signing out', async (app, tokens) => {
-      assert.equal((await call(app, 'POST', '/v1/auth/logout', { body: { refresh_token: tokens.refresh_token } })).status, 204);
-      return restart(app);
-    }],
-    ['a reset', async (app) => {
-      assert.equal((await control(app, '/sandbox/reset')).status, 204);
-      return app;
-    }],
+    [
+      'a restart after signing out',
+      async (app, tokens) => {
+        assert.equal((await call(app, 'POST', '/v1/auth/logout', { body: { refresh_token: tokens.refresh_token } })).status, 204);
+        return restart(app);
+      },
+    ],
+    [
+      'a reset',
+      async (app) => {
+        assert.equal((await control(app, '/sandbox/reset')).status, 204);
+        return app;
+      },
+    ],
   ];
   for (const [name, forget] of forgettings) {
     test(`after ${name}, are refused as an expired token is, and a new sign-in works`, async () => {

@@ -51,7 +51,10 @@ describe('numeric settings', () => {
   ];
   for (const [name, raw] of refused) {
     test(`${name}=${raw} is refused with a message naming the variable`, () => {
-      assert.throws(() => read({ [name]: raw }), (err: unknown) => err instanceof SettingsError && err.message.includes(name) && err.message.includes(raw));
+      assert.throws(
+        () => read({ [name]: raw }),
+        (err: unknown) => err instanceof SettingsError && err.message.includes(name) && err.message.includes(raw),
+      );
     });
   }
 });

@@ -77,13 +77,18 @@ class Frames {
     }
   }
   /** The next event frame, skipping keep-alive comments. */
-  async event(): Promise<{ event: string; data: any } | null> { // eslint-disable-line @typescript-eslint/no-explicit-any
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  async event(): Promise<{ event: string; data: any } | null> {
     for (;;) {
       const frame = await this.next();
       if (frame === null) return null;
       if (frame.startsWith(':')) continue;
       const event = /^event: (.*)$/m.exec(frame)?.[1] ?? 'message';
-      const data = frame.split('\n').filter((l) => l.startsWith('data: ')).map((l) => l.slice(6)).join('\n');
+      const data = frame
+        .split('\n')
+        .filter((l) => l.startsWith('data: '))
+        .map((l) => l.slice(6))
+        .join('\n');
       return { event, data: JSON.parse(data) };
     }
   }
@@ -173,11 +178,19 @@ describe('order stream', () => {
     assert.equal(none.status, 401);
     assert.equal(((await none.json()) as { error: { code: string } }).error.code, 'unauthorized');
     const expired = await new SignJWT({ mid: 1, srole: 'owner', role: 'merchant' })
-      .setProtectedHeader({ alg: 'HS256' }).setSubject('u1').setIssuer('vayo-sandbox')
-      .setIssuedAt(Math.floor(Date.now() / 1000) - 1000).setExpirationTime(Math.floor(Date.now() / 1000) - 10).sign(secret);
+      .setProtectedHeader({ alg: 'HS256' })
+      .setSubject('u1')
+      .setIssuer('vayo-sandbox')
+      .setIssuedAt(Math.floor(Date.now() / 1000) - 1000)
+      .setExpirationTime(Math.floor(Date.now() / 1000) - 10)
+      .sign(secret);
     assert.equal((await open(expired)).status, 401);
     const customer = await new SignJWT({ role: 'customer' })
-      .setProtectedHeader({ alg: 'HS256' }).setSubject('c9').setIssuer('vayo-sandbox').setExpirationTime('1h').sign(secret);
+      .setProtectedHeader({ alg: 'HS256' })
+      .setSubject('c9')
+      .setIssuer('vayo-sandbox')
+      .setExpirationTime('1h')
+      .sign(secret);
     const refused = await open(customer);
     assert.equal(refused.status, 403);
     assert.equal(((await refused.json()) as { error: { code: string } }).error.code, 'forbidden');
@@ -185,7 +198,9 @@ describe('order stream', () => {
 
   test('a HEAD, which could never see the stream end, is answered at once as an unknown route', async () => {
     const res = await fetch(`${base}/v1/merchant/orders/stream`, {
-      method: 'HEAD', headers: { authorization: `Bearer ${owner}` }, signal: AbortSignal.timeout(2000),
+      method: 'HEAD',
+      headers: { authorization: `Bearer ${owner}` },
+      signal: AbortSignal.timeout(2000),
     });
     assert.ok([404, 405].includes(res.status), String(res.status));
     assert.match(res.headers.get('content-type') ?? '', /^application\/json/);
@@ -266,7 +281,10 @@ describe('order stream', () => {
 
   test('the silence and inject controls exist only in test mode', async () => {
     await withServer({ mode: 'dev' }, async (dev) => {
-      for (const [path, body] of [['/sandbox/streams/silence', {}], ['/sandbox/streams/inject', { text: ': x\n\n' }]] as const) {
+      for (const [path, body] of [
+        ['/sandbox/streams/silence', {}],
+        ['/sandbox/streams/inject', { text: ': x\n\n' }],
+      ] as const) {
         const answer = await control(dev, path, body);
         assert.deepEqual([answer.status, errorCode(answer)], [404, 'not_found'], path);
       }
@@ -282,16 +300,22 @@ describe('order stream', () => {
 
   const withdrawals: readonly (readonly [string, (refreshToken: string) => Promise<unknown>])[] = [
     ['at sign-out', (refreshToken) => call(app, 'POST', '/v1/auth/logout', { body: { refresh_token: refreshToken } })],
-    ['when a spent refresh token comes back after its successor was used', async (refreshToken) => {
-      const next = await call(app, 'POST', '/v1/auth/refresh', { body: { refresh_token: refreshToken } });
-      await call(app, 'POST', '/v1/auth/refresh', { body: { refresh_token: next.json.refresh_token } });
-      await call(app, 'POST', '/v1/auth/refresh', { body: { refresh_token: refreshToken } });
-    }],
-    ['when a spent refresh token comes back past the interval', async (refreshToken) => {
-      await call(app, 'POST', '/v1/auth/refresh', { body: { refresh_token: refreshToken } });
-      ahead += REFRESH_REUSE_INTERVAL_MS + 1;
-      await call(app, 'POST', '/v1/auth/refresh', { body: { refresh_token: refreshToken } });
-    }],
+    [
+      'when a spent refresh token comes back after its successor was used',
+      async (refreshToken) => {
+        const next = await call(app, 'POST', '/v1/auth/refresh', { body: { refresh_token: refreshToken } });
+        await call(app, 'POST', '/v1/auth/refresh', { body: { refresh_token: next.json.refresh_token } });
+        await call(app, 'POST', '/v1/auth/refresh', { body: { refresh_token: refreshToken } });
+      },
+    ],
+    [
+      'when a spent refresh token comes back past the interval',
+      async (refreshToken) => {
+        await call(app, 'POST', '/v1/auth/refresh', { body: { refresh_token: refreshToken } });
+        ahead += REFRESH_REUSE_INTERVAL_MS + 1;
+        await call(app, 'POST', '/v1/auth/refresh', { body: { refresh_token: refreshToken } });
+      },
+    ],
   ];
   for (const [name, withdraw] of withdrawals) {
     test(`ends ${name}, and its token cannot open another`, async () => {

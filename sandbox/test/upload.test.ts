@@ -17,18 +17,41 @@ function logs() {
 describe('a malformed photo upload', () => {
   const cases: readonly (readonly [string, string, string, number, string])[] = [
     ['without a boundary', 'multipart/form-data', `${file}--${B}--\r\n`, 400, 'invalid_request'],
-    ['whose body stops inside the file', `multipart/form-data; boundary=${B}`, `--${B}\r\nContent-Disposition: form-data; name="photo"; filename="a.png"\r\n\r\nxxxx`, 400, 'invalid_request'],
+    [
+      'whose body stops inside the file',
+      `multipart/form-data; boundary=${B}`,
+      `--${B}\r\nContent-Disposition: form-data; name="photo"; filename="a.png"\r\n\r\nxxxx`,
+      400,
+      'invalid_request',
+    ],
     ['whose body stops inside a part’s headers', `multipart/form-data; boundary=${B}`, `--${B}\r\nContent-Disposition: form-da`, 400, 'invalid_request'],
-    ['with too many fields', `multipart/form-data; boundary=${B}`, Array.from({ length: 20 }, (_, i) => part(`Content-Disposition: form-data; name="f${i}"`, 'v')).join('') + file + `--${B}--\r\n`, 400, 'invalid_request'],
+    [
+      'with too many fields',
+      `multipart/form-data; boundary=${B}`,
+      Array.from({ length: 20 }, (_, i) => part(`Content-Disposition: form-data; name="f${i}"`, 'v')).join('') + file + `--${B}--\r\n`,
+      400,
+      'invalid_request',
+    ],
     ['with two files', `multipart/form-data; boundary=${B}`, `${file}${file}--${B}--\r\n`, 400, 'invalid_request'],
-    ['over the size limit', `multipart/form-data; boundary=${B}`, part('Content-Disposition: form-data; name="photo"; filename="a.png"', 'x'.repeat(5 * 1024 * 1024 + 1)) + `--${B}--\r\n`, 413, 'photo_too_large'],
+    [
+      'over the size limit',
+      `multipart/form-data; boundary=${B}`,
+      part('Content-Disposition: form-data; name="photo"; filename="a.png"', 'x'.repeat(5 * 1024 * 1024 + 1)) + `--${B}--\r\n`,
+      413,
+      'photo_too_large',
+    ],
   ];
   for (const [name, contentType, payload, status, code] of cases) {
     test(`${name} answers ${status} ${code}, logged as a client error`, async () => {
       const log = logs();
       await withServer(log.overrides, async (app) => {
         const token = await tokenOf(app, OWNER);
-        const res = await app.inject({ method: 'POST', url: '/v1/merchant/dishes/2/photo', headers: { authorization: `Bearer ${token}`, 'content-type': contentType }, payload });
+        const res = await app.inject({
+          method: 'POST',
+          url: '/v1/merchant/dishes/2/photo',
+          headers: { authorization: `Bearer ${token}`, 'content-type': contentType },
+          payload,
+        });
         assert.equal(res.statusCode, status, res.body);
         assert.equal(res.json().error.code, code);
         assert.deepEqual(log.failures, [], 'no unexpected failure');
@@ -53,7 +76,10 @@ describe('a malformed photo upload', () => {
       socket.destroy();
       const deadline = Date.now() + 2000;
       while (!log.lines.some((l) => /client error/.test(l)) && Date.now() < deadline) await new Promise((r) => setTimeout(r, 10));
-      assert.ok(log.lines.some((l) => /client error/.test(l)), JSON.stringify(log.lines));
+      assert.ok(
+        log.lines.some((l) => /client error/.test(l)),
+        JSON.stringify(log.lines),
+      );
       assert.deepEqual(log.failures, []);
       assert.equal((await call(app, 'GET', '/v1/merchant/me', { token })).status, 200);
     });

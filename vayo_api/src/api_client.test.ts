@@ -195,7 +195,10 @@ describe('answer size', () => {
   /** A JSON object of exactly `bytes` bytes. */
   const objectOf = (bytes: number) => `{"s":"${'x'.repeat(bytes - 8)}"}`;
   const send = (res: ServerResponse, status: number, text: string, declared: boolean) => {
-    res.writeHead(status, declared ? { 'Content-Type': 'application/json', 'Content-Length': String(Buffer.byteLength(text)) } : { 'Content-Type': 'application/json' });
+    res.writeHead(
+      status,
+      declared ? { 'Content-Type': 'application/json', 'Content-Length': String(Buffer.byteLength(text)) } : { 'Content-Type': 'application/json' },
+    );
     // Written in pieces, so that an answer without a declared length is chunked.
     for (let at = 0; at < text.length; at += 256 * 1024) res.write(text.slice(at, at + 256 * 1024));
     res.end();

@@ -290,7 +290,14 @@ describe('why the session ended', () => {
       true,
       'sessionLost',
     ],
-    ['a stored session refused at start-up, before it ever worked: signed out, nothing lost', 'refresh-0', { '/v1/auth/refresh': refused }, (s) => s.controller.refresh().then(() => undefined), false, 'signedOut'],
+    [
+      'a stored session refused at start-up, before it ever worked: signed out, nothing lost',
+      'refresh-0',
+      { '/v1/auth/refresh': refused },
+      (s) => s.controller.refresh().then(() => undefined),
+      false,
+      'signedOut',
+    ],
     [
       'a sign-out asked for',
       null,

@@ -15,12 +15,7 @@ export class Profile {
   }
 
   static fromJson(o: JsonObject): Profile {
-    return new Profile(
-      req(o, 'phone', '', asString),
-      opt(o, 'first_name', '', asString),
-      opt(o, 'last_name', '', asString),
-      opt(o, 'email', '', asString),
-    );
+    return new Profile(req(o, 'phone', '', asString), opt(o, 'first_name', '', asString), opt(o, 'last_name', '', asString), opt(o, 'email', '', asString));
   }
 }
 

@@ -23,12 +23,12 @@ export function checkBaseUrl(text: string | undefined): string {
     throw new ConfigError('The backend base URL is not a valid URL');
   }
   if (url.protocol !== 'https:' && !(url.protocol === 'http:' && LOOPBACK.has(url.hostname))) {
-    throw new ConfigError(
-      `The backend base URL must use https (plain http only for 127.0.0.1, localhost or [::1]): "${url.protocol}//${url.host}"`,
-    );
+    throw new ConfigError(`The backend base URL must use https (plain http only for 127.0.0.1, localhost or [::1]): "${url.protocol}//${url.host}"`);
   }
   if (url.username || url.password || url.search || url.hash || (url.pathname !== '/' && url.pathname !== '')) {
-    throw new ConfigError(`The backend base URL must be an origin only (scheme, host, port), without path, query or credentials: "${url.protocol}//${url.host}…"`);
+    throw new ConfigError(
+      `The backend base URL must be an origin only (scheme, host, port), without path, query or credentials: "${url.protocol}//${url.host}…"`,
+    );
   }
   return url.origin;
 }

@@ -16,13 +16,7 @@ export interface Exchange {
  * under the limit. `signal` (the caller's) closes the connection whenever it fires. Failures of the
  * transport become "network"; an abort by `signal` rethrows its reason for the caller to recognise.
  */
-export async function sendForHead(
-  fetchFn: FetchFn,
-  url: string,
-  init: RequestInit,
-  limitMs: number,
-  signal?: AbortSignal,
-): Promise<Exchange> {
+export async function sendForHead(fetchFn: FetchFn, url: string, init: RequestInit, limitMs: number, signal?: AbortSignal): Promise<Exchange> {
   const controller = new AbortController();
   const onAbort = () => controller.abort();
   // The caller may reuse its signal for many connections (the board does, across reconnections):

@@ -18,23 +18,8 @@ export {
 } from './sse';
 export { MemoryTokenStore, REFRESH_TOKEN_KEY, Tokens, type TokenStore } from './token_store';
 export { SecureTokenStore } from './secure_token_store';
-export {
-  ApiAuthRepository,
-  Profile,
-  createAuthRepository,
-  defaultAuthRole,
-  type AuthRepository,
-  type AuthRole,
-} from './auth_repository';
-export {
-  AuthController,
-  AuthState,
-  authStatuses,
-  createAuthController,
-  staffRoleOf,
-  type AuthControllerOptions,
-  type AuthStatus,
-} from './auth_controller';
+export { ApiAuthRepository, Profile, createAuthRepository, defaultAuthRole, type AuthRepository, type AuthRole } from './auth_repository';
+export { AuthController, AuthState, authStatuses, createAuthController, staffRoleOf, type AuthControllerOptions, type AuthStatus } from './auth_controller';
 export { soleInstance, type SessionChange, type SessionSync } from './session_sync';
 export { platformSessionSync } from './platform_session_sync';
 export { createTabSync, type Channel, type LockRequester, type TabSync, type TabSyncOptions } from './tab_sync';

@@ -98,7 +98,7 @@ function plainParseIsExact(text: string): boolean {
     } else if (c >= 0x30 && c <= 0x39) {
       if (++digits > 15) return false;
     } else {
-      if (digits > 0 && (c === 0x2e /* . */ || c === 0x65 /* e */ || c === 0x45 /* E */)) {
+      if (digits > 0 && (c === 0x2e /* . */ || c === 0x65 /* e */ || c === 0x45) /* E */) {
         let start = i - digits;
         if (text.charCodeAt(start - 1) === 0x2d /* - */) start--;
         NUMBER_END.lastIndex = i;

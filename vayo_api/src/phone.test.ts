@@ -23,17 +23,10 @@ describe('normalizePhone', () => {
     expect(normalizePhone(input)).toBe(expected);
   });
 
-  test.each([
-    ['+0612345678'],
-    ['+1234567'],
-    ['+1234567890123456'],
-    ['061234567'],
-    ['6123456789'],
-    ['0612345678 9'],
-    ['06123a5678'],
-    [''],
-    ['+'],
-  ])('%j is not a number', (input) => {
-    expect(normalizePhone(input)).toBeNull();
-  });
+  test.each([['+0612345678'], ['+1234567'], ['+1234567890123456'], ['061234567'], ['6123456789'], ['0612345678 9'], ['06123a5678'], [''], ['+']])(
+    '%j is not a number',
+    (input) => {
+      expect(normalizePhone(input)).toBeNull();
+    },
+  );
 });

@@ -34,11 +34,7 @@ describe('event framing', () => {
 
 // Multi-byte characters, all three terminators and a comment, so that every kind of boundary is cut.
 const fixture =
-  ': hello\r\n' +
-  'event: order\r\ndata: {"label":"Crêpe 🥞"}\r\n\r\n' +
-  'data: a\rdata: b\r\r' +
-  'event: snapshot\ndata: [«1»,€]\n\n' +
-  'data: end\n\n';
+  ': hello\r\n' + 'event: order\r\ndata: {"label":"Crêpe 🥞"}\r\n\r\n' + 'data: a\rdata: b\r\r' + 'event: snapshot\ndata: [«1»,€]\n\n' + 'data: end\n\n';
 const fixtureEvents = [ev('order', '{"label":"Crêpe 🥞"}'), ev('message', 'a\nb'), ev('snapshot', '[«1»,€]'), ev('message', 'end')];
 const fixtureBytes = new TextEncoder().encode(fixture);
 
@@ -97,7 +93,11 @@ describe('the bound on one event', () => {
   test.each<[string, string[], SseEvent[]]>([
     ['data lines past the bound together', ['event: order\ndata: abcd\n', 'data: efgh\n\n'], [skipped('order')]],
     ['one line past the bound in one piece', ['event: snapshot\ndata: 123456789\n\n'], [skipped('snapshot')]],
-    ['a line that goes on over many pieces', ['event: snapshot\r\ndata: 12', '345678', ...Array<string>(50).fill('9'.repeat(20)), '9\r', '\n\r\n'], [skipped('snapshot')]],
+    [
+      'a line that goes on over many pieces',
+      ['event: snapshot\r\ndata: 12', '345678', ...Array<string>(50).fill('9'.repeat(20)), '9\r', '\n\r\n'],
+      [skipped('snapshot')],
+    ],
     ['a name given after the data', ['data: 123456789\nevent: order\n\n'], [skipped('order')]],
     ['a name past the bound', ['event: ' + 'o'.repeat(40), '\ndata: 1\n\n'], [skipped('message')]],
     ['a comment past the bound is only a comment', [': ' + 'x'.repeat(40), '\ndata: 1\n\n'], [ev('message', '1')]],
@@ -107,7 +107,9 @@ describe('the bound on one event', () => {
   });
 
   // Every kind of boundary of a skipped event cut, as the network may cut it.
-  const oversizedBytes = new TextEncoder().encode('event: order\r\ndata: ' + 'é'.repeat(20) + '\r\n\r\nevent: snapshot\ndata: 1234\ndata: 5678\r\rdata: ok\n\n');
+  const oversizedBytes = new TextEncoder().encode(
+    'event: order\r\ndata: ' + 'é'.repeat(20) + '\r\n\r\nevent: snapshot\ndata: 1234\ndata: 5678\r\rdata: ok\n\n',
+  );
   const oversizedEvents = [skipped('order'), skipped('snapshot'), ev('message', 'ok')];
 
   test.each(Array.from({ length: oversizedBytes.length + 1 }, (_, i) => i))('skipped events cut at byte %i give the same events', (cut) => {

@@ -98,7 +98,9 @@ class Backend {
   }
 
   refreshesWith(): string[] {
-    return this.server.received.filter((r) => r.url === '/v1/auth/refresh').map((r) => (JSON.parse(r.body.toString()) as { refresh_token: string }).refresh_token);
+    return this.server.received
+      .filter((r) => r.url === '/v1/auth/refresh')
+      .map((r) => (JSON.parse(r.body.toString()) as { refresh_token: string }).refresh_token);
   }
 }
 
@@ -111,7 +113,11 @@ interface Tab {
 
 function tab(backend: Backend, store: MemoryTokenStore, sync: SessionSync): Tab {
   let controller: AuthController | null = null;
-  const client = new ApiClient({ baseUrl: backend.server.baseUrl, auth: { accessToken: () => controller!.accessToken(), refresh: () => controller!.refresh() }, timeoutMs: 2000 });
+  const client = new ApiClient({
+    baseUrl: backend.server.baseUrl,
+    auth: { accessToken: () => controller!.accessToken(), refresh: () => controller!.refresh() },
+    timeoutMs: 2000,
+  });
   const repository = new ApiAuthRepository(client, 'merchant');
   controller = new AuthController({ repository: () => repository, tokenStore: () => store, role: 'merchant', sync });
   return {

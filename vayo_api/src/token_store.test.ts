@@ -75,7 +75,7 @@ describe('SecureTokenStore on the web', () => {
     await expect(new SecureTokenStore(kv).readRefreshToken()).resolves.toBe('refresh-secret');
   });
 
-  test('two tabs starting together end up with one key and read each other\'s token', async () => {
+  test("two tabs starting together end up with one key and read each other's token", async () => {
     const kv = new MapKeyValue();
     const [a, b] = [new SecureTokenStore(kv), new SecureTokenStore(kv)];
     await Promise.all([a.writeRefreshToken('from-a'), b.writeRefreshToken('from-b')]);

@@ -26,7 +26,9 @@ describe('a weight that is not shipped is drawn with the face CSS font matching 
 describe('the faces Android and iOS load', () => {
   test('are exactly the shipped faces', () => {
     const loaded = vayoFontSources.map((s) => `${s.family} ${s.weight}`).sort();
-    const shipped = Object.entries(VAYO_FONT_WEIGHTS).flatMap(([family, weights]) => weights.map((w) => `${family} ${w}`)).sort();
+    const shipped = Object.entries(VAYO_FONT_WEIGHTS)
+      .flatMap(([family, weights]) => weights.map((w) => `${family} ${w}`))
+      .sort();
     expect(loaded).toEqual(shipped);
   });
 

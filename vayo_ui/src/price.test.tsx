@@ -25,9 +25,7 @@ describe('formatPrice writes euros the French way', () => {
   });
 
   test('a 64-bit amount beyond 2^53 keeps every digit', () => {
-    expect(formatPrice(922337203685477580n)).toBe(
-      `9${NNBSP}223${NNBSP}372${NNBSP}036${NNBSP}854${NNBSP}775,80${NBSP}€`,
-    );
+    expect(formatPrice(922337203685477580n)).toBe(`9${NNBSP}223${NNBSP}372${NNBSP}036${NNBSP}854${NNBSP}775,80${NBSP}€`);
   });
 
   test('digit groups are never split by an ordinary space', () => {

@@ -10,7 +10,7 @@ type Fonts = MD3Theme['fonts'];
 const sized = (fonts: Fonts) => (Object.keys(fonts) as (keyof Fonts)[]).filter((k) => k !== 'default') as Exclude<keyof Fonts, 'default'>[];
 
 describe('VayoTheme.build', () => {
-  test('the text scale multiplies every size and line height of the toolkit\'s type scale', () => {
+  test("the text scale multiplies every size and line height of the toolkit's type scale", () => {
     const base = VayoTheme.build(VayoPalette.light, 'light').fonts;
     const big = VayoTheme.build(VayoPalette.light, 'light', { textScale: 1.5 }).fonts;
     for (const name of sized(base)) {
@@ -46,7 +46,7 @@ const inTheme = (ui: ReactNode, animationScale = 0) => (
 );
 
 describe('VayoTextScale reaches the toolkit', () => {
-  test.each([1.25, 1.5])('×%d: the toolkit\'s theme has the scaled type scale; its animation scale stays its own', (factor) => {
+  test.each([1.25, 1.5])("×%d: the toolkit's theme has the scaled type scale; its animation scale stays its own", (factor) => {
     const { seen, Probe } = recorder();
     render(
       inTheme(
@@ -79,7 +79,7 @@ describe('VayoTextScale reaches the toolkit', () => {
     expect(fontSizeOf(text)).toBe(size * 1.5);
   });
 
-  test('a text field\'s typed text is drawn at the scaled size', () => {
+  test("a text field's typed text is drawn at the scaled size", () => {
     function Field({ testID }: { readonly testID: string }) {
       const field = useVayoTextField();
       return <TextInput {...field.props} testID={testID} value="Lulu" onChangeText={() => undefined} />;
@@ -105,7 +105,16 @@ describe('VayoTextScale reaches the toolkit', () => {
   ])('%s leaves both themes the very objects around it', (_name, wrap, outer) => {
     const { seen, Probe } = recorder();
     const around = (ui: ReactNode) => (outer === 0 ? ui : <VayoTextScale factor={outer}>{ui}</VayoTextScale>);
-    render(inTheme(around(<><Probe />{wrap(<Probe />)}</>)));
+    render(
+      inTheme(
+        around(
+          <>
+            <Probe />
+            {wrap(<Probe />)}
+          </>,
+        ),
+      ),
+    );
     const [outside, inside] = seen;
     expect(inside.ours).toBe(outside.ours);
     expect(inside.paper).toBe(outside.paper);
@@ -119,7 +128,13 @@ describe('VayoTextScale reaches the toolkit', () => {
       </VayoTextScale>,
     );
     const { rerender } = render(ui);
-    rerender(inTheme(<VayoTextScale factor={1.5}><Probe /></VayoTextScale>));
+    rerender(
+      inTheme(
+        <VayoTextScale factor={1.5}>
+          <Probe />
+        </VayoTextScale>,
+      ),
+    );
     expect(seen).toHaveLength(2);
     expect(seen[1].ours).toBe(seen[0].ours);
     expect(seen[1].paper).toBe(seen[0].paper);

@@ -1,7 +1,16 @@
 import { act, render, renderHook, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { VayoPalette, VayoTheme, VayoTypography, restyle, withFontFamily } from './theme';
-import { THEME_CHANGE_MS, useVayoColors, useVayoComponents, useVayoText, useVayoTextScale, useVayoTheme, VayoTextScale, VayoThemeProvider } from './theme_provider';
+import {
+  THEME_CHANGE_MS,
+  useVayoColors,
+  useVayoComponents,
+  useVayoText,
+  useVayoTextScale,
+  useVayoTheme,
+  VayoTextScale,
+  VayoThemeProvider,
+} from './theme_provider';
 import { contrastRatio, relativeLuminance } from './color';
 import { VayoFontFamily } from './tokens.g';
 

@@ -170,7 +170,13 @@ describe('a refused token or access ends the board for good', () => {
 
 describe('events become snapshots and updates; other names are skipped', () => {
   test('unnamed and unknown events with JSON objects emit nothing', async () => {
-    serve([{ events: 'event: ping\ndata: {"n":1}\n\ndata: {"n":2}\n\n' + `event: order\ndata: ${ORDER_TEXT}\n\n` + snapshot(ORDER_TEXT, wireText(ORDER, { id: '43' })), hold: true }]);
+    serve([
+      {
+        events:
+          'event: ping\ndata: {"n":1}\n\ndata: {"n":2}\n\n' + `event: order\ndata: ${ORDER_TEXT}\n\n` + snapshot(ORDER_TEXT, wireText(ORDER, { id: '43' })),
+        hold: true,
+      },
+    ]);
     const events: BoardEvent[] = [];
     for await (const e of repository().board()) if (events.push(e) === 2) break;
     const [update, full] = events;
@@ -184,13 +190,23 @@ describe('events become snapshots and updates; other names are skipped', () => {
 describe('what cannot be read is skipped and the same stream goes on', () => {
   const next = `event: order\ndata: ${ORDER_TEXT}\n\n`;
   const seen = (e: BoardEvent) =>
-    e.kind === 'snapshot' ? { snapshot: e.orders.map((o) => o.id), unreadable: e.unreadable } : e.kind === 'update' ? { update: e.order.id } : e.kind === 'unreadable' ? { unreadable: e.id, snapshot: e.snapshot } : e.kind;
+    e.kind === 'snapshot'
+      ? { snapshot: e.orders.map((o) => o.id), unreadable: e.unreadable }
+      : e.kind === 'update'
+        ? { update: e.order.id }
+        : e.kind === 'unreadable'
+          ? { unreadable: e.id, snapshot: e.snapshot }
+          : e.kind;
   const huge = 'x'.repeat(MAX_EVENT_LENGTH + 1);
   test.each([
     ['data of an unknown event that is not JSON', 'event: ping\ndata: bonjour\n\n', []],
     ['an order event cut short', 'event: order\ndata: {"id":1001,"mode":"empo\n\n', [{ unreadable: null, snapshot: false }]],
     ['an order event that is a JSON array', 'event: order\ndata: [1]\n\n', [{ unreadable: null, snapshot: false }]],
-    ['an order that does not decode', `event: order\ndata: ${wireText(ORDER, { id: '1001', total_cents: '12.0' })}\n\n`, [{ unreadable: 1001, snapshot: false }]],
+    [
+      'an order that does not decode',
+      `event: order\ndata: ${wireText(ORDER, { id: '1001', total_cents: '12.0' })}\n\n`,
+      [{ unreadable: 1001, snapshot: false }],
+    ],
     ['an order whose id cannot be read either', `event: order\ndata: ${wireText(ORDER, { id: '"1001"' })}\n\n`, [{ unreadable: null, snapshot: false }]],
     ['a snapshot without "orders"', 'event: snapshot\ndata: {}\n\n', [{ unreadable: null, snapshot: true }]],
     ['a snapshot cut short', 'event: snapshot\ndata: {"orders":[\n\n', [{ unreadable: null, snapshot: true }]],
@@ -230,7 +246,8 @@ describe('a stream that is down tries again as soon as the device says it is bac
     serve([CLOSE, { events: snapshot(ORDER_TEXT), hold: true }]);
     const wakeups = new Wakeups();
     const abort = new AbortController();
-    const events = new ApiMerchantSpaceRepository(clientOf(server), { sleep: endless, random: middle }).board(abort.signal, { wakeups })[Symbol.asyncIterator]();
+    const stream = new ApiMerchantSpaceRepository(clientOf(server), { sleep: endless, random: middle }).board(abort.signal, { wakeups });
+    const events = stream[Symbol.asyncIterator]();
     expect((await events.next()).value?.kind).toBe('connectionLost');
     const snapshotNext = events.next();
     await eventually(() => wakeups.listeners.size === 1);
@@ -262,7 +279,8 @@ describe('the device losing its connection', () => {
       };
     });
     const abort = new AbortController();
-    const events = new ApiMerchantSpaceRepository(clientOf(server), { sleep: endless, random: middle }).board(abort.signal, { wakeups, losses })[Symbol.asyncIterator]();
+    const stream = new ApiMerchantSpaceRepository(clientOf(server), { sleep: endless, random: middle }).board(abort.signal, { wakeups, losses });
+    const events = stream[Symbol.asyncIterator]();
     expect((await events.next()).value?.kind).toBe('snapshot');
     const lostNext = events.next();
     await eventually(() => losses.listeners.size === 1);

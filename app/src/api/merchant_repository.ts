@@ -2,17 +2,7 @@ import { asArray, asObject, asString, ifMatch, isApiException, req, strongEntity
 import { sleep, type Sleep, type Wakeups } from '../core/sleep';
 import { endsStream, ReconnectWaits } from './stream_retry';
 import { BoardConnectionLost, boardEventOf, type BoardEvent } from './board_events';
-import {
-  DayStats,
-  MenuSection,
-  MerchantOrder,
-  OwnMerchant,
-  PaymentAccount,
-  Sauce,
-  type DeliverySettings,
-  type DishInput,
-  type WeeklySlot,
-} from './models';
+import { DayStats, MenuSection, MerchantOrder, OwnMerchant, PaymentAccount, Sauce, type DeliverySettings, type DishInput, type WeeklySlot } from './models';
 
 export { BoardConnectionLost, BoardSnapshot, BoardUnreadable, BoardUpdate, type BoardEvent } from './board_events';
 

@@ -67,13 +67,7 @@ export interface StreamTokens {
  * short when the device is back; a refused token comes back too once the session has a new one
  * (the next successful refresh or sign-in).
  */
-export function waitToResubscribe(
-  failure: unknown,
-  sleep: Sleep,
-  signal: AbortSignal,
-  wakeups: Wakeups | undefined,
-  tokens: StreamTokens,
-): Promise<void> {
+export function waitToResubscribe(failure: unknown, sleep: Sleep, signal: AbortSignal, wakeups: Wakeups | undefined, tokens: StreamTokens): Promise<void> {
   if (!isRefused(failure)) return wakeableSleep(sleep, RESUBSCRIBE_MS, signal, wakeups);
   const tokensOrDevice: Wakeups = {
     subscribe: (listener) => {

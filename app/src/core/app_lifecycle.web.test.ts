@@ -27,7 +27,11 @@ describe('the browser lifecycle', () => {
   test.each<[string, (b: ReturnType<typeof fakeBrowser>) => void, string[]]>([
     // Another tab in the same window: the page is hidden, then shown and focused again.
     ['another tab and back', (b) => (b.focus(false), b.setVisible(false), b.setVisible(true), b.focus(true)), ['background', 'foreground', 'return']],
-    ['the same, the focus coming back before the page shows', (b) => (b.focus(false), b.setVisible(false), b.focus(true), b.setVisible(true)), ['background', 'foreground', 'return']],
+    [
+      'the same, the focus coming back before the page shows',
+      (b) => (b.focus(false), b.setVisible(false), b.focus(true), b.setVisible(true)),
+      ['background', 'foreground', 'return'],
+    ],
     // Another window over a page that stays visible: a return, but no change of foreground.
     ['another window and back', (b) => (b.focus(false), b.focus(true)), ['return']],
     ['a focus without having left', (b) => b.focus(true), []],

@@ -11,10 +11,7 @@ export interface Clock {
   subscribe(listener: () => void): () => void;
 }
 
-export function createClock(
-  read: () => Date = () => new Date(),
-  setInterval_: (fn: () => void, ms: number) => unknown = setInterval,
-): Clock {
+export function createClock(read: () => Date = () => new Date(), setInterval_: (fn: () => void, ms: number) => unknown = setInterval): Clock {
   let value: Date | null = null;
   let started = false;
   const listeners = new Set<() => void>();

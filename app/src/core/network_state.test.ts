@@ -22,7 +22,15 @@ describe("the system's network state", () => {
     ['a return after a loss', platformNetworkState.onOnline, [[false], [true, true]], 1],
     ['an unknown reachability counts as connected', platformNetworkState.onOnline, [[false], [true, undefined]], 1],
     ['a first word of "not connected" is a loss', platformNetworkState.onOffline, [[false]], 1],
-    ['connected but the internet out of reach is a loss, told once', platformNetworkState.onOffline, [[true, false], [false, false]], 1],
+    [
+      'connected but the internet out of reach is a loss, told once',
+      platformNetworkState.onOffline,
+      [
+        [true, false],
+        [false, false],
+      ],
+      1,
+    ],
     ['a loss after each return', platformNetworkState.onOffline, [[false], [true], [false]], 2],
   ])('%s', (_what, subscribe, words, calls) => {
     const listener = jest.fn();

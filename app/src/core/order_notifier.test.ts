@@ -26,7 +26,9 @@ describe('the notices of new orders on the device', () => {
     const notifier = createOrderNotifier({ channelName: 'Commandes' });
     await notifier.post({ orderId: 1042, title: 'Nouvelle commande #1042 · Maëlle' });
     await notifier.post({ orderId: 1043, title: 'Nouvelle commande #1043 · Jo' });
-    expect(n.setNotificationChannelAsync.mock.calls).toEqual([[ORDERS_CHANNEL, expect.objectContaining({ name: 'Commandes', importance: 4, sound: ORDER_SOUND })]]);
+    expect(n.setNotificationChannelAsync.mock.calls).toEqual([
+      [ORDERS_CHANNEL, expect.objectContaining({ name: 'Commandes', importance: 4, sound: ORDER_SOUND })],
+    ]);
     expect(n.scheduleNotificationAsync.mock.calls[0][0]).toEqual({
       content: { title: 'Nouvelle commande #1042 · Maëlle', sound: ORDER_SOUND, data: { orderId: 1042 }, priority: 'high' },
       trigger: { channelId: ORDERS_CHANNEL },

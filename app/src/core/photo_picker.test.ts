@@ -17,7 +17,10 @@ jest.mock('expo-image-picker', () => ({
 jest.mock('expo-image-manipulator', () => ({ SaveFormat: { JPEG: 'jpeg' }, manipulateAsync: jest.fn() }));
 
 const picker = jest.mocked(ImagePicker);
-const taken = { canceled: false, assets: [{ uri: 'file:///cache/photo.jpg', width: 3200, height: 2400, fileName: 'IMG_1.heic' }] } as unknown as ImagePicker.ImagePickerResult;
+const taken = {
+  canceled: false,
+  assets: [{ uri: 'file:///cache/photo.jpg', width: 3200, height: 2400, fileName: 'IMG_1.heic' }],
+} as unknown as ImagePicker.ImagePickerResult;
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -25,7 +28,9 @@ beforeEach(() => {
   picker.requestMediaLibraryPermissionsAsync.mockResolvedValue({ granted: false } as never);
   picker.launchCameraAsync.mockResolvedValue(taken);
   picker.launchImageLibraryAsync.mockResolvedValue(taken);
-  jest.mocked(ImageManipulator.manipulateAsync).mockResolvedValue({ uri: 'file:///cache/out.jpg', width: 1600, height: 1200, base64: btoa('\xff\xd8\xff\xd9') });
+  jest
+    .mocked(ImageManipulator.manipulateAsync)
+    .mockResolvedValue({ uri: 'file:///cache/out.jpg', width: 1600, height: 1200, base64: btoa('\xff\xd8\xff\xd9') });
 });
 
 describe('the permission asked before the picker opens', () => {
@@ -63,7 +68,11 @@ describe('the photo taken while the system ended the app', () => {
   test('is picked up scaled and re-encoded, as a picked one', async () => {
     picker.getPendingResultAsync.mockResolvedValue(taken);
     expect(await platformPhotoPicker.pending()).toEqual({ bytes: new Uint8Array([0xff, 0xd8, 0xff, 0xd9]), filename: 'IMG_1.jpg' });
-    expect(ImageManipulator.manipulateAsync).toHaveBeenCalledWith('file:///cache/photo.jpg', [{ resize: { width: 1600 } }], expect.objectContaining({ format: 'jpeg', base64: true }));
+    expect(ImageManipulator.manipulateAsync).toHaveBeenCalledWith(
+      'file:///cache/photo.jpg',
+      [{ resize: { width: 1600 } }],
+      expect.objectContaining({ format: 'jpeg', base64: true }),
+    );
   });
 
   test.each([

@@ -1,11 +1,6 @@
 import { createPositionReader, type LocationService, type PermissionState } from './position';
 
-function fakeService(opts: {
-  enabled?: boolean;
-  permission?: PermissionState;
-  answer?: PermissionState;
-  fix?: () => Promise<{ lat: number; lng: number }>;
-}) {
+function fakeService(opts: { enabled?: boolean; permission?: PermissionState; answer?: PermissionState; fix?: () => Promise<{ lat: number; lng: number }> }) {
   const calls = { request: 0, position: 0 };
   const service: LocationService = {
     hasServicesEnabled: async () => opts.enabled ?? true,

@@ -11,10 +11,12 @@ describe('the session guard', () => {
   ])('%s', async (_what, ends, outcome, expected) => {
     const guard = new SessionGuard();
     const work = deferred<string>();
-    const bound = guard.bind(() => work.promise).then(
-      (v) => v,
-      (e: unknown) => (isSessionEnded(e) ? 'ended' : (e as Error).message),
-    );
+    const bound = guard
+      .bind(() => work.promise)
+      .then(
+        (v) => v,
+        (e: unknown) => (isSessionEnded(e) ? 'ended' : (e as Error).message),
+      );
     if (ends) guard.end();
     if (outcome === 'answer') work.resolve('answer');
     else work.reject(new Error('failure'));

@@ -113,4 +113,3 @@ describe('the web sound player', () => {
     button.remove();
   });
 });
-

@@ -8,7 +8,11 @@ const NBSP = '\u00a0';
 
 describe('parameterised messages', () => {
   test.each<[string, (l: AppLocalizations) => string, string]>([
-    ['loginCodeIntro', (l) => l.loginCodeIntro('06 12 34 56 78'), 'Saisissez le code envoyé au 06 12 34 56 78. Aucun SMS ? Vérifiez que ce numéro est bien celui de votre compte marchand.'],
+    [
+      'loginCodeIntro',
+      (l) => l.loginCodeIntro('06 12 34 56 78'),
+      'Saisissez le code envoyé au 06 12 34 56 78. Aucun SMS ? Vérifiez que ce numéro est bien celui de votre compte marchand.',
+    ],
     ['loginResendIn', (l) => l.loginResendIn(9), 'Renvoyer le code dans 9 s'],
     ['merchantPausedUntil', (l) => l.merchantPausedUntil('14h30'), "En pause jusqu'à 14h30"],
     ['truckStateBand', (l) => l.truckStateBand("En pause jusqu'à 20h43"), "En pause jusqu'à 20h43 · Les clients ne peuvent pas commander"],

@@ -188,7 +188,8 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly notFoundBody = "Cette adresse ne correspond à aucune page de l'application.";
   readonly notFoundBack = 'Retour aux commandes';
   readonly startupConfigTitle = 'Application mal configurée';
-  readonly startupConfigBody = "L'adresse du serveur VAYO de cette version est refusée : elle doit être sécurisée (https). Installez une version à jour de l'application.";
+  readonly startupConfigBody =
+    "L'adresse du serveur VAYO de cette version est refusée : elle doit être sécurisée (https). Installez une version à jour de l'application.";
 
   readonly loginTitle = 'Espace marchand';
   readonly loginSessionEnded = 'Session terminée : reconnectez-vous pour recevoir les commandes.';

@@ -11,7 +11,11 @@ describe('a failed write', () => {
     ['owner_only', new ApiException(403, 'owner_only', 'owner only'), 'Seul le gérant peut modifier ces réglages.'],
     ['photo_too_large', new ApiException(413, 'photo_too_large'), 'Photo trop lourde (5 Mo maximum).'],
     ['unsupported_photo', new ApiException(415, 'unsupported_photo', 'bad'), 'Format non pris en charge (JPEG, PNG ou WebP).'],
-    ['invalid_request with a detail', new ApiException(400, 'invalid_request', 'price_cents must be positive'), 'Vérifiez les valeurs saisies : price_cents must be positive'],
+    [
+      'invalid_request with a detail',
+      new ApiException(400, 'invalid_request', 'price_cents must be positive'),
+      'Vérifiez les valeurs saisies : price_cents must be positive',
+    ],
     ['invalid_request with an empty detail', new ApiException(400, 'invalid_request', ''), 'Vérifiez les valeurs saisies.'],
     ['invalid_request with a blank detail', new ApiException(400, 'invalid_request', '  '), 'Vérifiez les valeurs saisies.'],
     ['invalid_request without any detail', new ApiException(400, 'invalid_request'), 'Vérifiez les valeurs saisies.'],

@@ -4,7 +4,9 @@ import { isApiException } from 'vayo_api';
 import type { AppLocalizations } from './app_localizations';
 
 /** A sentence of the catalogue, or one built from the backend's detail when it gives one. */
-type Sentence = { readonly [K in keyof AppLocalizations]: AppLocalizations[K] extends string ? K : never }[keyof AppLocalizations] | ((l: AppLocalizations, detail: string | undefined) => string);
+type Sentence =
+  | { readonly [K in keyof AppLocalizations]: AppLocalizations[K] extends string ? K : never }[keyof AppLocalizations]
+  | ((l: AppLocalizations, detail: string | undefined) => string);
 
 /** Each screen's list of codes, and the sentence of each; every other code reads as the generic sentence. */
 export const failureCodes = {

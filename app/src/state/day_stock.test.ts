@@ -81,14 +81,15 @@ describe('the stock kept on the device', () => {
     expect(again.entries(new Date(2024, 4, 2, 9, 0))).toEqual([]);
   });
 
-  test.each([['not JSON', '{'], ['another shape', '[1,2]'], ['an entry without a limit', '{"day":"2024-05-01","entries":[{"dishId":3,"name":"x","setAt":1,"counted":[]}]}']])(
-    'anything unreadable (%s) reads as no stock',
-    async (_, stored) => {
-      const stock = new DayStock(new MemoryDeviceStore({ [dayStockKey]: stored }));
-      await stock.value.loaded;
-      expect(stock.entries(NOON)).toEqual([]);
-    },
-  );
+  test.each([
+    ['not JSON', '{'],
+    ['another shape', '[1,2]'],
+    ['an entry without a limit', '{"day":"2024-05-01","entries":[{"dishId":3,"name":"x","setAt":1,"counted":[]}]}'],
+  ])('anything unreadable (%s) reads as no stock', async (_, stored) => {
+    const stock = new DayStock(new MemoryDeviceStore({ [dayStockKey]: stored }));
+    await stock.value.loaded;
+    expect(stock.entries(NOON)).toEqual([]);
+  });
 
   test('setting a stock again counts afresh from then; clearing it leaves the others', async () => {
     const stock = new DayStock(new MemoryDeviceStore());

@@ -1,13 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 import { MemoryDeviceStore, renderWithApp, testContainer } from '../test_support';
-import {
-  deviceSettingsKey,
-  readDeviceSettings,
-  useDeviceSettings,
-  useDeviceSettingsWriter,
-  useTextScale,
-} from './device_settings';
+import { deviceSettingsKey, readDeviceSettings, useDeviceSettings, useDeviceSettingsWriter, useTextScale } from './device_settings';
 
 function Probe() {
   const settings = useDeviceSettings();
@@ -25,14 +19,38 @@ function Probe() {
 describe('reading what was kept', () => {
   test.each<[string, string | null, object]>([
     ['nothing kept', null, { autoPrint: false, textSize: 'normale', replacedPrepMin: null, undoDelaySec: 5, autoAccept: false }],
-    ['all kept', '{"autoPrint":true,"textSize":"grande","replacedPrepMin":15,"undoDelaySec":10,"autoAccept":true}', { autoPrint: true, textSize: 'grande', replacedPrepMin: 15, undoDelaySec: 10, autoAccept: true }],
-    ['a text for the automatic acceptance', '{"autoAccept":"true"}', { autoPrint: false, textSize: 'normale', replacedPrepMin: null, undoDelaySec: 5, autoAccept: false }],
+    [
+      'all kept',
+      '{"autoPrint":true,"textSize":"grande","replacedPrepMin":15,"undoDelaySec":10,"autoAccept":true}',
+      { autoPrint: true, textSize: 'grande', replacedPrepMin: 15, undoDelaySec: 10, autoAccept: true },
+    ],
+    [
+      'a text for the automatic acceptance',
+      '{"autoAccept":"true"}',
+      { autoPrint: false, textSize: 'normale', replacedPrepMin: null, undoDelaySec: 5, autoAccept: false },
+    ],
     ['not JSON', '{autoPrint', { autoPrint: false, textSize: 'normale', replacedPrepMin: null, undoDelaySec: 5, autoAccept: false }],
     ['not an object', '[true]', { autoPrint: false, textSize: 'normale', replacedPrepMin: null, undoDelaySec: 5, autoAccept: false }],
-    ['an unknown size, a string for the switch', '{"autoPrint":"yes","textSize":"enorme"}', { autoPrint: false, textSize: 'normale', replacedPrepMin: null, undoDelaySec: 5, autoAccept: false }],
-    ['one good field of three', '{"autoPrint":true,"textSize":3,"replacedPrepMin":"15"}', { autoPrint: true, textSize: 'normale', replacedPrepMin: null, undoDelaySec: 5, autoAccept: false }],
-    ['a replaced time that is no whole number of minutes', '{"replacedPrepMin":12.5}', { autoPrint: false, textSize: 'normale', replacedPrepMin: null, undoDelaySec: 5, autoAccept: false }],
-    ['no delay to take a step back', '{"undoDelaySec":0}', { autoPrint: false, textSize: 'normale', replacedPrepMin: null, undoDelaySec: 0, autoAccept: false }],
+    [
+      'an unknown size, a string for the switch',
+      '{"autoPrint":"yes","textSize":"enorme"}',
+      { autoPrint: false, textSize: 'normale', replacedPrepMin: null, undoDelaySec: 5, autoAccept: false },
+    ],
+    [
+      'one good field of three',
+      '{"autoPrint":true,"textSize":3,"replacedPrepMin":"15"}',
+      { autoPrint: true, textSize: 'normale', replacedPrepMin: null, undoDelaySec: 5, autoAccept: false },
+    ],
+    [
+      'a replaced time that is no whole number of minutes',
+      '{"replacedPrepMin":12.5}',
+      { autoPrint: false, textSize: 'normale', replacedPrepMin: null, undoDelaySec: 5, autoAccept: false },
+    ],
+    [
+      'no delay to take a step back',
+      '{"undoDelaySec":0}',
+      { autoPrint: false, textSize: 'normale', replacedPrepMin: null, undoDelaySec: 0, autoAccept: false },
+    ],
     ['the longer delay', '{"undoDelaySec":10}', { autoPrint: false, textSize: 'normale', replacedPrepMin: null, undoDelaySec: 10, autoAccept: false }],
     ['a delay not offered', '{"undoDelaySec":3}', { autoPrint: false, textSize: 'normale', replacedPrepMin: null, undoDelaySec: 5, autoAccept: false }],
     ['a delay as text', '{"undoDelaySec":"0"}', { autoPrint: false, textSize: 'normale', replacedPrepMin: null, undoDelaySec: 5, autoAccept: false }],
@@ -76,7 +94,13 @@ describe('the settings of this device', () => {
     store.failReads = true;
     store.failWrites = true;
     const { container } = renderWithApp(<Probe />, { overrides: { deviceStore: store } });
-    expect(await act(() => container.deviceSettings.loaded)).toEqual({ autoPrint: false, textSize: 'normale', replacedPrepMin: null, undoDelaySec: 5, autoAccept: false });
+    expect(await act(() => container.deviceSettings.loaded)).toEqual({
+      autoPrint: false,
+      textSize: 'normale',
+      replacedPrepMin: null,
+      undoDelaySec: 5,
+      autoAccept: false,
+    });
     fireEvent.press(screen.getByTestId('very-large'));
     await container.deviceSettings.flushed();
     expect(screen.getByTestId('probe')).toHaveTextContent('false tres_grande 1.5');
@@ -91,7 +115,13 @@ describe('the settings of this device', () => {
     await holder.loaded;
     await holder.flushed();
     expect(holder.current).toEqual({ autoPrint: true, textSize: 'grande', replacedPrepMin: null, undoDelaySec: 5, autoAccept: false });
-    expect(readDeviceSettings(store.items.get(deviceSettingsKey) ?? null)).toEqual({ autoPrint: true, textSize: 'grande', replacedPrepMin: null, undoDelaySec: 5, autoAccept: false });
+    expect(readDeviceSettings(store.items.get(deviceSettingsKey) ?? null)).toEqual({
+      autoPrint: true,
+      textSize: 'grande',
+      replacedPrepMin: null,
+      undoDelaySec: 5,
+      autoAccept: false,
+    });
     expect(store.writes).toBe(1);
   });
 

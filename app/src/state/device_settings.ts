@@ -25,7 +25,13 @@ export interface DeviceSettings {
 export const undoDelays = [0, 5, 10] as const;
 export type UndoDelay = (typeof undoDelays)[number];
 
-const defaultDeviceSettings: DeviceSettings = Object.freeze({ autoPrint: false, textSize: 'normale', replacedPrepMin: null, undoDelaySec: 5, autoAccept: false });
+const defaultDeviceSettings: DeviceSettings = Object.freeze({
+  autoPrint: false,
+  textSize: 'normale',
+  replacedPrepMin: null,
+  undoDelaySec: 5,
+  autoAccept: false,
+});
 
 /** The key under which the settings are kept on the device. */
 export const deviceSettingsKey = 'vayo.deviceSettings';
@@ -53,7 +59,6 @@ export function readDeviceSettings(stored: string | null): DeviceSettings {
 export function createDeviceSettings(device: DeviceStore): DeviceValue<DeviceSettings> {
   return createDeviceValue(device, deviceSettingsKey, decodeDeviceSettings, defaultDeviceSettings);
 }
-
 
 /** The defaults until the device's copy has been read. */
 export function useDeviceSettings(): DeviceSettings {

@@ -163,7 +163,9 @@ describe('a write answered after sign-out', () => {
 
   test('a failure that lands after sign-out is not handed on as a failure of the new session', async () => {
     const answer = deferred<OwnMerchant>();
-    const { container } = renderWithApp(<SessionProbe />, { overrides: { merchantSpaceRepository: fakeRepository({ me: async () => open, pause: () => answer.promise }) } });
+    const { container } = renderWithApp(<SessionProbe />, {
+      overrides: { merchantSpaceRepository: fakeRepository({ me: async () => open, pause: () => answer.promise }) },
+    });
     await screen.findByText('Chez Lulu open');
     let sent!: Promise<unknown>;
     await act(async () => {

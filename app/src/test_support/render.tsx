@@ -10,7 +10,20 @@ import { createClock } from '../core/clock';
 import { createAppContainer, type AppContainer, type AppFactoryOverrides, type AppOverrides } from '../app_container';
 import { ContainerProvider } from '../container_context';
 import { AppLocalizationsProvider } from '../l10n';
-import { fakeAuthController, fakeRepository, FakeAppExit, FakeAppLifecycle, FakeLinkOpener, FakeNetworkState, FakeOrderNotifier, FakePhotoPicker, FakePositionReader, MemoryDeviceStore, FakeTicketPrinter, type FakeRole } from './fakes';
+import {
+  fakeAuthController,
+  fakeRepository,
+  FakeAppExit,
+  FakeAppLifecycle,
+  FakeLinkOpener,
+  FakeNetworkState,
+  FakeOrderNotifier,
+  FakePhotoPicker,
+  FakePositionReader,
+  MemoryDeviceStore,
+  FakeTicketPrinter,
+  type FakeRole,
+} from './fakes';
 
 export interface RenderWithAppOptions {
   readonly overrides?: AppOverrides;
@@ -43,7 +56,10 @@ export function testContainer(overrides: AppOverrides = {}, factories: AppFactor
       ticketPrinter: new FakeTicketPrinter(),
       orderNotifier: new FakeOrderNotifier(),
       // A clock that never ticks: a real 30 s interval would keep the test process alive after its tests.
-      clock: createClock(() => new Date(), () => undefined),
+      clock: createClock(
+        () => new Date(),
+        () => undefined,
+      ),
       ...('authController' in overrides ? {} : { authController: fakeAuthController(role) }),
       ...overrides,
     },
@@ -53,7 +69,15 @@ export function testContainer(overrides: AppOverrides = {}, factories: AppFactor
 
 const safeArea = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
-export function AppTestRoot({ container, scheme = 'light', children }: { readonly container: AppContainer; readonly scheme?: VayoBrightness; readonly children: ReactNode }) {
+export function AppTestRoot({
+  container,
+  scheme = 'light',
+  children,
+}: {
+  readonly container: AppContainer;
+  readonly scheme?: VayoBrightness;
+  readonly children: ReactNode;
+}) {
   return (
     <ContainerProvider container={container}>
       <QueryClientProvider client={container.queryClient}>

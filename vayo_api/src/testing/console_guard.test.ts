@@ -7,7 +7,7 @@ describe('the console guard', () => {
     console.error('Something %s', 'broke', { id: 7 });
     console.warn('Careful');
     const report = consoleGuardReport();
-    expect(report).toContain("console.error: Something broke { id: 7 }");
+    expect(report).toContain('console.error: Something broke { id: 7 }');
     expect(report).toContain('console.warn: Careful');
     expect(report).toContain('console_guard.test.ts');
     expect(consoleGuardReport()).toBeNull();

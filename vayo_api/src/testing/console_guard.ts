@@ -58,9 +58,15 @@ function record(level: ConsoleLevel, args: readonly unknown[]): void {
     return;
   }
   // The frames of our own code say which code logged it; the toolkits' frames are noise.
-  const frames = (new Error().stack ?? '').split('\n').slice(1).map((line) => line.trim().replace(/^at /, ''));
+  const frames = (new Error().stack ?? '')
+    .split('\n')
+    .slice(1)
+    .map((line) => line.trim().replace(/^at /, ''));
   const own = frames.filter((frame) => !frame.includes('node_modules') && !/[\\/](console_guard|jest_setup)\.ts:/.test(frame) && frame.includes(':'));
-  const origin = own.slice(0, 4).map((frame) => `  from ${frame}`).join('\n');
+  const origin = own
+    .slice(0, 4)
+    .map((frame) => `  from ${frame}`)
+    .join('\n');
   state().unexpected.push({ level, message, origin });
 }
 

@@ -11,7 +11,11 @@ function Heart({ size, color }: { size?: number; color?: string }) {
 }
 
 function inTheme(ui: ReactElement, scheme: 'light' | 'dark' = 'light', animationScale = 0) {
-  return <VayoThemeProvider scheme={scheme} animationScale={animationScale}>{ui}</VayoThemeProvider>;
+  return (
+    <VayoThemeProvider scheme={scheme} animationScale={animationScale}>
+      {ui}
+    </VayoThemeProvider>
+  );
 }
 
 function spinnerColor(testID: string): unknown {

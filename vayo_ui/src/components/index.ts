@@ -5,14 +5,7 @@ export { VayoSpinner } from './spinner';
 export type { VayoIcon } from './icon';
 export { VayoPage, vayoPageMargin, type VayoPageProps } from './vayo_page';
 export { VayoCard, type VayoCardProps } from './vayo_card';
-export {
-  VayoMessageHost,
-  useVayoMessage,
-  useVayoMessageInset,
-  MESSAGE_DURATION_MS,
-  type VayoMessage,
-  type VayoMessageHostProps,
-} from './vayo_message';
+export { VayoMessageHost, useVayoMessage, useVayoMessageInset, MESSAGE_DURATION_MS, type VayoMessage, type VayoMessageHostProps } from './vayo_message';
 export { VayoConfirmDialog, type VayoConfirmDialogProps } from './vayo_confirm_dialog';
 export { VayoDialog, type VayoDialogProps } from './vayo_dialog';
 export { VayoSwitchRow, type VayoSwitchRowProps } from './vayo_switch_row';

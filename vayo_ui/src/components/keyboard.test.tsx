@@ -25,11 +25,19 @@ function inApp(ui: ReactElement) {
 const keyboard = {
   show: (height: number) =>
     act(() => {
-      DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: { height, screenY: window.height - insets.bottom - height, screenX: 0, width: window.width }, duration: 0, easing: 'keyboard' });
+      DeviceEventEmitter.emit('keyboardDidShow', {
+        endCoordinates: { height, screenY: window.height - insets.bottom - height, screenX: 0, width: window.width },
+        duration: 0,
+        easing: 'keyboard',
+      });
     }),
   hide: () =>
     act(() => {
-      DeviceEventEmitter.emit('keyboardDidHide', { endCoordinates: { height: 0, screenY: window.height, screenX: 0, width: window.width }, duration: 0, easing: 'keyboard' });
+      DeviceEventEmitter.emit('keyboardDidHide', {
+        endCoordinates: { height: 0, screenY: window.height, screenX: 0, width: window.width },
+        duration: 0,
+        easing: 'keyboard',
+      });
     }),
 };
 
@@ -37,7 +45,13 @@ const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID
 
 describe('the keyboard never hides a dialog, a sheet or a form', () => {
   test('a dialog moves above the keyboard by its height, and back when it closes', async () => {
-    render(inApp(<VayoDialog title="Motif" onDismiss={() => undefined} dismissLabel="Annuler" actions={<Text>Confirmer</Text>}><TextInput testID="field" /></VayoDialog>));
+    render(
+      inApp(
+        <VayoDialog title="Motif" onDismiss={() => undefined} dismissLabel="Annuler" actions={<Text>Confirmer</Text>}>
+          <TextInput testID="field" />
+        </VayoDialog>,
+      ),
+    );
     expect(styleOf('vayo-dialog-wrapper').marginBottom).toBe(insets.bottom);
     await keyboard.show(300);
     expect(styleOf('vayo-dialog-wrapper').marginBottom).toBe(insets.bottom + 300);
@@ -51,7 +65,13 @@ describe('the keyboard never hides a dialog, a sheet or a form', () => {
   });
 
   test('a bottom sheet rises from the top of the keyboard', async () => {
-    render(inApp(<VayoBottomSheet visible onDismiss={() => undefined}><TextInput /></VayoBottomSheet>));
+    render(
+      inApp(
+        <VayoBottomSheet visible onDismiss={() => undefined}>
+          <TextInput />
+        </VayoBottomSheet>,
+      ),
+    );
     expect(styleOf('vayo-bottom-sheet-wrapper').marginBottom).toBe(0);
     expect(styleOf('vayo-bottom-sheet-surface').paddingBottom).toBe(8 + insets.bottom);
     await keyboard.show(280);
@@ -61,7 +81,13 @@ describe('the keyboard never hides a dialog, a sheet or a form', () => {
 
   test("a form's scroll view ends above the keyboard and lets taps through while it is open", async () => {
     const tapped = jest.fn();
-    render(inApp(<VayoKeyboardScrollView testID="form"><Text onPress={tapped}>Enregistrer</Text></VayoKeyboardScrollView>));
+    render(
+      inApp(
+        <VayoKeyboardScrollView testID="form">
+          <Text onPress={tapped}>Enregistrer</Text>
+        </VayoKeyboardScrollView>,
+      ),
+    );
     expect(screen.getByTestId('form').props.keyboardShouldPersistTaps).toBe('handled');
     await keyboard.show(300);
     expect(styleOf('form').marginBottom).toBe(300);
@@ -93,7 +119,9 @@ describe('the focused field is scrolled into view when the keyboard opens', () =
     ['above the visible part: up to its start', 60, 56, 120 + 60 - 116],
   ])('%s', (_case, fieldTop, fieldHeight, expected) => {
     const { scrollTo, view } = setUp(fieldTop, fieldHeight);
-    const { result, rerender } = renderHook(({ height }: { height: number }) => useFocusedFieldInView({ current: view }, height), { initialProps: { height: 0 } });
+    const { result, rerender } = renderHook(({ height }: { height: number }) => useFocusedFieldInView({ current: view }, height), {
+      initialProps: { height: 0 },
+    });
     result.current({ nativeEvent: { contentOffset: { x: 0, y: 120 } } } as never);
     rerender({ height: 300 });
     expect(scrollTo).toHaveBeenCalledWith({ y: expected, animated: true });

@@ -31,7 +31,10 @@ const FIELD_MARGIN = 16;
  * the system itself, now that the scroll view ends above the keyboard. Returns the scroll handler
  * that keeps the offset this needs.
  */
-export function useFocusedFieldInView(scroll: { readonly current: ScrollView | null }, keyboardHeight: number): (e: NativeSyntheticEvent<NativeScrollEvent>) => void {
+export function useFocusedFieldInView(
+  scroll: { readonly current: ScrollView | null },
+  keyboardHeight: number,
+): (e: NativeSyntheticEvent<NativeScrollEvent>) => void {
   const offset = useRef(0);
   useEffect(() => {
     if (keyboardHeight === 0) return;

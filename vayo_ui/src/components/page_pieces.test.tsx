@@ -78,7 +78,14 @@ describe('the transient-message host', () => {
       return null;
     }
     const padding = () => inherited(screen.getByTestId('vayo-message'), 'paddingBottom');
-    const { rerender } = render(inApp(<><Bar height={72} /><Messenger /></>));
+    const { rerender } = render(
+      inApp(
+        <>
+          <Bar height={72} />
+          <Messenger />
+        </>,
+      ),
+    );
     fireEvent.press(screen.getByText('second'));
     expect(padding()).toBe(72);
     rerender(inApp(<Messenger />));
@@ -111,7 +118,15 @@ describe('the transient-message host', () => {
 
 describe('the confirmation dialog', () => {
   const ask = (visible: boolean, onCancel = jest.fn(), onConfirm = jest.fn()) => (
-    <VayoConfirmDialog visible={visible} title="Fermer la roulotte ?" message="Les clients ne pourront plus commander." cancelLabel="Annuler" confirmLabel="Fermer" onCancel={onCancel} onConfirm={onConfirm} />
+    <VayoConfirmDialog
+      visible={visible}
+      title="Fermer la roulotte ?"
+      message="Les clients ne pourront plus commander."
+      cancelLabel="Annuler"
+      confirmLabel="Fermer"
+      onCancel={onCancel}
+      onConfirm={onConfirm}
+    />
   );
 
   test('offers the cancel word then the action word, the action word outlined', () => {
@@ -148,7 +163,18 @@ describe('the confirmation dialog', () => {
   });
 
   test('shows nothing while not visible', () => {
-    render(inApp(<VayoConfirmDialog visible={false} title="Supprimer ce plat ?" cancelLabel="Annuler" confirmLabel="Supprimer" onCancel={jest.fn()} onConfirm={jest.fn()} />));
+    render(
+      inApp(
+        <VayoConfirmDialog
+          visible={false}
+          title="Supprimer ce plat ?"
+          cancelLabel="Annuler"
+          confirmLabel="Supprimer"
+          onCancel={jest.fn()}
+          onConfirm={jest.fn()}
+        />,
+      ),
+    );
     expect(screen.queryByText('Supprimer ce plat ?')).toBeNull();
   });
 });
@@ -158,10 +184,28 @@ describe('after a dialog closes', () => {
   afterEach(() => jest.useRealTimers());
 
   test.each([
-    ['it is hidden', (rerender: (ui: ReactElement) => void) => rerender(inApp(<VayoConfirmDialog visible={false} title="Fermer ?" cancelLabel="Annuler" confirmLabel="Fermer" onCancel={jest.fn()} onConfirm={jest.fn()} />, 'light', undefined, 1))],
+    [
+      'it is hidden',
+      (rerender: (ui: ReactElement) => void) =>
+        rerender(
+          inApp(
+            <VayoConfirmDialog visible={false} title="Fermer ?" cancelLabel="Annuler" confirmLabel="Fermer" onCancel={jest.fn()} onConfirm={jest.fn()} />,
+            'light',
+            undefined,
+            1,
+          ),
+        ),
+    ],
     ['it is taken away', (rerender: (ui: ReactElement) => void) => rerender(inApp(<Text>page</Text>, 'light', undefined, 1))],
   ])('when %s, the window takes presses for a moment, then no more', (_how, close) => {
-    const { rerender } = render(inApp(<VayoConfirmDialog visible title="Fermer ?" cancelLabel="Annuler" confirmLabel="Fermer" onCancel={jest.fn()} onConfirm={jest.fn()} />, 'light', undefined, 1));
+    const { rerender } = render(
+      inApp(
+        <VayoConfirmDialog visible title="Fermer ?" cancelLabel="Annuler" confirmLabel="Fermer" onCancel={jest.fn()} onConfirm={jest.fn()} />,
+        'light',
+        undefined,
+        1,
+      ),
+    );
     expect(screen.queryByTestId('vayo-press-shield')).toBeNull();
     close(rerender);
     expect(screen.getByTestId('vayo-press-shield')).toHaveStyle({ position: 'absolute', top: 0, bottom: 0, left: 0, right: 0 });

@@ -22,7 +22,14 @@ export interface VayoBottomSheetProps {
 }
 
 /** A modal sheet rising from the bottom edge: `surfaceLow`, top corners rounded 28. */
-export function VayoBottomSheet({ visible, onDismiss, children, dismissLabel = 'Fermer', accessibilityLabel, testID = 'vayo-bottom-sheet' }: VayoBottomSheetProps) {
+export function VayoBottomSheet({
+  visible,
+  onDismiss,
+  children,
+  dismissLabel = 'Fermer',
+  accessibilityLabel,
+  testID = 'vayo-bottom-sheet',
+}: VayoBottomSheetProps) {
   const sheet = useVayoComponents().bottomSheet;
   const colors = useVayoColors();
   const insets = useSafeAreaInsets();
@@ -52,7 +59,13 @@ export function VayoBottomSheet({ visible, onDismiss, children, dismissLabel = '
         ]}
       >
         {/* Clipped here rather than on the toolkit's surface, which would lose its shadow. */}
-        <View ref={body} role="dialog" aria-modal aria-label={accessibilityLabel} style={[styles.clip, { borderTopLeftRadius: sheet.topRadius, borderTopRightRadius: sheet.topRadius }]}>
+        <View
+          ref={body}
+          role="dialog"
+          aria-modal
+          aria-label={accessibilityLabel}
+          style={[styles.clip, { borderTopLeftRadius: sheet.topRadius, borderTopRightRadius: sheet.topRadius }]}
+        >
           <View style={[styles.handle, { backgroundColor: colorString(withOpacity(colors.inkMuted, 0.4)) }]} aria-hidden />
           {children}
         </View>
@@ -73,7 +86,13 @@ export function VayoBottomSheetItem({ label, icon: Icon, onPress, testID }: Vayo
   const colors = useVayoColors();
   const text = useVayoText();
   return (
-    <Pressable testID={testID} role="button" accessibilityLabel={label} onPress={onPress} style={({ pressed }) => [styles.item, pressed && { backgroundColor: colorString(colors.surfaceHigh) }]}>
+    <Pressable
+      testID={testID}
+      role="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.item, pressed && { backgroundColor: colorString(colors.surfaceHigh) }]}
+    >
       {Icon && (
         <View aria-hidden>
           <Icon size={24} color={colorString(colors.ink)} />

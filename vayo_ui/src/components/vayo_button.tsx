@@ -91,9 +91,7 @@ export function VayoButton({
     >
       {(state: PressState) => (
         <>
-          {!disabled && (state.pressed || state.hovered) && (
-            <View pointerEvents="none" style={[StyleSheet.absoluteFill, { backgroundColor: theme.overlay }]} />
-          )}
+          {!disabled && (state.pressed || state.hovered) && <View pointerEvents="none" style={[StyleSheet.absoluteFill, { backgroundColor: theme.overlay }]} />}
           {Icon && (
             <View style={styles.icon} aria-hidden>
               <Icon size={18} color={foreground} />

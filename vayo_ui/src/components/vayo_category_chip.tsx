@@ -24,20 +24,9 @@ type PressState = PressableStateCallbackType & { readonly hovered?: boolean };
 // A toggle button's state is aria-pressed in the browser (aria-selected is not allowed on a
 // button there); the native platforms take the selected state.
 const selectedState =
-  Platform.OS === 'web'
-    ? (selected: boolean) => ({ 'aria-pressed': selected })
-    : (selected: boolean) => ({ accessibilityState: { selected } });
+  Platform.OS === 'web' ? (selected: boolean) => ({ 'aria-pressed': selected }) : (selected: boolean) => ({ accessibilityState: { selected } });
 
-export function VayoCategoryChip({
-  label,
-  selected,
-  onTap,
-  icon: Icon,
-  selectedColor,
-  selectedForeground,
-  style,
-  testID,
-}: VayoCategoryChipProps) {
+export function VayoCategoryChip({ label, selected, onTap, icon: Icon, selectedColor, selectedForeground, style, testID }: VayoCategoryChipProps) {
   const palette = useVayoColors();
   const text = useVayoText();
   const selectedFill = colorString(selectedColor ?? palette.primaryContainer);

@@ -24,7 +24,16 @@ export interface VayoConfirmDialogProps {
  * action word shows busy and every other answer (a second press, the cancel word, the backdrop)
  * is refused, so a double click sends one action.
  */
-export function VayoConfirmDialog({ visible, title, message, cancelLabel, confirmLabel, onCancel, onConfirm, testID = 'vayo-confirm-dialog' }: VayoConfirmDialogProps) {
+export function VayoConfirmDialog({
+  visible,
+  title,
+  message,
+  cancelLabel,
+  confirmLabel,
+  onCancel,
+  onConfirm,
+  testID = 'vayo-confirm-dialog',
+}: VayoConfirmDialogProps) {
   const dialog = useVayoComponents().dialog;
   const { answered, answer } = useOneAnswer(visible);
   return (
@@ -37,7 +46,12 @@ export function VayoConfirmDialog({ visible, title, message, cancelLabel, confir
       testID={testID}
       actions={
         <>
-          <VayoButton testID={`${testID}-cancel`} label={cancelLabel} variant={VayoButtonVariant.text} onPressed={answered === null ? answer(onCancel) : undefined} />
+          <VayoButton
+            testID={`${testID}-cancel`}
+            label={cancelLabel}
+            variant={VayoButtonVariant.text}
+            onPressed={answered === null ? answer(onCancel) : undefined}
+          />
           <VayoButton
             testID={`${testID}-confirm`}
             label={confirmLabel}

@@ -65,7 +65,12 @@ export function VayoDialog({ visible = true, title, onDismiss, dismissLabel, act
         style={lifted}
         contentContainerStyle={[
           styles.surface,
-          { backgroundColor: dialog.background, borderRadius: dialog.borderRadius, width: Math.min(maxWidth, width - 2 * margin), maxHeight: room - 2 * margin },
+          {
+            backgroundColor: dialog.background,
+            borderRadius: dialog.borderRadius,
+            width: Math.min(maxWidth, width - 2 * margin),
+            maxHeight: room - 2 * margin,
+          },
         ]}
       >
         <View ref={body} testID={`${testID}-body`} role="dialog" aria-modal aria-label={title} style={styles.body}>

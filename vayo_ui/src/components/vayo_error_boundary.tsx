@@ -42,7 +42,17 @@ export class VayoErrorBoundary extends Component<VayoErrorBoundaryProps, State> 
   }
 }
 
-function ErrorScreen({ message, retryLabel, onRetry, testID }: { readonly message: string; readonly retryLabel: string; readonly onRetry: () => void; readonly testID?: string }) {
+function ErrorScreen({
+  message,
+  retryLabel,
+  onRetry,
+  testID,
+}: {
+  readonly message: string;
+  readonly retryLabel: string;
+  readonly onRetry: () => void;
+  readonly testID?: string;
+}) {
   const colors = useVayoColors();
   return (
     <View style={[styles.page, { backgroundColor: colorString(colors.background) }]}>

@@ -37,7 +37,11 @@ export function VayoPage({ children, scroll = false, edges = allEdges, contentSt
   return (
     <SafeAreaView testID={testID} edges={edges} style={[styles.fill, background]}>
       {scroll ? (
-        <VayoKeyboardScrollView ref={scrollRef} style={styles.fill} contentContainerStyle={[styles.grow, { paddingHorizontal: margin, paddingVertical: margin }, contentStyle]}>
+        <VayoKeyboardScrollView
+          ref={scrollRef}
+          style={styles.fill}
+          contentContainerStyle={[styles.grow, { paddingHorizontal: margin, paddingVertical: margin }, contentStyle]}
+        >
           {children}
         </VayoKeyboardScrollView>
       ) : (

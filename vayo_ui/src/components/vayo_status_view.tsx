@@ -40,10 +40,18 @@ export function VayoStatusView({ kind, message, retryLabel, onRetry, testID }: V
   return (
     <View testID={testID} style={styles.centre}>
       {kind === 'loading' && (
-        <ActivityIndicator testID={testID && `${testID}-progress`} size={36} color={colorString(colors.primary)} accessibilityLabel={message ?? 'Chargement…'} />
+        <ActivityIndicator
+          testID={testID && `${testID}-progress`}
+          size={36}
+          color={colorString(colors.primary)}
+          accessibilityLabel={message ?? 'Chargement…'}
+        />
       )}
       {kind !== 'loading' && message !== undefined && (
-        <Text role={kind === 'error' ? 'alert' : undefined} style={[text.body, styles.message, { color: colorString(kind === 'empty' ? colors.inkMuted : colors.ink) }]}>
+        <Text
+          role={kind === 'error' ? 'alert' : undefined}
+          style={[text.body, styles.message, { color: colorString(kind === 'empty' ? colors.inkMuted : colors.ink) }]}
+        >
           {message}
         </Text>
       )}

@@ -24,7 +24,17 @@ export interface VayoSwitchRowProps {
  * A label (and an optional description) with a switch at the end. Tapping the text toggles too;
  * assistive technology sees the one switch, named by the label.
  */
-export function VayoSwitchRow({ label, value, onValueChange, disabled = false, description, accessibilityLabel, colors, labelColor, testID }: VayoSwitchRowProps) {
+export function VayoSwitchRow({
+  label,
+  value,
+  onValueChange,
+  disabled = false,
+  description,
+  accessibilityLabel,
+  colors,
+  labelColor,
+  testID,
+}: VayoSwitchRowProps) {
   const theme = useVayoComponents().switch;
   const enabled = !disabled && onValueChange !== undefined;
   const toggle = enabled ? () => onValueChange(!value) : undefined;

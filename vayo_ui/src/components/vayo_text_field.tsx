@@ -8,7 +8,8 @@ import { useVayoTextField } from '../text_field';
 /** What a field holds: any text, an amount in euros, a number of minutes. */
 export type VayoTextFieldKind = 'text' | 'money' | 'minutes';
 
-type Drawn = 'mode' | 'label' | 'error' | 'placeholder' | 'theme' | 'render' | 'outlineColor' | 'activeOutlineColor' | 'outlineStyle' | 'right' | 'style' | 'contentStyle';
+type Drawn =
+  'mode' | 'label' | 'error' | 'placeholder' | 'theme' | 'render' | 'outlineColor' | 'activeOutlineColor' | 'outlineStyle' | 'right' | 'style' | 'contentStyle';
 
 export interface VayoTextFieldProps extends Omit<TextInputProps, Drawn> {
   /** The floating label; also the field's name for screen readers unless `accessibilityLabel` gives another. */
@@ -26,7 +27,9 @@ export interface VayoTextFieldProps extends Omit<TextInputProps, Drawn> {
   readonly contentStyle?: StyleProp<TextStyle>;
 }
 
-const keyboards: { readonly [k in Exclude<VayoTextFieldKind, 'text'>]: { readonly keyboardType: KeyboardTypeOptions; readonly inputMode: 'decimal' | 'numeric' } } = {
+const keyboards: {
+  readonly [k in Exclude<VayoTextFieldKind, 'text'>]: { readonly keyboardType: KeyboardTypeOptions; readonly inputMode: 'decimal' | 'numeric' };
+} = {
   money: { keyboardType: 'decimal-pad', inputMode: 'decimal' },
   minutes: { keyboardType: 'number-pad', inputMode: 'numeric' },
 };

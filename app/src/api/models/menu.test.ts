@@ -53,7 +53,11 @@ describe('a section holds its dishes in order', () => {
   });
 
   test.each<[string, WireObject, string]>([
-    ['a dish that does not decode', { id: '3', name: '"Tacos"', dishes: `[${wireText(DISH)},${wireText(DISH, { sauces: '[{}]' })}]` }, 'dishes[1].sauces[0].code'],
+    [
+      'a dish that does not decode',
+      { id: '3', name: '"Tacos"', dishes: `[${wireText(DISH)},${wireText(DISH, { sauces: '[{}]' })}]` },
+      'dishes[1].sauces[0].code',
+    ],
     ['without dishes', { id: '3', name: '"Tacos"' }, 'dishes'],
     ['an id beyond the safe integer range', { id: '12345678901234567890', name: '"Tacos"', dishes: '[]' }, 'id'],
   ])('%s fails', (_title, obj, path) => {
@@ -66,8 +70,16 @@ describe('a dish input encodes all seven keys in order', () => {
     new DishInput({ sectionId: 3, name: 'Tacos', description, priceCents: 850, sauces, isAvailable: true, isFeatured: false });
 
   test.each([
-    ['with description and two sauces', input('Poulet', ['alg', 'bbq']), '{"section_id":3,"name":"Tacos","description":"Poulet","price_cents":850,"sauces":["alg","bbq"],"is_available":true,"is_featured":false}'],
-    ['without description: null, not left out', input(null, []), '{"section_id":3,"name":"Tacos","description":null,"price_cents":850,"sauces":[],"is_available":true,"is_featured":false}'],
+    [
+      'with description and two sauces',
+      input('Poulet', ['alg', 'bbq']),
+      '{"section_id":3,"name":"Tacos","description":"Poulet","price_cents":850,"sauces":["alg","bbq"],"is_available":true,"is_featured":false}',
+    ],
+    [
+      'without description: null, not left out',
+      input(null, []),
+      '{"section_id":3,"name":"Tacos","description":null,"price_cents":850,"sauces":[],"is_available":true,"is_featured":false}',
+    ],
   ])('%s', (_title, value, text) => {
     expect(JSON.stringify(value.toJson())).toBe(text);
   });

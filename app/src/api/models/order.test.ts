@@ -34,7 +34,15 @@ describe('an order object decodes into every field', () => {
 
   test('only the required keys: every optional value is null and the lists are empty', () => {
     const o = MerchantOrder.fromJson(wire(BARE_ORDER));
-    expect(o).toMatchObject({ customerName: 'Client', mode: OrderMode.emporter, note: null, distanceM: null, slotStart: null, estimatedReadyAt: null, courierName: null });
+    expect(o).toMatchObject({
+      customerName: 'Client',
+      mode: OrderMode.emporter,
+      note: null,
+      distanceM: null,
+      slotStart: null,
+      estimatedReadyAt: null,
+      courierName: null,
+    });
     expect(o.items).toEqual([]);
     expect(o.history).toEqual([]);
   });
@@ -53,7 +61,12 @@ describe('absent or null optional keys take their default', () => {
     ['customer with null name and phone', { customer: '{"name":null,"phone":null}' }, (o) => o.customerName, 'Client'],
     ['an empty name', { customer: '{"name":""}' }, (o) => o.customerName, 'Client'],
     ['a name of spaces, tabs and line ends', { customer: '{"name":" \\t\\n\\u00a0\\u202f\\u3000"}' }, (o) => o.customerName, 'Client'],
-    ['a name of zero-width characters and marks', { customer: '{"name":"\\u200b\\u200c\\u200d\\u2060\\ufeff\\u200e\\u202e\\u0301"}' }, (o) => o.customerName, 'Client'],
+    [
+      'a name of zero-width characters and marks',
+      { customer: '{"name":"\\u200b\\u200c\\u200d\\u2060\\ufeff\\u200e\\u202e\\u0301"}' },
+      (o) => o.customerName,
+      'Client',
+    ],
     ['a name of blank fillers', { customer: '{"name":"\\u3164\\u115f\\u2800\\uffa0"}' }, (o) => o.customerName, 'Client'],
     ['a name with one visible letter among invisible ones', { customer: '{"name":"\\u200bA\\u200b"}' }, (o) => o.customerName, '\u200bA\u200b'],
     ['a name with an accent and an emoji', { customer: '{"name":"Jose\\u0301 \\ud83c\\udf54"}' }, (o) => o.customerName, 'Jose\u0301 \ud83c\udf54'],
@@ -77,9 +90,24 @@ describe("the customer's name and notes lose the controls that would reorder the
     ['a name with an embedding and its end', { customer: '{"name":"Léa \\u202bM.\\u202c"}' }, (o) => o.customerName, 'Léa M.'],
     ['a name of these controls only', { customer: '{"name":"\\u2066\\u2067\\u2068\\u2069"}' }, (o) => o.customerName, 'Client'],
     ['the order note with an isolate', { note: '"Sonnez \\u2067deux\\u2069 fois"' }, (o) => o.note, 'Sonnez deux fois'],
-    ['the order note with every such control', { note: '"\\u202a\\u202b\\u202c\\u202d\\u202e\\u2066\\u2067\\u2068\\u2069Sans sel"' }, (o) => o.note, 'Sans sel'],
-    ['a line note with an override', { items: '[{"name":"Frites","quantity":1,"sauces":[],"note":"sans \\u202doignon"}]' }, (o) => o.items[0].note, 'sans oignon'],
-    ['other invisible characters, a direction mark and a word joiner, stay as typed', { customer: '{"name":"\\u200fLéa\\u2060"}' }, (o) => o.customerName, '\u200fLéa\u2060'],
+    [
+      'the order note with every such control',
+      { note: '"\\u202a\\u202b\\u202c\\u202d\\u202e\\u2066\\u2067\\u2068\\u2069Sans sel"' },
+      (o) => o.note,
+      'Sans sel',
+    ],
+    [
+      'a line note with an override',
+      { items: '[{"name":"Frites","quantity":1,"sauces":[],"note":"sans \\u202doignon"}]' },
+      (o) => o.items[0].note,
+      'sans oignon',
+    ],
+    [
+      'other invisible characters, a direction mark and a word joiner, stay as typed',
+      { customer: '{"name":"\\u200fLéa\\u2060"}' },
+      (o) => o.customerName,
+      '\u200fLéa\u2060',
+    ],
   ])('%s', (_title, patch, read, expected) => {
     expect(read(order(patch))).toEqual(expected);
   });
@@ -106,7 +134,11 @@ describe('a mismatching order fails as a whole with the key path', () => {
     ['created_at absent', { created_at: undefined }, 'created_at'],
     ['created_at not an instant', { created_at: '"hier midi"' }, 'created_at'],
     ['created_at a number', { created_at: '1714564800' }, 'created_at'],
-    ['sauce element without label', { items: '[{"name":"a","quantity":1,"sauces":[]},{"name":"b","quantity":1,"sauces":[{"code":"alg"}]}]' }, 'items[1].sauces[0].label'],
+    [
+      'sauce element without label',
+      { items: '[{"name":"a","quantity":1,"sauces":[]},{"name":"b","quantity":1,"sauces":[{"code":"alg"}]}]' },
+      'items[1].sauces[0].label',
+    ],
     ['quantity with a fraction', { items: '[{"name":"a","quantity":1.0,"sauces":[]}]' }, 'items[0].quantity'],
     ['line without sauces', { items: '[{"name":"a","quantity":1}]' }, 'items[0].sauces'],
     ['line note not a text', { items: '[{"name":"a","quantity":1,"sauces":[],"note":3}]' }, 'items[0].note'],
@@ -190,9 +222,7 @@ describe('records cannot be changed', () => {
 
 describe('day statistics sit under "stats"', () => {
   test('figures decoded', () => {
-    expect(DayStats.fromJson(wire({ stats: '{"orders_count":12,"collected_cents":18450}' }))).toEqual(
-      new DayStats({ ordersCount: 12, collectedCents: 18450 }),
-    );
+    expect(DayStats.fromJson(wire({ stats: '{"orders_count":12,"collected_cents":18450}' }))).toEqual(new DayStats({ ordersCount: 12, collectedCents: 18450 }));
   });
 
   test.each<[string, WireObject, string]>([

@@ -173,7 +173,13 @@ describe('a sign-out nobody asked for', () => {
   /** The signed-in area's service mode and the sign-in page, as the app shows one or the other. */
   function renderService() {
     const controller = fakeAuthController('owner');
-    const player = { chimes: 0, prepare() {}, stop() {}, playChime: async () => (player.chimes++, 'played' as const), whenUnlocked: () => new Promise<void>(() => {}) };
+    const player = {
+      chimes: 0,
+      prepare() {},
+      stop() {},
+      playChime: async () => (player.chimes++, 'played' as const),
+      whenUnlocked: () => new Promise<void>(() => {}),
+    };
     const pulses: number[] = [];
     renderWithApp(
       <>

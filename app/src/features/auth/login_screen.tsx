@@ -45,7 +45,11 @@ function SessionEndedNote() {
   const colors = useVayoColors();
   const text = useVayoText();
   return (
-    <View testID="login-session-ended" role="alert" style={[styles.ended, { backgroundColor: colorString(colors.primaryContainer), borderColor: colorString(colors.bonda) }]}>
+    <View
+      testID="login-session-ended"
+      role="alert"
+      style={[styles.ended, { backgroundColor: colorString(colors.primaryContainer), borderColor: colorString(colors.bonda) }]}
+    >
       <View style={styles.endedRow}>
         <LogOut size={20} color={colorString(colors.ink)} />
         <Text style={[text.body, styles.errorText, { color: colorString(colors.ink) }]}>{l10n.loginSessionEnded}</Text>
@@ -74,7 +78,14 @@ function PhoneStep({ flow }: { readonly flow: LoginFlow }) {
         importantForAutofill="no"
         testID="login-phone"
       />
-      <VayoButton label={l10n.loginRequestCode} variant={VayoButtonVariant.primary} expanded loading={flow.busy} onPressed={flow.sendCode} testID="login-send" />
+      <VayoButton
+        label={l10n.loginRequestCode}
+        variant={VayoButtonVariant.primary}
+        expanded
+        loading={flow.busy}
+        onPressed={flow.sendCode}
+        testID="login-send"
+      />
     </>
   );
 }
@@ -99,7 +110,14 @@ function CodeStep({ flow }: { readonly flow: LoginFlow }) {
         contentStyle={[{ fontFamily: text.heading.fontFamily }, styles.code]}
         testID="login-code"
       />
-      <VayoButton label={l10n.loginVerify} variant={VayoButtonVariant.primary} expanded loading={flow.busy} onPressed={() => flow.verify(flow.code)} testID="login-verify" />
+      <VayoButton
+        label={l10n.loginVerify}
+        variant={VayoButtonVariant.primary}
+        expanded
+        loading={flow.busy}
+        onPressed={() => flow.verify(flow.code)}
+        testID="login-verify"
+      />
       <View style={styles.row}>
         <VayoButton
           label={flow.resendIn === 0 ? l10n.loginResend : l10n.loginResendIn(flow.resendIn)}

@@ -175,7 +175,8 @@ test('a card not drawn yet: the list jumps to where it should be, then aims at i
 });
 
 describe('what is told, from the board and what was in view', () => {
-  const state = (orders: MerchantOrder[], loaded = true) => BoardState.initial.copyWith({ loaded, live: loaded, orders: new Map(orders.map((o) => [o.id, o])) });
+  const state = (orders: MerchantOrder[], loaded = true) =>
+    BoardState.initial.copyWith({ loaded, live: loaded, orders: new Map(orders.map((o) => [o.id, o])) });
   const ids = (a: Arrivals) => a.store.getState().unseen.map((o) => o.id);
 
   test('in view only counts while the board is on screen', () => {

@@ -42,14 +42,27 @@ function Bar() {
     router.navigate(routes.board);
   };
   return (
-    <View testID="arrivals-bar" style={[styles.bar, { backgroundColor: colorString(palette.primary), paddingTop: 8 + insets.top, paddingLeft: 16 + insets.left, paddingRight: 16 + insets.right }]}>
-      <Text style={[restyle(text.bodyLarge, { weight: 700, color: palette.onPrimary }), styles.words]}>{l.arrivalsBar(unseen.length, oldest.id, oldest.customerName)}</Text>
+    <View
+      testID="arrivals-bar"
+      style={[
+        styles.bar,
+        { backgroundColor: colorString(palette.primary), paddingTop: 8 + insets.top, paddingLeft: 16 + insets.left, paddingRight: 16 + insets.right },
+      ]}
+    >
+      <Text style={[restyle(text.bodyLarge, { weight: 700, color: palette.onPrimary }), styles.words]}>
+        {l.arrivalsBar(unseen.length, oldest.id, oldest.customerName)}
+      </Text>
       <VayoButton
         testID="arrivals-show"
         label={l.arrivalsShow}
         variant={VayoButtonVariant.primary}
         // The bar's colours the other way round: the one button on it stands out of it.
-        theme={{ background: colorString(palette.onPrimary), foreground: colorString(palette.primary), overlay: colorString(withOpacity(palette.primary, 0.12)), text: restyle(text.bodyLarge, { weight: 700 }) }}
+        theme={{
+          background: colorString(palette.onPrimary),
+          foreground: colorString(palette.primary),
+          overlay: colorString(withOpacity(palette.primary, 0.12)),
+          text: restyle(text.bodyLarge, { weight: 700 }),
+        }}
         onPressed={see}
       />
     </View>

@@ -54,7 +54,9 @@ async function renderDevice({ autoAccept = true, autoPrint = false } = {}) {
   const fake = new FakeBoardRepository();
   const result = renderWithApp(<Board />, {
     overrides: { deviceStore: store, ticketPrinter: printer, clock: stoppedClock(NOON) },
-    factories: { board: (c) => new BoardNotifier({ repository: fake.repository, guard: c.sessionGuard, tokens: c.authController, queryClient: c.queryClient }) },
+    factories: {
+      board: (c) => new BoardNotifier({ repository: fake.repository, guard: c.sessionGuard, tokens: c.authController, queryClient: c.queryClient }),
+    },
   });
   await act(() => settle());
   const push = async (...events: Parameters<typeof fake.last.push>) => {

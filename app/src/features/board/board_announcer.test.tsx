@@ -29,9 +29,17 @@ describe('what is said as the board changes', () => {
     ['nothing for a drop that comes back before the board warns of it', [state([]), state([], 'brief'), state([])], []],
     ['an outage the board warns of after a short drop', [state([]), state([], 'brief'), state([], false)], [l.connectionLost]],
     ['each outage', [state([]), state([], false), state([]), state([], false)], [l.connectionLost, l.connectionLost]],
-    ['a reconnection repeats no order already told', [state([]), state([maelle]), state([maelle], false), state([maelle])], ['Nouvelle commande #1042 · Maëlle', l.connectionLost]],
+    [
+      'a reconnection repeats no order already told',
+      [state([]), state([maelle]), state([maelle], false), state([maelle])],
+      ['Nouvelle commande #1042 · Maëlle', l.connectionLost],
+    ],
     ['after a sign-out, the next first snapshot is said nothing of', [state([]), BoardState.initial, state([maelle])], []],
-    ['an outage before the first snapshot, once, and the first snapshot says no order', [BoardState.initial, refused, refused, state([maelle])], [l.connectionLost]],
+    [
+      'an outage before the first snapshot, once, and the first snapshot says no order',
+      [BoardState.initial, refused, refused, state([maelle])],
+      [l.connectionLost],
+    ],
   ])('%s', (_what, states, expected) => {
     const announcements = new BoardAnnouncements(l);
     expect(states.flatMap((s) => announcements.next(s))).toEqual(expected);
@@ -46,7 +54,9 @@ describe('on Android, a live region says one sentence at a time', () => {
     const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     const fake = new FakeBoardRepository();
     renderWithApp(<BoardAnnouncer />, {
-      factories: { board: (c) => new BoardNotifier({ repository: fake.repository, guard: c.sessionGuard, tokens: c.authController, queryClient: c.queryClient }) },
+      factories: {
+        board: (c) => new BoardNotifier({ repository: fake.repository, guard: c.sessionGuard, tokens: c.authController, queryClient: c.queryClient }),
+      },
     });
     const region = () => screen.getByTestId('board-announcements', { includeHiddenElements: true });
     const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
@@ -55,7 +65,11 @@ describe('on Android, a live region says one sentence at a time', () => {
     await advance(0);
     expect(region()).toHaveProp('accessibilityLiveRegion', 'polite');
     expect(region()).toHaveTextContent('');
-    fake.last.push(new BoardUpdate({ order: maelle }), new BoardUpdate({ order: order(1043, 'recue', 5, { customerName: 'Jo' }) }), BoardConnectionLost.instance);
+    fake.last.push(
+      new BoardUpdate({ order: maelle }),
+      new BoardUpdate({ order: order(1043, 'recue', 5, { customerName: 'Jo' }) }),
+      BoardConnectionLost.instance,
+    );
     await advance(0);
     expect(region()).toHaveTextContent('Nouvelle commande #1042 · Maëlle');
     await advance(ANNOUNCE_EVERY_MS - ANNOUNCE_GAP_MS - 1);
@@ -76,7 +90,9 @@ describe('on Android, a live region says one sentence at a time', () => {
     jest.useFakeTimers();
     const fake = new FakeBoardRepository();
     renderWithApp(<BoardAnnouncer />, {
-      factories: { board: (c) => new BoardNotifier({ repository: fake.repository, guard: c.sessionGuard, tokens: c.authController, queryClient: c.queryClient }) },
+      factories: {
+        board: (c) => new BoardNotifier({ repository: fake.repository, guard: c.sessionGuard, tokens: c.authController, queryClient: c.queryClient }),
+      },
     });
     const shown: string[] = [];
     const region = () => screen.getByTestId('board-announcements', { includeHiddenElements: true });

@@ -107,7 +107,14 @@ describe("today's figures through an outage, in the app's own time", () => {
   test('a request failing while the stream is down is not retried; the board asks once live again', async () => {
     // The app's retry policy: up to ten retries, 200 ms doubling to 6.4 s.
     const appQc = createQueryClient();
-    const live = new BoardNotifier({ repository: fake.repository, guard: session.guard, tokens: session, queryClient: appQc, sleep, schedule: () => () => undefined });
+    const live = new BoardNotifier({
+      repository: fake.repository,
+      guard: session.guard,
+      tokens: session,
+      queryClient: appQc,
+      sleep,
+      schedule: () => () => undefined,
+    });
     await jest.advanceTimersByTimeAsync(0);
     const stats = todayStatsProvider({ merchantSpaceRepository: fake.repository, board: live, queryClient: appQc });
     const unsubscribe = new QueryObserver(appQc, stats).subscribe(() => undefined);

@@ -139,9 +139,16 @@ describe('the device going offline', () => {
     issued = 1;
     const device = new FakeNetworkState();
     const grace = new ManualTimers();
-    const client = new ApiClient({ baseUrl: server.baseUrl, fetch: nodeFetch, auth: { accessToken: async () => 'access-1', refresh: async () => false }, timeoutMs: 2_000 });
+    const client = new ApiClient({
+      baseUrl: server.baseUrl,
+      fetch: nodeFetch,
+      auth: { accessToken: async () => 'access-1', refresh: async () => false },
+      timeoutMs: 2_000,
+    });
     // Reconnection waits that only the device's return ends, as a long one would.
-    const repository = new ApiMerchantSpaceRepository(client, { sleep: (_ms, signal) => new Promise((resolve) => signal?.addEventListener('abort', () => resolve(), { once: true })) });
+    const repository = new ApiMerchantSpaceRepository(client, {
+      sleep: (_ms, signal) => new Promise((resolve) => signal?.addEventListener('abort', () => resolve(), { once: true })),
+    });
     const guard = new SessionGuard();
     guard.start();
     const board = new BoardNotifier({

@@ -47,7 +47,14 @@ async function renderBoard({
       overrides: { merchantSpaceRepository: fakeRepository({ me, todayStats: stats }), clock },
       factories: {
         board: (c) =>
-          (board = new BoardNotifier({ repository: fake.repository, guard: c.sessionGuard, tokens: c.authController, queryClient: c.queryClient, schedule: timers.schedule, now })),
+          (board = new BoardNotifier({
+            repository: fake.repository,
+            guard: c.sessionGuard,
+            tokens: c.authController,
+            queryClient: c.queryClient,
+            schedule: timers.schedule,
+            now,
+          })),
       },
     },
   );

@@ -159,7 +159,19 @@ function Header({ wide, onShowFinished }: { readonly wide: boolean; readonly onS
 }
 
 /** A column's title and its count in a pill. */
-function ColumnTitle({ title, count, pill, pillText, testID }: { readonly title: string; readonly count: number; readonly pill: number; readonly pillText: number; readonly testID?: string }) {
+function ColumnTitle({
+  title,
+  count,
+  pill,
+  pillText,
+  testID,
+}: {
+  readonly title: string;
+  readonly count: number;
+  readonly pill: number;
+  readonly pillText: number;
+  readonly testID?: string;
+}) {
   const text = useVayoText();
   const palette = useVayoColors();
   return (
@@ -219,7 +231,17 @@ function CountedTitle({ column, title, palette }: { readonly column: Column; rea
  * orders have a tab of their own from `wide` on; on a phone the header's menu opens them, and their
  * title stands over their list.
  */
-function Tabs({ inset, wide, selected, onSelect }: { readonly inset: number; readonly wide: boolean; readonly selected: number; readonly onSelect: (tab: number) => void }) {
+function Tabs({
+  inset,
+  wide,
+  selected,
+  onSelect,
+}: {
+  readonly inset: number;
+  readonly wide: boolean;
+  readonly selected: number;
+  readonly onSelect: (tab: number) => void;
+}) {
   const palette = useVayoColors();
   const titleOf = useColumnTitle();
   const tabs = wide ? columns : columns.filter((c) => c.key !== 'finished');
@@ -278,7 +300,10 @@ function OrderList({ statuses, newColumn = false }: { readonly statuses: Readonl
   const text = useVayoText();
   // Another stage's change gives an equal list: this one keeps its array and does not re-render.
   const orders = useBoardState(useShallow((s) => s.where(statuses)));
-  const renderItem = useCallback<ListRenderItem<MerchantOrder>>(({ item, index }) => <OrderCard order={item} emphasized={newColumn && index === 0} />, [newColumn]);
+  const renderItem = useCallback<ListRenderItem<MerchantOrder>>(
+    ({ item, index }) => <OrderCard order={item} emphasized={newColumn && index === 0} />,
+    [newColumn],
+  );
   const sight = useNewListSight(orders, newColumn);
   const listWindow = useBoardListWindow();
   if (orders.length === 0) {

@@ -106,16 +106,88 @@ describe('an order never goes back in its life', () => {
   };
 
   test.each<[string, readonly Step[], string | null]>([
-    ['an older stream update is ignored', [['stream', lived(1, COOKING)], ['stream', lived(1, ACCEPTED)]], 'en_preparation'],
-    ['an older answer is ignored', [['stream', lived(1, COOKING)], ['answer', lived(1, ACCEPTED)]], 'en_preparation'],
-    ['a newer answer is applied', [['stream', lived(1, ACCEPTED)], ['answer', lived(1, COOKING)]], 'en_preparation'],
-    ['a newer stream update is applied after an answer', [['answer', lived(1, ACCEPTED)], ['stream', lived(1, COOKING)]], 'en_preparation'],
-    ['an order the stream removed is not revived by an older answer', [['stream', lived(1, ACCEPTED)], ['stream', lived(1, CANCELLED)], ['answer', lived(1, ACCEPTED)]], null],
-    ['an order an answer removed is not revived by an older stream update', [['stream', lived(1, READY)], ['answer', lived(1, DONE)], ['stream', lived(1, READY)]], null],
-    ['an order a snapshot no longer has is not revived by an answer', [['snapshot', null], ['answer', lived(1, ACCEPTED)]], null],
-    ['a snapshot with an older copy keeps the answer already applied', [['answer', lived(1, COOKING)], ['snapshot', lived(1, ACCEPTED)]], 'en_preparation'],
-    ['a snapshot does not revive an order removed by a later copy', [['stream', lived(1, CANCELLED)], ['snapshot', lived(1, ACCEPTED)]], null],
-    ['without a history, the place of the status in the flow decides', [['stream', order(1, 'prete')], ['answer', order(1, 'acceptee')]], 'prete'],
+    [
+      'an older stream update is ignored',
+      [
+        ['stream', lived(1, COOKING)],
+        ['stream', lived(1, ACCEPTED)],
+      ],
+      'en_preparation',
+    ],
+    [
+      'an older answer is ignored',
+      [
+        ['stream', lived(1, COOKING)],
+        ['answer', lived(1, ACCEPTED)],
+      ],
+      'en_preparation',
+    ],
+    [
+      'a newer answer is applied',
+      [
+        ['stream', lived(1, ACCEPTED)],
+        ['answer', lived(1, COOKING)],
+      ],
+      'en_preparation',
+    ],
+    [
+      'a newer stream update is applied after an answer',
+      [
+        ['answer', lived(1, ACCEPTED)],
+        ['stream', lived(1, COOKING)],
+      ],
+      'en_preparation',
+    ],
+    [
+      'an order the stream removed is not revived by an older answer',
+      [
+        ['stream', lived(1, ACCEPTED)],
+        ['stream', lived(1, CANCELLED)],
+        ['answer', lived(1, ACCEPTED)],
+      ],
+      null,
+    ],
+    [
+      'an order an answer removed is not revived by an older stream update',
+      [
+        ['stream', lived(1, READY)],
+        ['answer', lived(1, DONE)],
+        ['stream', lived(1, READY)],
+      ],
+      null,
+    ],
+    [
+      'an order a snapshot no longer has is not revived by an answer',
+      [
+        ['snapshot', null],
+        ['answer', lived(1, ACCEPTED)],
+      ],
+      null,
+    ],
+    [
+      'a snapshot with an older copy keeps the answer already applied',
+      [
+        ['answer', lived(1, COOKING)],
+        ['snapshot', lived(1, ACCEPTED)],
+      ],
+      'en_preparation',
+    ],
+    [
+      'a snapshot does not revive an order removed by a later copy',
+      [
+        ['stream', lived(1, CANCELLED)],
+        ['snapshot', lived(1, ACCEPTED)],
+      ],
+      null,
+    ],
+    [
+      'without a history, the place of the status in the flow decides',
+      [
+        ['stream', order(1, 'prete')],
+        ['answer', order(1, 'acceptee')],
+      ],
+      'prete',
+    ],
   ])('%s', async (_what, steps, expected) => {
     board._on(snapshot(lived(1, NEW), order(2)));
     for (const [source, copy] of steps) {
@@ -192,7 +264,14 @@ describe('order actions', () => {
 
   test('an answer during the grace after a loss does not cancel the warning', async () => {
     const due: (() => void)[] = [];
-    const graced = new BoardNotifier({ repository: fake.repository, guard: session.guard, tokens: session, queryClient: qc, sleep: timers.sleep, schedule: (_ms, run) => (due.push(run), () => undefined) });
+    const graced = new BoardNotifier({
+      repository: fake.repository,
+      guard: session.guard,
+      tokens: session,
+      queryClient: qc,
+      sleep: timers.sleep,
+      schedule: (_ms, run) => (due.push(run), () => undefined),
+    });
     await settle();
     graced._on(snapshot(order(1)));
     graced._on(BoardConnectionLost.instance);
@@ -260,14 +339,25 @@ describe('when the stream ends for good', () => {
 describe('the device coming back cuts the wait short', () => {
   test.each<[string, unknown, (w: { network: FakeNetworkState; lifecycle: FakeAppLifecycle }) => void]>([
     ['online again after a refused token', new ApiException(401, 'unauthorized'), (w) => w.network.backOnline()],
-    ['in the foreground again after a failure it does not know', new DecodeError('missing', 'orders'), (w) => {
-      w.lifecycle.goTo(false);
-      w.lifecycle.goTo(true);
-    }],
+    [
+      'in the foreground again after a failure it does not know',
+      new DecodeError('missing', 'orders'),
+      (w) => {
+        w.lifecycle.goTo(false);
+        w.lifecycle.goTo(true);
+      },
+    ],
   ])('%s: subscribes at once', async (_what, error, comeBack) => {
     const world = { network: new FakeNetworkState(), lifecycle: new FakeAppLifecycle() };
     board.dispose();
-    board = new BoardNotifier({ repository: fake.repository, guard: session.guard, tokens: session, queryClient: qc, sleep: timers.sleep, wakeups: deviceReturns(world.network, world.lifecycle) });
+    board = new BoardNotifier({
+      repository: fake.repository,
+      guard: session.guard,
+      tokens: session,
+      queryClient: qc,
+      sleep: timers.sleep,
+      wakeups: deviceReturns(world.network, world.lifecycle),
+    });
     await settle();
     const before = fake.connections.length;
     fake.last.fail(error);
@@ -302,7 +392,10 @@ describe('orders that cannot be read', () => {
     board._on(new BoardUnreadable(1002));
     expect(board.state.unreadable).toEqual([1001, null, 1002]);
     board._on(update(order(1002)));
-    expect([ids(board.state.orders.values()), board.state.unreadable]).toEqual([[1, 2, 1002], [1001, null]]);
+    expect([ids(board.state.orders.values()), board.state.unreadable]).toEqual([
+      [1, 2, 1002],
+      [1001, null],
+    ]);
     board._on(snapshot(order(1), order(2), order(1002)));
     expect(board.state.unreadable).toEqual([]);
   });

@@ -29,13 +29,18 @@ async function renderBoard(textSize: TextSize, merchant = lulu) {
         clock: stoppedClock(NOON),
         deviceStore: new MemoryDeviceStore({ [deviceSettingsKey]: JSON.stringify({ autoPrint: false, textSize }) }),
       },
-      factories: { board: (c) => new BoardNotifier({ repository: fake.repository, guard: c.sessionGuard, tokens: c.authController, queryClient: c.queryClient }) },
+      factories: {
+        board: (c) => new BoardNotifier({ repository: fake.repository, guard: c.sessionGuard, tokens: c.authController, queryClient: c.queryClient }),
+      },
     },
   );
   await act(() => settle());
   fake.last.push(
     new BoardSnapshot({
-      orders: [order(1042, 'recue', 0, { customerName: 'Maëlle', items: [bokit], note: 'Sans oignons' }), order(1043, 'acceptee', 1, { items: [new OrderItem({ name: 'Accras', quantity: 6, sauces: [] })] })],
+      orders: [
+        order(1042, 'recue', 0, { customerName: 'Maëlle', items: [bokit], note: 'Sans oignons' }),
+        order(1043, 'acceptee', 1, { items: [new OrderItem({ name: 'Accras', quantity: 6, sauces: [] })] }),
+      ],
     }),
   );
   await act(() => settle());
@@ -51,7 +56,7 @@ describe("this device's text size on the board", () => {
     ['normale', 1],
     ['grande', 1.25],
     ['tres_grande', 1.5],
-  ])('%s: the card\'s texts at ×%d, the header as it is', async (textSize, factor) => {
+  ])("%s: the card's texts at ×%d, the header as it is", async (textSize, factor) => {
     await renderBoard(textSize);
     const card = within(screen.getByTestId('order-1042'));
     expect(sizeIn(card, l.orderHeader(1042, 'Maëlle'))).toBe(vayoTextSpecs.label.size * factor);

@@ -9,7 +9,10 @@ export const READY_STATUSES: ReadonlySet<string> = new Set(['prete', 'en_livrais
 
 /** The live copy of today's orders. Immutable: every change is a new state. */
 export class BoardState {
-  static readonly initial = new BoardState({ orders: new Map(), removed: new Map(), loaded: false, live: false, lost: false, lostShown: false, unreadable: [], receivedAt: null }, 0);
+  static readonly initial = new BoardState(
+    { orders: new Map(), removed: new Map(), loaded: false, live: false, lost: false, lostShown: false, unreadable: [], receivedAt: null },
+    0,
+  );
 
   /** Keyed by order id; iteration follows insertion order. */
   readonly orders: ReadonlyMap<number, MerchantOrder>;
@@ -71,9 +74,7 @@ export class BoardState {
   where(statuses: ReadonlySet<string>): readonly MerchantOrder[] {
     let list = this.whereLists.get(statuses);
     if (list === undefined) {
-      list = Object.freeze(
-        [...this.orders.values()].filter((o) => statuses.has(o.status)).sort((a, b) => a.createdAt.getTime() - b.createdAt.getTime()),
-      );
+      list = Object.freeze([...this.orders.values()].filter((o) => statuses.has(o.status)).sort((a, b) => a.createdAt.getTime() - b.createdAt.getTime()));
       this.whereLists.set(statuses, list);
     }
     return list;
@@ -83,7 +84,16 @@ export class BoardState {
 type BoardFields = Pick<BoardState, 'orders' | 'removed' | 'loaded' | 'live' | 'lost' | 'lostShown' | 'unreadable' | 'receivedAt'>;
 
 function fieldsOf(s: BoardState): BoardFields {
-  return { orders: s.orders, removed: s.removed, loaded: s.loaded, live: s.live, lost: s.lost, lostShown: s.lostShown, unreadable: s.unreadable, receivedAt: s.receivedAt };
+  return {
+    orders: s.orders,
+    removed: s.removed,
+    loaded: s.loaded,
+    live: s.live,
+    lost: s.lost,
+    lostShown: s.lostShown,
+    unreadable: s.unreadable,
+    receivedAt: s.receivedAt,
+  };
 }
 
 // Late answers come within seconds; this many removed orders cover any evening.

@@ -41,7 +41,10 @@ function Outage({ inset }: BandProps) {
   return (
     <View
       testID="connection-lost"
-      style={[styles.band, { marginHorizontal: -inset, paddingHorizontal: inset, backgroundColor: colorString(palette.error), borderColor: colorString(palette.error) }]}
+      style={[
+        styles.band,
+        { marginHorizontal: -inset, paddingHorizontal: inset, backgroundColor: colorString(palette.error), borderColor: colorString(palette.error) },
+      ]}
     >
       <View aria-hidden importantForAccessibility="no-hide-descendants" style={styles.icon}>
         <RefreshCw size={24} color={colorString(ink)} />
@@ -76,7 +79,17 @@ function Unreadable({ inset }: BandProps) {
     <View
       testID="unreadable-orders"
       role="alert"
-      style={[styles.band, { marginHorizontal: -inset, paddingHorizontal: inset, backgroundColor: colorString(palette.surfaceLow), borderColor: colorString(palette.error), borderTopWidth: DANGER_BORDER_WIDTH, borderBottomWidth: DANGER_BORDER_WIDTH }]}
+      style={[
+        styles.band,
+        {
+          marginHorizontal: -inset,
+          paddingHorizontal: inset,
+          backgroundColor: colorString(palette.surfaceLow),
+          borderColor: colorString(palette.error),
+          borderTopWidth: DANGER_BORDER_WIDTH,
+          borderBottomWidth: DANGER_BORDER_WIDTH,
+        },
+      ]}
     >
       <View aria-hidden importantForAccessibility="no-hide-descendants" style={styles.icon}>
         <TriangleAlert size={24} color={colorString(palette.error)} />

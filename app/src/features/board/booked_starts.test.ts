@@ -10,7 +10,10 @@ import { FakeBoardRepository, ManualClock, order, settle } from './__fixtures__/
 test('a booked order sounds once when it becomes due, several at once sound once', async () => {
   const fake = new FakeBoardRepository();
   const clock = new ManualClock(new Date(2024, 4, 1, 19, 0));
-  const c = testContainer({ clock }, { board: (c) => new BoardNotifier({ repository: fake.repository, guard: c.sessionGuard, tokens: c.authController, queryClient: c.queryClient }) });
+  const c = testContainer(
+    { clock },
+    { board: (c) => new BoardNotifier({ repository: fake.repository, guard: c.sessionGuard, tokens: c.authController, queryClient: c.queryClient }) },
+  );
   c.queryClient.setQueryData(ownMerchantKey, OwnMerchant.fromJson(wire(MERCHANT, { prep_time_min: '15' })));
   const rings: Date[] = [];
   const stop = watchBookedStarts(c, () => rings.push(clock.now()));

@@ -20,9 +20,20 @@ interface Spec {
   readonly reason?: string | null;
 }
 
-function entry({ id, status = 'terminee', mode = OrderMode.emporter, online = false, cents = 1000, items = [], created = [12, 0], kitchen = null, reason = null }: Spec): FinishedEntry {
+function entry({
+  id,
+  status = 'terminee',
+  mode = OrderMode.emporter,
+  online = false,
+  cents = 1000,
+  items = [],
+  created = [12, 0],
+  kitchen = null,
+  reason = null,
+}: Spec): FinishedEntry {
   const history = [new StatusChange({ status: 'recue', at: at(...created) })];
-  if (kitchen !== null) history.push(new StatusChange({ status: 'en_preparation', at: at(...kitchen[0]) }), new StatusChange({ status: 'prete', at: at(...kitchen[1]) }));
+  if (kitchen !== null)
+    history.push(new StatusChange({ status: 'en_preparation', at: at(...kitchen[0]) }), new StatusChange({ status: 'prete', at: at(...kitchen[1]) }));
   history.push(new StatusChange({ status, at: at(20, 0) }));
   return {
     order: order(id, status, 0, { mode, paymentMethod: online ? 'en_ligne' : 'especes', totalCents: cents, items, createdAt: at(...created), history }),
@@ -32,9 +43,38 @@ function entry({ id, status = 'terminee', mode = OrderMode.emporter, online = fa
 }
 
 const day: readonly FinishedEntry[] = [
-  entry({ id: 1, online: true, cents: 2300, items: [item('Bokit poulet', 2), item('Jus de goyave', 1)], created: [12, 2], kitchen: [[12, 5], [12, 15]] }),
-  entry({ id: 2, mode: OrderMode.livraison, cents: 1250, items: [item('Bokit poulet', 1), item('Accras', 3)], created: [12, 14], kitchen: [[12, 20], [12, 40]] }),
-  entry({ id: 3, cents: 800, items: [item('Jus de goyave', 1)], created: [12, 16], kitchen: [[12, 20], [12, 32]] }),
+  entry({
+    id: 1,
+    online: true,
+    cents: 2300,
+    items: [item('Bokit poulet', 2), item('Jus de goyave', 1)],
+    created: [12, 2],
+    kitchen: [
+      [12, 5],
+      [12, 15],
+    ],
+  }),
+  entry({
+    id: 2,
+    mode: OrderMode.livraison,
+    cents: 1250,
+    items: [item('Bokit poulet', 1), item('Accras', 3)],
+    created: [12, 14],
+    kitchen: [
+      [12, 20],
+      [12, 40],
+    ],
+  }),
+  entry({
+    id: 3,
+    cents: 800,
+    items: [item('Jus de goyave', 1)],
+    created: [12, 16],
+    kitchen: [
+      [12, 20],
+      [12, 32],
+    ],
+  }),
   entry({ id: 4, status: 'refusee', cents: 900, items: [item('Accras', 9)], created: [12, 20], reason: 'Rupture de stock' }),
   entry({ id: 5, status: 'refusee', created: [12, 29], reason: 'Rupture de stock' }),
   entry({ id: 6, status: 'refusee', created: [13, 0] }),

@@ -47,8 +47,10 @@ function tally<T>(values: readonly T[]): Map<T, number> {
   return counts;
 }
 
-const byCountThenName = <T extends { readonly count: number }>(name: (v: T) => string) => (a: T, b: T) =>
-  b.count - a.count || name(a).localeCompare(name(b), 'fr');
+const byCountThenName =
+  <T extends { readonly count: number }>(name: (v: T) => string) =>
+  (a: T, b: T) =>
+    b.count - a.count || name(a).localeCompare(name(b), 'fr');
 
 function reasonsOf(entries: readonly FinishedEntry[]) {
   return [...tally(entries.map((e) => e.reason))].map(([reason, count]) => ({ reason, count })).sort(byCountThenName((r) => r.reason ?? '\uffff'));
@@ -117,9 +119,17 @@ export function summarySections(l: AppLocalizations, s: DaySummary): readonly Su
     },
     {
       title: l.summaryNotServed,
-      rows: [{ label: l.summaryRefused, value: String(s.refused) }, ...reasons(s.refusedReasons), { label: l.summaryCancelled, value: String(s.cancelled) }, ...reasons(s.cancelledReasons)],
+      rows: [
+        { label: l.summaryRefused, value: String(s.refused) },
+        ...reasons(s.refusedReasons),
+        { label: l.summaryCancelled, value: String(s.cancelled) },
+        ...reasons(s.cancelledReasons),
+      ],
     },
-    { title: l.summaryDishes, rows: s.dishes.length === 0 ? [{ label: l.summaryNoDish, value: '' }] : s.dishes.map((d) => ({ label: d.label, value: String(d.count) })) },
+    {
+      title: l.summaryDishes,
+      rows: s.dishes.length === 0 ? [{ label: l.summaryNoDish, value: '' }] : s.dishes.map((d) => ({ label: d.label, value: String(d.count) })),
+    },
     {
       title: l.summaryPace,
       rows: [

@@ -61,7 +61,11 @@ describe('a last step held back', () => {
     ['taken back within the 5 s, nothing goes', (h) => (h.hold(1), h.advance(4_000), h.steps.undo(1), h.advance(60_000)), []],
     ['with the longer delay, not at 5 s but at 10 s', (h) => (h.hold(1, 10_000), h.advance(5_000), h.steps.undo(2), h.advance(4_999)), []],
     ['with the longer delay, at 10 s', (h) => (h.hold(1, 10_000), h.advance(10_000)), ['1 ready']],
-    ['the app left within the 5 s: at once, and not again', (h) => (h.hold(1), h.advance(1_000), h.appExit.leave(), h.appExit.leave(), h.advance(60_000)), ['1 ready']],
+    [
+      'the app left within the 5 s: at once, and not again',
+      (h) => (h.hold(1), h.advance(1_000), h.appExit.leave(), h.appExit.leave(), h.advance(60_000)),
+      ['1 ready'],
+    ],
     [
       'a sign-out sends it first; the session ending after sends nothing more',
       async (h) => {
@@ -73,13 +77,36 @@ describe('a last step held back', () => {
       ['1 ready'],
     ],
     ['a session ended elsewhere (backend, another tab) leaves it unsent', (h) => (h.hold(1), h.guard.end(), h.advance(60_000)), []],
-    ['two orders at once, one taken back: the other goes', (h) => (h.hold(1), h.advance(2_000), h.hold(2), h.steps.undo(1), h.advance(4_999), h.advance(1)), ['2 complete']],
+    [
+      'two orders at once, one taken back: the other goes',
+      (h) => (h.hold(1), h.advance(2_000), h.hold(2), h.steps.undo(1), h.advance(4_999), h.advance(1)),
+      ['2 complete'],
+    ],
     ['two orders at once, both at their own time', (h) => (h.hold(1), h.advance(2_000), h.hold(2), h.advance(3_000)), ['1 ready']],
-    ['the customer cancelled meanwhile: dropped, nothing goes', (h) => (h.hold(1), h.boardStore.setState(boardOf(cardOrder({ id: 1, status: 'annulee' }), cardOrder({ id: 2, status: 'prete' })), true), h.advance(60_000)), []],
-    ['the order left the board meanwhile: dropped', (h) => (h.hold(1), h.boardStore.setState(boardOf(cardOrder({ id: 2, status: 'prete' })), true), h.advance(60_000)), []],
+    [
+      'the customer cancelled meanwhile: dropped, nothing goes',
+      (h) => (
+        h.hold(1),
+        h.boardStore.setState(boardOf(cardOrder({ id: 1, status: 'annulee' }), cardOrder({ id: 2, status: 'prete' })), true),
+        h.advance(60_000)
+      ),
+      [],
+    ],
+    [
+      'the order left the board meanwhile: dropped',
+      (h) => (h.hold(1), h.boardStore.setState(boardOf(cardOrder({ id: 2, status: 'prete' })), true), h.advance(60_000)),
+      [],
+    ],
     [
       'another order changed meanwhile, or this one without moving on: it still goes',
-      (h) => (h.hold(1), h.boardStore.setState(boardOf(cardOrder({ id: 1, status: 'en_preparation', note: 'sans oignons' }), cardOrder({ id: 2, status: 'en_livraison' })), true), h.advance(5_000)),
+      (h) => (
+        h.hold(1),
+        h.boardStore.setState(
+          boardOf(cardOrder({ id: 1, status: 'en_preparation', note: 'sans oignons' }), cardOrder({ id: 2, status: 'en_livraison' })),
+          true,
+        ),
+        h.advance(5_000)
+      ),
       ['1 ready'],
     ],
   ])('%s', async (_, play, expected) => {

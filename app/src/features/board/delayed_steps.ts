@@ -75,7 +75,10 @@ export function createDelayedSteps(c: AppContainer, timers: StepTimers = platfor
     publish();
     return entry;
   };
-  const send = (orderId: number): Promise<void> => release(orderId)?.send().catch(() => undefined) ?? Promise.resolve();
+  const send = (orderId: number): Promise<void> =>
+    release(orderId)
+      ?.send()
+      .catch(() => undefined) ?? Promise.resolve();
 
   // The order moved on by another way (the customer cancelled, another device handed it over, the
   // board emptied at sign-out): the step no longer applies.

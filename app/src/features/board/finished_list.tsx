@@ -30,13 +30,27 @@ export function FinishedList() {
       )}
       {/* Named above the field: in a column a quarter of a tablet wide, a floating label was cut. */}
       <Text style={[restyle(text.label, { color: palette.inkMuted }), styles.label]}>{l.finishedSearch}</Text>
-      <VayoTextField testID="finished-search" accessibilityLabel={l.finishedSearch} value={search} onChangeText={setSearch} autoCorrect={false} style={styles.gap} />
+      <VayoTextField
+        testID="finished-search"
+        accessibilityLabel={l.finishedSearch}
+        value={search}
+        onChangeText={setSearch}
+        autoCorrect={false}
+        style={styles.gap}
+      />
       {shown.length === 0 ? (
         <View style={styles.empty}>
           <Text style={muted}>{entries.length === 0 ? l.finishedEmpty : l.finishedNoMatch}</Text>
         </View>
       ) : (
-        <FlatList data={shown} keyExtractor={keyOf} renderItem={renderItem} ItemSeparatorComponent={Gap} contentContainerStyle={styles.listContent} style={styles.grow} />
+        <FlatList
+          data={shown}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          ItemSeparatorComponent={Gap}
+          contentContainerStyle={styles.listContent}
+          style={styles.grow}
+        />
       )}
     </View>
   );
@@ -54,10 +68,7 @@ const FinishedRow = memo(function FinishedRow({ entry }: { readonly entry: Finis
   const ended = order.status === 'refusee' || order.status === 'annulee';
   const status = l.finishedAt(order.status, order.mode.name === 'livraison', _hour(entry.finishedAt));
   return (
-    <View
-      testID={`finished-${order.id}`}
-      style={[styles.row, { backgroundColor: colorString(palette.surfaceLow), borderColor: colorString(palette.outline) }]}
-    >
+    <View testID={`finished-${order.id}`} style={[styles.row, { backgroundColor: colorString(palette.surfaceLow), borderColor: colorString(palette.outline) }]}>
       <Text style={restyle(text.bodyLarge, { weight: 700, color: palette.ink })}>
         {l.ticketNumber(order.id)} · {order.customerName}
       </Text>

@@ -125,7 +125,11 @@ describe('the journal on the device', () => {
   test('orders that end on the board are kept with their final status, lines and the reason this device sent; a reload keeps them', async () => {
     const w = await setUp();
     const lines = [new OrderItem({ name: 'Bokit poulet', quantity: 2, sauces: ['chien'], note: 'Bien pimenté' })];
-    await w.push(new BoardSnapshot({ orders: [order(1, 'prete', 0, { items: lines, mode: OrderMode.livraison, paymentMethod: 'en_ligne' }), order(2, 'recue'), order(3, 'acceptee')] }));
+    await w.push(
+      new BoardSnapshot({
+        orders: [order(1, 'prete', 0, { items: lines, mode: OrderMode.livraison, paymentMethod: 'en_ligne' }), order(2, 'recue'), order(3, 'acceptee')],
+      }),
+    );
     w.journal.reasonSent(2, 'refuse', 'Rupture de stock');
     await w.push(new BoardUpdate({ order: ended(1, 'terminee', 10, 5, { items: lines, mode: OrderMode.livraison, paymentMethod: 'en_ligne' }) }));
     await w.push(new BoardUpdate({ order: ended(2, 'refusee', 10, 6) }));
@@ -171,17 +175,20 @@ describe('the journal on the device', () => {
     w.board.dispose();
   });
 
-  test.each(['not json', '{"id:7":{"2024-05-10":[{"id":"x"}]}}', '[]'])('a kept journal that cannot be read (%s) is set aside and told; the board goes on', async (stored) => {
-    const w = await setUp(new MemoryDeviceStore({ [journalKey]: stored }));
-    await settle();
-    expect(w.journal.setAside.getState().value).toBe(true);
-    expect(w.device.items.get(setAsideKey)).toBe(stored);
-    await w.push(new BoardSnapshot({ orders: [order(1, 'prete')] }));
-    await w.push(new BoardUpdate({ order: ended(1) }));
-    expect(w.board.state.orders.size).toBe(0);
-    expect(finishedOn(w.journal.journal, 'id:7', NOW).map((e) => e.order.id)).toEqual([1]);
-    w.board.dispose();
-  });
+  test.each(['not json', '{"id:7":{"2024-05-10":[{"id":"x"}]}}', '[]'])(
+    'a kept journal that cannot be read (%s) is set aside and told; the board goes on',
+    async (stored) => {
+      const w = await setUp(new MemoryDeviceStore({ [journalKey]: stored }));
+      await settle();
+      expect(w.journal.setAside.getState().value).toBe(true);
+      expect(w.device.items.get(setAsideKey)).toBe(stored);
+      await w.push(new BoardSnapshot({ orders: [order(1, 'prete')] }));
+      await w.push(new BoardUpdate({ order: ended(1) }));
+      expect(w.board.state.orders.size).toBe(0);
+      expect(finishedOn(w.journal.journal, 'id:7', NOW).map((e) => e.order.id)).toEqual([1]);
+      w.board.dispose();
+    },
+  );
 
   test('an order that ends before the truck is known is not filed under any truck', async () => {
     const w = await setUp(new MemoryDeviceStore(), null);

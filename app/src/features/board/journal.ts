@@ -160,12 +160,17 @@ function decodeEntry(raw: unknown): FinishedEntry {
 export function decodeJournal(raw: unknown): Journal {
   const trucks = object(raw);
   return Object.fromEntries(
-    Object.entries(trucks).map(([truck, days]) => [truck, Object.fromEntries(Object.entries(object(days)).map(([day, entries]) => [day, list(entries).map(decodeEntry)]))]),
+    Object.entries(trucks).map(([truck, days]) => [
+      truck,
+      Object.fromEntries(Object.entries(object(days)).map(([day, entries]) => [day, list(entries).map(decodeEntry)])),
+    ]),
   );
 }
 
 export function encodeJournal(journal: Journal): unknown {
-  return Object.fromEntries(Object.entries(journal).map(([truck, days]) => [truck, Object.fromEntries(Object.entries(days).map(([day, e]) => [day, e.map(encodeEntry)]))]));
+  return Object.fromEntries(
+    Object.entries(journal).map(([truck, days]) => [truck, Object.fromEntries(Object.entries(days).map(([day, e]) => [day, e.map(encodeEntry)]))]),
+  );
 }
 
 export interface FinishedJournalDeps {

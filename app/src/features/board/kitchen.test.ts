@@ -3,16 +3,65 @@ import { bookedStage, kitchenMinutes, median, rushAdvice, startTime } from './ki
 import { order } from './__fixtures__/board';
 
 const at = (h: number, m: number, day = 1) => new Date(2024, 4, day, h, m);
-const withHistory = (...entries: [string, Date][]) => order(1, entries.at(-1)?.[0] ?? 'recue', 0, { history: entries.map(([status, when]) => new StatusChange({ status, at: when })) });
+const withHistory = (...entries: [string, Date][]) =>
+  order(1, entries.at(-1)?.[0] ?? 'recue', 0, { history: entries.map(([status, when]) => new StatusChange({ status, at: when })) });
 
 describe('kitchen time, from the order history', () => {
   test.each<[string, [string, Date][], number | null]>([
-    ['started then ready: from the start', [['recue', at(12, 0)], ['acceptee', at(12, 1)], ['en_preparation', at(12, 4)], ['prete', at(12, 22)]], 18],
-    ['never marked started: from the acceptance', [['recue', at(12, 0)], ['acceptee', at(12, 1)], ['prete', at(12, 31)]], 30],
-    ['entries out of order: by their times', [['prete', at(12, 22)], ['recue', at(12, 0)], ['en_preparation', at(12, 4)], ['acceptee', at(12, 1)]], 18],
-    ['not ready yet', [['recue', at(12, 0)], ['acceptee', at(12, 1)], ['en_preparation', at(12, 4)]], null],
-    ['ready before it started (a clock gone wrong)', [['acceptee', at(12, 10)], ['prete', at(12, 5)]], null],
-    ['seconds count', [['en_preparation', new Date(2024, 4, 1, 12, 0, 0)], ['prete', new Date(2024, 4, 1, 12, 7, 30)]], 7.5],
+    [
+      'started then ready: from the start',
+      [
+        ['recue', at(12, 0)],
+        ['acceptee', at(12, 1)],
+        ['en_preparation', at(12, 4)],
+        ['prete', at(12, 22)],
+      ],
+      18,
+    ],
+    [
+      'never marked started: from the acceptance',
+      [
+        ['recue', at(12, 0)],
+        ['acceptee', at(12, 1)],
+        ['prete', at(12, 31)],
+      ],
+      30,
+    ],
+    [
+      'entries out of order: by their times',
+      [
+        ['prete', at(12, 22)],
+        ['recue', at(12, 0)],
+        ['en_preparation', at(12, 4)],
+        ['acceptee', at(12, 1)],
+      ],
+      18,
+    ],
+    [
+      'not ready yet',
+      [
+        ['recue', at(12, 0)],
+        ['acceptee', at(12, 1)],
+        ['en_preparation', at(12, 4)],
+      ],
+      null,
+    ],
+    [
+      'ready before it started (a clock gone wrong)',
+      [
+        ['acceptee', at(12, 10)],
+        ['prete', at(12, 5)],
+      ],
+      null,
+    ],
+    [
+      'seconds count',
+      [
+        ['en_preparation', new Date(2024, 4, 1, 12, 0, 0)],
+        ['prete', new Date(2024, 4, 1, 12, 7, 30)],
+      ],
+      7.5,
+    ],
   ])('%s', (_case, history, minutes) => {
     expect(kitchenMinutes(withHistory(...history))).toBe(minutes);
   });
@@ -27,7 +76,13 @@ describe('what to suggest', () => {
     ['exactly 5 more: suggested, rounded up to the next 5', [20, 20, 21, 20, 25], 15, null, { kind: 'rush', measured: 20, announced: 15, proposed: 20 }],
     ['22.5 minutes: 23 said, 25 proposed', [22.5, 22.5, 22.5, 22.5, 22.5], 15, null, { kind: 'rush', measured: 23, announced: 15, proposed: 25 }],
     ['19.4 minutes read as 19, 4 more: nothing', [19.4, 19.4, 19.4, 19.4, 19.4], 15, null, null],
-    ['30 minutes and a few seconds: 30 said, 30 proposed', [30.02, 30.03, 30.02, 30.05, 30.02], 15, null, { kind: 'rush', measured: 30, announced: 15, proposed: 30 }],
+    [
+      '30 minutes and a few seconds: 30 said, 30 proposed',
+      [30.02, 30.03, 30.02, 30.05, 30.02],
+      15,
+      null,
+      { kind: 'rush', measured: 30, announced: 15, proposed: 30 },
+    ],
     ['never past the settings maximum', [200, 200, 200, 200, 200], 60, null, { kind: 'rush', measured: 200, announced: 60, proposed: 120 }],
     ['back at or below the time replaced: go back', [15, 14, 15, 12, 16], 30, 15, { kind: 'over', back: 15 }],
     ['still above it: nothing yet', [20, 20, 20, 20, 20], 30, 15, null],

@@ -7,7 +7,10 @@ import { FakeBoardRepository, FakeSession, order, quietQueryClient, settle } fro
 /** Order `id` accepted at 12:00 on `day` of May 2024 and made ready `minutes` later. */
 const made = (id: number, minutes: number, status = 'prete', day = 1) =>
   order(id, status, 0, {
-    history: [new StatusChange({ status: 'acceptee', at: new Date(2024, 4, day, 12, 0) }), new StatusChange({ status: 'prete', at: new Date(2024, 4, day, 12, minutes) })],
+    history: [
+      new StatusChange({ status: 'acceptee', at: new Date(2024, 4, day, 12, 0) }),
+      new StatusChange({ status: 'prete', at: new Date(2024, 4, day, 12, minutes) }),
+    ],
   });
 
 async function setUp() {
@@ -31,7 +34,12 @@ describe('the kitchen times the board keeps', () => {
     // The same order again: measured once.
     await w.push(new BoardUpdate({ order: made(2, 20, 'en_livraison') }));
     expect(w.times.store.getState().times).toEqual([10, 20, 30]);
-    for (const [id, m] of [[5, 5], [6, 6], [7, 7]]) await w.push(new BoardUpdate({ order: made(id, m) }));
+    for (const [id, m] of [
+      [5, 5],
+      [6, 6],
+      [7, 7],
+    ])
+      await w.push(new BoardUpdate({ order: made(id, m) }));
     // Ready at 12:05, 12:06 and 12:07, before the others: the five latest by readiness remain.
     expect(w.times.store.getState().times).toEqual([6, 7, 10, 20, 30]);
     w.board.dispose();
@@ -56,7 +64,10 @@ describe('the pace the board keeps', () => {
   /** Order `id` in the kitchen from 12:`start` to 12:`ready`, started by the cook. */
   const cooked = (id: number, start: number, ready: number) =>
     order(id, 'prete', 0, {
-      history: [new StatusChange({ status: 'en_preparation', at: new Date(2024, 4, 1, 12, start) }), new StatusChange({ status: 'prete', at: new Date(2024, 4, 1, 12, ready) })],
+      history: [
+        new StatusChange({ status: 'en_preparation', at: new Date(2024, 4, 1, 12, start) }),
+        new StatusChange({ status: 'prete', at: new Date(2024, 4, 1, 12, ready) }),
+      ],
     });
 
   test('from a snapshot and the orders seen made ready, the busy intervals among the latest six', async () => {
@@ -67,7 +78,13 @@ describe('the pace the board keeps', () => {
     // Started after the griddle stood idle: its interval does not count.
     await w.push(new BoardUpdate({ order: cooked(3, 30, 40) }));
     expect(w.times.store.getState().pace).toBe(4);
-    for (const [id, start, ready] of [[4, 31, 46], [5, 32, 52], [6, 33, 58], [7, 34, 59]]) await w.push(new BoardUpdate({ order: cooked(id, start, ready) }));
+    for (const [id, start, ready] of [
+      [4, 31, 46],
+      [5, 32, 52],
+      [6, 33, 58],
+      [7, 34, 59],
+    ])
+      await w.push(new BoardUpdate({ order: cooked(id, start, ready) }));
     // The latest six: ready at 14, 40, 46, 52, 58, 59; intervals 6, 6, 6, 1 counted, 26 not.
     expect(w.times.store.getState()).toMatchObject({ times: [10, 15, 20, 25, 25], pace: 6 });
     w.board.dispose();

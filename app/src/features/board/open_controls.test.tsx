@@ -26,7 +26,12 @@ const CLOSED = { status: '"closed"', paused_until: 'null' };
 
 type Which = 'controls' | 'header' | 'band';
 
-function renderControls(record: OwnMerchant, repo: Partial<MerchantSpaceRepository> = {}, position: FakePositionReader = new FakePositionReader(), header: boolean | Which = false) {
+function renderControls(
+  record: OwnMerchant,
+  repo: Partial<MerchantSpaceRepository> = {},
+  position: FakePositionReader = new FakePositionReader(),
+  header: boolean | Which = false,
+) {
   const calls: string[] = [];
   const answer = (status: string) => async () => merchant({ status: `"${status}"`, paused_until: 'null' });
   const repository = fakeRepository({
@@ -36,7 +41,11 @@ function renderControls(record: OwnMerchant, repo: Partial<MerchantSpaceReposito
     ...repo,
   });
   const which: Which = header === true ? 'header' : header === false ? 'controls' : header;
-  const ui = { controls: <_OpenControls merchant={record} />, header: <_OpenHeader merchant={record} />, band: <TruckStateBand merchant={record} inset={16} /> }[which];
+  const ui = {
+    controls: <_OpenControls merchant={record} />,
+    header: <_OpenHeader merchant={record} />,
+    band: <TruckStateBand merchant={record} inset={16} />,
+  }[which];
   const result = renderWithApp(ui, { overrides: { merchantSpaceRepository: repository, positionReader: position } });
   return { ...result, calls };
 }
@@ -217,7 +226,11 @@ describe('the settings header', () => {
 
 describe("the truck's state band of the board", () => {
   test.each<[string, OwnMerchant, string | null]>([
-    ['paused until 20:43', merchant({ paused_until: JSON.stringify(new Date(2024, 4, 1, 20, 43).toISOString()) }), "En pause jusqu'à 20h43 · Les clients ne peuvent pas commander"],
+    [
+      'paused until 20:43',
+      merchant({ paused_until: JSON.stringify(new Date(2024, 4, 1, 20, 43).toISOString()) }),
+      "En pause jusqu'à 20h43 · Les clients ne peuvent pas commander",
+    ],
     ['paused without an end', merchant({ paused_until: 'null' }), 'En pause · Les clients ne peuvent pas commander'],
     ['closed', merchant(CLOSED), 'Roulotte fermée · Les clients ne peuvent pas commander'],
     ['open', merchant(OPEN), null],

@@ -7,7 +7,21 @@ import MapPin from 'lucide-react-native/icons/map-pin';
 import Store from 'lucide-react-native/icons/store';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { colorString, restyle, switchColors, useVayoColors, useVayoText, VayoButton, VayoButtonVariant, VayoConfirmDialog, VayoPalette, VayoSwitch, useAsk, useVayoMessage, type VayoSwitchColors } from 'vayo_ui';
+import {
+  colorString,
+  restyle,
+  switchColors,
+  useVayoColors,
+  useVayoText,
+  VayoButton,
+  VayoButtonVariant,
+  VayoConfirmDialog,
+  VayoPalette,
+  VayoSwitch,
+  useAsk,
+  useVayoMessage,
+  type VayoSwitchColors,
+} from 'vayo_ui';
 import { MerchantStatus, type OwnMerchant } from '../../api/models';
 import { failureSentence, useAppLocalizations } from '../../l10n';
 import { useOpenWrites } from '../../state/own_merchant';
@@ -85,7 +99,9 @@ function OpenControls({ merchant }: { readonly merchant: OwnMerchant }) {
         onValueChange={(on) => (on ? _open(merchant.status === MerchantStatus.closed) : _close())}
       />
       {merchant.status === MerchantStatus.open && <VayoButton label={l.pause15} variant={VayoButtonVariant.outline} loading={busy} onPressed={pause} />}
-      {merchant.status === MerchantStatus.paused && <VayoButton label={l.resume} variant={VayoButtonVariant.outline} loading={busy} onPressed={() => _open()} />}
+      {merchant.status === MerchantStatus.paused && (
+        <VayoButton label={l.resume} variant={VayoButtonVariant.outline} loading={busy} onPressed={() => _open()} />
+      )}
       {dialog}
     </View>
   );
@@ -119,7 +135,19 @@ function StateBand({ merchant, inset }: StateBandProps) {
   const Icon = paused ? CirclePause : Store;
   const words = l.truckStateBand(truckStateWords(l, merchant));
   return (
-    <View testID="truck-state-band" role="status" style={[styles.stateBand, { marginHorizontal: -inset, paddingHorizontal: inset, backgroundColor: colorString(paused ? palette.primaryContainer : palette.surfaceLow), borderColor: colorString(paused ? palette.bonda : palette.outline) }]}>
+    <View
+      testID="truck-state-band"
+      role="status"
+      style={[
+        styles.stateBand,
+        {
+          marginHorizontal: -inset,
+          paddingHorizontal: inset,
+          backgroundColor: colorString(paused ? palette.primaryContainer : palette.surfaceLow),
+          borderColor: colorString(paused ? palette.bonda : palette.outline),
+        },
+      ]}
+    >
       <View aria-hidden>
         <Icon size={24} color={colorString(palette.ink)} />
       </View>
@@ -141,7 +169,13 @@ function OpenHeader({ merchant }: { readonly merchant: OwnMerchant }) {
   const live = open && !paused;
   const foreground = live ? palette.onPrimary : palette.ink;
   const Icon = paused ? CirclePause : live ? MapPin : Store;
-  const line = paused ? l.pausedHint : live ? (merchant.locationLabel !== null ? l.openCardShared(merchant.locationLabel) : l.openCardSharedPlain) : l.closedHint;
+  const line = paused
+    ? l.pausedHint
+    : live
+      ? merchant.locationLabel !== null
+        ? l.openCardShared(merchant.locationLabel)
+        : l.openCardSharedPlain
+      : l.closedHint;
   const cardColor = paused ? palette.primaryContainer : live ? palette.success : palette.surfaceHigh;
   const _toggle = (value: boolean) => (value ? _open(merchant.status === MerchantStatus.closed) : _close());
   return (
@@ -161,7 +195,14 @@ function OpenHeader({ merchant }: { readonly merchant: OwnMerchant }) {
           <Text style={restyle(text.bodyLarge, { weight: 700, color: foreground })}>{truckStateWords(l, merchant)}</Text>
           <Text style={restyle(text.label, { weight: 400, color: foreground })}>{line}</Text>
         </View>
-        <VayoSwitch testID="open-header-switch" value={open} disabled={busy} accessibilityLabel={l.merchantOpen} colors={headerSwitch} onValueChange={_toggle} />
+        <VayoSwitch
+          testID="open-header-switch"
+          value={open}
+          disabled={busy}
+          accessibilityLabel={l.merchantOpen}
+          colors={headerSwitch}
+          onValueChange={_toggle}
+        />
       </View>
       {dialog}
     </View>

@@ -12,7 +12,10 @@ import { OrderDialogHost, useOrderActionFlow, type OrderActionFlow } from './ord
 import { dispatchDetails } from './order_dialogs';
 import { OrderCard } from './order_card';
 
-function renderOrder(order: MerchantOrder, { emphasized = false, answer, undoDelaySec }: { emphasized?: boolean; answer?: () => Promise<void>; undoDelaySec?: UndoDelay } = {}) {
+function renderOrder(
+  order: MerchantOrder,
+  { emphasized = false, answer, undoDelaySec }: { emphasized?: boolean; answer?: () => Promise<void>; undoDelaySec?: UndoDelay } = {},
+) {
   const fake = fakeBoard(answer);
   const { container } = renderCard(<OrderCard order={order} emphasized={emphasized} />, { board: fake.board });
   if (undoDelaySec !== undefined) act(() => container.deviceSettings.update((settings) => ({ ...settings, undoDelaySec })));
@@ -114,7 +117,10 @@ describe('running an action', () => {
 
   test.each<[string, (shown: boolean) => ReactElement]>([
     ['drawn again (a tab switch, a row scrolled back)', (shown) => <>{shown && <OrderCard order={cardOrder()} emphasized />}</>],
-    ['moved to another list by the stream', (shown) => <OrderCard key={String(shown)} order={cardOrder({ status: shown ? 'recue' : 'acceptee' })} emphasized />],
+    [
+      'moved to another list by the stream',
+      (shown) => <OrderCard key={String(shown)} order={cardOrder({ status: shown ? 'recue' : 'acceptee' })} emphasized />,
+    ],
   ])('a card %s while its action runs shows it running, and a press sends nothing more', async (_what, board) => {
     const answer = deferred();
     const fake = fakeBoard(() => answer.promise);

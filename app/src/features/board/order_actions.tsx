@@ -11,7 +11,23 @@ import Undo2 from 'lucide-react-native/icons/undo-2';
 import { useMutation, useMutationState } from '@tanstack/react-query';
 import { createContext, useCallback, useContext, useMemo, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { colorString, restyle, useAsk, useVayoColors, useVayoMessage, useVayoText, useVayoTextScale, VayoButton, VayoButtonVariant, stateLayerAway, withOpacity, type VayoButtonTheme, type VayoIcon, type VayoPalette, type VayoTypography } from 'vayo_ui';
+import {
+  colorString,
+  restyle,
+  useAsk,
+  useVayoColors,
+  useVayoMessage,
+  useVayoText,
+  useVayoTextScale,
+  VayoButton,
+  VayoButtonVariant,
+  stateLayerAway,
+  withOpacity,
+  type VayoButtonTheme,
+  type VayoIcon,
+  type VayoPalette,
+  type VayoTypography,
+} from 'vayo_ui';
 import type { OrderAction } from '../../api/merchant_repository';
 import type { MerchantOrder } from '../../api/models';
 import { useAppLocalizations } from '../../l10n';
@@ -226,9 +242,7 @@ function UndoStep({ orderId, step, onUndo }: { readonly orderId: number; readonl
 }
 
 /** A filled button with its own colours, or an outlined one in a colour (`ink` when none). ARGB. */
-type ActionLook =
-  | { readonly kind: 'filled'; readonly background: number; readonly foreground: number }
-  | { readonly kind: 'outline'; readonly color?: number };
+type ActionLook = { readonly kind: 'filled'; readonly background: number; readonly foreground: number } | { readonly kind: 'outline'; readonly color?: number };
 
 /**
  * Where an action button differs from the toolkit's own: its colours, a 2-pixel border, the body
@@ -237,7 +251,12 @@ type ActionLook =
 function actionButtonTheme(palette: VayoPalette, text: VayoTypography, look: ActionLook): Partial<VayoButtonTheme> {
   const size = { text: restyle(text.body, { weight: 700 }), paddingHorizontal: 12 };
   if (look.kind === 'filled') {
-    return { ...size, background: colorString(look.background), foreground: colorString(look.foreground), overlay: colorString(stateLayerAway(look.foreground)) };
+    return {
+      ...size,
+      background: colorString(look.background),
+      foreground: colorString(look.foreground),
+      overlay: colorString(stateLayerAway(look.foreground)),
+    };
   }
   const color = look.color ?? palette.ink;
   return { ...size, foreground: colorString(color), border: { width: 2, color: colorString(color) }, overlay: colorString(withOpacity(color, 0.08)) };

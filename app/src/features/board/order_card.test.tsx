@@ -31,7 +31,12 @@ describe('the timing badge', () => {
     ['cooking 25 min, ready time not yet passed', preparing(25, { estimatedReadyAt: minutesFromNoon(5) }), '25 min', VayoTone.neutral],
     ['cooking 25 min, ready time exactly now', preparing(25, { estimatedReadyAt: NOON }), '25 min', VayoTone.neutral],
     ['cooking 25 min without a ready time', preparing(25), '25 min', VayoTone.neutral],
-    ['cooking without a history entry counts from creation', cardOrder({ status: 'en_preparation', createdAt: minutesFromNoon(-40) }), '40 min', VayoTone.neutral],
+    [
+      'cooking without a history entry counts from creation',
+      cardOrder({ status: 'en_preparation', createdAt: minutesFromNoon(-40) }),
+      '40 min',
+      VayoTone.neutral,
+    ],
     [
       'cooking since the first entry of the history',
       cardOrder({
@@ -197,16 +202,19 @@ describe('the frame and the more button', () => {
     expect(screen.getAllByRole('menuitem').map((e) => e.props.accessibilityLabel)).toEqual(['Imprimer le ticket', 'Annuler la commande']);
   });
 
-  test.each(['recue', 'acceptee', 'en_preparation', 'prete', 'en_livraison'])('"Imprimer le ticket" prints a %s order once, with the truck\'s name', async (status) => {
-    const { container } = renderCard(<OrderCard order={cardOrder({ status })} emphasized={false} />);
-    container.queryClient.setQueryData(ownMerchantKey, lulu);
-    await openMore(7);
-    await act(async () => fireEvent.press(screen.getByRole('menuitem', { name: 'Imprimer le ticket' })));
-    const printer = container.ticketPrinter as FakeTicketPrinter;
-    expect(printer.titles).toEqual(['#7']);
-    expect(printer.printed[0].bodyHtml).toContain('Chez Lulu');
-    expect(screen.queryByRole('menuitem')).toBeNull();
-  });
+  test.each(['recue', 'acceptee', 'en_preparation', 'prete', 'en_livraison'])(
+    '"Imprimer le ticket" prints a %s order once, with the truck\'s name',
+    async (status) => {
+      const { container } = renderCard(<OrderCard order={cardOrder({ status })} emphasized={false} />);
+      container.queryClient.setQueryData(ownMerchantKey, lulu);
+      await openMore(7);
+      await act(async () => fireEvent.press(screen.getByRole('menuitem', { name: 'Imprimer le ticket' })));
+      const printer = container.ticketPrinter as FakeTicketPrinter;
+      expect(printer.titles).toEqual(['#7']);
+      expect(printer.printed[0].bodyHtml).toContain('Chez Lulu');
+      expect(screen.queryByRole('menuitem')).toBeNull();
+    },
+  );
 
   test('a ticket that cannot be printed says so', async () => {
     const { container } = renderCard(<OrderCard order={cardOrder({ status: 'acceptee' })} emphasized={false} />);

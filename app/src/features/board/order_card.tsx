@@ -50,18 +50,17 @@ export const OrderCard = memo(function OrderCard({ order, emphasized }: OrderCar
   const enlarged = text.scale > 1;
 
   return (
-    <VayoCard
-      testID={`order-${order.id}`}
-      borderColor={isNew ? palette.primary : palette.outline}
-      borderWidth={isNew ? 2 : 1}
-      style={styles.card}
-    >
+    <VayoCard testID={`order-${order.id}`} borderColor={isNew ? palette.primary : palette.outline} borderWidth={isNew ? 2 : 1} style={styles.card}>
       <View style={enlarged ? styles.headerEnlarged : styles.header}>
         {/* Enlarged for reading from afar, a long name takes a second line rather than lose its end. */}
         <Text numberOfLines={enlarged ? undefined : 1} ellipsizeMode="tail" style={[text.label, enlarged ? styles.headerWords : styles.grow]}>
           {enlarged ? wholeWords(l.orderHeader(order.id, order.customerName)) : l.orderHeader(order.id, order.customerName)}
         </Text>
-        <More testID={`order-${order.id}-more`} onPrint={() => printTicket(order)} onCancel={flow.held === null && dialogActionApplies('cancel', order) ? () => void flow._refuseOrCancel('cancel') : null} />
+        <More
+          testID={`order-${order.id}-more`}
+          onPrint={() => printTicket(order)}
+          onCancel={flow.held === null && dialogActionApplies('cancel', order) ? () => void flow._refuseOrCancel('cancel') : null}
+        />
       </View>
       <View style={styles.badges}>
         <Timing order={order} now={now} />
@@ -162,8 +161,7 @@ function More({ onPrint, onCancel, testID }: { readonly onPrint: () => void; rea
   useVayoEscape(at !== null, close);
   const entries = onCancel === null ? 1 : 2;
 
-  const openMenu = () =>
-    anchor.current?.measureInWindow((x, y, width, height) => setAt(popupPlace({ x, y, width, height }, screenSize, entries)));
+  const openMenu = () => anchor.current?.measureInWindow((x, y, width, height) => setAt(popupPlace({ x, y, width, height }, screenSize, entries)));
   const choose = (action: () => void) => () => {
     close();
     action();
@@ -185,10 +183,24 @@ function More({ onPrint, onCancel, testID }: { readonly onPrint: () => void; rea
       {at !== null && (
         <Portal>
           <Pressable role="button" accessibilityLabel={l.close} style={StyleSheet.absoluteFill} onPress={close} />
-          <Surface elevation={2} role="menu" style={[styles.popup, at, { backgroundColor: colorString(palette.surfaceLow), borderColor: colorString(palette.outline) }]}>
-            <MenuEntry testID={testID && `${testID}-print`} label={l.printTicket} icon={<Printer size={24} color={colorString(palette.ink)} />} onPress={choose(onPrint)} />
+          <Surface
+            elevation={2}
+            role="menu"
+            style={[styles.popup, at, { backgroundColor: colorString(palette.surfaceLow), borderColor: colorString(palette.outline) }]}
+          >
+            <MenuEntry
+              testID={testID && `${testID}-print`}
+              label={l.printTicket}
+              icon={<Printer size={24} color={colorString(palette.ink)} />}
+              onPress={choose(onPrint)}
+            />
             {onCancel !== null && (
-              <MenuEntry testID={testID && `${testID}-cancel`} label={l.cancelOrder} icon={<CircleX size={24} color={colorString(palette.error)} />} onPress={choose(onCancel)} />
+              <MenuEntry
+                testID={testID && `${testID}-cancel`}
+                label={l.cancelOrder}
+                icon={<CircleX size={24} color={colorString(palette.error)} />}
+                onPress={choose(onCancel)}
+              />
             )}
           </Surface>
         </Portal>
@@ -197,7 +209,17 @@ function More({ onPrint, onCancel, testID }: { readonly onPrint: () => void; rea
   );
 }
 
-function MenuEntry({ label, icon, onPress, testID }: { readonly label: string; readonly icon: ReactNode; readonly onPress: () => void; readonly testID?: string }) {
+function MenuEntry({
+  label,
+  icon,
+  onPress,
+  testID,
+}: {
+  readonly label: string;
+  readonly icon: ReactNode;
+  readonly onPress: () => void;
+  readonly testID?: string;
+}) {
   const palette = useVayoColors();
   const text = useVayoText();
   return (

@@ -171,13 +171,7 @@ function DispatchDialog({ orderId, onClose }: { readonly orderId: number; readon
         </>
       }
     >
-      <VayoTextField
-        testID="dispatch-dialog-name"
-        label={l.courierNameLabel}
-        value={name}
-        onChangeText={setName}
-        autoCapitalize="words"
-      />
+      <VayoTextField testID="dispatch-dialog-name" label={l.courierNameLabel} value={name} onChangeText={setName} autoCapitalize="words" />
       <VayoTextField
         testID="dispatch-dialog-eta"
         label={l.courierEtaLabel}
@@ -190,7 +184,6 @@ function DispatchDialog({ orderId, onClose }: { readonly orderId: number; readon
     </VayoDialog>
   );
 }
-
 
 const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, marginTop: 8 },

@@ -59,7 +59,9 @@ describe('the strip', () => {
   test('follows the board live and hides when nothing is left to prepare', async () => {
     const fake = new FakeBoardRepository();
     renderWithApp(<PrepTotals />, {
-      factories: { board: (c) => new BoardNotifier({ repository: fake.repository, guard: c.sessionGuard, tokens: c.authController, queryClient: c.queryClient }) },
+      factories: {
+        board: (c) => new BoardNotifier({ repository: fake.repository, guard: c.sessionGuard, tokens: c.authController, queryClient: c.queryClient }),
+      },
     });
     await act(() => settle());
     const push = async (...events: Parameters<typeof fake.last.push>) => {

@@ -31,7 +31,12 @@ const byName = new Intl.Collator('fr');
  * The lines of the orders to prepare added up by dish name, largest first, then by name. With the
  * announced preparation time and the time now, booked orders not due yet are counted apart.
  */
-export function prepTotals(orders: readonly MerchantOrder[], prepMin: number | null = null, now: Date = new Date(), deliveryLeadMin: number | null = null): PrepList {
+export function prepTotals(
+  orders: readonly MerchantOrder[],
+  prepMin: number | null = null,
+  now: Date = new Date(),
+  deliveryLeadMin: number | null = null,
+): PrepList {
   const totals = new Map<string, number>();
   let later = 0;
   for (const order of orders) {

@@ -19,7 +19,9 @@ export function readyLook(l: AppLocalizations, order: MerchantOrder, plan: Kitch
   const late = lateMinutes(ready, promisedAt(order, p.prepMin));
   const hour = _hour(ready);
   if (received) return { icon: late > 0 ? TriangleAlert : ClockCheck, label: l.readyIfAccepted(hour), tone: late > 0 ? VayoTone.danger : VayoTone.neutral };
-  return late > 0 ? { icon: TriangleAlert, label: l.readyLate(hour, late), tone: VayoTone.danger } : { icon: ClockCheck, label: l.readyAround(hour), tone: VayoTone.neutral };
+  return late > 0
+    ? { icon: TriangleAlert, label: l.readyLate(hour, late), tone: VayoTone.danger }
+    : { icon: ClockCheck, label: l.readyAround(hour), tone: VayoTone.neutral };
 }
 
 export function ReadyBadge({ order }: { readonly order: MerchantOrder }) {

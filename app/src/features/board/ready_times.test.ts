@@ -33,7 +33,13 @@ describe('each order of the queue, ready at the later of its start + k and the p
     ['the orders started first go first', [inKitchen(1, 10), inKitchen(2, 12, 25)], { g: 4 }, { 2: '12h40', 1: '12h45' }, '12h49'],
     ['a start long past: now, never before', [inKitchen(1, 0, 1)], { g: 4 }, { 1: '12h30' }, '12h45'],
     // Booked for 14:00, 15 min announced: planned from 13:45, holding nobody up.
-    ['a booked order that can wait', [inKitchen(1, 5, null, { slotStart: new Date(2024, 4, 1, 14, 0) }), inKitchen(2, 20)], { g: 4 }, { 1: '14h00', 2: '12h45' }, '12h49'],
+    [
+      'a booked order that can wait',
+      [inKitchen(1, 5, null, { slotStart: new Date(2024, 4, 1, 14, 0) }), inKitchen(2, 20)],
+      { g: 4 },
+      { 1: '14h00', 2: '12h45' },
+      '12h49',
+    ],
   ])('%s', (_case, orders, patch, expected, next) => {
     const p = input(patch);
     const plan = planKitchen(orders, p);

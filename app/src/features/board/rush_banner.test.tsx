@@ -26,7 +26,10 @@ async function renderBanner({ role = 'owner' as FakeRole, times = [30, 30, 30, 3
       role,
       overrides: {
         // Times set by the test; no live board behind them.
-        kitchenTimes: new KitchenTimes(createStore(() => BoardState.initial), new SessionGuard()),
+        kitchenTimes: new KitchenTimes(
+          createStore(() => BoardState.initial),
+          new SessionGuard(),
+        ),
         merchantSpaceRepository: fakeRepository({
           me: async () => record,
           savePrepTime: async (m: number) => {
@@ -82,7 +85,11 @@ describe('the rush suggestion', () => {
 
 describe('the queue seen coming', () => {
   // Three orders accepted at noon, none started; the kitchen takes 15 min, one every 5 min.
-  const queued = BoardState.initial.copyWith({ live: true, loaded: true, orders: new Map([1, 2, 3].map((id) => [id, lived(id, ['recue', 'acceptee'], { createdAt: NOON, history: [] })])) });
+  const queued = BoardState.initial.copyWith({
+    live: true,
+    loaded: true,
+    orders: new Map([1, 2, 3].map((id) => [id, lived(id, ['recue', 'acceptee'], { createdAt: NOON, history: [] })])),
+  });
   const board = { store: createStore(() => queued), state: queued } as unknown as BoardNotifier;
 
   async function renderQueue(role: FakeRole) {
@@ -96,7 +103,10 @@ describe('the queue seen coming', () => {
         overrides: {
           board,
           clock: stoppedClock(NOON),
-          kitchenTimes: new KitchenTimes(createStore(() => BoardState.initial), new SessionGuard()),
+          kitchenTimes: new KitchenTimes(
+            createStore(() => BoardState.initial),
+            new SessionGuard(),
+          ),
           merchantSpaceRepository: fakeRepository({ me: async () => withPrep(15), savePrepTime: async (m: number) => (saved.push(m), withPrep(m)) }),
         },
       },

@@ -48,9 +48,18 @@ function Banner({ style }: { readonly style?: StyleProp<ViewStyle> }) {
   if (advice === null || now.getTime() < snoozedUntil) return null;
   // Staff are told of a rush only; going back is the owner's decision alone.
   if (!owner && advice.kind === 'over') return null;
-  const words = advice.kind === 'over' ? l.rushOver(advice.back) : advice.kind === 'rush' ? l.rushSentence(advice.measured, advice.announced) : l.queueSentence(advice.waiting, advice.announced);
+  const words =
+    advice.kind === 'over'
+      ? l.rushOver(advice.back)
+      : advice.kind === 'rush'
+        ? l.rushSentence(advice.measured, advice.announced)
+        : l.queueSentence(advice.waiting, advice.announced);
   return (
-    <View testID="rush-banner" role="status" style={[styles.banner, style, { backgroundColor: colorString(palette.primaryContainer), borderColor: colorString(palette.bonda) }]}>
+    <View
+      testID="rush-banner"
+      role="status"
+      style={[styles.banner, style, { backgroundColor: colorString(palette.primaryContainer), borderColor: colorString(palette.bonda) }]}
+    >
       <View style={styles.row}>
         <View aria-hidden importantForAccessibility="no-hide-descendants">
           <ChefHat size={20} color={colorString(palette.ink)} />

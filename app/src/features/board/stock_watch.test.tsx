@@ -13,7 +13,8 @@ import { FakeBoardRepository, order, settle } from './__fixtures__/board';
 
 const l = new AppLocalizationsFr();
 const ELEVEN = new Date(2024, 4, 1, 11, 0);
-const bokits = (id: number, quantity = 1, status = 'recue') => order(id, status, 10, { items: [new OrderItem({ name: 'Bokit poulet', quantity, sauces: [] })] });
+const bokits = (id: number, quantity = 1, status = 'recue') =>
+  order(id, status, 10, { items: [new OrderItem({ name: 'Bokit poulet', quantity, sauces: [] })] });
 
 /** A bokit and a drink, `bokitOnSale` or not. */
 const menuOf = (bokitOnSale: boolean) => [
@@ -50,7 +51,9 @@ async function renderDevice({ bokitOnSale = true, failures = 0 } = {}) {
   const fake = new FakeBoardRepository();
   const result = renderWithApp(<Board />, {
     overrides: { merchantSpaceRepository: repository, clock: stoppedClock(NOON) },
-    factories: { board: (c) => new BoardNotifier({ repository: fake.repository, guard: c.sessionGuard, tokens: c.authController, queryClient: c.queryClient }) },
+    factories: {
+      board: (c) => new BoardNotifier({ repository: fake.repository, guard: c.sessionGuard, tokens: c.authController, queryClient: c.queryClient }),
+    },
   });
   const stock = result.container.dayStock;
   await act(async () => {
@@ -94,7 +97,10 @@ describe('the day’s stock on the board', () => {
     await device.push(new BoardUpdate({ order: order(2, 'recue', 10, { items: [new OrderItem({ name: 'Jus de goyave', quantity: 1, sauces: [] })] }) }));
     expect(device.sent).toHaveLength(1);
     await device.push(new BoardUpdate({ order: bokits(3) }));
-    expect(device.sent).toEqual([[11, false], [11, false]]);
+    expect(device.sent).toEqual([
+      [11, false],
+      [11, false],
+    ]);
     expect(device.dish().isAvailable).toBe(false);
   });
 

@@ -60,7 +60,10 @@ export function watchDayStock(c: AppContainer, l: AppLocalizations, messages: Va
   const settle = async (entry: StockEntry) => {
     const menu = await c.queryClient.ensureQueryData(menuQuery(c)).catch(() => null);
     if (menu === null) return;
-    const step = stockStep(entry, allDishes(menu).find((d) => d.id === entry.dishId));
+    const step = stockStep(
+      entry,
+      allDishes(menu).find((d) => d.id === entry.dishId),
+    );
     if (step === 'take_off_sale') takeOffSale(entry);
     else if (step === 'note_off_sale') stock.markSoldOut(entry.dishId, now());
   };

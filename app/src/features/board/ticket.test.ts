@@ -54,7 +54,17 @@ describe('the ticket of an order', () => {
 describe('the ticket as HTML', () => {
   test('carries every text, in order, and the slot and note only when there are some', () => {
     const plain = ticketHtml(buildTicket(l, cardOrder(base), 'Chez Lulu'));
-    const texts = ['Chez Lulu', '#1042', 'Maëlle', 'Reçue à 19h42', 'À emporter', '2× Bokit poulet', 'chien, colombo · sans oignons', '1× Jus de goyave', 'À encaisser 23,00'];
+    const texts = [
+      'Chez Lulu',
+      '#1042',
+      'Maëlle',
+      'Reçue à 19h42',
+      'À emporter',
+      '2× Bokit poulet',
+      'chien, colombo · sans oignons',
+      '1× Jus de goyave',
+      'À encaisser 23,00',
+    ];
     const places = texts.map((t) => plain.indexOf(t));
     expect(places.every((p) => p >= 0)).toBe(true);
     expect([...places].sort((a, b) => a - b)).toEqual(places);

@@ -30,7 +30,9 @@ async function renderDevice({ autoPrint = true, store = new MemoryDeviceStore(),
   const fake = new FakeBoardRepository();
   const result = renderWithApp(<BoardCards />, {
     overrides: { deviceStore: store, ticketPrinter: printer, clock: stoppedClock(NOON) },
-    factories: { board: (c) => new BoardNotifier({ repository: fake.repository, guard: c.sessionGuard, tokens: c.authController, queryClient: c.queryClient }) },
+    factories: {
+      board: (c) => new BoardNotifier({ repository: fake.repository, guard: c.sessionGuard, tokens: c.authController, queryClient: c.queryClient }),
+    },
   });
   await act(() => settle());
   const push = async (...events: Parameters<typeof fake.last.push>) => {

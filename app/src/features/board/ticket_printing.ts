@@ -153,7 +153,6 @@ export function createTicketPrinting(c: AppContainer): TicketPrinting {
   return new TicketPrinting(c);
 }
 
-
 /** The card's "print the ticket": a failure is a transient message. */
 export function usePrintTicket(): (order: MerchantOrder) => void {
   const c = useContainer();
@@ -161,9 +160,7 @@ export function usePrintTicket(): (order: MerchantOrder) => void {
   const messages = useVayoMessage();
   return useCallback(
     (order: MerchantOrder) => {
-      c.ticketPrinting
-        .print(l, order)
-        .catch(() => messages.show(l.printFailed));
+      c.ticketPrinting.print(l, order).catch(() => messages.show(l.printFailed));
     },
     [c, l, messages],
   );

@@ -66,8 +66,20 @@ export function SwitchSection() {
   const [open, setOpen] = useState(true);
   return (
     <Section title="Interrupteurs" testID="section-switches">
-      <VayoSwitchRow testID="switch-delivery" label="Je livre" description="Désactivé = à emporter seulement" value={delivering} onValueChange={setDelivering} />
-      <VayoSwitchRow testID="switch-featured" label="Coup de cœur" description="Mis en avant sur la fiche de la roulotte." value={featured} onValueChange={setFeatured} />
+      <VayoSwitchRow
+        testID="switch-delivery"
+        label="Je livre"
+        description="Désactivé = à emporter seulement"
+        value={delivering}
+        onValueChange={setDelivering}
+      />
+      <VayoSwitchRow
+        testID="switch-featured"
+        label="Coup de cœur"
+        description="Mis en avant sur la fiche de la roulotte."
+        value={featured}
+        onValueChange={setFeatured}
+      />
       <Caption>Sur un bandeau de couleur, la piste prend la couleur du texte du bandeau et le pouce celle de succès.</Caption>
       <View style={[styles.band, { backgroundColor: colorString(colors.primary) }]}>
         <VayoSwitchRow
@@ -102,7 +114,13 @@ export function StatusSection() {
         <VayoStatusView testID="status-empty" kind="empty" message="Aucune commande" />
       </View>
       <View style={box}>
-        <VayoStatusView testID="status-error" kind="error" message="Connexion impossible. Vérifiez le réseau." retryLabel="Réessayer" onRetry={() => setRetries((n) => n + 1)} />
+        <VayoStatusView
+          testID="status-error"
+          kind="error"
+          message="Connexion impossible. Vérifiez le réseau."
+          retryLabel="Réessayer"
+          onRetry={() => setRetries((n) => n + 1)}
+        />
       </View>
       <Caption testID="status-retries">{`Nouvelles tentatives : ${retries}`}</Caption>
     </Section>
@@ -148,7 +166,13 @@ export function OverlaySection() {
     <Section title="Messages et fenêtres" testID="section-overlays">
       <View style={styles.row}>
         {messages.map((text, i) => (
-          <VayoButton key={text} testID={`message-${i + 1}`} label={`Message ${i + 1}`} variant={VayoButtonVariant.outline} onPressed={() => message.show(text)} />
+          <VayoButton
+            key={text}
+            testID={`message-${i + 1}`}
+            label={`Message ${i + 1}`}
+            variant={VayoButtonVariant.outline}
+            onPressed={() => message.show(text)}
+          />
         ))}
       </View>
       <Caption>Un seul message à la fois : le plus récent remplace le précédent.</Caption>

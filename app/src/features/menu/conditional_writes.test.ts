@@ -32,7 +32,15 @@ beforeEach(async () => {
 afterEach(() => b.close());
 
 // The dish as the editor was filled with it.
-const base: DishValues = { name: 'Tacos poulet', description: 'Poulet mariné, frites', priceCents: 850, sectionId: 3, sauces: ['alg', 'bbq'], featured: false, available: true };
+const base: DishValues = {
+  name: 'Tacos poulet',
+  description: 'Poulet mariné, frites',
+  priceCents: 850,
+  sectionId: 3,
+  sauces: ['alg', 'bbq'],
+  featured: false,
+  available: true,
+};
 
 const GET = 'GET /v1/merchant/menu 200';
 const PATCH = (status: number, tag?: string) => `PATCH ${dishPath} ${status}${tag === undefined ? '' : ` ${tag}`}`;
@@ -56,18 +64,39 @@ interface SaveCase {
 
 describe('a dish saved at the same moment as another device saves it', () => {
   test.each<[string, SaveCase]>([
-    ['nobody else: one read, one write on its tag', { mine: { priceCents: 900 }, seen: [GET, PATCH(200, '"v1"')], outcome: 'saved', held: { price_cents: 900 } }],
+    [
+      'nobody else: one read, one write on its tag',
+      { mine: { priceCents: 900 }, seen: [GET, PATCH(200, '"v1"')], outcome: 'saved', held: { price_cents: 900 } },
+    ],
     [
       'a name saved there between the read and the write: refused, read again, both kept',
-      { between: { 1: { name: 'Tacos maison' } }, mine: { priceCents: 900 }, seen: [GET, PATCH(412, '"v1"'), GET, PATCH(200, '"v2"')], outcome: 'saved', held: { name: 'Tacos maison', price_cents: 900 } },
+      {
+        between: { 1: { name: 'Tacos maison' } },
+        mine: { priceCents: 900 },
+        seen: [GET, PATCH(412, '"v1"'), GET, PATCH(200, '"v2"')],
+        outcome: 'saved',
+        held: { name: 'Tacos maison', price_cents: 900 },
+      },
     ],
     [
       'a sold-out there between the read and the write stays sold out',
-      { between: { 1: { is_available: false } }, mine: { name: 'Tacos' }, seen: [GET, PATCH(412, '"v1"'), GET, PATCH(200, '"v2"')], outcome: 'saved', held: { name: 'Tacos', is_available: false } },
+      {
+        between: { 1: { is_available: false } },
+        mine: { name: 'Tacos' },
+        seen: [GET, PATCH(412, '"v1"'), GET, PATCH(200, '"v2"')],
+        outcome: 'saved',
+        held: { name: 'Tacos', is_available: false },
+      },
     ],
     [
       'the same part saved there otherwise: the conflict is shown and nothing more is sent',
-      { between: { 1: { price_cents: 1000 } }, mine: { priceCents: 900 }, seen: [GET, PATCH(412, '"v1"'), GET], outcome: { changed: ['price'] }, held: { price_cents: 1000 } },
+      {
+        between: { 1: { price_cents: 1000 } },
+        mine: { priceCents: 900 },
+        seen: [GET, PATCH(412, '"v1"'), GET],
+        outcome: { changed: ['price'] },
+        held: { price_cents: 1000 },
+      },
     ],
     [
       'changed there under every save: said after the second refusal',
@@ -81,7 +110,13 @@ describe('a dish saved at the same moment as another device saves it', () => {
     ],
     [
       'a price taken away there and the name changed here: the form rule refuses it, nothing is sent',
-      { before: { price_cents: 0 }, mine: { name: 'Tacos' }, seen: [GET], outcome: { refused: 'dishPriceRequired' }, held: { name: 'Tacos poulet', price_cents: 0 } },
+      {
+        before: { price_cents: 0 },
+        mine: { name: 'Tacos' },
+        seen: [GET],
+        outcome: { refused: 'dishPriceRequired' },
+        held: { name: 'Tacos poulet', price_cents: 0 },
+      },
     ],
     [
       'a backend without tags: the save is sent unconditionally, as before',
@@ -97,7 +132,8 @@ describe('a dish saved at the same moment as another device saves it', () => {
     };
     const saving = runWrite(c.queryClient, saveDishWrite(c, 11), { mine: { ...base, ...t.mine }, base });
     if (t.outcome === 'saved') await saving;
-    else if ('changed' in t.outcome) await expect(saving).rejects.toEqual(expect.objectContaining({ constructor: DishChangedElsewhere, keys: t.outcome.changed }));
+    else if ('changed' in t.outcome)
+      await expect(saving).rejects.toEqual(expect.objectContaining({ constructor: DishChangedElsewhere, keys: t.outcome.changed }));
     else await expect(saving).rejects.toEqual(expect.objectContaining({ constructor: DishRefused, rule: t.outcome.refused }));
     expect(b.seen).toEqual(t.seen);
     expect(heldDish(b)).toMatchObject(t.held);
@@ -110,7 +146,10 @@ describe('a dish put on sale or off it from the menu shown', () => {
 
   test.each<[string, { readonly there: WireRecord | null; readonly untagged?: boolean; readonly seen: readonly string[]; readonly shown: boolean }]>([
     ['nothing changed since it was shown: one write on its tag', { there: null, seen: [GET, AVAILABILITY(200, '"v1"')], shown: false }],
-    ['renamed there since: refused, read again, sent once more', { there: { name: 'Tacos maison' }, seen: [GET, AVAILABILITY(412, '"v1"'), GET, AVAILABILITY(200, '"v2"')], shown: false }],
+    [
+      'renamed there since: refused, read again, sent once more',
+      { there: { name: 'Tacos maison' }, seen: [GET, AVAILABILITY(412, '"v1"'), GET, AVAILABILITY(200, '"v2"')], shown: false },
+    ],
     ['already off sale there: read again, nothing more to send', { there: { is_available: false }, seen: [GET, AVAILABILITY(412, '"v1"'), GET], shown: false }],
     ['a backend without tags: sent unconditionally', { there: { name: 'Tacos maison' }, untagged: true, seen: [GET, AVAILABILITY(200)], shown: false }],
   ])('%s', async (_title, t) => {

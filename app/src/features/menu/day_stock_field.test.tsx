@@ -29,7 +29,16 @@ describe('what is typed as the day’s stock', () => {
 const bokit = sampleMenu()[0].dishes[0];
 /** An order of the bokit placed `afterMs` from now. */
 const ordered = (id: number, quantity: number, afterMs: number) =>
-  new MerchantOrder({ id, customerName: 'Client', mode: OrderMode.emporter, status: 'recue', paymentMethod: 'especes', totalCents: 750, items: [new OrderItem({ name: bokit.name, quantity, sauces: [] })], createdAt: new Date(Date.now() + afterMs) });
+  new MerchantOrder({
+    id,
+    customerName: 'Client',
+    mode: OrderMode.emporter,
+    status: 'recue',
+    paymentMethod: 'especes',
+    totalCents: 750,
+    items: [new OrderItem({ name: bokit.name, quantity, sauces: [] })],
+    createdAt: new Date(Date.now() + afterMs),
+  });
 
 async function renderEditorAndRow(deviceStore = new MemoryDeviceStore()) {
   const result = renderWithApp(

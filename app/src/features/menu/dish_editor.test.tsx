@@ -28,7 +28,9 @@ async function renderEditor({ dish: given = null, sectionId = 1, menu = sampleMe
     <VayoMessageHost>
       <DishEditor dish={given} sectionId={sectionId} onDone={onDone} />
     </VayoMessageHost>,
-    { overrides: { photoPicker: picker, merchantSpaceRepository: fakeRepository({ menu: async () => menu, sauces: async () => sampleSauces, ...repository }) } },
+    {
+      overrides: { photoPicker: picker, merchantSpaceRepository: fakeRepository({ menu: async () => menu, sauces: async () => sampleSauces, ...repository }) },
+    },
   );
   await screen.findByText('Sauce chien');
   return { ...result, onDone };
@@ -171,7 +173,9 @@ describe('an existing dish', () => {
       );
     }
     const { container } = renderWithApp(<Removable />, {
-      overrides: { merchantSpaceRepository: fakeRepository({ menu: async () => sampleMenu(), sauces: async () => sampleSauces, updateDish: later, deleteDish: later }) },
+      overrides: {
+        merchantSpaceRepository: fakeRepository({ menu: async () => sampleMenu(), sauces: async () => sampleSauces, updateDish: later, deleteDish: later }),
+      },
     });
     await screen.findByText('Sauce chien');
     if (action === 'save') {
@@ -207,7 +211,11 @@ describe('an existing dish', () => {
       const [wide, setWide] = useState(true);
       return (
         <VayoMessageHost>
-          {wide ? <DishEditor key="side" dish={poulet} sectionId={1} onDone={sideDone} /> : <DishEditor key="page" dish={poulet} sectionId={1} onDone={pageDone} />}
+          {wide ? (
+            <DishEditor key="side" dish={poulet} sectionId={1} onDone={sideDone} />
+          ) : (
+            <DishEditor key="page" dish={poulet} sectionId={1} onDone={pageDone} />
+          )}
           <Pressable testID="narrow" onPress={() => setWide(false)} />
         </VayoMessageHost>
       );
@@ -393,7 +401,11 @@ describe('photos checked before they travel', () => {
     ['a refused photo library', () => rejecting(new PhotoAccessDenied('library')), "Autorisez l'accès aux photos dans les réglages."],
     ['a file that is no picture', () => rejecting(new UnreadablePhoto()), 'Format non pris en charge (JPEG, PNG ou WebP).'],
     ['a photo above 5 MB', () => new FakePhotoPicker({ bytes: jpegOf(5 * 1024 * 1024 + 1), filename: 'grand.jpg' }), 'Photo trop lourde (5 Mo maximum).'],
-    ['bytes of no known format', () => new FakePhotoPicker({ bytes: new Uint8Array([1, 2, 3]), filename: 'x.png' }), 'Format non pris en charge (JPEG, PNG ou WebP).'],
+    [
+      'bytes of no known format',
+      () => new FakePhotoPicker({ bytes: new Uint8Array([1, 2, 3]), filename: 'x.png' }),
+      'Format non pris en charge (JPEG, PNG ou WebP).',
+    ],
   ])('%s: its message, nothing sent', async (_case, picker, message) => {
     const uploadDishPhoto = jest.fn(async () => sampleMenu());
     const chosen = picker();
@@ -421,7 +433,14 @@ function jpegOf(size: number): Uint8Array {
 
 describe('another device saved the dish meanwhile', () => {
   const poulet = sampleMenu()[0].dishes[0];
-  const withDish = (fields: Partial<Dish>) => sampleMenu().map((s) => section(s.id, s.name, s.dishes.map((d) => (d.id === 11 ? dish(11, { ...d, ...fields }) : d))));
+  const withDish = (fields: Partial<Dish>) =>
+    sampleMenu().map((s) =>
+      section(
+        s.id,
+        s.name,
+        s.dishes.map((d) => (d.id === 11 ? dish(11, { ...d, ...fields }) : d)),
+      ),
+    );
 
   test('a price saved there and a name typed here both stand', async () => {
     let held = sampleMenu();
@@ -494,7 +513,12 @@ describe('typing while a save runs', () => {
   const valueOf = (testID: string) => screen.getByTestId(testID).props.value as string;
 
   test.each<[string, Record<string, string>, { name: string; price: string } | null, { name: string; price_cents: number } | null]>([
-    ['another name: it stays over the saved dish, and the next save sends it', { 'editor-name': 'Bokit boucané' }, { name: 'Bokit boucané', price: '9,00' }, { name: 'Bokit boucané', price_cents: 900 }],
+    [
+      'another name: it stays over the saved dish, and the next save sends it',
+      { 'editor-name': 'Bokit boucané' },
+      { name: 'Bokit boucané', price: '9,00' },
+      { name: 'Bokit boucané', price_cents: 900 },
+    ],
     ['the price again: the new price stays', { 'editor-price': '10' }, { name: 'Bokit poulet', price: '10' }, { name: 'Bokit poulet', price_cents: 1000 }],
     ['the same price, written otherwise: nothing new, the editor goes', { 'editor-price': '9,00' }, null, null],
     ['nothing: the editor goes', {}, null, null],
@@ -503,7 +527,13 @@ describe('typing while a save runs', () => {
     let held = sampleMenu();
     const updateDish = jest.fn(async (id: number, input: DishInput) => {
       if (updateDish.mock.calls.length === 1) await new Promise<void>((resolve) => (release = resolve));
-      held = held.map((s) => section(s.id, s.name, s.dishes.map((d) => (d.id === id ? dish(id, { ...d, name: input.name, priceCents: input.priceCents }) : d))));
+      held = held.map((s) =>
+        section(
+          s.id,
+          s.name,
+          s.dishes.map((d) => (d.id === id ? dish(id, { ...d, name: input.name, priceCents: input.priceCents }) : d)),
+        ),
+      );
       return held;
     });
     const { container, onDone } = await renderEditor({ dish: poulet, repository: { updateDish, menu: async () => held } });

@@ -5,7 +5,18 @@ import Check from 'lucide-react-native/icons/check';
 import ChevronDown from 'lucide-react-native/icons/chevron-down';
 import { useCallback, useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { colorString, restyle, useVayoColors, useVayoText, useVayoTextField, VayoButton, VayoButtonVariant, VayoCategoryChip, VayoSwitchRow, VayoTextField } from 'vayo_ui';
+import {
+  colorString,
+  restyle,
+  useVayoColors,
+  useVayoText,
+  useVayoTextField,
+  VayoButton,
+  VayoButtonVariant,
+  VayoCategoryChip,
+  VayoSwitchRow,
+  VayoTextField,
+} from 'vayo_ui';
 import type { Sauce } from '../../api/models';
 import { useAppLocalizations } from '../../l10n';
 import type { DishForm } from './dish_form';
@@ -37,14 +48,7 @@ export function DishFieldInputs({ form, elsewhere, onTakeBack, menu, sauces, loc
   const checkIcon = useCallback((p: { size?: number; color?: string }) => <Check size={p.size} color={p.color} />, []);
   return (
     <>
-      <VayoTextField
-        label={l10n.dishName}
-        value={form.name}
-        onChangeText={form.setName}
-        editable={!locked}
-        autoCapitalize="sentences"
-        testID="editor-name"
-      />
+      <VayoTextField label={l10n.dishName} value={form.name} onChangeText={form.setName} editable={!locked} autoCapitalize="sentences" testID="editor-name" />
       <OtherDevice said={elsewhere.name} onTakeBack={() => onTakeBack('name')} testID="editor-name-elsewhere" />
       <VayoTextField
         label={l10n.dishDescription}
@@ -79,9 +83,22 @@ export function DishFieldInputs({ form, elsewhere, onTakeBack, menu, sauces, loc
         })}
       </View>
       <OtherDevice said={elsewhere.sauces} onTakeBack={() => onTakeBack('sauces')} testID="editor-sauces-elsewhere" />
-      <VayoSwitchRow label={l10n.featured} description={l10n.featuredHint} value={form.featured} disabled={locked} onValueChange={locked ? undefined : form.setFeatured} testID="editor-featured" />
+      <VayoSwitchRow
+        label={l10n.featured}
+        description={l10n.featuredHint}
+        value={form.featured}
+        disabled={locked}
+        onValueChange={locked ? undefined : form.setFeatured}
+        testID="editor-featured"
+      />
       <OtherDevice said={elsewhere.featured} onTakeBack={() => onTakeBack('featured')} testID="editor-featured-elsewhere" />
-      <VayoSwitchRow label={l10n.onSale} value={form.available} disabled={locked} onValueChange={locked ? undefined : form.setAvailable} testID="editor-available" />
+      <VayoSwitchRow
+        label={l10n.onSale}
+        value={form.available}
+        disabled={locked}
+        onValueChange={locked ? undefined : form.setAvailable}
+        testID="editor-available"
+      />
       <OtherDevice said={elsewhere.available} onTakeBack={() => onTakeBack('available')} testID="editor-available-elsewhere" />
     </>
   );
@@ -98,7 +115,13 @@ function OtherDevice({ said, onTakeBack, testID }: { readonly said: string | und
       <Text testID={testID} style={restyle(text.label, { color: colors.error })}>
         {said}
       </Text>
-      <VayoButton testID={`${testID}-take`} label={l10n.takeOtherValue} variant={VayoButtonVariant.text} onPressed={onTakeBack} theme={{ text: restyle(text.label, { weight: 700 }), paddingHorizontal: 0 }} />
+      <VayoButton
+        testID={`${testID}-take`}
+        label={l10n.takeOtherValue}
+        variant={VayoButtonVariant.text}
+        onPressed={onTakeBack}
+        theme={{ text: restyle(text.label, { weight: 700 }), paddingHorizontal: 0 }}
+      />
     </View>
   );
 }

@@ -128,7 +128,12 @@ const DishRow = memo(function DishRow({ dish, selected, onTap, onAvailability }:
           {content}
         </Pressable>
       )}
-      <VayoSwitch value={dish.isAvailable} onValueChange={(value) => onAvailability(dish, value)} accessibilityLabel={l10n.availabilityLabel(dish.name)} testID={`dish-switch-${dish.id}`} />
+      <VayoSwitch
+        value={dish.isAvailable}
+        onValueChange={(value) => onAvailability(dish, value)}
+        accessibilityLabel={l10n.availabilityLabel(dish.name)}
+        testID={`dish-switch-${dish.id}`}
+      />
     </View>
   );
 });

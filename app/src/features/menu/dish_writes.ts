@@ -81,7 +81,15 @@ export function useDishWrites(form: DishForm, dish: Dish | null, sectionId: numb
   };
 
   const w: Writer = { key, dish, sectionId, form, sauces, l10n, message, container, notifier, editing, writing, setError };
-  return { busy, error, elsewhere, takeBack, save: () => saveDish(w), remove: (confirm) => removeDish(w, confirm), changePhoto: (choose) => changePhoto(w, choose) };
+  return {
+    busy,
+    error,
+    elsewhere,
+    takeBack,
+    save: () => saveDish(w),
+    remove: (confirm) => removeDish(w, confirm),
+    changePhoto: (choose) => changePhoto(w, choose),
+  };
 }
 
 /** What the writes of one editor work with, as drawn at the tap. */

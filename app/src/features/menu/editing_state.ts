@@ -137,7 +137,6 @@ export function createEditingNotifier(c: { readonly sessionGuard: SessionGuard }
   return created;
 }
 
-
 export function useEditingNotifier(): EditingNotifier {
   return useContainer().editing;
 }

@@ -148,7 +148,10 @@ describe('states of the body', () => {
   });
 
   test('a failed load offers "Réessayer", which loads again', async () => {
-    const menu = jest.fn<Promise<MenuSection[]>, []>().mockRejectedValueOnce(new ApiException(0, 'network', 'down')).mockResolvedValue(sampleMenu());
+    const menu = jest
+      .fn<Promise<MenuSection[]>, []>()
+      .mockRejectedValueOnce(new ApiException(0, 'network', 'down'))
+      .mockResolvedValue(sampleMenu());
     renderMenu({ menu });
     fireEvent.press(await screen.findByText('Réessayer'));
     expect(await screen.findByText('Bokits (3)')).toBeOnTheScreen();
@@ -188,7 +191,13 @@ describe('deleted on another device', () => {
     const setAvailability = jest.fn(async () => Promise.reject(new ApiException(404, 'not_found', 'Plat introuvable.')));
     renderMenu({ menu: async () => held, setAvailability }, 'staff');
     const toggle = await screen.findByLabelText('Disponible : Bokit morue');
-    held = sampleMenu().map((s) => section(s.id, s.name, s.dishes.filter((d) => d.id !== 12)));
+    held = sampleMenu().map((s) =>
+      section(
+        s.id,
+        s.name,
+        s.dishes.filter((d) => d.id !== 12),
+      ),
+    );
     fireEvent(toggle, 'valueChange', false);
     expect(await screen.findByText('Ce plat a été supprimé sur un autre appareil.')).toBeOnTheScreen();
     await waitFor(() => expect(screen.queryByText('Bokit morue')).toBeNull());

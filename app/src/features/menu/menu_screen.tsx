@@ -34,7 +34,13 @@ export function MenuScreen() {
   return (
     <VayoPage edges={['top']} testID="menu-screen">
       {failed ? (
-        <VayoStatusView kind="error" message={failureSentence(l10n, 'load', failed)} retryLabel={l10n.retry} onRetry={() => void notifier.refresh()} testID="menu-status" />
+        <VayoStatusView
+          kind="error"
+          message={failureSentence(l10n, 'load', failed)}
+          retryLabel={l10n.retry}
+          onRetry={() => void notifier.refresh()}
+          testID="menu-status"
+        />
       ) : (
         <VayoStatusView kind="loading" testID="menu-status" />
       )}
@@ -157,7 +163,12 @@ function SidePane() {
             <Text style={[text.body, styles.centredText, { color: colorString(colors.inkMuted) }]}>{l10n.pickDish}</Text>
           </View>
         ) : (
-          <DishEditor key={openKey ?? undefined} dish={editing.kind === 'edit' ? editing.dish : null} sectionId={editing.sectionId} onDone={() => editor.close()} />
+          <DishEditor
+            key={openKey ?? undefined}
+            dish={editing.kind === 'edit' ? editing.dish : null}
+            sectionId={editing.sectionId}
+            onDone={() => editor.close()}
+          />
         )}
       </VayoCard>
     </View>

@@ -37,8 +37,18 @@ describe('each menu write', () => {
       [['menu'], ['updateDish', 12, dishInputOf({ ...held, priceCents: 900 }), null]],
     ],
     ['a dish deleted', (c) => runWrite(c.queryClient, deleteDishWrite(c, 12), undefined), ['dish', 12], [['deleteDish', 12]]],
-    ['a dish off sale', (c) => runWrite(c.queryClient, availabilityWrite(c, 12), { available: false }), ['dish', 12, 'availability'], [['setAvailability', 12, false, null]]],
-    ['a photo sent', (c) => runWrite(c.queryClient, photoWrite(c, 12), { bytes: photo, filename: 'plat.jpg' }), ['dish', 12], [['uploadDishPhoto', 12, photo, 'plat.jpg']]],
+    [
+      'a dish off sale',
+      (c) => runWrite(c.queryClient, availabilityWrite(c, 12), { available: false }),
+      ['dish', 12, 'availability'],
+      [['setAvailability', 12, false, null]],
+    ],
+    [
+      'a photo sent',
+      (c) => runWrite(c.queryClient, photoWrite(c, 12), { bytes: photo, filename: 'plat.jpg' }),
+      ['dish', 12],
+      [['uploadDishPhoto', 12, photo, 'plat.jpg']],
+    ],
   ])('%s: what it sends, its key in the menu queue, its answer in the cache', async (_what, send, key, sent) => {
     const answer = withAvailability(sampleMenu(), 21, false);
     const calls: unknown[][] = [];
@@ -111,7 +121,12 @@ describe('menu writes', () => {
     expect(setAvailability).toHaveBeenCalledTimes(2);
     answers[1](withAvailability(withAvailability(sampleMenu(), 11, false), 12, false));
     await second;
-    expect(menuProvider(c).current()[0].dishes.slice(0, 2).map((d) => d.isAvailable)).toEqual([false, false]);
+    expect(
+      menuProvider(c)
+        .current()[0]
+        .dishes.slice(0, 2)
+        .map((d) => d.isAvailable),
+    ).toEqual([false, false]);
   });
 });
 

@@ -22,7 +22,11 @@ import { allDishes, dishAvailabilityKey, dishWriteKey, menuProvider, menuWriteSc
  * callbacks of `mutate`. Bound to the session: an answer after sign-out rejects with
  * `SessionEnded` and publishes nothing.
  */
-function menuMutation<V>(c: AppContainer, key: readonly unknown[], send: (repository: MerchantSpaceRepository, variables: V, notifier: MenuNotifier) => Promise<Menu>) {
+function menuMutation<V>(
+  c: AppContainer,
+  key: readonly unknown[],
+  send: (repository: MerchantSpaceRepository, variables: V, notifier: MenuNotifier) => Promise<Menu>,
+) {
   return mutationOptions<Menu, unknown, V>({
     mutationKey: key,
     scope: menuWriteScope,

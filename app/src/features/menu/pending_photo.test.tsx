@@ -19,7 +19,12 @@ beforeEach(() => {
 const photo: PickedPhoto = { bytes: new Uint8Array([0xff, 0xd8, 0xff, 0xd9]), filename: 'IMG_1.jpg' };
 const noted = (dishId: number, sectionId: number) => ({ 'vayo.camera-dish': JSON.stringify({ dishId, sectionId }) });
 
-function setUp({ left = photo as PickedPhoto | null, stored = noted(12, 1) as Record<string, string>, role = 'owner' as FakeRole, upload = async () => sampleMenu() } = {}) {
+function setUp({
+  left = photo as PickedPhoto | null,
+  stored = noted(12, 1) as Record<string, string>,
+  role = 'owner' as FakeRole,
+  upload = async () => sampleMenu(),
+} = {}) {
   const picker = new FakePhotoPicker();
   picker.left = left;
   const store = new MemoryDeviceStore(stored);
@@ -93,7 +98,13 @@ describe('the dish editor notes which dish the camera is for', () => {
       <VayoMessageHost>
         <DishEditor dish={sampleMenu()[0].dishes[1]} sectionId={1} onDone={() => undefined} />
       </VayoMessageHost>,
-      { overrides: { photoPicker: picker, deviceStore: store, merchantSpaceRepository: fakeRepository({ menu: async () => sampleMenu(), sauces: async () => sampleSauces }) } },
+      {
+        overrides: {
+          photoPicker: picker,
+          deviceStore: store,
+          merchantSpaceRepository: fakeRepository({ menu: async () => sampleMenu(), sauces: async () => sampleSauces }),
+        },
+      },
     );
     await screen.findByText('Sauce chien');
     fireEvent.press(screen.getByTestId('editor-photo'));

@@ -118,51 +118,123 @@ afterEach(() => {
 
 describe('the new-order alert', () => {
   test.each<{ name: string; initial?: number[]; steps: Step[]; until: number; chimes: number[]; pulses?: number[] }>([
-    { name: 'one new order: at once, then every 15 s', steps: [[0, start], [0, add(1)]], until: 40_000, chimes: [0, 15_000, 30_000] },
-    { name: 'accepted at 20 s: nothing after', steps: [[0, start], [0, add(1)], [20_000, remove(1)]], until: 60_000, chimes: [0, 15_000] },
+    {
+      name: 'one new order: at once, then every 15 s',
+      steps: [
+        [0, start],
+        [0, add(1)],
+      ],
+      until: 40_000,
+      chimes: [0, 15_000, 30_000],
+    },
+    {
+      name: 'accepted at 20 s: nothing after',
+      steps: [
+        [0, start],
+        [0, add(1)],
+        [20_000, remove(1)],
+      ],
+      until: 60_000,
+      chimes: [0, 15_000],
+    },
     {
       name: 'a second order at 20 s: at once, and the 15 s start over',
-      steps: [[0, start], [0, add(1)], [20_000, add(2)]],
+      steps: [
+        [0, start],
+        [0, add(1)],
+        [20_000, add(2)],
+      ],
       until: 40_000,
       chimes: [0, 15_000, 20_000, 35_000],
     },
     {
       name: 'one of two orders answered: the alert goes on for the other',
-      steps: [[0, start], [0, add(1)], [5_000, add(2)], [10_000, remove(1)]],
+      steps: [
+        [0, start],
+        [0, add(1)],
+        [5_000, add(2)],
+        [10_000, remove(1)],
+      ],
       until: 36_000,
       chimes: [0, 5_000, 20_000, 35_000],
     },
-    { name: 'muted: the vibration only', steps: [[0, start], [0, mute], [1_000, add(1)]], until: 35_000, chimes: [], pulses: [1_000, 16_000, 31_000] },
+    {
+      name: 'muted: the vibration only',
+      steps: [
+        [0, start],
+        [0, mute],
+        [1_000, add(1)],
+      ],
+      until: 35_000,
+      chimes: [],
+      pulses: [1_000, 16_000, 31_000],
+    },
     {
       name: 'unmuted again: the chime comes back at the next repeat',
-      steps: [[0, start], [0, mute], [0, add(1)], [20_000, unmute]],
+      steps: [
+        [0, start],
+        [0, mute],
+        [0, add(1)],
+        [20_000, unmute],
+      ],
       until: 31_000,
       chimes: [30_000],
       pulses: [0, 15_000, 30_000],
     },
     {
       name: 'in the background: nothing until the foreground, then at once',
-      steps: [[0, start], [0, background], [2_000, add(1)], [40_000, foreground]],
+      steps: [
+        [0, start],
+        [0, background],
+        [2_000, add(1)],
+        [40_000, foreground],
+      ],
       until: 56_000,
       chimes: [40_000, 55_000],
     },
     {
       name: 'leaving for the background mid-alert stops it until the return',
-      steps: [[0, start], [0, add(1)], [5_000, background], [50_000, foreground]],
+      steps: [
+        [0, start],
+        [0, add(1)],
+        [5_000, background],
+        [50_000, foreground],
+      ],
       until: 66_000,
       chimes: [0, 50_000, 65_000],
     },
     {
       name: 'answered while in the background: nothing on the return',
-      steps: [[0, start], [0, add(1)], [5_000, background], [6_000, remove(1)], [10_000, foreground]],
+      steps: [
+        [0, start],
+        [0, add(1)],
+        [5_000, background],
+        [6_000, remove(1)],
+        [10_000, foreground],
+      ],
       until: 40_000,
       chimes: [0],
     },
-    { name: 'sign-out: it stops, and later orders stay quiet', steps: [[0, start], [0, add(1)], [20_000, stop], [25_000, add(2)]], until: 60_000, chimes: [0, 15_000] },
+    {
+      name: 'sign-out: it stops, and later orders stay quiet',
+      steps: [
+        [0, start],
+        [0, add(1)],
+        [20_000, stop],
+        [25_000, add(2)],
+      ],
+      until: 60_000,
+      chimes: [0, 15_000],
+    },
     { name: 'orders in the first snapshot count as new', initial: [7, 8], steps: [[0, start]], until: 16_000, chimes: [0, 15_000] },
     {
       name: 'signing in again with orders waiting: at once',
-      steps: [[0, start], [0, add(1)], [5_000, stop], [9_000, start]],
+      steps: [
+        [0, start],
+        [0, add(1)],
+        [5_000, stop],
+        [9_000, start],
+      ],
       until: 10_000,
       chimes: [0, 9_000],
     },
@@ -183,13 +255,28 @@ describe('the new-order alert', () => {
 
   test('answering the last order silences a chime still ringing', async () => {
     const w = setUp();
-    await run(w, [[0, start], [0, add(1)], [500, remove(1)]], 600);
+    await run(
+      w,
+      [
+        [0, start],
+        [0, add(1)],
+        [500, remove(1)],
+      ],
+      600,
+    );
     expect(w.player.stops).toBe(1);
   });
 
   test('muting silences a chime still ringing', async () => {
     const w = setUp([1]);
-    await run(w, [[0, start], [300, mute]], 400);
+    await run(
+      w,
+      [
+        [0, start],
+        [300, mute],
+      ],
+      400,
+    );
     expect(w.player.stops).toBe(1);
     expect(w.scheduler.store.getState().muted).toBe(true);
   });
@@ -197,14 +284,87 @@ describe('the new-order alert', () => {
 
 describe('the outage alarm', () => {
   test.each<{ name: string; steps: Step[]; until: number; chimes: number[]; pulses?: number[] }>([
-    { name: 'lost at 10 s: at 40 s, then every 60 s', steps: [[0, start], [10_000, down]], until: 170_000, chimes: [40_000, 100_000, 160_000] },
-    { name: 'back before 30 s: silence', steps: [[0, start], [0, down], [29_000, up]], until: 120_000, chimes: [] },
-    { name: 'back at 50 s: nothing more', steps: [[0, start], [0, down], [50_000, up]], until: 200_000, chimes: [30_000] },
-    { name: 'lost again: 30 s from the new loss', steps: [[0, start], [0, down], [10_000, up], [20_000, down]], until: 55_000, chimes: [50_000] },
-    { name: 'muted: the vibration only', steps: [[0, start], [0, mute], [0, down]], until: 95_000, chimes: [], pulses: [30_000, 90_000] },
-    { name: 'in the background: nothing heard, the count goes on', steps: [[0, start], [0, down], [20_000, background], [50_000, foreground]], until: 95_000, chimes: [90_000] },
-    { name: 'already down when signed in: counted from the start', steps: [[5_000, down], [10_000, start]], until: 45_000, chimes: [40_000] },
-    { name: 'sign-out ends it', steps: [[0, start], [0, down], [20_000, stop]], until: 120_000, chimes: [] },
+    {
+      name: 'lost at 10 s: at 40 s, then every 60 s',
+      steps: [
+        [0, start],
+        [10_000, down],
+      ],
+      until: 170_000,
+      chimes: [40_000, 100_000, 160_000],
+    },
+    {
+      name: 'back before 30 s: silence',
+      steps: [
+        [0, start],
+        [0, down],
+        [29_000, up],
+      ],
+      until: 120_000,
+      chimes: [],
+    },
+    {
+      name: 'back at 50 s: nothing more',
+      steps: [
+        [0, start],
+        [0, down],
+        [50_000, up],
+      ],
+      until: 200_000,
+      chimes: [30_000],
+    },
+    {
+      name: 'lost again: 30 s from the new loss',
+      steps: [
+        [0, start],
+        [0, down],
+        [10_000, up],
+        [20_000, down],
+      ],
+      until: 55_000,
+      chimes: [50_000],
+    },
+    {
+      name: 'muted: the vibration only',
+      steps: [
+        [0, start],
+        [0, mute],
+        [0, down],
+      ],
+      until: 95_000,
+      chimes: [],
+      pulses: [30_000, 90_000],
+    },
+    {
+      name: 'in the background: nothing heard, the count goes on',
+      steps: [
+        [0, start],
+        [0, down],
+        [20_000, background],
+        [50_000, foreground],
+      ],
+      until: 95_000,
+      chimes: [90_000],
+    },
+    {
+      name: 'already down when signed in: counted from the start',
+      steps: [
+        [5_000, down],
+        [10_000, start],
+      ],
+      until: 45_000,
+      chimes: [40_000],
+    },
+    {
+      name: 'sign-out ends it',
+      steps: [
+        [0, start],
+        [0, down],
+        [20_000, stop],
+      ],
+      until: 120_000,
+      chimes: [],
+    },
   ])('$name', async ({ steps, until, chimes, pulses }) => {
     const w = setUp();
     await run(w, steps, until);
@@ -226,17 +386,109 @@ describe('the outage alarm', () => {
 
 describe('the alarm of a session the backend ended', () => {
   test.each<{ name: string; initial?: number[]; steps: Step[]; until: number; chimes: number[]; pulses?: number[]; sounding: boolean }>([
-    { name: 'lost during service: at once, then every 60 s', steps: [[0, start], [10_000, lost]], until: 135_000, chimes: [10_000, 70_000, 130_000], sounding: true },
-    { name: 'a sign-in ends it', steps: [[0, start], [0, lost], [70_000, start]], until: 200_000, chimes: [0, 60_000], sounding: false },
-    { name: 'silenced: nothing more', steps: [[0, start], [0, lost], [30_000, silence]], until: 200_000, chimes: [0], sounding: false },
-    { name: 'muted: nothing more', steps: [[0, start], [0, lost], [30_000, mute]], until: 200_000, chimes: [0], sounding: false },
-    { name: 'muted before: the vibration only, until silenced', steps: [[0, start], [0, mute], [0, lost], [90_000, silence]], until: 200_000, chimes: [], pulses: [0, 60_000], sounding: false },
-    { name: 'the sign-out that follows does not end it', steps: [[0, start], [0, lost], [0, stop]], until: 65_000, chimes: [0, 60_000], sounding: true },
-    { name: 'in the background: nothing heard, the count goes on', steps: [[0, start], [0, background], [0, lost], [30_000, foreground]], until: 125_000, chimes: [60_000, 120_000], sounding: true },
+    {
+      name: 'lost during service: at once, then every 60 s',
+      steps: [
+        [0, start],
+        [10_000, lost],
+      ],
+      until: 135_000,
+      chimes: [10_000, 70_000, 130_000],
+      sounding: true,
+    },
+    {
+      name: 'a sign-in ends it',
+      steps: [
+        [0, start],
+        [0, lost],
+        [70_000, start],
+      ],
+      until: 200_000,
+      chimes: [0, 60_000],
+      sounding: false,
+    },
+    {
+      name: 'silenced: nothing more',
+      steps: [
+        [0, start],
+        [0, lost],
+        [30_000, silence],
+      ],
+      until: 200_000,
+      chimes: [0],
+      sounding: false,
+    },
+    {
+      name: 'muted: nothing more',
+      steps: [
+        [0, start],
+        [0, lost],
+        [30_000, mute],
+      ],
+      until: 200_000,
+      chimes: [0],
+      sounding: false,
+    },
+    {
+      name: 'muted before: the vibration only, until silenced',
+      steps: [
+        [0, start],
+        [0, mute],
+        [0, lost],
+        [90_000, silence],
+      ],
+      until: 200_000,
+      chimes: [],
+      pulses: [0, 60_000],
+      sounding: false,
+    },
+    {
+      name: 'the sign-out that follows does not end it',
+      steps: [
+        [0, start],
+        [0, lost],
+        [0, stop],
+      ],
+      until: 65_000,
+      chimes: [0, 60_000],
+      sounding: true,
+    },
+    {
+      name: 'in the background: nothing heard, the count goes on',
+      steps: [
+        [0, start],
+        [0, background],
+        [0, lost],
+        [30_000, foreground],
+      ],
+      until: 125_000,
+      chimes: [60_000, 120_000],
+      sounding: true,
+    },
     { name: 'not in service: nothing', steps: [[0, lost]], until: 120_000, chimes: [], sounding: false },
-    { name: 'after an ordinary sign-out: nothing', steps: [[0, start], [0, stop], [0, lost]], until: 120_000, chimes: [], sounding: false },
+    {
+      name: 'after an ordinary sign-out: nothing',
+      steps: [
+        [0, start],
+        [0, stop],
+        [0, lost],
+      ],
+      until: 120_000,
+      chimes: [],
+      sounding: false,
+    },
     // The waiting order's own chime stops with service; only the alarm goes on.
-    { name: 'an order waiting: its 15-second chime stops', initial: [1], steps: [[0, start], [5_000, lost]], until: 50_000, chimes: [0, 5_000], sounding: true },
+    {
+      name: 'an order waiting: its 15-second chime stops',
+      initial: [1],
+      steps: [
+        [0, start],
+        [5_000, lost],
+      ],
+      until: 50_000,
+      chimes: [0, 5_000],
+      sounding: true,
+    },
   ])('$name', async ({ initial, steps, until, chimes, pulses, sounding }) => {
     const w = setUp(initial);
     await run(w, steps, until);
@@ -282,7 +534,13 @@ describe('waiting orders read from a store', () => {
   const recue = new Set(['recue']);
 
   test('only the statuses asked for, told only when the orders change', () => {
-    const store = createStore<S>()(() => ({ orders: new Map([[1, { status: 'recue' }], [2, { status: 'acceptee' }]]), other: 0 }));
+    const store = createStore<S>()(() => ({
+      orders: new Map([
+        [1, { status: 'recue' }],
+        [2, { status: 'acceptee' }],
+      ]),
+      other: 0,
+    }));
     const pending = pendingOrdersFrom(store, (s) => s.orders, recue);
     const changes = jest.fn();
     pending.subscribe(changes);
@@ -290,7 +548,12 @@ describe('waiting orders read from a store', () => {
     store.setState({ other: 1 });
     expect(changes).not.toHaveBeenCalled();
     expect(pending.current()).toBe(pending.current());
-    store.setState({ orders: new Map([[2, { status: 'acceptee' }], [3, { status: 'recue' }]]) });
+    store.setState({
+      orders: new Map([
+        [2, { status: 'acceptee' }],
+        [3, { status: 'recue' }],
+      ]),
+    });
     expect(changes).toHaveBeenCalledTimes(1);
     expect([...pending.current()]).toEqual([3]);
   });

@@ -12,7 +12,16 @@ const silentPlayer = { prepare() {}, playChime: async () => 'played' as const, s
 const refused = "Autorisez les notifications pour entendre les commandes quand l'application est en arrière-plan.";
 
 function order(id: number, status = 'recue'): MerchantOrder {
-  return new MerchantOrder({ id, customerName: `Client ${id}`, mode: OrderMode.emporter, status, paymentMethod: 'sur_place', totalCents: 1000, items: [], createdAt: new Date(2024, 4, 1, 12, id % 60) });
+  return new MerchantOrder({
+    id,
+    customerName: `Client ${id}`,
+    mode: OrderMode.emporter,
+    status,
+    paymentMethod: 'sur_place',
+    totalCents: 1000,
+    items: [],
+    createdAt: new Date(2024, 4, 1, 12, id % 60),
+  });
 }
 
 async function renderService(permission: NotificationPermission = 'granted') {

@@ -41,7 +41,16 @@ class FakeWakeLock implements WakeLock {
 }
 
 function order(id: number, status = 'recue'): MerchantOrder {
-  return new MerchantOrder({ id, customerName: `Client ${id}`, mode: OrderMode.emporter, status, paymentMethod: 'sur_place', totalCents: 1000, items: [], createdAt: new Date(2024, 4, 1, 12, id) });
+  return new MerchantOrder({
+    id,
+    customerName: `Client ${id}`,
+    mode: OrderMode.emporter,
+    status,
+    paymentMethod: 'sur_place',
+    totalCents: 1000,
+    items: [],
+    createdAt: new Date(2024, 4, 1, 12, id),
+  });
 }
 
 /** Signs out and lets the cache tell its watchers (it does so on a timer). */
@@ -81,7 +90,10 @@ async function renderService(status: MerchantStatus = MerchantStatus.open) {
         vibrator: { pulse: () => pulses.push(Date.now()) },
         appLifecycle: lifecycle,
         // The stream stays open and silent; the tests put orders on the board themselves.
-        merchantSpaceRepository: fakeRepository({ board: () => ({ [Symbol.asyncIterator]: () => ({ next: () => new Promise(() => {}) }) }), me: async () => merchant(status) }),
+        merchantSpaceRepository: fakeRepository({
+          board: () => ({ [Symbol.asyncIterator]: () => ({ next: () => new Promise(() => {}) }) }),
+          me: async () => merchant(status),
+        }),
       },
     },
   );

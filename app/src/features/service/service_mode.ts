@@ -24,25 +24,25 @@ const WAITING_STATUSES: ReadonlySet<string> = new Set(['recue']);
 export function createServiceMode(c: AppContainer): ServiceMode {
   const pending = pendingOrdersFrom(c.board.store, (s) => s.orders, WAITING_STATUSES);
   return {
+    pending,
+    notices: new OrderNotices({
       pending,
-      notices: new OrderNotices({
-        pending,
-        lifecycle: c.appLifecycle,
-        notifier: c.orderNotifier,
-        titleOf: (id) => {
-          const order = c.board.store.getState().orders.get(id);
-          // The system shows the notice outside the app's screens, in the app's one language.
-          return order === undefined ? null : localizationsFor('fr').newOrderAnnouncement(order.id, order.customerName);
-        },
-      }),
-      alert: new AlertScheduler({
-        pending,
-        // A stream lost means new orders no longer reach the board, whether or not it ever had any.
-        outage: outageFrom(c.board.store, (s) => s.lost),
-        lifecycle: c.appLifecycle,
-        soundPlayer: c.soundPlayer,
-        vibrator: c.vibrator,
-      }),
+      lifecycle: c.appLifecycle,
+      notifier: c.orderNotifier,
+      titleOf: (id) => {
+        const order = c.board.store.getState().orders.get(id);
+        // The system shows the notice outside the app's screens, in the app's one language.
+        return order === undefined ? null : localizationsFor('fr').newOrderAnnouncement(order.id, order.customerName);
+      },
+    }),
+    alert: new AlertScheduler({
+      pending,
+      // A stream lost means new orders no longer reach the board, whether or not it ever had any.
+      outage: outageFrom(c.board.store, (s) => s.lost),
+      lifecycle: c.appLifecycle,
+      soundPlayer: c.soundPlayer,
+      vibrator: c.vibrator,
+    }),
   };
 }
 

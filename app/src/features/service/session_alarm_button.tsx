@@ -12,5 +12,13 @@ export function SessionAlarmButton() {
   const alert = useAlertScheduler();
   const sounding = useAlertState((s) => s.sessionAlarm);
   if (!sounding) return null;
-  return <VayoButton icon={BellOff} label={l10n.sessionAlarmSilence} variant={VayoButtonVariant.outline} onPressed={() => alert.silenceSessionAlarm()} testID="session-alarm-silence" />;
+  return (
+    <VayoButton
+      icon={BellOff}
+      label={l10n.sessionAlarmSilence}
+      variant={VayoButtonVariant.outline}
+      onPressed={() => alert.silenceSessionAlarm()}
+      testID="session-alarm-silence"
+    />
+  );
 }

@@ -27,6 +27,12 @@ describe('the device card of the delivery tab', () => {
     expect(screen.getByRole('radio', { name: 'Normale' }).props.accessibilityState.checked).toBe(false);
     expect(screen.getByRole('radio', { name: '0\u00a0s' }).props.accessibilityState.checked).toBe(true);
     expect(screen.getByRole('radio', { name: '5\u00a0s' }).props.accessibilityState.checked).toBe(false);
-    expect(readDeviceSettings(store.items.get(deviceSettingsKey) ?? null)).toEqual({ autoPrint: true, textSize: 'tres_grande', replacedPrepMin: null, undoDelaySec: 0, autoAccept: false });
+    expect(readDeviceSettings(store.items.get(deviceSettingsKey) ?? null)).toEqual({
+      autoPrint: true,
+      textSize: 'tres_grande',
+      replacedPrepMin: null,
+      undoDelaySec: 0,
+      autoAccept: false,
+    });
   });
 });

@@ -11,7 +11,13 @@ const account = (f: Partial<PaymentAccountFields> = {}) =>
 
 describe('account states', () => {
   test.each<[string, Partial<PaymentAccountFields>, string, string, string | undefined]>([
-    ['charges and payouts enabled', { connected: true, chargesEnabled: true, payoutsEnabled: true, platformFeeCents: 150 }, 'Paiement en ligne actif', 'Commission VAYO : 1,50\u00a0€ par paiement en ligne.', undefined],
+    [
+      'charges and payouts enabled',
+      { connected: true, chargesEnabled: true, payoutsEnabled: true, platformFeeCents: 150 },
+      'Paiement en ligne actif',
+      'Commission VAYO : 1,50\u00a0€ par paiement en ligne.',
+      undefined,
+    ],
     [
       'charges enabled, payouts not yet',
       { connected: true, chargesEnabled: true },
@@ -21,14 +27,23 @@ describe('account states', () => {
     ],
     ['not connected', {}, 'Non activé', `${l.paymentPitch}\nAucune commission VAYO pour le moment.`, 'Activer le paiement en ligne'],
     ['connected, details missing', { connected: true }, 'Inscription à terminer', l.paymentNeedsInfo, "Reprendre l'inscription"],
-    ['connected, details sent, charges not yet', { connected: true, detailsSubmitted: true }, 'Vérification en cours', l.paymentVerifyingBody, "Reprendre l'inscription"],
+    [
+      'connected, details sent, charges not yet',
+      { connected: true, detailsSubmitted: true },
+      'Vérification en cours',
+      l.paymentVerifyingBody,
+      "Reprendre l'inscription",
+    ],
   ])('%s', (_title, fields, badge, description, action) => {
     const state = accountState(account(fields), l);
     expect([state.badge, state.description, state.action]).toEqual([badge, description, action]);
   });
 });
 
-function renderCard(paymentAccount: () => Promise<PaymentAccount | null>, onboardingLink: () => Promise<string> = async () => 'https://connect.example/onboarding/1') {
+function renderCard(
+  paymentAccount: () => Promise<PaymentAccount | null>,
+  onboardingLink: () => Promise<string> = async () => 'https://connect.example/onboarding/1',
+) {
   const linkOpener = new FakeLinkOpener();
   const appLifecycle = new FakeAppLifecycle();
   const fetches = jest.fn(paymentAccount);
@@ -121,7 +136,10 @@ describe('OnlinePaymentCard', () => {
   });
 
   test('an address that is not a web page is not opened, and says so', async () => {
-    const { linkOpener } = renderCard(async () => account(), async () => 'javascript:alert(1)');
+    const { linkOpener } = renderCard(
+      async () => account(),
+      async () => 'javascript:alert(1)',
+    );
     fireEvent.press(await screen.findByText('Activer le paiement en ligne'));
     expect(await screen.findByText('Impossible de joindre Stripe. Réessayez dans un instant.')).toBeTruthy();
     expect(linkOpener.opened).toEqual([]);
@@ -132,7 +150,10 @@ describe('OnlinePaymentCard', () => {
     ['to the foreground', (a: FakeAppLifecycle) => a.goTo(true)],
     ['to the window, its page having stayed visible', (a: FakeAppLifecycle) => a.refocus()],
   ])('coming back %s fetches the account again and shows the new state; leaving does not', async (_way, comeBack) => {
-    const answers = [account({ connected: true, detailsSubmitted: true }), account({ connected: true, detailsSubmitted: true, chargesEnabled: true, payoutsEnabled: true })];
+    const answers = [
+      account({ connected: true, detailsSubmitted: true }),
+      account({ connected: true, detailsSubmitted: true, chargesEnabled: true, payoutsEnabled: true }),
+    ];
     let asked = 0;
     const { appLifecycle, fetches } = renderCard(async () => answers[Math.min(asked++, 1)]);
     expect(await screen.findByText('Vérification en cours')).toBeTruthy();

@@ -8,7 +8,19 @@ import Hourglass from 'lucide-react-native/icons/hourglass';
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { isApiException } from 'vayo_api';
-import { colorString, formatPrice, restyle, useVayoColors, useVayoText, VayoBadge, VayoButton, VayoButtonVariant, VayoCard, VayoTone, type VayoIcon } from 'vayo_ui';
+import {
+  colorString,
+  formatPrice,
+  restyle,
+  useVayoColors,
+  useVayoText,
+  VayoBadge,
+  VayoButton,
+  VayoButtonVariant,
+  VayoCard,
+  VayoTone,
+  type VayoIcon,
+} from 'vayo_ui';
 import type { PaymentAccount } from '../../api/models';
 import { useContainer } from '../../container_context';
 import { isSessionEnded } from '../../core/session_guard';
@@ -38,10 +50,22 @@ export function accountState(account: PaymentAccount, l: AppLocalizations): Acco
     };
   }
   if (!account.connected) {
-    return { icon: CreditCard, badge: l.paymentNotActivated, tone: VayoTone.neutral, description: `${l.paymentPitch}\n${commission}`, action: l.paymentActivate };
+    return {
+      icon: CreditCard,
+      badge: l.paymentNotActivated,
+      tone: VayoTone.neutral,
+      description: `${l.paymentPitch}\n${commission}`,
+      action: l.paymentActivate,
+    };
   }
   if (!account.detailsSubmitted) {
-    return { icon: CircleDashed, badge: l.paymentRegistrationToFinish, tone: VayoTone.warm, description: l.paymentNeedsInfo, action: l.paymentResumeRegistration };
+    return {
+      icon: CircleDashed,
+      badge: l.paymentRegistrationToFinish,
+      tone: VayoTone.warm,
+      description: l.paymentNeedsInfo,
+      action: l.paymentResumeRegistration,
+    };
   }
   return { icon: Hourglass, badge: l.paymentVerifying, tone: VayoTone.warm, description: l.paymentVerifyingBody, action: l.paymentResumeRegistration };
 }

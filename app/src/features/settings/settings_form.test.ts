@@ -143,8 +143,16 @@ describe('planSave', () => {
   });
 
   test.each<[string, Partial<SettingsFields>, string | null]>([
-    ['two delivery slots overlapping on Monday', { deliveryHours: [slot(1, '18:00', '22:00'), slot(1, '20:00', '23:00')] }, 'Deux créneaux se chevauchent le même jour.'],
-    ['opening hours overlapping across midnight', { openingHours: [slot(6, '22:00', '02:00'), slot(7, '01:00', '03:00')] }, 'Deux créneaux se chevauchent le même jour.'],
+    [
+      'two delivery slots overlapping on Monday',
+      { deliveryHours: [slot(1, '18:00', '22:00'), slot(1, '20:00', '23:00')] },
+      'Deux créneaux se chevauchent le même jour.',
+    ],
+    [
+      'opening hours overlapping across midnight',
+      { openingHours: [slot(6, '22:00', '02:00'), slot(7, '01:00', '03:00')] },
+      'Deux créneaux se chevauchent le même jour.',
+    ],
     ['slots that only touch', { deliveryHours: [slot(1, '11:30', '14:00'), slot(1, '14:00', '16:00')] }, null],
     ['a bad duration before an overlap', { prep: '0', deliveryHours: [slot(1, '18:00', '22:00'), slot(1, '20:00', '23:00')] }, 'Durée invalide.'],
   ])('%s', (_title, changes, error) => {
@@ -207,7 +215,9 @@ describe('a save never undoes what another device saved meanwhile', () => {
     prep: merchant({ prepTimeMin: 25 }),
     nothing: filled,
   };
-  type Expected = { readonly sent: Partial<{ fee: number; prep: number | undefined; deliveryHours: number; openingHours: number | undefined }> } | { readonly conflicts: string[] };
+  type Expected =
+    | { readonly sent: Partial<{ fee: number; prep: number | undefined; deliveryHours: number; openingHours: number | undefined }> }
+    | { readonly conflicts: string[] };
 
   test.each<[string, Partial<SettingsFields>, keyof typeof elsewhere, Expected]>([
     ['a fee changed there, the preparation time here: both stand', { prep: '20' }, 'fee', { sent: { fee: 300, prep: 20 } }],
@@ -226,7 +236,12 @@ describe('a save never undoes what another device saved meanwhile', () => {
       return;
     }
     if (!('changes' in plan)) throw new Error(JSON.stringify(plan));
-    const got = { fee: plan.changes.delivery.feeCents, prep: plan.changes.prepTimeMin, deliveryHours: plan.changes.deliveryHours.length, openingHours: plan.changes.openingHours?.length };
+    const got = {
+      fee: plan.changes.delivery.feeCents,
+      prep: plan.changes.prepTimeMin,
+      deliveryHours: plan.changes.deliveryHours.length,
+      openingHours: plan.changes.openingHours?.length,
+    };
     expect(got).toMatchObject(expected.sent);
   });
 

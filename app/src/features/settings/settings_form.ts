@@ -157,7 +157,17 @@ export type SettingKey = 'enabled' | 'radius' | 'fee' | 'minimum' | 'freeFrom' |
 const settingKeys: readonly SettingKey[] = ['enabled', 'radius', 'fee', 'minimum', 'freeFrom', 'lead', 'prep', 'deliveryHours', 'openingHours'];
 
 type MoneyKey = 'fee' | 'minimum' | 'freeFrom';
-const fieldOf = { enabled: 'enabled', radius: 'radiusKm', fee: 'fee', minimum: 'minimum', freeFrom: 'freeFrom', lead: 'lead', prep: 'prep', deliveryHours: 'deliveryHours', openingHours: 'openingHours' } as const;
+const fieldOf = {
+  enabled: 'enabled',
+  radius: 'radiusKm',
+  fee: 'fee',
+  minimum: 'minimum',
+  freeFrom: 'freeFrom',
+  lead: 'lead',
+  prep: 'prep',
+  deliveryHours: 'deliveryHours',
+  openingHours: 'openingHours',
+} as const;
 const isMoney = (k: SettingKey): k is MoneyKey => k === 'fee' || k === 'minimum' || k === 'freeFrom';
 
 /** What one part of the form says: a number of cents or minutes, a truth value, a list; null when it cannot be read. */
@@ -213,7 +223,11 @@ export function refill(fields: SettingsFields, base: SettingsFields, record: Own
  * shows the saved record, and the form counts as filled from that record, so that what was typed
  * meanwhile is sent by the next save.
  */
-export function afterSave(fields: SettingsFields, sent: SettingsFields, saved: OwnMerchant): { readonly fields: SettingsFields; readonly base: SettingsFields } {
+export function afterSave(
+  fields: SettingsFields,
+  sent: SettingsFields,
+  saved: OwnMerchant,
+): { readonly fields: SettingsFields; readonly base: SettingsFields } {
   const base = initialFields(saved);
   const typed = changedParts(settingParts, fields, sent);
   return { fields: typed.reduce((f, k) => take(f, fields, k), base), base };

@@ -46,7 +46,10 @@ export function useSettingsFormState(merchant: OwnMerchant): SettingsFormState {
     });
   }, [merchant]);
 
-  const set = useCallback(<K extends keyof SettingsFields>(key: K, value: SettingsFields[K]) => setForm((f) => ({ ...f, fields: { ...f.fields, [key]: value } })), []);
+  const set = useCallback(
+    <K extends keyof SettingsFields>(key: K, value: SettingsFields[K]) => setForm((f) => ({ ...f, fields: { ...f.fields, [key]: value } })),
+    [],
+  );
   const save = useSubmit(form, { setForm, setError, setConflict });
 
   const takeBack = (k: SettingKey) => {
@@ -121,7 +124,10 @@ export function conflictMarks(
   if (conflict === null) return {};
   const first = shownOrder.find((k) => conflict.keys.includes(k));
   return Object.fromEntries(
-    conflict.keys.map((k) => [k, { said: l.otherDeviceValue(settingText(k, conflict.theirs, l)), takeBack: () => takeBack(k), anchor: k === first ? anchor : undefined }]),
+    conflict.keys.map((k) => [
+      k,
+      { said: l.otherDeviceValue(settingText(k, conflict.theirs, l)), takeBack: () => takeBack(k), anchor: k === first ? anchor : undefined },
+    ]),
   );
 }
 

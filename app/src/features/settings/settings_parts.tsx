@@ -4,7 +4,18 @@ import Slider from '@react-native-community/slider';
 import Plus from 'lucide-react-native/icons/plus';
 import { useMemo, type RefObject } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
-import { colorString, restyle, useVayoColors, useVayoText, VayoButton, VayoButtonVariant, VayoCard, VayoCategoryChip, VayoTextField, type VayoIcon } from 'vayo_ui';
+import {
+  colorString,
+  restyle,
+  useVayoColors,
+  useVayoText,
+  VayoButton,
+  VayoButtonVariant,
+  VayoCard,
+  VayoCategoryChip,
+  VayoTextField,
+  type VayoIcon,
+} from 'vayo_ui';
 import type { WeeklySlot } from '../../api/models';
 import { useAppLocalizations } from '../../l10n';
 import { groupSlots, type SlotGroup } from './hours';
@@ -29,7 +40,13 @@ export function Elsewhere({ other, testID }: { readonly other: OtherValue | unde
       <Text testID={testID} style={restyle(text.label, { color: colors.error })}>
         {other.said}
       </Text>
-      <VayoButton testID={`${testID}-take`} label={l.takeOtherValue} variant={VayoButtonVariant.text} onPressed={other.takeBack} theme={{ text: restyle(text.label, { weight: 700 }), paddingHorizontal: 0 }} />
+      <VayoButton
+        testID={`${testID}-take`}
+        label={l.takeOtherValue}
+        variant={VayoButtonVariant.text}
+        onPressed={other.takeBack}
+        theme={{ text: restyle(text.label, { weight: 700 }), paddingHorizontal: 0 }}
+      />
     </View>
   );
 }
@@ -134,7 +151,12 @@ export function SlotSection({
       <View style={styles.chips}>
         {list.length === 0 && !owner && <Text style={[text.body, styles.noSlot, { color: colorString(colors.inkMuted) }]}>{l.noSlot}</Text>}
         {groups.map((group) => (
-          <VayoCategoryChip key={`${group.days.join()}|${group.opens}|${group.closes}`} label={group.label} selected onTap={owner ? () => onEdit(group) : undefined} />
+          <VayoCategoryChip
+            key={`${group.days.join()}|${group.opens}|${group.closes}`}
+            label={group.label}
+            selected
+            onTap={owner ? () => onEdit(group) : undefined}
+          />
         ))}
         {owner && <VayoCategoryChip label={l.slot} selected={false} icon={AddIcon} onTap={() => onEdit()} />}
       </View>

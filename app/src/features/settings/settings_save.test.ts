@@ -77,18 +77,37 @@ describe('settings saved at the same moment as another device saves them', () =>
       {
         between: { 2: (r) => withDelivery(r, { fee_cents: 990 }) },
         mine: { openingHours: [slot(3, '11:00', '14:00')] },
-        seen: [GET, write('delivery', 200, '"v1"'), write('opening-hours', 412, '"v2"'), GET, write('delivery', 200, '"v3"'), write('opening-hours', 200, '"v4"')],
+        seen: [
+          GET,
+          write('delivery', 200, '"v1"'),
+          write('opening-hours', 412, '"v2"'),
+          GET,
+          write('delivery', 200, '"v3"'),
+          write('opening-hours', 200, '"v4"'),
+        ],
         outcome: 'saved',
         held: { delivery: { fee_cents: 990 }, opening_hours: [{ weekday: 3 }] },
       },
     ],
     [
       'the same part saved there otherwise: the conflict is shown, nothing more is sent',
-      { between: { 1: (r) => withDelivery(r, { fee_cents: 990 }) }, mine: { fee: '3' }, seen: [GET, write('delivery', 412, '"v1"'), GET], outcome: { changed: ['fee'] }, held: { delivery: { fee_cents: 990 } } },
+      {
+        between: { 1: (r) => withDelivery(r, { fee_cents: 990 }) },
+        mine: { fee: '3' },
+        seen: [GET, write('delivery', 412, '"v1"'), GET],
+        outcome: { changed: ['fee'] },
+        held: { delivery: { fee_cents: 990 } },
+      },
     ],
     [
       'changed there under every save: said after the second refusal',
-      { always: true, mine: { fee: '3' }, seen: [GET, write('delivery', 412, '"v1"'), GET, write('delivery', 412, '"v2"'), GET], outcome: { changed: [] }, held: { delivery: { fee_cents: 250 } } },
+      {
+        always: true,
+        mine: { fee: '3' },
+        seen: [GET, write('delivery', 412, '"v1"'), GET, write('delivery', 412, '"v2"'), GET],
+        outcome: { changed: [] },
+        held: { delivery: { fee_cents: 250 } },
+      },
     ],
     [
       'every delivery slot removed here, delivery switched on there: the form rule refuses it, nothing is sent',
@@ -128,7 +147,8 @@ describe('settings saved at the same moment as another device saves them', () =>
     const c = testContainer({ merchantSpaceRepository: new ApiMerchantSpaceRepository(clientOf(b.server)) });
     const saving = saveSettingsForm(c, { fields: { ...filled, ...t.mine }, base: filled }, l);
     if (t.outcome === 'saved') await saving;
-    else if ('changed' in t.outcome) await expect(saving).rejects.toEqual(expect.objectContaining({ constructor: SettingsChangedElsewhere, keys: t.outcome.changed }));
+    else if ('changed' in t.outcome)
+      await expect(saving).rejects.toEqual(expect.objectContaining({ constructor: SettingsChangedElsewhere, keys: t.outcome.changed }));
     else await expect(saving).rejects.toEqual(expect.objectContaining({ constructor: SettingsRefused, sentence: t.outcome.refused }));
     expect(b.seen).toEqual(t.seen);
     expect(b.record).toMatchObject(t.held);

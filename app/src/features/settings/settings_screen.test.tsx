@@ -7,7 +7,6 @@ import { fakeRepository, renderWithApp, settleQueries, switchState, type FakeRol
 import { delivery, merchant, slot, weekdaysLunch } from './__fixtures__/merchant';
 import { SettingsScreen } from './settings_screen';
 
-
 type Call = readonly [string, ...unknown[]];
 
 /** A backend that answers every write with the record it was asked to store. */
@@ -148,7 +147,8 @@ describe('saving', () => {
     ['network', undefined, 'Connexion impossible. Vérifiez le réseau.'],
     ['unreadable', undefined, 'Une erreur est survenue. Réessayez.'],
   ])('a failure "%s" stops the chain, shows what was saved before it and keeps what was typed', async (code, detail, message) => {
-    const failure = code === 'unreadable' ? new DecodeError('prep_time_min', 'an integer is expected') : new ApiException(code === 'network' ? 0 : 400, code, detail);
+    const failure =
+      code === 'unreadable' ? new DecodeError('prep_time_min', 'an integer is expected') : new ApiException(code === 'network' ? 0 : 400, code, detail);
     const { backend: b, container } = await renderSettings(merchant(), { overrides: { savePrepTime: async () => Promise.reject(failure) } });
     type('settings-prep', '25');
     type('settings-fee', '4');
@@ -178,7 +178,9 @@ describe('saving', () => {
     b.calls.length = 0;
     await save();
     expect(b.calls).toEqual([]);
-    expect(screen.getByTestId('settings-error')).toHaveTextContent('Ces réglages ont été modifiés sur un autre appareil : vérifiez puis enregistrez à nouveau.');
+    expect(screen.getByTestId('settings-error')).toHaveTextContent(
+      'Ces réglages ont été modifiés sur un autre appareil : vérifiez puis enregistrez à nouveau.',
+    );
     expect(screen.getByTestId('settings-fee-elsewhere')).toHaveTextContent("Sur l'autre appareil : 3,00\u00a0€");
     expect(screen.queryByTestId('settings-lead-elsewhere')).toBeNull();
     expect([valueOf('settings-fee'), valueOf('settings-lead')]).toEqual(['4', '50']);
@@ -203,7 +205,9 @@ describe('saving', () => {
     expect(screen.queryByTestId('settings-fee-elsewhere')).toBeNull();
     // The other part is still to be looked at, and the sentence stays until none is.
     expect([valueOf('settings-minimum'), screen.getByTestId('settings-minimum-elsewhere')]).toEqual(['20', expect.anything()]);
-    expect(screen.getByTestId('settings-error')).toHaveTextContent('Ces réglages ont été modifiés sur un autre appareil : vérifiez puis enregistrez à nouveau.');
+    expect(screen.getByTestId('settings-error')).toHaveTextContent(
+      'Ces réglages ont été modifiés sur un autre appareil : vérifiez puis enregistrez à nouveau.',
+    );
 
     await save();
     const [, sent] = b.calls[0] as [string, DeliverySettings];
@@ -264,7 +268,9 @@ describe('what is typed survives other records', () => {
 
 describe('the staff view', () => {
   test('shows the notice, every field read-only, no slot or save action and no payment card', async () => {
-    const paymentAccount = jest.fn(async () => new PaymentAccount({ connected: false, chargesEnabled: false, payoutsEnabled: false, detailsSubmitted: false, platformFeeCents: 0 }));
+    const paymentAccount = jest.fn(
+      async () => new PaymentAccount({ connected: false, chargesEnabled: false, payoutsEnabled: false, detailsSubmitted: false, platformFeeCents: 0 }),
+    );
     await renderSettings(merchant({ openingHours: [] }), { role: 'staff', overrides: { paymentAccount } });
     expect(screen.getByText('Seul le gérant peut modifier ces réglages.')).toBeTruthy();
     for (const id of ['settings-fee', 'settings-minimum', 'settings-free-from', 'settings-lead', 'settings-prep']) {
@@ -314,8 +320,18 @@ test('slots added in the form are kept apart from the record until saved', async
 
 describe('typing while a save runs', () => {
   test.each<[string, Record<string, string>, Record<string, string>, { feeCents: number; minOrderCents: number } | null]>([
-    ['another field: it stays as typed over the saved record, and the next save sends it', { 'settings-minimum': '20' }, { 'settings-fee': '3,00', 'settings-minimum': '20' }, { feeCents: 300, minOrderCents: 2000 }],
-    ['the field being saved, again: the new text stays', { 'settings-fee': '4' }, { 'settings-fee': '4', 'settings-minimum': '15,00' }, { feeCents: 400, minOrderCents: 1500 }],
+    [
+      'another field: it stays as typed over the saved record, and the next save sends it',
+      { 'settings-minimum': '20' },
+      { 'settings-fee': '3,00', 'settings-minimum': '20' },
+      { feeCents: 300, minOrderCents: 2000 },
+    ],
+    [
+      'the field being saved, again: the new text stays',
+      { 'settings-fee': '4' },
+      { 'settings-fee': '4', 'settings-minimum': '15,00' },
+      { feeCents: 400, minOrderCents: 1500 },
+    ],
     ['nothing: the form shows the saved record', {}, { 'settings-fee': '3,00', 'settings-minimum': '15,00' }, null],
   ])('%s', async (_title, typed, shown, second) => {
     let record = merchant();
@@ -340,6 +356,9 @@ describe('typing while a save runs', () => {
     expect(await screen.findByText('Enregistré.')).toBeTruthy();
     expect(Object.fromEntries(Object.keys(shown).map((id) => [id, valueOf(id)]))).toEqual(shown);
     await save();
-    expect(sent.map((d) => [d.feeCents, d.minOrderCents])).toEqual([[300, 1500], ...(second === null ? [[300, 1500]] : [[second.feeCents, second.minOrderCents]])]);
+    expect(sent.map((d) => [d.feeCents, d.minOrderCents])).toEqual([
+      [300, 1500],
+      ...(second === null ? [[300, 1500]] : [[second.feeCents, second.minOrderCents]]),
+    ]);
   });
 });

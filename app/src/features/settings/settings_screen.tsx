@@ -43,7 +43,13 @@ export function SettingsScreen() {
         {merchant.failureReason === null ? (
           <VayoStatusView testID="settings-status" kind="loading" />
         ) : (
-          <VayoStatusView testID="settings-status" kind="error" message={failureSentence(l, 'load', merchant.failureReason)} retryLabel={l.retry} onRetry={() => void notifier.refresh()} />
+          <VayoStatusView
+            testID="settings-status"
+            kind="error"
+            message={failureSentence(l, 'load', merchant.failureReason)}
+            retryLabel={l.retry}
+            onRetry={() => void notifier.refresh()}
+          />
         )}
       </VayoPage>
     );
@@ -117,8 +123,24 @@ function DeliveryFields({ fields, set, owner, elsewhere }: PartsProps) {
       <RadiusCard km={fields.radiusKm} enabled={owner} onChange={(km) => set('radiusKm', km)} elsewhere={elsewhere.radius} />
 
       <View style={[styles.pair, styles.gap]}>
-        <Field testID="settings-fee" label={l.deliveryFee} value={fields.fee} onChange={(t) => set('fee', t)} kind="money" enabled={owner} elsewhere={elsewhere.fee} />
-        <Field testID="settings-minimum" label={l.minimumOrder} value={fields.minimum} onChange={(t) => set('minimum', t)} kind="money" enabled={owner} elsewhere={elsewhere.minimum} />
+        <Field
+          testID="settings-fee"
+          label={l.deliveryFee}
+          value={fields.fee}
+          onChange={(t) => set('fee', t)}
+          kind="money"
+          enabled={owner}
+          elsewhere={elsewhere.fee}
+        />
+        <Field
+          testID="settings-minimum"
+          label={l.minimumOrder}
+          value={fields.minimum}
+          onChange={(t) => set('minimum', t)}
+          kind="money"
+          enabled={owner}
+          elsewhere={elsewhere.minimum}
+        />
       </View>
       <View style={[styles.pair, styles.gap]}>
         <Field
@@ -131,7 +153,15 @@ function DeliveryFields({ fields, set, owner, elsewhere }: PartsProps) {
           enabled={owner}
           elsewhere={elsewhere.freeFrom}
         />
-        <Field testID="settings-lead" label={l.leadTime} value={fields.lead} onChange={(t) => set('lead', t)} kind="minutes" enabled={owner} elsewhere={elsewhere.lead} />
+        <Field
+          testID="settings-lead"
+          label={l.leadTime}
+          value={fields.lead}
+          onChange={(t) => set('lead', t)}
+          kind="minutes"
+          enabled={owner}
+          elsewhere={elsewhere.lead}
+        />
       </View>
     </>
   );
@@ -166,7 +196,15 @@ function HoursFields({ fields, set, owner, elsewhere }: PartsProps) {
       />
 
       <View style={[styles.prep, styles.gap]}>
-        <Field testID="settings-prep" label={l.prepTime} value={fields.prep} onChange={(t) => set('prep', t)} kind="minutes" enabled={owner} elsewhere={elsewhere.prep} />
+        <Field
+          testID="settings-prep"
+          label={l.prepTime}
+          value={fields.prep}
+          onChange={(t) => set('prep', t)}
+          kind="minutes"
+          enabled={owner}
+          elsewhere={elsewhere.prep}
+        />
       </View>
       {slotDialog}
     </>
@@ -191,7 +229,17 @@ function FormError({ error }: { readonly error: string | null }) {
 function SaveButton({ onPressed }: { readonly onPressed: () => void }) {
   const l = useAppLocalizations();
   const saving = useSettingsSaving();
-  return <VayoButton testID="settings-save" label={l.save} variant={VayoButtonVariant.primary} expanded loading={saving} onPressed={onPressed} style={[styles.save, styles.gap]} />;
+  return (
+    <VayoButton
+      testID="settings-save"
+      label={l.save}
+      variant={VayoButtonVariant.primary}
+      expanded
+      loading={saving}
+      onPressed={onPressed}
+      style={[styles.save, styles.gap]}
+    />
+  );
 }
 
 const styles = StyleSheet.create({

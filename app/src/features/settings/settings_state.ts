@@ -35,7 +35,6 @@ export function refreshPaymentAccount(c: AppContainer): Promise<void> {
   return c.queryClient.invalidateQueries({ queryKey: paymentAccountKey });
 }
 
-
 /**
  * Fetches the payment provider's onboarding address and sends the place taken for it there (a
  * browser window opened within the tap); on any failure the place is let go.

@@ -8,11 +8,31 @@ const t = (hour: number, minute = 0) => ({ hour, minute });
 describe('a confirmed slot', () => {
   test.each<[string, SlotChoice, unknown]>([
     ['no day', { group: undefined, days: new Set(), from: t(18), to: t(22), timesPicked: false }, { kind: 'refused', reason: 'pickOneDay' }],
-    ['the same start and end', { group: undefined, days: new Set([1]), from: t(18, 30), to: t(18, 30), timesPicked: true }, { kind: 'refused', reason: 'sameTimes' }],
-    ['an unreadable start on a group left as it was', { group: odd, days: new Set([7, 6]), from: '25:00', to: t(22), timesPicked: false }, { kind: 'answer', edit: { kind: 'saved', group: odd } }],
-    ['an unreadable start on other days', { group: odd, days: new Set([6]), from: '25:00', to: t(22), timesPicked: false }, { kind: 'unreadable', from: true, to: false }],
-    ['an unreadable end after a time was picked', { group: odd, days: new Set([6, 7]), from: t(9), to: '99:99', timesPicked: true }, { kind: 'unreadable', from: false, to: true }],
-    ['an unreadable time on a new group', { group: undefined, days: new Set([6, 7]), from: '25:00', to: t(22), timesPicked: false }, { kind: 'unreadable', from: true, to: false }],
+    [
+      'the same start and end',
+      { group: undefined, days: new Set([1]), from: t(18, 30), to: t(18, 30), timesPicked: true },
+      { kind: 'refused', reason: 'sameTimes' },
+    ],
+    [
+      'an unreadable start on a group left as it was',
+      { group: odd, days: new Set([7, 6]), from: '25:00', to: t(22), timesPicked: false },
+      { kind: 'answer', edit: { kind: 'saved', group: odd } },
+    ],
+    [
+      'an unreadable start on other days',
+      { group: odd, days: new Set([6]), from: '25:00', to: t(22), timesPicked: false },
+      { kind: 'unreadable', from: true, to: false },
+    ],
+    [
+      'an unreadable end after a time was picked',
+      { group: odd, days: new Set([6, 7]), from: t(9), to: '99:99', timesPicked: true },
+      { kind: 'unreadable', from: false, to: true },
+    ],
+    [
+      'an unreadable time on a new group',
+      { group: undefined, days: new Set([6, 7]), from: '25:00', to: t(22), timesPicked: false },
+      { kind: 'unreadable', from: true, to: false },
+    ],
   ])('%s', (_, choice, verdict) => {
     expect(confirmSlot(choice)).toEqual(verdict);
   });

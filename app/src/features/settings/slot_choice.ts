@@ -33,7 +33,8 @@ export const dialogTime = (text: string): DialogTime => parseTime(text) ?? text;
 export const pickerStart = (t: DialogTime, fallback: string): TimeOfDay => (typeof t === 'string' ? parseTime(fallback)! : t);
 
 /** A group that ends the next day: shown with a note. */
-export const endsAfterMidnight = (from: DialogTime, to: DialogTime): boolean => typeof from !== 'string' && typeof to !== 'string' && minutesOf(from) > minutesOf(to);
+export const endsAfterMidnight = (from: DialogTime, to: DialogTime): boolean =>
+  typeof from !== 'string' && typeof to !== 'string' && minutesOf(from) > minutesOf(to);
 
 function sameDays(a: readonly number[], b: readonly number[]): boolean {
   return a.length === b.length && a.every((d, i) => d === b[i]);

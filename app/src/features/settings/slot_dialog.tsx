@@ -4,13 +4,23 @@ import Moon from 'lucide-react-native/icons/moon';
 import { useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
-import { colorString, restyle, useAsk, useVayoColors, useVayoComponents, useVayoText, VayoButton, VayoButtonVariant, VayoCategoryChip, useVayoEscape } from 'vayo_ui';
+import {
+  colorString,
+  restyle,
+  useAsk,
+  useVayoColors,
+  useVayoComponents,
+  useVayoText,
+  VayoButton,
+  VayoButtonVariant,
+  VayoCategoryChip,
+  useVayoEscape,
+} from 'vayo_ui';
 import { useAppLocalizations, type AppLocalizations } from '../../l10n';
 import { clockLabel, dayLabel, type SlotGroup } from './hours';
 import { confirmSlot, dialogTime, endsAfterMidnight, formatTime, newFrom, newTo, pickerStart, type DialogTime } from './slot_choice';
 import { SlotDeleted, type SlotEdit } from './slot_edit';
 import { TimePicker, type TimeOfDay, type TimePickerLabels } from './time_picker';
-
 
 const timeLabel = (t: DialogTime) => (typeof t === 'string' ? t : clockLabel(formatTime(t)));
 const noUnreadable = { from: false, to: false } as const;
@@ -88,7 +98,12 @@ function _SlotDialog({ group, onClose }: { readonly group: SlotGroup | undefined
         overlayAccessibilityLabel={l.cancel}
         contentContainerStyle={[
           styles.surface,
-          { backgroundColor: dialog.background, borderRadius: dialog.borderRadius, width: Math.min(maxWidth, width - 2 * sideMargin), maxHeight: height - 2 * sideMargin },
+          {
+            backgroundColor: dialog.background,
+            borderRadius: dialog.borderRadius,
+            width: Math.min(maxWidth, width - 2 * sideMargin),
+            maxHeight: height - 2 * sideMargin,
+          },
         ]}
       >
         {/* Clipped here, not on the toolkit's surface, whose shadow clipping would cut. */}
@@ -100,7 +115,9 @@ function _SlotDialog({ group, onClose }: { readonly group: SlotGroup | undefined
             <SlotFields choice={choice} l={l} />
           </ScrollView>
           <View style={styles.actions}>
-            {group !== undefined && <VayoButton testID="slot-delete" label={l.delete} variant={VayoButtonVariant.destructive} onPressed={() => onClose(SlotDeleted.value)} />}
+            {group !== undefined && (
+              <VayoButton testID="slot-delete" label={l.delete} variant={VayoButtonVariant.destructive} onPressed={() => onClose(SlotDeleted.value)} />
+            )}
             {/* Cancel and confirm stay together at the end when the row has to wrap. */}
             <View style={styles.endActions}>
               <VayoButton testID="slot-cancel" label={l.cancel} variant={VayoButtonVariant.text} onPressed={cancel} />
@@ -148,11 +165,23 @@ function SlotFields({ choice, l }: { readonly choice: SlotChoiceState; readonly 
       </View>
       <View style={styles.times}>
         <View style={styles.half}>
-          <VayoButton testID="slot-from" label={`${l.slotFrom} ${timeLabel(from)}`} variant={VayoButtonVariant.outline} expanded onPressed={() => choice.setPicking('from')} />
+          <VayoButton
+            testID="slot-from"
+            label={`${l.slotFrom} ${timeLabel(from)}`}
+            variant={VayoButtonVariant.outline}
+            expanded
+            onPressed={() => choice.setPicking('from')}
+          />
           {unreadable.from && typeof from === 'string' && <FieldError testID="slot-from-error" text={l.unreadableTime} />}
         </View>
         <View style={styles.half}>
-          <VayoButton testID="slot-to" label={`${l.slotTo} ${timeLabel(to)}`} variant={VayoButtonVariant.outline} expanded onPressed={() => choice.setPicking('to')} />
+          <VayoButton
+            testID="slot-to"
+            label={`${l.slotTo} ${timeLabel(to)}`}
+            variant={VayoButtonVariant.outline}
+            expanded
+            onPressed={() => choice.setPicking('to')}
+          />
           {unreadable.to && typeof to === 'string' && <FieldError testID="slot-to-error" text={l.unreadableTime} />}
         </View>
       </View>

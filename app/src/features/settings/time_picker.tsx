@@ -6,7 +6,18 @@ import ChevronUp from 'lucide-react-native/icons/chevron-up';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Modal } from 'react-native-paper';
-import { colorString, restyle, useVayoColors, useVayoComponents, useVayoText, VayoButton, VayoButtonVariant, withOpacity, type VayoIcon, useVayoEscape } from 'vayo_ui';
+import {
+  colorString,
+  restyle,
+  useVayoColors,
+  useVayoComponents,
+  useVayoText,
+  VayoButton,
+  VayoButtonVariant,
+  withOpacity,
+  type VayoIcon,
+  useVayoEscape,
+} from 'vayo_ui';
 
 export interface TimeOfDay {
   readonly hour: number;
@@ -170,13 +181,25 @@ function Part({
   );
 }
 
-function Step({ icon: Icon, label, onPress, testID }: { readonly icon: VayoIcon; readonly label: string; readonly onPress: () => void; readonly testID: string }) {
+function Step({
+  icon: Icon,
+  label,
+  onPress,
+  testID,
+}: {
+  readonly icon: VayoIcon;
+  readonly label: string;
+  readonly onPress: () => void;
+  readonly testID: string;
+}) {
   const colors = useVayoColors();
   return (
     <Pressable testID={testID} role="button" accessibilityLabel={label} onPress={onPress} style={styles.step}>
       {({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => (
         <>
-          {(pressed || hovered) && <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.stepOverlay, { backgroundColor: colorString(withOpacity(colors.ink, 0.08)) }]} />}
+          {(pressed || hovered) && (
+            <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.stepOverlay, { backgroundColor: colorString(withOpacity(colors.ink, 0.08)) }]} />
+          )}
           <View aria-hidden>
             <Icon size={24} color={colorString(colors.ink)} />
           </View>

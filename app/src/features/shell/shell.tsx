@@ -59,7 +59,9 @@ export function Shell() {
   // share one TabList; the content comes first and the rail is moved to the left by row-reverse.
   // New orders not seen yet are told above the content, whichever tab it shows.
   return (
-    <Tabs style={[styles.fill, { flexDirection: wide ? 'row-reverse' : 'column', backgroundColor: colorString(wide ? colors.surfaceHigh : colors.background) }]}>
+    <Tabs
+      style={[styles.fill, { flexDirection: wide ? 'row-reverse' : 'column', backgroundColor: colorString(wide ? colors.surfaceHigh : colors.background) }]}
+    >
       <View style={styles.fill}>
         <ArrivalsBar boardShown={tabOfPath(path) === 'commandes'} />
         <TabSlot style={styles.fill} />
@@ -71,13 +73,22 @@ export function Shell() {
             ? [styles.rail, { backgroundColor: colorString(rail.ink), paddingTop: insets.top + railTabsTop, paddingBottom: 16 + insets.bottom }]
             : [
                 styles.bottom,
-                { backgroundColor: bar.background, borderTopColor: colorString(colors.outline), height: bar.height + insets.bottom, paddingBottom: insets.bottom },
+                {
+                  backgroundColor: bar.background,
+                  borderTopColor: colorString(colors.outline),
+                  height: bar.height + insets.bottom,
+                  paddingBottom: insets.bottom,
+                },
               ]
         }
       >
         {shellTabs.map((tab) => (
           <TabTrigger key={tab.name} name={tab.name} href={tab.href} asChild>
-            <Button label={tab.label} icon={icons[tab.name]} {...(tab.name === 'commandes' && newOrders !== null ? { badge: newOrders.text, badgeLabel: newOrders.label } : {})} />
+            <Button
+              label={tab.label}
+              icon={icons[tab.name]}
+              {...(tab.name === 'commandes' && newOrders !== null ? { badge: newOrders.text, badgeLabel: newOrders.label } : {})}
+            />
           </TabTrigger>
         ))}
       </TabList>
@@ -166,7 +177,15 @@ const RailButton = forwardRef<ViewType, TabButtonProps>(function RailButton({ la
   const bar = useVayoComponents().navigationBar;
   const press = useTabPress(isFocused, onPress);
   return (
-    <Pressable {...rest} ref={ref} onPress={press} accessibilityRole="tab" accessibilityState={{ selected: !!isFocused }} aria-selected={!!isFocused} style={styles.railItem}>
+    <Pressable
+      {...rest}
+      ref={ref}
+      onPress={press}
+      accessibilityRole="tab"
+      accessibilityState={{ selected: !!isFocused }}
+      aria-selected={!!isFocused}
+      style={styles.railItem}
+    >
       <View style={[styles.indicator, isFocused ? { backgroundColor: colorString(colors.primary) } : null]}>
         <Icon size={24} color={colorString(isFocused ? colors.onPrimary : colors.background)} />
         {badge !== undefined ? <TabBadge text={badge} ring={colorString(colors.ink)} palette={rail} /> : null}
@@ -184,7 +203,15 @@ const BottomButton = forwardRef<ViewType, TabButtonProps>(function BottomButton(
   const tint = isFocused ? bar.selectedIcon : bar.icon;
   // No selection pill: the look marks the current tab by colour alone (the indicator is transparent).
   return (
-    <Pressable {...rest} ref={ref} onPress={press} accessibilityRole="tab" accessibilityState={{ selected: !!isFocused }} aria-selected={!!isFocused} style={styles.bottomItem}>
+    <Pressable
+      {...rest}
+      ref={ref}
+      onPress={press}
+      accessibilityRole="tab"
+      accessibilityState={{ selected: !!isFocused }}
+      aria-selected={!!isFocused}
+      style={styles.bottomItem}
+    >
       <View style={[styles.bottomIcon, { backgroundColor: bar.indicator }]}>
         <Icon size={bar.iconSize} color={tint} />
         {badge !== undefined ? <TabBadge text={badge} ring={bar.background} /> : null}
@@ -206,7 +233,12 @@ function TabBadge({ text, ring, palette }: { readonly text: string; readonly rin
   // The short text is for the eye ("9+"); a screen reader gets the whole sentence, after the
   // tab's name, from the button instead.
   return (
-    <View style={[styles.badge, { backgroundColor: colorString(colors.primary), borderColor: ring }]} aria-hidden importantForAccessibility="no-hide-descendants" testID="tab-badge">
+    <View
+      style={[styles.badge, { backgroundColor: colorString(colors.primary), borderColor: ring }]}
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+      testID="tab-badge"
+    >
       <Text style={[type.label, styles.badgeText, { color: colorString(colors.onPrimary) }]}>{text}</Text>
     </View>
   );
@@ -223,7 +255,19 @@ const styles = StyleSheet.create({
   bottom: { flexDirection: 'row', justifyContent: 'space-around', alignItems: 'center', borderTopWidth: StyleSheet.hairlineWidth },
   bottomItem: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 48, gap: 4 },
   bottomIcon: { alignItems: 'center', justifyContent: 'center' },
-  badge: { position: 'absolute', top: -8, left: '50%', marginLeft: 4, minWidth: 22, height: 22, borderRadius: 11, borderWidth: 2, paddingHorizontal: 4, alignItems: 'center', justifyContent: 'center' },
+  badge: {
+    position: 'absolute',
+    top: -8,
+    left: '50%',
+    marginLeft: 4,
+    minWidth: 22,
+    height: 22,
+    borderRadius: 11,
+    borderWidth: 2,
+    paddingHorizontal: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   badgeText: { fontSize: 11, lineHeight: 14 },
   // Present for screen readers, drawn nowhere.
   readOnly: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
