@@ -2,7 +2,7 @@
 // accessibility audit; and the `test` every journey uses, which runs it against its worker's own
 // backend and fails on any uncaught page error or console error the journey did not declare.
 import AxeBuilder from '@axe-core/playwright';
-import { test as base, expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import { test as base, expect, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { judgedStill } from './settled';
 import { backendPort, startBackend, type WorkerBackend } from './worker_backend';
 
@@ -132,6 +132,7 @@ export async function focusTaken(surface: Locator): Promise<void> {
 
 export const OWNER_PHONE = '0690 12 34 56';
 export const CODE = '123456';
+export const STAFF_PHONE = '0690 65 43 21';
 
 export async function resetBackend(page: Page): Promise<void> {
   await control(page, '/sandbox/reset');
@@ -353,3 +354,41 @@ export function pdfPages(pdf: Buffer): { width: number; height: number }[] {
   expect(boxes, 'one MediaBox a page').toHaveLength(pages.length);
   return boxes;
 }
+
+/** A second device, signed in as staff on a live board at 1024×768; `done` checks its page errors and closes it. */
+export async function staffBoard(browser: Browser, baseURL: string | undefined): Promise<{ page: Page; done: () => Promise<void> }> {
+  const context = await browser.newContext({ baseURL, locale: 'fr-FR', viewport: { width: 1024, height: 768 } });
+  watchPageErrors(context);
+  const page = await context.newPage();
+  await signInToBoard(page, STAFF_PHONE);
+  await expect(page.getByTestId('board-loading')).toHaveCount(0);
+  return {
+    page,
+    done: async () => {
+      checkPageErrors(context);
+      await context.close();
+    },
+  };
+}
+
+/** Counts the chimes the page starts: the times at which each one began playing. */
+export async function recordChimes(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const chimes: number[] = [];
+    (window as unknown as { __chimes: number[] }).__chimes = chimes;
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      const started = play.call(this);
+      // The silent start inside the unlocking touch is not a chime.
+      if (!this.muted && this.src.includes('new_order'))
+        started.then(
+          () => chimes.push(Date.now()),
+          () => undefined,
+        );
+      return started;
+    };
+  });
+}
+
+/** How many chimes `recordChimes` has counted so far. */
+export const chimes = (page: Page) => page.evaluate(() => (window as unknown as { __chimes: number[] }).__chimes.length);

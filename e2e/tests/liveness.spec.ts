@@ -2,7 +2,7 @@
 // read, a device that goes offline and comes back. The page's timers run on a clock the journeys
 // move on, so the long silences take no time; the connections are real.
 import type { Page } from '@playwright/test';
-import { control, expect, expectFailedLoad, placeOrder, resetBackend, signInToBoard, test, type PlacedOrder } from './helpers';
+import { control, expect, expectFailedLoad, placeOrder, resetBackend, signInToBoard, test, type PlacedOrder, chimes, recordChimes } from './helpers';
 
 const LOST = 'Connexion perdue, reconnexion…';
 /** The seeded order of Chez Lulu that waits for an answer: it would chime all along. */
@@ -18,25 +18,6 @@ async function readyBoard(page: Page): Promise<void> {
   await signInToBoard(page);
   await expect(page.getByTestId('board-loading')).toHaveCount(0);
 }
-
-/** Counts every chime the page starts. */
-async function recordChimes(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const chimes: number[] = [];
-    (window as unknown as { __chimes: number[] }).__chimes = chimes;
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      const started = play.call(this);
-      if (!this.muted && this.src.includes('new_order'))
-        started.then(
-          () => chimes.push(Date.now()),
-          () => undefined,
-        );
-      return started;
-    };
-  });
-}
-const chimes = (page: Page) => page.evaluate(() => (window as unknown as { __chimes: number[] }).__chimes.length);
 
 test.beforeEach(async ({ page }) => {
   await resetBackend(page);

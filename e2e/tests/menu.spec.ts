@@ -3,9 +3,8 @@
 import type { Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { encodePng, paintPixels } from '../../sandbox/src/png';
-import { auditNoSeriousViolation, control, expect, expectFailedLoad, focusTaken, resetBackend, settled, signInToBoard, test } from './helpers';
+import { auditNoSeriousViolation, control, expect, expectFailedLoad, focusTaken, resetBackend, settled, signInToBoard, test, STAFF_PHONE } from './helpers';
 
-const STAFF_PHONE = '0690 65 43 21';
 const SHOTS = process.env.E2E_SHOTS_DIR ?? '/tmp/shots-menu';
 
 /** An RGB PNG; `noise` fills it with random bytes, which no compressor can shrink. */

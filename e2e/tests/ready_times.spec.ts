@@ -2,11 +2,10 @@
 // queue makes orders late. Kitchen times and the intervals between orders are made long by ageing
 // orders at the development backend: on the stove (a longer kitchen time), then once ready (an
 // earlier ready time, which the board reads after a reload).
-import type { Browser, Locator, Page } from '@playwright/test';
-import { checkPageErrors, control, expect, placeOrder, resetBackend, settled, signInToBoard, test, watchPageErrors } from './helpers';
+import type { Locator, Page } from '@playwright/test';
+import { control, expect, placeOrder, resetBackend, settled, signInToBoard, test, staffBoard } from './helpers';
 
 const SHOTS = process.env.E2E_SHOTS_DIR ?? '/tmp/shots-ready';
-const STAFF_PHONE = '0690 65 43 21';
 const MINUTE = 60_000;
 
 const card = (page: Page, id: number) => page.getByTestId(`order-${id}`);
@@ -41,20 +40,6 @@ async function cook(page: Page, minutes: number): Promise<number> {
   await button(card(page, id), "C'est prêt").click();
   await expect(page.getByTestId('column-cooking').getByTestId(`order-${id}`)).toHaveCount(0);
   return id;
-}
-
-async function staffBoard(browser: Browser, baseURL: string | undefined): Promise<{ page: Page; done: () => Promise<void> }> {
-  const context = await browser.newContext({ baseURL, locale: 'fr-FR', viewport: { width: 1024, height: 768 } });
-  watchPageErrors(context);
-  const page = await context.newPage();
-  await readyBoard(page, STAFF_PHONE);
-  return {
-    page,
-    done: async () => {
-      checkPageErrors(context);
-      await context.close();
-    },
-  };
 }
 
 test.use({ viewport: { width: 1024, height: 768 } });

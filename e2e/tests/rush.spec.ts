@@ -1,11 +1,9 @@
 // Through the rush: the announced preparation time follows what the kitchen takes, and booked
 // orders wait for their start time. Kitchen times are made long by ageing an order, at the
 // development backend, while it is on the stove.
-import type { Browser, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { contrast } from './colours';
-import { checkPageErrors, control, expect, placeOrder, resetBackend, signInToBoard, test, watchPageErrors, withoutUndoDelay } from './helpers';
-
-const STAFF_PHONE = '0690 65 43 21';
+import { control, expect, placeOrder, resetBackend, signInToBoard, test, withoutUndoDelay, staffBoard } from './helpers';
 
 const card = (page: Page, id: number) => page.getByTestId(`order-${id}`);
 const banner = (page: Page) => page.getByTestId('rush-banner');
@@ -20,22 +18,6 @@ async function cook(page: Page, minutes: number): Promise<void> {
   await card(page, placed.id).getByRole('button', { name: "C'est prêt" }).click();
   // Ready: out of the kitchen (the ready column may not draw it while it is out of its view).
   await expect(page.getByTestId('column-cooking').getByTestId(`order-${placed.id}`)).toHaveCount(0);
-}
-
-async function staffBoard(browser: Browser, baseURL: string | undefined): Promise<{ page: Page; done: () => Promise<void> }> {
-  // On the backend of this worker, as the first device.
-  const context = await browser.newContext({ baseURL, locale: 'fr-FR', viewport: { width: 1024, height: 768 } });
-  watchPageErrors(context);
-  const page = await context.newPage();
-  await signInToBoard(page, STAFF_PHONE);
-  await expect(page.getByTestId('board-loading')).toHaveCount(0);
-  return {
-    page,
-    done: async () => {
-      checkPageErrors(context);
-      await context.close();
-    },
-  };
 }
 
 test.use({ viewport: { width: 1024, height: 768 } });

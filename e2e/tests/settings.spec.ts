@@ -2,9 +2,19 @@
 // and hours, the staff's read-only view, the online-payment onboarding, and the accessibility
 // audit in both themes.
 import type { Page } from '@playwright/test';
-import { auditNoSeriousViolation, control, expect, expectFailedLoad, expectFullyShown, resetBackend, settled, signInToBoard, test } from './helpers';
+import {
+  auditNoSeriousViolation,
+  control,
+  expect,
+  expectFailedLoad,
+  expectFullyShown,
+  resetBackend,
+  settled,
+  signInToBoard,
+  test,
+  STAFF_PHONE,
+} from './helpers';
 
-const STAFF_PHONE = '0690 65 43 21';
 const SHOTS = process.env.E2E_SHOTS_DIR;
 
 async function openSettings(page: Page, phone?: string) {

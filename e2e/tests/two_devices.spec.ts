@@ -1,9 +1,7 @@
 // Two devices signed in to one truck: neither undoes what the other saved, and each comes back to
 // what the backend holds when it is brought to the front.
 import type { Browser, Page } from '@playwright/test';
-import { checkPageErrors, expect, expectFailedLoad, placeOrder, resetBackend, signInToBoard, test, watchPageErrors } from './helpers';
-
-const STAFF_PHONE = '0690 65 43 21';
+import { checkPageErrors, expect, expectFailedLoad, placeOrder, resetBackend, signInToBoard, test, watchPageErrors, STAFF_PHONE } from './helpers';
 
 /**
  * A second device: a browser context of its own on the same backend as the first, signed in,

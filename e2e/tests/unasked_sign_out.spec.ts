@@ -1,31 +1,10 @@
 // A sign-out nobody asked for, mid-service: the development backend forgets every session (as a
 // restart would), and the device must say so and keep sounding until someone comes back to it.
 import type { Page } from '@playwright/test';
-import { auditNoSeriousViolation, control, expect, expectFailedLoad, resetBackend, settled, signInToBoard, test } from './helpers';
+import { auditNoSeriousViolation, control, expect, expectFailedLoad, resetBackend, settled, signInToBoard, test, chimes, recordChimes } from './helpers';
 
 const ENDED = 'Session terminée : reconnectez-vous pour recevoir les commandes.';
 const SHOTS = process.env.E2E_SHOTS_DIR;
-
-/** Counts the chimes the page starts: the times at which each one began playing. */
-async function recordChimes(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const chimes: number[] = [];
-    (window as unknown as { __chimes: number[] }).__chimes = chimes;
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      const started = play.call(this);
-      // The silent start inside the unlocking touch is not a chime.
-      if (!this.muted && this.src.includes('new_order'))
-        started.then(
-          () => chimes.push(Date.now()),
-          () => undefined,
-        );
-      return started;
-    };
-  });
-}
-
-const chimes = (page: Page) => page.evaluate(() => (window as unknown as { __chimes: number[] }).__chimes.length);
 
 /** Signed in to a live board whose access tokens are spent at once, so every call asks for a new one. */
 async function inService(page: Page): Promise<void> {
