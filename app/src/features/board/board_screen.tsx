@@ -216,10 +216,25 @@ function Columns({ withFinished }: { readonly withFinished: boolean }) {
   );
 }
 
-function CountedTitle({ column, title, palette }: { readonly column: Column; readonly title: string; readonly palette: ReturnType<typeof useVayoColors> }) {
-  const onBoard = useBoardState((s) => s.where(column.statuses).length);
-  const finished = useFinishedToday(useOwnMerchant().data, useClock()).length;
-  const count = column.key === 'finished' ? finished : onBoard;
+interface CountedTitleProps {
+  readonly column: Column;
+  readonly title: string;
+  readonly palette: ReturnType<typeof useVayoColors>;
+}
+
+/** A list's title with its count: the board's orders of its stage, or the orders finished today. */
+function CountedTitle(props: CountedTitleProps) {
+  return props.column.key === 'finished' ? <FinishedTitle {...props} /> : <StageTitle {...props} />;
+}
+
+function StageTitle({ column, title, palette }: CountedTitleProps) {
+  const count = useBoardState((s) => s.where(column.statuses).length);
+  return <ColumnTitle testID={`title-${column.key}`} title={title} count={count} pill={palette[column.pill]} pillText={palette[column.pillText]} />;
+}
+
+// Only this title follows the journal and the day: the stages' titles redraw with their orders alone.
+function FinishedTitle({ column, title, palette }: CountedTitleProps) {
+  const count = useFinishedToday(useOwnMerchant().data, useClock()).length;
   return <ColumnTitle testID={`title-${column.key}`} title={title} count={count} pill={palette[column.pill]} pillText={palette[column.pillText]} />;
 }
 
